@@ -1,0 +1,3 @@
+import { endpoint } from './client'
+
+export const addActivity = endpoint('POST', 'api/Activity/addActivity', 'body')

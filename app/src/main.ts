@@ -1,0 +1,40 @@
+import { createApp } from 'vue'
+import 'vant/lib/index.css'
+import './styles/theme.css'
+import App from './App.vue'
+import { loadSettings, preloadStorage } from '@/platform'
+import { createAppStore, dispatch, header } from '@/store'
+import { createClient, ApiError } from '@/api/client'
+import { installGlobals } from '@/common/install'
+
+// A failed call has already been reported by the client's toast; pages write their success path only.
+window.addEventListener('unhandledrejection', (event) => {
+  if (event.reason instanceof ApiError) event.preventDefault()
+})
+
+function showLaunchError(text: string) {
+  const root = document.getElementById('app')
+  if (!root) return
+  const box = document.createElement('div')
+  box.className = 'launch-error'
+  box.textContent = text
+  root.replaceChildren(box)
+}
+
+async function launch() {
+  try {
+    await loadSettings()
+  } catch {
+    showLaunchError('无法读取应用配置（settings.json），请检查部署后重试')
+    return
+  }
+  await preloadStorage()
+  const app = createApp(App)
+  installGlobals(app)
+  const store = createAppStore()
+  createClient({ header, signOut: () => void dispatch('login/login_out') })
+  app.use(store)
+  app.mount('#app')
+}
+
+void launch()

@@ -1,0 +1,119 @@
+import { createPinia, type Pinia } from 'pinia'
+import { computed } from 'vue'
+import { getStorageSync, setStorageSync } from '@/platform'
+import type { UserInfo } from '@/api/types'
+import { useLoginStore, loginDefaults, type LoginState } from './modules/login'
+import { usePublicStore, publicDefaults, type PublicState } from './modules/public'
+
+export { useLoginStore, usePublicStore }
+
+export const STORAGE_KEY = 'korvani'
+
+interface Persisted {
+  login?: Partial<LoginState>
+  public?: Partial<PublicState>
+}
+
+function readPersisted(): Persisted {
+  const raw: unknown = getStorageSync(STORAGE_KEY)
+  let value: unknown = raw
+  if (typeof raw === 'string') {
+    try {
+      value = JSON.parse(raw)
+    } catch {
+      return {}
+    }
+  }
+  return value && typeof value === 'object' ? (value as Persisted) : {}
+}
+
+function pick<T extends object>(defaults: T, stored: unknown): T {
+  if (!stored || typeof stored !== 'object') return defaults
+  const out = { ...defaults }
+  for (const key of Object.keys(defaults) as (keyof T)[]) {
+    if (key in stored) out[key] = (stored as T)[key]
+  }
+  return out
+}
+
+let pinia: Pinia | undefined
+
+/** Creates the one store, restores "korvani" over the defaults and writes it back on every change. */
+export function createAppStore(): Pinia {
+  pinia = createPinia()
+  const stored = readPersisted()
+  const login = useLoginStore(pinia)
+  const pub = usePublicStore(pinia)
+  login.$patch(pick(loginDefaults(), stored.login))
+  pub.$patch(pick(publicDefaults(), stored.public))
+  const persist = () =>
+    setStorageSync(STORAGE_KEY, JSON.stringify({ login: { ...login.$state }, public: { ...pub.$state } }))
+  // Synchronous, so a change is stored before anything can kill the app.
+  login.$subscribe(persist, { flush: 'sync', detached: true })
+  pub.$subscribe(persist, { flush: 'sync', detached: true })
+  return pinia
+}
+
+function active(): Pinia {
+  if (!pinia) throw new Error('store not created')
+  return pinia
+}
+
+/** Root getter `token`: the session token, or the empty text. */
+export function token(): string {
+  const user = useLoginStore(active()).userInfo
+  return (user && typeof user.token === 'string' && user.token) || ''
+}
+
+/** Root getter `header`: the session header sent with every request. */
+export function header(): { token: string } {
+  return { token: token() }
+}
+
+/** Root getter `userInfo`: the user record, or an empty record when signed out. */
+export function userInfo(): Partial<UserInfo> {
+  return useLoginStore(active()).userInfo || {}
+}
+
+/** Reactive root getters for templates. */
+export function useRootGetters() {
+  return {
+    token: computed(token),
+    header: computed(header),
+    userInfo: computed(userInfo),
+  }
+}
+
+type Actions = {
+  'login/login': Parameters<ReturnType<typeof useLoginStore>['login']>[0]
+  'login/login_out': undefined
+  'login/getUserInfo': undefined
+  'login/getMerchantData': undefined
+  'public/chooseLocation': undefined
+  'public/getUnreadCount': undefined
+  'public/getLocation': undefined
+}
+
+/** Dispatches a store action by its module/action name. */
+export function dispatch<K extends keyof Actions>(name: K, ...payload: Actions[K] extends undefined ? [] : [Actions[K]]): Promise<void> {
+  const p = active()
+  const [mod, action] = name.split('/') as ['login' | 'public', string]
+  const s = mod === 'login' ? useLoginStore(p) : usePublicStore(p)
+  const fn = (s as unknown as Record<string, (arg?: unknown) => unknown>)[action]
+  return Promise.resolve(fn.call(s, payload[0]))
+}
+
+type Mutations = {
+  'login/SAVE_USER': UserInfo | ''
+  'login/SAVE_MONEY': string | number
+  'public/SAVE_ADDRESS': PublicState['currentAddress']
+  'public/SET_COUNT': number
+}
+
+/** Commits a store mutation by its module/mutation name. */
+export function commit<K extends keyof Mutations>(name: K, value: Mutations[K]): void {
+  const p = active()
+  const [mod, mutation] = name.split('/') as ['login' | 'public', string]
+  const s = mod === 'login' ? useLoginStore(p) : usePublicStore(p)
+  ;(s as unknown as Record<string, (arg: unknown) => void>)[mutation].call(s, value)
+}

@@ -1,0 +1,56 @@
+import { defineStore } from 'pinia'
+import { switchTab } from '@/platform'
+import { login as loginRequest, getUserInfo as getUserInfoRequest } from '@/api/user'
+import { getMerchantDetail } from '@/api/merchant'
+import type { UserInfo } from '@/api/types'
+import { envelopeMessage } from '@/api/client'
+
+export interface LoginState {
+  /** The empty text means signed out. */
+  userInfo: UserInfo | ''
+  storeMoney: string | number
+}
+
+export const loginDefaults = (): LoginState => ({ userInfo: '', storeMoney: '' })
+
+export interface LoginPayload {
+  phone: string
+  password: string
+  success?: (message: string) => void
+  fail?: (message?: string) => void
+}
+
+export const useLoginStore = defineStore('login', {
+  state: loginDefaults,
+  actions: {
+    SAVE_USER(user: UserInfo | '') {
+      this.userInfo = user
+    },
+    SAVE_MONEY(money: string | number) {
+      this.storeMoney = money
+    },
+    async login({ phone, password, success, fail }: LoginPayload) {
+      try {
+        const res = await loginRequest<{ userinfo: UserInfo }>({ account: phone, password })
+        this.SAVE_USER(res.data.userinfo)
+        success?.(res.message)
+        // Not cancelled by anything: the user ends on the home tab wherever they went meanwhile.
+        setTimeout(() => void switchTab('/pages/home/index').catch(() => {}), 1200)
+      } catch (err) {
+        fail?.(envelopeMessage(err))
+      }
+    },
+    login_out() {
+      this.SAVE_USER('')
+      this.SAVE_MONEY('')
+    },
+    async getUserInfo() {
+      const res = await getUserInfoRequest<UserInfo>()
+      this.SAVE_USER(res.data)
+    },
+    async getMerchantData() {
+      const res = await getMerchantDetail<{ money?: string | number }>()
+      this.SAVE_MONEY(res.data?.money ?? '')
+    },
+  },
+})

@@ -1,0 +1,54 @@
+import { defineStore } from 'pinia'
+import { $emit, chooseLocation as pickLocation, getLocation as readPosition, showToast } from '@/platform'
+import { getUnreadCount as getUnreadCountRequest } from '@/api/messages'
+import type { CurrentAddress } from '@/api/types'
+import { cityOf } from '@/common/city'
+
+export interface PublicState {
+  currentAddress: CurrentAddress
+  msgCount: number
+}
+
+export const publicDefaults = (): PublicState => ({
+  currentAddress: { city: '合肥市', latitude: '', longitude: '' },
+  msgCount: 0,
+})
+
+export const usePublicStore = defineStore('public', {
+  state: publicDefaults,
+  actions: {
+    SAVE_ADDRESS(address: CurrentAddress) {
+      this.currentAddress = address
+    },
+    SET_COUNT(count: number) {
+      this.msgCount = count
+    },
+    async chooseLocation() {
+      let picked: { address: string; latitude: number; longitude: number }
+      try {
+        picked = await pickLocation()
+      } catch {
+        return // cancelled
+      }
+      const city = cityOf(picked.address)
+      if (!city) return
+      this.SAVE_ADDRESS({ city, latitude: picked.latitude, longitude: picked.longitude })
+      $emit('clearList')
+      $emit('updateAddress')
+    },
+    async getUnreadCount() {
+      const res = await getUnreadCountRequest<{ num?: number } | null>()
+      this.SET_COUNT(Number(res.data?.num) || 0)
+    },
+    /** Reads the device position; no screen dispatches it. */
+    async getLocation() {
+      try {
+        const pos = await readPosition({ type: 'gcj02', geocode: true })
+        const city = pos.address ? cityOf(pos.address) : ''
+        if (city) this.SAVE_ADDRESS({ city, latitude: pos.latitude, longitude: pos.longitude })
+      } catch {
+        showToast('获取定位失败,请检查是否授权定位')
+      }
+    },
+  },
+})

@@ -1,0 +1,25 @@
+import { readFileSync } from 'node:fs'
+import path from 'node:path'
+import { test, expect } from './support/fixtures'
+import { repoRoot } from './support/paths'
+
+// Read from the screen table itself so a page added there is covered here.
+const table = readFileSync(path.join(repoRoot, 'app/src/pages.ts'), 'utf8')
+const screens = [...table.matchAll(/\{ path: '([^']+)', title: '([^']*)'([^}]*)\}/g)].map(([, p, title, flags]) => ({
+  path: p,
+  title,
+  tab: flags.includes('tab: true'),
+  custom: flags.includes('custom: true'),
+}))
+
+test('every page of the screen table opens by its path', async ({ page }) => {
+  expect(screens).toHaveLength(55)
+  for (const screen of screens) {
+    await page.goto(`/${screen.path}`)
+    await expect(page, screen.path).toHaveURL(new RegExp(`/${screen.path}$`))
+    if (screen.title && !screen.custom) {
+      await expect(page.locator('.van-nav-bar__title:visible'), screen.path).toHaveText(screen.title)
+    }
+    await expect(page.locator('.van-tabbar'), screen.path)[screen.tab ? 'toBeVisible' : 'toBeHidden']()
+  }
+})

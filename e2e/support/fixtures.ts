@@ -1,0 +1,66 @@
+import { test as base, expect, type Page } from '@playwright/test'
+import { startService, type Service } from './service'
+
+export { expect }
+
+/** Demo accounts of the seed; their password is the service's DEMO_PASSWORD default. */
+export const demo = {
+  password: '123456',
+  consumer: '13800000001',
+  merchant: '13800000002',
+  reviewing: '13800000003',
+  refused: '13800000004',
+}
+
+export interface Envelope<T = unknown> {
+  code: number | string
+  message: string
+  data: T
+}
+
+/** Calls the service directly, for arranging a test. */
+export async function callApi<T = unknown>(
+  service: Service,
+  path: string,
+  opts: { method?: 'GET' | 'POST'; token?: string; query?: Record<string, string | number>; body?: unknown } = {},
+): Promise<Envelope<T>> {
+  const url = new URL(path.replace(/^\//, ''), service.url)
+  for (const [k, v] of Object.entries(opts.query ?? {})) url.searchParams.set(k, String(v))
+  const res = await fetch(url, {
+    method: opts.method ?? (opts.body === undefined ? 'GET' : 'POST'),
+    headers: { token: opts.token ?? '', ...(opts.body === undefined ? {} : { 'content-type': 'application/json' }) },
+    body: opts.body === undefined ? undefined : JSON.stringify(opts.body),
+  })
+  return (await res.json()) as Envelope<T>
+}
+
+/** Signs in through the service and returns the user record (with its token). */
+export async function signInApi(service: Service, phone: string, password = demo.password) {
+  const res = await callApi<{ userinfo: Record<string, unknown> & { token: string } }>(service, 'api/user/login', {
+    body: { account: phone, password },
+  })
+  if (res.code != 1) throw new Error(`sign-in failed: ${res.message}`)
+  return res.data.userinfo
+}
+
+/** Puts a signed-in session into the app's storage before its scripts run. */
+export async function storeSession(page: Page, userinfo: Record<string, unknown>) {
+  const persisted = JSON.stringify({ login: { userInfo: userinfo, storeMoney: '' } })
+  await page.addInitScript((value) => {
+    if (!localStorage.getItem('korvani')) localStorage.setItem('korvani', value)
+  }, JSON.stringify(persisted))
+}
+
+export const test = base.extend<object, { service: Service }>({
+  service: [
+    async ({}, use) => {
+      const service = await startService()
+      await use(service)
+      await service.stop()
+    },
+    { scope: 'worker' },
+  ],
+  baseURL: async ({ service }, use) => {
+    await use(service.url)
+  },
+})
