@@ -1,0 +1,56 @@
+import { describe, expect, it, vi } from 'vitest'
+import { usePaging } from './usePaging'
+
+const pageOf = (n: number, size: number) => Array.from({ length: size }, (_, i) => `${n}-${i}`)
+
+describe('usePaging', () => {
+  it('loads from page 1, appends later pages and ends on a short page', async () => {
+    const fetch = vi.fn(async (page: number) => pageOf(page, page < 3 ? 2 : 1))
+    const p = usePaging(fetch, { pageSize: 2 })
+    await p.loadMore()
+    await p.loadMore()
+    expect(p.state.value).toBe('idle')
+    await p.loadMore()
+    expect(p.rows.value).toEqual(['1-0', '1-1', '2-0', '2-1', '3-0'])
+    expect(p.state.value).toBe('done')
+    await p.loadMore()
+    expect(fetch.mock.calls.map(([page]) => page)).toEqual([1, 2, 3])
+  })
+
+  it('reload asks for page 1 again and replaces the rows', async () => {
+    let round = 0
+    const p = usePaging(async (page) => [`r${round}-p${page}`, 'x'], { pageSize: 2 })
+    await p.loadMore()
+    await p.loadMore()
+    round = 1
+    await p.reload()
+    expect(p.rows.value).toEqual(['r1-p1', 'x'])
+    expect(p.page.value).toBe(1)
+  })
+
+  it('a failed page keeps the rows and ends loading', async () => {
+    const fetch = vi.fn(async (page: number) => {
+      if (page === 2) throw new Error('boom')
+      return pageOf(page, 2)
+    })
+    const p = usePaging(fetch, { pageSize: 2 })
+    await p.loadMore()
+    await p.loadMore()
+    expect(p.rows.value).toEqual(['1-0', '1-1'])
+    expect(p.state.value).toBe('error')
+    await p.loadMore()
+    expect(fetch).toHaveBeenLastCalledWith(2)
+  })
+
+  it('drops an answer for the list that a reload replaced', async () => {
+    let release!: (rows: string[]) => void
+    const slow = new Promise<string[]>((r) => (release = r))
+    const fetch = vi.fn((page: number) => (fetch.mock.calls.length === 1 ? slow : Promise.resolve([`fresh-${page}`])))
+    const p = usePaging(fetch, { pageSize: 5 })
+    const first = p.loadMore()
+    await p.reload()
+    release(['stale'])
+    await first
+    expect(p.rows.value).toEqual(['fresh-1'])
+  })
+})

@@ -1,0 +1,150 @@
+import { beforeEach, describe, expect, it, vi } from 'vitest'
+
+const storage = new Map<string, unknown>()
+const emitted: string[] = []
+const switchTab = vi.fn(() => Promise.resolve())
+let picked: { address: string; latitude: number; longitude: number } | null = null
+
+vi.mock('@/platform', () => ({
+  getStorageSync: (k: string) => storage.get(k) ?? '',
+  setStorageSync: (k: string, v: unknown) => void storage.set(k, v),
+  switchTab: (url: string) => switchTab(url),
+  $emit: (name: string) => void emitted.push(name),
+  chooseLocation: () => (picked ? Promise.resolve(picked) : Promise.reject(new Error('cancel'))),
+  getLocation: () => Promise.reject(new Error('no position')),
+  showToast: vi.fn(),
+}))
+
+const api = {
+  login: vi.fn(),
+  getUserInfo: vi.fn(),
+  getMerchantDetail: vi.fn(),
+  getUnreadCount: vi.fn(),
+}
+vi.mock('@/api/user', () => ({ login: (a: unknown) => api.login(a), getUserInfo: () => api.getUserInfo() }))
+vi.mock('@/api/merchant', () => ({ getMerchantDetail: () => api.getMerchantDetail() }))
+vi.mock('@/api/messages', () => ({ getUnreadCount: () => api.getUnreadCount() }))
+
+const { createAppStore, dispatch, token, header, userInfo, useLoginStore, usePublicStore, STORAGE_KEY } = await import('./index')
+const { ApiError } = await import('@/api/client')
+
+const stored = () => JSON.parse(String(storage.get(STORAGE_KEY)))
+
+beforeEach(() => {
+  storage.clear()
+  emitted.length = 0
+  picked = null
+  vi.useRealTimers()
+})
+
+describe('restoring at launch', () => {
+  it('gives the defaults on a fresh install and for corrupt stored text', () => {
+    for (const value of [undefined, '{not json', '"text"']) {
+      if (value === undefined) storage.delete(STORAGE_KEY)
+      else storage.set(STORAGE_KEY, value)
+      const pinia = createAppStore()
+      expect(useLoginStore(pinia).$state).toEqual({ userInfo: '', storeMoney: '' })
+      expect(usePublicStore(pinia).$state).toEqual({ currentAddress: { city: '合肥市', latitude: '', longitude: '' }, msgCount: 0 })
+    }
+  })
+
+  it('merges the stored modules over the defaults', () => {
+    storage.set(STORAGE_KEY, JSON.stringify({ login: { userInfo: { id: 7, token: 't7' } }, public: { msgCount: 3 } }))
+    const pinia = createAppStore()
+    expect(token()).toBe('t7')
+    expect(useLoginStore(pinia).storeMoney).toBe('')
+    expect(usePublicStore(pinia).msgCount).toBe(3)
+    expect(usePublicStore(pinia).currentAddress.city).toBe('合肥市')
+  })
+})
+
+describe('getters and persistence', () => {
+  it('writes the whole state on every change and clears it on sign-out', async () => {
+    const pinia = createAppStore()
+    useLoginStore(pinia).SAVE_USER({ id: 1, token: 'abc' })
+    expect(stored().login.userInfo.token).toBe('abc')
+    expect(header()).toEqual({ token: 'abc' })
+    useLoginStore(pinia).SAVE_MONEY('12.00')
+    await dispatch('login/login_out')
+    expect(token()).toBe('')
+    expect(header()).toEqual({ token: '' })
+    expect(userInfo()).toEqual({})
+    expect(stored().login).toEqual({ userInfo: '', storeMoney: '' })
+  })
+})
+
+describe('actions', () => {
+  it('signs in, reports the message and switches to home 1200 ms later', async () => {
+    vi.useFakeTimers()
+    createAppStore()
+    api.login.mockResolvedValue({ code: 1, message: '登录成功', data: { userinfo: { id: 2, token: 'tok' } } })
+    const success = vi.fn()
+    await dispatch('login/login', { phone: '13800000001', password: 'pw', success })
+    expect(api.login).toHaveBeenCalledWith({ account: '13800000001', password: 'pw' })
+    expect(success).toHaveBeenCalledWith('登录成功')
+    expect(token()).toBe('tok')
+    vi.advanceTimersByTime(1199)
+    expect(switchTab).not.toHaveBeenCalled()
+    vi.advanceTimersByTime(1)
+    expect(switchTab).toHaveBeenCalledWith('/pages/home/index')
+  })
+
+  it.each([
+    ['a service refusal gives its message', new ApiError({ statusCode: 200, data: { code: 0, message: '密码错误' } }), '密码错误'],
+    ['a transport failure gives no text', new ApiError({ errMsg: 'request:fail timeout' }), undefined],
+  ])('a failed sign-in leaves the store: %s', async (_, failure, message) => {
+    createAppStore()
+    api.login.mockRejectedValue(failure)
+    const fail = vi.fn()
+    await dispatch('login/login', { phone: '1', password: '2', fail })
+    expect(fail).toHaveBeenCalledWith(message)
+    expect(token()).toBe('')
+  })
+
+  it.each([
+    [{ num: 4 }, 4],
+    [{ num: 0 }, 0],
+    [{}, 0],
+    [null, 0],
+  ])('unread count from %j is %i', async (data, count) => {
+    const pinia = createAppStore()
+    usePublicStore(pinia).SET_COUNT(9)
+    api.getUnreadCount.mockResolvedValue({ code: 1, message: '', data })
+    await dispatch('public/getUnreadCount')
+    expect(usePublicStore(pinia).msgCount).toBe(count)
+  })
+
+  it('keeps the count when the refresh fails', async () => {
+    const pinia = createAppStore()
+    usePublicStore(pinia).SET_COUNT(5)
+    api.getUnreadCount.mockRejectedValue(new ApiError({ statusCode: 500 }))
+    await expect(dispatch('public/getUnreadCount')).rejects.toBeInstanceOf(ApiError)
+    expect(usePublicStore(pinia).msgCount).toBe(5)
+  })
+
+  it('stores the balance of the own store', async () => {
+    const pinia = createAppStore()
+    api.getMerchantDetail.mockResolvedValue({ code: 1, message: '', data: { money: '88.50' } })
+    await dispatch('login/getMerchantData')
+    expect(useLoginStore(pinia).storeMoney).toBe('88.50')
+  })
+
+  it('a picked place sets the city, then raises clearList and updateAddress', async () => {
+    const pinia = createAppStore()
+    picked = { address: '北京市朝阳区建国路88号', latitude: 39.9, longitude: 116.4 }
+    await dispatch('public/chooseLocation')
+    expect(usePublicStore(pinia).currentAddress).toEqual({ city: '北京市', latitude: 39.9, longitude: 116.4 })
+    expect(emitted).toEqual(['clearList', 'updateAddress'])
+  })
+
+  it.each([
+    ['cancelled', null],
+    ['without a city', { address: '某路段', latitude: 1, longitude: 2 }],
+  ])('a pick %s changes nothing and raises nothing', async (_, place) => {
+    const pinia = createAppStore()
+    picked = place
+    await dispatch('public/chooseLocation')
+    expect(usePublicStore(pinia).currentAddress.city).toBe('合肥市')
+    expect(emitted).toEqual([])
+  })
+})
