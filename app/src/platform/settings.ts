@@ -1,0 +1,65 @@
+/** The app's run-time settings, read from settings.json beside index.html. */
+export interface Settings {
+  /** The service base URL, always ending in a slash. */
+  BASE_URL: string
+  /** The keyword-index gate word. */
+  KEYWORD_GATE: string
+  /** Optional Leaflet tile URL template for the map views; none means the map is not drawn. */
+  MAP_TILES?: string
+}
+
+let current: Settings | undefined
+
+/** Where settings.json lives: beside index.html, whatever page path the app was opened at. */
+function settingsUrl(): string {
+  const base = import.meta.env.BASE_URL || '/'
+  // A relative base ("./") would resolve against a deep-linked page path, so anchor it at the origin.
+  const root = base.startsWith('/') ? base : '/'
+  return new URL(`${root}settings.json`, window.location.origin).href
+}
+
+/** Checks and normalises the parsed settings file. */
+export function parseSettings(value: unknown): Settings {
+  if (!value || typeof value !== 'object') throw new Error('settings.json: not a JSON object')
+  const record = value as Record<string, unknown>
+  const base = record.BASE_URL
+  if (typeof base !== 'string' || base.trim() === '') throw new Error('settings.json: BASE_URL is missing')
+  const trimmed = base.trim()
+  const gate = record.KEYWORD_GATE
+  const tiles = record.MAP_TILES
+  return {
+    BASE_URL: trimmed.endsWith('/') ? trimmed : `${trimmed}/`,
+    KEYWORD_GATE: typeof gate === 'string' ? gate : gate == null ? '' : String(gate),
+    ...(typeof tiles === 'string' && tiles.trim() !== '' ? { MAP_TILES: tiles.trim() } : {}),
+  }
+}
+
+/** Fetches settings.json; rejects with a clear error when it is missing or unreadable. */
+export async function loadSettings(url: string = settingsUrl()): Promise<Settings> {
+  let res: Response
+  try {
+    res = await fetch(url, { cache: 'no-store' })
+  } catch (err) {
+    throw new Error(`settings.json could not be fetched (${err instanceof Error ? err.message : String(err)})`)
+  }
+  if (!res.ok) throw new Error(`settings.json could not be fetched (HTTP ${res.status})`)
+  let parsed: unknown
+  try {
+    parsed = JSON.parse(await res.text())
+  } catch {
+    throw new Error('settings.json is not valid JSON')
+  }
+  current = parseSettings(parsed)
+  return current
+}
+
+/** The settings read by loadSettings(); throws when called before it. */
+export function getSettings(): Settings {
+  if (!current) throw new Error('settings not loaded: call loadSettings() first')
+  return current
+}
+
+/** Sets the settings directly (tests, and hosts that know them without a file). */
+export function setSettings(value: Settings | undefined): void {
+  current = value && parseSettings(value)
+}
