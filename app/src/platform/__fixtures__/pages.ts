@@ -1,0 +1,88 @@
+// A small screen table and recording pages for the page-stack tests.
+import { defineComponent, h, ref, type Component } from 'vue'
+import type { PageConfig } from '@/pages'
+import { getOpenerEventChannel, onHide, onLoad, onReady, onShow, onUnload } from '../page'
+
+/** Every lifecycle call, as "<page>:<hook>" (onLoad adds its query as JSON). */
+export const log: string[] = []
+
+function recordHooks(name: string) {
+  onLoad((query) => log.push(`${name}:load ${JSON.stringify(query)}`))
+  onShow(() => log.push(`${name}:show`))
+  onHide(() => log.push(`${name}:hide`))
+  onReady(() => log.push(`${name}:ready`))
+  onUnload(() => log.push(`${name}:unload`))
+}
+
+const Child = defineComponent({
+  setup() {
+    onShow(() => log.push('child:show'))
+    onHide(() => log.push('child:hide'))
+    return () => h('i')
+  },
+})
+
+/** A page that records its hooks and keeps a tap count, to see that a covered page keeps its state. */
+function recorder(name: string, withChild = false): Component {
+  return defineComponent({
+    name: `Page-${name}`,
+    setup() {
+      recordHooks(name)
+      const taps = ref(0)
+      return () =>
+        h('div', { class: `page-${name}` }, [
+          h('button', { class: 'taps', onClick: () => taps.value++ }, String(taps.value)),
+          withChild ? h(Child) : null,
+        ])
+    },
+  })
+}
+
+/** Listens on the opener's channel from setup, answers "ack". */
+const ChannelPage = defineComponent({
+  setup() {
+    const channel = getOpenerEventChannel()
+    channel.on('sendData', (data: unknown) => {
+      log.push(`received ${JSON.stringify(data)}`)
+      channel.emit('ack', 'thanks')
+    })
+    return () => h('div', { class: 'page-channel' })
+  },
+})
+
+export const pages: PageConfig[] = [
+  { path: 'pages/home/index', title: '', tab: true, custom: true },
+  { path: 'pages/circle/index', title: '商圈', tab: true },
+  { path: 'pages/a', title: 'A' },
+  { path: 'pages/b', title: 'B' },
+  { path: 'pages/c', title: '', transparent: true },
+  { path: 'pages/child', title: 'Child' },
+  { path: 'pages/channel', title: 'Channel' },
+]
+
+const components: Record<string, Component> = {
+  'pages/home/index': recorder('home'),
+  'pages/circle/index': recorder('circle'),
+  'pages/a': recorder('a'),
+  'pages/b': recorder('b'),
+  'pages/c': recorder('c'),
+  'pages/child': recorder('child-page', true),
+  'pages/channel': ChannelPage,
+}
+
+/** Stands in for the app's '@/pages' module. */
+export const pagesModule = {
+  appInfo: { name: 'Korvani平台', versionName: '0', versionCode: 0, defaultTitle: 'Korvani' },
+  pages,
+  entryPage: 'pages/home/index',
+  tabBar: [
+    { text: '首页', pagePath: 'pages/home/index' },
+    { text: '商圈', pagePath: 'pages/circle/index' },
+  ],
+  findPage: (path: string) => pages.find((p) => p.path === path.replace(/^\/+/, '')),
+  loadPage: async (path: string) => {
+    const component = components[path]
+    if (!component) throw new Error(`no page file for ${path}`)
+    return component
+  },
+}

@@ -1,0 +1,365 @@
+import { nextTick, shallowReactive } from 'vue'
+import { entryPage, findPage, loadPage, type PageConfig } from '@/pages'
+import { EventChannel, type Listener } from './channel'
+import { PageInstance } from './page'
+import { parsePageUrl } from './url'
+import { isNative } from './native'
+
+/** A refused or failed navigation; `errMsg` reads like "navigateTo:fail …". */
+export class NavigationError extends Error {
+  readonly errMsg: string
+  constructor(errMsg: string) {
+    super(errMsg)
+    this.name = 'NavigationError'
+    this.errMsg = errMsg
+  }
+}
+
+// Pages in creation order (the render order, never reordered, so no page is remounted) and the
+// stack: stack[0] is the current tab page or a page opened alone, the top is last.
+const alive = shallowReactive<PageInstance[]>([])
+const stack = shallowReactive<PageInstance[]>([])
+const tabs = new Map<string, PageInstance>()
+let hostCount = 0
+let started = false
+
+/** The pages PageStack renders and the stack; for the stack renderer only. */
+export function navigationState(): { readonly alive: readonly PageInstance[]; readonly stack: readonly PageInstance[] } {
+  return { alive, stack }
+}
+
+/** Called by PageStack while it is mounted, so a navigation without a renderer fails instead of hanging. */
+export function attachHost(): () => void {
+  hostCount++
+  return () => {
+    hostCount--
+  }
+}
+
+/** The open pages, bottom first; the last one is on top. */
+export function getCurrentPages(): PageInstance[] {
+  return [...stack]
+}
+
+function top(): PageInstance | undefined {
+  return stack[stack.length - 1]
+}
+
+/** Whether a page's title bar shows a back arrow: a page below it, or opened alone over no tab. */
+export function canGoBack(page: PageInstance): boolean {
+  const index = stack.indexOf(page)
+  return index > 0 || (index === 0 && !page.config.tab)
+}
+
+// ---- one navigation at a time: a double tap must not interleave two pushes ----
+
+let queue: Promise<unknown> = Promise.resolve()
+
+function serial<T>(op: () => Promise<T>): Promise<T> {
+  const run = queue.then(op, op)
+  queue = run.catch(() => undefined)
+  return run
+}
+
+// ---- browser history: entry i of our own history is stack[i] ----
+
+interface HistoryState {
+  korvani: number
+}
+
+const base = (import.meta.env.BASE_URL || '/').replace(/\/?$/, '/').replace(/^\.?\/?/, '/')
+let expectedPops = 0
+let popWaiter: (() => void) | undefined
+let listening = false
+
+function listen(): void {
+  if (listening) return
+  listening = true
+  window.addEventListener('popstate', onPopState)
+}
+
+function browserUrl(page: PageInstance): string {
+  return base + page.fullPath.slice(1)
+}
+
+function historyPush(page: PageInstance): void {
+  listen()
+  window.history.pushState({ korvani: stack.length - 1 } satisfies HistoryState, '', browserUrl(page))
+}
+
+function historyReplace(page: PageInstance): void {
+  listen()
+  window.history.replaceState({ korvani: stack.length - 1 } satisfies HistoryState, '', browserUrl(page))
+}
+
+/** Moves back in history and waits for the browser to get there (traversal is asynchronous). */
+function historyBack(count: number): Promise<void> {
+  if (count <= 0) return Promise.resolve()
+  return new Promise((resolve) => {
+    const done = () => {
+      clearTimeout(timer)
+      popWaiter = undefined
+      resolve()
+    }
+    // A browser always answers go() with popstate; the timer only guards against one that does not.
+    const timer = setTimeout(() => {
+      expectedPops = 0
+      done()
+    }, 1000)
+    expectedPops++
+    popWaiter = done
+    window.history.go(-count)
+  })
+}
+
+function onPopState(event: PopStateEvent): void {
+  if (expectedPops > 0) {
+    expectedPops--
+    popWaiter?.()
+    return
+  }
+  const state = event.state as Partial<HistoryState> | null
+  const index = typeof state?.korvani === 'number' ? state.korvani : 0
+  const target = locationUrl()
+  void serial(async () => {
+    const topIndex = stack.length - 1
+    if (index < topIndex) await back(topIndex - index, false)
+    else if (index > topIndex) {
+      // Forward: the page that stood there was closed, so it opens afresh.
+      const config = findPage(parsePageUrl(target).path)
+      if (config && !config.tab) await push(target, undefined, false)
+    }
+  }).catch(() => undefined)
+}
+
+function locationUrl(): string {
+  const path = window.location.pathname
+  const inBase = path.startsWith(base) ? path.slice(base.length) : path.replace(/^\/+/, '')
+  return `/${inBase}${window.location.search}`
+}
+
+// ---- page transitions ----
+
+function resolveUrl(url: string, api: string): { config: PageConfig; query: Record<string, string>; search: string } {
+  if (typeof url !== 'string' || url === '') throw new NavigationError(`${api}:fail url is empty`)
+  const parsed = parsePageUrl(url)
+  const config = findPage(parsed.path)
+  if (!config) throw new NavigationError(`${api}:fail page "${parsed.path}" is not found`)
+  return { config, query: parsed.query, search: parsed.search }
+}
+
+async function create(url: string, api: string, channel?: EventChannel): Promise<PageInstance> {
+  const { config, query, search } = resolveUrl(url, api)
+  if (hostCount === 0) throw new NavigationError(`${api}:fail PageStack is not mounted`)
+  let component
+  try {
+    component = await loadPage(config.path)
+  } catch (err) {
+    throw new NavigationError(`${api}:fail ${err instanceof Error ? err.message : String(err)}`)
+  }
+  const page = new PageInstance(config, component, query, search, channel)
+  // Rendered hidden first: setup runs and the hooks are registered before any of them fires.
+  alive.push(page)
+  if (config.tab) tabs.set(config.path, page)
+  await page.mounted
+  return page
+}
+
+function hide(page: PageInstance): void {
+  if (!page.visible) return
+  page.visible = false
+  page.savedScroll = page.scroller?.scrollTop ?? 0
+  page.run('hide')
+}
+
+function show(page: PageInstance): void {
+  if (page.visible) return
+  page.visible = true
+  page.run('show')
+  const saved = page.savedScroll
+  if (saved) void nextTick(() => page.scroller && (page.scroller.scrollTop = saved))
+}
+
+function load(page: PageInstance): void {
+  page.loaded = true
+  page.run('load', { ...page.options })
+}
+
+async function ready(page: PageInstance): Promise<void> {
+  // After the render that follows onLoad/onShow, so what they set is on screen.
+  await nextTick()
+  if (!page.unloaded) page.run('ready')
+}
+
+function unload(page: PageInstance): void {
+  if (page.unloaded) return
+  page.visible = false
+  page.unloaded = true
+  page.run('unload')
+  const index = alive.indexOf(page)
+  if (index >= 0) alive.splice(index, 1)
+  if (tabs.get(page.route) === page) tabs.delete(page.route)
+}
+
+/** Closes the non-tab pages of the stack, top first. */
+function closeNonTabs(): void {
+  for (let i = stack.length - 1; i >= 0; i--) {
+    const page = stack[i]
+    if (page.config.tab) continue
+    stack.splice(i, 1)
+    unload(page)
+  }
+}
+
+async function push(url: string, events: Record<string, Listener> | undefined, moveHistory: boolean): Promise<PageInstance> {
+  const { config } = resolveUrl(url, 'navigateTo')
+  if (config.tab) throw new NavigationError('navigateTo:fail can not navigateTo a tab page, use switchTab')
+  const channel = new EventChannel()
+  for (const [name, fn] of Object.entries(events ?? {})) channel.on(name, fn)
+  const page = await create(url, 'navigateTo', channel)
+  const below = top()
+  stack.push(page)
+  if (below) hide(below)
+  load(page)
+  show(page)
+  if (moveHistory) historyPush(page)
+  else historyReplace(page)
+  await ready(page)
+  return page
+}
+
+async function back(delta: number, moveHistory: boolean): Promise<void> {
+  if (stack.length === 1 && !stack[0].config.tab) {
+    // A page opened alone (deep link, relaunch or redirect from a tab) goes back to the home tab.
+    await toTab(entryPage, moveHistory)
+    return
+  }
+  const count = Math.min(Math.max(1, Math.floor(delta) || 1), stack.length - 1)
+  if (count <= 0) return
+  for (let i = 0; i < count; i++) unload(stack.pop()!)
+  show(top()!)
+  if (moveHistory) await historyBack(count)
+}
+
+async function toTab(url: string, moveHistory: boolean): Promise<void> {
+  const { config } = resolveUrl(url, 'switchTab')
+  if (!config.tab) throw new NavigationError('switchTab:fail can only switchTab to a tab page')
+  const depth = stack.length
+  const existing = tabs.get(config.path)
+  // The query of a tab address is ignored: a tab is one lasting page.
+  const target = existing ?? (await create(`/${config.path}`, 'switchTab'))
+  const created = !existing
+  const previous = stack[0]?.config.tab ? stack[0] : undefined
+  closeNonTabs()
+  if (previous && previous !== target) hide(previous)
+  stack.splice(0, stack.length, target)
+  if (created) load(target)
+  show(target)
+  if (moveHistory) await historyBack(depth - 1)
+  historyReplace(target)
+  if (created) await ready(target)
+}
+
+async function relaunch(url: string, moveHistory: boolean): Promise<void> {
+  resolveUrl(url, 'reLaunch')
+  const depth = stack.length
+  const fresh = await create(url, 'reLaunch')
+  const old = alive.filter((page) => page !== fresh)
+  // Top of the stack first, then the tab pages that were kept alive underneath.
+  for (const page of [...stack].reverse()) unload(page)
+  for (const page of old) unload(page)
+  tabs.clear()
+  if (fresh.config.tab) tabs.set(fresh.route, fresh)
+  stack.splice(0, stack.length, fresh)
+  load(fresh)
+  show(fresh)
+  if (moveHistory) await historyBack(depth - 1)
+  historyReplace(fresh)
+  await ready(fresh)
+}
+
+// ---- public API ----
+
+export interface NavigateToOptions {
+  url: string
+  /** Listeners put on the new page's channel, for events it sends back to the opener. */
+  events?: Record<string, Listener>
+}
+
+const urlOf = (target: string | { url: string }) => (typeof target === 'string' ? target : target?.url)
+
+/** Opens a page over the current one; resolves after its onLoad with the channel to it. */
+export function navigateTo(target: string | NavigateToOptions): Promise<{ eventChannel: EventChannel }> {
+  const events = typeof target === 'string' ? undefined : target.events
+  return serial(async () => {
+    const page = await push(urlOf(target), events, true)
+    return { eventChannel: page.eventChannel }
+  })
+}
+
+/** Closes the top page (or `delta` pages); a page opened alone goes back to the home tab. */
+export function navigateBack(delta: number | { delta?: number } = 1): Promise<void> {
+  const count = typeof delta === 'number' ? delta : (delta.delta ?? 1)
+  return serial(() => back(count, true))
+}
+
+/** Replaces the top page with another (not a tab page). */
+export function redirectTo(target: string | { url: string }): Promise<void> {
+  return serial(async () => {
+    const url = urlOf(target)
+    const { config } = resolveUrl(url, 'redirectTo')
+    if (config.tab) throw new NavigationError('redirectTo:fail can not redirectTo a tab page, use switchTab')
+    const page = await create(url, 'redirectTo')
+    const old = stack.pop()
+    if (old?.config.tab) hide(old)
+    else if (old) unload(old)
+    stack.push(page)
+    load(page)
+    show(page)
+    historyReplace(page)
+    await ready(page)
+  })
+}
+
+/** Closes every non-tab page and shows the tab page of `url`. */
+export function switchTab(target: string | { url: string }): Promise<void> {
+  return serial(() => toTab(urlOf(target), true))
+}
+
+/** Closes every page, tab pages included, and opens `url` afresh. */
+export function reLaunch(target: string | { url: string }): Promise<void> {
+  return serial(() => relaunch(urlOf(target), true))
+}
+
+/** Opens the page of the browser's address (the entry tab for "/" or an unknown path) and follows the back button. */
+export function startNavigation(): Promise<void> {
+  if (started) return queue.then(() => undefined)
+  started = true
+  listen()
+  if (isNative()) void listenToBackKey()
+  const url = locationUrl()
+  const known = findPage(parsePageUrl(url).path)
+  return serial(() => relaunch(known ? url : `/${entryPage}`, false))
+}
+
+async function listenToBackKey(): Promise<void> {
+  const { App } = await import('@capacitor/app')
+  await App.addListener('backButton', () => {
+    const page = top()
+    if (page && canGoBack(page)) void navigateBack()
+    else void App.exitApp()
+  })
+}
+
+/** Closes everything and forgets the started state (tests). */
+export function resetNavigation(): void {
+  for (const page of [...alive].reverse()) unload(page)
+  stack.splice(0)
+  tabs.clear()
+  window.removeEventListener('popstate', onPopState)
+  listening = false
+  started = false
+  expectedPops = 0
+  popWaiter = undefined
+  queue = Promise.resolve()
+}
