@@ -1,0 +1,86 @@
+import { closeToast, showConfirmDialog, showDialog, showToast as vantToast, type ToastType } from 'vant'
+import { mountOverlay } from './overlay'
+
+export interface ToastOptions {
+  title: string
+  /** "none" (text only, the default), "success", "error"/"fail" or "loading". */
+  icon?: 'none' | 'success' | 'error' | 'fail' | 'loading' | string
+  /** Milliseconds; 1500 by default. */
+  duration?: number
+  /** Blocks taps on the page while shown. */
+  mask?: boolean
+}
+
+const toastTypes: Record<string, ToastType> = { success: 'success', error: 'fail', fail: 'fail', loading: 'loading' }
+
+/** Shows a toast; text only unless an icon is asked for. */
+export function showToast(options: string | ToastOptions): Promise<void> {
+  const { title, icon = 'none', duration = 1500, mask = false } = typeof options === 'string' ? { title: options } : options
+  vantToast({ message: title, type: toastTypes[icon] ?? 'text', duration, forbidClick: mask, wordBreak: 'break-word' })
+  return Promise.resolve()
+}
+
+/** Hides the toast (or loading indicator) on screen. */
+export function hideToast(): void {
+  closeToast()
+}
+
+/** Shows a blocking loading indicator until hideLoading(). */
+export function showLoading({ title = '', mask = false }: { title?: string; mask?: boolean } = {}): Promise<void> {
+  vantToast({ message: title, type: 'loading', duration: 0, forbidClick: mask })
+  return Promise.resolve()
+}
+
+/** Hides the loading indicator. */
+export function hideLoading(): void {
+  closeToast()
+}
+
+export interface ModalOptions {
+  title?: string
+  content?: string
+  /** True by default. */
+  showCancel?: boolean
+  confirmText?: string
+  cancelText?: string
+}
+
+/** Shows a modal dialog; resolves with which button closed it. */
+export async function showModal({
+  title = '',
+  content = '',
+  showCancel = true,
+  confirmText = '确定',
+  cancelText = '取消',
+}: ModalOptions = {}): Promise<{ confirm: boolean; cancel: boolean }> {
+  const open = showCancel ? showConfirmDialog : showDialog
+  try {
+    await open({
+      title: title || undefined,
+      message: content,
+      showCancelButton: showCancel,
+      confirmButtonText: confirmText,
+      cancelButtonText: cancelText,
+    })
+    return { confirm: true, cancel: false }
+  } catch {
+    // Vant rejects on cancel (and on closing by the browser's back button).
+    return { confirm: false, cancel: true }
+  }
+}
+
+/** Shows an action sheet; resolves with the tapped index, rejects with `errMsg` on cancel. */
+export async function showActionSheet({ itemList, itemColor }: { itemList: string[]; itemColor?: string }): Promise<{ tapIndex: number }> {
+  const { default: ActionSheetView } = await import('./ActionSheetView.vue')
+  return new Promise((resolve, reject) => {
+    const close = mountOverlay(ActionSheetView, {
+      items: itemList,
+      color: itemColor,
+      onDone: (tapIndex: number) => {
+        close()
+        if (tapIndex >= 0) resolve({ tapIndex })
+        else reject({ errMsg: 'showActionSheet:fail cancel' })
+      },
+    })
+  })
+}

@@ -1,0 +1,46 @@
+import { isNative } from './native'
+import { mountOverlay } from './overlay'
+
+export interface ScanCodeResult {
+  result: string
+  scanType: string
+  charSet: string
+}
+
+async function nativeScan(): Promise<ScanCodeResult> {
+  const { BarcodeScanner, BarcodeFormat } = await import('@capacitor-mlkit/barcode-scanning')
+  const { Capacitor } = await import('@capacitor/core')
+  if (Capacitor.getPlatform() === 'android') {
+    const { available } = await BarcodeScanner.isGoogleBarcodeScannerModuleAvailable()
+    if (!available) {
+      // The module downloads in the background; the next scan can use it.
+      await BarcodeScanner.installGoogleBarcodeScannerModule().catch(() => undefined)
+      throw { errMsg: 'scanCode:fail scanner module is being installed' }
+    }
+  }
+  let barcodes
+  try {
+    ;({ barcodes } = await BarcodeScanner.scan({ formats: [BarcodeFormat.QrCode] }))
+  } catch {
+    throw { errMsg: 'scanCode:fail cancel' }
+  }
+  const value = barcodes[0]?.rawValue
+  if (!value) throw { errMsg: 'scanCode:fail cancel' }
+  return { result: value, scanType: 'QR_CODE', charSet: 'utf-8' }
+}
+
+/** Scans a QR code with the camera (or from a picture unless onlyFromCamera); rejects with `errMsg` on cancel. */
+export async function scanCode(options: { onlyFromCamera?: boolean; scanType?: string[] } = {}): Promise<ScanCodeResult> {
+  if (isNative()) return nativeScan()
+  const { default: ScanView } = await import('./ScanView.vue')
+  return new Promise((resolve, reject) => {
+    const close = mountOverlay(ScanView, {
+      onlyFromCamera: options.onlyFromCamera ?? false,
+      onDone: ({ result, error }: { result?: string; error?: string }) => {
+        close()
+        if (result !== undefined) resolve({ result, scanType: 'QR_CODE', charSet: 'utf-8' })
+        else reject({ errMsg: `scanCode:fail ${error ?? 'cancel'}` })
+      },
+    })
+  })
+}
