@@ -1,0 +1,92 @@
+import path from 'node:path'
+import { fileURLToPath } from 'node:url'
+
+/** The repository root (server/src/ is two levels below it). */
+export const repoRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../..')
+
+const DEMO_SECRET = 'korvani-demo-secret-change-me'
+
+export interface Settings {
+  port: number
+  host: string
+  /** SQLite file, or ":memory:". */
+  dbPath: string
+  uploadDir: string
+  appDist: string
+  /** Public base URL ending in "/", or null to derive it from each request's host. */
+  publicUrl: string | null
+  /** HMAC key for every signature the service makes. */
+  secret: string
+  /** The gate word of the keyword-index request. */
+  keywordGate: string
+  /** When set, every SMS code is this value (tests). */
+  smsFixedCode: string | null
+  /** Password of the seeded demo accounts. */
+  demoPassword: string
+  /** Off for the demo; on turns the payment sandbox off. */
+  production: boolean
+  logLevel: string
+}
+
+export type Env = Record<string, string | undefined>
+
+function text(env: Env, name: string): string | undefined {
+  const value = env[name]?.trim()
+  return value ? value : undefined
+}
+
+function flag(env: Env, name: string): boolean {
+  const value = text(env, name)?.toLowerCase()
+  if (value === undefined) return false
+  if (['1', 'true', 'yes', 'on'].includes(value)) return true
+  if (['0', 'false', 'no', 'off'].includes(value)) return false
+  throw new Error(`${name} must be on/off (1, true, yes, on / 0, false, no, off), got "${value}"`)
+}
+
+function port(env: Env): number {
+  const value = text(env, 'PORT')
+  if (value === undefined) return 8080
+  const n = Number(value)
+  if (!Number.isInteger(n) || n < 0 || n > 65535) throw new Error(`PORT must be a port number, got "${value}"`)
+  return n
+}
+
+function publicUrl(env: Env): string | null {
+  const value = text(env, 'PUBLIC_URL')
+  if (value === undefined) return null
+  let url: URL
+  try {
+    url = new URL(value)
+  } catch {
+    throw new Error(`PUBLIC_URL must be an absolute http(s) URL, got "${value}"`)
+  }
+  if (url.protocol !== 'http:' && url.protocol !== 'https:') throw new Error('PUBLIC_URL must use http or https')
+  return url.href.endsWith('/') ? url.href : `${url.href}/`
+}
+
+function filePath(env: Env, name: string, fallback: string): string {
+  const value = text(env, name)
+  if (value === undefined) return fallback
+  return value === ':memory:' ? value : path.resolve(value)
+}
+
+/** Reads the settings from environment variables, with safe demo defaults. */
+export function loadSettings(env: Env = process.env): Settings {
+  const production = flag(env, 'PRODUCTION')
+  const secret = text(env, 'SECRET')
+  if (production && secret === undefined) throw new Error('SECRET must be set when PRODUCTION is on')
+  return {
+    port: port(env),
+    host: text(env, 'HOST') ?? '127.0.0.1',
+    dbPath: filePath(env, 'DB_PATH', path.join(repoRoot, 'data/korvani.db')),
+    uploadDir: filePath(env, 'UPLOAD_DIR', path.join(repoRoot, 'data/uploads')),
+    appDist: filePath(env, 'APP_DIST', path.join(repoRoot, 'app/dist')),
+    publicUrl: publicUrl(env),
+    secret: secret ?? DEMO_SECRET,
+    keywordGate: text(env, 'KEYWORD_GATE') ?? 'korvan',
+    smsFixedCode: text(env, 'SMS_FIXED_CODE') ?? null,
+    demoPassword: text(env, 'DEMO_PASSWORD') ?? '123456',
+    production,
+    logLevel: text(env, 'LOG_LEVEL') ?? 'info',
+  }
+}
