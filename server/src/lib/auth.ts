@@ -1,0 +1,110 @@
+import { createHash, randomBytes, scrypt, scryptSync, timingSafeEqual, type ScryptOptions } from 'node:crypto'
+import type { FastifyRequest } from 'fastify'
+import { now, type DB } from '../db/index'
+import { ApiFailure, CODE_SIGNED_OUT, SIGN_IN_FIRST } from './envelope'
+import { findUserById, type UserRow } from '../repos/users'
+
+// Stored as "scrypt$N$r$p$salt$hash" (hex) so the cost can change without breaking old hashes.
+const COST = { N: 16384, r: 8, p: 1 }
+const KEY_LENGTH = 32
+
+function scryptAsync(password: string, salt: Buffer, keylen: number, options: ScryptOptions): Promise<Buffer> {
+  return new Promise((resolve, reject) => {
+    scrypt(password, salt, keylen, options, (err, key) => (err ? reject(err) : resolve(key)))
+  })
+}
+
+function encode(salt: Buffer, key: Buffer): string {
+  return ['scrypt', COST.N, COST.r, COST.p, salt.toString('hex'), key.toString('hex')].join('$')
+}
+
+export async function hashPassword(password: string): Promise<string> {
+  const salt = randomBytes(16)
+  return encode(salt, await scryptAsync(password, salt, KEY_LENGTH, COST))
+}
+
+/** For synchronous callers only (seeds, admin commands); request handlers use `hashPassword`. */
+export function hashPasswordSync(password: string): string {
+  const salt = randomBytes(16)
+  return encode(salt, scryptSync(password, salt, KEY_LENGTH, COST))
+}
+
+export async function verifyPassword(password: string, stored: string): Promise<boolean> {
+  const [scheme, n, r, p, saltHex, keyHex] = stored.split('$')
+  if (scheme !== 'scrypt' || !saltHex || !keyHex) return false
+  const expected = Buffer.from(keyHex, 'hex')
+  const key = await scryptAsync(password, Buffer.from(saltHex, 'hex'), expected.length, {
+    N: Number(n),
+    r: Number(r),
+    p: Number(p),
+  })
+  return key.length === expected.length && timingSafeEqual(key, expected)
+}
+
+// Checked against an unknown account too, so both refusals take the same time.
+let dummyHash: Promise<string> | undefined
+export function dummyPasswordHash(): Promise<string> {
+  dummyHash ??= hashPassword(randomBytes(16).toString('hex'))
+  return dummyHash
+}
+
+export function hashToken(token: string): string {
+  return createHash('sha256').update(token).digest('hex')
+}
+
+/** Starts a session: a fresh random token for the client, only its hash kept. */
+export function createSession(db: DB, userId: number): string {
+  const token = randomBytes(32).toString('hex')
+  const t = now()
+  db.prepare('INSERT INTO sessions (token_hash, user_id, created_at, last_seen) VALUES (?, ?, ?, ?)').run(
+    hashToken(token),
+    userId,
+    t,
+    t,
+  )
+  return token
+}
+
+export function endSession(db: DB, token: string): void {
+  db.prepare('DELETE FROM sessions WHERE token_hash = ?').run(hashToken(token))
+}
+
+export function endAllSessions(db: DB, userId: number): void {
+  db.prepare('DELETE FROM sessions WHERE user_id = ?').run(userId)
+}
+
+const TOKEN = /^[0-9a-f]{64}$/
+// last_seen is a coarse activity mark; writing it on every request would serialise reads.
+const TOUCH_AFTER_SECONDS = 60
+
+/** The user of a session token, or null for an empty, malformed or unknown token. */
+export function userForToken(db: DB, token: string | undefined): UserRow | null {
+  if (!token || !TOKEN.test(token)) return null
+  const hash = hashToken(token)
+  const session = db.prepare('SELECT user_id, last_seen FROM sessions WHERE token_hash = ?').get(hash) as
+    | { user_id: number; last_seen: number }
+    | undefined
+  if (!session) return null
+  const t = now()
+  if (t - session.last_seen >= TOUCH_AFTER_SECONDS) {
+    db.prepare('UPDATE sessions SET last_seen = ? WHERE token_hash = ?').run(t, hash)
+  }
+  return findUserById(db, session.user_id) ?? null
+}
+
+/** The raw `token` header (a repeated header counts as missing). */
+export function tokenHeader(request: FastifyRequest): string | undefined {
+  const value = request.headers.token
+  return typeof value === 'string' ? value.trim() : undefined
+}
+
+/** The signed-in caller, or a code-401 refusal "请先登录". */
+export function requireUser(request: FastifyRequest): UserRow {
+  if (!request.user) throw new ApiFailure(SIGN_IN_FIRST, CODE_SIGNED_OUT)
+  return request.user
+}
+
+/** preHandler form of `requireUser`, for a route or a whole plugin scope. */
+export async function requireUserHook(request: FastifyRequest): Promise<void> {
+  requireUser(request)
+}

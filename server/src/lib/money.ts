@@ -1,0 +1,18 @@
+/** Fen (integer) to a yuan text with two decimals: 1234 → "12.34", -5 → "-0.05". */
+export function fenToYuan(fen: number): string {
+  const sign = fen < 0 ? '-' : ''
+  const abs = Math.abs(Math.trunc(fen))
+  return `${sign}${Math.floor(abs / 100)}.${String(abs % 100).padStart(2, '0')}`
+}
+
+/**
+ * A yuan amount as typed or sent ("12", "12.3", "12.34", 12.5) to fen; null when it is not a
+ * plain non-negative amount with at most two decimals. Parsed as text so no float rounding
+ * creeps in.
+ */
+export function yuanToFen(value: unknown): number | null {
+  const textValue = typeof value === 'number' ? (Number.isFinite(value) ? String(value) : '') : String(value ?? '').trim()
+  const match = /^(\d{1,12})(?:\.(\d{0,2}))?$/.exec(textValue)
+  if (!match) return null
+  return Number(match[1]) * 100 + Number((match[2] ?? '').padEnd(2, '0'))
+}

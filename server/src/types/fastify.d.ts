@@ -1,0 +1,16 @@
+import type { DB } from '../db/index'
+import type { UserRow } from '../repos/users'
+import type { Settings } from '../settings'
+
+declare module 'fastify' {
+  interface FastifyInstance {
+    db: DB
+    settings: Settings
+  }
+  interface FastifyRequest {
+    /** The signed-in caller from the `token` header, or null. */
+    user: UserRow | null
+    /** The caller's own session token when `user` is set. */
+    sessionToken: string | null
+  }
+}
