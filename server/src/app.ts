@@ -1,0 +1,171 @@
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox'
+import Fastify, { type FastifyError, type FastifyInstance, type FastifyServerOptions } from 'fastify'
+import fp from 'fastify-plugin'
+import { migrate } from './db/migrate'
+import { openDatabase, type DB } from './db/index'
+import { tokenHeader, userForToken } from './lib/auth'
+import { ApiFailure, fail } from './lib/envelope'
+import { validationMessage } from './lib/validation'
+import { appFiles, pageFallback } from './plugins/app-files'
+import { multipart } from './plugins/multipart'
+import routes from './routes/index'
+import type { Settings } from './settings'
+
+export const BODY_LIMIT = 1024 * 1024
+
+const API_PATH = /^\/+api(?:\/|$)/i
+
+export const UNKNOWN_API = '接口不存在'
+export const SERVER_ERROR = '服务器错误'
+
+// Client-side faults Fastify or its plugins raise before a handler runs.
+const CLIENT_ERRORS: Record<string, string> = {
+  FST_ERR_CTP_BODY_TOO_LARGE: '请求内容过大',
+  FST_ERR_CTP_INVALID_MEDIA_TYPE: '不支持的请求格式',
+  FST_ERR_CTP_INVALID_CONTENT_LENGTH: '请求内容长度不正确',
+  FST_REQ_FILE_TOO_LARGE: '上传文件过大',
+  FST_FILES_LIMIT: '上传文件过多',
+  FST_PARTS_LIMIT: '上传内容过多',
+  FST_FIELDS_LIMIT: '上传内容过多',
+  FST_INVALID_MULTIPART_CONTENT_TYPE: '请以表单方式上传文件',
+  FST_ERR_CTP_INVALID_JSON_BODY: '请求内容格式不正确',
+}
+
+/** "//api//a?x=//" → "/api/a?x=//": repeated slashes of the path only. */
+export function collapseSlashes(url: string): string {
+  const q = url.indexOf('?')
+  const pathname = q === -1 ? url : url.slice(0, q)
+  return pathname.replace(/\/{2,}/g, '/') + (q === -1 ? '' : url.slice(q))
+}
+
+function pathOf(url: string): string {
+  const q = url.indexOf('?')
+  return q === -1 ? url : url.slice(0, q)
+}
+
+export interface ServiceOptions {
+  settings: Settings
+  db: DB
+}
+
+/**
+ * The whole service as a plugin: decorations (`db`, `settings`, `request.user`), the session
+ * hook, the envelope error policy, every route area and the app's files.
+ */
+export const korvaniService = fp<ServiceOptions>(
+  async (app, { settings, db }) => {
+    app.decorate('db', db)
+    app.decorate('settings', settings)
+    app.decorateRequest('user', null)
+    app.decorateRequest('sessionToken', null)
+
+    // Replaces the default JSON parser only to read an empty body as {}: "query, empty body" POSTs
+    // may still be labelled JSON. Poisoned keys are refused as before.
+    const json = app.getDefaultJsonParser('error', 'error')
+    app.removeContentTypeParser('application/json')
+    app.addContentTypeParser('application/json', { parseAs: 'string' }, (request, body, done) => {
+      const text = typeof body === 'string' ? body : body.toString('utf8')
+      if (text.trim() === '') return done(null, {})
+      json(request, text, done)
+    })
+
+    app.addHook('onRequest', async (request) => {
+      const token = tokenHeader(request)
+      const user = userForToken(db, token)
+      request.user = user
+      request.sessionToken = user ? (token ?? null) : null
+    })
+
+    app.setErrorHandler((error: FastifyError | ApiFailure, request, reply) => {
+      if (error instanceof ApiFailure) return reply.code(200).send(error.toEnvelope())
+      if (error.validation) {
+        return reply.code(200).send(fail(validationMessage(error.validation, error.validationContext)))
+      }
+      const status = error.statusCode ?? 500
+      if (status >= 400 && status < 500) {
+        request.log.info({ code: error.code, status }, 'refused request')
+        return reply.code(status).send(fail(CLIENT_ERRORS[error.code] ?? '请求无效'))
+      }
+      request.log.error({ err: error }, 'unexpected error')
+      return reply.code(500).send(fail(SERVER_ERROR))
+    })
+
+    // Every catalogue path not built yet answers like this; never an HTML 404 under /api/.
+    app.setNotFoundHandler((request, reply) => {
+      const pathname = pathOf(request.url)
+      if (API_PATH.test(pathname)) return reply.code(200).send(fail(UNKNOWN_API))
+      return pageFallback(settings, request, reply, pathname)
+    })
+
+    await multipart(app)
+    await app.register(routes)
+    await appFiles(app, settings)
+  },
+  { name: 'korvani-service', fastify: '5.x' },
+)
+
+const SECRET_QUERY_KEYS = /pass|pwd|token|secret|captcha|sign|^code$/i
+
+/** The URL for logs, with the values of secret-looking query parameters masked. */
+export function logUrl(url: string): string {
+  const q = url.indexOf('?')
+  if (q === -1) return url
+  const params = new URLSearchParams(url.slice(q + 1))
+  for (const key of new Set(params.keys())) if (SECRET_QUERY_KEYS.test(key)) params.set(key, '***')
+  return `${url.slice(0, q)}?${params.toString()}`
+}
+
+/** Pino options: requests are logged by method and masked URL only, never headers or bodies. */
+export function loggerOptions(settings: Settings): Exclude<FastifyServerOptions['logger'], boolean | undefined> {
+  return {
+    level: settings.logLevel,
+    redact: {
+      paths: ['req.headers', 'headers', 'body', 'req.body', 'password', '*.password', 'token', '*.token'],
+      censor: '[redacted]',
+    },
+    serializers: {
+      req: (req: { method?: string; url?: string; ip?: string }) => ({
+        method: req.method,
+        url: logUrl(req.url ?? ''),
+        remoteAddress: req.ip,
+      }),
+    },
+  }
+}
+
+export interface BuildOptions {
+  /** An open, migrated database owned by the caller; otherwise DB_PATH is opened and migrated. */
+  db?: DB
+  /** Off by default so tests stay quiet; main turns it on. */
+  logger?: boolean
+  /** Where log lines go instead of stdout (tests read them). */
+  logStream?: { write: (line: string) => void }
+}
+
+/** Builds the service from settings, ready to `listen` or `inject`. */
+export async function buildApp(settings: Settings, options: BuildOptions = {}): Promise<FastifyInstance> {
+  const app = Fastify({
+    logger: options.logger || options.logStream ? { ...loggerOptions(settings), stream: options.logStream } : false,
+    bodyLimit: BODY_LIMIT,
+    onProtoPoisoning: 'error',
+    onConstructorPoisoning: 'error',
+    routerOptions: { ignoreTrailingSlash: true, ignoreDuplicateSlashes: true },
+    // The app joins BASE_URL and paths written with or without a leading slash.
+    rewriteUrl: (req) => collapseSlashes(req.url ?? '/'),
+    requestTimeout: 30_000,
+    // Verbose errors carry the failing schema, whose `title` names the field in Chinese messages.
+    ajv: { customOptions: { verbose: true } },
+  }).withTypeProvider<TypeBoxTypeProvider>()
+
+  let db = options.db
+  if (!db) {
+    const opened = openDatabase(settings.dbPath)
+    migrate(opened)
+    app.addHook('onClose', async () => {
+      opened.close()
+    })
+    db = opened
+  }
+  await app.register(korvaniService, { settings, db })
+  return app
+}

@@ -1,0 +1,95 @@
+import { mkdirSync, writeFileSync } from 'node:fs'
+import path from 'node:path'
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { build, type TestService } from '../test/build'
+import { NOT_BUILT } from './app-files'
+
+const INDEX = '<!doctype html><title>Korvani</title><div id="app"></div>'
+
+let t: TestService
+beforeAll(async () => {
+  t = await build({ seed: false })
+  mkdirSync(path.join(t.settings.appDist, 'assets'), { recursive: true })
+  writeFileSync(path.join(t.settings.appDist, 'index.html'), INDEX)
+  writeFileSync(path.join(t.settings.appDist, 'assets', 'main-abc123.js'), 'console.log(1)')
+  writeFileSync(path.join(t.settings.appDist, 'settings.json'), '{"BASE_URL":"http://stale/"}')
+  mkdirSync(path.join(t.settings.uploadDir, 'img'), { recursive: true })
+  writeFileSync(path.join(t.settings.uploadDir, 'img', 'a.png'), Buffer.from([0x89, 0x50, 0x4e, 0x47]))
+})
+afterAll(() => t.close())
+
+describe('settings.json', () => {
+  it('derives BASE_URL from the request host and gives the gate word', async () => {
+    const res = await t.app.inject({ url: '/settings.json', headers: { host: '192.168.1.20:8080' } })
+    expect(res.json()).toEqual({ BASE_URL: 'http://192.168.1.20:8080/', KEYWORD_GATE: 'korvan' })
+    expect(res.headers['cache-control']).toBe('no-store')
+  })
+
+  it('ignores a host header that is not a host name', async () => {
+    const res = await t.app.inject({ url: '/settings.json', headers: { host: 'evil.example/"><script>' } })
+    expect(res.json<{ BASE_URL: string }>().BASE_URL).toBe(`http://127.0.0.1:${t.settings.port}/`)
+  })
+
+  it('prefers PUBLIC_URL', async () => {
+    const other = await build({ seed: false, settings: { publicUrl: 'https://k.example/', keywordGate: 'gate' } })
+    const res = await other.app.inject({ url: '/settings.json', headers: { host: 'internal:1' } })
+    expect(res.json()).toEqual({ BASE_URL: 'https://k.example/', KEYWORD_GATE: 'gate' })
+    await other.close()
+  })
+})
+
+describe('the app', () => {
+  it.each([
+    ['/', {}],
+    ['/pages/home/index', {}],
+    ['/pages/detail/index?merchant_id=1&pid=10', {}],
+    ['/some/deep/link', { accept: 'text/html,application/xhtml+xml' }],
+  ])('serves index.html for %s', async (url, headers) => {
+    const res = await t.app.inject({ url, headers })
+    expect(res.statusCode).toBe(200)
+    expect(res.headers['content-type']).toMatch(/text\/html/)
+    expect(res.headers['cache-control']).toBe('no-cache')
+    expect(res.body).toBe(INDEX)
+  })
+
+  it('serves built files, hashed assets cached for good', async () => {
+    const res = await t.app.inject({ url: '/assets/main-abc123.js' })
+    expect(res.statusCode).toBe(200)
+    expect(res.headers['cache-control']).toContain('immutable')
+  })
+
+  it.each(['/assets/missing.js', '/favicon.ico', '/uploads/img/missing.png'])('answers 404 for the missing file %s', async (url) => {
+    const res = await t.app.inject({ url, headers: { accept: '*/*' } })
+    expect(res.statusCode).toBe(404)
+    expect(res.body).not.toContain('<title>')
+  })
+
+  it('says to build the app when APP_DIST has no index.html', async () => {
+    const bare = await build({ seed: false })
+    const res = await bare.app.inject({ url: '/pages/home/index' })
+    expect(res.body).toBe(NOT_BUILT)
+    expect(res.headers['content-type']).toMatch(/text\/plain/)
+    await bare.close()
+  })
+})
+
+describe('uploads', () => {
+  it('serves files of the upload folder, inert and unsniffed', async () => {
+    const res = await t.app.inject({ url: '/uploads/img/a.png' })
+    expect(res.statusCode).toBe(200)
+    expect(res.headers['content-type']).toBe('image/png')
+    expect(res.headers['x-content-type-options']).toBe('nosniff')
+    expect(res.headers['content-security-policy']).toContain('sandbox')
+  })
+
+  it.each([
+    '/uploads/../dist/index.html',
+    '/uploads/%2e%2e/dist/index.html',
+    '/uploads/..%2fdist%2findex.html',
+    '/uploads/img/..%2f..%2fdist/index.html',
+  ])('never escapes the folder: %s', async (url) => {
+    const res = await t.app.inject({ url })
+    expect(res.body).not.toBe(INDEX)
+    expect(res.statusCode).toBeGreaterThanOrEqual(400)
+  })
+})

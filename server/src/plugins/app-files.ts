@@ -1,0 +1,88 @@
+import fastifyStatic from '@fastify/static'
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
+import { mkdirSync, readFileSync } from 'node:fs'
+import path from 'node:path'
+import type { Settings } from '../settings'
+
+// A host header we are willing to echo into BASE_URL: a name or IP, optionally with a port.
+const HOST = /^(?:[a-z0-9-]+(?:\.[a-z0-9-]+)*|\[[0-9a-f:.]+\])(?::\d{1,5})?$/i
+
+/** The base URL the app should call: PUBLIC_URL, else this request's own origin. */
+export function baseUrl(settings: Settings, request: FastifyRequest): string {
+  if (settings.publicUrl) return settings.publicUrl
+  const host = HOST.test(request.host) ? request.host : `${settings.host}:${settings.port}`
+  return `${request.protocol}://${host}/`
+}
+
+function appHeaders(reply: FastifyReply, file: string): void {
+  // Vite's hashed assets never change; everything else must be revalidated after a new build.
+  if (file.includes(`${path.sep}assets${path.sep}`)) reply.header('cache-control', 'public, max-age=31536000, immutable')
+  else reply.header('cache-control', 'no-cache')
+}
+
+function uploadHeaders(reply: FastifyReply): void {
+  // User files: never sniffed into HTML or script, and inert if opened directly.
+  reply.header('x-content-type-options', 'nosniff')
+  reply.header('content-security-policy', "default-src 'none'; sandbox")
+  reply.header('cache-control', 'public, max-age=86400')
+}
+
+/** Serves the built app, `settings.json` and the uploads folder. */
+export async function appFiles(app: FastifyInstance, settings: Settings): Promise<void> {
+  mkdirSync(settings.uploadDir, { recursive: true })
+
+  app.get('/settings.json', { logLevel: 'warn' }, async (request, reply) => {
+    reply.header('cache-control', 'no-store')
+    return { BASE_URL: baseUrl(settings, request), KEYWORD_GATE: settings.keywordGate }
+  })
+
+  app.get('/', (request, reply) => pageFallback(settings, request, reply, '/'))
+
+  await app.register(fastifyStatic, {
+    root: settings.appDist,
+    prefix: '/',
+    index: false,
+    dotfiles: 'deny',
+    cacheControl: false,
+    setHeaders: appHeaders,
+    // A missing build is reported at start-up and on page paths instead.
+    suppressWarning: true,
+  })
+
+  await app.register(fastifyStatic, {
+    root: settings.uploadDir,
+    prefix: '/uploads/',
+    decorateReply: false,
+    index: false,
+    list: false,
+    dotfiles: 'deny',
+    cacheControl: false,
+    setHeaders: uploadHeaders,
+  })
+}
+
+function wantsPage(request: FastifyRequest, pathname: string): boolean {
+  if (request.method !== 'GET' && request.method !== 'HEAD') return false
+  if (pathname.startsWith('/uploads/')) return false
+  if (pathname === '/' || pathname === '/index.html' || pathname.startsWith('/pages/')) return true
+  return (request.headers.accept ?? '').includes('text/html')
+}
+
+export const NOT_BUILT = 'The app is not built yet: run `npm run build` in the repository, then reload this page.\n'
+
+/**
+ * Answers a request no route took: the app's index.html for page paths (the app routes them),
+ * else a plain 404.
+ */
+export function pageFallback(settings: Settings, request: FastifyRequest, reply: FastifyReply, pathname: string): FastifyReply {
+  if (!wantsPage(request, pathname)) {
+    return reply.code(404).type('text/plain; charset=utf-8').send('Not found\n')
+  }
+  let html: Buffer
+  try {
+    html = readFileSync(path.join(settings.appDist, 'index.html'))
+  } catch {
+    return reply.code(503).type('text/plain; charset=utf-8').send(NOT_BUILT)
+  }
+  return reply.header('cache-control', 'no-cache').type('text/html; charset=utf-8').send(html)
+}

@@ -1,0 +1,28 @@
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox'
+import authRoutes from './auth'
+import circleRoutes from './circle'
+import commentRoutes from './comments'
+import commonRoutes from './common'
+import couponRoutes from './coupons'
+import discoveryRoutes from './discovery'
+import merchantRoutes from './merchant'
+import messageRoutes from './messages'
+import orderRoutes from './orders'
+import storeRoutes from './store'
+
+// One encapsulated plugin per service area: an area's hooks and decorators stay inside it.
+// Routes write their full path (`/api/...`) exactly as the catalogue spells it.
+const routes: FastifyPluginAsyncTypebox = async (app) => {
+  await app.register(authRoutes)
+  await app.register(discoveryRoutes)
+  await app.register(merchantRoutes)
+  await app.register(commentRoutes)
+  await app.register(couponRoutes)
+  await app.register(orderRoutes)
+  await app.register(storeRoutes)
+  await app.register(commonRoutes)
+  await app.register(messageRoutes)
+  await app.register(circleRoutes)
+}
+
+export default routes
