@@ -1,0 +1,15 @@
+import { now } from '../db/index'
+import { approveMerchant } from '../repos/merchants'
+import { positiveId, UsageError, type AdminCommand } from './command'
+
+export const command: AdminCommand = {
+  name: 'approve-merchant',
+  usage: 'approve-merchant <merchantId>',
+  summary: 'approve a merchant application (its owner is told by a message)',
+  run({ db, args, out }) {
+    const id = positiveId(args[0], 'merchantId')
+    const result = approveMerchant(db, id, now())
+    if (result === 'missing') throw new UsageError(`no merchant with id ${id}`)
+    out(result === 'already' ? `merchant ${id} was already approved` : `merchant ${id} approved`)
+  },
+}

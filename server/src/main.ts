@@ -1,0 +1,55 @@
+import { existsSync } from 'node:fs'
+import path from 'node:path'
+import { buildApp } from './app'
+import { openDatabase } from './db/index'
+import { migrate } from './db/migrate'
+import { DEMO_ACCOUNTS } from './seed/accounts'
+import { seedIfFresh } from './seed/index'
+import { loadSettings } from './settings'
+
+const settings = loadSettings(process.env)
+const db = openDatabase(settings.dbPath)
+migrate(db)
+const seeded = await seedIfFresh(db, settings)
+
+const app = await buildApp(settings, { db, logger: true })
+app.addHook('onClose', async () => {
+  db.close()
+})
+
+let closing = false
+async function shutdown(signal: string) {
+  if (closing) return
+  closing = true
+  app.log.info({ signal }, 'shutting down')
+  const force = setTimeout(() => process.exit(1), 10_000)
+  force.unref()
+  try {
+    await app.close()
+    process.exit(0)
+  } catch (err) {
+    app.log.error({ err }, 'shutdown failed')
+    process.exit(1)
+  }
+}
+process.on('SIGINT', () => void shutdown('SIGINT'))
+process.on('SIGTERM', () => void shutdown('SIGTERM'))
+
+try {
+  const address = await app.listen({ port: settings.port, host: settings.host })
+  const lines = [
+    '',
+    `Korvani reference service: ${settings.publicUrl ?? `${address}/`}`,
+    `Database: ${settings.dbPath}${seeded.length ? ' (new, seeded)' : ''}`,
+    `Demo accounts (password ${settings.demoPassword}):`,
+    ...DEMO_ACCOUNTS.map((a) => `  ${a.phone}  ${a.role}`),
+    ...(existsSync(path.join(settings.appDist, 'index.html'))
+      ? []
+      : [`The app is not built (${settings.appDist}): run \`npm run build\` first.`]),
+    '',
+  ]
+  console.log(lines.join('\n'))
+} catch (err) {
+  app.log.error({ err }, 'could not start')
+  process.exit(1)
+}
