@@ -1,6 +1,55 @@
 // Coupons: group-buy api/Merchant_group/*, vouchers api/Merchant_voucher/*, discount coupons api/Discount/*.
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox'
+import { now } from '../db/index'
+import { requireUser } from '../lib/auth'
+import { ok } from '../lib/envelope'
+import { Id, Type } from '../lib/schema'
+import { CLAIM_MESSAGES, claimDiscount, claimedList, discountList, groupOfferList, voucherList } from '../domain/coupons'
 
-const couponRoutes: FastifyPluginAsyncTypebox = async (_app) => {}
+const OfMerchant = Type.Object({ merchant_id: Id('商家') })
+
+const couponRoutes: FastifyPluginAsyncTypebox = async (app) => {
+  const { db } = app
+
+  app.get('/api/Merchant_group/getMerchantGroupList', { schema: { querystring: OfMerchant } }, async (request) => {
+    const data = groupOfferList(db, request.query.merchant_id)
+    return ok({ data, total: data.length })
+  })
+
+  app.get('/api/Merchant_voucher/getMerchantVoucherList', { schema: { querystring: OfMerchant } }, async (request) => {
+    const data = voucherList(db, request.query.merchant_id)
+    return ok({ data, total: data.length })
+  })
+
+  app.get('/api/Discount/getDiscountList', { schema: { querystring: OfMerchant } }, async (request) => {
+    const data = discountList(db, request.query.merchant_id, request.user?.id ?? 0)
+    return ok({ data, total: data.length })
+  })
+
+  app.post('/api/Discount/drawDiscount', { schema: { querystring: Type.Object({ id: Id('优惠券') }) } }, async (request) => {
+    const user = requireUser(request)
+    const id = claimDiscount(db, user.id, request.query.id, now())
+    return ok({ id }, CLAIM_MESSAGES.done)
+  })
+
+  app.get(
+    '/api/Discount/getDrawDiscountList',
+    {
+      schema: {
+        querystring: Type.Object({
+          type: Type.Optional(Type.Integer({ title: '状态', minimum: 1, maximum: 4 })),
+          page: Type.Optional(Type.Integer({ title: '页码', minimum: 1 })),
+          merchant_id: Type.Optional(Id('商家')),
+        }),
+      },
+    },
+    async (request) => {
+      const user = requireUser(request)
+      const { type, merchant_id } = request.query
+      const page = request.query.page ?? 1
+      return ok({ data: claimedList(db, user.id, { page, merchantId: merchant_id, type }, now()), current_page: page })
+    },
+  )
+}
 
 export default couponRoutes

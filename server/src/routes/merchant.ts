@@ -1,6 +1,58 @@
 // The public merchant page and following: api/Merchant/{getMerchantDetail,attentionMerchant}, api/User/myAttention.
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox'
+import { now } from '../db/index'
+import { requireUser } from '../lib/auth'
+import { ok } from '../lib/envelope'
+import { Id, PageQuery, Type } from '../lib/schema'
+import { followedMerchants, merchantDetail, toggleFollow } from '../domain/merchant-page'
 
-const merchantRoutes: FastifyPluginAsyncTypebox = async (_app) => {}
+// `pid` and `obj_id` arrive as the caller passed them on: a small number or the empty text.
+const Pid = Type.String({ title: '来源', pattern: '^\\d{0,4}$' })
+const ObjId = Type.String({ title: '来源对象', pattern: '^\\d{0,12}$' })
+
+const numberOrNull = (text: string | undefined) => (text ? Number(text) : null)
+
+const merchantRoutes: FastifyPluginAsyncTypebox = async (app) => {
+  const { db } = app
+
+  app.get(
+    '/api/Merchant/getMerchantDetail',
+    {
+      schema: {
+        querystring: Type.Object({ merchant_id: Id('商家'), pid: Type.Optional(Pid), obj_id: Type.Optional(ObjId) }),
+      },
+    },
+    async (request) => {
+      const { merchant_id, pid, obj_id } = request.query
+      const opening = { pid: numberOrNull(pid), objId: numberOrNull(obj_id) }
+      return ok(merchantDetail(db, merchant_id, request.user?.id ?? 0, opening, now()))
+    },
+  )
+
+  app.post(
+    '/api/Merchant/attentionMerchant',
+    {
+      schema: {
+        body: Type.Object({
+          type: Type.Literal(1, { title: '操作类型' }),
+          merchant_id: Id('商家'),
+          pid: Type.Optional(Pid),
+        }),
+      },
+    },
+    async (request) => {
+      const user = requireUser(request)
+      const { merchant_id, pid } = request.body
+      const state = toggleFollow(db, user.id, merchant_id, numberOrNull(pid), now())
+      return ok(state, state.user_is_gz ? '关注成功' : '取消关注成功')
+    },
+  )
+
+  app.get('/api/User/myAttention', { schema: { querystring: PageQuery } }, async (request) => {
+    const user = requireUser(request)
+    const page = request.query.page ?? 1
+    return ok({ data: followedMerchants(db, user.id, page), current_page: page })
+  })
+}
 
 export default merchantRoutes

@@ -1,0 +1,166 @@
+// Comments on merchants (kind 1) and business-circle posts (kinds 2 and 3), their answers,
+// reports and blocking.
+import type { DB } from '../db/index'
+import { ApiFailure } from '../lib/envelope'
+import { findMerchantById, MERCHANT_APPROVED } from '../repos/merchants'
+import {
+  commentsOf,
+  findComment,
+  insertBlock,
+  insertComment,
+  insertReport,
+  type CommentRow,
+  type CommentView,
+} from '../repos/comments'
+
+export const COMMENT_MAX_LENGTH = 200
+
+export const MESSAGES = {
+  empty: '请输入评论内容',
+  tooLong: `评论内容不能超过${COMMENT_MAX_LENGTH}个字`,
+  noTarget: '评论对象不存在',
+  noComment: '评论不存在',
+  notAllowed: '只有商家或发布者可以回复评论',
+  commented: '评论成功',
+  replied: '回复成功',
+  reported: '举报成功',
+  reportedAgain: '您已举报过该评论',
+  blocked: '已拉黑该用户，将不再看到其评论',
+  blockSelf: '不能拉黑自己',
+} as const
+
+/** What a comment kind hangs on: whether the object exists and who may answer its comments. */
+export interface CommentTarget {
+  /** The user who may answer (the shop's merchant, the post's author), or null when nobody may. */
+  ownerUserId: number | null
+  /** Shown instead of the answerer's own profile on an answer, when set (the shop's name and logo). */
+  answerAs?: { nickname: string; avatar: string }
+}
+
+export type TargetResolver = (db: DB, objId: number) => CommentTarget | undefined
+
+const merchantTarget: TargetResolver = (db, objId) => {
+  const m = findMerchantById(db, objId)
+  if (!m || m.type !== MERCHANT_APPROVED) return undefined
+  return { ownerUserId: m.user_id, answerAs: { nickname: m.name, avatar: m.logo } }
+}
+
+// Posts belong to the business circle, which registers its resolver for kinds 2 and 3; until
+// then their comments are refused as having no object.
+const targets = new Map<number, TargetResolver>([[1, merchantTarget]])
+
+/** Lets the area that owns a comment kind's objects say what they are. */
+export function setCommentTarget(comType: number, resolver: TargetResolver): void {
+  targets.set(comType, resolver)
+}
+
+function target(db: DB, comType: number, objId: number): CommentTarget {
+  const found = targets.get(comType)?.(db, objId)
+  if (!found) throw new ApiFailure(MESSAGES.noTarget)
+  return found
+}
+
+/** The text as stored: trimmed, not empty, at most COMMENT_MAX_LENGTH characters. */
+export function commentText(raw: string): string {
+  const text = raw.trim()
+  if (text === '') throw new ApiFailure(MESSAGES.empty)
+  if ([...text].length > COMMENT_MAX_LENGTH) throw new ApiFailure(MESSAGES.tooLong)
+  return text
+}
+
+/** A comment as `commentList` answers it. */
+export interface CommentRecord {
+  id: number
+  parentId: number | null
+  user_id: number
+  nickname: string
+  avatar: string
+  content: string
+  createtime: number
+  is_reply: number
+  com_type: number
+  obj_id: number
+}
+
+function record(c: CommentView, answerAs: CommentTarget['answerAs']): CommentRecord {
+  const as = c.is_reply && answerAs ? answerAs : null
+  return {
+    id: c.id,
+    parentId: c.parent_id,
+    user_id: c.user_id,
+    nickname: as?.nickname || c.nickname || 'Korvani用户',
+    avatar: as?.avatar ?? c.avatar,
+    content: c.content,
+    createtime: c.createtime,
+    is_reply: c.is_reply,
+    com_type: c.com_type,
+    obj_id: c.obj_id,
+  }
+}
+
+export interface CommentPageQuery {
+  comType: number
+  objId: number
+  page: number
+  listRows: number
+  viewer: number
+}
+
+/** One page of an object's comments for the viewer, with the count of all they may see. */
+export function commentPage(db: DB, q: CommentPageQuery): { data: CommentRecord[]; total: number } {
+  const answerAs = targets.get(q.comType)?.(db, q.objId)?.answerAs
+  const { rows, total } = commentsOf(db, {
+    comType: q.comType,
+    objId: q.objId,
+    viewer: q.viewer,
+    limit: q.listRows,
+    offset: (q.page - 1) * q.listRows,
+  })
+  return { data: rows.map((c) => record(c, answerAs)), total }
+}
+
+/** A new top-level comment by a signed-in user on an object that exists. */
+export function addComment(db: DB, userId: number, comType: number, objId: number, content: string, at: number): number {
+  const text = commentText(content)
+  target(db, comType, objId)
+  return insertComment(db, { comType, objId, userId, parent: null, content: text, isReply: false, at })
+}
+
+/** An answer to a comment, allowed only to the object's owner (the shop's merchant or the post's author). */
+export function answerComment(db: DB, userId: number, commentId: number, content: string, at: number): number {
+  const text = commentText(content)
+  const parent = findComment(db, commentId)
+  if (!parent) throw new ApiFailure(MESSAGES.noComment)
+  const { ownerUserId } = target(db, parent.com_type, parent.obj_id)
+  if (ownerUserId === null || ownerUserId !== userId) throw new ApiFailure(MESSAGES.notAllowed)
+  return insertComment(db, {
+    comType: parent.com_type,
+    objId: parent.obj_id,
+    userId,
+    parent,
+    content: text,
+    isReply: true,
+    at,
+  })
+}
+
+function existing(db: DB, commentId: number): CommentRow {
+  const c = findComment(db, commentId)
+  if (!c) throw new ApiFailure(MESSAGES.noComment)
+  return c
+}
+
+/** Reports a comment once per user; gives the message to show. */
+export function reportComment(db: DB, userId: number, commentId: number, at: number): string {
+  existing(db, commentId)
+  if (!insertReport(db, commentId, userId, at)) throw new ApiFailure(MESSAGES.reportedAgain)
+  return MESSAGES.reported
+}
+
+/** Blocks a comment's author for the user, whose comment lists then leave that author out. */
+export function blockAuthor(db: DB, userId: number, commentId: number, at: number): string {
+  const c = existing(db, commentId)
+  if (c.user_id === userId) throw new ApiFailure(MESSAGES.blockSelf)
+  insertBlock(db, userId, c.user_id, at)
+  return MESSAGES.blocked
+}

@@ -1,0 +1,148 @@
+// What consumers see of a merchant's offers, and claiming discount coupons.
+import type { DB } from '../db/index'
+import { ApiFailure } from '../lib/envelope'
+import { fenToYuan } from '../lib/money'
+import { findMerchantById, mediaList, MERCHANT_APPROVED } from '../repos/merchants'
+import { groupOffersOnSale, vouchersOnSale } from '../repos/offer-lists'
+import {
+  claimCount,
+  claimsOfUser,
+  discountsOnSale,
+  findDiscount,
+  hasClaimed,
+  insertClaim,
+} from '../repos/discount-claims'
+
+const DAY = 86400
+
+// The platform serves one country; expiry texts are written in its time zone whatever the host's.
+const ZONE_OFFSET = 8 * 3600
+
+const pad = (n: number) => String(n).padStart(2, '0')
+
+/** "YYYY-MM-DD hh:mm:ss" of a Unix time, in China Standard Time. */
+export function timeText(seconds: number): string {
+  const d = new Date((seconds + ZONE_OFFSET) * 1000)
+  return (
+    `${d.getUTCFullYear()}-${pad(d.getUTCMonth() + 1)}-${pad(d.getUTCDate())} ` +
+    `${pad(d.getUTCHours())}:${pad(d.getUTCMinutes())}:${pad(d.getUTCSeconds())}`
+  )
+}
+
+/** The discount in tenths, one decimal (8.5: 85 % of the regular price); null without a regular price. */
+export function discountTenths(newFen: number, initialFen: number): number | null {
+  if (initialFen <= 0) return null
+  return Math.round((newFen * 100) / initialFen) / 10
+}
+
+// Offers of a merchant without a public page are not for sale.
+function listed(db: DB, merchantId: number): boolean {
+  return findMerchantById(db, merchantId)?.type === MERCHANT_APPROVED
+}
+
+/** The group-buy offers on sale, as the merchant page's section lists them. */
+export function groupOfferList(db: DB, merchantId: number) {
+  if (!listed(db, merchantId)) return []
+  return groupOffersOnSale(db, merchantId).map((g) => ({
+    id: g.id,
+    merchant_id: g.merchant_id,
+    title: g.title,
+    image: mediaList(g.images)[0] ?? '',
+    initial_price: fenToYuan(g.initial_price_fen),
+    new_price: fenToYuan(g.new_price_fen),
+    zk: discountTenths(g.new_price_fen, g.initial_price_fen),
+    sale_num: g.sale_num,
+    expire_day: g.expire_day,
+    max_num: g.max_num,
+    remark: g.remark,
+    status: g.status,
+    createtime: g.createtime,
+  }))
+}
+
+/** The vouchers on sale; `price` is what the merchant asks, paid as `new_price`. */
+export function voucherList(db: DB, merchantId: number) {
+  if (!listed(db, merchantId)) return []
+  return vouchersOnSale(db, merchantId).map((v) => ({
+    id: v.id,
+    merchant_id: v.merchant_id,
+    title: v.title,
+    image: mediaList(v.images)[0] ?? '',
+    price: fenToYuan(v.price_fen),
+    new_price: fenToYuan(v.price_fen),
+    initial_price: fenToYuan(v.initial_price_fen),
+    sale_num: v.sale_num,
+    expire_day: v.expire_day,
+    max_num: v.max_num,
+    remark: v.remark,
+    status: v.status,
+    createtime: v.createtime,
+  }))
+}
+
+/** The discount coupons a merchant offers, with `is_ling` 1 for those the viewer has claimed. */
+export function discountList(db: DB, merchantId: number, viewer: number) {
+  if (!listed(db, merchantId)) return []
+  return discountsOnSale(db, merchantId, viewer).map((d) => ({
+    id: d.id,
+    merchant_id: d.merchant_id,
+    title: d.title,
+    price: fenToYuan(d.price_fen),
+    is_ling: d.claimed ? 1 : 0,
+    max_num: d.max_num,
+    expire_day: d.expire_day,
+    remark: d.remark,
+    status: d.status,
+    createtime: d.createtime,
+  }))
+}
+
+export const CLAIM_MESSAGES = {
+  missing: '优惠券不存在',
+  offSale: '优惠券已下架',
+  again: '您已领取过该优惠券',
+  gone: '优惠券已领完',
+  done: '领取成功',
+} as const
+
+/** Claims a discount coupon: once per user, only while on sale and while any are left. */
+export function claimDiscount(db: DB, userId: number, discountId: number, at: number): number {
+  return db.transaction(() => {
+    const d = findDiscount(db, discountId)
+    if (!d || d.deleted) throw new ApiFailure(CLAIM_MESSAGES.missing)
+    if (d.status !== 1 || !listed(db, d.merchant_id)) throw new ApiFailure(CLAIM_MESSAGES.offSale)
+    if (hasClaimed(db, d.id, userId)) throw new ApiFailure(CLAIM_MESSAGES.again)
+    if (d.max_num > 0 && claimCount(db, d.id) >= d.max_num) throw new ApiFailure(CLAIM_MESSAGES.gone)
+    return insertClaim(db, d.id, userId, at, at + d.expire_day * DAY)
+  })()
+}
+
+export const CLAIMS_PAGE_SIZE = 10
+
+/** One page of the user's claimed coupons; `id` is the claim's, `type` its shown state 1 to 4. */
+export function claimedList(
+  db: DB,
+  userId: number,
+  q: { page: number; merchantId?: number; type?: number },
+  at: number,
+) {
+  return claimsOfUser(db, {
+    userId,
+    merchantId: q.merchantId,
+    state: q.type,
+    at,
+    limit: CLAIMS_PAGE_SIZE,
+    offset: (q.page - 1) * CLAIMS_PAGE_SIZE,
+  }).map((c) => ({
+    id: c.id,
+    discount_id: c.discount_id,
+    merchant_id: c.merchant_id,
+    title: c.title,
+    price: fenToYuan(c.price_fen),
+    remark: c.remark,
+    type: c.state,
+    createtime: c.createtime,
+    expire_time: c.expire_time,
+    expire_time_text: timeText(c.expire_time),
+  }))
+}

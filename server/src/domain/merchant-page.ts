@@ -1,0 +1,96 @@
+// The public merchant page: the merchant record a consumer sees, its visits and following.
+import type { DB } from '../db/index'
+import { ApiFailure } from '../lib/envelope'
+import { businessHours, findMerchantById, mediaList, MERCHANT_APPROVED, type MerchantRow } from '../repos/merchants'
+import { addFollow, followerCount, followsOfUser, isFollowing, removeFollow } from '../repos/follows'
+
+export const NO_SUCH_MERCHANT = '商家不存在或已下线'
+
+/** Only approved merchants have a public page. */
+export function publicMerchant(db: DB, id: number): MerchantRow {
+  const m = findMerchantById(db, id)
+  if (!m || m.type !== MERCHANT_APPROVED) throw new ApiFailure(NO_SUCH_MERCHANT)
+  return m
+}
+
+/** Where the page was opened from: `pid` and `obj_id` as the app sends them (empty when absent). */
+export interface Opening {
+  pid: number | null
+  objId: number | null
+}
+
+export interface MerchantDetail {
+  id: number
+  name: string
+  logo: string
+  images: string[]
+  video: string[]
+  remark: string
+  address: string
+  addr: string
+  business: string
+  mobile: string
+  latitude: number | ''
+  longitude: number | ''
+  activity_title: string
+  activity_remark: string
+  user_is_gz: 0 | 1
+  gz_num_count: number
+}
+
+/** The merchant page record for the viewer (0 when signed out); records the opening. */
+export function merchantDetail(db: DB, merchantId: number, viewer: number, opening: Opening, at: number): MerchantDetail {
+  const m = publicMerchant(db, merchantId)
+  db.prepare('INSERT INTO merchant_visits (merchant_id, user_id, pid, obj_id, createtime) VALUES (?, ?, ?, ?, ?)').run(
+    m.id,
+    viewer || null,
+    opening.pid,
+    opening.objId,
+    at,
+  )
+  return {
+    id: m.id,
+    name: m.name,
+    logo: m.logo,
+    images: mediaList(m.images),
+    video: mediaList(m.video),
+    remark: m.remark,
+    address: m.address,
+    addr: m.addr,
+    business: businessHours(m),
+    mobile: m.phone,
+    latitude: m.latitude ?? '',
+    longitude: m.longitude ?? '',
+    activity_title: m.activity_title,
+    activity_remark: m.activity_remark,
+    user_is_gz: viewer && isFollowing(db, viewer, m.id) ? 1 : 0,
+    gz_num_count: followerCount(db, m.id),
+  }
+}
+
+export interface FollowState {
+  user_is_gz: 0 | 1
+  gz_num_count: number
+}
+
+/** Flips the user's follow of a merchant in one transaction and gives the state after it. */
+export function toggleFollow(db: DB, userId: number, merchantId: number, pid: number | null, at: number): FollowState {
+  return db.transaction((): FollowState => {
+    const m = publicMerchant(db, merchantId)
+    const following = isFollowing(db, userId, m.id)
+    if (following) removeFollow(db, userId, m.id)
+    else addFollow(db, userId, m.id, pid, at)
+    return { user_is_gz: following ? 0 : 1, gz_num_count: followerCount(db, m.id) }
+  })()
+}
+
+export const FOLLOWS_PAGE_SIZE = 10
+
+/** One page of the merchants the user follows, as the followed list shows them. */
+export function followedMerchants(db: DB, userId: number, page: number) {
+  return followsOfUser(db, userId, FOLLOWS_PAGE_SIZE, (page - 1) * FOLLOWS_PAGE_SIZE).map((r) => ({
+    merchant_id: r.merchant_id,
+    createtime: r.createtime,
+    merchantInfo: { logo: r.logo, name: r.name },
+  }))
+}

@@ -1,0 +1,92 @@
+import type { DB } from '../db/index'
+
+export interface DiscountRow {
+  id: number
+  merchant_id: number
+  title: string
+  price_fen: number
+  max_num: number
+  expire_day: number
+  remark: string
+  status: number
+  deleted: number
+  createtime: number
+}
+
+export interface ClaimRow {
+  id: number
+  discount_id: number
+  user_id: number
+  state: number
+  order_id: number | null
+  createtime: number
+  expire_time: number
+}
+
+export function findDiscount(db: DB, id: number): DiscountRow | undefined {
+  return db.prepare('SELECT * FROM discounts WHERE id = ?').get(id) as DiscountRow | undefined
+}
+
+/** A merchant's claimable discount coupons with the viewer's claim (0 when signed out), newest first. */
+export function discountsOnSale(db: DB, merchantId: number, viewer: number): (DiscountRow & { claimed: number })[] {
+  return db
+    .prepare(
+      `SELECT d.*, EXISTS (SELECT 1 FROM discount_claims c WHERE c.discount_id = d.id AND c.user_id = ?) AS claimed
+       FROM discounts d WHERE d.merchant_id = ? AND d.status = 1 AND d.deleted = 0
+       ORDER BY d.createtime DESC, d.id DESC`,
+    )
+    .all(viewer, merchantId) as (DiscountRow & { claimed: number })[]
+}
+
+export function claimCount(db: DB, discountId: number): number {
+  return db.prepare('SELECT COUNT(*) FROM discount_claims WHERE discount_id = ?').pluck().get(discountId) as number
+}
+
+export function hasClaimed(db: DB, discountId: number, userId: number): boolean {
+  return db.prepare('SELECT 1 FROM discount_claims WHERE discount_id = ? AND user_id = ?').get(discountId, userId) !== undefined
+}
+
+export function insertClaim(db: DB, discountId: number, userId: number, at: number, expireTime: number): number {
+  const info = db
+    .prepare('INSERT INTO discount_claims (discount_id, user_id, state, createtime, expire_time) VALUES (?, ?, 1, ?, ?)')
+    .run(discountId, userId, at, expireTime)
+  return Number(info.lastInsertRowid)
+}
+
+export type ClaimedRow = ClaimRow & Pick<DiscountRow, 'merchant_id' | 'title' | 'price_fen' | 'remark'>
+
+export interface ClaimQuery {
+  userId: number
+  /** Only this merchant's coupons, when set. */
+  merchantId?: number
+  /** Only claims in this shown state (1 to 4), when set; an unused claim past its expiry counts as 3. */
+  state?: number
+  at: number
+  limit: number
+  offset: number
+}
+
+// The state as shown: a claim still "to use" after its expiry reads as expired.
+const SHOWN_STATE = 'CASE WHEN c.state = 1 AND c.expire_time < @at THEN 3 ELSE c.state END'
+
+/** The user's claimed coupons, newest claim first, with the shown state in `state`. */
+export function claimsOfUser(db: DB, q: ClaimQuery): ClaimedRow[] {
+  return db
+    .prepare(
+      `SELECT c.id, c.discount_id, c.user_id, ${SHOWN_STATE} AS state, c.order_id, c.createtime, c.expire_time,
+         d.merchant_id, d.title, d.price_fen, d.remark
+       FROM discount_claims c JOIN discounts d ON d.id = c.discount_id
+       WHERE c.user_id = @userId
+         AND (@merchantId IS NULL OR d.merchant_id = @merchantId)
+         AND (@state IS NULL OR ${SHOWN_STATE} = @state)
+       ORDER BY c.createtime DESC, c.id DESC LIMIT @limit OFFSET @offset`,
+    )
+    .all({
+      userId: q.userId,
+      merchantId: q.merchantId ?? null,
+      state: q.state ?? null,
+      at: q.at,
+      limit: q.limit,
+      offset: q.offset,
+    }) as ClaimedRow[]
+}

@@ -1,0 +1,39 @@
+import type { DB } from '../db/index'
+
+export function isFollowing(db: DB, userId: number, merchantId: number): boolean {
+  return db.prepare('SELECT 1 FROM follows WHERE user_id = ? AND merchant_id = ?').get(userId, merchantId) !== undefined
+}
+
+export function followerCount(db: DB, merchantId: number): number {
+  return db.prepare('SELECT COUNT(*) FROM follows WHERE merchant_id = ?').pluck().get(merchantId) as number
+}
+
+export function addFollow(db: DB, userId: number, merchantId: number, pid: number | null, at: number): void {
+  db.prepare('INSERT OR IGNORE INTO follows (user_id, merchant_id, createtime, pid) VALUES (?, ?, ?, ?)').run(
+    userId,
+    merchantId,
+    at,
+    pid,
+  )
+}
+
+export function removeFollow(db: DB, userId: number, merchantId: number): void {
+  db.prepare('DELETE FROM follows WHERE user_id = ? AND merchant_id = ?').run(userId, merchantId)
+}
+
+export interface FollowedMerchantRow {
+  merchant_id: number
+  createtime: number
+  name: string
+  logo: string
+}
+
+/** The user's follows, newest first, with the merchant's name and logo. */
+export function followsOfUser(db: DB, userId: number, limit: number, offset: number): FollowedMerchantRow[] {
+  return db
+    .prepare(
+      `SELECT f.merchant_id, f.createtime, m.name, m.logo FROM follows f JOIN merchants m ON m.id = f.merchant_id
+       WHERE f.user_id = ? ORDER BY f.createtime DESC, f.merchant_id DESC LIMIT ? OFFSET ?`,
+    )
+    .all(userId, limit, offset) as FollowedMerchantRow[]
+}
