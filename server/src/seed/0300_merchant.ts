@@ -1,0 +1,204 @@
+// The merchant pages: photos, hours, phones, positions, activities, a shop video, group-buy offers
+// and vouchers, discount coupons, comment threads with the merchant's answers, and followers.
+// Works on whatever approved merchants the earlier seeds made.
+import { copyFileSync, mkdirSync } from 'node:fs'
+import path from 'node:path'
+import { fileURLToPath } from 'node:url'
+import { now, type DB } from '../db/index'
+import type { MerchantRow } from '../repos/merchants'
+import type { Settings } from '../settings'
+import { SEED_MERCHANTS } from './accounts'
+import { drawTile, seedPasswordHash } from './helpers'
+
+const DAY = 86400
+const FIRST_ID = 3000
+
+/** Consumers who write the seeded comments and follow shops; they sign in with DEMO_PASSWORD. */
+export const COMMENTERS = [
+  { id: 3001, phone: '13930000001', nickname: '吃货小美', colour: '#ff7aa8' },
+  { id: 3002, phone: '13930000002', nickname: '蜀山阿强', colour: '#20a2ff' },
+  { id: 3003, phone: '13930000003', nickname: '周末探店', colour: '#7b61ff' },
+  { id: 3004, phone: '13930000004', nickname: '合肥老李', colour: '#ff9f1c' },
+  { id: 3005, phone: '13930000005', nickname: '甜品控', colour: '#f83a5c' },
+  { id: 3006, phone: '13930000006', nickname: '夜猫子', colour: '#2bb673' },
+  { id: 3007, phone: '13930000007', nickname: '包河小陈', colour: '#8a8f99' },
+  { id: 3008, phone: '13930000008', nickname: '阿芳', colour: '#e05a47' },
+] as const
+
+const PRAISE = [
+  '环境很好，服务也很热情，下次还来！',
+  '性价比很高，团购很划算。',
+  '味道不错，就是周末人有点多，要排队。',
+  '老板人很好，分量足。',
+  '第二次来了，一如既往的好。',
+  '位置好找，停车方便。',
+  '朋友推荐来的，果然没让人失望。',
+  '上菜速度快，干净卫生。',
+  '价格实惠，适合聚会。',
+  '整体还可以，期待更多优惠活动。',
+  '用团购券很方便，到店直接核销。',
+  '带家人来的，大家都很满意。',
+  '装修有特色，拍照好看。',
+  '服务员推荐的很好吃，点赞。',
+]
+const ANSWERS = ['感谢您的支持，欢迎再次光临！', '谢谢认可，我们会继续努力！', '抱歉让您久等了，我们会改进排队的问题。', '感谢好评，期待您下次光临～']
+const FOLLOW_UPS = ['另外本周末有双人套餐八折活动哦。', '新会员到店还可以领取优惠券。']
+
+const ACTIVITIES: [string, string][] = [
+  ['新店开业全场九折', '开业期间到店消费全场九折，与团购券不同享'],
+  ['会员日满100减15', '每周三会员日，消费满100元立减15元'],
+  ['进店有礼', '到店出示本页面即送精美小礼品一份，数量有限'],
+]
+
+const HOURS: [string, string][] = [
+  ['09:00', '21:00'],
+  ['10:00', '22:00'],
+  ['11:00', '23:00'],
+]
+
+interface Offer {
+  title: string
+  initial: number
+  price: number
+  sold: number
+  status?: number
+  remark: string
+}
+
+const GROUP_OFFERS: Offer[] = [
+  { title: '双人超值套餐', initial: 19800, price: 12800, sold: 326, remark: '周一至周日可用，无需预约' },
+  { title: '四人欢聚套餐', initial: 39800, price: 26800, sold: 158, remark: '需提前一天预约，包间另计' },
+  { title: '单人工作日套餐', initial: 4800, price: 4800, sold: 87, remark: '仅限工作日午市使用' },
+]
+const VOUCHERS: Offer[] = [
+  { title: '50元代金券', initial: 5000, price: 4500, sold: 512, remark: '全场通用，可叠加使用' },
+  { title: '100元代金券', initial: 10000, price: 8800, sold: 203, remark: '每桌限用2张' },
+]
+const DISCOUNTS = [
+  { title: '满100减10', price: 1000, max: 0, status: 1, remark: '消费满100元可用' },
+  { title: '满200减30', price: 3000, max: 200, status: 1, remark: '消费满200元可用' },
+  { title: '新客立减5元', price: 500, max: 0, status: 2, remark: '已结束' },
+]
+
+const VIDEO_ASSET = path.join(path.dirname(fileURLToPath(import.meta.url)), 'assets', 'shop-video.webm')
+
+function copyVideo(settings: Settings): string {
+  const dir = path.join(settings.uploadDir, 'seed')
+  mkdirSync(dir, { recursive: true })
+  copyFileSync(VIDEO_ASSET, path.join(dir, 'shop-video.webm'))
+  return 'uploads/seed/shop-video.webm'
+}
+
+/** The approved shop left without offers: the first without an activity, so its page shows every empty state. */
+function bareShop(shops: MerchantRow[]): number {
+  const others = shops.filter((m) => m.id !== SEED_MERCHANTS.demoStore)
+  return (others.find((m) => m.activity_title === '') ?? others[others.length - 1])?.id ?? 0
+}
+
+export function seed(db: DB, settings: Settings): void {
+  const t = now()
+  const passwordHash = seedPasswordHash(settings.demoPassword)
+  const addUser = db.prepare('INSERT INTO users (id, phone, password_hash, nickname, avatar, created_at) VALUES (?, ?, ?, ?, ?, ?)')
+  for (const c of COMMENTERS) {
+    addUser.run(c.id, c.phone, passwordHash, c.nickname, drawTile(settings, `avatar-${c.id}`, c.nickname.slice(0, 1), c.colour, 160, 160), t - 90 * DAY)
+  }
+
+  const shops = db.prepare('SELECT * FROM merchants WHERE type = 1 ORDER BY id').all() as MerchantRow[]
+  const bare = bareShop(shops)
+  const video = copyVideo(settings)
+
+  const ids = { group: FIRST_ID, voucher: FIRST_ID, discount: FIRST_ID, comment: FIRST_ID }
+  const addGroup = db.prepare(
+    `INSERT INTO group_coupons (id, merchant_id, title, images, initial_price_fen, new_price_fen, sale_num, expire_day,
+       max_num, remark, status, createtime) VALUES (?, ?, ?, ?, ?, ?, ?, 30, ?, ?, ?, ?)`,
+  )
+  const addVoucher = db.prepare(
+    `INSERT INTO vouchers (id, merchant_id, title, images, price_fen, initial_price_fen, sale_num, expire_day, max_num,
+       remark, status, createtime) VALUES (?, ?, ?, ?, ?, ?, ?, 30, 0, ?, ?, ?)`,
+  )
+  const addDiscount = db.prepare(
+    `INSERT INTO discounts (id, merchant_id, title, price_fen, max_num, expire_day, remark, status, createtime)
+     VALUES (?, ?, ?, ?, ?, 30, ?, ?, ?)`,
+  )
+  const addComment = db.prepare(
+    `INSERT INTO comments (id, com_type, obj_id, user_id, parent_id, root_id, content, is_reply, createtime)
+     VALUES (?, 1, ?, ?, ?, ?, ?, ?, ?)`,
+  )
+  const addFollow = db.prepare('INSERT INTO follows (user_id, merchant_id, createtime, pid) VALUES (?, ?, ?, 10)')
+  const update = db.prepare(
+    `UPDATE merchants SET images = @images, video = @video, business_start = @start, business_end = @end,
+       phone = @phone, latitude = @latitude, longitude = @longitude, activity_title = @activityTitle,
+       activity_remark = @activityRemark WHERE id = @id`,
+  )
+
+  shops.forEach((m, i) => {
+    const isDemo = m.id === SEED_MERCHANTS.demoStore
+    const label = m.name.slice(0, 6)
+    const [start, end] = HOURS[i % HOURS.length]
+    const activity = m.activity_title === '' && m.id !== bare && i % 2 === 0 ? ACTIVITIES[i % ACTIVITIES.length] : null
+    update.run({
+      id: m.id,
+      images:
+        m.images ||
+        [1, 2, 3].map((n) => drawTile(settings, `merchant-${m.id}-photo-${n}`, `${label} ${n}`, '#f83a5c', 750, 420)).join(','),
+      video: m.video || (isDemo || i % 5 === 3 ? video : ''),
+      start: m.business_start || start,
+      end: m.business_end || end,
+      phone: m.phone || `0551-6556${String(m.id).padStart(4, '0')}`,
+      latitude: m.latitude ?? 31.82 + (i % 9) * 0.008,
+      longitude: m.longitude ?? 117.22 + (i % 7) * 0.012,
+      activityTitle: activity?.[0] ?? m.activity_title,
+      activityRemark: activity?.[1] ?? m.activity_remark,
+    })
+    if (m.id === bare) return
+
+    // Offers of both kinds for most shops; some have only one kind.
+    const kinds = isDemo ? 3 : [3, 3, 1, 2][i % 4]
+    if (kinds & 1) {
+      const offers = isDemo ? GROUP_OFFERS : GROUP_OFFERS.slice(0, 1 + (i % 2))
+      offers.forEach((o, n) => {
+        const id = ids.group++
+        const images = [1, 2].map((k) => drawTile(settings, `group-${id}-${k}`, `${o.title.slice(0, 4)}`, '#ff7a45', 480, 360)).join(',')
+        addGroup.run(id, m.id, o.title, images, o.initial, o.price, o.sold, isDemo && n === 1 ? 2 : 0, o.remark, 1, t - (30 - n) * DAY)
+      })
+      if (isDemo) {
+        const id = ids.group++
+        addGroup.run(id, m.id, '春节限定套餐', '', 29800, 19800, 40, 0, '活动已结束', 2, t - 60 * DAY)
+      }
+    }
+    if (kinds & 2) {
+      const offers = isDemo ? VOUCHERS : VOUCHERS.slice(0, 1)
+      offers.forEach((o, n) => {
+        const id = ids.voucher++
+        addVoucher.run(id, m.id, o.title, drawTile(settings, `voucher-${id}`, o.title, '#ffa940', 480, 360), o.price, o.initial, o.sold, o.remark, 1, t - (20 - n) * DAY)
+      })
+    }
+    if (isDemo || i % 5 === 1) {
+      for (const d of isDemo ? DISCOUNTS : DISCOUNTS.slice(0, 1)) {
+        addDiscount.run(ids.discount++, m.id, d.title, d.price, d.max, d.remark, d.status, t - 10 * DAY)
+      }
+    }
+
+    // Comment threads, oldest first so ids follow time; answers only where a merchant owns the shop.
+    const count = isDemo ? PRAISE.length : [3, 1, 0][i % 3]
+    for (let n = 0; n < count; n++) {
+      const at = t - (count - n) * DAY - 3600
+      const author = COMMENTERS[(n + i) % COMMENTERS.length]
+      const top = ids.comment++
+      addComment.run(top, m.id, author.id, null, top, PRAISE[(n + i) % PRAISE.length], 0, at)
+      if (m.user_id !== null && n % 3 === 0) {
+        const answer = ids.comment++
+        addComment.run(answer, m.id, m.user_id, top, top, ANSWERS[n % ANSWERS.length], 1, at + 1800)
+        if (n % 2 === 0) {
+          addComment.run(ids.comment++, m.id, m.user_id, answer, top, FOLLOW_UPS[n % FOLLOW_UPS.length], 1, at + 3600)
+        }
+      }
+    }
+
+    // A few followers for every other shop, none for the rest.
+    if (isDemo || i % 2 === 1) {
+      const followers = isDemo ? 5 : 1 + (i % 3)
+      for (let n = 0; n < followers; n++) addFollow.run(COMMENTERS[n].id, m.id, t - (n + 1) * DAY)
+    }
+  })
+}
