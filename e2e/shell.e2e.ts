@@ -1,4 +1,4 @@
-import { test, expect, demo, signInApi, storeSession } from './support/fixtures'
+import { test, expect, demo, signInApi, storeSession, persistedState } from './support/fixtures'
 
 const tabs = ['首页', '商圈', '消息', '我的']
 
@@ -8,7 +8,7 @@ test('cold start shows the home tab with the text-only tab bar', async ({ page }
   await expect(bar).toBeVisible()
   await expect(bar.locator('.van-tabbar-item')).toHaveText(tabs)
   await expect(bar.locator('.van-tabbar-item--active')).toHaveText('首页')
-  await expect(bar.locator('.van-tabbar-item__icon')).toHaveCount(0)
+  await expect(bar.locator('.van-icon, img, svg')).toHaveCount(0)
 })
 
 test('a stored session survives a reload and its token travels in the token header', async ({ page, service }) => {
@@ -39,12 +39,10 @@ test('a service answer with code 401 signs the user out', async ({ page, service
   )
   await page.goto('/')
   await expect(page.getByText('登录已失效，请重新登录')).toBeVisible()
-  await expect
-    .poll(() => page.evaluate(() => localStorage.getItem('korvani') ?? ''))
-    .toMatch(/"userInfo\\?":\\?""/)
+  await expect.poll(async () => (await persistedState(page))?.login?.userInfo).toBe('')
 })
 
-test('tab switches, a deep link with its back arrow, and the browser back button', async ({ page }) => {
+test('tab switches, and a deep link alone with its back arrow to home', async ({ page }) => {
   await page.goto('/')
   await page.locator('.van-tabbar-item', { hasText: '消息' }).click()
   await expect(page).toHaveURL(/\/pages\/message\/index$/)

@@ -51,8 +51,24 @@ export async function storeSession(page: Page, userinfo: Record<string, unknown>
   }, JSON.stringify(persisted))
 }
 
+/** The app's persisted store as it stands in web storage, or null. */
+export async function persistedState(page: Page): Promise<{ login?: { userInfo?: unknown }; public?: unknown } | null> {
+  const raw = await page.evaluate(() => localStorage.getItem('korvani'))
+  let value: unknown = raw
+  // The platform stores values as JSON, and the store's value is itself JSON text.
+  while (typeof value === 'string') {
+    try {
+      value = JSON.parse(value)
+    } catch {
+      return null
+    }
+  }
+  return (value as { login?: { userInfo?: unknown } }) ?? null
+}
+
 export const test = base.extend<object, { service: Service }>({
   service: [
+    // eslint-disable-next-line no-empty-pattern -- worker fixtures take no others
     async ({}, use) => {
       const service = await startService()
       await use(service)
