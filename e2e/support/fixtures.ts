@@ -68,7 +68,6 @@ export async function persistedState(page: Page): Promise<{ login?: { userInfo?:
 
 export const test = base.extend<object, { service: Service }>({
   service: [
-    // eslint-disable-next-line no-empty-pattern -- worker fixtures take no others
     async ({}, use) => {
       const service = await startService()
       await use(service)
