@@ -24,13 +24,14 @@ describe('seed', () => {
     await expect(t.signIn(phone, 'demo-pw')).resolves.toMatch(/^[0-9a-f]{64}$/)
   })
 
+  // The base seed's own rows (ids below 1000); later seeds add other cities and categories.
   it('gives every top-level category sub-categories and the merchants positions in the demo city', () => {
-    const tops = t.db.prepare('SELECT id FROM categories WHERE pid = 0').pluck().all() as number[]
+    const tops = t.db.prepare('SELECT id FROM categories WHERE pid = 0 AND id < 1000').pluck().all() as number[]
     expect(tops.length).toBeGreaterThanOrEqual(4)
     for (const id of tops) {
       expect(t.db.prepare('SELECT COUNT(*) FROM categories WHERE pid = ?').pluck().get(id)).toBeGreaterThan(0)
     }
-    const merchants = t.db.prepare('SELECT * FROM merchants').all() as { city: string; latitude: number; logo: string }[]
+    const merchants = t.db.prepare('SELECT * FROM merchants WHERE id < 1000').all() as { city: string; latitude: number; logo: string }[]
     for (const m of merchants) {
       expect(m.city).toBe(SEED_CITY)
       expect(m.latitude).toBeGreaterThan(31)
