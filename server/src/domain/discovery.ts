@@ -1,0 +1,166 @@
+import { now, type DB } from '../db/index'
+import { fenToYuan } from '../lib/money'
+import {
+  feedPage,
+  HOME_TAB,
+  keywordIndexSource,
+  keywordIndexVersion,
+  listCategories,
+  rankingComputedAt,
+  recomputeRanking,
+  rankPage,
+  type CardRow,
+  type CategoryRow,
+  type FeedFilter,
+  type RankFilter,
+} from '../repos/discovery'
+
+/** Rows per page of the home feeds (`per_page` of the answer). */
+export const FEED_PAGE_SIZE = 15
+/** Rows per page of the plain lists: search, ranking, newest. */
+export const LIST_PAGE_SIZE = 10
+/** The ranking is recomputed when its snapshot is older than this. */
+export const RANKING_TTL = 600
+/** Default refresh interval `j` of the keyword index, in seconds. */
+export const KEYWORD_INTERVAL = 600
+
+/** The "全部" chip standing first among a category's sub-categories; `ppid` 0 means the whole category. */
+export const ALL_SUB_CATEGORY = { id: 0, name: '全部' } as const
+
+export interface CategoryNode {
+  id: number
+  name: string
+  image: string
+  _chiled: { id: number; name: string }[]
+}
+
+/** The category tree: top-level categories with their sub-categories, "全部" first where there are any. */
+export function categoryTree(db: DB): CategoryNode[] {
+  const rows = listCategories(db)
+  const children = new Map<number, CategoryRow[]>()
+  for (const row of rows) {
+    if (row.pid === 0) continue
+    const list = children.get(row.pid) ?? []
+    list.push(row)
+    children.set(row.pid, list)
+  }
+  return rows
+    .filter((row) => row.pid === 0)
+    .map((row) => {
+      const subs = (children.get(row.id) ?? []).map((c) => ({ id: c.id, name: c.name }))
+      return { id: row.id, name: row.name, image: row.image, _chiled: subs.length ? [ALL_SUB_CATEGORY, ...subs] : [] }
+    })
+}
+
+/** A card as the app reads it: distance in km with two decimals, absent when unknown. */
+export interface Card {
+  id: number
+  name: string
+  logo: string
+  is_jx: number
+  active_remark: string
+  distance?: number
+}
+
+export function toCard(row: CardRow, logo: (path: string) => string = (p) => p): Card {
+  const card: Card = { id: row.id, name: row.name, logo: logo(row.logo), is_jx: row.is_jx, active_remark: row.active_remark }
+  if (row.distance !== null) card.distance = Math.round(row.distance * 100) / 100
+  return card
+}
+
+/** A feed filter from the app's `pid`: the empty text and 9999 mean every category. */
+export function feedFilter(input: Omit<FeedFilter, 'pid'> & { pid: number | null }): FeedFilter {
+  return { ...input, pid: input.pid === HOME_TAB ? null : input.pid, ppid: input.ppid === 0 ? null : input.ppid }
+}
+
+export interface FeedAnswer {
+  total: number
+  per_page: number
+  current_page: number
+  last_page: number
+  data: Card[]
+}
+
+export function feed(db: DB, filter: FeedFilter, page: number, logo: (path: string) => string): FeedAnswer {
+  const { total, rows } = feedPage(db, filter, page, FEED_PAGE_SIZE)
+  return {
+    total,
+    per_page: FEED_PAGE_SIZE,
+    current_page: page,
+    last_page: Math.max(1, Math.ceil(total / FEED_PAGE_SIZE)),
+    data: rows.map((row) => toCard(row, logo)),
+  }
+}
+
+/** A ranking page, recomputing the snapshot first when it is older than ten minutes. */
+export function ranking(db: DB, filter: RankFilter, page: number, at = now()) {
+  const computed = rankingComputedAt(db)
+  if (computed === null || at - computed >= RANKING_TTL) recomputeRanking(db, at)
+  return rankPage(db, filter, page, LIST_PAGE_SIZE).map((row) => ({
+    ...toCard(row),
+    sales: row.sales,
+    ranking: row.ranking,
+  }))
+}
+
+/** One keyword-index entry: searched fields are always texts, prices as yuan texts. */
+export interface IndexEntry {
+  id: number
+  n: string
+  c1: string
+  c2: string
+  r: string
+  group: { t: string; p1: string; p2: string }[]
+  voucher: { t: string; p: string }[]
+}
+
+export function buildKeywordIndex(db: DB): IndexEntry[] {
+  const source = keywordIndexSource(db)
+  const entries = new Map<number, IndexEntry>()
+  for (const m of source.merchants) {
+    const [c1 = '', c2 = ''] = m.tags.split(/[,，\s]+/).filter(Boolean)
+    entries.set(m.id, { id: m.id, n: m.name, c1, c2, r: m.remark, group: [], voucher: [] })
+  }
+  for (const g of source.groups) {
+    entries.get(g.merchant_id)?.group.push({ t: g.title, p1: fenToYuan(g.new_price_fen), p2: fenToYuan(g.initial_price_fen) })
+  }
+  for (const v of source.vouchers) entries.get(v.merchant_id)?.voucher.push({ t: v.title, p: fenToYuan(v.price_fen) })
+  return [...entries.values()]
+}
+
+// Built once per version: a 50k-merchant index takes a while to assemble.
+const cache = new WeakMap<DB, { version: number; list: IndexEntry[] }>()
+
+function cachedIndex(db: DB, version: number): IndexEntry[] {
+  const hit = cache.get(db)
+  if (hit && hit.version === version) return hit.list
+  const list = buildKeywordIndex(db)
+  cache.set(db, { version, list })
+  return list
+}
+
+export type KeywordAnswer =
+  | { type: 1; now: number; j: number; list: IndexEntry[] }
+  | { type: 2; now: number; j: number }
+
+/**
+ * The index when the device has none (`h` 1) or holds one downloaded no later than the last change
+ * (a download in the same second as a change may predate it), otherwise "current" (type 2).
+ */
+export function keywordAnswer(db: DB, n: string, h: string, interval: number, at = now()): KeywordAnswer {
+  const version = keywordIndexVersion(db)
+  const held = /^\d+$/.test(n.trim()) ? Number(n.trim()) : null
+  if (h === '1' || held === null || held <= version) {
+    return { type: 1, now: at, j: interval, list: cachedIndex(db, version) }
+  }
+  return { type: 2, now: at, j: interval }
+}
+
+/** The refresh interval `j` from KEYWORD_INDEX_INTERVAL (seconds), 600 by default. */
+export function keywordInterval(env: Record<string, string | undefined> = process.env): number {
+  const text = env.KEYWORD_INDEX_INTERVAL?.trim()
+  if (!text) return KEYWORD_INTERVAL
+  const value = Number(text)
+  if (!Number.isInteger(value) || value < 1) throw new Error(`KEYWORD_INDEX_INTERVAL must be a whole number of seconds, got "${text}"`)
+  return value
+}

@@ -1,0 +1,237 @@
+import type { DB } from '../db/index'
+import { MERCHANT_APPROVED } from './merchants'
+
+/** The "首页" tab and the popular list, as the app sends them for `pid`. */
+export const HOME_TAB = 9999
+export const POPULAR_TAB = -10
+
+export interface CategoryRow {
+  id: number
+  pid: number
+  name: string
+  sort: number
+  image: string
+}
+
+export function listCategories(db: DB): CategoryRow[] {
+  return db.prepare('SELECT id, pid, name, sort, image FROM categories ORDER BY sort, id').all() as CategoryRow[]
+}
+
+export function categoryExists(db: DB, id: number): boolean {
+  return db.prepare('SELECT 1 FROM categories WHERE id = ?').get(id) !== undefined
+}
+
+export interface BannerRow {
+  id: number
+  src: string
+  merchant_id: number | null
+}
+
+/** Banners of one place shown today: always-on ones and bought ones for today's date. */
+export function listBanners(db: DB, type: number, pid: number | null): BannerRow[] {
+  return db
+    .prepare(
+      `SELECT id, src, merchant_id FROM banners
+       WHERE type = @type AND status = 1 AND (@pid IS NULL OR pid = @pid)
+         AND (day IS NULL OR day = date('now', 'localtime'))
+       ORDER BY sort, id`,
+    )
+    .all({ type, pid }) as BannerRow[]
+}
+
+/** Hints of a city, then those meant for every city (stored with an empty city). */
+export function listHints(db: DB, city: string): { id: number; title: string }[] {
+  return db
+    .prepare(
+      `SELECT id, title FROM search_hints WHERE city = @city OR city = ''
+       ORDER BY city = '' , sort, id`,
+    )
+    .all({ city }) as { id: number; title: string }[]
+}
+
+export function listNotices(db: DB): { id: number; content: string; createtime: number }[] {
+  return db
+    .prepare('SELECT id, content, createtime FROM notices WHERE status = 1 ORDER BY sort, id DESC')
+    .all() as { id: number; content: string; createtime: number }[]
+}
+
+/** A merchant as the cards of the lists show it. */
+export interface CardRow {
+  id: number
+  name: string
+  logo: string
+  is_jx: number
+  active_remark: string
+  /** Kilometres from the caller's position; null when either position is unknown. */
+  distance: number | null
+}
+
+export interface Position {
+  lat: number
+  lon: number
+}
+
+// Great-circle distance in km on a 6371 km sphere; NULL when the merchant has no position.
+const DISTANCE = `CASE WHEN @lat IS NULL OR m.latitude IS NULL OR m.longitude IS NULL THEN NULL ELSE
+  6371 * 2 * asin(min(1, sqrt(
+    pow(sin(radians(m.latitude - @lat) / 2), 2) +
+    cos(radians(@lat)) * cos(radians(m.latitude)) * pow(sin(radians(m.longitude - @lon) / 2), 2)
+  ))) END`
+
+// Sold offers of a merchant, the figure the popular list and the ranking sort by.
+const SALES = `(COALESCE((SELECT SUM(sale_num) FROM group_coupons g WHERE g.merchant_id = m.id AND g.deleted = 0), 0) +
+  COALESCE((SELECT SUM(sale_num) FROM vouchers v WHERE v.merchant_id = m.id AND v.deleted = 0), 0))`
+
+const CARD = `m.id, m.name, m.logo, m.is_jx, m.activity_title AS active_remark, ${DISTANCE} AS distance`
+
+// Text search over name, tags and description; instr keeps "%" and "_" in a keyword literal.
+const MATCHES = `(instr(m.name, @keyword) > 0 OR instr(m.tags, @keyword) > 0 OR instr(m.remark, @keyword) > 0)`
+
+function positionParams(position: Position | null) {
+  return { lat: position?.lat ?? null, lon: position?.lon ?? null }
+}
+
+export interface FeedFilter {
+  city: string | null
+  /** A category id, POPULAR_TAB, or null for every category. */
+  pid: number | null
+  /** A sub-category id, or null for the whole category. */
+  ppid: number | null
+  position: Position | null
+}
+
+/** One page of a home feed with the count of all its merchants. */
+export function feedPage(db: DB, filter: FeedFilter, page: number, perPage: number): { total: number; rows: CardRow[] } {
+  const popular = filter.pid === POPULAR_TAB
+  const params = {
+    approved: MERCHANT_APPROVED,
+    city: filter.city,
+    pid: popular ? null : filter.pid,
+    ppid: popular ? null : filter.ppid,
+    ...positionParams(filter.position),
+    limit: perPage,
+    offset: (page - 1) * perPage,
+  }
+  const where = `m.type = @approved AND (@city IS NULL OR m.city = @city)
+    AND (@pid IS NULL OR m.category_id = @pid) AND (@ppid IS NULL OR m.sub_category_id = @ppid)`
+  const total = db.prepare(`SELECT COUNT(*) FROM merchants m WHERE ${where}`).pluck().get(params) as number
+  // Popular: best sellers, then the most followed; otherwise featured first, then the nearest.
+  const order = popular
+    ? `${SALES} DESC, (SELECT COUNT(*) FROM follows f WHERE f.merchant_id = m.id) DESC, m.id`
+    : 'm.is_jx DESC, distance IS NULL, distance, m.id'
+  const rows = db
+    .prepare(`SELECT ${CARD} FROM merchants m WHERE ${where} ORDER BY ${order} LIMIT @limit OFFSET @offset`)
+    .all(params) as CardRow[]
+  return { total, rows }
+}
+
+/** Approved merchants whose name, tags or description hold the keyword; name matches first. */
+export function searchPage(db: DB, keyword: string, page: number, perPage: number): CardRow[] {
+  return db
+    .prepare(
+      `SELECT ${CARD} FROM merchants m WHERE m.type = @approved AND ${MATCHES}
+       ORDER BY instr(m.name, @keyword) = 0, m.is_jx DESC, m.id LIMIT @limit OFFSET @offset`,
+    )
+    .all({
+      approved: MERCHANT_APPROVED,
+      keyword,
+      ...positionParams(null),
+      limit: perPage,
+      offset: (page - 1) * perPage,
+    }) as CardRow[]
+}
+
+/** Newest approved merchants of a city first. */
+export function newestPage(db: DB, city: string | null, position: Position | null, page: number, perPage: number): CardRow[] {
+  return db
+    .prepare(
+      `SELECT ${CARD} FROM merchants m WHERE m.type = @approved AND (@city IS NULL OR m.city = @city)
+       ORDER BY m.created_at DESC, m.id DESC LIMIT @limit OFFSET @offset`,
+    )
+    .all({
+      approved: MERCHANT_APPROVED,
+      city,
+      ...positionParams(position),
+      limit: perPage,
+      offset: (page - 1) * perPage,
+    }) as CardRow[]
+}
+
+export function rankingComputedAt(db: DB): number | null {
+  return (db.prepare('SELECT computed_at FROM ranking_runs WHERE id = 1').pluck().get() as number | undefined) ?? null
+}
+
+/** Replaces the ranking snapshot with the current sales of every approved merchant, in one transaction. */
+export function recomputeRanking(db: DB, at: number): void {
+  db.transaction(() => {
+    db.prepare('DELETE FROM merchant_ranking').run()
+    db.prepare(
+      `INSERT INTO merchant_ranking (merchant_id, sales, position)
+       SELECT id, sales, ROW_NUMBER() OVER (ORDER BY sales DESC, id)
+       FROM (SELECT m.id, ${SALES} AS sales FROM merchants m WHERE m.type = ?)`,
+    ).run(MERCHANT_APPROVED)
+    db.prepare(
+      'INSERT INTO ranking_runs (id, computed_at) VALUES (1, ?) ON CONFLICT(id) DO UPDATE SET computed_at = excluded.computed_at',
+    ).run(at)
+  })()
+}
+
+export interface RankRow extends CardRow {
+  sales: number
+  ranking: number
+}
+
+export interface RankFilter {
+  /** A category id, or 0 for every category. */
+  pid: number
+  keyword: string
+  city: string | null
+}
+
+/** One page of the ranking snapshot, narrowed by category, city and keyword. */
+export function rankPage(db: DB, filter: RankFilter, page: number, perPage: number): RankRow[] {
+  return db
+    .prepare(
+      `SELECT ${CARD}, r.sales, r.position AS ranking FROM merchant_ranking r JOIN merchants m ON m.id = r.merchant_id
+       WHERE m.type = @approved AND (@pid = 0 OR m.category_id = @pid) AND (@city IS NULL OR m.city = @city)
+         AND (@keyword = '' OR ${MATCHES})
+       ORDER BY r.position LIMIT @limit OFFSET @offset`,
+    )
+    .all({
+      approved: MERCHANT_APPROVED,
+      pid: filter.pid,
+      city: filter.city,
+      keyword: filter.keyword,
+      ...positionParams(null),
+      limit: perPage,
+      offset: (page - 1) * perPage,
+    }) as RankRow[]
+}
+
+export function keywordIndexVersion(db: DB): number {
+  return db.prepare('SELECT version FROM keyword_index_version WHERE id = 1').pluck().get() as number
+}
+
+export interface IndexSource {
+  merchants: { id: number; name: string; tags: string; remark: string }[]
+  groups: { merchant_id: number; title: string; new_price_fen: number; initial_price_fen: number }[]
+  vouchers: { merchant_id: number; title: string; price_fen: number }[]
+}
+
+/** Everything the keyword index holds: approved merchants and their offers on sale, in id order. */
+export function keywordIndexSource(db: DB): IndexSource {
+  return db.transaction(() => ({
+    merchants: db
+      .prepare('SELECT id, name, tags, remark FROM merchants WHERE type = ? ORDER BY id')
+      .all(MERCHANT_APPROVED) as IndexSource['merchants'],
+    groups: db
+      .prepare(
+        `SELECT merchant_id, title, new_price_fen, initial_price_fen FROM group_coupons
+         WHERE status = 1 AND deleted = 0 ORDER BY merchant_id, id`,
+      )
+      .all() as IndexSource['groups'],
+    vouchers: db
+      .prepare('SELECT merchant_id, title, price_fen FROM vouchers WHERE status = 1 AND deleted = 0 ORDER BY merchant_id, id')
+      .all() as IndexSource['vouchers'],
+  }))()
+}

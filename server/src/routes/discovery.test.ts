@@ -1,0 +1,280 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { build, type TestService } from '../test/build'
+import { HEFEI_MERCHANT_IDS, NANJING_MERCHANT_IDS } from '../seed/0100_discovery'
+
+let t: TestService
+beforeAll(async () => {
+  t = await build()
+})
+afterAll(() => t.close())
+
+interface Card {
+  id: number
+  name: string
+  logo: string
+  is_jx: number
+  active_remark: string
+  distance?: number
+}
+interface FeedPage {
+  total: number
+  per_page: number
+  data: Card[]
+}
+
+const hefei = { lat: '', lon: '', pid: '', ppid: '', city: '合肥市' }
+const feed = (query: Record<string, string | number>) =>
+  t.api<FeedPage>({ url: 'api/Merchant/getMerchantList', query: { page: 1, ...hefei, ...query } })
+
+function addGroup(merchantId: number, title: string, fen: number, sold = 0, extra = '') {
+  t.db
+    .prepare(
+      `INSERT INTO group_coupons (merchant_id, title, initial_price_fen, new_price_fen, sale_num, status, deleted, createtime)
+       VALUES (?, ?, ?, ?, ?, 1, 0, 0) ${extra}`,
+    )
+    .run(merchantId, title, fen * 2, fen, sold)
+}
+
+describe('categoryList', () => {
+  it('answers the tree, with "全部" (id 0) first among sub-categories and none for a category without them', async () => {
+    const res = await t.api<{ id: number; name: string; _chiled: { id: number; name: string }[] }[]>({
+      url: 'api/common/categoryList',
+      query: { act: 1 },
+    })
+    expect(res.code).toBe(1)
+    expect(res.data.length).toBeGreaterThanOrEqual(6)
+    const food = res.data.find((c) => c.name === '美食')!
+    expect(food._chiled[0]).toEqual({ id: 0, name: '全部' })
+    expect(food._chiled.map((c) => c.name)).toEqual(['全部', '火锅', '小吃快餐', '甜品饮品', '烧烤'])
+    expect(res.data.find((c) => c.name === '宠物')!._chiled).toEqual([])
+  })
+})
+
+describe('getMerchantList', () => {
+  it('pages every approved merchant of the city by 15, without duplicates, logos absolute, no distance without a position', async () => {
+    const first = await feed({})
+    expect(first.code).toBe(1)
+    expect(first.data.per_page).toBe(15)
+    expect(first.data.total).toBeGreaterThanOrEqual(60)
+    const ids: number[] = []
+    for (let page = 1; page <= Math.ceil(first.data.total / 15); page++) {
+      const res = await feed({ page })
+      ids.push(...res.data.data.map((m) => m.id))
+      for (const m of res.data.data) {
+        expect(m).not.toHaveProperty('distance')
+        if (m.logo) expect(m.logo).toMatch(/^http:\/\/.+\/uploads\//)
+      }
+    }
+    expect(new Set(ids).size).toBe(first.data.total)
+    expect(ids).not.toContain(NANJING_MERCHANT_IDS[0])
+    expect(ids).not.toContain(2) // under review
+    expect((await feed({ page: 99 })).data.data).toEqual([])
+  })
+
+  it('gives distances in km from the position, featured first and then nearest', async () => {
+    const res = await feed({ lat: '31.846', lon: '117.239' })
+    const rows = res.data.data
+    expect(rows.every((m) => typeof m.distance === 'number' && m.distance >= 0 && m.distance < 60)).toBe(true)
+    const plain = rows.filter((m) => !m.is_jx).map((m) => m.distance!)
+    expect(plain).toEqual([...plain].sort((a, b) => a - b))
+    const featured = rows.map((m) => m.is_jx === 1)
+    expect(featured.indexOf(false)).toBeGreaterThan(featured.lastIndexOf(true))
+  })
+
+  it('narrows by category and sub-category; ppid 0 is the whole category', async () => {
+    const whole = await feed({ pid: 1, ppid: 0 })
+    const hotpot = await feed({ pid: 1, ppid: 11 })
+    expect(hotpot.data.total).toBeGreaterThan(0)
+    expect(hotpot.data.total).toBeLessThan(whole.data.total)
+    expect(hotpot.data.data.map((m) => m.name)).toContain('蜀香老火锅')
+    expect(hotpot.data.data.map((m) => m.name)).not.toContain('合肥老乡鸡')
+  })
+
+  it('puts the best sellers first on the popular list (-10)', async () => {
+    addGroup(HEFEI_MERCHANT_IDS[20], '双人观影套餐', 9900, 500_000)
+    addGroup(HEFEI_MERCHANT_IDS[30], '干洗三件', 3000, 200_000)
+    const res = await feed({ pid: -10 })
+    expect(res.data.data.slice(0, 2).map((m) => m.id)).toEqual([HEFEI_MERCHANT_IDS[20], HEFEI_MERCHANT_IDS[30]])
+  })
+
+  it('keeps cities apart', async () => {
+    const res = await feed({ city: '南京市' })
+    expect(res.data.data.map((m) => m.id).sort()).toEqual([...NANJING_MERCHANT_IDS].sort())
+  })
+
+  it.each([
+    ['an unknown category', { pid: 424242 }, 'empty'],
+    ['a page below 1', { page: 0 }, /页码/],
+    ['a page that is not a number', { page: 'x' }, /页码/],
+    ['a position that is not a number', { lat: 'north', lon: '117' }, /纬度/],
+    ['a category that is not a number', { pid: 'food' }, /分类/],
+  ])('answers %s with an empty page or a clear code-0 message', async (_, query, expected) => {
+    const res = await feed(query)
+    if (expected === 'empty') {
+      expect(res).toMatchObject({ code: 1, data: { total: 0, data: [] } })
+    } else {
+      expect(res.code).toBe(0)
+      expect(res.message).toMatch(expected)
+    }
+  })
+})
+
+describe('banners, hints and the notice', () => {
+  it('answers the banners of a place; one without a merchant carries an empty merchant_id', async () => {
+    const home = await t.api<{ id: number; src: string; merchant_id: number | '' }[]>({
+      url: 'api/Common/getAdvertList',
+      query: { type: 2, pid: 9999 },
+    })
+    expect(home.data).toHaveLength(3)
+    expect(home.data.filter((b) => b.merchant_id === '')).toHaveLength(1)
+    expect(home.data[0].src).toMatch(/^uploads\//)
+    const popular = await t.api<unknown[]>({ url: 'api/Common/getAdvertList', query: { type: 2, pid: -10 } })
+    expect(popular.data).toHaveLength(1)
+    const none = await t.api<unknown[]>({ url: 'api/Common/getAdvertList', query: { type: 2, pid: 1003 } })
+    expect(none).toMatchObject({ code: 1, data: [] })
+  })
+
+  it('answers the hints of the city asked for', async () => {
+    const hefei = await t.api<{ title: string }[]>({ url: 'api/Common/getTitleList', query: { city: '合肥市' } })
+    expect(hefei.data.map((h) => h.title)).toContain('火锅')
+    const nanjing = await t.api<{ title: string }[]>({ url: 'api/Common/getTitleList', query: { city: '南京市' } })
+    expect(nanjing.data.map((h) => h.title)).toEqual(['盐水鸭', '汤包'])
+  })
+
+  it('answers the notices with their content', async () => {
+    const res = await t.api<{ content: string }[]>({ url: 'api/Common/getNotice' })
+    expect(res.data[0].content).toContain('Korvani')
+  })
+})
+
+describe('getGuanlianci', () => {
+  type Answer = { type: number; now: number; j: number; list?: { id: number; n: string; group: unknown[] }[] }
+  const ask = (query: Record<string, string | number>) =>
+    t.api<Answer>({ url: 'api/Common/getGuanlianci', query: { tony: t.settings.keywordGate, ...query } })
+  const setVersion = (v: number) => t.db.prepare('UPDATE keyword_index_version SET version = ?').run(v)
+
+  it('refuses a wrong gate word', async () => {
+    const res = await ask({ tony: 'nope', n: '', h: 1 })
+    expect(res.code).toBe(0)
+  })
+
+  it('sends the whole index to a device without one, offers included as price texts', async () => {
+    addGroup(HEFEI_MERCHANT_IDS[1], '精品肥牛双人餐', 12850)
+    addGroup(HEFEI_MERCHANT_IDS[1], '下架套餐', 100, 0, '')
+    t.db.prepare("UPDATE group_coupons SET status = 2 WHERE title = '下架套餐'").run()
+    t.db.prepare('INSERT INTO vouchers (merchant_id, title, price_fen, createtime) VALUES (?, ?, ?, 0)').run(HEFEI_MERCHANT_IDS[1], '测试代金券', 4500)
+    const res = await ask({ n: '', h: 1 })
+    expect(res.data).toMatchObject({ type: 1, j: 600 })
+    expect(Math.abs(res.data.now - Date.now() / 1000)).toBeLessThan(5)
+    const entry = res.data.list!.find((e) => e.id === HEFEI_MERCHANT_IDS[1]) as unknown as Record<string, unknown[]>
+    expect(entry).toMatchObject({ n: '潮汕牛肉火锅', c1: '火锅', c2: '牛肉', r: '每日现切鲜牛肉，清汤锅底' })
+    expect(entry.group).toContainEqual({ t: '精品肥牛双人餐', p1: '128.50', p2: '257.00' })
+    expect(entry.group).not.toContainEqual(expect.objectContaining({ t: '下架套餐' }))
+    expect(entry.voucher).toContainEqual({ t: '测试代金券', p: '45.00' })
+    expect(res.data.list!.some((e) => e.id === 2)).toBe(false)
+  })
+
+  it('answers type 2 while the held version is newer than the last change, type 1 after a change the index holds', async () => {
+    setVersion(1000)
+    expect((await ask({ n: 2000, h: 0 })).data).toEqual({ type: 2, now: expect.any(Number), j: 600 })
+    expect((await ask({ n: 2000, h: 1 })).data.type).toBe(1)
+
+    t.db.prepare('UPDATE merchants SET money_fen = money_fen + 1 WHERE id = ?').run(HEFEI_MERCHANT_IDS[0])
+    addGroup(HEFEI_MERCHANT_IDS[0], 'x', 100, 0)
+    setVersion(1000)
+    t.db.prepare('UPDATE group_coupons SET sale_num = sale_num + 1').run()
+    expect((await ask({ n: 2000, h: 0 })).data.type).toBe(2)
+
+    t.db.prepare("UPDATE merchants SET name = '蜀香老火锅（旗舰店）' WHERE id = ?").run(HEFEI_MERCHANT_IDS[0])
+    const changed = await ask({ n: 2000, h: 0 })
+    expect(changed.data.type).toBe(1)
+    expect(changed.data.list!.find((e) => e.id === HEFEI_MERCHANT_IDS[0])!.n).toBe('蜀香老火锅（旗舰店）')
+  })
+
+  it.each([['a version that is not a number', 'abc'], ['no version', '']])('sends the index for %s', async (_, n) => {
+    setVersion(1000)
+    expect((await ask({ n, h: 0 })).data.type).toBe(1)
+  })
+})
+
+describe('searchMerchant', () => {
+  const search = (keyword: string, page = 1) => t.api<Card[]>({ url: 'api/Merchant/searchMerchant', query: { keyword, page } })
+
+  it('finds a keyword in names, tags and descriptions, name matches first', async () => {
+    const named = (await search('火锅')).data.map((m) => m.name.includes('火锅'))
+    expect(named[0]).toBe(true)
+    expect(named.indexOf(false)).toBeGreaterThan(named.lastIndexOf(true))
+    const byTag = await search('剧本杀')
+    expect(byTag.data.map((m) => m.name)).toEqual(['谜题桌游吧'])
+    const byText = await search('包教包会')
+    expect(byText.data.map((m) => m.name)).toEqual(['海豚游泳培训'])
+  })
+
+  it('pages by 10 and answers an empty list past the end', async () => {
+    const pages = [(await search('，', 1)).data, (await search('，', 2)).data]
+    expect(pages[0]).toHaveLength(10)
+    expect(new Set([...pages[0], ...pages[1]].map((m) => m.id)).size).toBe(pages[0].length + pages[1].length)
+    expect((await search('，', 50)).data).toEqual([])
+  })
+
+  it('takes "%" and "_" literally', async () => {
+    expect((await search('100%好评')).data.map((m) => m.name)).toEqual(['宿州夜市烧烤'])
+    expect((await search('%')).data.map((m) => m.name)).toEqual(['宿州夜市烧烤'])
+    expect((await search('_')).data).toEqual([])
+  })
+
+  it('refuses an empty keyword with a message', async () => {
+    expect((await search('')).code).toBe(0)
+  })
+})
+
+describe('getRankingList', () => {
+  const rank = (query: Record<string, string | number>) =>
+    t.api<(Card & { sales: number; ranking: number })[]>({
+      url: 'api/Merchant/getRankingList',
+      query: { page: 1, keyword: '', city: '合肥市', ...query },
+    })
+
+  it('ranks by sales, narrowed by category and keyword, and keeps its snapshot for ten minutes', async () => {
+    t.db.prepare('DELETE FROM ranking_runs').run()
+    addGroup(HEFEI_MERCHANT_IDS[13], '烤肉套餐', 8800, 900_000)
+    const food = await rank({ pid: 1 })
+    expect(food.data[0]).toMatchObject({ id: HEFEI_MERCHANT_IDS[13], ranking: 1 })
+    expect(food.data[0].sales).toBeGreaterThanOrEqual(900_000)
+    expect(food.data).toHaveLength(10)
+    expect(food.data.every((m) => m.id !== HEFEI_MERCHANT_IDS[20])).toBe(true)
+
+    const all = await rank({ pid: 0 })
+    expect(all.data[0].id).toBe(HEFEI_MERCHANT_IDS[13])
+    expect((await rank({ pid: 1, keyword: '串串' })).data.map((m) => m.name)).toEqual(['九宫格串串香'])
+    expect((await rank({ pid: 2, keyword: '串串' })).data).toEqual([])
+
+    addGroup(HEFEI_MERCHANT_IDS[4], '鸡汤套餐', 2000, 5_000_000)
+    expect((await rank({ pid: 1 })).data[0].id).toBe(HEFEI_MERCHANT_IDS[13])
+    t.db.prepare('UPDATE ranking_runs SET computed_at = computed_at - 600').run()
+    expect((await rank({ pid: 1 })).data[0].id).toBe(HEFEI_MERCHANT_IDS[4])
+  })
+
+  it('answers an empty list past the end and for an unknown category', async () => {
+    expect((await rank({ pid: 1, page: 40 })).data).toEqual([])
+    expect((await rank({ pid: 777 })).data).toEqual([])
+  })
+})
+
+describe('getMerchantListNew', () => {
+  it('lists the newest merchants of the city first, with distances when a position is given', async () => {
+    const res = await t.api<Card[]>({
+      url: 'api/Merchant/getMerchantListNew',
+      query: { page: 1, latitude: '31.82', longitude: '117.22', city: '合肥市' },
+    })
+    const created = res.data.map(
+      (m) => t.db.prepare('SELECT created_at FROM merchants WHERE id = ?').pluck().get(m.id) as number,
+    )
+    expect(res.data).toHaveLength(10)
+    expect(created).toEqual([...created].sort((a, b) => b - a))
+    expect(res.data.every((m) => typeof m.distance === 'number')).toBe(true)
+    const nanjing = await t.api<Card[]>({ url: 'api/Merchant/getMerchantListNew', query: { page: 1, latitude: '', longitude: '', city: '南京市' } })
+    expect(nanjing.data).toHaveLength(NANJING_MERCHANT_IDS.length)
+    expect(nanjing.data[0]).not.toHaveProperty('distance')
+  })
+})
