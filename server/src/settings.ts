@@ -25,6 +25,8 @@ export interface Settings {
   demoPassword: string
   /** Off for the demo; on turns the payment sandbox off. */
   production: boolean
+  /** On: a refund request completes at once instead of waiting for the platform (admin command). */
+  refundAtOnce: boolean
   logLevel: string
 }
 
@@ -87,6 +89,7 @@ export function loadSettings(env: Env = process.env): Settings {
     smsFixedCode: text(env, 'SMS_FIXED_CODE') ?? null,
     demoPassword: text(env, 'DEMO_PASSWORD') ?? '123456',
     production,
+    refundAtOnce: flag(env, 'REFUND_AT_ONCE'),
     logLevel: text(env, 'LOG_LEVEL') ?? 'info',
   }
 }
