@@ -1,4 +1,4 @@
-import { closeToast, showConfirmDialog, showDialog, showToast as vantToast, type ToastType } from 'vant'
+import { closeToast, showToast as vantToast, type ToastType } from 'vant'
 import { mountOverlay } from './overlay'
 
 export interface ToastOptions {
@@ -53,6 +53,8 @@ export async function showModal({
   confirmText = '确定',
   cancelText = '取消',
 }: ModalOptions = {}): Promise<{ confirm: boolean; cancel: boolean }> {
+  // Loaded on first use: no dialog is needed to start the app.
+  const { showConfirmDialog, showDialog } = await import('vant/es/dialog/function-call')
   const open = showCancel ? showConfirmDialog : showDialog
   try {
     await open({

@@ -1,4 +1,3 @@
-import { showImagePreview } from 'vant'
 import { isNative } from './native'
 import { showActionSheet } from './feedback'
 
@@ -184,8 +183,9 @@ export async function chooseVideo(options: { sourceType?: Source[]; maxDuration?
 }
 
 /** Shows pictures full screen; `current` is the URL (or index) to start at. */
-export function previewImage({ urls, current }: { urls: string[]; current?: string | number }): Promise<void> {
+export async function previewImage({ urls, current }: { urls: string[]; current?: string | number }): Promise<void> {
   const start = typeof current === 'number' ? current : Math.max(0, current === undefined ? 0 : urls.indexOf(current))
+  // Loaded on first use: the viewer is not needed to start the app.
+  const { showImagePreview } = await import('vant/es/image-preview/function-call')
   showImagePreview({ images: urls, startPosition: start, closeOnPopstate: true })
-  return Promise.resolve()
 }

@@ -1,3 +1,4 @@
+import { Capacitor } from '@capacitor/core'
 import { isNative } from './native'
 import { mountOverlay } from './overlay'
 
@@ -9,7 +10,6 @@ export interface ScanCodeResult {
 
 async function nativeScan(): Promise<ScanCodeResult> {
   const { BarcodeScanner, BarcodeFormat } = await import('@capacitor-mlkit/barcode-scanning')
-  const { Capacitor } = await import('@capacitor/core')
   if (Capacitor.getPlatform() === 'android') {
     const { available } = await BarcodeScanner.isGoogleBarcodeScannerModuleAvailable()
     if (!available) {
