@@ -205,7 +205,7 @@ describe('browser history', () => {
     await settle(navigateBack())
     expect(address()).toBe('/pages/home/index')
     // The programmatic back moved history too: one more browser back leaves the app's entries.
-    expect(window.history.state).toEqual({ korvani: 0 })
+    expect(window.history.state).toMatchObject({ korvani: 0 })
   })
 
   it('opens a deep link alone, with a back arrow to the home tab', async () => {
@@ -220,6 +220,23 @@ describe('browser history', () => {
     expect(routes()).toEqual(['pages/home/index'])
     expect(address()).toBe('/pages/home/index')
     expect(wrapper!.find('.van-tabbar').exists()).toBe(true)
+  })
+
+  it('shows the page of the address when the browser goes back past a reload', async () => {
+    window.history.replaceState({ korvani: 0 }, '', '/pages/home/index')
+    window.history.pushState({ korvani: 1 }, '', '/pages/a?id=1')
+    window.history.pushState({ korvani: 2 }, '', '/pages/b')
+    mountStack(true)
+    await settle()
+    expect(routes()).toEqual(['pages/b'])
+    log.length = 0
+    window.history.back()
+    await settle()
+    expect(routes()).toEqual(['pages/a'])
+    window.history.back()
+    await settle()
+    expect(routes()).toEqual(['pages/home/index'])
+    expect(log).toEqual(['b:unload', 'a:load {"id":"1"}', 'a:show', 'a:ready', 'a:unload', 'home:load {}', 'home:show', 'home:ready'])
   })
 
   it.each([

@@ -65,6 +65,14 @@ function serial<T>(op: () => Promise<T>): Promise<T> {
 
 interface HistoryState {
   korvani: number
+  /** Entries written before a reload belong to another session: their index means nothing now. */
+  session: string
+}
+
+let session = newSession()
+
+function newSession(): string {
+  return Math.random().toString(36).slice(2)
 }
 
 const base = (import.meta.env.BASE_URL || '/').replace(/\/?$/, '/').replace(/^\.?\/?/, '/')
@@ -84,12 +92,12 @@ function browserUrl(page: PageInstance): string {
 
 function historyPush(page: PageInstance): void {
   listen()
-  window.history.pushState({ korvani: stack.length - 1 } satisfies HistoryState, '', browserUrl(page))
+  window.history.pushState({ korvani: stack.length - 1, session } satisfies HistoryState, '', browserUrl(page))
 }
 
 function historyReplace(page: PageInstance): void {
   listen()
-  window.history.replaceState({ korvani: stack.length - 1 } satisfies HistoryState, '', browserUrl(page))
+  window.history.replaceState({ korvani: stack.length - 1, session } satisfies HistoryState, '', browserUrl(page))
 }
 
 /** Moves back in history and waits for the browser to get there (traversal is asynchronous). */
@@ -119,17 +127,30 @@ function onPopState(event: PopStateEvent): void {
     return
   }
   const state = event.state as Partial<HistoryState> | null
-  const index = typeof state?.korvani === 'number' ? state.korvani : 0
+  const ours = state?.session === session && typeof state.korvani === 'number'
+  const index = ours ? state.korvani! : -1
   const target = locationUrl()
   void serial(async () => {
     const topIndex = stack.length - 1
-    if (index < topIndex) await back(topIndex - index, false)
-    else if (index > topIndex) {
-      // Forward: the page that stood there was closed, so it opens afresh.
-      const config = findPage(parsePageUrl(target).path)
-      if (config && !config.tab) await push(target, undefined, false)
-    }
+    if (ours && index < topIndex && sameAddress(stack[index], target)) return back(topIndex - index, false)
+    if (ours && index === topIndex && sameAddress(stack[topIndex], target)) return
+    // An entry that is none of the open pages (history from before a reload, or a forward step
+    // to a closed page): its page opens afresh, so the screen always matches the address.
+    const config = findPage(parsePageUrl(target).path)
+    if (!config) return
+    if (config.tab) await toTab(target, false)
+    else if (ours && index > topIndex) await push(target, undefined, false)
+    else await replaceTop(target, 'navigateBack')
   }).catch(() => undefined)
+}
+
+function sameAddress(page: PageInstance | undefined, url: string): boolean {
+  // Through URL, so "张" written by a page and "%E5%BC%A0" read back from the address bar compare equal.
+  const normal = (u: string) => {
+    const parsed = new URL(u, window.location.origin)
+    return parsed.pathname + parsed.search
+  }
+  return !!page && normal(page.fullPath) === normal(url)
 }
 
 function locationUrl(): string {
@@ -241,6 +262,21 @@ async function back(delta: number, moveHistory: boolean): Promise<void> {
   if (moveHistory) await historyBack(count)
 }
 
+async function replaceTop(url: string, api: string): Promise<void> {
+  const { config } = resolveUrl(url, api)
+  if (config.tab) throw new NavigationError(`${api}:fail can not redirectTo a tab page, use switchTab`)
+  const page = await create(url, api)
+  const old = stack.pop()
+  // A tab page lives on until a relaunch; the new page then stands alone, its back arrow going home.
+  if (old?.config.tab) hide(old)
+  else if (old) unload(old)
+  stack.push(page)
+  load(page)
+  show(page)
+  historyReplace(page)
+  await ready(page)
+}
+
 async function toTab(url: string, moveHistory: boolean): Promise<void> {
   const { config } = resolveUrl(url, 'switchTab')
   if (!config.tab) throw new NavigationError('switchTab:fail can only switchTab to a tab page')
@@ -305,20 +341,7 @@ export function navigateBack(delta: number | { delta?: number } = 1): Promise<vo
 
 /** Replaces the top page with another (not a tab page). */
 export function redirectTo(target: string | { url: string }): Promise<void> {
-  return serial(async () => {
-    const url = urlOf(target)
-    const { config } = resolveUrl(url, 'redirectTo')
-    if (config.tab) throw new NavigationError('redirectTo:fail can not redirectTo a tab page, use switchTab')
-    const page = await create(url, 'redirectTo')
-    const old = stack.pop()
-    if (old?.config.tab) hide(old)
-    else if (old) unload(old)
-    stack.push(page)
-    load(page)
-    show(page)
-    historyReplace(page)
-    await ready(page)
-  })
+  return serial(() => replaceTop(urlOf(target), 'redirectTo'))
 }
 
 /** Closes every non-tab page and shows the tab page of `url`. */
@@ -358,6 +381,7 @@ export function resetNavigation(): void {
   tabs.clear()
   window.removeEventListener('popstate', onPopState)
   listening = false
+  session = newSession()
   started = false
   expectedPops = 0
   popWaiter = undefined
