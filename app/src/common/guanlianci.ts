@@ -1,12 +1,93 @@
 import { shallowRef } from 'vue'
+import { getSettings, getStorageSync, request, setStorageSync } from '@/platform'
+import type { IndexEntry, KeywordIndexAnswer, Suggestion } from '@/api/types/discovery'
+import { guanlianci as match } from './matcher'
 
-/** One entry of the keyword index; its fields arrive with the index refresh. */
-export type IndexEntry = Record<string, unknown>
+export type { IndexEntry }
+
+export const INDEX_KEY = 'guanlianci2'
+export const INDEX_TIME_KEY = 'guanlianci_time2'
+/** The path of the catalogue entry `getGuanlianci`; sent with the platform's plain request. */
+export const KEYWORD_INDEX_PATH = 'api/Common/getGuanlianci'
 
 /** The in-memory keyword index, empty until the refresh routine fills it. */
 export const STATIC_GUANLIANCI = shallowRef<IndexEntry[]>([])
 
-/** The keyword-index refresh routine: starts the self-rescheduling loop. */
+/** The suggestions for a search text over the in-memory index. */
+export function guanlianci(w: string): Suggestion[] {
+  return match(w, STATIC_GUANLIANCI.value)
+}
+
+/** The cached index, or null when none is stored, it is not JSON, or it is an empty list. */
+function cachedIndex(): IndexEntry[] | null {
+  let value: unknown = getStorageSync(INDEX_KEY)
+  // The JSON text of the list; an older copy may hold it as a JSON string of that text.
+  if (typeof value === 'string') {
+    if (value === '') return null
+    try {
+      value = JSON.parse(value)
+    } catch {
+      return null
+    }
+  }
+  return Array.isArray(value) && value.length > 0 ? (value as IndexEntry[]) : null
+}
+
+/** A whole number of seconds from a number or numeric text (NaN otherwise). */
+const whole = (value: unknown): number => parseInt(String(value), 10)
+
+/** 21 to 40 seconds inclusive, 20 values with equal chances. */
+const jitter = (): number => 21 + Math.floor(Math.random() * 20)
+
+let timer: ReturnType<typeof setTimeout> | undefined
+
+function schedule(seconds: number): void {
+  timer = setTimeout(getguanlianci, seconds * 1000)
+}
+
+/**
+ * One run of the keyword-index refresh: takes the cached index at once, asks the service whether
+ * a newer one exists and schedules the next run from the answer. A failed, unexpected or
+ * unreadable answer schedules nothing, so the loop ends until the next launch.
+ */
 export function getguanlianci(): void {
-  // The loop is built with the keyword index; until then there is nothing to refresh.
+  const cached = cachedIndex()
+  if (cached) STATIC_GUANLIANCI.value = cached
+  const h = cached ? 0 : 1
+  const stored: unknown = getStorageSync(INDEX_TIME_KEY)
+  const s = jitter()
+  const { BASE_URL, KEYWORD_GATE } = getSettings()
+  // No token header and no response policy: this request bypasses the app's client.
+  request<{ data?: KeywordIndexAnswer } | string>({
+    url: BASE_URL + KEYWORD_INDEX_PATH,
+    method: 'GET',
+    query: { tony: KEYWORD_GATE, n: stored ?? '', h },
+  }).then(
+    (res) => {
+      const data = typeof res.data === 'object' && res.data !== null ? res.data.data : undefined
+      if (!data || typeof data !== 'object') return
+      const type = Number(data.type)
+      if (type === 1) {
+        if (!Array.isArray(data.list)) return
+        STATIC_GUANLIANCI.value = data.list
+        setStorageSync(INDEX_KEY, data.list)
+        setStorageSync(INDEX_TIME_KEY, data.now)
+        const next = whole(data.j) + s
+        if (next > 0) schedule(next)
+      } else if (type === 2) {
+        const c = whole(stored) + whole(data.j) - whole(data.now) + s
+        if (c > 0) schedule(c)
+      }
+    },
+    () => {
+      // No answer (transport failure or time-out): nothing is scheduled.
+    },
+  )
+}
+
+/** Cancels a scheduled run and empties the in-memory index (tests). */
+export function resetKeywordIndex(): void {
+  clearTimeout(timer)
+  timer = undefined
+  STATIC_GUANLIANCI.value = []
 }

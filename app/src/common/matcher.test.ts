@@ -1,0 +1,105 @@
+import { describe, expect, it } from 'vitest'
+import type { IndexEntry } from '@/api/types/discovery'
+import { sanitizeHtml } from '@/components/rich-text/sanitize'
+import { guanlianci, guanlianciPlain, highlight, NAME_LINE } from './matcher'
+
+const MARK = (w: string) => `<font style="color:red;font-weight:bold;">${w}</font>`
+
+function entry(id: number, fields: Partial<IndexEntry> = {}): IndexEntry {
+  return { id, n: `店${id}`, c1: '', c2: '', r: '', group: [], voucher: [], ...fields }
+}
+
+describe('highlight', () => {
+  it.each([
+    ['the first occurrence only', '火锅火锅', '火锅', `${MARK('火锅')}火锅`],
+    ['nothing when absent', '奶茶', '火锅', '奶茶'],
+    ['escaped text around the mark', '<b>火锅</b>', '火锅', `&lt;b&gt;${MARK('火锅')}&lt;/b&gt;`],
+    ['an escaped match', 'A&B', '&', `A${MARK('&amp;')}B`],
+  ])('marks %s', (_, value, w, expected) => {
+    expect(highlight(value, w)).toBe(expected)
+  })
+
+  it('survives the rich-text sanitiser, while markup from the service stays text', () => {
+    const html = sanitizeHtml(highlight('<img src=x onerror=alert(1)>火锅', '火锅'))
+    expect(html).toContain(MARK('火锅'))
+    expect(html).not.toContain('<img')
+  })
+})
+
+describe('guanlianci', () => {
+  const index = [
+    entry(1, { n: '蜀香火锅', c1: '火锅', c2: '麻辣', r: '正宗火锅' }),
+    entry(2, { n: '奶茶铺', c1: '饮品', c2: '甜品', r: '也卖火锅底料' }),
+    entry(3, { n: '烧烤', group: [{ t: '烤串', p1: '9.90', p2: '19.90' }, { t: '火锅套餐', p1: '88.00', p2: '128.00' }] }),
+    entry(4, { n: '电影院', voucher: [{ t: '火锅代金券', p: '50.00' }] }),
+  ]
+
+  it('runs the five passes in order, each in index order, a merchant as often as it matches', () => {
+    expect(guanlianci('火锅', index).map((s) => [s.id, s.type])).toEqual([
+      [1, 1],
+      [1, 5],
+      [1, 2],
+      [2, 2],
+      [3, 3],
+      [4, 4],
+    ])
+  })
+
+  it('builds each kind of line', () => {
+    const [name, tag, text, , group, voucher] = guanlianci('火锅', index)
+    expect(name).toEqual({ id: 1, n: `蜀香${MARK('火锅')}`, c: NAME_LINE, type: 1 })
+    expect(tag).toEqual({ id: 1, n: '蜀香火锅', c: `${MARK('火锅')} 麻辣`, type: 5 })
+    expect(text.c).toBe(`正宗${MARK('火锅')}`)
+    // The first coupon that matches, not the first coupon.
+    expect(group.c).toBe(`团购券“${MARK('火锅')}套餐”,价格：88.00`)
+    expect(voucher.c).toBe(`代金券“${MARK('火锅')}代金券”,价格：50.00`)
+  })
+
+  it('matches a price that is only searched, without a mark on the line', () => {
+    expect(guanlianci('19.9', index)).toEqual([{ id: 3, n: '烧烤', c: '团购券“烤串”,价格：9.90', type: 3 }])
+  })
+
+  it('marks the first occurrence in the built line, the fixed text included', () => {
+    const [coupon] = guanlianci('券', [entry(9, { n: '馆', group: [{ t: '团购券大礼包', p1: '1', p2: '2' }] })])
+    expect(coupon.c).toBe(`团购${MARK('券')}“团购券大礼包”,价格：1`)
+  })
+
+  it('stops at ten: eleven matching names leave nothing for later passes', () => {
+    const many = Array.from({ length: 11 }, (_, i) => entry(i + 1, { n: `火锅${i + 1}`, c1: '火锅', r: '火锅' }))
+    const got = guanlianci('火锅', many)
+    expect(got.map((s) => s.id)).toEqual([1, 2, 3, 4, 5, 6, 7, 8, 9, 10])
+    expect(got.every((s) => s.type === 1)).toBe(true)
+  })
+
+  it.each([
+    ['case-sensitive', 'ktv', [entry(1, { n: 'KTV' })]],
+    ['not trimmed', ' 火锅', [entry(1, { n: '火锅店' })]],
+    ['over an empty index', '火锅', []],
+  ])('is %s', (_, w, idx) => {
+    expect(guanlianci(w, idx)).toEqual([])
+  })
+
+  it('takes missing lists and non-text fields as empty or as their text', () => {
+    const odd = [{ id: 1, n: 'A', c1: null, c2: 7, r: undefined, group: null } as unknown as IndexEntry]
+    expect(guanlianci('7', odd)).toEqual([{ id: 1, n: 'A', c: ` ${MARK('7')}`, type: 5 }])
+  })
+
+  it('gives the results of the plain five passes on a larger index', () => {
+    const words = ['火锅', '奶茶', '烧烤', 'KTV', '美甲', '券', '8', '.', '，', '店', '套餐', '9.9', 'x']
+    let seed = 7
+    const pick = <T>(list: T[]) => list[(seed = (seed * 1103515245 + 12345) % 2147483648) % list.length]
+    const big = Array.from({ length: 400 }, (_, i) =>
+      entry(i, {
+        n: `${pick(words)}${pick(words)}店`,
+        c1: pick(words),
+        c2: pick(words),
+        r: `${pick(words)}，${pick(words)}`,
+        group: i % 3 ? [{ t: `${pick(words)}套餐`, p1: `${i % 90}.90`, p2: `${i}.00` }] : [],
+        voucher: i % 4 ? [] : [{ t: `${pick(words)}代金券`, p: `${i % 50}.00` }],
+      }),
+    )
+    for (const w of [...words, '火锅店', '不存在', '0.9', '代金', '，x']) {
+      expect(guanlianci(w, big), w).toEqual(guanlianciPlain(w, big))
+    }
+  })
+})

@@ -1,0 +1,161 @@
+import type { IndexEntry, Suggestion } from '@/api/types/discovery'
+import { escapeHtml } from '@/components/rich-text/sanitize'
+
+/** At most this many suggestions per keystroke. */
+export const SUGGESTION_LIMIT = 10
+export const NAME_LINE = '进店看看，一定有你想要的'
+
+const MARK_OPEN = '<font style="color:red;font-weight:bold;">'
+const MARK_CLOSE = '</font>'
+
+const text = (value: unknown): string => (typeof value === 'string' ? value : value == null ? '' : String(value))
+
+/**
+ * `value` as markup with the first occurrence of `w` in red bold. The service's text is escaped
+ * around the match, so only the highlight element is markup.
+ */
+export function highlight(value: string, w: string): string {
+  const at = value.indexOf(w)
+  if (at < 0) return escapeHtml(value)
+  return escapeHtml(value.slice(0, at)) + MARK_OPEN + escapeHtml(w) + MARK_CLOSE + escapeHtml(value.slice(at + w.length))
+}
+
+type Group = NonNullable<IndexEntry['group']>[number]
+type Voucher = NonNullable<IndexEntry['voucher']>[number]
+
+const groupHas = (g: Group, w: string) => text(g.t).includes(w) || text(g.p1).includes(w) || text(g.p2).includes(w)
+const voucherHas = (v: Voucher, w: string) => text(v.t).includes(w) || text(v.p).includes(w)
+const groupLine = (g: Group) => `团购券“${text(g.t)}”,价格：${text(g.p1)}`
+const voucherLine = (v: Voucher) => `代金券“${text(v.t)}”,价格：${text(v.p)}`
+
+// The five passes in order: what a hit gives, given the entry (and the search text).
+const PASSES: ((e: IndexEntry, w: string) => Suggestion)[] = [
+  (e, w) => ({ id: e.id, n: highlight(text(e.n), w), c: NAME_LINE, type: 1 }),
+  (e, w) => ({ id: e.id, n: escapeHtml(text(e.n)), c: highlight(`${text(e.c1)} ${text(e.c2)}`, w), type: 5 }),
+  (e, w) => ({ id: e.id, n: escapeHtml(text(e.n)), c: highlight(text(e.r), w), type: 2 }),
+  (e, w) => ({ id: e.id, n: escapeHtml(text(e.n)), c: highlight(groupLine(e.group!.find((g) => groupHas(g, w))!), w), type: 3 }),
+  (e, w) => ({ id: e.id, n: escapeHtml(text(e.n)), c: highlight(voucherLine(e.voucher!.find((v) => voucherHas(v, w))!), w), type: 4 }),
+]
+
+const HITS: ((e: IndexEntry, w: string) => boolean)[] = [
+  (e, w) => text(e.n).includes(w),
+  (e, w) => text(e.c1).includes(w) || text(e.c2).includes(w),
+  (e, w) => text(e.r).includes(w),
+  (e, w) => Array.isArray(e.group) && e.group.some((g) => groupHas(g, w)),
+  (e, w) => Array.isArray(e.voucher) && e.voucher.some((v) => voucherHas(v, w)),
+]
+
+/** The matcher as its rules read: five passes over the index, each in index order, ten at most. */
+export function guanlianciPlain(w: string, index: readonly IndexEntry[]): Suggestion[] {
+  const out: Suggestion[] = []
+  for (let pass = 0; pass < PASSES.length; pass++) {
+    for (const entry of index) {
+      if (out.length >= SUGGESTION_LIMIT) break
+      if (HITS[pass](entry, w)) out.push(PASSES[pass](entry, w))
+    }
+  }
+  return out
+}
+
+// ---- the same results from one scan of a prepared text ----
+
+// Separates fields and entries, so no match can span two of them.
+const SEP = '\u0000'
+
+interface Prepared {
+  /** Every pass's texts, pass after pass, entry after entry. */
+  text: string
+  /** Where each pass begins in `text`; the last element is its length. */
+  passStart: number[]
+  /** Per pass: where each of its entries begins (ascending), and which index entry it is. */
+  starts: Int32Array[]
+  entries: Int32Array[]
+}
+
+const prepared = new WeakMap<readonly IndexEntry[], Prepared>()
+
+function segments(e: IndexEntry, pass: number): string | null {
+  switch (pass) {
+    case 0:
+      return text(e.n) + SEP
+    case 1:
+      return text(e.c1) + SEP + text(e.c2) + SEP
+    case 2:
+      return text(e.r) + SEP
+    case 3:
+      return Array.isArray(e.group) && e.group.length
+        ? e.group.map((g) => text(g.t) + SEP + text(g.p1) + SEP + text(g.p2) + SEP).join('')
+        : null
+    default:
+      return Array.isArray(e.voucher) && e.voucher.length ? e.voucher.map((v) => text(v.t) + SEP + text(v.p) + SEP).join('') : null
+  }
+}
+
+function prepare(index: readonly IndexEntry[]): Prepared {
+  const parts: string[] = []
+  const passStart: number[] = []
+  const starts: Int32Array[] = []
+  const entries: Int32Array[] = []
+  let length = 0
+  for (let pass = 0; pass < PASSES.length; pass++) {
+    passStart.push(length)
+    const s = new Int32Array(index.length + 1)
+    const ids = new Int32Array(index.length)
+    let count = 0
+    for (let i = 0; i < index.length; i++) {
+      const seg = segments(index[i], pass)
+      if (seg === null) continue
+      s[count] = length
+      ids[count] = i
+      count++
+      parts.push(seg)
+      length += seg.length
+    }
+    s[count] = length
+    starts.push(s.subarray(0, count + 1))
+    entries.push(ids.subarray(0, count))
+  }
+  passStart.push(length)
+  return { text: parts.join(''), passStart, starts, entries }
+}
+
+/** Builds the scan text of an index ahead of the first keystroke (it is built on demand otherwise). */
+export function prepareMatcher(index: readonly IndexEntry[]): void {
+  if (!prepared.has(index)) prepared.set(index, prepare(index))
+}
+
+/** The last position in `starts` that is at most `pos`. */
+function owner(starts: Int32Array, pos: number): number {
+  let lo = 0
+  let hi = starts.length - 2
+  while (lo < hi) {
+    const mid = (lo + hi + 1) >> 1
+    if (starts[mid] <= pos) lo = mid
+    else hi = mid - 1
+  }
+  return lo
+}
+
+/**
+ * The suggestions for the search text `w` (as typed: not trimmed, case-sensitive). A search text
+ * that occurs nowhere costs one native scan of the prepared text.
+ */
+export function guanlianci(w: string, index: readonly IndexEntry[]): Suggestion[] {
+  if (w === '' || w.includes(SEP) || index.length === 0) return guanlianciPlain(w, index)
+  prepareMatcher(index)
+  const p = prepared.get(index)!
+  const out: Suggestion[] = []
+  let pos = p.text.indexOf(w)
+  for (let pass = 0; pass < PASSES.length && pos !== -1; pass++) {
+    const end = p.passStart[pass + 1]
+    const starts = p.starts[pass]
+    while (pos !== -1 && pos < end && out.length < SUGGESTION_LIMIT) {
+      const k = owner(starts, pos)
+      out.push(PASSES[pass](index[p.entries[pass][k]], w))
+      pos = p.text.indexOf(w, starts[k + 1])
+    }
+    // Here `pos` is the first hit of a later pass, or there is none.
+    if (out.length >= SUGGESTION_LIMIT) break
+  }
+  return out
+}
