@@ -151,6 +151,13 @@ describe('page stack', () => {
     expect(taps.text()).toBe('2')
   })
 
+  it('mounts a new page on screen, so controls that measure themselves when mounted see their size', async () => {
+    mountStack()
+    await startAt('/pages/home/index')
+    await navigateTo('/pages/measure')
+    expect(log).toContain('measure mounted visible')
+  })
+
   it('delivers "sendData" sent after navigateTo resolves, and the answer back to the opener', async () => {
     mountStack()
     await startAt('/pages/home/index')

@@ -169,6 +169,7 @@ function resolveUrl(url: string, api: string): { config: PageConfig; query: Reco
   return { config, query: parsed.query, search: parsed.search }
 }
 
+/** Resolves the page's component and makes its instance; nothing is rendered yet. */
 async function create(url: string, api: string, channel?: EventChannel): Promise<PageInstance> {
   const { config, query, search } = resolveUrl(url, api)
   if (hostCount === 0) throw new NavigationError(`${api}:fail PageStack is not mounted`)
@@ -178,12 +179,19 @@ async function create(url: string, api: string, channel?: EventChannel): Promise
   } catch (err) {
     throw new NavigationError(`${api}:fail ${err instanceof Error ? err.message : String(err)}`)
   }
-  const page = new PageInstance(config, component, query, search, channel)
-  // Rendered hidden first: setup runs and the hooks are registered before any of them fires.
+  return new PageInstance(config, component, query, search, channel)
+}
+
+/**
+ * Renders a page that the caller has just put on the stack and waits for its tree to mount.
+ * It is placed on the stack first so it mounts visible: controls that measure themselves when
+ * mounted (carousels, tab lines) see their real size. Its hooks are registered during the mount
+ * and fire only after it, before the browser paints.
+ */
+function mountPage(page: PageInstance): Promise<void> {
   alive.push(page)
-  if (config.tab) tabs.set(config.path, page)
-  await page.mounted
-  return page
+  if (page.config.tab) tabs.set(page.route, page)
+  return page.mounted
 }
 
 function hide(page: PageInstance): void {
@@ -241,6 +249,7 @@ async function push(url: string, events: Record<string, Listener> | undefined, m
   const below = top()
   stack.push(page)
   if (below) hide(below)
+  await mountPage(page)
   load(page)
   show(page)
   if (moveHistory) historyPush(page)
@@ -271,6 +280,7 @@ async function replaceTop(url: string, api: string): Promise<void> {
   if (old?.config.tab) hide(old)
   else if (old) unload(old)
   stack.push(page)
+  await mountPage(page)
   load(page)
   show(page)
   historyReplace(page)
@@ -284,29 +294,29 @@ async function toTab(url: string, moveHistory: boolean): Promise<void> {
   const existing = tabs.get(config.path)
   // The query of a tab address is ignored: a tab is one lasting page.
   const target = existing ?? (await create(`/${config.path}`, 'switchTab'))
-  const created = !existing
   const previous = stack[0]?.config.tab ? stack[0] : undefined
   closeNonTabs()
   if (previous && previous !== target) hide(previous)
   stack.splice(0, stack.length, target)
-  if (created) load(target)
+  if (!existing) {
+    await mountPage(target)
+    load(target)
+  }
   show(target)
   if (moveHistory) await historyBack(depth - 1)
   historyReplace(target)
-  if (created) await ready(target)
+  if (!existing) await ready(target)
 }
 
 async function relaunch(url: string, moveHistory: boolean): Promise<void> {
-  resolveUrl(url, 'reLaunch')
   const depth = stack.length
   const fresh = await create(url, 'reLaunch')
-  const old = alive.filter((page) => page !== fresh)
   // Top of the stack first, then the tab pages that were kept alive underneath.
   for (const page of [...stack].reverse()) unload(page)
-  for (const page of old) unload(page)
+  for (const page of [...alive]) unload(page)
   tabs.clear()
-  if (fresh.config.tab) tabs.set(fresh.route, fresh)
   stack.splice(0, stack.length, fresh)
+  await mountPage(fresh)
   load(fresh)
   show(fresh)
   if (moveHistory) await historyBack(depth - 1)

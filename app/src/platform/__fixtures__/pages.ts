@@ -1,5 +1,5 @@
 // A small screen table and recording pages for the page-stack tests.
-import { defineComponent, h, ref, type Component } from 'vue'
+import { defineComponent, h, onMounted, ref, type Component } from 'vue'
 import type { PageConfig } from '@/pages'
 import { getOpenerEventChannel, onHide, onLoad, onReady, onShow, onUnload } from '../page'
 
@@ -50,6 +50,18 @@ const ChannelPage = defineComponent({
   },
 })
 
+/** Records whether its page was on screen when it mounted, as a carousel measuring itself would see it. */
+const MeasurePage = defineComponent({
+  setup() {
+    const root = ref<HTMLElement>()
+    onMounted(() => {
+      const host = root.value?.closest<HTMLElement>('.k-page')
+      log.push(`measure mounted ${host && host.style.display !== 'none' ? 'visible' : 'hidden'}`)
+    })
+    return () => h('div', { ref: root })
+  },
+})
+
 export const pages: PageConfig[] = [
   { path: 'pages/home/index', title: '', tab: true, custom: true },
   { path: 'pages/circle/index', title: '商圈', tab: true },
@@ -58,6 +70,7 @@ export const pages: PageConfig[] = [
   { path: 'pages/c', title: '', transparent: true },
   { path: 'pages/child', title: 'Child' },
   { path: 'pages/channel', title: 'Channel' },
+  { path: 'pages/measure', title: 'Measure' },
 ]
 
 const components: Record<string, Component> = {
@@ -68,6 +81,7 @@ const components: Record<string, Component> = {
   'pages/c': recorder('c'),
   'pages/child': recorder('child-page', true),
   'pages/channel': ChannelPage,
+  'pages/measure': MeasurePage,
 }
 
 /** Stands in for the app's '@/pages' module. */
