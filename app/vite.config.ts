@@ -14,6 +14,7 @@ const csp = [
   'connect-src *',
   'frame-src http: https:',
   "worker-src 'self' blob:",
+  "font-src 'self' data:",
   "object-src 'none'",
   "base-uri 'self'",
 ].join('; ')

@@ -22,13 +22,11 @@ function showLaunchError(text: string) {
 }
 
 async function launch() {
-  try {
-    await loadSettings()
-  } catch {
+  const [settings] = await Promise.allSettled([loadSettings(), preloadStorage()])
+  if (settings.status === 'rejected') {
     showLaunchError('无法读取应用配置（settings.json），请检查部署后重试')
     return
   }
-  await preloadStorage()
   const app = createApp(App)
   installGlobals(app)
   const store = createAppStore()

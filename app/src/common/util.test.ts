@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 
-const navigateTo = vi.fn(() => Promise.resolve())
+const navigateTo = vi.fn((_url: string) => Promise.resolve())
 const showToast = vi.fn()
 let signedInToken = ''
 

@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest'
 
 const storage = new Map<string, unknown>()
 const emitted: string[] = []
-const switchTab = vi.fn(() => Promise.resolve())
+const switchTab = vi.fn((_url: string) => Promise.resolve())
 let picked: { address: string; latitude: number; longitude: number } | null = null
 
 vi.mock('@/platform', () => ({

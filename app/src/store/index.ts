@@ -44,8 +44,10 @@ export function createAppStore(): Pinia {
   const stored = readPersisted()
   const login = useLoginStore(pinia)
   const pub = usePublicStore(pinia)
-  login.$patch(pick(loginDefaults(), stored.login))
-  pub.$patch(pick(publicDefaults(), stored.public))
+  const restoredLogin = pick(loginDefaults(), stored.login)
+  const restoredPublic = pick(publicDefaults(), stored.public)
+  login.$patch((state) => Object.assign(state, restoredLogin))
+  pub.$patch((state) => Object.assign(state, restoredPublic))
   const persist = () =>
     setStorageSync(STORAGE_KEY, JSON.stringify({ login: { ...login.$state }, public: { ...pub.$state } }))
   // Synchronous, so a change is stored before anything can kill the app.
@@ -100,7 +102,7 @@ export function dispatch<K extends keyof Actions>(name: K, ...payload: Actions[K
   const [mod, action] = name.split('/') as ['login' | 'public', string]
   const s = mod === 'login' ? useLoginStore(p) : usePublicStore(p)
   const fn = (s as unknown as Record<string, (arg?: unknown) => unknown>)[action]
-  return Promise.resolve(fn.call(s, payload[0]))
+  return Promise.resolve(fn.call(s, payload[0])).then(() => undefined)
 }
 
 type Mutations = {
