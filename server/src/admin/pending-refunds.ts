@@ -1,0 +1,15 @@
+import { fenToYuan } from '../lib/money'
+import { pendingRefunds } from '../repos/orders'
+import { timeText } from '../domain/coupons'
+import type { AdminCommand } from './command'
+
+export const command: AdminCommand = {
+  name: 'pending-refunds',
+  usage: 'pending-refunds',
+  summary: 'list the refunds waiting for the platform (order id, number, amount, asked at)',
+  run({ db, out }) {
+    const rows = pendingRefunds(db)
+    if (rows.length === 0) return out('no refunds waiting')
+    for (const o of rows) out(`${o.id}\t${o.order_no}\t¥${fenToYuan(o.total_fen)}\t${o.refund_at === null ? '' : timeText(o.refund_at)}\t${o.title}`)
+  },
+}

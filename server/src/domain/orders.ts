@@ -1,0 +1,347 @@
+// Buying: the offer detail, orders priced from the stored offer, payment, deletion, refunds and the order views.
+import { randomInt } from 'node:crypto'
+import type { DB } from '../db/index'
+import { ApiFailure } from '../lib/envelope'
+import { fenToYuan } from '../lib/money'
+import { findMerchantById, mediaList, MERCHANT_APPROVED } from '../repos/merchants'
+import { addSold, findGroupOffer, findVoucher } from '../repos/offers'
+import {
+  deleteOrder as removeOrder,
+  findOrderById,
+  findOrderByNo,
+  hasPayment,
+  heldCount,
+  insertOrder,
+  insertPayment,
+  KIND_GROUP,
+  KIND_VOUCHER,
+  moveState,
+  ORDER_STATE,
+  ordersOfUser,
+  setPayType,
+  shownState,
+  type OrderRow,
+} from '../repos/orders'
+import type { Settings } from '../settings'
+import { discountTenths, timeText } from './coupons'
+import { assertSandboxOn, sandboxOrderInfo, verifyNotification, type SandboxPayload } from './payment-sandbox'
+import { codePicture } from './write-off-code'
+
+const DAY = 86400
+const ON_SALE = 1
+
+export const ORDER_MESSAGES = {
+  noOffer: '该券不存在或已下架',
+  offSale: '该券已下架',
+  limit: (n: number) => `每人限购${n}份`,
+  noOrder: '订单不存在',
+  notUnpaid: '该订单已支付',
+  deleteOnlyUnpaid: '只能删除未支付的订单',
+  deleted: '删除成功',
+  claimMissing: '优惠券不存在',
+  claimUnusable: '该优惠券不可用',
+  claimOtherStore: '该优惠券不能用于此商家',
+  claimTooLarge: '优惠券金额不能大于订单金额',
+  created: '下单成功',
+  refundPending: '申请成功，请等待平台退款',
+  refunded: '退款成功',
+  forged: '签名错误',
+  wrongAmount: '支付金额与订单不符',
+  paid: '支付成功',
+  alreadyPaid: '订单已支付',
+  stateChanged: '订单状态已变更，无法支付',
+} as const
+
+/** Why a refund is refused, by the shown state. */
+const REFUND_REFUSALS: Record<number, string> = {
+  [ORDER_STATE.unpaid]: '订单未支付，无需退款',
+  [ORDER_STATE.writtenOff]: '该券已核销，不能退款',
+  [ORDER_STATE.expired]: '该券已过期，不能退款',
+  [ORDER_STATE.refundPending]: '退款申请已提交，请等待平台处理',
+  [ORDER_STATE.refunded]: '该订单已退款',
+}
+
+interface Offer {
+  kind: number
+  id: number
+  merchant_id: number
+  title: string
+  images: string
+  initial_price_fen: number
+  new_price_fen: number
+  sale_num: number
+  expire_day: number
+  max_num: number
+  remark: string
+  status: number
+  deleted: number
+  createtime: number
+}
+
+/** An offer of either kind in one shape; a voucher's selling price is what the buyer pays. */
+export function findOffer(db: DB, kind: number, id: number): Offer | undefined {
+  if (kind === KIND_GROUP) {
+    const g = findGroupOffer(db, id)
+    return g && { ...g, kind }
+  }
+  const v = findVoucher(db, id)
+  return v && { ...v, kind, new_price_fen: v.price_fen }
+}
+
+function merchantOwner(db: DB, merchantId: number): number | null {
+  return findMerchantById(db, merchantId)?.user_id ?? null
+}
+
+/** The offer as the coupon detail shows it: on sale at an approved shop, or any of the caller's own shop. */
+export function offerDetail(db: DB, kind: number, id: number, viewer: number) {
+  const o = findOffer(db, kind, id)
+  if (!o || o.deleted) throw new ApiFailure(ORDER_MESSAGES.noOffer)
+  const own = viewer > 0 && merchantOwner(db, o.merchant_id) === viewer
+  if (!own && (o.status !== ON_SALE || findMerchantById(db, o.merchant_id)?.type !== MERCHANT_APPROVED)) {
+    throw new ApiFailure(ORDER_MESSAGES.noOffer)
+  }
+  const images = mediaList(o.images)
+  return {
+    id: o.id,
+    merchant_id: o.merchant_id,
+    title: o.title,
+    image: images[0] ?? '',
+    images,
+    ...(kind === KIND_VOUCHER ? { price: fenToYuan(o.new_price_fen) } : {}),
+    initial_price: fenToYuan(o.initial_price_fen),
+    new_price: fenToYuan(o.new_price_fen),
+    zk: kind === KIND_GROUP ? discountTenths(o.new_price_fen, o.initial_price_fen) : null,
+    sale_num: o.sale_num,
+    expire_day: o.expire_day,
+    max_num: o.max_num,
+    remark: o.remark,
+    status: o.status,
+    createtime: o.createtime,
+  }
+}
+
+const pad = (n: number, width = 2) => String(n).padStart(width, '0')
+
+/** A new order number: the time in China Standard Time and six random digits. */
+export function newOrderNo(at: number): string {
+  const d = new Date((at + 8 * 3600) * 1000)
+  const stamp = `${d.getUTCFullYear()}${pad(d.getUTCMonth() + 1)}${pad(d.getUTCDate())}${pad(d.getUTCHours())}${pad(d.getUTCMinutes())}${pad(d.getUTCSeconds())}`
+  return `${stamp}${pad(randomInt(0, 1_000_000), 6)}`
+}
+
+interface ClaimForOrder {
+  id: number
+  user_id: number
+  state: number
+  expire_time: number
+  merchant_id: number
+  price_fen: number
+}
+
+/** The caller's claimed discount coupon, checked for this shop and usable now. */
+function usableClaim(db: DB, claimId: number, userId: number, merchantId: number, at: number): ClaimForOrder {
+  const c = db
+    .prepare(
+      `SELECT c.id, c.user_id, c.state, c.expire_time, d.merchant_id, d.price_fen
+       FROM discount_claims c JOIN discounts d ON d.id = c.discount_id WHERE c.id = ?`,
+    )
+    .get(claimId) as ClaimForOrder | undefined
+  if (!c || c.user_id !== userId) throw new ApiFailure(ORDER_MESSAGES.claimMissing)
+  if (c.state !== 1 || c.expire_time < at) throw new ApiFailure(ORDER_MESSAGES.claimUnusable)
+  if (c.merchant_id !== merchantId) throw new ApiFailure(ORDER_MESSAGES.claimOtherStore)
+  return c
+}
+
+export interface CreateOrder {
+  userId: number
+  kind: number
+  offerId: number
+  claimId: number | null
+  payType: number
+  at: number
+}
+
+/**
+ * Creates an unpaid order priced from the stored offer, applying the caller's discount coupon
+ * (which is then bound to the order), and gives the provider order information.
+ */
+export function createOrder(db: DB, settings: Settings, c: CreateOrder) {
+  assertSandboxOn(settings)
+  return db.transaction(() => {
+    const o = findOffer(db, c.kind, c.offerId)
+    if (!o || o.deleted) throw new ApiFailure(ORDER_MESSAGES.noOffer)
+    if (o.status !== ON_SALE || findMerchantById(db, o.merchant_id)?.type !== MERCHANT_APPROVED) {
+      throw new ApiFailure(ORDER_MESSAGES.offSale)
+    }
+    if (o.max_num > 0 && heldCount(db, c.userId, c.kind, o.id) >= o.max_num) {
+      throw new ApiFailure(ORDER_MESSAGES.limit(o.max_num))
+    }
+    let discountFen = 0
+    if (c.claimId !== null) {
+      const claim = usableClaim(db, c.claimId, c.userId, o.merchant_id, c.at)
+      if (claim.price_fen >= o.new_price_fen) throw new ApiFailure(ORDER_MESSAGES.claimTooLarge)
+      discountFen = claim.price_fen
+    }
+    const order = {
+      order_no: newOrderNo(c.at),
+      user_id: c.userId,
+      merchant_id: o.merchant_id,
+      kind: c.kind,
+      offer_id: o.id,
+      title: o.title,
+      image: mediaList(o.images)[0] ?? '',
+      remark: o.remark,
+      new_price_fen: o.new_price_fen,
+      initial_price_fen: o.initial_price_fen,
+      discount_claim_id: c.claimId,
+      discount_fen: discountFen,
+      total_fen: o.new_price_fen - discountFen,
+      num: 1,
+      pay_type: c.payType,
+      expire_day: o.expire_day,
+      createtime: c.at,
+    }
+    const id = insertOrder(db, order)
+    if (c.claimId !== null) db.prepare('UPDATE discount_claims SET state = 4, order_id = ? WHERE id = ?').run(id, c.claimId)
+    return sandboxOrderInfo(settings, order, c.payType)
+  })()
+}
+
+function ownOrder(db: DB, userId: number, order: OrderRow | undefined): OrderRow {
+  if (!order || order.user_id !== userId) throw new ApiFailure(ORDER_MESSAGES.noOrder)
+  return order
+}
+
+/** The provider order information for paying the caller's unpaid order again, by another method if asked. */
+export function payAgain(db: DB, settings: Settings, userId: number, orderNo: string, payType: number) {
+  assertSandboxOn(settings)
+  const order = ownOrder(db, userId, findOrderByNo(db, orderNo))
+  if (order.state !== ORDER_STATE.unpaid) throw new ApiFailure(ORDER_MESSAGES.notUnpaid)
+  if (order.pay_type !== payType) setPayType(db, order.id, payType)
+  return sandboxOrderInfo(settings, order, payType)
+}
+
+/** Deletes the caller's unpaid order; its discount coupon becomes usable again. */
+export function deleteUnpaid(db: DB, userId: number, orderNo: string): void {
+  db.transaction(() => {
+    const order = ownOrder(db, userId, findOrderByNo(db, orderNo))
+    if (order.state !== ORDER_STATE.unpaid) throw new ApiFailure(ORDER_MESSAGES.deleteOnlyUnpaid)
+    if (order.discount_claim_id !== null) {
+      db.prepare('UPDATE discount_claims SET state = 1, order_id = NULL WHERE id = ? AND state = 4').run(order.discount_claim_id)
+    }
+    removeOrder(db, order.id)
+  })()
+}
+
+/** Asks for a refund of the caller's paid, unused order; `a` 1 waits for the platform, 2 is done. */
+export function requestRefund(db: DB, settings: Settings, userId: number, orderId: number, at: number): { a: 1 | 2; message: string } {
+  return db.transaction(() => {
+    const order = ownOrder(db, userId, findOrderById(db, orderId))
+    const state = shownState(order, at)
+    if (state !== ORDER_STATE.paid) throw new ApiFailure(REFUND_REFUSALS[state] ?? ORDER_MESSAGES.noOrder)
+    if (settings.refundAtOnce) {
+      moveState(db, order.id, ORDER_STATE.paid, ORDER_STATE.refunded, { refund_at: at, refunded_at: at })
+      return { a: 2 as const, message: ORDER_MESSAGES.refunded }
+    }
+    moveState(db, order.id, ORDER_STATE.paid, ORDER_STATE.refundPending, { refund_at: at })
+    return { a: 1 as const, message: ORDER_MESSAGES.refundPending }
+  })()
+}
+
+export type CompleteRefund = 'refunded' | 'missing' | 'not-pending'
+
+/** The platform completes a refund waiting for it (admin). */
+export function completeRefund(db: DB, orderId: number, at: number): CompleteRefund {
+  const order = findOrderById(db, orderId)
+  if (!order) return 'missing'
+  return moveState(db, order.id, ORDER_STATE.refundPending, ORDER_STATE.refunded, { refunded_at: at }) ? 'refunded' : 'not-pending'
+}
+
+export type NotifyOutcome = { paid: true; again: boolean }
+
+/**
+ * Applies a sandbox payment notification. Signature, order and amount must match; only an unpaid
+ * order moves (to paid), so a repeated notification answers paid and changes nothing, and a late
+ * one for an order that moved on, or a forged one, is refused.
+ */
+export function applyNotification(db: DB, settings: Settings, p: SandboxPayload, at: number): NotifyOutcome {
+  assertSandboxOn(settings)
+  const verified = verifyNotification(settings, p)
+  if (!verified) throw new ApiFailure(ORDER_MESSAGES.forged)
+  return db.transaction((): NotifyOutcome => {
+    const order = findOrderByNo(db, p.order_no)
+    if (!order) throw new ApiFailure(ORDER_MESSAGES.noOrder)
+    if (verified.amountFen !== order.total_fen) throw new ApiFailure(ORDER_MESSAGES.wrongAmount)
+    if (order.state !== ORDER_STATE.unpaid) {
+      if (order.state === ORDER_STATE.paid && hasPayment(db, order.id)) return { paid: true, again: true }
+      throw new ApiFailure(ORDER_MESSAGES.stateChanged)
+    }
+    const moved = moveState(db, order.id, ORDER_STATE.unpaid, ORDER_STATE.paid, {
+      paid_at: at,
+      expire_time: at + order.expire_day * DAY,
+      pay_type: p.pay_type,
+    })
+    if (!moved) throw new ApiFailure(ORDER_MESSAGES.stateChanged)
+    insertPayment(db, { orderId: order.id, payType: p.pay_type, amountFen: order.total_fen, channel: 'sandbox', at })
+    addSold(db, order.kind, order.offer_id, order.num)
+    if (order.discount_claim_id !== null) {
+      db.prepare('UPDATE discount_claims SET state = 2 WHERE id = ?').run(order.discount_claim_id)
+    }
+    return { paid: true, again: false }
+  })()
+}
+
+/** The order list numbering (1 group-buy, 3 voucher) to the order kind. */
+export const LIST_KIND: Record<number, number> = { 1: KIND_GROUP, 3: KIND_VOUCHER }
+
+export const ORDERS_PAGE_SIZE = 10
+
+function expiryText(order: OrderRow): string {
+  return order.expire_time === null ? '' : timeText(order.expire_time)
+}
+
+/** One page of the caller's orders of one kind, newest first, as the order cards show them. */
+export function orderList(db: DB, userId: number, kind: number, page: number, at: number) {
+  return ordersOfUser(db, { userId, kind, limit: ORDERS_PAGE_SIZE, offset: (page - 1) * ORDERS_PAGE_SIZE }).map((o) => ({
+    id: o.id,
+    order_no: o.order_no,
+    merchant_id: o.merchant_id,
+    title: o.title,
+    image: o.image,
+    remark: o.remark,
+    new_price: fenToYuan(o.new_price_fen),
+    initial_price: fenToYuan(o.initial_price_fen),
+    discount_price: fenToYuan(o.discount_fen),
+    total_price: fenToYuan(o.total_fen),
+    type: shownState(o, at),
+    createtime: o.createtime,
+    expire_time_text: expiryText(o),
+  }))
+}
+
+/** The caller's order in full, with the code picture while it can be written off. */
+export async function orderDetail(db: DB, settings: Settings, userId: number, orderNo: string, at: number) {
+  const o = ownOrder(db, userId, findOrderByNo(db, orderNo))
+  const state = shownState(o, at)
+  return {
+    id: o.id,
+    order_no: o.order_no,
+    type: state,
+    qrcode: state === ORDER_STATE.paid ? await codePicture(settings, o.order_no) : '',
+    image: o.image,
+    title: o.title,
+    remark: o.remark,
+    total_price: fenToYuan(o.total_fen),
+    new_price: fenToYuan(o.new_price_fen),
+    discount_price: fenToYuan(o.discount_fen),
+    createtime: o.createtime,
+    expire_time_text: expiryText(o),
+  }
+}
+
+/** The state of the caller's order only, for the code page's poll. */
+export function orderStatus(db: DB, userId: number, orderNo: string, at: number) {
+  return { status: shownState(ownOrder(db, userId, findOrderByNo(db, orderNo)), at) }
+}
+
+export type { OrderRow }

@@ -1,0 +1,84 @@
+// The merchant's own store: the dashboard's figures from the ledger, the activity line, write-off and revenue records.
+import type { DB } from '../db/index'
+import { ApiFailure } from '../lib/envelope'
+import { fenToYuan } from '../lib/money'
+import { findMerchantOfUser, MERCHANT_APPROVED, MERCHANT_REVIEWING, type MerchantRow } from '../repos/merchants'
+import { LEDGER, ledgerTotal, revenueOfStore, writeOffCount, writeOffsOfStore } from '../repos/store-ledger'
+import { timeText } from './coupons'
+
+const DAY = 86400
+// "Today" is the shop's day in China Standard Time, whatever the host's zone.
+const ZONE_OFFSET = 8 * 3600
+
+/** The start of the China Standard Time day holding `at`. */
+export function dayStart(at: number): number {
+  return Math.floor((at + ZONE_OFFSET) / DAY) * DAY - ZONE_OFFSET
+}
+
+export const NOT_A_MERCHANT = '您还不是入驻商户'
+
+/** The caller's approved store, or the refusal that fits their application. */
+export function ownStore(db: DB, userId: number): MerchantRow {
+  const m = findMerchantOfUser(db, userId)
+  if (!m) throw new ApiFailure(NOT_A_MERCHANT)
+  if (m.type !== MERCHANT_APPROVED) {
+    throw new ApiFailure(m.type === MERCHANT_REVIEWING ? '入驻申请审核中' : '入驻申请未通过，请重新提交')
+  }
+  return m
+}
+
+/** The dashboard's store record: the balance and the revenue, write-off and withdrawal figures, totals and today's. */
+export function storeRecord(db: DB, m: MerchantRow, at: number) {
+  const today = dayStart(at)
+  return {
+    id: m.id,
+    name: m.name,
+    logo: m.logo,
+    type: m.type,
+    activity_title: m.activity_title,
+    activity_remark: m.activity_remark,
+    money: fenToYuan(m.money_fen),
+    num_all_shouyi: fenToYuan(ledgerTotal(db, m.id, LEDGER.revenue)),
+    num_today_shouyi: fenToYuan(ledgerTotal(db, m.id, LEDGER.revenue, today)),
+    num_all_hexiao: writeOffCount(db, m.id),
+    num_today_hexiao: writeOffCount(db, m.id, today),
+    num_all_tixian: fenToYuan(ledgerTotal(db, m.id, LEDGER.withdrawal)),
+  }
+}
+
+/** Sets the caller's own store's current activity. */
+export function setActivity(db: DB, userId: number, a: { id: number; title: string; remark: string }, at: number): void {
+  const m = ownStore(db, userId)
+  if (m.id !== a.id) throw new ApiFailure('只能为自己的店铺发布活动')
+  const remark = a.remark.trim()
+  if (remark === '') throw new ApiFailure('请填写活动内容')
+  db.prepare('UPDATE merchants SET activity_title = ?, activity_remark = ?, updated_at = ? WHERE id = ?').run(a.title.trim(), remark, at, m.id)
+}
+
+export const RECORDS_PAGE_SIZE = 10
+
+/** One page of the store's write-offs. */
+export function writeOffRecords(db: DB, merchantId: number, page: number) {
+  return writeOffsOfStore(db, merchantId, RECORDS_PAGE_SIZE, (page - 1) * RECORDS_PAGE_SIZE).map((w) => ({
+    id: w.id,
+    order_no: w.order_no,
+    nickname: w.nickname,
+    title: w.title,
+    over_time: w.createtime,
+    over_time_text: timeText(w.createtime),
+    total_price: fenToYuan(w.amount_fen),
+  }))
+}
+
+/** One page of the store's write-off revenue; `type` 1 income, 2 a deduction. */
+export function revenueRecords(db: DB, merchantId: number, page: number) {
+  return revenueOfStore(db, merchantId, RECORDS_PAGE_SIZE, (page - 1) * RECORDS_PAGE_SIZE).map((r) => ({
+    id: r.id,
+    memo: r.remark || '核销收益',
+    title: r.title ?? '',
+    createtime: r.createtime,
+    createtime_msg: timeText(r.createtime),
+    type: r.amount_fen >= 0 ? 1 : 2,
+    money: fenToYuan(Math.abs(r.amount_fen)),
+  }))
+}

@@ -1,0 +1,45 @@
+// The write-off code: a QR picture made here whose text the merchant app scans and sends back whole.
+import { randomBytes } from 'node:crypto'
+import { existsSync, mkdirSync, renameSync } from 'node:fs'
+import path from 'node:path'
+import QRCode from 'qrcode'
+import type { Settings } from '../settings'
+import { sign, verify } from './signing'
+
+const PURPOSE = 'write-off'
+
+/** The members of the code's JSON object; the merchant app sends them back as query parameters. */
+export interface CodeMembers {
+  order_no: string
+  sign: string
+}
+
+export function codeMembers(secret: string, orderNo: string): CodeMembers {
+  return { order_no: orderNo, sign: sign(secret, PURPOSE, orderNo) }
+}
+
+export function codeText(secret: string, orderNo: string): string {
+  return JSON.stringify(codeMembers(secret, orderNo))
+}
+
+export function verifyCode(secret: string, members: { order_no?: unknown; sign?: unknown }): members is CodeMembers {
+  return typeof members.order_no === 'string' && verify(secret, members.sign, PURPOSE, members.order_no)
+}
+
+/**
+ * The stored path of the order's code picture, drawn on first use. The file name is derived from a
+ * signature, so the public uploads folder never lets anyone guess the code of an order they saw.
+ */
+export async function codePicture(settings: Settings, orderNo: string): Promise<string> {
+  const name = `${sign(settings.secret, 'write-off-file', orderNo).slice(0, 32)}.png`
+  const dir = path.join(settings.uploadDir, 'codes')
+  const file = path.join(dir, name)
+  if (!existsSync(file)) {
+    mkdirSync(dir, { recursive: true })
+    // Written aside and renamed, so a reader never gets a half-written picture.
+    const part = `${file}.${randomBytes(4).toString('hex')}.part`
+    await QRCode.toFile(part, codeText(settings.secret, orderNo), { type: 'png', errorCorrectionLevel: 'M', margin: 2, width: 480 })
+    renameSync(part, file)
+  }
+  return `uploads/codes/${name}`
+}

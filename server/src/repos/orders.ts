@@ -1,0 +1,130 @@
+import type { DB } from '../db/index'
+
+/** `kind` of an order, the numbering of order creation: 1 group-buy coupon, 2 voucher. */
+export const KIND_GROUP = 1
+export const KIND_VOUCHER = 2
+
+/** Stored order states. */
+export const ORDER_STATE = {
+  unpaid: 0,
+  paid: 1,
+  writtenOff: 2,
+  expired: 3,
+  refundPending: 10,
+  refunded: 11,
+} as const
+
+export interface OrderRow {
+  id: number
+  order_no: string
+  user_id: number
+  merchant_id: number
+  kind: number
+  offer_id: number
+  title: string
+  image: string
+  remark: string
+  new_price_fen: number
+  initial_price_fen: number
+  discount_claim_id: number | null
+  discount_fen: number
+  total_fen: number
+  num: number
+  pay_type: number
+  state: number
+  expire_day: number
+  expire_time: number | null
+  paid_at: number | null
+  written_off_at: number | null
+  refund_at: number | null
+  refunded_at: number | null
+  createtime: number
+}
+
+export type NewOrder = Omit<
+  OrderRow,
+  'id' | 'state' | 'expire_time' | 'paid_at' | 'written_off_at' | 'refund_at' | 'refunded_at'
+>
+
+/** The state as the app sees it: a paid order past its validity reads as expired. */
+export function shownState(order: Pick<OrderRow, 'state' | 'expire_time'>, at: number): number {
+  if (order.state === ORDER_STATE.paid && order.expire_time !== null && order.expire_time < at) return ORDER_STATE.expired
+  return order.state
+}
+
+export function findOrderByNo(db: DB, orderNo: string): OrderRow | undefined {
+  return db.prepare('SELECT * FROM orders WHERE order_no = ?').get(orderNo) as OrderRow | undefined
+}
+
+export function findOrderById(db: DB, id: number): OrderRow | undefined {
+  return db.prepare('SELECT * FROM orders WHERE id = ?').get(id) as OrderRow | undefined
+}
+
+export function insertOrder(db: DB, order: NewOrder): number {
+  const info = db
+    .prepare(
+      `INSERT INTO orders (order_no, user_id, merchant_id, kind, offer_id, title, image, remark, new_price_fen,
+         initial_price_fen, discount_claim_id, discount_fen, total_fen, num, pay_type, state, expire_day, createtime)
+       VALUES (@order_no, @user_id, @merchant_id, @kind, @offer_id, @title, @image, @remark, @new_price_fen,
+         @initial_price_fen, @discount_claim_id, @discount_fen, @total_fen, @num, @pay_type, 0, @expire_day, @createtime)`,
+    )
+    .run(order)
+  return Number(info.lastInsertRowid)
+}
+
+/** How many of an offer the buyer holds: unpaid, usable, used, expired or waiting for a refund; not refunded ones. */
+export function heldCount(db: DB, userId: number, kind: number, offerId: number): number {
+  return db
+    .prepare(
+      `SELECT COUNT(*) FROM orders WHERE user_id = ? AND kind = ? AND offer_id = ? AND state <> ${ORDER_STATE.refunded}`,
+    )
+    .pluck()
+    .get(userId, kind, offerId) as number
+}
+
+/** One page of the user's orders of one kind, newest first. */
+export function ordersOfUser(db: DB, q: { userId: number; kind: number; limit: number; offset: number }): OrderRow[] {
+  return db
+    .prepare(
+      `SELECT * FROM orders WHERE user_id = @userId AND kind = @kind
+       ORDER BY createtime DESC, id DESC LIMIT @limit OFFSET @offset`,
+    )
+    .all(q) as OrderRow[]
+}
+
+/** Moves an order from one state to another; false when it was no longer in `from` (a race lost). */
+export function moveState(db: DB, id: number, from: number, to: number, set: Partial<Pick<OrderRow, 'paid_at' | 'expire_time' | 'pay_type' | 'written_off_at' | 'refund_at' | 'refunded_at'>> = {}): boolean {
+  const columns = Object.keys(set)
+  const assignments = ['state = @to', ...columns.map((c) => `${c} = @${c}`)].join(', ')
+  const info = db.prepare(`UPDATE orders SET ${assignments} WHERE id = @id AND state = @from`).run({ id, from, to, ...set })
+  return info.changes === 1
+}
+
+export function setPayType(db: DB, id: number, payType: number): void {
+  db.prepare('UPDATE orders SET pay_type = ? WHERE id = ?').run(payType, id)
+}
+
+export function deleteOrder(db: DB, id: number): void {
+  db.prepare('DELETE FROM orders WHERE id = ?').run(id)
+}
+
+export function insertPayment(db: DB, p: { orderId: number; payType: number; amountFen: number; channel: string; at: number }): void {
+  db.prepare('INSERT INTO order_payments (order_id, pay_type, amount_fen, channel, createtime) VALUES (?, ?, ?, ?, ?)').run(
+    p.orderId,
+    p.payType,
+    p.amountFen,
+    p.channel,
+    p.at,
+  )
+}
+
+export function hasPayment(db: DB, orderId: number): boolean {
+  return db.prepare('SELECT 1 FROM order_payments WHERE order_id = ?').get(orderId) !== undefined
+}
+
+/** Orders waiting for the platform's refund, oldest request first. */
+export function pendingRefunds(db: DB): OrderRow[] {
+  return db
+    .prepare(`SELECT * FROM orders WHERE state = ${ORDER_STATE.refundPending} ORDER BY refund_at, id`)
+    .all() as OrderRow[]
+}

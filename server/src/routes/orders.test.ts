@@ -1,0 +1,352 @@
+import { existsSync, readFileSync } from 'node:fs'
+import path from 'node:path'
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { loadCommands } from '../admin'
+import { now } from '../db/index'
+import { sign } from '../domain/signing'
+import { codeMembers } from '../domain/write-off-code'
+import { approveMerchant } from '../repos/merchants'
+import { DEMO_PHONES, DEMO_USER_IDS, SEED_MERCHANTS } from '../seed/accounts'
+import { build, type TestService } from '../test/build'
+
+let t: TestService
+let consumer: string
+let merchant: string
+beforeAll(async () => {
+  t = await build()
+  consumer = await t.signIn(DEMO_PHONES.consumer)
+  merchant = await t.signIn(DEMO_PHONES.merchant)
+})
+afterAll(() => t.close())
+
+const DAY = 86400
+const STORE = SEED_MERCHANTS.demoStore
+
+function offer(fields: Partial<{ merchant: number; price: number; initial: number; max: number; status: number; deleted: number; days: number }> = {}) {
+  const f = { merchant: STORE, price: 12800, initial: 19800, max: 0, status: 1, deleted: 0, days: 30, ...fields }
+  return Number(
+    t.db
+      .prepare(
+        `INSERT INTO group_coupons (merchant_id, title, images, initial_price_fen, new_price_fen, expire_day, max_num, remark, status, deleted, createtime)
+         VALUES (?, '双人套餐', 'uploads/a.png,uploads/b.png', ?, ?, ?, ?, '周末可用', ?, ?, 1)`,
+      )
+      .run(f.merchant, f.initial, f.price, f.days, f.max, f.status, f.deleted).lastInsertRowid,
+  )
+}
+
+function voucher(price = 4500) {
+  return Number(
+    t.db
+      .prepare(
+        `INSERT INTO vouchers (merchant_id, title, price_fen, initial_price_fen, status, createtime) VALUES (?, '50元代金券', ?, 5000, 1, 1)`,
+      )
+      .run(STORE, price).lastInsertRowid,
+  )
+}
+
+/** A claimed discount coupon of `userId` at `merchantId`; its claim id goes in `discount_id`. */
+function claim(fields: Partial<{ merchant: number; user: number; price: number; state: number; expires: number }> = {}) {
+  const f = { merchant: STORE, user: DEMO_USER_IDS.consumer, price: 1000, state: 1, expires: now() + DAY, ...fields }
+  const discount = t.db
+    .prepare(`INSERT INTO discounts (merchant_id, title, price_fen, status, createtime) VALUES (?, '立减', ?, 1, 1)`)
+    .run(f.merchant, f.price).lastInsertRowid
+  return Number(
+    t.db
+      .prepare('INSERT INTO discount_claims (discount_id, user_id, state, createtime, expire_time) VALUES (?, ?, ?, 1, ?)')
+      .run(discount, f.user, f.state, f.expires).lastInsertRowid,
+  )
+}
+
+interface OrderInfo {
+  channel: string
+  order_no: string
+  sandbox: { notify_url: string; payload: { order_no: string; amount: string; pay_type: number; sign: string }; amount: string }
+}
+
+const create = (query: Record<string, string | number>, token = consumer) =>
+  t.api<OrderInfo>({ method: 'POST', url: 'api/Order/createGroupOrder', token, query: { type: 1, num: 1, pay_type: 1, discount_id: '', ...query } })
+const notify = (payload: unknown) => t.api<{ paid: boolean }>({ url: 'api/Pay/sandboxNotify', body: payload })
+const detail = (orderNo: string, token = consumer) =>
+  t.api<Record<string, unknown>>({ url: 'api/Order/getOrderDetail', token, query: { type: 1, order_no: orderNo } })
+const status = (orderNo: string, token = consumer) =>
+  t.api<{ status: number }>({ url: 'api/Order/getOrderDetail', token, query: { type: 2, order_no: orderNo } })
+const scan = (members: Record<string, string>, token = merchant) =>
+  t.api<{ total_price: string }>({ method: 'POST', url: 'api/Comment/merchantChenkOrder', token, query: members })
+const row = (orderNo: string) =>
+  t.db.prepare('SELECT * FROM orders WHERE order_no = ?').get(orderNo) as { id: number; state: number; total_fen: number; pay_type: number } | undefined
+const count = (sql: string, ...args: unknown[]) => t.db.prepare(sql).pluck().get(...args) as number
+
+/** Creates and pays an order through the sandbox; gives its number and id. */
+async function paidOrder(query: Record<string, string | number>, token = consumer) {
+  const res = await create(query, token)
+  expect(res.code).toBe(1)
+  expect((await notify(res.data.sandbox.payload)).code).toBe(1)
+  return { orderNo: res.data.order_no, id: row(res.data.order_no)!.id }
+}
+
+describe('offer detail', () => {
+  it('gives a group-buy offer with its pictures, and a voucher with its selling price as new_price', async () => {
+    const g = await t.api<Record<string, unknown>>({ url: 'api/Merchant_group/getGroupDetail', query: { id: offer() } })
+    expect(g.data).toMatchObject({ merchant_id: STORE, images: ['uploads/a.png', 'uploads/b.png'], new_price: '128.00', initial_price: '198.00', zk: 6.5 })
+    const v = await t.api<Record<string, unknown>>({ url: 'api/Merchant_voucher/getVoucherDetail', query: { id: voucher(4500) } })
+    expect(v.data).toMatchObject({ price: '45.00', new_price: '45.00' })
+  })
+
+  it('hides an offer off sale from consumers but shows it to its own merchant', async () => {
+    const id = offer({ status: 2 })
+    expect((await t.api({ url: 'api/Merchant_group/getGroupDetail', token: consumer, query: { id } })).message).toBe('该券不存在或已下架')
+    expect((await t.api({ url: 'api/Merchant_group/getGroupDetail', token: merchant, query: { id } })).code).toBe(1)
+  })
+})
+
+describe('createGroupOrder', () => {
+  it('prices the order from the stored offer, whatever the request says, and takes off the discount coupon', async () => {
+    const id = offer({ price: 12800 })
+    const discountId = claim({ price: 1000 })
+    const res = await create({ id, discount_id: discountId, price: '0.01', total_price: '0.01' } as Record<string, string | number>)
+    expect(res.code).toBe(1)
+    expect(res.data).toMatchObject({ channel: 'sandbox', sandbox: { notify_url: 'api/Pay/sandboxNotify', amount: '118.00' } })
+    expect((await detail(res.data.order_no)).data).toMatchObject({ type: 0, new_price: '128.00', discount_price: '10.00', total_price: '118.00' })
+    expect(count('SELECT state FROM discount_claims WHERE id = ?', discountId)).toBe(4)
+  })
+
+  it.each([
+    ['an offer off sale', () => ({ id: offer({ status: 2 }) }), '该券已下架'],
+    ['a deleted offer', () => ({ id: offer({ deleted: 1 }) }), '该券不存在或已下架'],
+    ['a voucher id under the group-buy type', () => ({ id: 999999 }), '该券不存在或已下架'],
+    ['another user’s coupon', () => ({ id: offer(), discount_id: claim({ user: DEMO_USER_IDS.merchant }) }), '优惠券不存在'],
+    ['a used coupon', () => ({ id: offer(), discount_id: claim({ state: 2 }) }), '该优惠券不可用'],
+    ['a coupon bound to another unpaid order', () => ({ id: offer(), discount_id: claim({ state: 4 }) }), '该优惠券不可用'],
+    ['an expired coupon', () => ({ id: offer(), discount_id: claim({ expires: now() - 1 }) }), '该优惠券不可用'],
+    ['a coupon of another merchant', () => ({ id: offer(), discount_id: claim({ merchant: SEED_MERCHANTS.reviewing }) }), '该优惠券不能用于此商家'],
+    ['a coupon worth the whole price', () => ({ id: offer({ price: 1000 }), discount_id: claim({ price: 1000 }) }), '优惠券金额不能大于订单金额'],
+  ])('refuses %s and creates nothing', async (_case, query, message) => {
+    const before = count('SELECT COUNT(*) FROM orders')
+    const res = await create(query())
+    expect([res.code, res.message]).toEqual([0, message])
+    expect(count('SELECT COUNT(*) FROM orders')).toBe(before)
+  })
+
+  it('keeps to the per-person limit, counting unpaid orders and not refunded ones', async () => {
+    const id = offer({ max: 2 })
+    const first = await paidOrder({ id })
+    expect((await create({ id })).code).toBe(1)
+    expect(await create({ id })).toMatchObject({ code: 0, message: '每人限购2份' })
+    // Another buyer is not held back.
+    expect((await create({ id }, merchant)).code).toBe(1)
+    t.db.prepare('UPDATE orders SET state = 11 WHERE id = ?').run(first.id)
+    expect((await create({ id })).code).toBe(1)
+  })
+
+  it('asks for one piece only and is refused while signed out or with the sandbox off', async () => {
+    expect((await create({ id: offer(), num: 2 })).code).toBe(0)
+    expect((await create({ id: offer() }, '')).code).toBe(401)
+    const prod = await build({ settings: { production: true } })
+    try {
+      const token = await prod.signIn()
+      const res = await prod.api({ method: 'POST', url: 'api/Order/createGroupOrder', token, query: { id: offer(), type: 1, num: 1, pay_type: 1 } })
+      expect(res).toMatchObject({ code: 0, message: '在线支付暂未开通' })
+    } finally {
+      await prod.close()
+    }
+  })
+})
+
+describe('the sandbox notification', () => {
+  it('pays the order once: a repeat answers paid and changes nothing', async () => {
+    const id = offer()
+    const discountId = claim()
+    const res = await create({ id, discount_id: discountId, pay_type: 2 })
+    const payload = res.data.sandbox.payload
+    expect(await notify(payload)).toMatchObject({ code: 1, message: '支付成功' })
+    expect(await notify(payload)).toMatchObject({ code: 1, message: '订单已支付' })
+    expect(row(res.data.order_no)).toMatchObject({ state: 1, pay_type: 2 })
+    expect(count('SELECT sale_num FROM group_coupons WHERE id = ?', id)).toBe(1)
+    expect(count('SELECT COUNT(*) FROM order_payments WHERE order_id = ?', row(res.data.order_no)!.id)).toBe(1)
+    expect(count('SELECT state FROM discount_claims WHERE id = ?', discountId)).toBe(2)
+    expect((await status(res.data.order_no)).data).toEqual({ status: 1 })
+  })
+
+  it.each([
+    ['a forged signature', (p: OrderInfo['sandbox']['payload']) => ({ ...p, sign: sign('guess', 'sandbox-pay', p.order_no, 12800, 1) }), '签名错误'],
+    ['a changed amount under the old signature', (p: OrderInfo['sandbox']['payload']) => ({ ...p, amount: '0.01' }), '签名错误'],
+    ['a wrong amount signed with the key', (p: OrderInfo['sandbox']['payload']) => ({ ...p, amount: '0.01', sign: sign('test-secret', 'sandbox-pay', p.order_no, 1, 1) }), '支付金额与订单不符'],
+    ['another order’s number', (p: OrderInfo['sandbox']['payload']) => ({ ...p, order_no: '900000004006' }), '签名错误'],
+  ])('refuses %s and leaves the order unpaid', async (_case, forge, message) => {
+    const res = await create({ id: offer() })
+    expect(await notify(forge(res.data.sandbox.payload))).toMatchObject({ code: 0, message })
+    expect(row(res.data.order_no)?.state).toBe(0)
+  })
+
+  it('refuses a late notification for an order deleted or moved on, and never moves an order back', async () => {
+    const gone = await create({ id: offer() })
+    await t.api({ method: 'POST', url: 'api/Order/delGroupOrder', token: consumer, query: { order_no: gone.data.order_no } })
+    expect(await notify(gone.data.sandbox.payload)).toMatchObject({ code: 0, message: '订单不存在' })
+
+    const res = await create({ id: offer() })
+    await notify(res.data.sandbox.payload)
+    await t.api({ url: 'api/Order/payRefunds', token: consumer, body: { id: row(res.data.order_no)!.id } })
+    expect((await notify(res.data.sandbox.payload)).code).toBe(0)
+    expect(row(res.data.order_no)?.state).toBe(10)
+  })
+})
+
+describe('payOrder and delGroupOrder', () => {
+  it('pays the caller’s unpaid order again by another method, and refuses others’ and paid orders', async () => {
+    const res = await create({ id: offer() })
+    const again = await t.api<OrderInfo>({ url: 'api/Order/payOrder', token: consumer, body: { order_no: res.data.order_no, pay_type: 2 } })
+    expect(again.data.sandbox.payload).toMatchObject({ order_no: res.data.order_no, pay_type: 2, amount: '128.00' })
+    expect(row(res.data.order_no)?.pay_type).toBe(2)
+    expect((await t.api({ url: 'api/Order/payOrder', token: merchant, body: { order_no: res.data.order_no, pay_type: 1 } })).message).toBe('订单不存在')
+    await notify(again.data.sandbox.payload)
+    expect((await t.api({ url: 'api/Order/payOrder', token: consumer, body: { order_no: res.data.order_no, pay_type: 1 } })).message).toBe('该订单已支付')
+  })
+
+  it('deletes only the caller’s unpaid order, and gives its discount coupon back', async () => {
+    const discountId = claim()
+    const res = await create({ id: offer(), discount_id: discountId })
+    const del = (orderNo: string, token = consumer) => t.api({ method: 'POST', url: 'api/Order/delGroupOrder', token, query: { order_no: orderNo } })
+    expect((await del(res.data.order_no, merchant)).message).toBe('订单不存在')
+    expect(await del(res.data.order_no)).toMatchObject({ code: 1, message: '删除成功' })
+    expect(row(res.data.order_no)).toBeUndefined()
+    expect(count('SELECT state FROM discount_claims WHERE id = ?', discountId)).toBe(1)
+    const paid = await paidOrder({ id: offer() })
+    expect((await del(paid.orderNo)).message).toBe('只能删除未支付的订单')
+  })
+})
+
+describe('refunds', () => {
+  const refund = (id: number, svc = t, token = consumer) => svc.api<{ a: number }>({ url: 'api/Order/payRefunds', token, body: { id } })
+
+  it('puts a paid order in the platform’s hands; the admin command completes it', async () => {
+    const { id, orderNo } = await paidOrder({ id: offer() })
+    expect(await refund(id)).toMatchObject({ code: 1, data: { a: 1 }, message: '申请成功，请等待平台退款' })
+    expect((await status(orderNo)).data.status).toBe(10)
+    expect((await refund(id)).message).toBe('退款申请已提交，请等待平台处理')
+    const command = (await loadCommands()).get('complete-refund')!
+    await command.run({ db: t.db, settings: t.settings, args: [String(id)], out: () => {} })
+    expect((await status(orderNo)).data.status).toBe(11)
+    expect(() => command.run({ db: t.db, settings: t.settings, args: [String(id)], out: () => {} })).toThrow(/not waiting/)
+  })
+
+  it('completes at once with a 2 when the setting says so', async () => {
+    const svc = await build({ settings: { refundAtOnce: true } })
+    try {
+      const token = await svc.signIn()
+      const res = await svc.api<OrderInfo>({ method: 'POST', url: 'api/Order/createGroupOrder', token, query: { id: 3000, type: 1, num: 1, pay_type: 1 } })
+      await svc.api({ url: 'api/Pay/sandboxNotify', body: res.data.sandbox.payload })
+      const id = svc.db.prepare('SELECT id FROM orders WHERE order_no = ?').pluck().get(res.data.order_no) as number
+      expect(await refund(id, svc, token)).toMatchObject({ code: 1, data: { a: 2 }, message: '退款成功' })
+    } finally {
+      await svc.close()
+    }
+  })
+
+  it.each([
+    ['unpaid', 0, null, '订单未支付，无需退款'],
+    ['written off', 2, null, '该券已核销，不能退款'],
+    ['expired', 1, -1, '该券已过期，不能退款'],
+  ])('refuses a %s order', async (_case, state, expiresIn, message) => {
+    const res = await create({ id: offer() })
+    const { id } = row(res.data.order_no)!
+    t.db.prepare('UPDATE orders SET state = ?, expire_time = ? WHERE id = ?').run(state, expiresIn === null ? null : now() + expiresIn, id)
+    expect(await refund(id)).toMatchObject({ code: 0, message })
+    expect(row(res.data.order_no)?.state).toBe(state)
+    expect((await refund(id, t, merchant)).message).toBe('订单不存在')
+  })
+})
+
+describe('order views', () => {
+  it('lists the caller’s orders of one kind, newest first, and reads a paid order past its validity as expired', async () => {
+    const svc = await build()
+    try {
+      const token = await svc.signIn()
+      type Row = { order_no: string; type: number; title: string; expire_time_text: string }
+      const list = (type: number, page = 1) => svc.api<{ data: Row[] }>({ url: 'api/Merchant_group/getGroupListUser', token, query: { type, page } })
+      // The seed's orders: group-buy ones first, vouchers apart.
+      const groups = (await list(1)).data.data
+      const vouchers = (await list(3)).data.data
+      expect(groups.map((o) => o.type)).toEqual([0, 1, 2, 3])
+      expect(vouchers.map((o) => o.type)).toEqual([10, 2, 11])
+      expect(groups[0].expire_time_text).toBe('')
+      expect(groups[1].expire_time_text).toMatch(/^\d{4}-\d\d-\d\d \d\d:\d\d:\d\d$/)
+      expect((await list(1, 2)).data.data).toEqual([])
+      expect((await list(2)).code).toBe(0)
+      expect((await svc.api<{ data: Row[] }>({ url: 'api/Merchant_group/getGroupListUser', token: await svc.signIn(DEMO_PHONES.merchant), query: { type: 1 } })).data.data).toEqual([])
+    } finally {
+      await svc.close()
+    }
+  })
+
+  it('gives the full detail with a code picture only while the order can be written off, and only to its buyer', async () => {
+    const { orderNo } = await paidOrder({ id: offer() })
+    const d = await detail(orderNo)
+    expect(d.data).toMatchObject({ type: 1, order_no: orderNo, title: '双人套餐', remark: '周末可用', image: 'uploads/a.png', total_price: '128.00' })
+    const picture = path.join(t.settings.uploadDir, String(d.data.qrcode).replace(/^uploads\//, ''))
+    expect(readFileSync(picture).subarray(1, 4).toString()).toBe('PNG')
+    expect(String(d.data.qrcode)).not.toContain(orderNo)
+    expect((await detail(orderNo, merchant)).message).toBe('订单不存在')
+    const unpaid = await create({ id: offer() })
+    expect((await detail(unpaid.data.order_no)).data.qrcode).toBe('')
+    expect(existsSync(picture)).toBe(true)
+  })
+})
+
+describe('merchantChenkOrder', () => {
+  const figures = async () =>
+    (await t.api<Record<string, string | number>>({ url: 'api/Merchant/getMyMerchantDetail', token: merchant })).data
+
+  it('writes a paid code off once: state, record, ledger and the dashboard figures; a second scan changes nothing', async () => {
+    const before = await figures()
+    const { orderNo, id } = await paidOrder({ id: offer({ price: 12800 }) })
+    const members = codeMembers(t.settings.secret, orderNo)
+    expect(await scan({ ...members })).toMatchObject({ code: 1, message: '核销成功', data: { total_price: '128.00' } })
+    expect((await status(orderNo)).data.status).toBe(2)
+    const after = await figures()
+    expect(Number(after.money) - Number(before.money)).toBeCloseTo(128)
+    expect(Number(after.num_all_shouyi) - Number(before.num_all_shouyi)).toBeCloseTo(128)
+    expect(Number(after.num_today_shouyi) - Number(before.num_today_shouyi)).toBeCloseTo(128)
+    expect([Number(after.num_all_hexiao) - Number(before.num_all_hexiao), Number(after.num_today_hexiao) - Number(before.num_today_hexiao)]).toEqual([1, 1])
+
+    expect(await scan({ ...members })).toMatchObject({ code: 0, message: '该券已核销，请勿重复核销' })
+    expect(count('SELECT COUNT(*) FROM write_offs WHERE order_id = ?', id)).toBe(1)
+    expect(count('SELECT COUNT(*) FROM store_ledger WHERE order_id = ?', id)).toBe(1)
+    expect(await figures()).toEqual(after)
+  })
+
+  it('lets exactly one of 50 scans at once succeed', async () => {
+    const { orderNo, id } = await paidOrder({ id: offer() })
+    const members = codeMembers(t.settings.secret, orderNo)
+    const answers = await Promise.all(Array.from({ length: 50 }, () => scan({ ...members })))
+    expect(answers.filter((a) => a.code === 1)).toHaveLength(1)
+    expect(count('SELECT COUNT(*) FROM store_ledger WHERE order_id = ?', id)).toBe(1)
+  })
+
+  it.each([
+    ['a forged signature', (no: string) => ({ order_no: no, sign: sign('guess', 'write-off', no) }), null, '核销码无效'],
+    ['a payment notification signature', (no: string) => ({ order_no: no, sign: sign('test-secret', 'sandbox-pay', no) }), null, '核销码无效'],
+    ['no members at all', () => ({}), null, '核销码无效'],
+    ['an unpaid order', (no: string) => codeMembers('test-secret', no), 0, '该订单未支付，不能核销'],
+    ['an order waiting for its refund', (no: string) => codeMembers('test-secret', no), 10, '该券正在退款，不能核销'],
+    ['a refunded order', (no: string) => codeMembers('test-secret', no), 11, '该券已退款，不能核销'],
+    ['an expired order', (no: string) => codeMembers('test-secret', no), 'expired', '该券已过期，不能核销'],
+  ])('refuses %s and changes nothing', async (_case, members, state, message) => {
+    const { orderNo, id } = await paidOrder({ id: offer() })
+    if (state === 'expired') t.db.prepare('UPDATE orders SET expire_time = ? WHERE id = ?').run(now() - 1, id)
+    else if (state !== null) t.db.prepare('UPDATE orders SET state = ? WHERE id = ?').run(state, id)
+    const stateBefore = row(orderNo)!.state
+    expect(await scan(members(orderNo) as Record<string, string>)).toMatchObject({ code: 0, message })
+    expect(row(orderNo)!.state).toBe(stateBefore)
+    expect(count('SELECT COUNT(*) FROM write_offs WHERE order_id = ?', id)).toBe(0)
+  })
+
+  it('refuses a code of another store, and a caller without a store', async () => {
+    approveMerchant(t.db, SEED_MERCHANTS.reviewing, now())
+    const other = await t.signIn(DEMO_PHONES.reviewing)
+    const { orderNo } = await paidOrder({ id: offer() })
+    const members = codeMembers(t.settings.secret, orderNo)
+    expect(await scan({ ...members }, other)).toMatchObject({ code: 0, message: '该券不属于本店，不能核销' })
+    expect(await scan({ ...members }, consumer)).toMatchObject({ code: 0, message: '您还不是入驻商户' })
+    expect((await status(orderNo)).data.status).toBe(1)
+  })
+})

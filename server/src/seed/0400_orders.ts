@@ -1,0 +1,108 @@
+// The demo consumer's orders at the demo store in every state, with the write-offs and revenue
+// they earned the store, so the order list, the code page and the dashboard have something to show.
+import { now, type DB } from '../db/index'
+import { KIND_GROUP, KIND_VOUCHER, ORDER_STATE } from '../repos/orders'
+import { book, insertWriteOff, LEDGER } from '../repos/store-ledger'
+import { mediaList } from '../repos/merchants'
+import { DEMO_USER_IDS, SEED_MERCHANTS } from './accounts'
+
+const DAY = 86400
+const FIRST_ID = 4000
+
+interface SeedOffer {
+  id: number
+  title: string
+  images: string
+  remark: string
+  price: number
+  initial: number
+  expire_day: number
+}
+
+interface Planned {
+  kind: number
+  /** Which offer of the store of that kind. */
+  pick: number
+  state: number
+  /** Days ago the order was made. */
+  age: number
+  /** Days ago it was written off (state 2). */
+  usedAge?: number
+  payType: number
+}
+
+const PLAN: Planned[] = [
+  { kind: KIND_GROUP, pick: 0, state: ORDER_STATE.writtenOff, age: 20, usedAge: 18, payType: 1 },
+  { kind: KIND_GROUP, pick: 1, state: ORDER_STATE.paid, age: 40, payType: 2 }, // past its 30 days: reads as expired
+  { kind: KIND_VOUCHER, pick: 1, state: ORDER_STATE.refunded, age: 12, payType: 1 },
+  { kind: KIND_VOUCHER, pick: 0, state: ORDER_STATE.writtenOff, age: 3, usedAge: 0, payType: 2 },
+  { kind: KIND_VOUCHER, pick: 0, state: ORDER_STATE.refundPending, age: 2, payType: 1 },
+  { kind: KIND_GROUP, pick: 0, state: ORDER_STATE.paid, age: 1, payType: 1 },
+  { kind: KIND_GROUP, pick: 2, state: ORDER_STATE.unpaid, age: 0, payType: 2 },
+]
+
+function offers(db: DB, kind: number): SeedOffer[] {
+  const sql =
+    kind === KIND_GROUP
+      ? `SELECT id, title, images, remark, new_price_fen AS price, initial_price_fen AS initial, expire_day
+         FROM group_coupons WHERE merchant_id = ? AND status = 1 AND deleted = 0 ORDER BY id`
+      : `SELECT id, title, images, remark, price_fen AS price, initial_price_fen AS initial, expire_day
+         FROM vouchers WHERE merchant_id = ? AND status = 1 AND deleted = 0 ORDER BY id`
+  return db.prepare(sql).all(SEED_MERCHANTS.demoStore) as SeedOffer[]
+}
+
+export function seed(db: DB): void {
+  const t = now()
+  const byKind: Record<number, SeedOffer[]> = { [KIND_GROUP]: offers(db, KIND_GROUP), [KIND_VOUCHER]: offers(db, KIND_VOUCHER) }
+  const addOrder = db.prepare(
+    `INSERT INTO orders (id, order_no, user_id, merchant_id, kind, offer_id, title, image, remark, new_price_fen,
+       initial_price_fen, discount_fen, total_fen, num, pay_type, state, expire_day, expire_time, paid_at,
+       written_off_at, refund_at, refunded_at, createtime)
+     VALUES (@id, @order_no, @user_id, @merchant_id, @kind, @offer_id, @title, @image, @remark, @new_price_fen,
+       @initial_price_fen, 0, @total_fen, 1, @pay_type, @state, @expire_day, @expire_time, @paid_at,
+       @written_off_at, @refund_at, @refunded_at, @createtime)`,
+  )
+  const addPayment = db.prepare(
+    "INSERT INTO order_payments (order_id, pay_type, amount_fen, channel, createtime) VALUES (?, ?, ?, 'sandbox', ?)",
+  )
+
+  PLAN.forEach((p, n) => {
+    const list = byKind[p.kind]
+    const offer = list[p.pick % Math.max(1, list.length)]
+    if (!offer) return
+    const id = FIRST_ID + n
+    const created = t - p.age * DAY - 3600
+    const paid = p.state === ORDER_STATE.unpaid ? null : created + 60
+    const usedAt = p.usedAge === undefined ? null : t - p.usedAge * DAY - 1800
+    const refundAt = p.state === ORDER_STATE.refundPending || p.state === ORDER_STATE.refunded ? created + DAY / 2 : null
+    addOrder.run({
+      id,
+      // Fixed numbers: order numbers made at run time are 20 digits, these 12, so the two never meet.
+      order_no: `900000${String(id).padStart(6, '0')}`,
+      user_id: DEMO_USER_IDS.consumer,
+      merchant_id: SEED_MERCHANTS.demoStore,
+      kind: p.kind,
+      offer_id: offer.id,
+      title: offer.title,
+      image: mediaList(offer.images)[0] ?? '',
+      remark: offer.remark,
+      new_price_fen: offer.price,
+      initial_price_fen: offer.initial,
+      total_fen: offer.price,
+      pay_type: p.payType,
+      state: p.state,
+      expire_day: offer.expire_day,
+      expire_time: paid === null ? null : paid + offer.expire_day * DAY,
+      paid_at: paid,
+      written_off_at: usedAt,
+      refund_at: refundAt,
+      refunded_at: p.state === ORDER_STATE.refunded && refundAt !== null ? refundAt + DAY : null,
+      createtime: created,
+    })
+    if (paid !== null) addPayment.run(id, p.payType, offer.price, paid)
+    if (usedAt !== null) {
+      insertWriteOff(db, { orderId: id, merchantId: SEED_MERCHANTS.demoStore, amountFen: offer.price, at: usedAt })
+      book(db, { merchantId: SEED_MERCHANTS.demoStore, kind: LEDGER.revenue, amountFen: offer.price, orderId: id, remark: '核销收益', at: usedAt })
+    }
+  })
+}
