@@ -58,3 +58,16 @@ test('tab switches, and a deep link alone with its back arrow to home', async ({
   await expect(page).toHaveURL(/\/pages\/home\/index$/)
   await expect(page.locator('.van-tabbar')).toBeVisible()
 })
+
+test.describe('without a readable settings.json', () => {
+  for (const [name, reply] of [
+    ['missing', { status: 404, body: 'not found' }],
+    ['unreadable', { status: 200, body: '{"BASE_URL": ', contentType: 'application/json' }],
+  ] as const) {
+    test(`${name}: a clear message instead of a blank page`, async ({ page }) => {
+      await page.route('**/settings.json', (route) => route.fulfill(reply))
+      await page.goto('/')
+      await expect(page.getByText('无法读取应用配置（settings.json），请检查部署后重试')).toBeVisible()
+    })
+  }
+})

@@ -8,7 +8,8 @@ import { repoRoot } from './paths'
 export default function globalSetup() {
   if (process.env.E2E_APP_DIST) return
   const outDir = mkdtempSync(path.join(tmpdir(), 'korvani-e2e-dist-'))
-  execFileSync(path.join(repoRoot, 'node_modules/.bin/vite'), ['build', '--outDir', outDir, '--emptyOutDir', '--logLevel', 'warn'], {
+  // Each run has its own outDir, so concurrent runs may skip Vite's per-project build lock.
+  execFileSync(path.join(repoRoot, 'node_modules/.bin/vite'), ['build', '--outDir', outDir, '--emptyOutDir', '--logLevel', 'warn', '--bypass-lock'], {
     cwd: path.join(repoRoot, 'app'),
     stdio: 'inherit',
   })
