@@ -1,10 +1,23 @@
 // Accounts: api/user/*, api/User/{userInfo,bindSalesman}, api/Sms/send (sign-in, registration, SMS codes, profile).
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox'
+import { now } from '../db/index'
 import { createSession, dummyPasswordHash, requireUser, verifyPassword } from '../lib/auth'
 import { fail, ok } from '../lib/envelope'
 import { Type } from '../lib/schema'
 import { buildUserRecord } from '../lib/user-record'
 import { findUserByPhone, passwordHashOf } from '../repos/users'
+import {
+  ACCOUNT_MESSAGES,
+  bindPromoter,
+  changeAvatar,
+  changeNickname,
+  deleteAccount,
+  register,
+  requestCode,
+  resetPassword,
+} from '../domain/accounts'
+import { isSmsEvent, SMS_MESSAGES, type CodeContext } from '../domain/sms'
+import { devSmsSender } from '../domain/sms-sender'
 
 // One text for an unknown phone and a wrong password, so sign-in reveals no accounts.
 export const BAD_CREDENTIALS = '账号或密码错误'
@@ -14,8 +27,25 @@ const LoginBody = Type.Object({
   password: Type.String({ title: '密码', minLength: 1, maxLength: 128 }),
 })
 
+// Loose bounds for the request itself; the rules users meet (with their own messages) are the domain's.
+const Mobile = Type.String({ title: '手机号', maxLength: 32 })
+const Code = Type.String({ title: '验证码', maxLength: 16 })
+const Password = (title: string) => Type.String({ title, maxLength: 128 })
+
+const SmsQuery = Type.Object({ mobile: Mobile, event: Type.String({ title: '验证码类型', maxLength: 32 }) })
+const RegisterBody = Type.Object({ mobile: Mobile, code: Code, password: Password('密码') })
+const ResetBody = Type.Object({
+  mobile: Mobile,
+  captcha: Code,
+  newpassword: Password('新密码'),
+  type: Type.Integer({ title: '修改类型' }),
+})
+const NoFields = Type.Object({})
+
 const authRoutes: FastifyPluginAsyncTypebox = async (app) => {
-  const { db } = app
+  const { db, settings } = app
+  const codes: CodeContext = { db, secret: settings.secret, fixedCode: settings.smsFixedCode }
+  const sms = devSmsSender((line) => app.log.info(line))
 
   app.post('/api/user/login', { schema: { body: LoginBody } }, async (request) => {
     const { account, password } = request.body
@@ -31,6 +61,62 @@ const authRoutes: FastifyPluginAsyncTypebox = async (app) => {
     const user = requireUser(request)
     return ok(buildUserRecord(db, user, request.sessionToken ?? ''))
   })
+
+  // GET is the app's `getCaptcha`; POST with the same query is the catalogue's `send`.
+  const sendSms = async (request: { query: { mobile: string; event: string } }) => {
+    const { mobile, event } = request.query
+    if (!isSmsEvent(event)) return fail(SMS_MESSAGES.badEvent)
+    requestCode(codes, sms, mobile, event, now())
+    return ok(null, SMS_MESSAGES.sent)
+  }
+  app.get('/api/Sms/send', { schema: { querystring: SmsQuery } }, sendSms)
+  app.post('/api/Sms/send', { schema: { querystring: SmsQuery } }, sendSms)
+
+  app.post('/api/user/register', { schema: { body: RegisterBody } }, async (request) => {
+    await register(codes, request.body, now())
+    return ok(null, ACCOUNT_MESSAGES.registered)
+  })
+
+  app.post('/api/user/resetpwd', { schema: { body: ResetBody } }, async (request) => {
+    const message = await resetPassword(codes, request.body, { user: request.user, token: request.sessionToken }, now())
+    return ok(null, message)
+  })
+
+  app.post(
+    '/api/user/changenickname',
+    { schema: { querystring: Type.Object({ nickname: Type.String({ title: '昵称', maxLength: 64 }) }) } },
+    async (request) => {
+      const user = requireUser(request)
+      changeNickname(db, user.id, request.query.nickname)
+      return ok(null, ACCOUNT_MESSAGES.nicknameChanged)
+    },
+  )
+
+  app.post(
+    '/api/user/profile',
+    { schema: { body: Type.Object({ avatar: Type.String({ title: '头像', maxLength: 256 }) }) } },
+    async (request) => {
+      const user = requireUser(request)
+      changeAvatar(db, user.id, request.body.avatar)
+      return ok(null, ACCOUNT_MESSAGES.avatarChanged)
+    },
+  )
+
+  app.post('/api/user/delUser', { schema: { querystring: NoFields } }, async (request) => {
+    const user = requireUser(request)
+    deleteAccount(db, user.id, now())
+    return ok(null, ACCOUNT_MESSAGES.deleted)
+  })
+
+  app.post(
+    '/api/User/bindSalesman',
+    { schema: { body: Type.Object({ code: Type.String({ title: '推广码', maxLength: 32 }) }) } },
+    async (request) => {
+      const user = requireUser(request)
+      bindPromoter(db, user.id, request.body.code)
+      return ok(null, ACCOUNT_MESSAGES.promoBound)
+    },
+  )
 }
 
 export default authRoutes

@@ -1,0 +1,161 @@
+// Accounts: registration, password reset and change, profile, promoter binding and deletion.
+import type { DB } from '../db/index'
+import { hashPassword, hashToken } from '../lib/auth'
+import { ApiFailure, CODE_SIGNED_OUT, SIGN_IN_FIRST } from '../lib/envelope'
+import {
+  bindPromoCode,
+  endSessionsExcept,
+  eraseUser,
+  phoneTaken,
+  promoterExists,
+  setAvatar,
+  setNickname,
+  setPasswordHash,
+} from '../repos/accounts'
+import { findUserById, findUserByPhone, insertUser, type UserRow } from '../repos/users'
+import { checkCode, sendCode, spendCheckedCode, type CodeContext, type SmsEvent } from './sms'
+import type { SmsSender } from './sms-sender'
+import { isStoredImage } from './uploads'
+
+export const PASSWORD_MIN = 6
+export const PASSWORD_MAX = 32
+export const NICKNAME_MAX = 16
+
+export const ACCOUNT_MESSAGES = {
+  phoneEmpty: '手机号不能为空',
+  phoneBad: '手机号格式不正确',
+  phoneTaken: '该手机号已注册',
+  phoneUnknown: '该手机号未注册',
+  passwordEmpty: '密码不能为空',
+  passwordLength: `密码长度应为${PASSWORD_MIN}-${PASSWORD_MAX}位`,
+  registered: '注册成功',
+  passwordReset: '密码重置成功，请使用新密码登录',
+  passwordChanged: '密码修改成功',
+  badType: '修改类型不正确',
+  notOwnPhone: '请输入当前账号的手机号',
+  nicknameEmpty: '请输入昵称',
+  nicknameLong: `昵称最多${NICKNAME_MAX}个字`,
+  nicknameChanged: '昵称修改成功',
+  avatarBad: '头像图片无效，请重新上传',
+  avatarChanged: '头像修改成功',
+  deleted: '账号已注销',
+  promoEmpty: '请输入推广码',
+  promoUnknown: '推广码不存在',
+  promoAlready: '您已绑定推广码，不能重复绑定',
+  promoBound: '绑定成功',
+} as const
+
+const PHONE = /^1\d{10}$/
+
+/** A mainland mobile number, trimmed, or a refusal. */
+export function checkPhone(text: string): string {
+  const phone = text.trim()
+  if (!phone) throw new ApiFailure(ACCOUNT_MESSAGES.phoneEmpty)
+  if (!PHONE.test(phone)) throw new ApiFailure(ACCOUNT_MESSAGES.phoneBad)
+  return phone
+}
+
+function checkPassword(password: string): void {
+  if (!password) throw new ApiFailure(ACCOUNT_MESSAGES.passwordEmpty)
+  const length = [...password].length
+  if (length < PASSWORD_MIN || length > PASSWORD_MAX) throw new ApiFailure(ACCOUNT_MESSAGES.passwordLength)
+}
+
+/** A new account's name until the user picks one: the phone's last four digits. */
+export const defaultNickname = (phone: string) => `用户${phone.slice(-4)}`
+
+/** Sends a code for an event; registration needs a new phone, the password events a known one. */
+export function requestCode(ctx: CodeContext, sender: SmsSender, mobile: string, event: SmsEvent, at: number): void {
+  const phone = checkPhone(mobile)
+  const known = phoneTaken(ctx.db, phone)
+  if (event === 'register' && known) throw new ApiFailure(ACCOUNT_MESSAGES.phoneTaken)
+  if (event !== 'register' && !known) throw new ApiFailure(ACCOUNT_MESSAGES.phoneUnknown)
+  sendCode(ctx, sender, phone, event, at)
+}
+
+export interface Registration {
+  mobile: string
+  code: string
+  password: string
+}
+
+export async function register(ctx: CodeContext, input: Registration, at: number): Promise<number> {
+  const phone = checkPhone(input.mobile)
+  if (phoneTaken(ctx.db, phone)) throw new ApiFailure(ACCOUNT_MESSAGES.phoneTaken)
+  checkPassword(input.password)
+  const codeId = checkCode(ctx, phone, 'register', input.code, at)
+  const passwordHash = await hashPassword(input.password)
+  return ctx.db.transaction(() => {
+    // Checked again: another registration may have finished while the password was hashed.
+    if (phoneTaken(ctx.db, phone)) throw new ApiFailure(ACCOUNT_MESSAGES.phoneTaken)
+    spendCheckedCode(ctx.db, codeId, at)
+    return insertUser(ctx.db, { phone, passwordHash, nickname: defaultNickname(phone), createdAt: at })
+  })()
+}
+
+/** `type` 2: the forgotten-password reset (code event "changepwd"); 1: the change in the settings ("resetpwd"). */
+export const RESET_TYPES = { change: 1, forgotten: 2 } as const
+
+export interface PasswordReset {
+  mobile: string
+  captcha: string
+  newpassword: string
+  type: number
+}
+
+/**
+ * Sets a new password after a code check. The change in the settings is for the signed-in
+ * account's own phone and keeps the caller's session; every other session of the account ends.
+ */
+export async function resetPassword(
+  ctx: CodeContext,
+  input: PasswordReset,
+  caller: { user: UserRow | null; token: string | null },
+  at: number,
+): Promise<string> {
+  if (input.type !== RESET_TYPES.change && input.type !== RESET_TYPES.forgotten) throw new ApiFailure(ACCOUNT_MESSAGES.badType)
+  const change = input.type === RESET_TYPES.change
+  if (change && !caller.user) throw new ApiFailure(SIGN_IN_FIRST, CODE_SIGNED_OUT)
+  const phone = checkPhone(input.mobile)
+  if (change && caller.user && caller.user.phone !== phone) throw new ApiFailure(ACCOUNT_MESSAGES.notOwnPhone)
+  const user = findUserByPhone(ctx.db, phone)
+  if (!user) throw new ApiFailure(ACCOUNT_MESSAGES.phoneUnknown)
+  checkPassword(input.newpassword)
+  const codeId = checkCode(ctx, phone, change ? 'resetpwd' : 'changepwd', input.captcha, at)
+  const passwordHash = await hashPassword(input.newpassword)
+  const keep = change && caller.token ? hashToken(caller.token) : null
+  ctx.db.transaction(() => {
+    spendCheckedCode(ctx.db, codeId, at)
+    setPasswordHash(ctx.db, user.id, passwordHash)
+    endSessionsExcept(ctx.db, user.id, keep)
+  })()
+  return change ? ACCOUNT_MESSAGES.passwordChanged : ACCOUNT_MESSAGES.passwordReset
+}
+
+export function changeNickname(db: DB, userId: number, text: string): void {
+  const nickname = text.trim()
+  if (!nickname) throw new ApiFailure(ACCOUNT_MESSAGES.nicknameEmpty)
+  if ([...nickname].length > NICKNAME_MAX) throw new ApiFailure(ACCOUNT_MESSAGES.nicknameLong)
+  setNickname(db, userId, nickname)
+}
+
+/** Only a picture this service stored may become an avatar. */
+export function changeAvatar(db: DB, userId: number, avatar: string): void {
+  const value = avatar.trim()
+  if (!isStoredImage(db, value)) throw new ApiFailure(ACCOUNT_MESSAGES.avatarBad)
+  setAvatar(db, userId, value)
+}
+
+export function deleteAccount(db: DB, userId: number, at: number): void {
+  db.transaction(() => eraseUser(db, userId, at))()
+}
+
+export function bindPromoter(db: DB, userId: number, text: string): void {
+  const code = text.trim().toUpperCase()
+  if (!code) throw new ApiFailure(ACCOUNT_MESSAGES.promoEmpty)
+  db.transaction(() => {
+    if (findUserById(db, userId)?.promo_code) throw new ApiFailure(ACCOUNT_MESSAGES.promoAlready)
+    if (!promoterExists(db, code)) throw new ApiFailure(ACCOUNT_MESSAGES.promoUnknown)
+    if (!bindPromoCode(db, userId, code)) throw new ApiFailure(ACCOUNT_MESSAGES.promoAlready)
+  })()
+}

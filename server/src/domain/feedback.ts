@@ -1,0 +1,61 @@
+// Feedback to the platform and complaints about a merchant, each with a type, a text and at
+// most three stored pictures.
+import type { DB } from '../db/index'
+import { ApiFailure } from '../lib/envelope'
+import { findMerchantById, MERCHANT_APPROVED } from '../repos/merchants'
+import { findType, insertComplaint, insertFeedback, typesOf, type FeedbackKind, type FeedbackType } from '../repos/feedback'
+import { checkImageList } from './uploads'
+
+export const CONTENT_MAX = 300
+export const IMAGES_MAX = 3
+
+export const FEEDBACK_MESSAGES = {
+  badKind: '类型不正确',
+  noFeedbackType: '请选择意见反馈类型',
+  noComplaintType: '请选择投诉类型',
+  contentEmpty: '请先输入内容',
+  contentLong: `内容不能超过${CONTENT_MAX}个字`,
+  tooManyImages: `图片最多上传${IMAGES_MAX}张`,
+  badImages: '图片无效，请重新上传',
+  noMerchant: '投诉的商家不存在',
+  feedbackSent: '提交成功，感谢您的反馈',
+  complaintSent: '投诉已提交，我们会尽快处理',
+} as const
+
+export function isFeedbackKind(kind: string): kind is FeedbackKind {
+  return kind === 'feedback' || kind === 'complaint'
+}
+
+export function typeList(db: DB, kind: string): FeedbackType[] {
+  if (!isFeedbackKind(kind)) throw new ApiFailure(FEEDBACK_MESSAGES.badKind)
+  return typesOf(db, kind)
+}
+
+interface Submission {
+  pid: number
+  content: string
+  images: string
+}
+
+function checked(db: DB, kind: FeedbackKind, s: Submission) {
+  const type = findType(db, s.pid, kind)
+  if (!type) throw new ApiFailure(kind === 'complaint' ? FEEDBACK_MESSAGES.noComplaintType : FEEDBACK_MESSAGES.noFeedbackType)
+  const content = s.content.trim()
+  if (!content) throw new ApiFailure(FEEDBACK_MESSAGES.contentEmpty)
+  if ([...content].length > CONTENT_MAX) throw new ApiFailure(FEEDBACK_MESSAGES.contentLong)
+  const images = checkImageList(db, s.images, IMAGES_MAX, { tooMany: FEEDBACK_MESSAGES.tooManyImages, bad: FEEDBACK_MESSAGES.badImages })
+  return { type, content, images }
+}
+
+export function addFeedback(db: DB, userId: number, s: Submission, at: number): number {
+  const { type, content, images } = checked(db, 'feedback', s)
+  return insertFeedback(db, { userId, typeId: type.id, content, images, at })
+}
+
+/** The complaint's title is its type's name as stored, whatever the caller sent. */
+export function addComplaint(db: DB, userId: number, s: Submission & { merchantId: number }, at: number): number {
+  const { type, content, images } = checked(db, 'complaint', s)
+  const merchant = findMerchantById(db, s.merchantId)
+  if (!merchant || merchant.type !== MERCHANT_APPROVED) throw new ApiFailure(FEEDBACK_MESSAGES.noMerchant)
+  return insertComplaint(db, { userId, merchantId: merchant.id, typeId: type.id, title: type.name, content, images, at })
+}

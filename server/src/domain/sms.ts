@@ -1,0 +1,90 @@
+// SMS verification codes: six digits, valid 5 minutes, one per phone per 60 s, spent by the
+// first right answer or by too many wrong ones. Only an HMAC of each code is stored.
+import { createHmac, randomInt, timingSafeEqual } from 'node:crypto'
+import type { DB } from '../db/index'
+import { ApiFailure } from '../lib/envelope'
+import { countAttempt, insertSmsCode, lastSentAt, latestCode, pruneCodes, spendCode } from '../repos/sms-codes'
+import type { SmsSender } from './sms-sender'
+
+export const SMS_EVENTS = ['register', 'changepwd', 'resetpwd'] as const
+export type SmsEvent = (typeof SMS_EVENTS)[number]
+
+export const CODE_TTL = 5 * 60
+export const RESEND_AFTER = 60
+export const MAX_ATTEMPTS = 5
+
+export const SMS_MESSAGES = {
+  sent: '验证码已发送',
+  noCode: '请先获取验证码',
+  expired: '验证码已过期，请重新获取',
+  wrong: '验证码错误',
+  tooManyTries: '验证码错误次数过多，请重新获取',
+  empty: '验证码不能为空',
+  badEvent: '验证码类型不正确',
+} as const
+
+export const tooSoon = (seconds: number) => `验证码发送过于频繁，请${seconds}秒后再试`
+
+export interface CodeContext {
+  db: DB
+  secret: string
+  /** Every code is this value when set (tests). */
+  fixedCode: string | null
+}
+
+function hashCode(secret: string, phone: string, event: string, code: string): string {
+  return createHmac('sha256', secret).update(`${phone}\n${event}\n${code}`).digest('hex')
+}
+
+export function isSmsEvent(event: string): event is SmsEvent {
+  return (SMS_EVENTS as readonly string[]).includes(event)
+}
+
+/** Makes, stores and sends a code; refuses a second one for the same phone within 60 s. */
+export function sendCode(ctx: CodeContext, sender: SmsSender, phone: string, event: SmsEvent, at: number): void {
+  const code = ctx.fixedCode ?? String(randomInt(0, 1_000_000)).padStart(6, '0')
+  ctx.db.transaction(() => {
+    const last = lastSentAt(ctx.db, phone)
+    if (last !== undefined && last !== null && at - last < RESEND_AFTER) {
+      throw new ApiFailure(tooSoon(RESEND_AFTER - (at - last)))
+    }
+    pruneCodes(ctx.db, at - 86400)
+    insertSmsCode(ctx.db, {
+      phone,
+      event,
+      code_hash: hashCode(ctx.secret, phone, event, code),
+      created_at: at,
+      expires_at: at + CODE_TTL,
+    })
+  })()
+  // Sent only once the code is stored, so a refused request sends nothing.
+  sender.send(phone, `【Korvani】您的验证码是${code}，${CODE_TTL / 60}分钟内有效，请勿泄露给他人。`)
+}
+
+/**
+ * Checks a code and gives its id, to be spent (`spendCheckedCode`) in the transaction of the
+ * change it allows. A wrong code is counted at once, outside any caller's transaction.
+ */
+export function checkCode(ctx: CodeContext, phone: string, event: SmsEvent, code: string, at: number): number {
+  const given = code.trim()
+  if (!given) throw new ApiFailure(SMS_MESSAGES.empty)
+  const row = latestCode(ctx.db, phone, event)
+  if (!row || row.spent_at !== null) throw new ApiFailure(SMS_MESSAGES.noCode)
+  if (row.expires_at <= at) throw new ApiFailure(SMS_MESSAGES.expired)
+  const expected = Buffer.from(row.code_hash, 'hex')
+  const actual = Buffer.from(hashCode(ctx.secret, phone, event, given), 'hex')
+  if (!timingSafeEqual(expected, actual)) {
+    const attempts = countAttempt(ctx.db, row.id)
+    if (attempts >= MAX_ATTEMPTS) {
+      spendCode(ctx.db, row.id, at)
+      throw new ApiFailure(SMS_MESSAGES.tooManyTries)
+    }
+    throw new ApiFailure(SMS_MESSAGES.wrong)
+  }
+  return row.id
+}
+
+/** Spends a checked code; refuses when another request spent it first. */
+export function spendCheckedCode(db: DB, id: number, at: number): void {
+  if (!spendCode(db, id, at)) throw new ApiFailure(SMS_MESSAGES.noCode)
+}

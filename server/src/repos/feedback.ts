@@ -1,0 +1,50 @@
+import type { DB } from '../db/index'
+
+export type FeedbackKind = 'feedback' | 'complaint'
+
+export interface FeedbackType {
+  id: number
+  name: string
+}
+
+export function typesOf(db: DB, kind: FeedbackKind): FeedbackType[] {
+  return db.prepare('SELECT id, name FROM feedback_types WHERE kind = ? ORDER BY sort, id').all(kind) as FeedbackType[]
+}
+
+export function findType(db: DB, id: number, kind: FeedbackKind): FeedbackType | undefined {
+  return db.prepare('SELECT id, name FROM feedback_types WHERE id = ? AND kind = ?').get(id, kind) as FeedbackType | undefined
+}
+
+export interface NewFeedback {
+  userId: number
+  typeId: number
+  content: string
+  images: string
+  at: number
+}
+
+export function insertFeedback(db: DB, f: NewFeedback): number {
+  const info = db
+    .prepare('INSERT INTO feedback (user_id, type_id, content, images, createtime) VALUES (?, ?, ?, ?, ?)')
+    .run(f.userId, f.typeId, f.content, f.images, f.at)
+  return Number(info.lastInsertRowid)
+}
+
+export function insertComplaint(db: DB, c: NewFeedback & { merchantId: number; title: string }): number {
+  const info = db
+    .prepare(
+      'INSERT INTO complaints (user_id, merchant_id, type_id, title, content, images, createtime) VALUES (?, ?, ?, ?, ?, ?, ?)',
+    )
+    .run(c.userId, c.merchantId, c.typeId, c.title, c.content, c.images, c.at)
+  return Number(info.lastInsertRowid)
+}
+
+export interface Agreement {
+  type: number
+  title: string
+  content: string
+}
+
+export function findAgreement(db: DB, type: number): Agreement | undefined {
+  return db.prepare('SELECT type, title, content FROM agreements WHERE type = ?').get(type) as Agreement | undefined
+}
