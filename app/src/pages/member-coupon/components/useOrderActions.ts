@@ -1,0 +1,58 @@
+import { ref, type Ref } from 'vue'
+import { delGroupOrder, payOrder, payRefunds } from '@/api'
+import type { CouponOrder, RefundAnswer } from '@/api/types/orders'
+import type { PayMethod } from '@/common/coupon'
+import { toast } from '@/common/util'
+import { withMaskedLoading } from '@/pages/detail/components/page-steps'
+import { $emit, showModal } from '@/platform'
+import { payThrough } from './pay-steps'
+
+/** The refund answer's `a` to the order state the card shows at once. */
+const refundState: Record<number, number> = { 1: 10, 2: 11 }
+
+/**
+ * The actions of an order card: continue payment (through the card's method sheet), delete and
+ * refund. `state` is the card's own copy of the order state, changed in place by a refund answer.
+ */
+export function useOrderActions(order: () => CouponOrder, state: Ref<number>) {
+  const sheet = ref(false)
+  let busy = false
+
+  function continuePay() {
+    sheet.value = true
+  }
+
+  async function payWith(method: PayMethod) {
+    if (busy) return
+    busy = true
+    sheet.value = false
+    try {
+      const res = await withMaskedLoading(() => payOrder({ order_no: order().order_no, pay_type: method.pay_type }))
+      const paid = await payThrough(method, res.data)
+      // The list reloads whatever the outcome: the service alone knows whether the order is paid now.
+      $emit('updateList')
+      toast(paid ? '支付成功' : '支付失败')
+    } finally {
+      busy = false
+    }
+  }
+
+  async function deleteOrder() {
+    const { confirm } = await showModal({ content: '确定删除？' })
+    if (!confirm) return
+    const res = await delGroupOrder({ order_no: order().order_no })
+    toast(res.message)
+    $emit('updateList')
+  }
+
+  async function refund() {
+    const { confirm } = await showModal({ content: '是否要申请退款' })
+    if (!confirm) return
+    const res = await withMaskedLoading(() => payRefunds<RefundAnswer>({ id: order().id }))
+    const next = refundState[Number(res.data?.a)]
+    if (next !== undefined) state.value = next
+    toast(res.message)
+  }
+
+  return { sheet, continuePay, payWith, deleteOrder, refund }
+}

@@ -1,0 +1,41 @@
+import { onScopeDispose, type Ref } from 'vue'
+import { getOrderDetail } from '@/api'
+import type { OrderStatus } from '@/api/types/orders'
+
+export const POLL_INTERVAL = 2000
+const PAID = 1
+
+/**
+ * Polls an order's state while it is paid: one timer at a time, re-armed at once on each tick
+ * without waiting for the answer (the last answer to arrive sets the state); a tick that finds the
+ * state no longer paid ends the poll. A failed request leaves the state, so the poll goes on.
+ */
+export function useOrderPoll(orderNo: () => string, state: Ref<number | ''>) {
+  let timer: ReturnType<typeof setTimeout> | undefined
+
+  function tick() {
+    timer = undefined
+    if (state.value !== PAID) return
+    void getOrderDetail<OrderStatus>({ type: 2, order_no: orderNo() }).then((res) => {
+      state.value = Number(res.data.status)
+    })
+    arm()
+  }
+
+  function arm() {
+    timer = setTimeout(tick, POLL_INTERVAL)
+  }
+
+  function stop() {
+    clearTimeout(timer)
+    timer = undefined
+  }
+
+  function start() {
+    stop()
+    arm()
+  }
+
+  onScopeDispose(stop)
+  return { start, stop, active: () => timer !== undefined }
+}
