@@ -16,9 +16,13 @@ export function useOrderPoll(orderNo: () => string, state: Ref<number | ''>) {
   function tick() {
     timer = undefined
     if (state.value !== PAID) return
-    void getOrderDetail<OrderStatus>({ type: 2, order_no: orderNo() }).then((res) => {
-      state.value = Number(res.data.status)
-    })
+    getOrderDetail<OrderStatus>({ type: 2, order_no: orderNo() }).then(
+      (res) => {
+        state.value = Number(res.data.status)
+      },
+      // The client has toasted the failure; the state stays paid, so the next tick asks again.
+      () => {},
+    )
     arm()
   }
 

@@ -1,0 +1,99 @@
+import { beforeEach, describe, expect, it, vi } from 'vitest'
+
+const calls: string[] = []
+const merchantChenkOrder = vi.fn()
+let scanned: () => Promise<{ result: string }>
+
+vi.mock('@/api', async () => {
+  const { ApiError, envelopeMessage } = await vi.importActual<typeof import('@/api/client')>('@/api/client')
+  return { ApiError, envelopeMessage, merchantChenkOrder: (q: unknown) => merchantChenkOrder(q) }
+})
+vi.mock('@/platform', () => ({
+  scanCode: (o: unknown) => {
+    calls.push(`scan ${JSON.stringify(o)}`)
+    return scanned()
+  },
+  showLoading: (o: { title: string; mask: boolean }) => void calls.push(`loading ${o.title} ${o.mask}`),
+  hideLoading: () => void calls.push('hide'),
+}))
+vi.mock('@/common/util', () => ({ toast: (t: string) => void calls.push(`toast ${t}`) }))
+
+const { codeParams, scanWriteOff } = await import('./scan-write-off')
+const { savedMoney } = await import('./dashboard')
+const { ApiError } = await import('@/api/client')
+
+beforeEach(() => {
+  calls.length = 0
+  merchantChenkOrder.mockReset()
+})
+
+describe('codeParams', () => {
+  it.each([
+    ['{"order_no":"K1","sign":"s"}', { order_no: 'K1', sign: 's' }],
+    ['["a","b"]', { 0: 'a', 1: 'b' }],
+    ['42', {}],
+    ['true', {}],
+    ['false', {}],
+    ['null', {}],
+    ['not json', undefined],
+    ['', undefined],
+  ])('%s gives %o', (text, params) => {
+    expect(codeParams(text)).toEqual(params)
+  })
+})
+
+describe('the write-off scan', () => {
+  it('scans with the camera only and sends every member of the code, then toasts the service message', async () => {
+    scanned = () => Promise.resolve({ result: '{"order_no":"K1","sign":"s","extra":1}' })
+    merchantChenkOrder.mockResolvedValue({ code: 1, message: '核销成功', data: {} })
+    await scanWriteOff()
+    expect(merchantChenkOrder).toHaveBeenCalledWith({ order_no: 'K1', sign: 's', extra: 1 })
+    expect(calls).toEqual(['scan {"onlyFromCamera":true}', 'loading 核销中... true', 'hide', 'toast 核销成功'])
+  })
+
+  it('refuses a text that is not JSON with "参数类型不正确" and sends nothing', async () => {
+    scanned = () => Promise.resolve({ result: 'https://example.com/x' })
+    await scanWriteOff()
+    expect(calls.slice(1)).toEqual(['toast 参数类型不正确'])
+    expect(merchantChenkOrder).not.toHaveBeenCalled()
+  })
+
+  it('does nothing when the scan is cancelled', async () => {
+    scanned = () => Promise.reject({ errMsg: 'scanCode:fail cancel' })
+    await scanWriteOff()
+    expect(calls).toEqual(['scan {"onlyFromCamera":true}'])
+  })
+
+  it('leaves the client’s toast of a refusal on screen, and hides the indicator after a failure nobody toasted', async () => {
+    scanned = () => Promise.resolve({ result: '{}' })
+    merchantChenkOrder.mockRejectedValueOnce(new ApiError({ statusCode: 200, data: { code: 0, message: '核销码无效' } }))
+    await scanWriteOff()
+    expect(calls.at(-1)).toBe('loading 核销中... true')
+    merchantChenkOrder.mockRejectedValueOnce(new ApiError({ errMsg: 'request:fail network' }))
+    await scanWriteOff()
+    expect(calls.at(-1)).toBe('hide')
+  })
+
+  it('sends the same code again on a second scan: nothing is remembered', async () => {
+    scanned = () => Promise.resolve({ result: '{"order_no":"K1"}' })
+    merchantChenkOrder.mockResolvedValue({ code: 1, message: 'ok', data: {} })
+    await scanWriteOff()
+    await scanWriteOff()
+    expect(merchantChenkOrder).toHaveBeenCalledTimes(2)
+  })
+})
+
+describe('savedMoney', () => {
+  it.each([
+    [undefined, '0.00'],
+    [null, '0.00'],
+    ['', '0.00'],
+    [0, '0.00'],
+    ['0', '0.00'],
+    ['0.00', '0.00'],
+    ['12.50', '12.50'],
+    [3, 3],
+  ])('saves %o as %o', (money, saved) => {
+    expect(savedMoney(money)).toBe(saved)
+  })
+})
