@@ -33,7 +33,7 @@ export function followsOfUser(db: DB, userId: number, limit: number, offset: num
   return db
     .prepare(
       `SELECT f.merchant_id, f.createtime, m.name, m.logo FROM follows f JOIN merchants m ON m.id = f.merchant_id
-       WHERE f.user_id = ? ORDER BY f.createtime DESC, f.merchant_id DESC LIMIT ? OFFSET ?`,
+       WHERE f.user_id = ? ORDER BY f.createtime DESC, f.rowid DESC LIMIT ? OFFSET ?`,
     )
     .all(userId, limit, offset) as FollowedMerchantRow[]
 }
