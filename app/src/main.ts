@@ -2,10 +2,12 @@ import { createApp } from 'vue'
 import 'vant/lib/index.css'
 import './styles/theme.css'
 import App from './App.vue'
-import { loadSettings, preloadStorage } from '@/platform'
-import { createAppStore, dispatch, header } from '@/store'
+import { loadSettings, parsePageUrl, preloadStorage } from '@/platform'
+import { createAppStore, dispatch, header, usePublicStore } from '@/store'
 import { createClient, ApiError } from '@/api/client'
 import { installGlobals } from '@/common/install'
+import { entryPage, findPage } from '@/pages'
+import { prefetchHomeFeed } from '@/pages/home/feed'
 
 // A failed call has already been reported by the client's toast; pages write their success path only.
 window.addEventListener('unhandledrejection', (event) => {
@@ -31,6 +33,10 @@ async function launch() {
   installGlobals(app)
   const store = createAppStore()
   createClient({ header, signOut: () => void dispatch('login/login_out') })
+  // A launch on the home tab sends its first feed page now, beside the mount and the categories.
+  if ((findPage(parsePageUrl(window.location.pathname).path)?.path ?? entryPage) === entryPage) {
+    prefetchHomeFeed(usePublicStore(store).currentAddress)
+  }
   app.use(store)
   app.mount('#app')
 }

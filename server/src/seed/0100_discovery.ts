@@ -184,7 +184,8 @@ export function seed(db: DB, settings: Settings): void {
         longitude: Math.round((lon + (random() - 0.5) * 0.05) * 1e6) / 1e6,
         phone: `0551-6${String(5560000 + id).slice(-6)}`,
         remark,
-        tags,
+        // Every other shop of the demo city carries a third, shared tag, so a search spans pages.
+        tags: city === SEED_CITY && i % 2 === 0 ? `${tags},人气好店` : tags,
         activity,
         isJx: i % 7 === 3 ? 1 : 0,
         createdAt: t - ((i * 13) % 59) * DAY - i * 60,
