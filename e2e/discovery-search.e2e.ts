@@ -1,0 +1,181 @@
+import type { Page, Request } from '@playwright/test'
+import { test, expect } from './support/fixtures'
+
+const screen = (page: Page) => page.locator('[data-page="pages/search/searchList"]')
+const input = (page: Page) => screen(page).locator('.search__input')
+const results = (page: Page) => screen(page).locator('.search__results .goods-item')
+const suggestions = (page: Page) => screen(page).locator('.search__suggestion')
+const chips = (page: Page) => screen(page).locator('.search__chip')
+
+function watch(page: Page, path: string) {
+  const seen: URLSearchParams[] = []
+  page.on('request', (r: Request) => {
+    const url = new URL(r.url())
+    if (url.pathname.endsWith(path)) seen.push(url.searchParams)
+  })
+  return seen
+}
+
+/** Scrolls the screen from its top to its end, where it asks for more. */
+async function scrollToEnd(page: Page) {
+  await screen(page).locator('.k-page__body').evaluate((el) => {
+    el.scrollTop = 0
+    el.dispatchEvent(new Event('scroll'))
+    el.scrollTop = el.scrollHeight
+    el.dispatchEvent(new Event('scroll'))
+  })
+}
+
+/** Opens the search screen from the home page's field with a typed word. */
+async function searchFromHome(page: Page, word: string) {
+  await page.goto('/')
+  await expect(page.locator('.page-item[data-category="9999"] .goods-item').first()).toBeVisible()
+  const field = page.locator('.nav-bar__input')
+  await field.fill(word)
+  await field.press('Enter')
+  await expect(page).toHaveURL(/\/pages\/search\/searchList\?keyword=/)
+}
+
+test('an empty word from the home field opens the history only, without a search', async ({ page }) => {
+  const searches = watch(page, 'api/Merchant/searchMerchant')
+  await searchFromHome(page, '')
+  await expect(page).toHaveURL(/keyword=$/)
+  await expect(screen(page).locator('.search__history-head')).toContainText('搜索历史')
+  await expect(input(page)).toHaveValue('')
+  await page.waitForTimeout(300)
+  expect(searches).toHaveLength(0)
+  await screen(page).locator('.search__button').click()
+  await expect(page.locator('.van-toast__text', { hasText: '不能是空的' })).toBeVisible()
+  expect(searches).toHaveLength(0)
+})
+
+test('typing a character shows up to ten suggestions at once without a request, and one opens its merchant', async ({ page }) => {
+  const api: string[] = []
+  page.on('request', (r) => {
+    if (new URL(r.url()).pathname.includes('/api/')) api.push(r.url())
+  })
+  const index = watch(page, 'api/Common/getGuanlianci')
+  await searchFromHome(page, '')
+  await expect.poll(() => index.length).toBe(1)
+  await page.waitForLoadState('networkidle')
+  const sent = api.length
+  await input(page).pressSequentially('火')
+  await expect(suggestions(page)).toHaveCount(10)
+  await page.waitForTimeout(300)
+  expect(api.slice(sent)).toEqual([])
+  await expect(suggestions(page).first().locator('font')).toHaveText('火')
+  await expect(suggestions(page).first()).toContainText('进店看看，一定有你想要的')
+
+  await input(page).fill('')
+  await expect(suggestions(page)).toHaveCount(0)
+  await input(page).pressSequentially('剧本杀')
+  // By tag and by description: the same merchant twice, nothing merged.
+  await expect(suggestions(page)).toHaveCount(2)
+  await expect(suggestions(page).filter({ hasText: '谜题桌游吧' })).toHaveCount(2)
+  await screen(page).locator('img[alt="清除"]').click()
+  await expect(input(page)).toHaveValue('')
+  await expect(suggestions(page)).toHaveCount(0)
+
+  await input(page).pressSequentially('串串')
+  await suggestions(page).first().click()
+  await expect(page).toHaveURL(/\/pages\/detail\/index\?merchant_id=\d+&pid=100$/)
+})
+
+test('a search pages to its end; a new search shows its own page 1 alone', async ({ page }) => {
+  const searches = watch(page, 'api/Merchant/searchMerchant')
+  await searchFromHome(page, '人气')
+  await expect(input(page)).toHaveValue('人气')
+  await expect(results(page)).toHaveCount(10)
+  expect(Object.fromEntries(searches[0])).toEqual({ keyword: '人气', page: '1' })
+
+  for (const n of [20, 30]) {
+    await scrollToEnd(page)
+    await expect(results(page)).toHaveCount(n)
+  }
+  await scrollToEnd(page)
+  await expect(results(page)).toHaveCount(31)
+  await scrollToEnd(page)
+  await expect.poll(() => searches.at(-1)?.get('page')).toBe('5')
+  await expect(screen(page).locator('.search__end')).toHaveText('没有更多了')
+  const sent = searches.length
+  await scrollToEnd(page)
+  await page.waitForTimeout(300)
+  expect(searches).toHaveLength(sent)
+  // Result cards open the merchant with an empty pid and hide an unknown distance.
+  await expect(results(page).locator('.goods-item__distance')).toHaveCount(0)
+
+  await input(page).fill('火锅')
+  await input(page).press('Enter')
+  await expect(results(page).first()).toContainText('火锅')
+  expect(Object.fromEntries(searches.at(-1)!)).toEqual({ keyword: '火锅', page: '1' })
+  const names = await results(page).locator('.goods-item__name').allTextContents()
+  expect(names.length).toBeLessThan(10)
+  expect(names.some((n) => n.includes('火锅'))).toBe(true)
+  await results(page).first().click()
+  await expect(page).toHaveURL(/\/pages\/detail\/index\?merchant_id=\d+&pid=$/)
+})
+
+test('the history keeps the newest first, moves a repeated search to the front, repeats a search from a chip and is deleted', async ({ page }) => {
+  await page.goto('/pages/search/searchList')
+  for (const word of ['火锅', '奶茶', 'KTV']) {
+    await input(page).fill(word)
+    await input(page).press('Enter')
+    await expect(results(page).first()).toBeVisible()
+  }
+  // The chips show the stored history the next time the screen is shown.
+  await expect(chips(page)).toHaveCount(0)
+  await page.goto('/pages/search/searchList')
+  await expect(chips(page)).toHaveText(['KTV', '奶茶', '火锅'])
+
+  await chips(page).nth(1).click()
+  await expect(input(page)).toHaveValue('奶茶')
+  await expect(results(page).first()).toBeVisible()
+  await page.goto('/pages/search/searchList')
+  await expect(chips(page)).toHaveText(['奶茶', 'KTV', '火锅'])
+  expect(await page.evaluate(() => JSON.parse(localStorage.getItem('huancun1') ?? 'null'))).toEqual(['奶茶', 'KTV', '火锅'])
+
+  await screen(page).locator('img[alt="删除历史"]').click()
+  await expect(chips(page)).toHaveCount(0)
+  expect(await page.evaluate(() => localStorage.getItem('huancun1'))).toBeNull()
+})
+
+test('a hint holding "%" opens the search with its text as it is', async ({ page }) => {
+  const errors: string[] = []
+  page.on('pageerror', (e) => errors.push(e.message))
+  await page.goto('/')
+  const hint = page.locator('.nav-bar__hint', { hasText: '100%好评' })
+  await expect(hint).toHaveCount(1)
+  await hint.dispatchEvent('click')
+  await expect(page).toHaveURL(/\/pages\/search\/searchList\?keyword=100%/)
+  await expect(input(page)).toHaveValue('100%好评')
+  await expect(results(page).locator('.goods-item__name')).toHaveText(['宿州夜市烧烤'])
+  expect(errors).toEqual([])
+})
+
+test('the keyword index is fetched after the first feed page, cached, and used from the cache on the next launch', async ({ page }) => {
+  const order: string[] = []
+  page.on('requestfinished', (r) => {
+    if (r.url().includes('api/Merchant/getMerchantList')) order.push('feed')
+  })
+  const index = watch(page, 'api/Common/getGuanlianci')
+  page.on('request', (r) => {
+    if (r.url().includes('api/Common/getGuanlianci')) order.push('index')
+  })
+  await page.goto('/')
+  await expect.poll(() => index.length).toBe(1)
+  expect(order.indexOf('feed')).toBeGreaterThanOrEqual(0)
+  expect(order.indexOf('feed')).toBeLessThan(order.indexOf('index'))
+  expect(Object.fromEntries(index[0])).toMatchObject({ n: '', h: '1' })
+  await expect.poll(() => page.evaluate(() => localStorage.getItem('guanlianci_time2'))).toMatch(/^\d{10}$/)
+  const stored = await page.evaluate(() => localStorage.getItem('guanlianci_time2'))
+
+  // Next launch: the answer never comes, yet suggestions work from the cache.
+  await page.route('**/api/Common/getGuanlianci*', () => new Promise(() => {}))
+  await page.goto('/pages/search/searchList')
+  await expect.poll(() => index.length).toBe(2)
+  expect(index[1].get('h')).toBe('0')
+  expect(index[1].get('n')).toBe(stored)
+  expect(index[1].get('tony')).toBe(index[0].get('tony'))
+  await input(page).pressSequentially('奶茶')
+  await expect(suggestions(page).filter({ hasText: '一点点奶茶' }).first()).toBeVisible()
+})
