@@ -162,12 +162,24 @@ test('cancel leaves an unpaid order that continue-payment pays; delete and refun
   await storeSession(page, user)
   const voucher = await firstOffer(service, 'voucher')
 
+  // A claimed discount coupon of the shop, picked on the pay page, comes off the amount to pay.
+  const discounts = await callApi<{ data: { id: number; price: string }[] }>(service, 'api/Discount/getDiscountList', { token: user.token, query: { merchant_id: STORE } })
+  const discount = discounts.data.data[0]
+  await callApi(service, 'api/Discount/drawDiscount', { method: 'POST', token: user.token, query: { id: discount.id } })
+
   await page.goto(`/pages/detail/coupon-detail?id=${voucher.id}&type=2`)
   await expect(page.locator('.coupon-detail__price')).toHaveText(`¥${voucher.new_price}`)
   await page.getByText('立即抢购').click()
+  await page.getByText('选择优惠券').click()
+  const picker = page.locator('.my-coupons')
+  await picker.locator('.my-coupons__item', { hasText: `立减${discount.price}元` }).click()
+  await picker.getByRole('button', { name: '确定' }).click()
+  await expect(page.locator('.pay-coupon__coupon')).toContainText(`立减${discount.price}元`)
   await page.getByRole('button', { name: '立即支付' }).click()
   await sheetItem(page, '微信支付').click()
   await expect(page.locator('.k-pay')).toContainText('微信支付')
+  const toPay = ((Math.round(Number(voucher.new_price) * 100) - Math.round(Number(discount.price) * 100)) / 100).toFixed(2)
+  await expect(page.locator('.k-pay__amount')).toHaveText(`¥${toPay}`)
   await paySheet(page, '取消').click()
   await expect(page.getByText('支付失败')).toBeVisible()
   await expect(title(page)).toHaveText('订单支付')
