@@ -12,13 +12,16 @@ const screens = [...table.matchAll(/\{ path: '([^']+)', title: '([^']*)'([^}]*)\
   custom: flags.includes('custom: true'),
 }))
 
+// Pages that set their own title each time they are shown, over the table's.
+const shownTitle: Record<string, string> = { 'pages/store-pages/fbBj': '发布活动' }
+
 test('every page of the screen table opens by its path', async ({ page }) => {
   expect(screens).toHaveLength(55)
   for (const screen of screens) {
     await page.goto(`/${screen.path}`)
     await expect(page, screen.path).toHaveURL(new RegExp(`/${screen.path}$`))
     if (screen.title && !screen.custom) {
-      await expect(page.locator('.van-nav-bar__title:visible'), screen.path).toHaveText(screen.title)
+      await expect(page.locator('.van-nav-bar__title:visible'), screen.path).toHaveText(shownTitle[screen.path] ?? screen.title)
     }
     await expect(page.locator('.van-tabbar'), screen.path)[screen.tab ? 'toBeVisible' : 'toBeHidden']()
   }
