@@ -1,4 +1,4 @@
-import type { InjectionKey, Ref } from 'vue'
+import type { InjectionKey, Ref, ShallowRef } from 'vue'
 import type { CommentRecord } from '@/api/types/merchant'
 
 /** What every comment of a thread shares with the control that draws it. */
@@ -10,7 +10,7 @@ export interface ThreadContext {
   /** Answers shown under a comment before "展开" (the thread's `readNumer`). */
   readNumber: Ref<number>
   /** The comment being answered, if any. */
-  answering: Ref<CommentRecord | null>
+  answering: ShallowRef<CommentRecord | null>
   answerDraft: Ref<string>
   startAnswer: (comment: CommentRecord) => void
   cancelAnswer: () => void
