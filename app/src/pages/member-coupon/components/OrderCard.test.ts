@@ -7,7 +7,7 @@ const api = { payOrder: vi.fn(), delGroupOrder: vi.fn(), payRefunds: vi.fn() }
 const platform = {
   showModal: vi.fn(),
   requestPayment: vi.fn(),
-  navigateTo: vi.fn(() => Promise.resolve({})),
+  navigateTo: vi.fn((_url: string) => Promise.resolve({})),
   emitted: [] as string[],
 }
 const toasts: string[] = []
