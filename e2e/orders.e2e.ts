@@ -82,8 +82,12 @@ test('a consumer buys and shows the code; the merchant scans it on another phone
   await shot(page, 'pay-coupon')
   await page.getByRole('button', { name: '立即支付' }).click()
   await expect(page.locator('.van-action-sheet:visible')).toContainText('请选择支付方式')
-  await sheetItem(page, '支付宝支付').click()
+  // A double tap on the method still makes one order.
+  const orders: string[] = []
+  page.on('request', (r) => void (r.url().includes('api/Order/createGroupOrder') && orders.push(r.url())))
+  await sheetItem(page, '支付宝支付').dblclick()
   await expect(page.locator('.k-pay')).toContainText(`¥${offer.new_price}`)
+  expect(orders).toHaveLength(1)
   await shot(page, 'pay-sheet')
   await paySheet(page, '确认支付').click()
   await expect(page.getByText('支付成功')).toBeVisible()
