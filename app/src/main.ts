@@ -8,6 +8,7 @@ import { createClient, ApiError } from '@/api/client'
 import { installGlobals } from '@/common/install'
 import { entryPage, findPage } from '@/pages'
 import { prefetchHomeFeed } from '@/pages/home/feed'
+import { openLaunchGate } from '@/common/launch-gate'
 
 // A failed call has already been reported by the client's toast; pages write their success path only.
 window.addEventListener('unhandledrejection', (event) => {
@@ -33,9 +34,12 @@ async function launch() {
   installGlobals(app)
   const store = createAppStore()
   createClient({ header, signOut: () => void dispatch('login/login_out') })
-  // A launch on the home tab sends its first feed page now, beside the mount and the categories.
+  // A launch on the home tab sends its first feed page now, beside the mount and the categories;
+  // any other first page has no feed to wait for, so the launch hook's work starts at once.
   if ((findPage(parsePageUrl(window.location.pathname).path)?.path ?? entryPage) === entryPage) {
     prefetchHomeFeed(usePublicStore(store).currentAddress)
+  } else {
+    openLaunchGate()
   }
   app.use(store)
   app.mount('#app')
