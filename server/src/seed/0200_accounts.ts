@@ -1,7 +1,18 @@
-// Promoter codes, the feedback and complaint types and the four agreement texts.
+// Two spare consumers, promoter codes, the feedback and complaint types and the four agreement texts.
 import { now, type DB } from '../db/index'
+import type { Settings } from '../settings'
+import { seedPasswordHash } from './helpers'
 
 const FIRST_ID = 2000
+
+/**
+ * Two more consumers (DEMO_PASSWORD) that have never been sent a code, so the password reset and
+ * change can be tried at once on a fresh service without waiting out the one-code-a-minute rule.
+ */
+export const SEED_SPARE_ACCOUNTS = [
+  { id: FIRST_ID + 1, phone: '13820000001', nickname: '庐州小孙' },
+  { id: FIRST_ID + 2, phone: '13820000002', nickname: '滨湖小钱' },
+] as const
 
 /** Invitation codes a user may bind to ("我的推广员"). */
 export const SEED_PROMOTERS = [
@@ -59,8 +70,11 @@ export const SEED_AGREEMENTS = [
   },
 ] as const
 
-export function seed(db: DB): void {
+export function seed(db: DB, settings: Settings): void {
   const at = now()
+  const user = db.prepare('INSERT INTO users (id, phone, password_hash, nickname, created_at) VALUES (?, ?, ?, ?, ?)')
+  for (const a of SEED_SPARE_ACCOUNTS) user.run(a.id, a.phone, seedPasswordHash(settings.demoPassword), a.nickname, at)
+
   const promoter = db.prepare('INSERT INTO promoters (code, name, created_at) VALUES (?, ?, ?)')
   for (const p of SEED_PROMOTERS) promoter.run(p.code, p.name, at)
 

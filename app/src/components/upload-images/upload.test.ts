@@ -108,7 +108,12 @@ describe('UploadImages', () => {
     await flushPromises()
     // Both are in flight together.
     expect(platform.uploadFile).toHaveBeenCalledTimes(2)
-    expect(platform.uploadFile.mock.calls[0][0]).toMatchObject({ url: `${BASE}api/Common/upload`, name: 'file', header: { token: 'session-1' } })
+    expect(platform.uploadFile.mock.calls[0][0]).toMatchObject({
+      url: `${BASE}api/Common/upload`,
+      file: expect.any(File),
+      name: 'file',
+      header: { token: 'session-1' },
+    })
     uploads[1].resolve(ok('uploads/two.jpg'))
     await flushPromises()
     expect(reported).toEqual([])

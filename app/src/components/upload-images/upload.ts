@@ -40,11 +40,15 @@ export function storedPath(body: unknown): string | undefined {
   return typeof url === 'string' && url !== '' ? url : undefined
 }
 
-/** Posts one file to the upload path with the session header (the service takes uploads from signed-in users only). */
-export function sendUpload(filePath: string, formData?: Record<string, string>): Promise<RequestSuccess> {
+/**
+ * Posts one file to the upload path with the session header (the service takes uploads from
+ * signed-in users only). The file itself is sent, not its object URL: the app's content policy
+ * does not let it fetch blob: addresses.
+ */
+export function sendUpload(file: Blob, formData?: Record<string, string>): Promise<RequestSuccess> {
   return uploadFile({
     url: getSettings().BASE_URL + UploadImg,
-    filePath,
+    file,
     name: 'file',
     formData,
     header: { ...header() },
