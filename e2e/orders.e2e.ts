@@ -93,8 +93,10 @@ test('a consumer buys and shows the code; the merchant scans it on another phone
   await expect(page.getByText('支付成功')).toBeVisible()
   await expect(page).toHaveURL(/\/pages\/detail\/coupon-detail\?/, { timeout: 5000 })
 
-  // The order list shows it paid; its card opens the code made by the service.
-  await page.goto('/pages/member-coupon/coupon')
+  // "支付订单" on the Me screen lists it paid; its card opens the code made by the service.
+  await page.goto('/pages/my/index')
+  await page.locator('.van-cell', { hasText: '支付订单' }).click()
+  await expect(title(page)).toHaveText('支付订单')
   const card = page.locator('.order-card').first()
   await expect(card.locator('.order-card__title')).toHaveText(offer.title)
   await expect(card.locator('.order-card__state')).toHaveText('已支付')
@@ -112,7 +114,8 @@ test('a consumer buys and shows the code; the merchant scans it on another phone
     await context.grantPermissions(['camera'], { origin: service.url })
     const shop = await context.newPage()
     await storeSession(shop, await signInApi(service, demo.merchant))
-    await shop.goto('/pages/store-pages/home')
+    await shop.goto('/pages/my/index')
+    await shop.locator('.van-cell', { hasText: '商家入驻' }).click()
     await expect(title(shop)).toHaveText('我的店铺')
     const hexiaoBox = shop.locator('.figure-box', { hasText: '核销：全部（今日）' })
     await expect(hexiaoBox.locator('.figure-box__figure')).toHaveText(/^\d+（\d+）$/)
