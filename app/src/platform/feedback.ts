@@ -13,26 +13,35 @@ export interface ToastOptions {
 
 const toastTypes: Record<string, ToastType> = { success: 'success', error: 'fail', fail: 'fail', loading: 'loading' }
 
+// One toast is on screen at a time, so a toast shown while loading replaces the indicator; hiding
+// the indicator afterwards must leave that toast's message alone.
+let loadingOnScreen = false
+
 /** Shows a toast; text only unless an icon is asked for. */
 export function showToast(options: string | ToastOptions): Promise<void> {
   const { title, icon = 'none', duration = 1500, mask = false } = typeof options === 'string' ? { title: options } : options
   vantToast({ message: title, type: toastTypes[icon] ?? 'text', duration, forbidClick: mask, wordBreak: 'break-word' })
+  loadingOnScreen = false
   return Promise.resolve()
 }
 
 /** Hides the toast (or loading indicator) on screen. */
 export function hideToast(): void {
+  loadingOnScreen = false
   closeToast()
 }
 
 /** Shows a blocking loading indicator until hideLoading(). */
 export function showLoading({ title = '', mask = false }: { title?: string; mask?: boolean } = {}): Promise<void> {
   vantToast({ message: title, type: 'loading', duration: 0, forbidClick: mask })
+  loadingOnScreen = true
   return Promise.resolve()
 }
 
-/** Hides the loading indicator. */
+/** Hides the loading indicator; a toast that has replaced it stays. */
 export function hideLoading(): void {
+  if (!loadingOnScreen) return
+  loadingOnScreen = false
   closeToast()
 }
 

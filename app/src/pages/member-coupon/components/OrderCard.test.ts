@@ -24,7 +24,7 @@ vi.mock('@/platform', () => ({
   $emit: (name: string) => void platform.emitted.push(name),
 }))
 vi.mock('@/common/util', () => ({ img: (v: string) => v, toast: (t: string) => void toasts.push(t) }))
-vi.mock('@/pages/detail/components/page-steps', () => ({ withMaskedLoading: (task: () => Promise<unknown>) => task() }))
+vi.mock('@/common/steps', () => ({ withMaskedLoading: (task: () => Promise<unknown>) => task() }))
 
 const { default: GroupCoupon } = await import('./GroupCoupon.vue')
 const { default: VoucherCoupon } = await import('./VoucherCoupon.vue')

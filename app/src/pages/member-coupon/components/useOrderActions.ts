@@ -3,7 +3,7 @@ import { delGroupOrder, payOrder, payRefunds } from '@/api'
 import type { CouponOrder, RefundAnswer } from '@/api/types/orders'
 import type { PayMethod } from '@/common/coupon'
 import { toast } from '@/common/util'
-import { withMaskedLoading } from '@/pages/detail/components/page-steps'
+import { withMaskedLoading } from '@/common/steps'
 import { $emit, showModal } from '@/platform'
 import { payThrough } from './pay-steps'
 

@@ -64,14 +64,11 @@ describe('the write-off scan', () => {
     expect(calls).toEqual(['scan {"onlyFromCamera":true}'])
   })
 
-  it('leaves the client’s toast of a refusal on screen, and hides the indicator after a failure nobody toasted', async () => {
+  it('ends the indicator after a refusal, leaving the message to the client', async () => {
     scanned = () => Promise.resolve({ result: '{}' })
     merchantChenkOrder.mockRejectedValueOnce(new ApiError({ statusCode: 200, data: { code: 0, message: '核销码无效' } }))
     await scanWriteOff()
-    expect(calls.at(-1)).toBe('loading 核销中... true')
-    merchantChenkOrder.mockRejectedValueOnce(new ApiError({ errMsg: 'request:fail network' }))
-    await scanWriteOff()
-    expect(calls.at(-1)).toBe('hide')
+    expect(calls.slice(1)).toEqual(['loading 核销中... true', 'hide'])
   })
 
   it('sends the same code again on a second scan: nothing is remembered', async () => {

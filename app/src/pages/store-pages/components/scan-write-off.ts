@@ -1,7 +1,8 @@
 // The write-off scan of the dashboard: scan a customer's code and hand its members to the service.
-import { envelopeMessage, merchantChenkOrder } from '@/api'
+import { merchantChenkOrder } from '@/api'
 import { toast } from '@/common/util'
-import { hideLoading, scanCode, showLoading } from '@/platform'
+import { scanCode } from '@/platform'
+import { withMaskedLoading } from '@/common/steps'
 
 /**
  * The query parameters of a scanned text: a shallow copy of the members of its JSON value (an
@@ -31,17 +32,11 @@ export async function scanWriteOff(): Promise<void> {
     toast('参数类型不正确')
     return
   }
-  void showLoading({ title: '核销中...', mask: true })
   let message: string
   try {
-    message = (await merchantChenkOrder(params)).message
-  } catch (err) {
-    // A refusal or a time-out has been toasted by the client, and that toast replaced the indicator:
-    // hiding now would hide the message. Any other failure left the indicator up.
-    const toasted = envelopeMessage(err) !== undefined || String((err as { errMsg?: unknown })?.errMsg ?? '').includes('timeout')
-    if (!toasted) hideLoading()
-    return
+    message = (await withMaskedLoading(() => merchantChenkOrder(params), '核销中...')).message
+  } catch {
+    return // the client has shown the service's refusal
   }
-  hideLoading()
   toast(message)
 }
