@@ -25,7 +25,11 @@ test('feedback with two pictures is sent and the page closes', async ({ page, se
   await expect(toast(page, '请先输入内容')).toBeVisible()
   await page.locator('textarea:visible').fill('希望能增加夜间模式，晚上看着舒服一些。')
 
-  // Four pictures for a grid of three: the fourth is refused.
+  // Four pictures for a grid of three: the fourth is refused. Slowed uploads keep that toast on screen.
+  await page.route('**/api/Common/upload', async (route) => {
+    await new Promise((r) => setTimeout(r, 600))
+    await route.continue()
+  })
   const chooser = page.waitForEvent('filechooser')
   await page.locator('.van-uploader__upload:visible').click()
   await (await chooser).setFiles(['a', 'b', 'c', 'd'].map((n) => pngFile(`${n}.png`)))
