@@ -11,7 +11,7 @@ const csp = [
   "style-src 'self' 'unsafe-inline'",
   'img-src * data: blob:',
   'media-src * data: blob:',
-  'connect-src *',
+  'connect-src * blob: data:',
   'frame-src http: https:',
   "worker-src 'self' blob:",
   "font-src 'self' data:",
