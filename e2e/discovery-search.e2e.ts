@@ -177,5 +177,5 @@ test('the keyword index is fetched after the first feed page, cached, and used f
   expect(index[1].get('n')).toBe(stored)
   expect(index[1].get('tony')).toBe(index[0].get('tony'))
   await input(page).pressSequentially('奶茶')
-  await expect(suggestions(page).filter({ hasText: '一点点奶茶' }).first()).toBeVisible()
+  await expect(suggestions(page).filter({ hasText: '点点甜奶茶' }).first()).toBeVisible()
 })

@@ -87,7 +87,7 @@ describe('getMerchantList', () => {
     expect(hotpot.data.total).toBeGreaterThan(0)
     expect(hotpot.data.total).toBeLessThan(whole.data.total)
     expect(hotpot.data.data.map((m) => m.name)).toContain('蜀香老火锅')
-    expect(hotpot.data.data.map((m) => m.name)).not.toContain('合肥老乡鸡')
+    expect(hotpot.data.data.map((m) => m.name)).not.toContain('肥西土鸡汤馆')
   })
 
   it('puts the best sellers first on the popular list (-10)', async () => {
