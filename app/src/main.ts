@@ -15,6 +15,11 @@ window.addEventListener('unhandledrejection', (event) => {
   if (event.reason instanceof ApiError) event.preventDefault()
 })
 
+/** Whether the first page is the home tab (an unknown path opens it too). */
+function opensHome(): boolean {
+  return (findPage(parsePageUrl(window.location.pathname).path)?.path ?? entryPage) === entryPage
+}
+
 function showLaunchError(text: string) {
   const root = document.getElementById('app')
   if (!root) return
@@ -36,7 +41,7 @@ async function launch() {
   createClient({ header, signOut: () => void dispatch('login/login_out') })
   // A launch on the home tab sends its first feed page now, beside the mount and the categories;
   // any other first page has no feed to wait for, so the launch hook's work starts at once.
-  if ((findPage(parsePageUrl(window.location.pathname).path)?.path ?? entryPage) === entryPage) {
+  if (opensHome()) {
     prefetchHomeFeed(usePublicStore(store).currentAddress)
   } else {
     openLaunchGate()

@@ -1,7 +1,7 @@
-import { describe, expect, it } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import type { IndexEntry } from '@/api/types/discovery'
 import { sanitizeHtml } from '@/components/rich-text/sanitize'
-import { guanlianci, guanlianciPlain, highlight, NAME_LINE } from './matcher'
+import { guanlianci, guanlianciPlain, highlight, NAME_LINE, prepareMatcherSoon } from './matcher'
 
 const MARK = (w: string) => `<font style="color:red;font-weight:bold;">${w}</font>`
 
@@ -84,11 +84,11 @@ describe('guanlianci', () => {
     expect(guanlianci('7', odd)).toEqual([{ id: 1, n: 'A', c: ` ${MARK('7')}`, type: 5 }])
   })
 
-  it('gives the results of the plain five passes on a larger index', () => {
+  it('gives the results of the plain five passes on a larger index, while its scan text is built in slices and after', async () => {
     const words = ['火锅', '奶茶', '烧烤', 'KTV', '美甲', '券', '8', '.', '，', '店', '套餐', '9.9', 'x']
     let seed = 7
     const pick = <T>(list: T[]) => list[(seed = (seed * 1103515245 + 12345) % 2147483648) % list.length]
-    const big = Array.from({ length: 400 }, (_, i) =>
+    const big = Array.from({ length: 4500 }, (_, i) =>
       entry(i, {
         n: `${pick(words)}${pick(words)}店`,
         c1: pick(words),
@@ -98,8 +98,18 @@ describe('guanlianci', () => {
         voucher: i % 4 ? [] : [{ t: `${pick(words)}代金券`, p: `${i % 50}.00` }],
       }),
     )
-    for (const w of [...words, '火锅店', '不存在', '0.9', '代金', '，x']) {
+    const queries = [...words, '火锅店', '不存在', '0.9', '代金', '，x']
+    const sliced = big.map((e) => ({ ...e }))
+    // Every slice overruns its budget, so the build is still going after the first one.
+    let clock = 0
+    const now = vi.spyOn(performance, 'now').mockImplementation(() => (clock += 10))
+    prepareMatcherSoon(sliced)
+    now.mockRestore()
+    for (const w of queries) expect(guanlianci(w, sliced), w).toEqual(guanlianciPlain(w, sliced))
+    await new Promise((r) => setTimeout(r, 100))
+    for (const w of queries) {
       expect(guanlianci(w, big), w).toEqual(guanlianciPlain(w, big))
+      expect(guanlianci(w, sliced), w).toEqual(guanlianciPlain(w, sliced))
     }
   })
 })

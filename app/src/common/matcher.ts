@@ -74,24 +74,38 @@ interface Prepared {
 
 const prepared = new WeakMap<readonly IndexEntry[], Prepared>()
 
-function segments(e: IndexEntry, pass: number): string | null {
+// Pushes one entry's fields for a pass; false when the entry takes no part in the pass.
+function pushFields(e: IndexEntry, pass: number, parts: string[]): boolean {
   switch (pass) {
     case 0:
-      return text(e.n) + SEP
+      parts.push(text(e.n))
+      return true
     case 1:
-      return text(e.c1) + SEP + text(e.c2) + SEP
+      parts.push(text(e.c1), text(e.c2))
+      return true
     case 2:
-      return text(e.r) + SEP
-    case 3:
-      return Array.isArray(e.group) && e.group.length
-        ? e.group.map((g) => text(g.t) + SEP + text(g.p1) + SEP + text(g.p2) + SEP).join('')
-        : null
-    default:
-      return Array.isArray(e.voucher) && e.voucher.length ? e.voucher.map((v) => text(v.t) + SEP + text(v.p) + SEP).join('') : null
+      parts.push(text(e.r))
+      return true
+    case 3: {
+      const list = e.group
+      if (!Array.isArray(list) || list.length === 0) return false
+      for (const g of list) parts.push(text(g.t), text(g.p1), text(g.p2))
+      return true
+    }
+    default: {
+      const list = e.voucher
+      if (!Array.isArray(list) || list.length === 0) return false
+      for (const v of list) parts.push(text(v.t), text(v.p))
+      return true
+    }
   }
 }
 
-function prepare(index: readonly IndexEntry[]): Prepared {
+const SLICE = 2000
+
+/** Builds the scan text, yielding every SLICE entries so a caller can spread the work over several turns. */
+function* build(index: readonly IndexEntry[]): Generator<void, Prepared> {
+  // Every field followed by SEP, joined once natively: no intermediate strings.
   const parts: string[] = []
   const passStart: number[] = []
   const starts: Int32Array[] = []
@@ -103,25 +117,59 @@ function prepare(index: readonly IndexEntry[]): Prepared {
     const ids = new Int32Array(index.length)
     let count = 0
     for (let i = 0; i < index.length; i++) {
-      const seg = segments(index[i], pass)
-      if (seg === null) continue
+      if (i % SLICE === SLICE - 1) yield
+      const from = parts.length
+      if (!pushFields(index[i], pass, parts)) continue
       s[count] = length
       ids[count] = i
       count++
-      parts.push(seg)
-      length += seg.length
+      for (let k = from; k < parts.length; k++) length += parts[k].length + 1
     }
     s[count] = length
     starts.push(s.subarray(0, count + 1))
     entries.push(ids.subarray(0, count))
   }
   passStart.push(length)
-  return { text: parts.join(''), passStart, starts, entries }
+  parts.push('')
+  return { text: parts.join(SEP), passStart, starts, entries }
 }
 
-/** Builds the scan text of an index ahead of the first keystroke (it is built on demand otherwise). */
+function finish(steps: Generator<void, Prepared>): Prepared {
+  for (;;) {
+    const step = steps.next()
+    if (step.done) return step.value
+  }
+}
+
+const building = new WeakSet<readonly IndexEntry[]>()
+
+/** Builds the scan text of an index now (it is otherwise built by the first search that needs it). */
 export function prepareMatcher(index: readonly IndexEntry[]): void {
-  if (!prepared.has(index)) prepared.set(index, prepare(index))
+  if (!prepared.has(index)) prepared.set(index, finish(build(index)))
+}
+
+/**
+ * Builds the scan text of an index in slices of a few milliseconds, so the screen stays responsive;
+ * until it is ready, searches scan the index plainly (same results, more time).
+ */
+export function prepareMatcherSoon(index: readonly IndexEntry[]): void {
+  if (prepared.has(index) || building.has(index) || index.length === 0) return
+  building.add(index)
+  const steps = build(index)
+  const slice = () => {
+    const end = performance.now() + 8
+    for (;;) {
+      const step = steps.next()
+      if (step.done) {
+        building.delete(index)
+        prepared.set(index, step.value)
+        return
+      }
+      if (performance.now() >= end) break
+    }
+    setTimeout(slice, 0)
+  }
+  slice()
 }
 
 /** The last position in `starts` that is at most `pos`. */
@@ -141,7 +189,7 @@ function owner(starts: Int32Array, pos: number): number {
  * that occurs nowhere costs one native scan of the prepared text.
  */
 export function guanlianci(w: string, index: readonly IndexEntry[]): Suggestion[] {
-  if (w === '' || w.includes(SEP) || index.length === 0) return guanlianciPlain(w, index)
+  if (w === '' || w.includes(SEP) || index.length === 0 || building.has(index)) return guanlianciPlain(w, index)
   prepareMatcher(index)
   const p = prepared.get(index)!
   const out: Suggestion[] = []
