@@ -152,7 +152,10 @@ async function benchMatcher(browser, bundle) {
           const ours = []
           const plain = []
           if (JSON.stringify(guanlianci(q, index)) !== JSON.stringify(guanlianciPlain(q, index))) throw new Error(`results differ for ${q}`)
-          for (let i = 0; i < 3; i++) guanlianci(q, index), guanlianciPlain(q, index)
+          for (let i = 0; i < 3; i++) {
+            guanlianci(q, index)
+            guanlianciPlain(q, index)
+          }
           for (let i = 0; i < runs; i++) {
             t = performance.now()
             guanlianci(q, index)
