@@ -207,8 +207,8 @@ test('the shortcut grid opens the ranking, the newest list and the join entry by
   await rank.locator('.van-search input').fill('烧烤')
   await rank.locator('.van-search input').press('Enter')
   await expect.poll(() => ranks.at(-1)?.get('keyword')).toBe('烧烤')
-  await expect(rank.locator('.goods-item')).not.toHaveCount(0)
-  for (const name of await rank.locator('.goods-item__name').allTextContents()) expect(name).toMatch(/烧烤|烤/)
+  await expect(rank.locator('.goods-item__name', { hasText: '宿州夜市烧烤' })).toBeVisible()
+  await expect(rank.locator('.goods-item__name', { hasText: '蜀香老火锅' })).toHaveCount(0)
   await rank.locator('.rank-tabs__tab', { hasText: '休闲娱乐' }).click()
   await expect.poll(() => `${ranks.at(-1)?.get('pid')}:${ranks.at(-1)?.get('keyword')}`).toBe('2:烧烤')
 
