@@ -36,6 +36,10 @@ async function launch() {
     return
   }
   const app = createApp(App)
+  // A handler that returns a failed call's promise lands here instead of at unhandledrejection.
+  app.config.errorHandler = (err) => {
+    if (!(err instanceof ApiError)) console.error(err)
+  }
   installGlobals(app)
   const store = createAppStore()
   createClient({ header, signOut: () => void dispatch('login/login_out') })
