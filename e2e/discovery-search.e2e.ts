@@ -88,10 +88,24 @@ test('a search pages to its end; a new search shows its own page 1 alone', async
   await expect(results(page)).toHaveCount(10)
   expect(Object.fromEntries(searches[0])).toEqual({ keyword: '人气', page: '1' })
 
+  // A page that fails changes nothing and is asked for again on the next scroll.
+  let failOnce = true
+  await page.route('**/api/Merchant/searchMerchant*', (route) => {
+    if (failOnce && new URL(route.request().url()).searchParams.get('page') === '2') {
+      failOnce = false
+      return route.fulfill({ status: 500, body: 'busy' })
+    }
+    return route.continue()
+  })
+  await scrollToEnd(page)
+  await expect.poll(() => searches.length).toBe(2)
+  await page.waitForTimeout(200)
+  await expect(results(page)).toHaveCount(10)
   for (const n of [20, 30]) {
     await scrollToEnd(page)
     await expect(results(page)).toHaveCount(n)
   }
+  expect(searches.map((q) => q.get('page'))).toEqual(['1', '2', '2', '3'])
   await scrollToEnd(page)
   await expect(results(page)).toHaveCount(31)
   await scrollToEnd(page)
