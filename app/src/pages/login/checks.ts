@@ -22,15 +22,22 @@ export const registerChecks = (f: { phone: string; code: string; password: strin
   [!f.isCheck, '请先同意用户协议'],
 ]
 
+/** The form of the two password pages: the forgotten-password reset and the change in the settings. */
+export interface PasswordFields {
+  phone: string
+  code: string
+  password: string
+}
+
 // The reset page words its texts differently from registration.
-export const forgetChecks = (f: { phone: string; code: string; password: string }): Check[] => [
+export const forgetChecks = (f: PasswordFields): Check[] => [
   [!f.phone, '请先输入手机号'],
   [!f.code, '请先输入验证码'],
   [!f.password, '请先输入密码'],
 ]
 
 /** The password change in the account settings. */
-export const changePasswordChecks = (f: { phone: string; code: string; password: string }): Check[] => [
+export const changePasswordChecks = (f: PasswordFields): Check[] => [
   [!f.phone, '手机号不能为空'],
   [!f.code, '验证码不能为空'],
   [!f.password, '密码不能为空'],
