@@ -1,5 +1,6 @@
 // Accounts: api/user/*, api/User/{userInfo,bindSalesman}, api/Sms/send (sign-in, registration, SMS codes, profile).
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox'
+import type { FastifyRequest } from 'fastify'
 import { now } from '../db/index'
 import { createSession, dummyPasswordHash, requireUser, verifyPassword } from '../lib/auth'
 import { fail, ok } from '../lib/envelope'
@@ -82,40 +83,29 @@ const authRoutes: FastifyPluginAsyncTypebox = async (app) => {
     return ok(null, message)
   })
 
-  app.post(
-    '/api/user/changenickname',
-    { schema: { querystring: Type.Object({ nickname: Type.String({ title: '昵称', maxLength: 64 }) }) } },
-    async (request) => {
-      const user = requireUser(request)
-      changeNickname(db, user.id, request.query.nickname)
-      return ok(null, ACCOUNT_MESSAGES.nicknameChanged)
-    },
+  // The signed-in user's own changes: check the session, apply the rule, answer its message.
+  const ownChange = (request: FastifyRequest, change: (userId: number) => void, message: string) => {
+    change(requireUser(request).id)
+    return ok(null, message)
+  }
+
+  const NicknameQuery = Type.Object({ nickname: Type.String({ title: '昵称', maxLength: 64 }) })
+  app.post('/api/user/changenickname', { schema: { querystring: NicknameQuery } }, async (request) =>
+    ownChange(request, (id) => changeNickname(db, id, request.query.nickname), ACCOUNT_MESSAGES.nicknameChanged),
   )
 
-  app.post(
-    '/api/user/profile',
-    { schema: { body: Type.Object({ avatar: Type.String({ title: '头像', maxLength: 256 }) }) } },
-    async (request) => {
-      const user = requireUser(request)
-      changeAvatar(db, user.id, request.body.avatar)
-      return ok(null, ACCOUNT_MESSAGES.avatarChanged)
-    },
+  const ProfileBody = Type.Object({ avatar: Type.String({ title: '头像', maxLength: 256 }) })
+  app.post('/api/user/profile', { schema: { body: ProfileBody } }, async (request) =>
+    ownChange(request, (id) => changeAvatar(db, id, request.body.avatar), ACCOUNT_MESSAGES.avatarChanged),
   )
 
-  app.post('/api/user/delUser', { schema: { querystring: NoFields } }, async (request) => {
-    const user = requireUser(request)
-    deleteAccount(db, user.id, now())
-    return ok(null, ACCOUNT_MESSAGES.deleted)
-  })
+  app.post('/api/user/delUser', { schema: { querystring: NoFields } }, async (request) =>
+    ownChange(request, (id) => deleteAccount(db, id, now()), ACCOUNT_MESSAGES.deleted),
+  )
 
-  app.post(
-    '/api/User/bindSalesman',
-    { schema: { body: Type.Object({ code: Type.String({ title: '推广码', maxLength: 32 }) }) } },
-    async (request) => {
-      const user = requireUser(request)
-      bindPromoter(db, user.id, request.body.code)
-      return ok(null, ACCOUNT_MESSAGES.promoBound)
-    },
+  const PromoterBody = Type.Object({ code: Type.String({ title: '推广码', maxLength: 32 }) })
+  app.post('/api/User/bindSalesman', { schema: { body: PromoterBody } }, async (request) =>
+    ownChange(request, (id) => bindPromoter(db, id, request.body.code), ACCOUNT_MESSAGES.promoBound),
   )
 }
 
