@@ -4,6 +4,7 @@ import type { DB } from '../db/index'
 import { ApiFailure } from '../lib/envelope'
 import { fenToYuan } from '../lib/money'
 import { findMerchantById, mediaList, MERCHANT_APPROVED } from '../repos/merchants'
+import { ON_SALE, type OfferOfKind } from '../repos/offer-lists'
 import { addSold, findGroupOffer, findVoucher } from '../repos/offers'
 import {
   deleteOrder as removeOrder,
@@ -28,7 +29,6 @@ import { assertSandboxOn, sandboxOrderInfo, verifyNotification, type SandboxPayl
 import { codePicture } from './write-off-code'
 
 const DAY = 86400
-const ON_SALE = 1
 
 export const ORDER_MESSAGES = {
   noOffer: '该券不存在或已下架',
@@ -61,25 +61,9 @@ const REFUND_REFUSALS: Record<number, string> = {
   [ORDER_STATE.refunded]: '该订单已退款',
 }
 
-interface Offer {
-  kind: number
-  id: number
-  merchant_id: number
-  title: string
-  images: string
-  initial_price_fen: number
-  new_price_fen: number
-  sale_num: number
-  expire_day: number
-  max_num: number
-  remark: string
-  status: number
-  deleted: number
-  createtime: number
-}
 
 /** An offer of either kind in one shape; a voucher's selling price is what the buyer pays. */
-export function findOffer(db: DB, kind: number, id: number): Offer | undefined {
+export function findOffer(db: DB, kind: number, id: number): OfferOfKind | undefined {
   if (kind === KIND_GROUP) {
     const g = findGroupOffer(db, id)
     return g && { ...g, kind }

@@ -1,12 +1,12 @@
 import type { DB } from '../db/index'
 
-export interface GroupOfferRow {
+/** The columns group-buy offers and vouchers share. */
+interface OfferColumns {
   id: number
   merchant_id: number
   title: string
   images: string
   initial_price_fen: number
-  new_price_fen: number
   sale_num: number
   expire_day: number
   max_num: number
@@ -15,39 +15,33 @@ export interface GroupOfferRow {
   createtime: number
 }
 
-export interface VoucherOfferRow {
-  id: number
-  merchant_id: number
-  title: string
-  images: string
+export interface GroupOfferRow extends OfferColumns {
+  new_price_fen: number
+}
+
+export interface VoucherOfferRow extends OfferColumns {
   price_fen: number
-  initial_price_fen: number
-  sale_num: number
-  expire_day: number
-  max_num: number
-  remark: string
-  status: number
-  createtime: number
+}
+
+/** An offer of either kind in one shape, with what the buyer pays as `new_price_fen`. */
+export interface OfferOfKind extends GroupOfferRow {
+  kind: number
+  deleted: number
 }
 
 export const ON_SALE = 1
 
-/** A merchant's group-buy offers that consumers may buy now, newest first. */
-export function groupOffersOnSale(db: DB, merchantId: number): GroupOfferRow[] {
+function onSale<T>(db: DB, table: 'group_coupons' | 'vouchers', merchantId: number): T[] {
   return db
     .prepare(
-      `SELECT * FROM group_coupons WHERE merchant_id = ? AND status = ${ON_SALE} AND deleted = 0
+      `SELECT * FROM ${table} WHERE merchant_id = ? AND status = ${ON_SALE} AND deleted = 0
        ORDER BY createtime DESC, id DESC`,
     )
-    .all(merchantId) as GroupOfferRow[]
+    .all(merchantId) as T[]
 }
 
+/** A merchant's group-buy offers that consumers may buy now, newest first. */
+export const groupOffersOnSale = (db: DB, merchantId: number) => onSale<GroupOfferRow>(db, 'group_coupons', merchantId)
+
 /** A merchant's vouchers that consumers may buy now, newest first. */
-export function vouchersOnSale(db: DB, merchantId: number): VoucherOfferRow[] {
-  return db
-    .prepare(
-      `SELECT * FROM vouchers WHERE merchant_id = ? AND status = ${ON_SALE} AND deleted = 0
-       ORDER BY createtime DESC, id DESC`,
-    )
-    .all(merchantId) as VoucherOfferRow[]
-}
+export const vouchersOnSale = (db: DB, merchantId: number) => onSale<VoucherOfferRow>(db, 'vouchers', merchantId)
