@@ -50,6 +50,7 @@ test('the password changes with a code and the user stays signed in', async ({ p
   await openSettings(page)
   await row(page, '更换密码').click()
   await expect(page).toHaveURL(/edit-password\?mode=1$/)
+  await snapshot(page, 'edit-password')
   await button(page, '确认').click()
   await expect(toast(page, '手机号不能为空')).toBeVisible()
   await field(page, '请输入手机号').fill(SPARE_PHONES.change)

@@ -124,6 +124,7 @@ test('a forgotten password is reset with a code and the page closes after 1200 m
   await page.goto('/pages/login/login')
   await page.getByText('忘记密码').click()
   await expect(title(page)).toHaveText('忘记密码')
+  await snapshot(page, 'forget')
   await button(page, '立即重置').click()
   await expect(toast(page, '请先输入手机号')).toBeVisible()
   await field(page, '请输入手机号').fill(phone)
