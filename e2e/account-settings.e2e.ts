@@ -1,6 +1,6 @@
 import { test, expect, callApi, signInApi } from './support/fixtures'
 import { SMS_CODE } from './support/service'
-import { answerDialog, button, field, pngFile, signedInOnMe, snapshot, SPARE_PHONES, stored, title, toast } from './account-support'
+import { answerDialog, button, field, pngFile, signedInOnMe, requestCode, snapshot, SPARE_PHONES, stored, title, toast } from './account-support'
 
 const openSettings = async (page: import('@playwright/test').Page) => {
   await page.locator('.van-cell:visible', { hasText: '账号设置' }).click()
@@ -56,9 +56,7 @@ test('the password changes with a code and the user stays signed in', async ({ p
   await field(page, '请输入手机号').fill(SPARE_PHONES.change)
   await button(page, '确认').click()
   await expect(toast(page, '验证码不能为空')).toBeVisible()
-  const sms = page.waitForRequest((r) => r.url().includes('api/Sms/send'))
-  await button(page, '获取验证码').click()
-  expect(new URL((await sms).url()).searchParams.get('event')).toBe('resetpwd')
+  await requestCode(page, 'resetpwd')
   await expect(toast(page, '验证码已发送')).toBeVisible()
   await field(page, '请输入验证码').fill('111111')
   await field(page, '请输入密码').fill('changed99')

@@ -23,6 +23,13 @@ export const toast = (page: Page, text: string): Locator => page.locator('.van-t
 export const title = (page: Page): Locator => page.locator('.van-nav-bar__title:visible')
 
 /** Confirms (or cancels) the modal dialog on screen. */
+/** Taps the code button and checks the code request names the page's `event`. */
+export async function requestCode(page: Page, event: string): Promise<void> {
+  const sms = page.waitForRequest((r) => r.url().includes('api/Sms/send'))
+  await button(page, '获取验证码').click()
+  expect(new URL((await sms).url()).searchParams.get('event')).toBe(event)
+}
+
 export async function answerDialog(page: Page, confirm: boolean): Promise<void> {
   const dialog = page.locator('.van-dialog:visible')
   await expect(dialog).toBeVisible()

@@ -1,6 +1,6 @@
 import { test, expect, demo } from './support/fixtures'
 import { SMS_CODE } from './support/service'
-import { answerDialog, button, field, freshPhone, openMe, snapshot, SPARE_PHONES, stored, title, toast } from './account-support'
+import { answerDialog, button, field, freshPhone, openMe, requestCode, snapshot, SPARE_PHONES, stored, title, toast } from './account-support'
 
 test('a new user registers with an SMS code, lands signed in on home, survives a restart, signs out and in again', async ({ page }) => {
   const phone = freshPhone()
@@ -14,9 +14,7 @@ test('a new user registers with an SMS code, lands signed in on home, survives a
   await expect(button(page, '获取验证码')).toBeEnabled()
 
   await field(page, '请输入手机号').fill(phone)
-  const sms = page.waitForRequest((r) => r.url().includes('api/Sms/send'))
-  await button(page, '获取验证码').click()
-  expect(new URL((await sms).url()).searchParams.get('event')).toBe('register')
+  await requestCode(page, 'register')
   await expect(button(page, '秒后重新获取')).toBeDisabled()
 
   await field(page, '请输入验证码').fill(SMS_CODE)
@@ -128,9 +126,7 @@ test('a forgotten password is reset with a code and the page closes after 1200 m
   await button(page, '立即重置').click()
   await expect(toast(page, '请先输入手机号')).toBeVisible()
   await field(page, '请输入手机号').fill(phone)
-  const sms = page.waitForRequest((r) => r.url().includes('api/Sms/send'))
-  await button(page, '获取验证码').click()
-  expect(new URL((await sms).url()).searchParams.get('event')).toBe('changepwd')
+  await requestCode(page, 'changepwd')
   await expect(toast(page, '验证码已发送')).toBeVisible()
   await field(page, '请输入验证码').fill(SMS_CODE)
   await field(page, '请输入新密码').fill('newpass1')
