@@ -3,7 +3,7 @@ import type { DB } from '../db/index'
 import { ApiFailure } from '../lib/envelope'
 import { fenToYuan } from '../lib/money'
 import { findMerchantById, mediaList, MERCHANT_APPROVED } from '../repos/merchants'
-import { groupOffersOnSale, vouchersOnSale } from '../repos/offer-lists'
+import { groupOffersOnSale, vouchersOnSale, type OfferColumns } from '../repos/offer-lists'
 import {
   claimCount,
   claimsOfUser,
@@ -35,6 +35,22 @@ export function discountTenths(newFen: number, initialFen: number): number | nul
   return Math.round((newFen * 100) / initialFen) / 10
 }
 
+/** What the cards and the coupon detail show of an offer of either kind, prices aside; `image` is the first picture. */
+export function offerFields(o: OfferColumns) {
+  return {
+    id: o.id,
+    merchant_id: o.merchant_id,
+    title: o.title,
+    image: mediaList(o.images)[0] ?? '',
+    sale_num: o.sale_num,
+    expire_day: o.expire_day,
+    max_num: o.max_num,
+    remark: o.remark,
+    status: o.status,
+    createtime: o.createtime,
+  }
+}
+
 // Offers of a merchant without a public page are not for sale.
 function listed(db: DB, merchantId: number): boolean {
   return findMerchantById(db, merchantId)?.type === MERCHANT_APPROVED
@@ -44,19 +60,10 @@ function listed(db: DB, merchantId: number): boolean {
 export function groupOfferList(db: DB, merchantId: number) {
   if (!listed(db, merchantId)) return []
   return groupOffersOnSale(db, merchantId).map((g) => ({
-    id: g.id,
-    merchant_id: g.merchant_id,
-    title: g.title,
-    image: mediaList(g.images)[0] ?? '',
+    ...offerFields(g),
     initial_price: fenToYuan(g.initial_price_fen),
     new_price: fenToYuan(g.new_price_fen),
     zk: discountTenths(g.new_price_fen, g.initial_price_fen),
-    sale_num: g.sale_num,
-    expire_day: g.expire_day,
-    max_num: g.max_num,
-    remark: g.remark,
-    status: g.status,
-    createtime: g.createtime,
   }))
 }
 
@@ -64,19 +71,10 @@ export function groupOfferList(db: DB, merchantId: number) {
 export function voucherList(db: DB, merchantId: number) {
   if (!listed(db, merchantId)) return []
   return vouchersOnSale(db, merchantId).map((v) => ({
-    id: v.id,
-    merchant_id: v.merchant_id,
-    title: v.title,
-    image: mediaList(v.images)[0] ?? '',
+    ...offerFields(v),
     price: fenToYuan(v.price_fen),
     new_price: fenToYuan(v.price_fen),
     initial_price: fenToYuan(v.initial_price_fen),
-    sale_num: v.sale_num,
-    expire_day: v.expire_day,
-    max_num: v.max_num,
-    remark: v.remark,
-    status: v.status,
-    createtime: v.createtime,
   }))
 }
 

@@ -24,7 +24,7 @@ import {
   type OrderRow,
 } from '../repos/orders'
 import type { Settings } from '../settings'
-import { discountTenths, timeText } from './coupons'
+import { discountTenths, offerFields, timeText } from './coupons'
 import { assertSandboxOn, sandboxOrderInfo, verifyNotification, type SandboxPayload } from './payment-sandbox'
 import { codePicture } from './write-off-code'
 
@@ -84,23 +84,13 @@ export function offerDetail(db: DB, kind: number, id: number, viewer: number) {
   if (!own && (o.status !== ON_SALE || findMerchantById(db, o.merchant_id)?.type !== MERCHANT_APPROVED)) {
     throw new ApiFailure(ORDER_MESSAGES.noOffer)
   }
-  const images = mediaList(o.images)
   return {
-    id: o.id,
-    merchant_id: o.merchant_id,
-    title: o.title,
-    image: images[0] ?? '',
-    images,
+    ...offerFields(o),
+    images: mediaList(o.images),
     ...(kind === KIND_VOUCHER ? { price: fenToYuan(o.new_price_fen) } : {}),
     initial_price: fenToYuan(o.initial_price_fen),
     new_price: fenToYuan(o.new_price_fen),
     zk: kind === KIND_GROUP ? discountTenths(o.new_price_fen, o.initial_price_fen) : null,
-    sale_num: o.sale_num,
-    expire_day: o.expire_day,
-    max_num: o.max_num,
-    remark: o.remark,
-    status: o.status,
-    createtime: o.createtime,
   }
 }
 

@@ -1,7 +1,7 @@
 import type { DB } from '../db/index'
 
 /** The columns group-buy offers and vouchers share. */
-interface OfferColumns {
+export interface OfferColumns {
   id: number
   merchant_id: number
   title: string
