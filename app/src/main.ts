@@ -1,5 +1,4 @@
 import { createApp } from 'vue'
-import 'vant/lib/index.css'
 import './styles/theme.css'
 import App from './App.vue'
 import { loadSettings, parsePageUrl, preloadStorage } from '@/platform'

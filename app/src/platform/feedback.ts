@@ -1,4 +1,5 @@
 import { closeToast, showToast as vantToast, type ToastType } from 'vant'
+import 'vant/es/toast/style'
 import { mountOverlay } from './overlay'
 
 export interface ToastOptions {
@@ -63,7 +64,10 @@ export async function showModal({
   cancelText = '取消',
 }: ModalOptions = {}): Promise<{ confirm: boolean; cancel: boolean }> {
   // Loaded on first use: no dialog is needed to start the app.
-  const { showConfirmDialog, showDialog } = await import('vant/es/dialog/function-call')
+  const [{ showConfirmDialog, showDialog }] = await Promise.all([
+    import('vant/es/dialog/function-call'),
+    import('vant/es/dialog/style'),
+  ])
   const open = showCancel ? showConfirmDialog : showDialog
   try {
     await open({

@@ -186,6 +186,9 @@ export async function chooseVideo(options: { sourceType?: Source[]; maxDuration?
 export async function previewImage({ urls, current }: { urls: string[]; current?: string | number }): Promise<void> {
   const start = typeof current === 'number' ? current : Math.max(0, current === undefined ? 0 : urls.indexOf(current))
   // Loaded on first use: the viewer is not needed to start the app.
-  const { showImagePreview } = await import('vant/es/image-preview/function-call')
+  const [{ showImagePreview }] = await Promise.all([
+    import('vant/es/image-preview/function-call'),
+    import('vant/es/image-preview/style'),
+  ])
   showImagePreview({ images: urls, startPosition: start, closeOnPopstate: true })
 }
