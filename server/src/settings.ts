@@ -27,6 +27,8 @@ export interface Settings {
   production: boolean
   /** On: a refund request completes at once instead of waiting for the platform (admin command). */
   refundAtOnce: boolean
+  /** Seconds between keyword-index refreshes that the service asks of the app (`j`). */
+  keywordIndexInterval: number
   logLevel: string
 }
 
@@ -50,6 +52,14 @@ function port(env: Env): number {
   if (value === undefined) return 8080
   const n = Number(value)
   if (!Number.isInteger(n) || n < 0 || n > 65535) throw new Error(`PORT must be a port number, got "${value}"`)
+  return n
+}
+
+function seconds(env: Env, name: string, fallback: number): number {
+  const value = text(env, name)
+  if (value === undefined) return fallback
+  const n = Number(value)
+  if (!Number.isInteger(n) || n < 1) throw new Error(`${name} must be a whole number of seconds, got "${value}"`)
   return n
 }
 
@@ -90,6 +100,7 @@ export function loadSettings(env: Env = process.env): Settings {
     demoPassword: text(env, 'DEMO_PASSWORD') ?? '123456',
     production,
     refundAtOnce: flag(env, 'REFUND_AT_ONCE'),
+    keywordIndexInterval: seconds(env, 'KEYWORD_INDEX_INTERVAL', 600),
     logLevel: text(env, 'LOG_LEVEL') ?? 'info',
   }
 }

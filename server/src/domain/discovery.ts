@@ -21,8 +21,6 @@ export const FEED_PAGE_SIZE = 15
 export const LIST_PAGE_SIZE = 10
 /** The ranking is recomputed when its snapshot is older than this. */
 export const RANKING_TTL = 600
-/** Default refresh interval `j` of the keyword index, in seconds. */
-export const KEYWORD_INTERVAL = 600
 
 /** The "全部" chip standing first among a category's sub-categories; `ppid` 0 means the whole category. */
 export const ALL_SUB_CATEGORY = { id: 0, name: '全部' } as const
@@ -154,13 +152,4 @@ export function keywordAnswer(db: DB, n: string, h: string, interval: number, at
     return { type: 1, now: at, j: interval, list: cachedIndex(db, version) }
   }
   return { type: 2, now: at, j: interval }
-}
-
-/** The refresh interval `j` from KEYWORD_INDEX_INTERVAL (seconds), 600 by default. */
-export function keywordInterval(env: Record<string, string | undefined> = process.env): number {
-  const text = env.KEYWORD_INDEX_INTERVAL?.trim()
-  if (!text) return KEYWORD_INTERVAL
-  const value = Number(text)
-  if (!Number.isInteger(value) || value < 1) throw new Error(`KEYWORD_INDEX_INTERVAL must be a whole number of seconds, got "${text}"`)
-  return value
 }

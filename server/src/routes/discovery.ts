@@ -6,7 +6,6 @@ import {
   feed,
   feedFilter,
   keywordAnswer,
-  keywordInterval,
   LIST_PAGE_SIZE,
   ranking,
   toCard,
@@ -33,7 +32,7 @@ function positionOf(lat: string | undefined, lon: string | undefined): Position 
 
 const discoveryRoutes: FastifyPluginAsyncTypebox = async (app) => {
   const { db, settings } = app
-  const interval = keywordInterval()
+  const interval = settings.keywordIndexInterval
 
   // `act` (1) is accepted from the promotion page and answers the same tree.
   app.get(
