@@ -1,20 +1,10 @@
-import type { Page, Request } from '@playwright/test'
-import { test, expect, callApi, demo, signInApi, storeSession } from './support/fixtures'
+import type { Page } from '@playwright/test'
+import { test, expect, callApi, demo, signInApi, storeSession, watchRequests } from './support/fixtures'
 
 const home = (page: Page) => page.locator('[data-page="pages/home/index"]')
 const feed = (page: Page, id: number | string) => home(page).locator(`.page-item[data-category="${id}"]`)
 const cards = (page: Page, id: number | string) => feed(page, id).locator('.goods-item')
 const tab = (page: Page, name: string) => home(page).locator('.tabbar-swiper__tab', { hasText: name })
-
-/** Every request to a service path, with its query, in the order sent. */
-function watch(page: Page, path: string) {
-  const seen: URLSearchParams[] = []
-  page.on('request', (r: Request) => {
-    const url = new URL(r.url())
-    if (url.pathname.endsWith(path)) seen.push(url.searchParams)
-  })
-  return seen
-}
 
 /** Scrolls a feed page to its bottom, where it asks for more. */
 async function scrollToEnd(page: Page, id: number | string) {
@@ -27,8 +17,8 @@ async function scrollToEnd(page: Page, id: number | string) {
 }
 
 test('the home feed shows banners, the notice and cards, and pages by 15 to its end', async ({ page, service }) => {
-  const lists = watch(page, 'api/Merchant/getMerchantList')
-  const banners = watch(page, 'api/Common/getAdvertList')
+  const lists = watchRequests(page, 'api/Merchant/getMerchantList')
+  const banners = watchRequests(page, 'api/Common/getAdvertList')
   const total = (await callApi<{ total: number }>(service, 'api/Merchant/getMerchantList', { query: { page: 1, pid: '', ppid: '', city: '合肥市', lat: '', lon: '' } })).data.total
   expect(total).toBeGreaterThan(60)
 
@@ -64,8 +54,8 @@ test('the home feed shows banners, the notice and cards, and pages by 15 to its 
 })
 
 test('a category shows its chips; a chip reloads page 1; coming back shows the kept list and fetches banners again', async ({ page }) => {
-  const lists = watch(page, 'api/Merchant/getMerchantList')
-  const banners = watch(page, 'api/Common/getAdvertList')
+  const lists = watchRequests(page, 'api/Merchant/getMerchantList')
+  const banners = watchRequests(page, 'api/Common/getAdvertList')
   await page.goto('/')
   await expect(cards(page, 9999)).toHaveCount(15)
 
@@ -130,7 +120,7 @@ test('the category sheet jumps to a category and closes; an empty category shows
 })
 
 test('a new city from the map picker rebuilds the tabs and empties the feeds; the hints keep the old city', async ({ page }) => {
-  const lists = watch(page, 'api/Merchant/getMerchantList')
+  const lists = watchRequests(page, 'api/Merchant/getMerchantList')
   await page.goto('/')
   await expect(cards(page, 9999)).toHaveCount(15)
   await tab(page, '美食').click()
@@ -161,8 +151,8 @@ test('a new city from the map picker rebuilds the tabs and empties the feeds; th
 })
 
 test('pulling a feed down shows the refresh texts, reloads page 1 and the banners', async ({ page }) => {
-  const lists = watch(page, 'api/Merchant/getMerchantList')
-  const banners = watch(page, 'api/Common/getAdvertList')
+  const lists = watchRequests(page, 'api/Merchant/getMerchantList')
+  const banners = watchRequests(page, 'api/Common/getAdvertList')
   await page.goto('/')
   await expect(cards(page, 9999)).toHaveCount(15)
   await scrollToEnd(page, 9999)
@@ -190,7 +180,7 @@ test('pulling a feed down shows the refresh texts, reloads page 1 and the banner
 })
 
 test('the shortcut grid opens the ranking, the newest list and the join entry by the join status', async ({ page, service }) => {
-  const ranks = watch(page, 'api/Merchant/getRankingList')
+  const ranks = watchRequests(page, 'api/Merchant/getRankingList')
   await page.goto('/')
   const grid = feed(page, 9999).locator('.shortcut-grid__item')
   await expect(grid).toHaveText(['排行榜', '最新发布', '商家入驻'])

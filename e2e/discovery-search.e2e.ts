@@ -1,20 +1,11 @@
-import type { Page, Request } from '@playwright/test'
-import { test, expect } from './support/fixtures'
+import type { Page } from '@playwright/test'
+import { test, expect, watchRequests } from './support/fixtures'
 
 const screen = (page: Page) => page.locator('[data-page="pages/search/searchList"]')
 const input = (page: Page) => screen(page).locator('.search__input')
 const results = (page: Page) => screen(page).locator('.search__results .goods-item')
 const suggestions = (page: Page) => screen(page).locator('.search__suggestion')
 const chips = (page: Page) => screen(page).locator('.search__chip')
-
-function watch(page: Page, path: string) {
-  const seen: URLSearchParams[] = []
-  page.on('request', (r: Request) => {
-    const url = new URL(r.url())
-    if (url.pathname.endsWith(path)) seen.push(url.searchParams)
-  })
-  return seen
-}
 
 /** Scrolls the screen from its top to its end, where it asks for more. */
 async function scrollToEnd(page: Page) {
@@ -37,7 +28,7 @@ async function searchFromHome(page: Page, word: string) {
 }
 
 test('an empty word from the home field opens the history only, without a search', async ({ page }) => {
-  const searches = watch(page, 'api/Merchant/searchMerchant')
+  const searches = watchRequests(page, 'api/Merchant/searchMerchant')
   await searchFromHome(page, '')
   await expect(page).toHaveURL(/keyword=$/)
   await expect(screen(page).locator('.search__history-head')).toContainText('搜索历史')
@@ -54,7 +45,7 @@ test('typing a character shows up to ten suggestions at once without a request, 
   page.on('request', (r) => {
     if (new URL(r.url()).pathname.includes('/api/')) api.push(r.url())
   })
-  const index = watch(page, 'api/Common/getGuanlianci')
+  const index = watchRequests(page, 'api/Common/getGuanlianci')
   await searchFromHome(page, '')
   await expect.poll(() => index.length).toBe(1)
   await page.waitForLoadState('networkidle')
@@ -82,7 +73,7 @@ test('typing a character shows up to ten suggestions at once without a request, 
 })
 
 test('a search pages to its end; a new search shows its own page 1 alone', async ({ page }) => {
-  const searches = watch(page, 'api/Merchant/searchMerchant')
+  const searches = watchRequests(page, 'api/Merchant/searchMerchant')
   await searchFromHome(page, '人气')
   await expect(input(page)).toHaveValue('人气')
   await expect(results(page)).toHaveCount(10)
@@ -171,7 +162,7 @@ test('the keyword index is fetched after the first feed page, cached, and used f
   page.on('requestfinished', (r) => {
     if (r.url().includes('api/Merchant/getMerchantList')) order.push('feed')
   })
-  const index = watch(page, 'api/Common/getGuanlianci')
+  const index = watchRequests(page, 'api/Common/getGuanlianci')
   page.on('request', (r) => {
     if (r.url().includes('api/Common/getGuanlianci')) order.push('index')
   })

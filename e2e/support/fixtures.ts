@@ -1,4 +1,4 @@
-import { test as base, expect, type Page } from '@playwright/test'
+import { test as base, expect, type Page, type Request } from '@playwright/test'
 import { startService, type Service } from './service'
 
 export { expect }
@@ -49,6 +49,16 @@ export async function storeSession(page: Page, userinfo: Record<string, unknown>
   await page.addInitScript((value) => {
     if (!localStorage.getItem('korvani')) localStorage.setItem('korvani', value)
   }, JSON.stringify(persisted))
+}
+
+/** Every request to a service path, with its query, in the order sent. */
+export function watchRequests(page: Page, path: string): URLSearchParams[] {
+  const seen: URLSearchParams[] = []
+  page.on('request', (r: Request) => {
+    const url = new URL(r.url())
+    if (url.pathname.endsWith(path)) seen.push(url.searchParams)
+  })
+  return seen
 }
 
 /** The app's persisted store as it stands in web storage, or null. */
