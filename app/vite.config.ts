@@ -33,4 +33,14 @@ export default defineConfig({
   plugins: [vue(), Components({ resolvers: [VantResolver()], dts: false }), contentSecurityPolicy()],
   resolve: { alias: { '@': new URL('./src', import.meta.url).pathname } },
   build: { target: 'es2020', sourcemap: false },
+  // The dev server passes the service's paths on to a running service (npm start), so settings.json
+  // names the dev server itself as BASE_URL and every request stays same-origin.
+  server: {
+    proxy: Object.fromEntries(
+      ['/api', '/uploads', '/settings.json', '/index'].map((path) => [
+        path,
+        { target: process.env.KORVANI_SERVICE ?? 'http://127.0.0.1:8080', changeOrigin: false },
+      ]),
+    ),
+  },
 })
