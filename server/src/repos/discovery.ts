@@ -91,6 +91,11 @@ function positionParams(position: Position | null) {
   return { lat: position?.lat ?? null, lon: position?.lon ?? null }
 }
 
+/** The LIMIT and OFFSET of one page. */
+function pageWindow(page: number, perPage: number) {
+  return { limit: perPage, offset: (page - 1) * perPage }
+}
+
 export interface FeedFilter {
   city: string | null
   /** A category id, POPULAR_TAB, or null for every category. */
@@ -109,8 +114,7 @@ export function feedPage(db: DB, filter: FeedFilter, page: number, perPage: numb
     pid: popular ? null : filter.pid,
     ppid: popular ? null : filter.ppid,
     ...positionParams(filter.position),
-    limit: perPage,
-    offset: (page - 1) * perPage,
+    ...pageWindow(page, perPage),
   }
   const where = `m.type = @approved AND (@city IS NULL OR m.city = @city)
     AND (@pid IS NULL OR m.category_id = @pid) AND (@ppid IS NULL OR m.sub_category_id = @ppid)`
@@ -136,8 +140,7 @@ export function searchPage(db: DB, keyword: string, page: number, perPage: numbe
       approved: MERCHANT_APPROVED,
       keyword,
       ...positionParams(null),
-      limit: perPage,
-      offset: (page - 1) * perPage,
+      ...pageWindow(page, perPage),
     }) as CardRow[]
 }
 
@@ -152,8 +155,7 @@ export function newestPage(db: DB, city: string | null, position: Position | nul
       approved: MERCHANT_APPROVED,
       city,
       ...positionParams(position),
-      limit: perPage,
-      offset: (page - 1) * perPage,
+      ...pageWindow(page, perPage),
     }) as CardRow[]
 }
 
@@ -203,8 +205,7 @@ export function rankPage(db: DB, filter: RankFilter, page: number, perPage: numb
       city: filter.city,
       keyword: filter.keyword,
       ...positionParams(null),
-      limit: perPage,
-      offset: (page - 1) * perPage,
+      ...pageWindow(page, perPage),
     }) as RankRow[]
 }
 

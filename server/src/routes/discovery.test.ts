@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { build, type TestService } from '../test/build'
 import { HEFEI_MERCHANT_IDS, NANJING_MERCHANT_IDS } from '../seed/0100_discovery'
+import type { Card } from '../domain/discovery'
 
 let t: TestService
 beforeAll(async () => {
@@ -8,14 +9,6 @@ beforeAll(async () => {
 })
 afterAll(() => t.close())
 
-interface Card {
-  id: number
-  name: string
-  logo: string
-  is_jx: number
-  active_remark: string
-  distance?: number
-}
 interface FeedPage {
   total: number
   per_page: number
