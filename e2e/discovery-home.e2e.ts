@@ -246,3 +246,27 @@ test('the join entry follows the merchant state', async ({ browser, service }) =
     await context.close()
   }
 })
+
+test('the ranking strip brings a category picked in the popup into view', async ({ page, service }) => {
+  const ranks = watchRequests(page, 'api/Merchant/getRankingList')
+  const categories = (await callApi<{ id: number; name: string }[]>(service, 'api/common/categoryList')).data
+  const last = categories.at(-1)!
+  await page.goto('/pages/rank/index')
+  const rank = page.locator('[data-page="pages/rank/index"]')
+  const strip = rank.locator('.rank-tabs__strip')
+  const tab = rank.locator('.rank-tabs__tab', { hasText: last.name })
+  await expect(tab).toBeVisible()
+  const inStrip = async () => {
+    const [s, t] = await Promise.all([strip.boundingBox(), tab.boundingBox()])
+    // By its centre: the selected tab is drawn slightly enlarged beyond its own box.
+    const centre = t!.x + t!.width / 2
+    return centre >= s!.x && centre <= s!.x + s!.width
+  }
+  expect(await inStrip()).toBe(false)
+
+  await rank.locator('.rank-tabs__edit').click()
+  await page.locator('.category-popup__cell', { hasText: last.name }).click()
+  await expect.poll(() => ranks.at(-1)?.get('pid')).toBe(String(last.id))
+  await expect(tab).toHaveClass(/rank-tabs__tab--active/)
+  await expect.poll(inStrip).toBe(true)
+})
