@@ -12,12 +12,16 @@ export async function withMaskedLoading<T>(task: () => Promise<T>, title = ''): 
   }
 }
 
-/** A query value as written in the URL, decoded; the raw text when it is not valid percent-encoding. */
-export function queryValue(raw: string | undefined): string {
-  if (raw === undefined) return ''
+/** Percent-decodes a text; text that is not valid percent-encoding gives `fallback` (the text itself). */
+export function decodeOrRaw(text: string, fallback = text): string {
   try {
-    return decodeURIComponent(raw.replace(/\+/g, ' '))
+    return decodeURIComponent(text)
   } catch {
-    return raw
+    return fallback
   }
+}
+
+/** A query value as written in the URL, decoded ("+" as a space); the raw text when it is not valid percent-encoding. */
+export function queryValue(raw: string | undefined): string {
+  return raw === undefined ? '' : decodeOrRaw(raw.replace(/\+/g, ' '), raw)
 }

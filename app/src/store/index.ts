@@ -96,12 +96,17 @@ type Actions = {
   'public/getLocation': undefined
 }
 
+/** The module store and member addressed by a "module/name" path. */
+function addressed(name: string): [object, string] {
+  const p = active()
+  const [mod, member] = name.split('/') as ['login' | 'public', string]
+  return [mod === 'login' ? useLoginStore(p) : usePublicStore(p), member]
+}
+
 /** Dispatches a store action by its module/action name. */
 export function dispatch<K extends keyof Actions>(name: K, ...payload: Actions[K] extends undefined ? [] : [Actions[K]]): Promise<void> {
-  const p = active()
-  const [mod, action] = name.split('/') as ['login' | 'public', string]
-  const s = mod === 'login' ? useLoginStore(p) : usePublicStore(p)
-  const fn = (s as unknown as Record<string, (arg?: unknown) => unknown>)[action]
+  const [s, action] = addressed(name)
+  const fn = (s as Record<string, (arg?: unknown) => unknown>)[action]
   return Promise.resolve(fn.call(s, payload[0])).then(() => undefined)
 }
 
@@ -114,8 +119,6 @@ type Mutations = {
 
 /** Commits a store mutation by its module/mutation name. */
 export function commit<K extends keyof Mutations>(name: K, value: Mutations[K]): void {
-  const p = active()
-  const [mod, mutation] = name.split('/') as ['login' | 'public', string]
-  const s = mod === 'login' ? useLoginStore(p) : usePublicStore(p)
-  ;(s as unknown as Record<string, (arg: unknown) => void>)[mutation].call(s, value)
+  const [s, mutation] = addressed(name)
+  ;(s as Record<string, (arg: unknown) => void>)[mutation].call(s, value)
 }
