@@ -1,5 +1,6 @@
 // Comments on merchants (kind 1) and business-circle posts (kinds 2 and 3), their answers,
 // reports and blocking.
+import type { CommentRecord } from '@korvani/contract'
 import type { DB } from '../db/index'
 import { ApiFailure } from '../lib/envelope'
 import { findMerchantById, MERCHANT_APPROVED } from '../repos/merchants'
@@ -69,18 +70,7 @@ export function commentText(raw: string): string {
 }
 
 /** A comment as `commentList` answers it. */
-export interface CommentRecord {
-  id: number
-  parentId: number | null
-  user_id: number
-  nickname: string
-  avatar: string
-  content: string
-  createtime: number
-  is_reply: number
-  com_type: number
-  obj_id: number
-}
+export type { CommentRecord }
 
 function record(c: CommentView, answerAs: CommentTarget['answerAs']): CommentRecord {
   const as = c.is_reply && answerAs ? answerAs : null

@@ -1,4 +1,5 @@
 // The public merchant page: the merchant record a consumer sees, its visits and following.
+import type { FollowState, StoreDetailData } from '@korvani/contract'
 import type { DB } from '../db/index'
 import { ApiFailure } from '../lib/envelope'
 import { businessHours, findMerchantById, mediaList, MERCHANT_APPROVED, type MerchantRow } from '../repos/merchants'
@@ -19,24 +20,7 @@ export interface Opening {
   objId: number | null
 }
 
-export interface MerchantDetail {
-  id: number
-  name: string
-  logo: string
-  images: string[]
-  video: string[]
-  remark: string
-  address: string
-  addr: string
-  business: string
-  mobile: string
-  latitude: number | ''
-  longitude: number | ''
-  activity_title: string
-  activity_remark: string
-  user_is_gz: 0 | 1
-  gz_num_count: number
-}
+export type MerchantDetail = StoreDetailData
 
 /** The merchant page record for the viewer (0 when signed out); records the opening. */
 export function merchantDetail(db: DB, merchantId: number, viewer: number, opening: Opening, at: number): MerchantDetail {
@@ -68,10 +52,7 @@ export function merchantDetail(db: DB, merchantId: number, viewer: number, openi
   }
 }
 
-export interface FollowState {
-  user_is_gz: 0 | 1
-  gz_num_count: number
-}
+export type { FollowState }
 
 /** Flips the user's follow of a merchant in one transaction and gives the state after it. */
 export function toggleFollow(db: DB, userId: number, merchantId: number, pid: number | null, at: number): FollowState {
