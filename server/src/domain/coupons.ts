@@ -1,8 +1,9 @@
 // What consumers see of a merchant's offers, and claiming discount coupons.
+import { MERCHANT_STATE } from '@korvani/contract'
 import type { DB } from '../db/index'
 import { ApiFailure } from '../lib/envelope'
 import { fenToYuan } from '../lib/money'
-import { findMerchantById, mediaList, MERCHANT_APPROVED } from '../repos/merchants'
+import { findMerchantById, mediaList } from '../repos/merchants'
 import { groupOffersOnSale, vouchersOnSale, type OfferColumns } from '../repos/offer-lists'
 import {
   claimCount,
@@ -53,7 +54,7 @@ export function offerFields(o: OfferColumns) {
 
 // Offers of a merchant without a public page are not for sale.
 function listed(db: DB, merchantId: number): boolean {
-  return findMerchantById(db, merchantId)?.type === MERCHANT_APPROVED
+  return findMerchantById(db, merchantId)?.type === MERCHANT_STATE.approved
 }
 
 /** The group-buy offers on sale, as the merchant page's section lists them. */

@@ -1,9 +1,10 @@
 // Buying: the offer detail, orders priced from the stored offer, payment, deletion, refunds and the order views.
+import { MERCHANT_STATE } from '@korvani/contract'
 import { randomInt } from 'node:crypto'
 import type { DB } from '../db/index'
 import { ApiFailure } from '../lib/envelope'
 import { fenToYuan } from '../lib/money'
-import { findMerchantById, mediaList, MERCHANT_APPROVED } from '../repos/merchants'
+import { findMerchantById, mediaList } from '../repos/merchants'
 import { ON_SALE, type OfferOfKind } from '../repos/offer-lists'
 import { addSold, findGroupOffer, findVoucher } from '../repos/offers'
 import {
@@ -81,7 +82,7 @@ export function offerDetail(db: DB, kind: number, id: number, viewer: number) {
   const o = findOffer(db, kind, id)
   if (!o || o.deleted) throw new ApiFailure(ORDER_MESSAGES.noOffer)
   const own = viewer > 0 && merchantOwner(db, o.merchant_id) === viewer
-  if (!own && (o.status !== ON_SALE || findMerchantById(db, o.merchant_id)?.type !== MERCHANT_APPROVED)) {
+  if (!own && (o.status !== ON_SALE || findMerchantById(db, o.merchant_id)?.type !== MERCHANT_STATE.approved)) {
     throw new ApiFailure(ORDER_MESSAGES.noOffer)
   }
   return {
@@ -144,7 +145,7 @@ export function createOrder(db: DB, settings: Settings, c: CreateOrder) {
   return db.transaction(() => {
     const o = findOffer(db, c.kind, c.offerId)
     if (!o || o.deleted) throw new ApiFailure(ORDER_MESSAGES.noOffer)
-    if (o.status !== ON_SALE || findMerchantById(db, o.merchant_id)?.type !== MERCHANT_APPROVED) {
+    if (o.status !== ON_SALE || findMerchantById(db, o.merchant_id)?.type !== MERCHANT_STATE.approved) {
       throw new ApiFailure(ORDER_MESSAGES.offSale)
     }
     if (o.max_num > 0 && heldCount(db, c.userId, c.kind, o.id) >= o.max_num) {

@@ -3,8 +3,8 @@ import type { DB } from '../db/index'
 import { ApiFailure } from '../lib/envelope'
 import { fenToYuan } from '../lib/money'
 import { findOrderByNo, moveState, ORDER_STATE, shownState } from '../repos/orders'
-import { book, insertWriteOff, LEDGER } from '../repos/store-ledger'
-import { ownStore } from './store'
+import { insertWriteOff, LEDGER } from '../repos/store-ledger'
+import { book, ownStore } from './store'
 import { verifyCode } from './write-off-code'
 
 export const WRITE_OFF_MESSAGES = {

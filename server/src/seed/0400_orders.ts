@@ -2,7 +2,8 @@
 // they earned the store, so the order list, the code page and the dashboard have something to show.
 import { now, type DB } from '../db/index'
 import { KIND_GROUP, KIND_VOUCHER, ORDER_STATE } from '../repos/orders'
-import { book, insertWriteOff, LEDGER } from '../repos/store-ledger'
+import { insertWriteOff, LEDGER } from '../repos/store-ledger'
+import { book } from '../domain/store'
 import { mediaList } from '../repos/merchants'
 import { DEMO_USER_IDS, SEED_MERCHANTS } from './accounts'
 
