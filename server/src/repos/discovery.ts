@@ -1,5 +1,5 @@
 import type { DB } from '../db/index'
-import { MERCHANT_STATE } from '@korvani/contract'
+import { MERCHANT_STATE, OFFER_STATUS } from '@korvani/contract'
 
 /** The "首页" tab and the popular list, as the app sends them for `pid`. */
 export const HOME_TAB = 9999
@@ -228,11 +228,11 @@ export function keywordIndexSource(db: DB): IndexSource {
     groups: db
       .prepare(
         `SELECT merchant_id, title, new_price_fen, initial_price_fen FROM group_coupons
-         WHERE status = 1 AND deleted = 0 ORDER BY merchant_id, id`,
+         WHERE status = ${OFFER_STATUS.onSale} AND deleted = 0 ORDER BY merchant_id, id`,
       )
       .all() as IndexSource['groups'],
     vouchers: db
-      .prepare('SELECT merchant_id, title, price_fen FROM vouchers WHERE status = 1 AND deleted = 0 ORDER BY merchant_id, id')
+      .prepare(`SELECT merchant_id, title, price_fen FROM vouchers WHERE status = ${OFFER_STATUS.onSale} AND deleted = 0 ORDER BY merchant_id, id`)
       .all() as IndexSource['vouchers'],
   }))()
 }

@@ -9,7 +9,7 @@ import {
   applyNotification,
   createOrder,
   deleteUnpaid,
-  LIST_KIND,
+  BUY_KIND_OF_LIST,
   offerDetail,
   ORDER_MESSAGES,
   orderDetail,
@@ -102,7 +102,7 @@ const orderRoutes: FastifyPluginAsyncTypebox = async (app) => {
     async (request) => {
       const user = requireUser(request)
       const page = request.query.page ?? 1
-      return ok({ data: orderList(db, user.id, LIST_KIND[request.query.type], page, now()), current_page: page })
+      return ok({ data: orderList(db, user.id, BUY_KIND_OF_LIST[request.query.type], page, now()), current_page: page })
     },
   )
 
