@@ -12,7 +12,7 @@ import {
 } from '../domain/discovery'
 import { fail, ok } from '../lib/envelope'
 import { answers } from '../lib/schema'
-import { baseUrl } from '../plugins/app-files'
+import { baseUrl } from '../lib/base-url'
 import { listBanners, listHints, listNotices, newestPage, searchPage, type Position } from '../repos/discovery'
 import {
   ADVERT_PLACE,
