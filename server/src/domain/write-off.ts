@@ -30,7 +30,7 @@ export function writeOff(db: DB, secret: string, userId: number, members: Record
   const store = ownStore(db, userId)
   if (!verifyCode(secret, members)) throw new ApiFailure(WRITE_OFF_MESSAGES.invalid)
   return db.transaction(() => {
-    const order = findOrderByNo(db, members.order_no as string)
+    const order = findOrderByNo(db, members.order_no)
     if (!order) throw new ApiFailure(WRITE_OFF_MESSAGES.invalid)
     if (order.merchant_id !== store.id) throw new ApiFailure(WRITE_OFF_MESSAGES.otherStore)
     const state = shownState(order, at)

@@ -11,7 +11,8 @@ export default fp(
     app.addContentTypeParser('application/json', { parseAs: 'string' }, (request, body, done) => {
       const text = typeof body === 'string' ? body : body.toString('utf8')
       if (text.trim() === '') return done(null, {})
-      json(request, text, done)
+      // The default parser answers through `done`; its return value carries nothing.
+      void json(request, text, done)
     })
   },
   { name: 'korvani-json-body' },

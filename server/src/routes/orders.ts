@@ -119,7 +119,7 @@ const orderRoutes: FastifyPluginAsyncTypebox = async (app) => {
   // The members of the scanned code's JSON object arrive as they were, as query parameters.
   app.post('/api/Comment/merchantChenkOrder', { schema: { querystring: WriteOffArgs, response: answers(WriteOffData) } }, async (request) => {
     const user = requireUser(request)
-    const members = request.query as Record<string, unknown>
+    const members = request.query
     if (typeof members.order_no !== 'string' || typeof members.sign !== 'string') {
       // Still only for merchants: a consumer learns nothing about codes.
       writeOff(db, settings.secret, user.id, {}, now())
