@@ -1,5 +1,5 @@
 // Buying: the offer detail, orders priced from the stored offer, payment, deletion, refunds and the order views.
-import { BUY_KIND, CLAIM_STATE, LIST_KIND, MERCHANT_STATE, OFFER_STATUS, ORDER_STATE } from '@korvani/contract'
+import { BUY_KIND, CLAIM_STATE, LIST_KIND, MERCHANT_STATE, OFFER_STATUS, ORDER_STATE, type BuyKind, type ListKind } from '@korvani/contract'
 import { randomInt } from 'node:crypto'
 import type { DB } from '../db/index'
 import { ApiFailure } from '../lib/envelope'
@@ -250,7 +250,10 @@ export function applyNotification(db: DB, settings: Settings, p: SandboxPayload,
 }
 
 /** The order list numbering to the order kind. */
-export const BUY_KIND_OF_LIST: Record<number, number> = { [LIST_KIND.group]: BUY_KIND.group, [LIST_KIND.voucher]: BUY_KIND.voucher }
+export const BUY_KIND_OF_LIST = {
+  [LIST_KIND.group]: BUY_KIND.group,
+  [LIST_KIND.voucher]: BUY_KIND.voucher,
+} as const satisfies Record<ListKind, BuyKind>
 
 export const ORDERS_PAGE_SIZE = 10
 

@@ -25,7 +25,7 @@ function tidy(text: string): string {
  * one (`Type.String({ title: '手机号' })`), else by its name.
  */
 export function validationMessage(errors: FastifySchemaValidationError[], part?: string): string {
-  const error = errors[0] as VerboseError | undefined
+  const error: VerboseError | undefined = errors[0]
   if (!error) return '参数错误'
   const params = error.params
   if (error.keyword === 'required') {

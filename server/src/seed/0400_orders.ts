@@ -68,7 +68,7 @@ export function seed(db: DB): void {
   )
 
   PLAN.forEach((p, n) => {
-    const list = byKind[p.kind]
+    const list = byKind[p.kind] ?? []
     const offer = list[p.pick % Math.max(1, list.length)]
     if (!offer) return
     const id = FIRST_ID + n
