@@ -24,7 +24,7 @@ test('"更多评论" opens the comment page, which pages ten at a time and takes
   await expect(view.getByText('回复', { exact: true })).toHaveCount(0)
 
   await scrollToEnd(page)
-  // Page 2 follows page 1; how many pages load after it depends on how many comments other journeys added.
+  // Page 2 follows page 1: the seeded thread is longer than one page.
   await expect.poll(() => pages.slice(0, 2).map((p) => p.get('page'))).toEqual(['1', '2'])
   await expect(view.locator('.comment')).not.toHaveCount(10)
   const count = await view.locator('.comment').count()
