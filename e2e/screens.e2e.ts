@@ -31,7 +31,7 @@ test('every page of the screen table opens by its path', async ({ page }) => {
 test('docs/STATUS.md lists every page of the screen table as built or placeholder, as its file is', () => {
   const status = readFileSync(path.join(repoRoot, 'docs/STATUS.md'), 'utf8')
   const section = status.slice(status.indexOf('## Pages'))
-  const listed = [...section.matchAll(/^\| `(pages\/[^`]+)` \| (built|placeholder) \|/gm)].map(([, p, state]) => ({ path: p, state }))
+  const listed = [...section.matchAll(/^\|\s*`(pages\/[^`]+)`\s*\|\s*(built|placeholder)\s*\|/gm)].map(([, p, state]) => ({ path: p, state }))
   const actual = screens.map(({ path: p }) => {
     const file = readFileSync(path.join(repoRoot, 'app/src', `${p}.vue`), 'utf8')
     const template = /<template>([\s\S]*)<\/template>/.exec(file)?.[1].trim()

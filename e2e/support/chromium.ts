@@ -18,7 +18,14 @@ export function chromiumPath(): string {
 }
 
 /** Keeps Chromium's own background work out of the runs. */
-export const chromiumArgs = ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync']
+export const chromiumArgs = [
+  '--disable-gpu',
+  '--disable-quic',
+  '--no-first-run',
+  '--disable-background-networking',
+  '--disable-component-update',
+  '--disable-sync',
+]
 
 /** The phone every page is opened on. */
 export const phone = {
