@@ -116,7 +116,7 @@ test('a second tap on "立即登录" while signing in sends nothing', async ({ p
 })
 
 test('a forgotten password is reset with a code and the page closes after 1200 ms', async ({ page }) => {
-  // A seeded consumer no other journey signs in with, never sent a code.
+  // A seeded consumer never sent a code, so no resend wait applies.
   const phone = SPARE_PHONES.forgotten
 
   await page.goto('/pages/login/login')

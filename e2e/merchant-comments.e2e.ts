@@ -15,6 +15,14 @@ test('"更多评论" opens the comment page, which pages ten at a time and takes
   page.on('request', (r) => {
     if (r.url().includes('api/Comment/commentList')) pages.push(new URL(r.url()).searchParams)
   })
+  // Ten comments do not fill the screen, so the list asks for page 2 at once; page 2 waits until
+  // the test has seen page 1 alone.
+  let releasePage2 = () => {}
+  const page2Released = new Promise<void>((resolve) => (releasePage2 = resolve))
+  await page.route('**/api/Comment/commentList*', async (route) => {
+    if (new URL(route.request().url()).searchParams.get('page') === '2') await page2Released
+    await route.continue()
+  })
   await page.locator('.merchant-page__more:visible').click()
   await expect(page).toHaveURL(/\/pages\/detail\/comment\?com_type=1&isStore=0&obj_id=1$/)
   const view = commentPage(page)
@@ -23,8 +31,9 @@ test('"更多评论" opens the comment page, which pages ten at a time and takes
   // No answers from a consumer's view.
   await expect(view.getByText('回复', { exact: true })).toHaveCount(0)
 
+  releasePage2()
   await scrollToEnd(page)
-  // Page 2 follows page 1; how many pages load after it depends on how many comments other journeys added.
+  // Page 2 follows page 1: the seeded thread is longer than one page.
   await expect.poll(() => pages.slice(0, 2).map((p) => p.get('page'))).toEqual(['1', '2'])
   await expect(view.locator('.comment')).not.toHaveCount(10)
   const count = await view.locator('.comment').count()

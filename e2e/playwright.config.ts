@@ -1,6 +1,6 @@
 import { defineConfig } from '@playwright/test'
 import { cpus } from 'node:os'
-import { chromiumPath } from './support/chromium'
+import { chromiumArgs, chromiumPath, phone } from './support/chromium'
 
 export default defineConfig({
   testDir: '.',
@@ -8,22 +8,17 @@ export default defineConfig({
   globalSetup: './support/global-setup.ts',
   timeout: 60_000,
   expect: { timeout: 10_000 },
-  fullyParallel: false,
+  fullyParallel: true,
   workers: Math.max(1, Math.min(4, Math.floor(cpus().length / 2))),
   retries: 0,
-  reporter: process.env.CI ? [['list']] : [['list']],
+  reporter: [['list']],
   use: {
-    viewport: { width: 375, height: 812 },
-    deviceScaleFactor: 2,
-    isMobile: true,
-    hasTouch: true,
-    locale: 'zh-CN',
-    timezoneId: 'Asia/Shanghai',
+    ...phone,
     trace: 'off',
     screenshot: 'only-on-failure',
     launchOptions: {
       executablePath: chromiumPath(),
-      args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
+      args: chromiumArgs,
     },
   },
 })

@@ -26,3 +26,16 @@ test('every page of the screen table opens by its path', async ({ page }) => {
     await expect(page.locator('.van-tabbar'), screen.path)[screen.tab ? 'toBeVisible' : 'toBeHidden']()
   }
 })
+
+// A placeholder page draws nothing but its empty container; STATUS.md says which pages are built.
+test('docs/STATUS.md lists every page of the screen table as built or placeholder, as its file is', () => {
+  const status = readFileSync(path.join(repoRoot, 'docs/STATUS.md'), 'utf8')
+  const section = status.slice(status.indexOf('## Pages'))
+  const listed = [...section.matchAll(/^\|\s*`(pages\/[^`]+)`\s*\|\s*(built|placeholder)\s*\|/gm)].map(([, p, state]) => ({ path: p, state }))
+  const actual = screens.map(({ path: p }) => {
+    const file = readFileSync(path.join(repoRoot, 'app/src', `${p}.vue`), 'utf8')
+    const template = /<template>([\s\S]*)<\/template>/.exec(file)?.[1].trim()
+    return { path: p, state: template === '<div class="page" />' ? 'placeholder' : 'built' }
+  })
+  expect(listed).toEqual(actual)
+})

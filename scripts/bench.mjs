@@ -4,40 +4,28 @@
 //  2. cold start to the first merchant card at phone size with the CPU slowed 4x, against a minimal
 //     hand-written page doing the same fetch, with and without a cached 50k-merchant index;
 //  3. the gzip bytes of the JavaScript and CSS the home tab loads before its first card.
-// Everything runs on this machine: a fresh reference service on a temp database, on loopback.
+// Everything runs on this machine: a fresh reference service on a temp database, on loopback,
+// started and found like the browser tests' (e2e/support, which is why tsx runs this file).
 // Options (environment): BENCH_APP_DIST=<built app> reuses a build; BENCH_RUNS=<n> cold starts per variant.
-import { execFileSync, spawn } from 'node:child_process'
+import { execFileSync } from 'node:child_process'
 import { copyFileSync, existsSync, mkdtempSync, rmSync } from 'node:fs'
-import { createServer } from 'node:net'
 import { tmpdir } from 'node:os'
 import path from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { gzipSync } from 'node:zlib'
 import { makeIndex } from '../bench/fixture.mjs'
+import { chromiumArgs, chromiumPath, phone } from '../e2e/support/chromium.ts'
+import { buildApp, startHost } from '../e2e/support/service.ts'
 
 const repo = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..')
-const bin = (name) => path.join(repo, 'node_modules/.bin', name)
 const RUNS = Math.max(3, Number(process.env.BENCH_RUNS) || 9)
 const CPU_SLOWDOWN = 4
-const PHONE = { viewport: { width: 375, height: 812 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true, locale: 'zh-CN' }
 const temp = []
 
 function tempDir(prefix) {
   const dir = mkdtempSync(path.join(tmpdir(), prefix))
   temp.push(dir)
   return dir
-}
-
-function chromiumPath() {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH
-  for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
-    try {
-      return execFileSync('which', [name], { encoding: 'utf8' }).trim()
-    } catch {
-      // not this one
-    }
-  }
-  throw new Error('Chromium not found: put it on PATH or set CHROMIUM_PATH')
 }
 
 const median = (xs) => {
@@ -51,10 +39,10 @@ const percentile = (xs, p) => {
 const ms = (x) => `${x.toFixed(1)} ms`
 const kb = (x) => `${(x / 1024).toFixed(1)} KiB`
 
-function buildApp() {
+function builtApp() {
   if (process.env.BENCH_APP_DIST) return process.env.BENCH_APP_DIST
   const out = tempDir('korvani-bench-dist-')
-  execFileSync(bin('vite'), ['build', '--outDir', out, '--emptyOutDir', '--logLevel', 'warn'], { cwd: path.join(repo, 'app'), stdio: 'inherit' })
+  buildApp(out)
   return out
 }
 
@@ -74,40 +62,6 @@ async function bundleMatcher() {
     },
   })
   return path.join(out, 'matcher.js')
-}
-
-function freePort() {
-  return new Promise((resolve, reject) => {
-    const srv = createServer()
-    srv.once('error', reject)
-    srv.listen(0, '127.0.0.1', () => {
-      const { port } = srv.address()
-      srv.close(() => resolve(port))
-    })
-  })
-}
-
-async function startService(appDist) {
-  const data = tempDir('korvani-bench-data-')
-  const port = await freePort()
-  const child = spawn(bin('tsx'), ['src/main.ts'], {
-    cwd: path.join(repo, 'server'),
-    env: { ...process.env, PORT: String(port), HOST: '127.0.0.1', DB_PATH: path.join(data, 'k.db'), UPLOAD_DIR: path.join(data, 'uploads'), APP_DIST: appDist, LOG_LEVEL: 'warn' },
-    stdio: ['ignore', 'ignore', 'inherit'],
-  })
-  const url = `http://127.0.0.1:${port}/`
-  const deadline = Date.now() + 60_000
-  while (Date.now() < deadline) {
-    if (child.exitCode !== null) throw new Error('the service exited early')
-    try {
-      if ((await fetch(url + 'settings.json')).ok) return { url, stop: () => child.kill('SIGTERM') }
-    } catch {
-      // not up yet
-    }
-    await new Promise((r) => setTimeout(r, 100))
-  }
-  child.kill('SIGKILL')
-  throw new Error('the service did not start')
 }
 
 async function slowPage(context) {
@@ -130,7 +84,7 @@ const queries = (index) => [
 ]
 
 async function benchMatcher(browser, bundle) {
-  const context = await browser.newContext(PHONE)
+  const context = await browser.newContext(phone)
   const page = await slowPage(context)
   await page.goto('about:blank')
   await page.addScriptTag({ path: bundle })
@@ -219,7 +173,7 @@ async function seedStorage(context, origin, indexText) {
 }
 
 async function coldStart(browser, origin, target, indexText) {
-  const context = await browser.newContext(PHONE)
+  const context = await browser.newContext(phone)
   if (target === 'app') await seedStorage(context, origin, indexText)
   const page = await slowPage(context)
   await page.addInitScript(markFirstCard)
@@ -266,14 +220,15 @@ async function benchColdStart(browser, origin) {
 // ---- run ----
 
 async function main() {
-  const appDist = buildApp()
+  const appDist = builtApp()
   const dist = tempDir('korvani-bench-served-')
   execFileSync('cp', ['-r', `${appDist}/.`, dist])
   copyFileSync(path.join(repo, 'bench/baseline.html'), path.join(dist, 'bench-baseline.html'))
   const bundle = await bundleMatcher()
-  const service = await startService(dist)
+  const host = await startHost(dist)
+  const service = await host.start()
   const { chromium } = await import('@playwright/test')
-  const browser = await chromium.launch({ executablePath: chromiumPath(), args: ['--disable-gpu', '--no-first-run', '--disable-background-networking'] })
+  const browser = await chromium.launch({ executablePath: chromiumPath(), args: chromiumArgs })
   try {
     console.log(`Chromium at phone size (375x812), CPU slowed ${CPU_SLOWDOWN}x\n`)
 
@@ -309,7 +264,8 @@ async function main() {
     console.log(`   CSS ${css.length} files: ${kb(sum(css, 'gzip'))} gzip (${kb(sum(css, 'raw'))} raw)`)
   } finally {
     await browser.close()
-    service.stop()
+    await service.stop()
+    await host.close()
     for (const dir of temp) if (existsSync(dir)) rmSync(dir, { recursive: true, force: true })
   }
 }

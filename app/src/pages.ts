@@ -1,4 +1,5 @@
 import type { Component } from 'vue'
+import { version } from '../../package.json'
 
 /** Window flags of a page: tab page, native-render, custom title bar, transparent title bar, pull-down off. */
 export interface PageConfig {
@@ -14,8 +15,9 @@ export interface PageConfig {
 
 export const appInfo = {
   name: 'Korvani平台',
-  versionName: '1.3.9',
-  versionCode: 139,
+  // One number for the whole repository, the root package's; the code is its digits (1.3.9 → 139).
+  versionName: version,
+  versionCode: Number(version.split('.').join('')),
   defaultTitle: 'Korvani',
 } as const
 

@@ -1,7 +1,8 @@
+// The browser of the browser tests and the bench: the system's Chromium, at phone size.
 import { execFileSync } from 'node:child_process'
 import { existsSync } from 'node:fs'
 
-/** Chromium from CHROMIUM_PATH, else the first chromium on PATH. */
+/** Chromium from CHROMIUM_PATH, else the first chromium on PATH; nothing downloads a browser. */
 export function chromiumPath(): string {
   const fromEnv = process.env.CHROMIUM_PATH
   if (fromEnv) return fromEnv
@@ -14,4 +15,24 @@ export function chromiumPath(): string {
     }
   }
   throw new Error('Chromium not found: install it or set CHROMIUM_PATH')
+}
+
+/** Keeps Chromium's own background work out of the runs. */
+export const chromiumArgs = [
+  '--disable-gpu',
+  '--disable-quic',
+  '--no-first-run',
+  '--disable-background-networking',
+  '--disable-component-update',
+  '--disable-sync',
+]
+
+/** The phone every page is opened on. */
+export const phone = {
+  viewport: { width: 375, height: 812 },
+  deviceScaleFactor: 2,
+  isMobile: true,
+  hasTouch: true,
+  locale: 'zh-CN',
+  timezoneId: 'Asia/Shanghai',
 }

@@ -1,5 +1,5 @@
 import { test as base, expect, type Page, type Request } from '@playwright/test'
-import { startService, type Service } from './service'
+import { startHost, type Service, type ServiceHost } from './service'
 
 export { expect }
 
@@ -76,15 +76,23 @@ export async function persistedState(page: Page): Promise<{ login?: { userInfo?:
   return (value as { login?: { userInfo?: unknown } }) ?? null
 }
 
-export const test = base.extend<object, { service: Service }>({
-  service: [
+/** Each test has a service of its own, freshly seeded, so no test sees another's data. */
+export const test = base.extend<{ service: Service }, { services: ServiceHost }>({
+  services: [
     async ({}, use) => {
-      const service = await startService()
-      await use(service)
-      await service.stop()
+      const appDist = process.env.E2E_APP_DIST
+      if (!appDist) throw new Error('E2E_APP_DIST not set: the global setup builds the app')
+      const host = await startHost(appDist)
+      await use(host)
+      await host.close()
     },
     { scope: 'worker' },
   ],
+  service: async ({ services }, use) => {
+    const service = await services.start()
+    await use(service)
+    await service.stop()
+  },
   baseURL: async ({ service }, use) => {
     await use(service.url)
   },

@@ -1,11 +1,12 @@
-import { spawn, type ChildProcess } from 'node:child_process'
-import { mkdtempSync, rmSync } from 'node:fs'
-import { createServer } from 'node:net'
-import { tmpdir } from 'node:os'
+// The reference service and the built app for browser runs: the browser tests and the bench both
+// start them from here.
+import { execFileSync, spawn } from 'node:child_process'
 import path from 'node:path'
 import { repoRoot } from './paths'
+import type { HostReply, HostRequest } from './service-host'
 
 export interface Service {
+  /** Base URL ending in "/". */
   url: string
   dataDir: string
   stop: () => Promise<void>
@@ -13,68 +14,80 @@ export interface Service {
 
 export const SMS_CODE = '246810'
 
-function freePort(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const srv = createServer()
-    srv.once('error', reject)
-    srv.listen(0, '127.0.0.1', () => {
-      const { port } = srv.address() as { port: number }
-      srv.close(() => resolve(port))
-    })
+/** Builds the app into `outDir` (a folder of its own, so concurrent runs need no build lock). */
+export function buildApp(outDir: string): void {
+  execFileSync(path.join(repoRoot, 'node_modules/.bin/vite'), ['build', '--outDir', outDir, '--emptyOutDir', '--logLevel', 'warn', '--bypass-lock'], {
+    cwd: path.join(repoRoot, 'app'),
+    stdio: 'inherit',
   })
 }
 
-async function waitUp(url: string, child: ChildProcess, log: () => string): Promise<void> {
-  const deadline = Date.now() + 60_000
-  while (Date.now() < deadline) {
-    if (child.exitCode !== null) throw new Error(`service exited early:\n${log()}`)
-    try {
-      const res = await fetch(url + 'settings.json')
-      if (res.ok) return
-    } catch {
-      // not listening yet
-    }
-    await new Promise((r) => setTimeout(r, 100))
-  }
-  throw new Error(`service did not start:\n${log()}`)
+export interface ServiceHost {
+  /** A fresh seeded service serving the built app; `env` overrides its settings (PORT, DB_PATH, …). */
+  start: (env?: Record<string, string>) => Promise<Service>
+  close: () => Promise<void>
 }
 
-/** Starts a fresh reference service on a temp database, seeded, serving the built app. */
-export async function startService(extraEnv: Record<string, string> = {}): Promise<Service> {
-  const dataDir = mkdtempSync(path.join(tmpdir(), 'korvani-e2e-data-'))
-  const port = await freePort()
-  const appDist = process.env.E2E_APP_DIST
-  if (!appDist) throw new Error('E2E_APP_DIST not set: the global setup builds the app')
+/**
+ * Starts a process that runs fresh reference services on demand (support/service-host.ts), each
+ * on a temp database and upload folder of its own, serving the app built at `appDist`.
+ */
+export async function startHost(appDist: string): Promise<ServiceHost> {
   let output = ''
-  const child = spawn(path.join(repoRoot, 'node_modules/.bin/tsx'), ['src/main.ts'], {
+  const child = spawn(process.execPath, ['--import', 'tsx', path.join(repoRoot, 'e2e/support/service-host.ts')], {
     cwd: path.join(repoRoot, 'server'),
-    env: {
-      ...process.env,
-      PORT: String(port),
-      HOST: '127.0.0.1',
-      DB_PATH: path.join(dataDir, 'korvani.db'),
-      UPLOAD_DIR: path.join(dataDir, 'uploads'),
-      APP_DIST: appDist,
-      SMS_FIXED_CODE: SMS_CODE,
-      ...extraEnv,
-    },
-    stdio: ['ignore', 'pipe', 'pipe'],
+    env: { ...process.env, APP_DIST: appDist, SMS_FIXED_CODE: SMS_CODE, LOG_LEVEL: process.env.LOG_LEVEL ?? 'warn' },
+    stdio: ['ignore', 'pipe', 'pipe', 'ipc'],
   })
-  child.stdout?.on('data', (b: Buffer) => (output += b.toString()))
-  child.stderr?.on('data', (b: Buffer) => (output += b.toString()))
-  const url = `http://127.0.0.1:${port}/`
-  await waitUp(url, child, () => output)
+  // The latest output only, for the message of a failure.
+  const keep = (b: Buffer) => (output = (output + b.toString()).slice(-20_000))
+  child.stdout?.on('data', keep)
+  child.stderr?.on('data', keep)
+
+  let lastId = 0
+  const waiting = new Map<number, { resolve: (r: HostReply) => void; reject: (e: Error) => void }>()
+  child.on('message', (reply: HostReply) => {
+    waiting.get(reply.id)?.resolve(reply)
+    waiting.delete(reply.id)
+  })
+  const gone = () => new Error(`the service host is gone:\n${output}`)
+  const failAll = () => {
+    for (const w of waiting.values()) w.reject(gone())
+    waiting.clear()
+  }
+  child.on('exit', failAll)
+  child.on('error', failAll)
+  const reply = (id: number) =>
+    new Promise<HostReply>((resolve, reject) => {
+      if (child.exitCode !== null) reject(gone())
+      else waiting.set(id, { resolve, reject })
+    }).then((r) => {
+      if (!r.ok) throw new Error(r.error)
+      return r
+    })
+  const ask = (request: DistributiveOmit<HostRequest, 'id'>) => {
+    const id = ++lastId
+    const answer = reply(id)
+    if (child.connected) child.send({ ...request, id })
+    else failAll()
+    return answer
+  }
+
+  // The host sends id 0 once the service's code is loaded.
+  await reply(0)
   return {
-    url,
-    dataDir,
-    stop: async () => {
-      if (child.exitCode === null) {
-        const exited = new Promise((r) => child.once('exit', r))
-        child.kill('SIGTERM')
-        await Promise.race([exited, new Promise((r) => setTimeout(r, 5000))])
-        if (child.exitCode === null) child.kill('SIGKILL')
-      }
-      rmSync(dataDir, { recursive: true, force: true })
+    start: async (env = {}) => {
+      const { url, dataDir } = (await ask({ op: 'start', env })) as { url: string; dataDir: string }
+      return { url, dataDir, stop: async () => void (await ask({ op: 'stop', url })) }
+    },
+    close: async () => {
+      if (child.exitCode !== null) return
+      const exited = new Promise((r) => child.once('exit', r))
+      child.disconnect()
+      await Promise.race([exited, new Promise((r) => setTimeout(r, 5000))])
+      if (child.exitCode === null) child.kill('SIGKILL')
     },
   }
 }
+
+type DistributiveOmit<T, K extends keyof T> = T extends unknown ? Omit<T, K> : never
