@@ -1,11 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { mount, type VueWrapper } from '@vue/test-utils'
-import { log } from './__fixtures__/pages'
+import { log, screens } from './__fixtures__/pages'
 import PageStack from './PageStack.vue'
 import { getCurrentPages, navigateBack, navigateTo, reLaunch, redirectTo, resetNavigation, switchTab } from './navigation'
 import { setNavigationBarTitle } from './window'
-
-vi.mock('@/pages', async () => (await import('./__fixtures__/pages')).pagesModule)
 
 let wrapper: VueWrapper | undefined
 
@@ -16,7 +14,7 @@ async function settle(pending?: Promise<unknown>): Promise<void> {
 }
 
 function mountStack(autoStart = false) {
-  wrapper = mount(PageStack, { props: { autoStart }, attachTo: document.body })
+  wrapper = mount(PageStack, { props: { screens, autoStart }, attachTo: document.body })
   return wrapper
 }
 

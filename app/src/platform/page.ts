@@ -1,5 +1,5 @@
 import { getCurrentScope, inject, markRaw, onScopeDispose, ref, type Component, type InjectionKey, type Ref } from 'vue'
-import type { PageConfig } from '@/pages'
+import type { PageConfig } from './screens'
 import { EventChannel } from './channel'
 
 export type PageQuery = Record<string, string>
