@@ -1,5 +1,4 @@
 import { defineStore } from 'pinia'
-import { switchTab } from '@/platform'
 import { login as loginRequest, getUserInfo as getUserInfoRequest } from '@/api/user'
 import { getMerchantDetail } from '@/api/merchant'
 import type { UserInfo } from '@/api/types'
@@ -34,8 +33,6 @@ export const useLoginStore = defineStore('login', {
         const res = await loginRequest<{ userinfo: UserInfo }>({ account: phone, password })
         this.SAVE_USER(res.data.userinfo)
         success?.(res.message)
-        // Not cancelled by anything: the user ends on the home tab wherever they went meanwhile.
-        setTimeout(() => void switchTab('/pages/home/index').catch(() => {}), 1200)
       } catch (err) {
         fail?.(envelopeMessage(err))
       }
