@@ -1,6 +1,7 @@
 import { createPinia, type Pinia } from 'pinia'
 import { computed } from 'vue'
 import { getStorageSync, setStorageSync } from '@/platform'
+import { readJson } from '@/platform/json'
 import type { UserInfo } from '@/api/types'
 import { useLoginStore, loginDefaults, type LoginState } from './modules/login'
 import { usePublicStore, publicDefaults, type PublicState } from './modules/public'
@@ -15,15 +16,7 @@ interface Persisted {
 }
 
 function readPersisted(): Persisted {
-  const raw: unknown = getStorageSync(STORAGE_KEY)
-  let value: unknown = raw
-  if (typeof raw === 'string') {
-    try {
-      value = JSON.parse(raw)
-    } catch {
-      return {}
-    }
-  }
+  const value = readJson(getStorageSync(STORAGE_KEY))
   return value && typeof value === 'object' ? (value as Persisted) : {}
 }
 
