@@ -4,7 +4,6 @@ import App from './App.vue'
 import { loadSettings, parsePageUrl, preloadStorage } from '@/platform'
 import { createAppStore, dispatch, header, usePublicStore } from '@/store'
 import { createClient, ApiError } from '@/api/client'
-import { installGlobals } from '@/common/install'
 import { entryPage, findPage, type AppPage } from '@/pages'
 import { openLaunchGate } from '@/common/launch-gate'
 
@@ -38,7 +37,6 @@ async function launch() {
   app.config.errorHandler = (err) => {
     if (!(err instanceof ApiError)) console.error(err)
   }
-  installGlobals(app)
   const store = createAppStore()
   createClient({ header, signOut: () => void dispatch('login/login_out') })
   // A launch on the home tab sends its first feed page now (its area's prefetch), beside the mount
