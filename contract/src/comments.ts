@@ -1,0 +1,57 @@
+// Comments on merchants and circle posts.
+import { Type, type Static } from 'typebox'
+import { Id, NoData } from './wire'
+
+const ComType = Type.Integer({ title: '评论类型', minimum: 1, maximum: 3 })
+// A generous bound for the request itself; the length rule users meet is the service's.
+const Text = (title: string) => Type.String({ title, maxLength: 2000 })
+
+// /api/Comment/commentList
+export const CommentListArgs = Type.Object({
+  com_type: Type.Optional(ComType),
+  obj_id: Id('评论对象'),
+  page: Type.Optional(Type.Integer({ title: '页码', minimum: 1 })),
+  list_rows: Type.Optional(Type.Integer({ title: '每页条数', minimum: 1, maximum: 50 })),
+  // Sent by the app; the session, not this field, says who is asking.
+  userid: Type.Optional(Type.Integer({ title: '用户' })),
+})
+export type CommentListArgs = Static<typeof CommentListArgs>
+/** A comment; `is_reply` 1 is an answer by the object's owner, shown under its name. */
+export const CommentRecord = Type.Object({
+  id: Type.Integer(),
+  parentId: Type.Union([Type.Integer(), Type.Null()]),
+  user_id: Type.Integer(),
+  nickname: Type.String(),
+  avatar: Type.String(),
+  content: Type.String(),
+  createtime: Type.Integer(),
+  is_reply: Type.Integer(),
+  com_type: Type.Integer(),
+  obj_id: Type.Integer(),
+})
+export type CommentRecord = Static<typeof CommentRecord>
+export const CommentListData = Type.Object({
+  data: Type.Array(CommentRecord),
+  total: Type.Integer(),
+  per_page: Type.Integer(),
+  current_page: Type.Integer(),
+})
+export type CommentListData = Static<typeof CommentListData>
+
+// api/Comment/createComment
+export const CreateCommentArgs = Type.Object({ com_type: ComType, obj_id: Id('评论对象'), content: Text('评论内容') })
+export type CreateCommentArgs = Static<typeof CreateCommentArgs>
+export const CreateCommentData = Type.Object({ id: Type.Integer() })
+export type CreateCommentData = Static<typeof CreateCommentData>
+
+// api/Merchant/replyContent
+export const ReplyContentArgs = Type.Object({ id: Id('评论'), reply_content: Text('回复内容') })
+export type ReplyContentArgs = Static<typeof ReplyContentArgs>
+export const ReplyContentData = Type.Object({ id: Type.Integer() })
+export type ReplyContentData = Static<typeof ReplyContentData>
+
+// api/Comment/jubaoComment (report) and api/Comment/laheiComment (block the author)
+export const CommentActionArgs = Type.Object({ id: Id('评论') })
+export type CommentActionArgs = Static<typeof CommentActionArgs>
+export const CommentActionData = NoData
+export type CommentActionData = NoData

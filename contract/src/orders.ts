@@ -1,0 +1,149 @@
+// Buying: the coupon detail, orders, payment, refunds, the user's orders and the write-off.
+import { Type, type Static } from 'typebox'
+import { OfferFields } from './coupons'
+import { Id, NoData, RowsPage, Yuan } from './wire'
+
+const PayType = Type.Union([Type.Literal(1), Type.Literal(2)], { title: '支付方式' })
+const OrderNo = Type.String({ title: '订单号', minLength: 1, maxLength: 40, pattern: '^[0-9A-Za-z]+$' })
+
+/** The coupon detail of either kind: all pictures, and `price` for a voucher. */
+export const OfferDetail = Type.Object({
+  ...OfferFields.properties,
+  images: Type.Array(Type.String()),
+  price: Type.Optional(Yuan),
+  initial_price: Yuan,
+  new_price: Yuan,
+  zk: Type.Union([Type.Number(), Type.Null()]),
+})
+export type OfferDetail = Static<typeof OfferDetail>
+
+// api/Merchant_group/getGroupDetail
+export const GroupDetailArgs = Type.Object({ id: Id('团购券') })
+export type GroupDetailArgs = Static<typeof GroupDetailArgs>
+export const GroupDetailData = OfferDetail
+export type GroupDetailData = OfferDetail
+
+// api/Merchant_voucher/getVoucherDetail
+export const VoucherDetailArgs = Type.Object({ id: Id('代金券') })
+export type VoucherDetailArgs = Static<typeof VoucherDetailArgs>
+export const VoucherDetailData = OfferDetail
+export type VoucherDetailData = OfferDetail
+
+/** The notification the sandbox pay sheet posts back, signed. */
+export const SandboxNotifyArgs = Type.Object({
+  order_no: OrderNo,
+  amount: Type.String({ title: '金额', maxLength: 20 }),
+  pay_type: PayType,
+  sign: Type.String({ title: '签名', maxLength: 100 }),
+})
+export type SandboxNotifyArgs = Static<typeof SandboxNotifyArgs>
+export const SandboxNotifyData = Type.Object({ paid: Type.Boolean() })
+export type SandboxNotifyData = Static<typeof SandboxNotifyData>
+
+/** The provider order information handed to the app's payment call; `channel` names the sandbox. */
+export const PaymentInfo = Type.Object({
+  channel: Type.String(),
+  order_no: Type.String(),
+  pay_type: Type.Integer(),
+  sandbox: Type.Object({
+    notify_url: Type.String(),
+    payload: Type.Object({ order_no: Type.String(), amount: Type.String(), pay_type: Type.Integer(), sign: Type.String() }),
+    amount: Yuan,
+    subject: Type.String(),
+    provider_text: Type.String(),
+  }),
+})
+export type PaymentInfo = Static<typeof PaymentInfo>
+
+// api/Order/createGroupOrder (query, empty body); `type` is a BUY_KIND.
+export const CreateOrderArgs = Type.Object({
+  id: Id('券'),
+  // Empty when no discount coupon is chosen.
+  discount_id: Type.Optional(Type.String({ title: '优惠券', pattern: '^\\d{0,12}$' })),
+  type: Type.Union([Type.Literal(1), Type.Literal(2)], { title: '券类型' }),
+  num: Type.Optional(Type.Literal(1, { title: '购买数量' })),
+  pay_type: PayType,
+})
+export type CreateOrderArgs = Static<typeof CreateOrderArgs>
+export const CreateOrderData = PaymentInfo
+export type CreateOrderData = PaymentInfo
+
+// api/Order/payOrder
+export const PayOrderArgs = Type.Object({ order_no: OrderNo, pay_type: PayType })
+export type PayOrderArgs = Static<typeof PayOrderArgs>
+export const PayOrderData = PaymentInfo
+export type PayOrderData = PaymentInfo
+
+// api/Order/delGroupOrder (query, empty body)
+export const DeleteOrderArgs = Type.Object({ order_no: OrderNo })
+export type DeleteOrderArgs = Static<typeof DeleteOrderArgs>
+export const DeleteOrderData = NoData
+export type DeleteOrderData = NoData
+
+// api/Order/payRefunds; `a` is a REFUND_OUTCOME.
+export const RefundArgs = Type.Object({ id: Id('订单') })
+export type RefundArgs = Static<typeof RefundArgs>
+export const RefundData = Type.Object({ a: Type.Union([Type.Literal(1), Type.Literal(2)]) })
+export type RefundData = Static<typeof RefundData>
+
+/** `type` of `getOrderDetail`: the whole order, or its state only (the code page's poll). */
+export const ORDER_DETAIL_KIND = { full: 1, state: 2 } as const
+
+// api/Order/getOrderDetail
+export const OrderDetailArgs = Type.Object({
+  type: Type.Union([Type.Literal(1), Type.Literal(2)], { title: '类型' }),
+  order_no: OrderNo,
+})
+export type OrderDetailArgs = Static<typeof OrderDetailArgs>
+/** The caller's order; `qrcode` is the code picture while it can be written off, else empty. */
+export const OrderDetail = Type.Object({
+  id: Type.Integer(),
+  order_no: Type.String(),
+  type: Type.Integer(),
+  qrcode: Type.String(),
+  image: Type.String(),
+  title: Type.String(),
+  remark: Type.String(),
+  total_price: Yuan,
+  new_price: Yuan,
+  discount_price: Yuan,
+  createtime: Type.Integer(),
+  expire_time_text: Type.String(),
+})
+export type OrderDetail = Static<typeof OrderDetail>
+export const OrderStatus = Type.Object({ status: Type.Integer() })
+export type OrderStatus = Static<typeof OrderStatus>
+export const OrderDetailData = Type.Union([OrderDetail, OrderStatus])
+export type OrderDetailData = Static<typeof OrderDetailData>
+
+// api/Merchant_group/getGroupListUser: the user's orders of one LIST_KIND.
+export const OrderListArgs = Type.Object({
+  type: Type.Union([Type.Literal(1), Type.Literal(3)], { title: '类型' }),
+  page: Type.Optional(Type.Integer({ minimum: 1, title: '页码' })),
+})
+export type OrderListArgs = Static<typeof OrderListArgs>
+/** An order card; `type` is the shown ORDER_STATE. */
+export const OrderCard = Type.Object({
+  id: Type.Integer(),
+  order_no: Type.String(),
+  merchant_id: Type.Integer(),
+  title: Type.String(),
+  image: Type.String(),
+  remark: Type.String(),
+  new_price: Yuan,
+  initial_price: Yuan,
+  discount_price: Yuan,
+  total_price: Yuan,
+  type: Type.Integer(),
+  createtime: Type.Integer(),
+  expire_time_text: Type.String(),
+})
+export type OrderCard = Static<typeof OrderCard>
+export const OrderListData = RowsPage(OrderCard)
+export type OrderListData = Static<typeof OrderListData>
+
+// api/Comment/merchantChenkOrder (query, empty body): the members of the scanned code's JSON object.
+export const WriteOffArgs = Type.Record(Type.String(), Type.Unknown())
+export type WriteOffArgs = Static<typeof WriteOffArgs>
+export const WriteOffData = Type.Object({ order_no: Type.String(), title: Type.String(), total_price: Yuan })
+export type WriteOffData = Static<typeof WriteOffData>

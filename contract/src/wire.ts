@@ -1,0 +1,52 @@
+// Building blocks of the records: the envelope, ids, pages and the loose record of an endpoint
+// whose fields are not settled yet.
+import { Type, type Static, type TSchema } from 'typebox'
+
+export { Type, type Static, type TSchema }
+
+/** `code` of the envelope: 1 success, 0 a refusal the user reads, 401 no valid session. */
+export const CODE_OK = 1
+export const CODE_FAIL = 0
+export const CODE_SIGNED_OUT = 401
+
+/** The JSON body of every service answer; `data` is null on a refusal. */
+export interface Envelope<T = unknown> {
+  code: number
+  message: string
+  data: T
+}
+
+/** The envelope schema of an answer whose `data` is the record, or null on a refusal. */
+export const EnvelopeOf = <T extends TSchema>(data: T) =>
+  Type.Object({ code: Type.Integer(), message: Type.String(), data: Type.Union([data, Type.Null()]) })
+
+/** A mainland mobile number (11 digits starting with 1). */
+export const Phone = Type.String({ title: '手机号', pattern: '^1\\d{10}$' })
+
+/** A positive row id; query texts such as "12" are coerced. */
+export const Id = (title?: string) => Type.Integer({ minimum: 1, ...(title ? { title } : {}) })
+
+/** The paged-list query: `page` from 1. */
+export const PageQuery = Type.Object({ page: Type.Optional(Type.Integer({ minimum: 1, default: 1, title: '页码' })) })
+
+/** Fields of an endpoint the service does not handle yet; later work pins them down. */
+export const Loose = Type.Record(Type.String(), Type.Unknown())
+export type Loose = Static<typeof Loose>
+
+/** `data` that carries nothing (the message is the answer). */
+export const NoData = Type.Null()
+export type NoData = Static<typeof NoData>
+
+/** `data` not settled yet. */
+export const AnyData = Type.Unknown()
+export type AnyData = Static<typeof AnyData>
+
+/** A page of rows with the page number it answers. */
+export const RowsPage = <T extends TSchema>(row: T) => Type.Object({ data: Type.Array(row), current_page: Type.Integer() })
+
+/** An amount of money as the service writes it: yuan with two decimals, as text. */
+export const Yuan = Type.String()
+
+/** How an endpoint's arguments travel: query, JSON body, or query with an empty POST body. */
+export type Form = 'query' | 'body' | 'query-empty-body'
+export type Method = 'GET' | 'POST'
