@@ -125,7 +125,7 @@ describe('requests', () => {
       urls.push(new URL(request.url).pathname)
       return HttpResponse.json({ code: 1, message: '', data: null })
     }))
-    await commentList({ page: 1 })
+    await commentList({ page: 1, obj_id: 1 })
     await getMyGroupList({ page: 1 })
     expect(urls).toEqual(['/api/Comment/commentList', '/api/Merchant_group/getMyGroupList'])
   })

@@ -1,4 +1,5 @@
 import { request as platformRequest, showToast, getSettings } from '@/platform'
+import type { Form, Method } from '@korvani/contract'
 import type { ApiResponse, Params } from './types'
 
 /** Per-request time-out of the client; direct platform calls keep the platform's 60 s. */
@@ -32,7 +33,7 @@ export function envelopeMessage(err: unknown): string | undefined {
   return body && typeof body === 'object' && typeof body.message === 'string' ? body.message : undefined
 }
 
-export type Method = 'GET' | 'POST'
+export type { Method }
 
 export interface ClientRequest {
   method: Method
@@ -114,12 +115,25 @@ function active(): ApiClient {
   return client
 }
 
-type Form = 'query' | 'body' | 'query-empty-body'
+/**
+ * A record as the app may send it. Query values travel as text and the service coerces a number's
+ * text and a text's number alike, so a scalar field takes either; field names and which fields are
+ * required stay the contract's.
+ */
+export type Sent<Args> = { [K in keyof Args]: Scalar<Args[K]> }
+type Scalar<T> = T extends number | string ? number | string : T
 
-/** Builds an endpoint function: a fixed method, path and argument form, no logic of its own. */
-export function endpoint(method: Method, url: string, form: Form) {
-  return <T = unknown>(args: Params = {}): Promise<ApiResponse<T>> => {
-    if (form === 'body') return active().request<T>({ method, url, data: args })
-    return active().request<T>({ method, url, query: args })
+/** The argument of an endpoint function: optional when every field of its record is. */
+type ArgsParam<Args> = object extends Args ? [args?: Sent<Args>] : [args: Sent<Args>]
+
+/**
+ * Builds an endpoint function typed by the contract's argument record and reply `data`: a fixed
+ * method, path and argument form, no logic of its own.
+ */
+export function endpoint<Args extends object, Data>(method: Method, url: string, form: Form) {
+  return (...[args]: ArgsParam<Args>): Promise<ApiResponse<Data>> => {
+    const params = (args ?? {}) as Params
+    if (form === 'body') return active().request<Data>({ method, url, data: params })
+    return active().request<Data>({ method, url, query: params })
   }
 }

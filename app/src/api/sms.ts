@@ -1,4 +1,5 @@
+import type { GetCaptchaArgs, GetCaptchaData, SendArgs, SendData } from '@korvani/contract'
 import { endpoint } from './client'
 
-export const getCaptcha = endpoint('GET', 'api/Sms/send', 'query')
-export const send = endpoint('POST', 'api/Sms/send', 'query-empty-body')
+export const getCaptcha = endpoint<GetCaptchaArgs, GetCaptchaData>('GET', 'api/Sms/send', 'query')
+export const send = endpoint<SendArgs, SendData>('POST', 'api/Sms/send', 'query-empty-body')

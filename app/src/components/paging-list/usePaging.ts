@@ -59,8 +59,8 @@ export function usePaging<T>(fetchPage: (page: number) => Promise<T[]>, { pageSi
   }
 }
 
-/** The rows of a paged answer: `data.data` of the envelope. */
-export function rowsOf<T>(res: { data?: unknown }): T[] {
-  const inner = (res.data as { data?: unknown } | null | undefined)?.data
+/** The rows of a paged answer: `data.data` of the envelope (none when the service sent no list). */
+export function rowsOf<T>(res: { data?: { data?: readonly T[] | null } | null }): T[] {
+  const inner: unknown = res.data?.data
   return Array.isArray(inner) ? (inner as T[]) : []
 }

@@ -30,7 +30,7 @@ export const useLoginStore = defineStore('login', {
     },
     async login({ phone, password, success, fail }: LoginPayload) {
       try {
-        const res = await loginRequest<{ userinfo: UserInfo }>({ account: phone, password })
+        const res = await loginRequest({ account: phone, password })
         this.SAVE_USER(res.data.userinfo)
         success?.(res.message)
       } catch (err) {
@@ -42,11 +42,11 @@ export const useLoginStore = defineStore('login', {
       this.SAVE_MONEY('')
     },
     async getUserInfo() {
-      const res = await getUserInfoRequest<UserInfo>()
+      const res = await getUserInfoRequest()
       this.SAVE_USER(res.data)
     },
     async getMerchantData() {
-      const res = await getMerchantDetail<{ money?: string | number }>()
+      const res = await getMerchantDetail()
       this.SAVE_MONEY(res.data?.money ?? '')
     },
   },

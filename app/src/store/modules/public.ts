@@ -37,7 +37,7 @@ export const usePublicStore = defineStore('public', {
       $emit('updateAddress')
     },
     async getUnreadCount() {
-      const res = await getUnreadCountRequest<{ num?: number } | null>()
+      const res = await getUnreadCountRequest()
       this.SET_COUNT(Number(res.data?.num) || 0)
     },
     /** Reads the device position; no screen dispatches it. */

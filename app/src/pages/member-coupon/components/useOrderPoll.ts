@@ -16,7 +16,7 @@ export function useOrderPoll(orderNo: () => string, state: Ref<number | ''>) {
   function tick() {
     timer = undefined
     if (state.value !== PAID) return
-    getOrderDetail<OrderStatus>({ type: 2, order_no: orderNo() }).then(
+    getOrderDetail({ type: 2, order_no: orderNo() }).then(
       (res) => {
         state.value = Number(res.data.status)
       },
