@@ -1,5 +1,5 @@
 import type { IndexEntry, Suggestion } from '@/api/types/discovery'
-import { escapeHtml } from '@/components/rich-text/sanitize'
+import { escapeHtml } from '@korvani/contract'
 
 /** At most this many suggestions per keystroke. */
 export const SUGGESTION_LIMIT = 10
