@@ -1,6 +1,6 @@
 import { ref, type Ref } from 'vue'
 import { delGroupOrder, payOrder, payRefunds } from '@/api'
-import type { CouponOrder, RefundAnswer } from '@/api/types/orders'
+import type { CouponOrder } from '@/api/types/orders'
 import type { PayMethod } from '@/common/coupon'
 import { toast } from '@/common/util'
 import { withMaskedLoading } from '@/common/steps'

@@ -1,6 +1,5 @@
 import { onScopeDispose, type Ref } from 'vue'
 import { getOrderDetail } from '@/api'
-import type { OrderStatus } from '@/api/types/orders'
 
 export const POLL_INTERVAL = 2000
 const PAID = 1
