@@ -21,4 +21,31 @@ export default tseslint.config(
     files: ['app/src/components/rich-text/**/*.vue'],
     rules: { 'vue/no-v-html': 'off' },
   },
+  // App layers: imports point down only, pages → components → common → store → api → platform.
+  ...layers({
+    'app/src/platform/**': ['@/pages', '@/components', '@/common', '@/store', '@/api'],
+    'app/src/api/**': ['@/pages', '@/components', '@/common', '@/store'],
+    'app/src/store/**': ['@/pages', '@/components', '@/common'],
+    'app/src/common/**': ['@/pages', '@/components'],
+  }),
 )
+
+/** One block per layer: the layers above it (the screen table `@/pages` included) are not imported. */
+function layers(table) {
+  return Object.entries(table).map(([files, above]) => ({
+    files: [files],
+    // A test may put layers together (the matcher's markup through the sanitiser).
+    ignores: ['**/*.test.ts'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: above.map((layer) => ({
+            group: [layer, `${layer}/**`],
+            message: `${files.split('/')[2]}/ is below ${layer}: move the shared code down instead.`,
+          })),
+        },
+      ],
+    },
+  }))
+}

@@ -2,7 +2,7 @@ import { defineStore } from 'pinia'
 import { $emit, chooseLocation as pickLocation, getLocation as readPosition, showToast } from '@/platform'
 import { getUnreadCount as getUnreadCountRequest } from '@/api/messages'
 import type { CurrentAddress } from '@/api/types'
-import { cityOf } from '@/common/city'
+import { cityOf } from '../city'
 
 export interface PublicState {
   currentAddress: CurrentAddress
