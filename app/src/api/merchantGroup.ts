@@ -1,28 +1,11 @@
-import type {
-  GroupChangeStatusArgs,
-  GroupChangeStatusData,
-  CreateGroupArgs,
-  CreateGroupData,
-  DelGroupArgs,
-  DelGroupData,
-  EditGroupArgs,
-  EditGroupData,
-  GetGroupDetailArgs,
-  GetGroupDetailData,
-  GetGroupListUserArgs,
-  GetGroupListUserData,
-  GetMerchantGroupListArgs,
-  GetMerchantGroupListData,
-  GetMyGroupListArgs,
-  GetMyGroupListData,
-} from '@korvani/contract'
+import type * as Wire from '@korvani/contract'
 import { endpoint } from './client'
 
-export const groupChangeStatus = endpoint<GroupChangeStatusArgs, GroupChangeStatusData>('POST', 'api/Merchant_group/changeStatus', 'body')
-export const createGroup = endpoint<CreateGroupArgs, CreateGroupData>('POST', 'api/Merchant_group/createGroup', 'body')
-export const delGroup = endpoint<DelGroupArgs, DelGroupData>('POST', 'api/Merchant_group/delGroup', 'body')
-export const editGroup = endpoint<EditGroupArgs, EditGroupData>('POST', 'api/Merchant_group/editGroup', 'body')
-export const getGroupDetail = endpoint<GetGroupDetailArgs, GetGroupDetailData>('GET', 'api/Merchant_group/getGroupDetail', 'query')
-export const getGroupListUser = endpoint<GetGroupListUserArgs, GetGroupListUserData>('GET', 'api/Merchant_group/getGroupListUser', 'query')
-export const getMerchantGroupList = endpoint<GetMerchantGroupListArgs, GetMerchantGroupListData>('GET', 'api/Merchant_group/getMerchantGroupList', 'query')
-export const getMyGroupList = endpoint<GetMyGroupListArgs, GetMyGroupListData>('GET', '/api/Merchant_group/getMyGroupList', 'query')
+export const groupChangeStatus = endpoint<Wire.GroupChangeStatusArgs, Wire.GroupChangeStatusData>('POST', 'api/Merchant_group/changeStatus', 'body')
+export const createGroup = endpoint<Wire.CreateGroupArgs, Wire.CreateGroupData>('POST', 'api/Merchant_group/createGroup', 'body')
+export const delGroup = endpoint<Wire.DelGroupArgs, Wire.DelGroupData>('POST', 'api/Merchant_group/delGroup', 'body')
+export const editGroup = endpoint<Wire.EditGroupArgs, Wire.EditGroupData>('POST', 'api/Merchant_group/editGroup', 'body')
+export const getGroupDetail = endpoint<Wire.GetGroupDetailArgs, Wire.GetGroupDetailData>('GET', 'api/Merchant_group/getGroupDetail', 'query')
+export const getGroupListUser = endpoint<Wire.GetGroupListUserArgs, Wire.GetGroupListUserData>('GET', 'api/Merchant_group/getGroupListUser', 'query')
+export const getMerchantGroupList = endpoint<Wire.GetMerchantGroupListArgs, Wire.GetMerchantGroupListData>('GET', 'api/Merchant_group/getMerchantGroupList', 'query')
+export const getMyGroupList = endpoint<Wire.GetMyGroupListArgs, Wire.GetMyGroupListData>('GET', '/api/Merchant_group/getMyGroupList', 'query')

@@ -1,13 +1,6 @@
-import type {
-  GetMsgListArgs,
-  GetMsgListData,
-  GetUnreadCountArgs,
-  GetUnreadCountData,
-  ReadMsgArgs,
-  ReadMsgData,
-} from '@korvani/contract'
+import type * as Wire from '@korvani/contract'
 import { endpoint } from './client'
 
-export const getMsgList = endpoint<GetMsgListArgs, GetMsgListData>('GET', 'api/Messages/messageList', 'query')
-export const getUnreadCount = endpoint<GetUnreadCountArgs, GetUnreadCountData>('GET', 'api/Messages/readNoNum', 'query')
-export const readMsg = endpoint<ReadMsgArgs, ReadMsgData>('GET', 'api/Messages/readYes', 'query')
+export const getMsgList = endpoint<Wire.GetMsgListArgs, Wire.GetMsgListData>('GET', 'api/Messages/messageList', 'query')
+export const getUnreadCount = endpoint<Wire.GetUnreadCountArgs, Wire.GetUnreadCountData>('GET', 'api/Messages/readNoNum', 'query')
+export const readMsg = endpoint<Wire.ReadMsgArgs, Wire.ReadMsgData>('GET', 'api/Messages/readYes', 'query')

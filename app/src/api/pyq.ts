@@ -1,19 +1,8 @@
-import type {
-  SendPyqArgs,
-  SendPyqData,
-  DelPyqArgs,
-  DelPyqData,
-  GetPyqListArgs,
-  GetPyqListData,
-  UserBlacklistPyqArgs,
-  UserBlacklistPyqData,
-  UserReportPyqArgs,
-  UserReportPyqData,
-} from '@korvani/contract'
+import type * as Wire from '@korvani/contract'
 import { endpoint } from './client'
 
-export const sendPyq = endpoint<SendPyqArgs, SendPyqData>('POST', 'api/Pyq/createPyq', 'body')
-export const delPyq = endpoint<DelPyqArgs, DelPyqData>('POST', 'api/Pyq/delPyq', 'body')
-export const getPyqList = endpoint<GetPyqListArgs, GetPyqListData>('GET', 'api/Pyq/pyqList', 'query')
-export const userBlacklistPyq = endpoint<UserBlacklistPyqArgs, UserBlacklistPyqData>('POST', 'api/Pyq/userBlacklist', 'body')
-export const userReportPyq = endpoint<UserReportPyqArgs, UserReportPyqData>('POST', 'api/Pyq/userReport', 'body')
+export const sendPyq = endpoint<Wire.SendPyqArgs, Wire.SendPyqData>('POST', 'api/Pyq/createPyq', 'body')
+export const delPyq = endpoint<Wire.DelPyqArgs, Wire.DelPyqData>('POST', 'api/Pyq/delPyq', 'body')
+export const getPyqList = endpoint<Wire.GetPyqListArgs, Wire.GetPyqListData>('GET', 'api/Pyq/pyqList', 'query')
+export const userBlacklistPyq = endpoint<Wire.UserBlacklistPyqArgs, Wire.UserBlacklistPyqData>('POST', 'api/Pyq/userBlacklist', 'body')
+export const userReportPyq = endpoint<Wire.UserReportPyqArgs, Wire.UserReportPyqData>('POST', 'api/Pyq/userReport', 'body')

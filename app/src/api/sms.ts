@@ -1,5 +1,5 @@
-import type { GetCaptchaArgs, GetCaptchaData, SendArgs, SendData } from '@korvani/contract'
+import type * as Wire from '@korvani/contract'
 import { endpoint } from './client'
 
-export const getCaptcha = endpoint<GetCaptchaArgs, GetCaptchaData>('GET', 'api/Sms/send', 'query')
-export const send = endpoint<SendArgs, SendData>('POST', 'api/Sms/send', 'query-empty-body')
+export const getCaptcha = endpoint<Wire.GetCaptchaArgs, Wire.GetCaptchaData>('GET', 'api/Sms/send', 'query')
+export const send = endpoint<Wire.SendArgs, Wire.SendData>('POST', 'api/Sms/send', 'query-empty-body')
