@@ -75,7 +75,7 @@ export const pages: readonly AppPage[] = [
   { path: 'pages/privacy-agreement/index', title: '隐私协议' },
 ]
 
-export const entryPage = pages[0].path
+export const entryPage = pages[0]!.path
 
 /** Text-only tab bar, in order. */
 export const tabBar: readonly { text: string; pagePath: string }[] = [

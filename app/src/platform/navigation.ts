@@ -251,7 +251,7 @@ function unload(page: PageInstance): void {
 /** Closes the non-tab pages of the stack, top first. */
 function closeNonTabs(): void {
   for (let i = stack.length - 1; i >= 0; i--) {
-    const page = stack[i]
+    const page = stack[i]!
     if (page.config.tab) continue
     stack.splice(i, 1)
     unload(page)
@@ -277,7 +277,7 @@ async function push(url: string, events: Record<string, Listener> | undefined, m
 }
 
 async function back(delta: number, moveHistory: boolean): Promise<void> {
-  if (stack.length === 1 && !stack[0].config.tab) {
+  if (stack.length === 1 && !stack[0]!.config.tab) {
     // A page opened alone (deep link, relaunch or redirect from a tab) goes back to the home tab.
     await toTab(entryPage(), moveHistory)
     return
