@@ -63,7 +63,7 @@ export class ApiClient {
   constructor(private readonly hooks: ClientHooks) {}
 
   private failed(report: FailureReport): ApiError {
-    if (String(report.errMsg ?? '').includes('timeout')) showToast({ title: '网络超时，请重试', icon: 'none' })
+    if (String(report.errMsg ?? '').includes('timeout')) void showToast({ title: '网络超时，请重试', icon: 'none' })
     else if (report.statusCode === 401) this.hooks.signOut()
     return new ApiError(report)
   }
@@ -95,7 +95,7 @@ export class ApiClient {
     if (body.code === 401) this.hooks.signOut()
     // Loose on purpose: the text "1" is a success too.
     if (body.code != 1) {
-      showToast({ title: String(body.message ?? ''), icon: 'none' })
+      void showToast({ title: String(body.message ?? ''), icon: 'none' })
       throw new ApiError({ statusCode: res.statusCode, data: body, header: res.header })
     }
     return body as ApiResponse<T>

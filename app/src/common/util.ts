@@ -44,7 +44,7 @@ export function img(value: unknown): string {
 
 /** Shows a text toast. */
 export function toast(title: string, icon: string = 'none'): void {
-  showToast({ title, icon })
+  void showToast({ title, icon })
 }
 
 /**

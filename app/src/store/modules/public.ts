@@ -47,7 +47,7 @@ export const usePublicStore = defineStore('public', {
         const city = pos.address ? cityOf(pos.address) : ''
         if (city) this.SAVE_ADDRESS({ city, latitude: pos.latitude, longitude: pos.longitude })
       } catch {
-        showToast('获取定位失败,请检查是否授权定位')
+        void showToast('获取定位失败,请检查是否授权定位')
       }
     },
   },
