@@ -1,4 +1,3 @@
-import { HOME_TAB_PID } from '@korvani/contract'
 import { getStorageSync } from '@/platform'
 import { readJson } from '@/platform/json'
 import type { Category } from '@/api/types/discovery'
@@ -6,8 +5,9 @@ import type { Category } from '@/api/types/discovery'
 export const SORT_IDS_KEY = 'sortIds'
 
 /** The two tabs that stand before the service's categories, always in this order. */
-export const HOME_TAB: Category = { id: HOME_TAB_PID.home, name: '首页', _chiled: [] }
-export const POPULAR_TAB: Category = { id: HOME_TAB_PID.popular, name: '热门', _chiled: [] }
+// The contract's HOME_TAB_PID: not imported, it sits beside schemas the bundle must not take.
+export const HOME_TAB: Category = { id: 9999, name: '首页', _chiled: [] }
+export const POPULAR_TAB: Category = { id: -10, name: '热门', _chiled: [] }
 
 /** The stored category order; a missing or unreadable value, or one that is not a list, counts as none. */
 export function readSortIds(): unknown[] {
