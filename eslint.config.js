@@ -28,6 +28,26 @@ export default tseslint.config(
     'app/src/store/**': ['@/pages', '@/components', '@/common'],
     'app/src/common/**': ['@/pages', '@/components'],
   }),
+  // Type-aware rules for the service and the contract: a promise nobody awaits is a lost failure.
+  {
+    files: ['server/**/*.ts', 'contract/**/*.ts'],
+    extends: [tseslint.configs.recommendedTypeCheckedOnly],
+    languageOptions: { parserOptions: { projectService: true, tsconfigRootDir: import.meta.dirname } },
+    rules: {
+      '@typescript-eslint/no-floating-promises': 'error',
+      '@typescript-eslint/no-misused-promises': 'error',
+      // Fastify handlers and hooks are async by convention, awaiting or not.
+      '@typescript-eslint/require-await': 'off',
+    },
+  },
+  {
+    // Matchers such as expect.any() are typed any; the tests' casts document the answers they read.
+    files: ['server/**/*.test.ts'],
+    rules: {
+      '@typescript-eslint/no-unsafe-assignment': 'off',
+      '@typescript-eslint/no-unnecessary-type-assertion': 'off',
+    },
+  },
 )
 
 /** One block per layer: the layers above it (the screen table `@/pages` included) are not imported. */

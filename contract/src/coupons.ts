@@ -126,3 +126,6 @@ export const MyCouponListData = Type.Object({ data: Type.Array(Loose), total: Ty
 export type MyCouponListData = Static<typeof MyCouponListData>
 export const PublishData = AnyData
 export type PublishData = AnyData
+
+/** `status` of an offer or a discount coupon: on sale or taken off sale by the merchant. */
+export const OFFER_STATUS = { onSale: 1, offSale: 2 } as const

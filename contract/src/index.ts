@@ -14,15 +14,15 @@ export * from './common'
 export * from './messages'
 export * from './circle'
 
-import type { AddActivityArgs, AddActivityData, ApplyMerchantArgs, ApplyMerchantData, MyStoreArgs, MyStoreData, RevenueListArgs, RevenueListData, StoreActionArgs, StoreActionData, StorePageArgs, StorePageData, WriteOffListArgs, WriteOffListData } from './store'
+import type { AddActivityArgs, AddActivityData, ApplyMerchantArgs, ApplyMerchantData, MyStoreArgs, MyStoreData, RechargeArgs, RechargeData, RevenueListArgs, RevenueListData, SaturdayListArgs, SaturdayListData, StoreActionArgs, StoreActionData, StorePageArgs, StorePageData, WriteOffListArgs, WriteOffListData } from './store'
 import type { CommentActionArgs, CommentActionData, CommentListArgs, CommentListData, CreateCommentArgs, CreateCommentData, ReplyContentArgs, ReplyContentData } from './comments'
 import type { CreateOrderArgs, CreateOrderData, DeleteOrderArgs, DeleteOrderData, GroupDetailArgs, GroupDetailData, OrderDetailArgs, OrderDetailData, OrderListArgs, OrderListData, PayOrderArgs, PayOrderData, RefundArgs, RefundData, VoucherDetailArgs, VoucherDetailData, WriteOffArgs, WriteOffData } from './orders'
-import type { AgreementArgs, AgreementData, CategoryTypeArgs, CategoryTypeData, ComplaintArgs, ComplaintData, FeedbackArgs, FeedbackData, LookupArgs, LookupData } from './common'
+import type { AgreementArgs, AgreementData, CategoryTypeArgs, CategoryTypeData, ComplaintArgs, ComplaintData, DeliveryTimeArgs, DeliveryTimeData, FeedbackArgs, FeedbackData, LookupArgs, LookupData } from './common'
 import type { BannerListArgs, BannerListData, CategoryListArgs, CategoryListData, KeywordIndexArgs, KeywordIndexData, NewestListArgs, NewestListData, NoticeArgs, NoticeData, RankListArgs, RankListData, SearchHintsArgs, SearchHintsData, SearchMerchantArgs, SearchMerchantData, StoreListArgs, StoreListData } from './discovery'
 import type { ClaimListArgs, ClaimListData, CouponStatusArgs, DiscountListArgs, DiscountListData, DrawDiscountArgs, DrawDiscountData, MerchantGroupListArgs, MerchantGroupListData, MerchantVoucherListArgs, MerchantVoucherListData, MyCouponListArgs, MyCouponListData, PublishCouponArgs, PublishData } from './coupons'
 import type { AttentionArgs, AttentionData, FollowListArgs, FollowListData, StoreDetailArgs, StoreDetailData } from './merchant'
 import type { MessageListArgs, MessageListData, ReadMessageArgs, ReadMessageData, UnreadCountArgs, UnreadCountData } from './messages'
-import type { CreatePostArgs, CreatePostData, PostActionArgs, PostActionData, PostListArgs, PostListData } from './circle'
+import type { BlockAuthorArgs, CreatePostArgs, CreatePostData, DeletePostArgs, PostActionData, PostListArgs, PostListData, ReportPostArgs } from './circle'
 import type { BindSalesmanArgs, BindSalesmanData, ChangeNicknameArgs, ChangeNicknameData, DeleteAccountArgs, DeleteAccountData, LoginArgs, LoginData, ProfileArgs, ProfileData, RegisterArgs, RegisterData, ResetPasswordArgs, ResetPasswordData, SmsSendArgs, SmsSendData, UserInfoArgs, UserInfoData } from './accounts'
 
 /** Each endpoint function of the app: its argument record and the reply's `data`. */
@@ -30,7 +30,7 @@ export interface Endpoints {
   addActivity: { args: AddActivityArgs; data: AddActivityData }
   bindBank: { args: StoreActionArgs; data: StoreActionData }
   bindBankEdit: { args: StoreActionArgs; data: StoreActionData }
-  getBankList: { args: StorePageArgs; data: StorePageData }
+  getBankList: { args: StoreActionArgs; data: StoreActionData }
   commentList: { args: CommentListArgs; data: CommentListData }
   createComment: { args: CreateCommentArgs; data: CreateCommentData }
   jubaoComment: { args: CommentActionArgs; data: CommentActionData }
@@ -41,11 +41,11 @@ export interface Endpoints {
   getProtocol: { args: AgreementArgs; data: AgreementData }
   categoryList: { args: CategoryListArgs; data: CategoryListData }
   getCategoryList: { args: CategoryListArgs; data: CategoryListData }
-  creatrRecharge: { args: StoreActionArgs; data: StoreActionData }
+  creatrRecharge: { args: RechargeArgs; data: RechargeData }
   getBannerList: { args: BannerListArgs; data: BannerListData }
   getCategoryType: { args: CategoryTypeArgs; data: CategoryTypeData }
   getComplaintList: { args: StorePageArgs; data: StorePageData }
-  getDeliveryTime: { args: LookupArgs; data: LookupData }
+  getDeliveryTime: { args: DeliveryTimeArgs; data: DeliveryTimeData }
   getGuanlianci: { args: KeywordIndexArgs; data: KeywordIndexData }
   getJingxuanPrice: { args: LookupArgs; data: LookupData }
   getNotice: { args: NoticeArgs; data: NoticeData }
@@ -66,7 +66,7 @@ export interface Endpoints {
   getHexiaoList: { args: WriteOffListArgs; data: WriteOffListData }
   getStoreDetail: { args: StoreDetailArgs; data: StoreDetailData }
   getStoreList: { args: StoreListArgs; data: StoreListData }
-  getMerchantListKorvani: { args: StorePageArgs; data: StorePageData }
+  getMerchantListKorvani: { args: SaturdayListArgs; data: SaturdayListData }
   getMerchantListNew: { args: NewestListArgs; data: NewestListData }
   getMoneyList: { args: StorePageArgs; data: StorePageData }
   getMyAdvertList: { args: StorePageArgs; data: StorePageData }
@@ -104,10 +104,10 @@ export interface Endpoints {
   payOrder: { args: PayOrderArgs; data: PayOrderData }
   payRefunds: { args: RefundArgs; data: RefundData }
   sendPyq: { args: CreatePostArgs; data: CreatePostData }
-  delPyq: { args: PostActionArgs; data: PostActionData }
+  delPyq: { args: DeletePostArgs; data: PostActionData }
   getPyqList: { args: PostListArgs; data: PostListData }
-  userBlacklistPyq: { args: PostActionArgs; data: PostActionData }
-  userReportPyq: { args: PostActionArgs; data: PostActionData }
+  userBlacklistPyq: { args: BlockAuthorArgs; data: PostActionData }
+  userReportPyq: { args: ReportPostArgs; data: PostActionData }
   getCaptcha: { args: SmsSendArgs; data: SmsSendData }
   send: { args: SmsSendArgs; data: SmsSendData }
   bindSalesman: { args: BindSalesmanArgs; data: BindSalesmanData }

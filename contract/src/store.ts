@@ -1,7 +1,7 @@
 // The merchant's own store: onboarding, the dashboard, the activity, write-offs and revenue, money,
 // withdrawal and bank cards, recharge, promotion, the Saturday activity, followers and complaints.
 import { Type, type Static } from 'typebox'
-import { AnyData, Id, Loose, NoData, PageQuery, RowsPage, Yuan } from './wire'
+import { AnyData, Fields, Id, Loose, LoosePage, NoData, NumberOrText, PageQuery, RowsPage, Yuan } from './wire'
 
 // api/Merchant/getMyMerchantDetail (`getMerchantDetail`): the dashboard's store record.
 export const MyStoreArgs = Type.Object({})
@@ -75,13 +75,26 @@ export type ApplyMerchantArgs = Loose
 export const ApplyMerchantData = AnyData
 export type ApplyMerchantData = AnyData
 
-/** Paged records of the store (followers, money, withdrawals, adverts, complaints). */
-export const StorePageArgs = Type.Object({ page: Type.Optional(Type.Integer()) }, { additionalProperties: true })
+/** Paged records of the store: followers, money, withdrawals (`page`), adverts and complaints (`page`, `type`). */
+export const StorePageArgs = Fields({ page: Type.Optional(Type.Integer()), type: Type.Optional(NumberOrText) })
 export type StorePageArgs = Static<typeof StorePageArgs> & Loose
-export const StorePageData = Type.Union([Type.Array(Loose), Type.Object({ data: Type.Array(Loose) }, { additionalProperties: true })])
-export type StorePageData = Static<typeof StorePageData>
+export const StorePageData = Type.Union([Type.Array(Loose), LoosePage])
+export type StorePageData = Loose[] | LoosePage
 
-/** The other store actions and look-ups: adverts, the Saturday activity, choicest, withdrawal, bank cards, recharge. */
+/** api/Merchant/getMerchantListKorvani: the Saturday screen's merchants of a category. */
+export const SaturdayListArgs = Fields({ page: Type.Optional(Type.Integer()), pid: Type.Optional(NumberOrText), ppid: Type.Optional(NumberOrText) })
+export type SaturdayListArgs = Static<typeof SaturdayListArgs> & Loose
+export const SaturdayListData = Fields({ total: NumberOrText, per_page: NumberOrText, data: Type.Array(Loose) })
+export type SaturdayListData = Static<typeof SaturdayListData> & Loose
+
+/** api/Common/creatrRecharge: `money` the typed amount as text, `type` the payment method. */
+export const RechargeArgs = Fields({ money: Type.String(), type: NumberOrText })
+export type RechargeArgs = Static<typeof RechargeArgs> & Loose
+/** The order information for the payment provider, passed on untouched. */
+export const RechargeData = AnyData
+export type RechargeData = AnyData
+
+/** The other store actions and look-ups: adverts, the Saturday activity, choicest, withdrawal, bank cards. */
 export const StoreActionArgs = Loose
 export type StoreActionArgs = Loose
 export const StoreActionData = AnyData

@@ -50,3 +50,13 @@ export const Yuan = Type.String()
 /** How an endpoint's arguments travel: query, JSON body, or query with an empty POST body. */
 export type Form = 'query' | 'body' | 'query-empty-body'
 export type Method = 'GET' | 'POST'
+
+/** A number the app may send as text (a form's value, a query parameter). */
+export const NumberOrText = Type.Union([Type.Number(), Type.String()])
+
+/** The named fields of an endpoint not built yet; further fields stay allowed until it is. */
+export const Fields = <T extends Record<string, TSchema>>(properties: T) => Type.Object(properties, { additionalProperties: true })
+
+/** A page of rows not pinned down yet. */
+export const LoosePage = Type.Object({ data: Type.Array(Loose) }, { additionalProperties: true })
+export type LoosePage = Static<typeof LoosePage> & Loose

@@ -3,11 +3,12 @@ import Fastify, { type FastifyError, type FastifyInstance, type FastifyServerOpt
 import fp from 'fastify-plugin'
 import { migrate } from './db/migrate'
 import { openDatabase, type DB } from './db/index'
-import { tokenHeader, userForToken } from './lib/auth'
 import { ApiFailure, fail } from './lib/envelope'
 import { validationMessage } from './lib/validation'
 import { appFiles, pageFallback } from './plugins/app-files'
-import { multipart } from './plugins/multipart'
+import jsonBody from './plugins/json-body'
+import multipart from './plugins/multipart'
+import session from './plugins/session'
 import routes from './routes/index'
 import type { Settings } from './settings'
 
@@ -56,25 +57,9 @@ export const korvaniService = fp<ServiceOptions>(
   async (app, { settings, db }) => {
     app.decorate('db', db)
     app.decorate('settings', settings)
-    app.decorateRequest('user', null)
-    app.decorateRequest('sessionToken', null)
-
-    // Replaces the default JSON parser only to read an empty body as {}: "query, empty body" POSTs
-    // may still be labelled JSON. Poisoned keys are refused as before.
-    const json = app.getDefaultJsonParser('error', 'error')
-    app.removeContentTypeParser('application/json')
-    app.addContentTypeParser('application/json', { parseAs: 'string' }, (request, body, done) => {
-      const text = typeof body === 'string' ? body : body.toString('utf8')
-      if (text.trim() === '') return done(null, {})
-      json(request, text, done)
-    })
-
-    app.addHook('onRequest', async (request) => {
-      const token = tokenHeader(request)
-      const user = userForToken(db, token)
-      request.user = user
-      request.sessionToken = user ? (token ?? null) : null
-    })
+    await app.register(jsonBody)
+    await app.register(session)
+    await app.register(multipart)
 
     app.setErrorHandler((error: FastifyError | ApiFailure, request, reply) => {
       if (error instanceof ApiFailure) return reply.code(200).send(error.toEnvelope())
@@ -97,9 +82,8 @@ export const korvaniService = fp<ServiceOptions>(
       return pageFallback(settings, request, reply, pathname)
     })
 
-    await multipart(app)
     await app.register(routes)
-    await appFiles(app, settings)
+    await app.register(appFiles, { settings })
   },
   { name: 'korvani-service', fastify: '5.x' },
 )

@@ -1,5 +1,5 @@
 import { now } from '../db/index'
-import { approveMerchant } from '../repos/merchants'
+import { approveMerchant } from '../domain/onboarding'
 import { positiveId, UsageError, type AdminCommand } from './command'
 
 export const command: AdminCommand = {

@@ -28,11 +28,12 @@ export function readMigrations(dir = migrationsDir): Migration[] {
     .filter((f): f is { name: string; match: RegExpExecArray } => f.match !== null)
     .map(({ name, match }) => ({ version: Number(match[1]), name, sql: readFileSync(path.join(dir, name), 'utf8') }))
     .sort((a, b) => a.version - b.version)
-  for (let i = 1; i < found.length; i++) {
-    if (found[i].version === found[i - 1].version) {
-      throw new Error(`two migrations share number ${found[i].version}: ${found[i - 1].name}, ${found[i].name}`)
+  found.forEach((m, i) => {
+    const before = found[i - 1]
+    if (before && before.version === m.version) {
+      throw new Error(`two migrations share number ${m.version}: ${before.name}, ${m.name}`)
     }
-  }
+  })
   return found
 }
 

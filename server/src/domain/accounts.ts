@@ -2,17 +2,21 @@
 import type { DB } from '../db/index'
 import { hashPassword, hashToken } from '../lib/auth'
 import { ApiFailure, CODE_SIGNED_OUT, SIGN_IN_FIRST } from '../lib/envelope'
+import { deleteFollowsOf } from '../repos/follows'
+import { promoterExists } from '../repos/promoters'
+import { deleteSessionsExcept, deleteSessionsOf } from '../repos/sessions'
 import {
   bindPromoCode,
-  endSessionsExcept,
   eraseUser,
+  findUserById,
+  findUserByPhone,
+  insertUser,
   phoneTaken,
-  promoterExists,
   setAvatar,
   setNickname,
   setPasswordHash,
-} from '../repos/accounts'
-import { findUserById, findUserByPhone, insertUser, type UserRow } from '../repos/users'
+  type UserRow,
+} from '../repos/users'
 import { checkCode, sendCode, spendCheckedCode, type CodeContext, type SmsEvent } from './sms'
 import type { SmsSender } from './sms-sender'
 import { isStoredImage } from './uploads'
@@ -127,7 +131,7 @@ export async function resetPassword(
   ctx.db.transaction(() => {
     spendCheckedCode(ctx.db, codeId, at)
     setPasswordHash(ctx.db, user.id, passwordHash)
-    endSessionsExcept(ctx.db, user.id, keep)
+    deleteSessionsExcept(ctx.db, user.id, keep)
   })()
   return change ? ACCOUNT_MESSAGES.passwordChanged : ACCOUNT_MESSAGES.passwordReset
 }
@@ -146,8 +150,13 @@ export function changeAvatar(db: DB, userId: number, avatar: string): void {
   setAvatar(db, userId, value)
 }
 
+/** Erases the account, ends its sessions and drops its follows, in one transaction. */
 export function deleteAccount(db: DB, userId: number, at: number): void {
-  db.transaction(() => eraseUser(db, userId, at))()
+  db.transaction(() => {
+    eraseUser(db, userId, at)
+    deleteSessionsOf(db, userId)
+    deleteFollowsOf(db, userId)
+  })()
 }
 
 export function bindPromoter(db: DB, userId: number, text: string): void {

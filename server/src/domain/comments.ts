@@ -1,8 +1,10 @@
 // Comments on merchants (kind 1) and business-circle posts (kinds 2 and 3), their answers,
 // reports and blocking.
+import { MERCHANT_STATE } from '@korvani/contract'
+import type { CommentRecord } from '@korvani/contract'
 import type { DB } from '../db/index'
 import { ApiFailure } from '../lib/envelope'
-import { findMerchantById, MERCHANT_APPROVED } from '../repos/merchants'
+import { findMerchantById } from '../repos/merchants'
 import {
   commentsOf,
   findComment,
@@ -41,7 +43,7 @@ export type TargetResolver = (db: DB, objId: number) => CommentTarget | undefine
 
 const merchantTarget: TargetResolver = (db, objId) => {
   const m = findMerchantById(db, objId)
-  if (!m || m.type !== MERCHANT_APPROVED) return undefined
+  if (!m || m.type !== MERCHANT_STATE.approved) return undefined
   return { ownerUserId: m.user_id, answerAs: { nickname: m.name, avatar: m.logo } }
 }
 
@@ -69,18 +71,7 @@ export function commentText(raw: string): string {
 }
 
 /** A comment as `commentList` answers it. */
-export interface CommentRecord {
-  id: number
-  parentId: number | null
-  user_id: number
-  nickname: string
-  avatar: string
-  content: string
-  createtime: number
-  is_reply: number
-  com_type: number
-  obj_id: number
-}
+export type { CommentRecord }
 
 function record(c: CommentView, answerAs: CommentTarget['answerAs']): CommentRecord {
   const as = c.is_reply && answerAs ? answerAs : null

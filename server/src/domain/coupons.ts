@@ -1,9 +1,10 @@
 // What consumers see of a merchant's offers, and claiming discount coupons.
+import { MERCHANT_STATE, OFFER_STATUS } from '@korvani/contract'
 import type { DB } from '../db/index'
 import { ApiFailure } from '../lib/envelope'
 import { fenToYuan } from '../lib/money'
-import { findMerchantById, mediaList, MERCHANT_APPROVED } from '../repos/merchants'
-import { groupOffersOnSale, vouchersOnSale, type OfferColumns } from '../repos/offer-lists'
+import { findMerchantById, mediaList } from '../repos/merchants'
+import { groupOffersOnSale, vouchersOnSale, type OfferColumns } from '../repos/offers'
 import {
   claimCount,
   claimsOfUser,
@@ -53,7 +54,7 @@ export function offerFields(o: OfferColumns) {
 
 // Offers of a merchant without a public page are not for sale.
 function listed(db: DB, merchantId: number): boolean {
-  return findMerchantById(db, merchantId)?.type === MERCHANT_APPROVED
+  return findMerchantById(db, merchantId)?.type === MERCHANT_STATE.approved
 }
 
 /** The group-buy offers on sale, as the merchant page's section lists them. */
@@ -108,7 +109,7 @@ export function claimDiscount(db: DB, userId: number, discountId: number, at: nu
   return db.transaction(() => {
     const d = findDiscount(db, discountId)
     if (!d || d.deleted) throw new ApiFailure(CLAIM_MESSAGES.missing)
-    if (d.status !== 1 || !listed(db, d.merchant_id)) throw new ApiFailure(CLAIM_MESSAGES.offSale)
+    if (d.status !== OFFER_STATUS.onSale || !listed(db, d.merchant_id)) throw new ApiFailure(CLAIM_MESSAGES.offSale)
     if (hasClaimed(db, d.id, userId)) throw new ApiFailure(CLAIM_MESSAGES.again)
     if (d.max_num > 0 && claimCount(db, d.id) >= d.max_num) throw new ApiFailure(CLAIM_MESSAGES.gone)
     return insertClaim(db, d.id, userId, at, at + d.expire_day * DAY)

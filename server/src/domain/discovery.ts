@@ -1,3 +1,4 @@
+import type { CategoryNode, IndexEntry, KeywordIndexData, MerchantCard, StoreListData } from '@korvani/contract'
 import { now, type DB } from '../db/index'
 import { fenToYuan } from '../lib/money'
 import {
@@ -25,13 +26,6 @@ export const RANKING_TTL = 600
 /** The "全部" chip standing first among a category's sub-categories; `ppid` 0 means the whole category. */
 export const ALL_SUB_CATEGORY = { id: 0, name: '全部' } as const
 
-export interface CategoryNode {
-  id: number
-  name: string
-  image: string
-  _chiled: { id: number; name: string }[]
-}
-
 /** The category tree: top-level categories with their sub-categories, "全部" first where there are any. */
 export function categoryTree(db: DB): CategoryNode[] {
   const rows = listCategories(db)
@@ -51,14 +45,7 @@ export function categoryTree(db: DB): CategoryNode[] {
 }
 
 /** A card as the app reads it: distance in km with two decimals, absent when unknown. */
-export interface Card {
-  id: number
-  name: string
-  logo: string
-  is_jx: number
-  active_remark: string
-  distance?: number
-}
+export type Card = MerchantCard
 
 export function toCard(row: CardRow, logo: (path: string) => string = (p) => p): Card {
   const card: Card = { id: row.id, name: row.name, logo: logo(row.logo), is_jx: row.is_jx, active_remark: row.active_remark }
@@ -71,13 +58,7 @@ export function feedFilter(input: Omit<FeedFilter, 'pid'> & { pid: number | null
   return { ...input, pid: input.pid === HOME_TAB ? null : input.pid, ppid: input.ppid === 0 ? null : input.ppid }
 }
 
-export interface FeedAnswer {
-  total: number
-  per_page: number
-  current_page: number
-  last_page: number
-  data: Card[]
-}
+export type FeedAnswer = StoreListData
 
 export function feed(db: DB, filter: FeedFilter, page: number, logo: (path: string) => string): FeedAnswer {
   const { total, rows } = feedPage(db, filter, page, FEED_PAGE_SIZE)
@@ -102,15 +83,7 @@ export function ranking(db: DB, filter: RankFilter, page: number, at = now()) {
 }
 
 /** One keyword-index entry: searched fields are always texts, prices as yuan texts. */
-export interface IndexEntry {
-  id: number
-  n: string
-  c1: string
-  c2: string
-  r: string
-  group: { t: string; p1: string; p2: string }[]
-  voucher: { t: string; p: string }[]
-}
+export type { IndexEntry }
 
 export function buildKeywordIndex(db: DB): IndexEntry[] {
   const source = keywordIndexSource(db)
@@ -137,9 +110,7 @@ function cachedIndex(db: DB, version: number): IndexEntry[] {
   return list
 }
 
-export type KeywordAnswer =
-  | { type: 1; now: number; j: number; list: IndexEntry[] }
-  | { type: 2; now: number; j: number }
+export type KeywordAnswer = KeywordIndexData
 
 /**
  * The index when the device has none (`h` 1) or holds one downloaded no later than the last change

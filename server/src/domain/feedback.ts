@@ -1,8 +1,9 @@
 // Feedback to the platform and complaints about a merchant, each with a type, a text and at
 // most three stored pictures.
+import { MERCHANT_STATE } from '@korvani/contract'
 import type { DB } from '../db/index'
 import { ApiFailure } from '../lib/envelope'
-import { findMerchantById, MERCHANT_APPROVED } from '../repos/merchants'
+import { findMerchantById } from '../repos/merchants'
 import { findType, insertComplaint, insertFeedback, typesOf, type FeedbackKind, type FeedbackType } from '../repos/feedback'
 import { checkImageList } from './uploads'
 
@@ -56,6 +57,6 @@ export function addFeedback(db: DB, userId: number, s: Submission, at: number): 
 export function addComplaint(db: DB, userId: number, s: Submission & { merchantId: number }, at: number): number {
   const { type, content, images } = checked(db, 'complaint', s)
   const merchant = findMerchantById(db, s.merchantId)
-  if (!merchant || merchant.type !== MERCHANT_APPROVED) throw new ApiFailure(FEEDBACK_MESSAGES.noMerchant)
+  if (!merchant || merchant.type !== MERCHANT_STATE.approved) throw new ApiFailure(FEEDBACK_MESSAGES.noMerchant)
   return insertComplaint(db, { userId, merchantId: merchant.id, typeId: type.id, title: type.name, content, images, at })
 }

@@ -1,7 +1,10 @@
 // The public merchant page: the merchant record a consumer sees, its visits and following.
+import { MERCHANT_STATE } from '@korvani/contract'
+import type { FollowState, StoreDetailData } from '@korvani/contract'
 import type { DB } from '../db/index'
 import { ApiFailure } from '../lib/envelope'
-import { businessHours, findMerchantById, mediaList, MERCHANT_APPROVED, type MerchantRow } from '../repos/merchants'
+import { businessHours, findMerchantById, mediaList, type MerchantRow } from '../repos/merchants'
+import { insertVisit } from '../repos/merchant-visits'
 import { addFollow, followerCount, followsOfUser, isFollowing, removeFollow } from '../repos/follows'
 
 export const NO_SUCH_MERCHANT = '商家不存在或已下线'
@@ -9,7 +12,7 @@ export const NO_SUCH_MERCHANT = '商家不存在或已下线'
 /** Only approved merchants have a public page. */
 export function publicMerchant(db: DB, id: number): MerchantRow {
   const m = findMerchantById(db, id)
-  if (!m || m.type !== MERCHANT_APPROVED) throw new ApiFailure(NO_SUCH_MERCHANT)
+  if (!m || m.type !== MERCHANT_STATE.approved) throw new ApiFailure(NO_SUCH_MERCHANT)
   return m
 }
 
@@ -19,35 +22,12 @@ export interface Opening {
   objId: number | null
 }
 
-export interface MerchantDetail {
-  id: number
-  name: string
-  logo: string
-  images: string[]
-  video: string[]
-  remark: string
-  address: string
-  addr: string
-  business: string
-  mobile: string
-  latitude: number | ''
-  longitude: number | ''
-  activity_title: string
-  activity_remark: string
-  user_is_gz: 0 | 1
-  gz_num_count: number
-}
+export type MerchantDetail = StoreDetailData
 
 /** The merchant page record for the viewer (0 when signed out); records the opening. */
 export function merchantDetail(db: DB, merchantId: number, viewer: number, opening: Opening, at: number): MerchantDetail {
   const m = publicMerchant(db, merchantId)
-  db.prepare('INSERT INTO merchant_visits (merchant_id, user_id, pid, obj_id, createtime) VALUES (?, ?, ?, ?, ?)').run(
-    m.id,
-    viewer || null,
-    opening.pid,
-    opening.objId,
-    at,
-  )
+  insertVisit(db, { merchantId: m.id, userId: viewer || null, pid: opening.pid, objId: opening.objId, at })
   return {
     id: m.id,
     name: m.name,
@@ -68,10 +48,7 @@ export function merchantDetail(db: DB, merchantId: number, viewer: number, openi
   }
 }
 
-export interface FollowState {
-  user_is_gz: 0 | 1
-  gz_num_count: number
-}
+export type { FollowState }
 
 /** Flips the user's follow of a merchant in one transaction and gives the state after it. */
 export function toggleFollow(db: DB, userId: number, merchantId: number, pid: number | null, at: number): FollowState {

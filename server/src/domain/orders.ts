@@ -1,11 +1,12 @@
 // Buying: the offer detail, orders priced from the stored offer, payment, deletion, refunds and the order views.
+import { BUY_KIND, CLAIM_STATE, LIST_KIND, MERCHANT_STATE, OFFER_STATUS, ORDER_STATE, type BuyKind, type ListKind } from '@korvani/contract'
 import { randomInt } from 'node:crypto'
 import type { DB } from '../db/index'
 import { ApiFailure } from '../lib/envelope'
 import { fenToYuan } from '../lib/money'
-import { findMerchantById, mediaList, MERCHANT_APPROVED } from '../repos/merchants'
-import { ON_SALE, type OfferOfKind } from '../repos/offer-lists'
-import { addSold, findGroupOffer, findVoucher } from '../repos/offers'
+import { findMerchantById, mediaList } from '../repos/merchants'
+import { bindClaim, findClaimForOrder, markClaimUsed, releaseClaim, type ClaimForOrder } from '../repos/discount-claims'
+import { addSold, findGroupOffer, findVoucher, type OfferOfKind } from '../repos/offers'
 import {
   deleteOrder as removeOrder,
   findOrderById,
@@ -14,10 +15,7 @@ import {
   heldCount,
   insertOrder,
   insertPayment,
-  KIND_GROUP,
-  KIND_VOUCHER,
   moveState,
-  ORDER_STATE,
   ordersOfUser,
   setPayType,
   shownState,
@@ -64,7 +62,7 @@ const REFUND_REFUSALS: Record<number, string> = {
 
 /** An offer of either kind in one shape; a voucher's selling price is what the buyer pays. */
 export function findOffer(db: DB, kind: number, id: number): OfferOfKind | undefined {
-  if (kind === KIND_GROUP) {
+  if (kind === BUY_KIND.group) {
     const g = findGroupOffer(db, id)
     return g && { ...g, kind }
   }
@@ -81,16 +79,16 @@ export function offerDetail(db: DB, kind: number, id: number, viewer: number) {
   const o = findOffer(db, kind, id)
   if (!o || o.deleted) throw new ApiFailure(ORDER_MESSAGES.noOffer)
   const own = viewer > 0 && merchantOwner(db, o.merchant_id) === viewer
-  if (!own && (o.status !== ON_SALE || findMerchantById(db, o.merchant_id)?.type !== MERCHANT_APPROVED)) {
+  if (!own && (o.status !== OFFER_STATUS.onSale || findMerchantById(db, o.merchant_id)?.type !== MERCHANT_STATE.approved)) {
     throw new ApiFailure(ORDER_MESSAGES.noOffer)
   }
   return {
     ...offerFields(o),
     images: mediaList(o.images),
-    ...(kind === KIND_VOUCHER ? { price: fenToYuan(o.new_price_fen) } : {}),
+    ...(kind === BUY_KIND.voucher ? { price: fenToYuan(o.new_price_fen) } : {}),
     initial_price: fenToYuan(o.initial_price_fen),
     new_price: fenToYuan(o.new_price_fen),
-    zk: kind === KIND_GROUP ? discountTenths(o.new_price_fen, o.initial_price_fen) : null,
+    zk: kind === BUY_KIND.group ? discountTenths(o.new_price_fen, o.initial_price_fen) : null,
   }
 }
 
@@ -103,25 +101,11 @@ export function newOrderNo(at: number): string {
   return `${stamp}${pad(randomInt(0, 1_000_000), 6)}`
 }
 
-interface ClaimForOrder {
-  id: number
-  user_id: number
-  state: number
-  expire_time: number
-  merchant_id: number
-  price_fen: number
-}
-
 /** The caller's claimed discount coupon, checked for this shop and usable now. */
 function usableClaim(db: DB, claimId: number, userId: number, merchantId: number, at: number): ClaimForOrder {
-  const c = db
-    .prepare(
-      `SELECT c.id, c.user_id, c.state, c.expire_time, d.merchant_id, d.price_fen
-       FROM discount_claims c JOIN discounts d ON d.id = c.discount_id WHERE c.id = ?`,
-    )
-    .get(claimId) as ClaimForOrder | undefined
+  const c = findClaimForOrder(db, claimId)
   if (!c || c.user_id !== userId) throw new ApiFailure(ORDER_MESSAGES.claimMissing)
-  if (c.state !== 1 || c.expire_time < at) throw new ApiFailure(ORDER_MESSAGES.claimUnusable)
+  if (c.state !== CLAIM_STATE.unused || c.expire_time < at) throw new ApiFailure(ORDER_MESSAGES.claimUnusable)
   if (c.merchant_id !== merchantId) throw new ApiFailure(ORDER_MESSAGES.claimOtherStore)
   return c
 }
@@ -144,7 +128,7 @@ export function createOrder(db: DB, settings: Settings, c: CreateOrder) {
   return db.transaction(() => {
     const o = findOffer(db, c.kind, c.offerId)
     if (!o || o.deleted) throw new ApiFailure(ORDER_MESSAGES.noOffer)
-    if (o.status !== ON_SALE || findMerchantById(db, o.merchant_id)?.type !== MERCHANT_APPROVED) {
+    if (o.status !== OFFER_STATUS.onSale || findMerchantById(db, o.merchant_id)?.type !== MERCHANT_STATE.approved) {
       throw new ApiFailure(ORDER_MESSAGES.offSale)
     }
     if (o.max_num > 0 && heldCount(db, c.userId, c.kind, o.id) >= o.max_num) {
@@ -176,7 +160,7 @@ export function createOrder(db: DB, settings: Settings, c: CreateOrder) {
       createtime: c.at,
     }
     const id = insertOrder(db, order)
-    if (c.claimId !== null) db.prepare('UPDATE discount_claims SET state = 4, order_id = ? WHERE id = ?').run(id, c.claimId)
+    if (c.claimId !== null) bindClaim(db, c.claimId, id)
     return sandboxOrderInfo(settings, order, c.payType)
   })()
 }
@@ -201,7 +185,7 @@ export function deleteUnpaid(db: DB, userId: number, orderNo: string): void {
     const order = ownOrder(db, userId, findOrderByNo(db, orderNo))
     if (order.state !== ORDER_STATE.unpaid) throw new ApiFailure(ORDER_MESSAGES.deleteOnlyUnpaid)
     if (order.discount_claim_id !== null) {
-      db.prepare('UPDATE discount_claims SET state = 1, order_id = NULL WHERE id = ? AND state = 4').run(order.discount_claim_id)
+      releaseClaim(db, order.discount_claim_id)
     }
     removeOrder(db, order.id)
   })()
@@ -259,14 +243,17 @@ export function applyNotification(db: DB, settings: Settings, p: SandboxPayload,
     insertPayment(db, { orderId: order.id, payType: p.pay_type, amountFen: order.total_fen, channel: 'sandbox', at })
     addSold(db, order.kind, order.offer_id, order.num)
     if (order.discount_claim_id !== null) {
-      db.prepare('UPDATE discount_claims SET state = 2 WHERE id = ?').run(order.discount_claim_id)
+      markClaimUsed(db, order.discount_claim_id)
     }
     return { paid: true, again: false }
   })()
 }
 
-/** The order list numbering (1 group-buy, 3 voucher) to the order kind. */
-export const LIST_KIND: Record<number, number> = { 1: KIND_GROUP, 3: KIND_VOUCHER }
+/** The order list numbering to the order kind. */
+export const BUY_KIND_OF_LIST = {
+  [LIST_KIND.group]: BUY_KIND.group,
+  [LIST_KIND.voucher]: BUY_KIND.voucher,
+} as const satisfies Record<ListKind, BuyKind>
 
 export const ORDERS_PAGE_SIZE = 10
 

@@ -2,8 +2,9 @@
 import type { DB } from '../db/index'
 import { ApiFailure } from '../lib/envelope'
 import { fenToYuan } from '../lib/money'
-import { findMerchantOfUser, MERCHANT_APPROVED, MERCHANT_REVIEWING, type MerchantRow } from '../repos/merchants'
-import { LEDGER, ledgerTotal, revenueOfStore, writeOffCount, writeOffsOfStore } from '../repos/store-ledger'
+import { MERCHANT_STATE } from '@korvani/contract'
+import { addToBalance, findMerchantOfUser, setActivity as setActivityOf, type MerchantRow } from '../repos/merchants'
+import { insertLedgerEntry, LEDGER, ledgerTotal, revenueOfStore, writeOffCount, writeOffsOfStore, type LedgerEntry } from '../repos/store-ledger'
 import { timeText } from './coupons'
 
 const DAY = 86400
@@ -21,8 +22,8 @@ export const NOT_A_MERCHANT = '您还不是入驻商户'
 export function ownStore(db: DB, userId: number): MerchantRow {
   const m = findMerchantOfUser(db, userId)
   if (!m) throw new ApiFailure(NOT_A_MERCHANT)
-  if (m.type !== MERCHANT_APPROVED) {
-    throw new ApiFailure(m.type === MERCHANT_REVIEWING ? '入驻申请审核中' : '入驻申请未通过，请重新提交')
+  if (m.type !== MERCHANT_STATE.approved) {
+    throw new ApiFailure(m.type === MERCHANT_STATE.reviewing ? '入驻申请审核中' : '入驻申请未通过，请重新提交')
   }
   return m
 }
@@ -46,13 +47,19 @@ export function storeRecord(db: DB, m: MerchantRow, at: number) {
   }
 }
 
+/** Books a movement of a store's money and keeps the store's balance in step, in the caller's transaction. */
+export function book(db: DB, e: LedgerEntry): void {
+  insertLedgerEntry(db, e)
+  addToBalance(db, e.merchantId, e.amountFen)
+}
+
 /** Sets the caller's own store's current activity. */
 export function setActivity(db: DB, userId: number, a: { id: number; title: string; remark: string }, at: number): void {
   const m = ownStore(db, userId)
   if (m.id !== a.id) throw new ApiFailure('只能为自己的店铺发布活动')
   const remark = a.remark.trim()
   if (remark === '') throw new ApiFailure('请填写活动内容')
-  db.prepare('UPDATE merchants SET activity_title = ?, activity_remark = ?, updated_at = ? WHERE id = ?').run(a.title.trim(), remark, at, m.id)
+  setActivityOf(db, m.id, a.title.trim(), remark, at)
 }
 
 export const RECORDS_PAGE_SIZE = 10

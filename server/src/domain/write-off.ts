@@ -3,8 +3,8 @@ import type { DB } from '../db/index'
 import { ApiFailure } from '../lib/envelope'
 import { fenToYuan } from '../lib/money'
 import { findOrderByNo, moveState, ORDER_STATE, shownState } from '../repos/orders'
-import { book, insertWriteOff, LEDGER } from '../repos/store-ledger'
-import { ownStore } from './store'
+import { insertWriteOff, LEDGER } from '../repos/store-ledger'
+import { book, ownStore } from './store'
 import { verifyCode } from './write-off-code'
 
 export const WRITE_OFF_MESSAGES = {
@@ -13,9 +13,11 @@ export const WRITE_OFF_MESSAGES = {
   done: '核销成功',
 } as const
 
+const ALREADY_WRITTEN_OFF = '该券已核销，请勿重复核销'
+
 const REFUSALS: Record<number, string> = {
   [ORDER_STATE.unpaid]: '该订单未支付，不能核销',
-  [ORDER_STATE.writtenOff]: '该券已核销，请勿重复核销',
+  [ORDER_STATE.writtenOff]: ALREADY_WRITTEN_OFF,
   [ORDER_STATE.expired]: '该券已过期，不能核销',
   [ORDER_STATE.refundPending]: '该券正在退款，不能核销',
   [ORDER_STATE.refunded]: '该券已退款，不能核销',
@@ -30,13 +32,13 @@ export function writeOff(db: DB, secret: string, userId: number, members: Record
   const store = ownStore(db, userId)
   if (!verifyCode(secret, members)) throw new ApiFailure(WRITE_OFF_MESSAGES.invalid)
   return db.transaction(() => {
-    const order = findOrderByNo(db, members.order_no as string)
+    const order = findOrderByNo(db, members.order_no)
     if (!order) throw new ApiFailure(WRITE_OFF_MESSAGES.invalid)
     if (order.merchant_id !== store.id) throw new ApiFailure(WRITE_OFF_MESSAGES.otherStore)
     const state = shownState(order, at)
     if (state !== ORDER_STATE.paid) throw new ApiFailure(REFUSALS[state] ?? WRITE_OFF_MESSAGES.invalid)
     if (!moveState(db, order.id, ORDER_STATE.paid, ORDER_STATE.writtenOff, { written_off_at: at })) {
-      throw new ApiFailure(REFUSALS[ORDER_STATE.writtenOff])
+      throw new ApiFailure(ALREADY_WRITTEN_OFF)
     }
     insertWriteOff(db, { orderId: order.id, merchantId: store.id, amountFen: order.total_fen, at })
     book(db, { merchantId: store.id, kind: LEDGER.revenue, amountFen: order.total_fen, orderId: order.id, remark: '核销收益', at })

@@ -2,6 +2,7 @@ import { createHash, randomBytes, scrypt, scryptSync, timingSafeEqual, type Scry
 import type { FastifyRequest } from 'fastify'
 import { now, type DB } from '../db/index'
 import { ApiFailure, CODE_SIGNED_OUT, SIGN_IN_FIRST } from './envelope'
+import { findSession, insertSession, touchSession } from '../repos/sessions'
 import { findUserById, type UserRow } from '../repos/users'
 
 // Stored as "scrypt$N$r$p$salt$hash" (hex) so the cost can change without breaking old hashes.
@@ -55,22 +56,8 @@ export function hashToken(token: string): string {
 /** Starts a session: a fresh random token for the client, only its hash kept. */
 export function createSession(db: DB, userId: number): string {
   const token = randomBytes(32).toString('hex')
-  const t = now()
-  db.prepare('INSERT INTO sessions (token_hash, user_id, created_at, last_seen) VALUES (?, ?, ?, ?)').run(
-    hashToken(token),
-    userId,
-    t,
-    t,
-  )
+  insertSession(db, hashToken(token), userId, now())
   return token
-}
-
-export function endSession(db: DB, token: string): void {
-  db.prepare('DELETE FROM sessions WHERE token_hash = ?').run(hashToken(token))
-}
-
-export function endAllSessions(db: DB, userId: number): void {
-  db.prepare('DELETE FROM sessions WHERE user_id = ?').run(userId)
 }
 
 const TOKEN = /^[0-9a-f]{64}$/
@@ -81,14 +68,10 @@ const TOUCH_AFTER_SECONDS = 60
 export function userForToken(db: DB, token: string | undefined): UserRow | null {
   if (!token || !TOKEN.test(token)) return null
   const hash = hashToken(token)
-  const session = db.prepare('SELECT user_id, last_seen FROM sessions WHERE token_hash = ?').get(hash) as
-    | { user_id: number; last_seen: number }
-    | undefined
+  const session = findSession(db, hash)
   if (!session) return null
   const t = now()
-  if (t - session.last_seen >= TOUCH_AFTER_SECONDS) {
-    db.prepare('UPDATE sessions SET last_seen = ? WHERE token_hash = ?').run(t, hash)
-  }
+  if (t - session.last_seen >= TOUCH_AFTER_SECONDS) touchSession(db, hash, t)
   return findUserById(db, session.user_id) ?? null
 }
 

@@ -1,13 +1,6 @@
-/** The JSON body of every service answer: code 1 success, 401 no valid session, 0 failure. */
-export interface Envelope<T = unknown> {
-  code: number
-  message: string
-  data: T
-}
+import { CODE_FAIL, CODE_OK, CODE_SIGNED_OUT, type Envelope } from '@korvani/contract'
 
-export const CODE_OK = 1
-export const CODE_FAIL = 0
-export const CODE_SIGNED_OUT = 401
+export { CODE_FAIL, CODE_OK, CODE_SIGNED_OUT, type Envelope }
 
 export const SIGN_IN_FIRST = '请先登录'
 

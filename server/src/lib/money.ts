@@ -11,6 +11,7 @@ export function fenToYuan(fen: number): string {
  * creeps in.
  */
 export function yuanToFen(value: unknown): number | null {
+  // eslint-disable-next-line @typescript-eslint/no-base-to-string -- any value of the wire reads as its text
   const textValue = typeof value === 'number' ? (Number.isFinite(value) ? String(value) : '') : String(value ?? '').trim()
   const match = /^(\d{1,12})(?:\.(\d{0,2}))?$/.exec(textValue)
   if (!match) return null

@@ -25,10 +25,11 @@ function tidy(text: string): string {
  * one (`Type.String({ title: '手机号' })`), else by its name.
  */
 export function validationMessage(errors: FastifySchemaValidationError[], part?: string): string {
-  const error = errors[0] as VerboseError | undefined
+  const error: VerboseError | undefined = errors[0]
   if (!error) return '参数错误'
-  const params = error.params as Record<string, unknown>
+  const params = error.params
   if (error.keyword === 'required') {
+    // eslint-disable-next-line @typescript-eslint/no-base-to-string -- any value of the wire reads as its text
     const name = String(params.missingProperty ?? '')
     return tidy(`参数错误：缺少${label(name, error.parentSchema?.properties?.[name])}`)
   }

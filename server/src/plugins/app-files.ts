@@ -1,18 +1,10 @@
 import fastifyStatic from '@fastify/static'
-import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
+import type { FastifyReply, FastifyRequest } from 'fastify'
+import fp from 'fastify-plugin'
 import { mkdirSync, readFileSync } from 'node:fs'
 import path from 'node:path'
+import { baseUrl } from '../lib/base-url'
 import type { Settings } from '../settings'
-
-// A host header we are willing to echo into BASE_URL: a name or IP, optionally with a port.
-const HOST = /^(?:[a-z0-9-]+(?:\.[a-z0-9-]+)*|\[[0-9a-f:.]+\])(?::\d{1,5})?$/i
-
-/** The base URL the app should call: PUBLIC_URL, else this request's own origin. */
-export function baseUrl(settings: Settings, request: FastifyRequest): string {
-  if (settings.publicUrl) return settings.publicUrl
-  const host = HOST.test(request.host) ? request.host : `${settings.host}:${settings.port}`
-  return `${request.protocol}://${host}/`
-}
 
 function appHeaders(reply: FastifyReply, file: string): void {
   // Vite's hashed assets never change; everything else must be revalidated after a new build.
@@ -27,39 +19,45 @@ function uploadHeaders(reply: FastifyReply): void {
   reply.header('cache-control', 'public, max-age=86400')
 }
 
-/** Serves the built app, `settings.json` and the uploads folder. */
-export async function appFiles(app: FastifyInstance, settings: Settings): Promise<void> {
-  mkdirSync(settings.uploadDir, { recursive: true })
+/**
+ * Serves the built app, `settings.json` and the uploads folder. At the root (fastify-plugin), so
+ * the service's not-found handler can send the app's page with `reply.sendFile`.
+ */
+export const appFiles = fp<{ settings: Settings }>(
+  async (app, { settings }) => {
+    mkdirSync(settings.uploadDir, { recursive: true })
 
-  app.get('/settings.json', { logLevel: 'warn' }, async (request, reply) => {
-    reply.header('cache-control', 'no-store')
-    return { BASE_URL: baseUrl(settings, request), KEYWORD_GATE: settings.keywordGate }
-  })
+    app.get('/settings.json', { logLevel: 'warn' }, async (request, reply) => {
+      reply.header('cache-control', 'no-store')
+      return { BASE_URL: baseUrl(settings, request), KEYWORD_GATE: settings.keywordGate }
+    })
 
-  app.get('/', (request, reply) => pageFallback(settings, request, reply, '/'))
+    app.get('/', (request, reply) => pageFallback(settings, request, reply, '/'))
 
-  await app.register(fastifyStatic, {
-    root: settings.appDist,
-    prefix: '/',
-    index: false,
-    dotfiles: 'deny',
-    cacheControl: false,
-    setHeaders: appHeaders,
-    // A missing build is reported at start-up and on page paths instead.
-    suppressWarning: true,
-  })
+    await app.register(fastifyStatic, {
+      root: settings.appDist,
+      prefix: '/',
+      index: false,
+      dotfiles: 'deny',
+      cacheControl: false,
+      setHeaders: appHeaders,
+      // A missing build is reported at start-up and on page paths instead.
+      suppressWarning: true,
+    })
 
-  await app.register(fastifyStatic, {
-    root: settings.uploadDir,
-    prefix: '/uploads/',
-    decorateReply: false,
-    index: false,
-    list: false,
-    dotfiles: 'deny',
-    cacheControl: false,
-    setHeaders: uploadHeaders,
-  })
-}
+    await app.register(fastifyStatic, {
+      root: settings.uploadDir,
+      prefix: '/uploads/',
+      decorateReply: false,
+      index: false,
+      list: false,
+      dotfiles: 'deny',
+      cacheControl: false,
+      setHeaders: uploadHeaders,
+    })
+  },
+  { name: 'korvani-app-files' },
+)
 
 function wantsPage(request: FastifyRequest, pathname: string): boolean {
   if (request.method !== 'GET' && request.method !== 'HEAD') return false

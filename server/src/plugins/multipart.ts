@@ -1,5 +1,5 @@
 import fastifyMultipart from '@fastify/multipart'
-import type { FastifyInstance } from 'fastify'
+import fp from 'fastify-plugin'
 
 /** Outer bounds of any multipart request; upload handlers narrow them per file kind. */
 export const MULTIPART_LIMITS = {
@@ -10,6 +10,10 @@ export const MULTIPART_LIMITS = {
   fieldSize: 64 * 1024,
 }
 
-export async function multipart(app: FastifyInstance): Promise<void> {
-  await app.register(fastifyMultipart, { limits: MULTIPART_LIMITS })
-}
+/** Multipart parsing for every route (`request.file`), at the root. */
+export default fp(
+  async (app) => {
+    await app.register(fastifyMultipart, { limits: MULTIPART_LIMITS })
+  },
+  { name: 'korvani-multipart' },
+)

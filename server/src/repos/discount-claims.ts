@@ -1,3 +1,4 @@
+import { CLAIM_STATE, OFFER_STATUS } from '@korvani/contract'
 import type { DB } from '../db/index'
 
 export interface DiscountRow {
@@ -32,7 +33,7 @@ export function discountsOnSale(db: DB, merchantId: number, viewer: number): (Di
   return db
     .prepare(
       `SELECT d.*, EXISTS (SELECT 1 FROM discount_claims c WHERE c.discount_id = d.id AND c.user_id = ?) AS claimed
-       FROM discounts d WHERE d.merchant_id = ? AND d.status = 1 AND d.deleted = 0
+       FROM discounts d WHERE d.merchant_id = ? AND d.status = ${OFFER_STATUS.onSale} AND d.deleted = 0
        ORDER BY d.createtime DESC, d.id DESC`,
     )
     .all(viewer, merchantId) as (DiscountRow & { claimed: number })[]
@@ -48,7 +49,7 @@ export function hasClaimed(db: DB, discountId: number, userId: number): boolean 
 
 export function insertClaim(db: DB, discountId: number, userId: number, at: number, expireTime: number): number {
   const info = db
-    .prepare('INSERT INTO discount_claims (discount_id, user_id, state, createtime, expire_time) VALUES (?, ?, 1, ?, ?)')
+    .prepare(`INSERT INTO discount_claims (discount_id, user_id, state, createtime, expire_time) VALUES (?, ?, ${CLAIM_STATE.unused}, ?, ?)`)
     .run(discountId, userId, at, expireTime)
   return Number(info.lastInsertRowid)
 }
@@ -67,7 +68,7 @@ export interface ClaimQuery {
 }
 
 // The state as shown: a claim still "to use" after its expiry reads as expired.
-const SHOWN_STATE = 'CASE WHEN c.state = 1 AND c.expire_time < @at THEN 3 ELSE c.state END'
+const SHOWN_STATE = `CASE WHEN c.state = ${CLAIM_STATE.unused} AND c.expire_time < @at THEN ${CLAIM_STATE.expired} ELSE c.state END`
 
 /** The user's claimed coupons, newest claim first, with the shown state in `state`. */
 export function claimsOfUser(db: DB, q: ClaimQuery): ClaimedRow[] {
@@ -89,4 +90,39 @@ export function claimsOfUser(db: DB, q: ClaimQuery): ClaimedRow[] {
       limit: q.limit,
       offset: q.offset,
     }) as ClaimedRow[]
+}
+
+/** A claim with what an order needs of its coupon: the shop and the amount. */
+export interface ClaimForOrder {
+  id: number
+  user_id: number
+  state: number
+  expire_time: number
+  merchant_id: number
+  price_fen: number
+}
+
+export function findClaimForOrder(db: DB, claimId: number): ClaimForOrder | undefined {
+  return db
+    .prepare(
+      `SELECT c.id, c.user_id, c.state, c.expire_time, d.merchant_id, d.price_fen
+       FROM discount_claims c JOIN discounts d ON d.id = c.discount_id WHERE c.id = ?`,
+    )
+    .get(claimId) as ClaimForOrder | undefined
+}
+
+/** Binds a claim to the unpaid order that uses it. */
+export function bindClaim(db: DB, claimId: number, orderId: number): void {
+  db.prepare(`UPDATE discount_claims SET state = ${CLAIM_STATE.bound}, order_id = ? WHERE id = ?`).run(orderId, claimId)
+}
+
+/** Frees a claim bound to an order that went away; it is usable again. */
+export function releaseClaim(db: DB, claimId: number): void {
+  db.prepare(
+    `UPDATE discount_claims SET state = ${CLAIM_STATE.unused}, order_id = NULL WHERE id = ? AND state = ${CLAIM_STATE.bound}`,
+  ).run(claimId)
+}
+
+export function markClaimUsed(db: DB, claimId: number): void {
+  db.prepare(`UPDATE discount_claims SET state = ${CLAIM_STATE.used} WHERE id = ?`).run(claimId)
 }

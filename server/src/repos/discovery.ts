@@ -1,5 +1,5 @@
 import type { DB } from '../db/index'
-import { MERCHANT_APPROVED } from './merchants'
+import { MERCHANT_STATE, OFFER_STATUS } from '@korvani/contract'
 
 /** The "首页" tab and the popular list, as the app sends them for `pid`. */
 export const HOME_TAB = 9999
@@ -109,7 +109,7 @@ export interface FeedFilter {
 export function feedPage(db: DB, filter: FeedFilter, page: number, perPage: number): { total: number; rows: CardRow[] } {
   const popular = filter.pid === POPULAR_TAB
   const params = {
-    approved: MERCHANT_APPROVED,
+    approved: MERCHANT_STATE.approved,
     city: filter.city,
     pid: popular ? null : filter.pid,
     ppid: popular ? null : filter.ppid,
@@ -137,7 +137,7 @@ export function searchPage(db: DB, keyword: string, page: number, perPage: numbe
        ORDER BY instr(m.name, @keyword) = 0, m.is_jx DESC, m.id LIMIT @limit OFFSET @offset`,
     )
     .all({
-      approved: MERCHANT_APPROVED,
+      approved: MERCHANT_STATE.approved,
       keyword,
       ...positionParams(null),
       ...pageWindow(page, perPage),
@@ -152,7 +152,7 @@ export function newestPage(db: DB, city: string | null, position: Position | nul
        ORDER BY m.created_at DESC, m.id DESC LIMIT @limit OFFSET @offset`,
     )
     .all({
-      approved: MERCHANT_APPROVED,
+      approved: MERCHANT_STATE.approved,
       city,
       ...positionParams(position),
       ...pageWindow(page, perPage),
@@ -171,7 +171,7 @@ export function recomputeRanking(db: DB, at: number): void {
       `INSERT INTO merchant_ranking (merchant_id, sales, position)
        SELECT id, sales, ROW_NUMBER() OVER (ORDER BY sales DESC, id)
        FROM (SELECT m.id, ${SALES} AS sales FROM merchants m WHERE m.type = ?)`,
-    ).run(MERCHANT_APPROVED)
+    ).run(MERCHANT_STATE.approved)
     db.prepare(
       'INSERT INTO ranking_runs (id, computed_at) VALUES (1, ?) ON CONFLICT(id) DO UPDATE SET computed_at = excluded.computed_at',
     ).run(at)
@@ -200,7 +200,7 @@ export function rankPage(db: DB, filter: RankFilter, page: number, perPage: numb
        ORDER BY r.position LIMIT @limit OFFSET @offset`,
     )
     .all({
-      approved: MERCHANT_APPROVED,
+      approved: MERCHANT_STATE.approved,
       pid: filter.pid,
       city: filter.city,
       keyword: filter.keyword,
@@ -224,15 +224,15 @@ export function keywordIndexSource(db: DB): IndexSource {
   return db.transaction(() => ({
     merchants: db
       .prepare('SELECT id, name, tags, remark FROM merchants WHERE type = ? ORDER BY id')
-      .all(MERCHANT_APPROVED) as IndexSource['merchants'],
+      .all(MERCHANT_STATE.approved) as IndexSource['merchants'],
     groups: db
       .prepare(
         `SELECT merchant_id, title, new_price_fen, initial_price_fen FROM group_coupons
-         WHERE status = 1 AND deleted = 0 ORDER BY merchant_id, id`,
+         WHERE status = ${OFFER_STATUS.onSale} AND deleted = 0 ORDER BY merchant_id, id`,
       )
       .all() as IndexSource['groups'],
     vouchers: db
-      .prepare('SELECT merchant_id, title, price_fen FROM vouchers WHERE status = 1 AND deleted = 0 ORDER BY merchant_id, id')
+      .prepare(`SELECT merchant_id, title, price_fen FROM vouchers WHERE status = ${OFFER_STATUS.onSale} AND deleted = 0 ORDER BY merchant_id, id`)
       .all() as IndexSource['vouchers'],
   }))()
 }

@@ -37,3 +37,7 @@ export function followsOfUser(db: DB, userId: number, limit: number, offset: num
     )
     .all(userId, limit, offset) as FollowedMerchantRow[]
 }
+
+export function deleteFollowsOf(db: DB, userId: number): void {
+  db.prepare('DELETE FROM follows WHERE user_id = ?').run(userId)
+}

@@ -1,8 +1,6 @@
+import { MERCHANT_STATE } from '@korvani/contract'
 import type { DB } from '../db/index'
 
-export const MERCHANT_REVIEWING = 0
-export const MERCHANT_APPROVED = 1
-export const MERCHANT_REFUSED = 2
 
 export interface MerchantRow {
   id: number
@@ -56,27 +54,20 @@ export function businessHours(m: Pick<MerchantRow, 'business_start' | 'business_
   return m.business_start && m.business_end ? `${m.business_start}-${m.business_end}` : ''
 }
 
-export type ApproveResult = 'approved' | 'already' | 'missing'
+/** Marks an application approved; false when it was approved already. */
+export function markApproved(db: DB, id: number, at: number): boolean {
+  return (
+    db
+      .prepare(`UPDATE merchants SET type = ${MERCHANT_STATE.approved}, type_msg = '审核通过', updated_at = ? WHERE id = ? AND type <> ${MERCHANT_STATE.approved}`)
+      .run(at, id).changes === 1
+  )
+}
 
-/** Approves an application and tells its owner by a platform message, in one transaction. */
-export function approveMerchant(db: DB, id: number, at: number): ApproveResult {
-  return db.transaction((): ApproveResult => {
-    const merchant = findMerchantById(db, id)
-    if (!merchant) return 'missing'
-    if (merchant.type === MERCHANT_APPROVED) return 'already'
-    db.prepare("UPDATE merchants SET type = ?, type_msg = '审核通过', updated_at = ? WHERE id = ?").run(
-      MERCHANT_APPROVED,
-      at,
-      id,
-    )
-    if (merchant.user_id !== null) {
-      db.prepare('INSERT INTO messages (user_id, title, content, created_at) VALUES (?, ?, ?, ?)').run(
-        merchant.user_id,
-        '入驻审核通过',
-        `您的店铺“${merchant.name}”已通过审核，欢迎入驻！`,
-        at,
-      )
-    }
-    return 'approved'
-  })()
+export function setActivity(db: DB, id: number, title: string, remark: string, at: number): void {
+  db.prepare('UPDATE merchants SET activity_title = ?, activity_remark = ?, updated_at = ? WHERE id = ?').run(title, remark, at, id)
+}
+
+/** Moves a store's balance by a signed amount. */
+export function addToBalance(db: DB, id: number, amountFen: number): void {
+  db.prepare('UPDATE merchants SET money_fen = money_fen + ? WHERE id = ?').run(amountFen, id)
 }

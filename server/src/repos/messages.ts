@@ -11,3 +11,8 @@ export function unreadCount(db: DB, userId: number): number {
     .pluck()
     .get(userId, userId) as number
 }
+
+/** A platform message to one user. */
+export function insertMessage(db: DB, m: { userId: number; title: string; content: string; at: number }): void {
+  db.prepare('INSERT INTO messages (user_id, title, content, created_at) VALUES (?, ?, ?, ?)').run(m.userId, m.title, m.content, m.at)
+}

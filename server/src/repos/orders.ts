@@ -1,18 +1,7 @@
+import { ORDER_STATE } from '@korvani/contract'
 import type { DB } from '../db/index'
 
-/** `kind` of an order, the numbering of order creation: 1 group-buy coupon, 2 voucher. */
-export const KIND_GROUP = 1
-export const KIND_VOUCHER = 2
-
-/** Stored order states. */
-export const ORDER_STATE = {
-  unpaid: 0,
-  paid: 1,
-  writtenOff: 2,
-  expired: 3,
-  refundPending: 10,
-  refunded: 11,
-} as const
+export { ORDER_STATE }
 
 export interface OrderRow {
   id: number

@@ -3,8 +3,17 @@ import type { DB } from '../db/index'
 /** Kinds of store ledger rows; amounts are signed fen (a withdrawal is negative). */
 export const LEDGER = { revenue: 'revenue', withdrawal: 'withdrawal', recharge: 'recharge' } as const
 
-/** Books a movement of a store's money and keeps the store's balance in step, in the caller's transaction. */
-export function book(db: DB, e: { merchantId: number; kind: string; amountFen: number; orderId?: number; remark?: string; at: number }): void {
+export interface LedgerEntry {
+  merchantId: number
+  kind: string
+  amountFen: number
+  orderId?: number
+  remark?: string
+  at: number
+}
+
+/** A row of a movement of a store's money; the domain's `book` keeps the balance in step. */
+export function insertLedgerEntry(db: DB, e: LedgerEntry): void {
   db.prepare('INSERT INTO store_ledger (merchant_id, kind, amount_fen, order_id, remark, createtime) VALUES (?, ?, ?, ?, ?, ?)').run(
     e.merchantId,
     e.kind,
@@ -13,7 +22,6 @@ export function book(db: DB, e: { merchantId: number; kind: string; amountFen: n
     e.remark ?? '',
     e.at,
   )
-  db.prepare('UPDATE merchants SET money_fen = money_fen + ? WHERE id = ?').run(e.amountFen, e.merchantId)
 }
 
 /** The total of one kind of movement since a time (0: ever), as a positive amount. */

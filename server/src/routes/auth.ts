@@ -4,7 +4,7 @@ import type { FastifyRequest } from 'fastify'
 import { now } from '../db/index'
 import { createSession, dummyPasswordHash, requireUser, verifyPassword } from '../lib/auth'
 import { fail, ok } from '../lib/envelope'
-import { Type } from '../lib/schema'
+import { answers } from '../lib/schema'
 import { buildUserRecord } from '../lib/user-record'
 import { findUserByPhone, passwordHashOf } from '../repos/users'
 import {
@@ -19,36 +19,35 @@ import {
 } from '../domain/accounts'
 import { isSmsEvent, SMS_MESSAGES, type CodeContext } from '../domain/sms'
 import { devSmsSender } from '../domain/sms-sender'
+import {
+  BindSalesmanArgs,
+  BindSalesmanData,
+  ChangeNicknameArgs,
+  ChangeNicknameData,
+  DeleteAccountArgs,
+  DeleteAccountData,
+  LoginArgs,
+  LoginData,
+  ProfileArgs,
+  ProfileData,
+  RegisterArgs,
+  RegisterData,
+  ResetPasswordArgs,
+  ResetPasswordData,
+  SmsSendArgs,
+  SmsSendData,
+  UserInfoData,
+} from '@korvani/contract'
 
 // One text for an unknown phone and a wrong password, so sign-in reveals no accounts.
 export const BAD_CREDENTIALS = '账号或密码错误'
-
-const LoginBody = Type.Object({
-  account: Type.String({ title: '手机号', minLength: 1, maxLength: 32 }),
-  password: Type.String({ title: '密码', minLength: 1, maxLength: 128 }),
-})
-
-// Loose bounds for the request itself; the rules users meet (with their own messages) are the domain's.
-const Mobile = Type.String({ title: '手机号', maxLength: 32 })
-const Code = Type.String({ title: '验证码', maxLength: 16 })
-const Password = (title: string) => Type.String({ title, maxLength: 128 })
-
-const SmsQuery = Type.Object({ mobile: Mobile, event: Type.String({ title: '验证码类型', maxLength: 32 }) })
-const RegisterBody = Type.Object({ mobile: Mobile, code: Code, password: Password('密码') })
-const ResetBody = Type.Object({
-  mobile: Mobile,
-  captcha: Code,
-  newpassword: Password('新密码'),
-  type: Type.Integer({ title: '修改类型' }),
-})
-const NoFields = Type.Object({})
 
 const authRoutes: FastifyPluginAsyncTypebox = async (app) => {
   const { db, settings } = app
   const codes: CodeContext = { db, secret: settings.secret, fixedCode: settings.smsFixedCode }
   const sms = devSmsSender((line) => app.log.info(line))
 
-  app.post('/api/user/login', { schema: { body: LoginBody } }, async (request) => {
+  app.post('/api/user/login', { schema: { body: LoginArgs, response: answers(LoginData) } }, async (request) => {
     const { account, password } = request.body
     const user = findUserByPhone(db, account.trim())
     const hash = user ? passwordHashOf(db, user.id) : undefined
@@ -58,7 +57,7 @@ const authRoutes: FastifyPluginAsyncTypebox = async (app) => {
     return ok({ userinfo: buildUserRecord(db, user, token) }, '登录成功')
   })
 
-  app.get('/api/User/userInfo', async (request) => {
+  app.get('/api/User/userInfo', { schema: { response: answers(UserInfoData) } }, async (request) => {
     const user = requireUser(request)
     return ok(buildUserRecord(db, user, request.sessionToken ?? ''))
   })
@@ -70,15 +69,15 @@ const authRoutes: FastifyPluginAsyncTypebox = async (app) => {
     requestCode(codes, sms, mobile, event, now())
     return ok(null, SMS_MESSAGES.sent)
   }
-  app.get('/api/Sms/send', { schema: { querystring: SmsQuery } }, sendSms)
-  app.post('/api/Sms/send', { schema: { querystring: SmsQuery } }, sendSms)
+  app.get('/api/Sms/send', { schema: { querystring: SmsSendArgs, response: answers(SmsSendData) } }, sendSms)
+  app.post('/api/Sms/send', { schema: { querystring: SmsSendArgs, response: answers(SmsSendData) } }, sendSms)
 
-  app.post('/api/user/register', { schema: { body: RegisterBody } }, async (request) => {
+  app.post('/api/user/register', { schema: { body: RegisterArgs, response: answers(RegisterData) } }, async (request) => {
     await register(codes, request.body, now())
     return ok(null, ACCOUNT_MESSAGES.registered)
   })
 
-  app.post('/api/user/resetpwd', { schema: { body: ResetBody } }, async (request) => {
+  app.post('/api/user/resetpwd', { schema: { body: ResetPasswordArgs, response: answers(ResetPasswordData) } }, async (request) => {
     const message = await resetPassword(codes, request.body, { user: request.user, token: request.sessionToken }, now())
     return ok(null, message)
   })
@@ -89,22 +88,19 @@ const authRoutes: FastifyPluginAsyncTypebox = async (app) => {
     return ok(null, message)
   }
 
-  const NicknameQuery = Type.Object({ nickname: Type.String({ title: '昵称', maxLength: 64 }) })
-  app.post('/api/user/changenickname', { schema: { querystring: NicknameQuery } }, async (request) =>
+  app.post('/api/user/changenickname', { schema: { querystring: ChangeNicknameArgs, response: answers(ChangeNicknameData) } }, async (request) =>
     ownChange(request, (id) => changeNickname(db, id, request.query.nickname), ACCOUNT_MESSAGES.nicknameChanged),
   )
 
-  const ProfileBody = Type.Object({ avatar: Type.String({ title: '头像', maxLength: 256 }) })
-  app.post('/api/user/profile', { schema: { body: ProfileBody } }, async (request) =>
+  app.post('/api/user/profile', { schema: { body: ProfileArgs, response: answers(ProfileData) } }, async (request) =>
     ownChange(request, (id) => changeAvatar(db, id, request.body.avatar), ACCOUNT_MESSAGES.avatarChanged),
   )
 
-  app.post('/api/user/delUser', { schema: { querystring: NoFields } }, async (request) =>
+  app.post('/api/user/delUser', { schema: { querystring: DeleteAccountArgs, response: answers(DeleteAccountData) } }, async (request) =>
     ownChange(request, (id) => deleteAccount(db, id, now()), ACCOUNT_MESSAGES.deleted),
   )
 
-  const PromoterBody = Type.Object({ code: Type.String({ title: '推广码', maxLength: 32 }) })
-  app.post('/api/User/bindSalesman', { schema: { body: PromoterBody } }, async (request) =>
+  app.post('/api/User/bindSalesman', { schema: { body: BindSalesmanArgs, response: answers(BindSalesmanData) } }, async (request) =>
     ownChange(request, (id) => bindPromoter(db, id, request.body.code), ACCOUNT_MESSAGES.promoBound),
   )
 }

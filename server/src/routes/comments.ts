@@ -3,7 +3,7 @@ import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox'
 import { now } from '../db/index'
 import { requireUser } from '../lib/auth'
 import { ok } from '../lib/envelope'
-import { Id, Type } from '../lib/schema'
+import { answers } from '../lib/schema'
 import {
   addComment,
   answerComment,
@@ -12,10 +12,16 @@ import {
   MESSAGES,
   reportComment,
 } from '../domain/comments'
-
-const ComType = Type.Integer({ title: '评论类型', minimum: 1, maximum: 3 })
-// A generous bound for the request itself; the length rule users meet is the domain's.
-const Text = (title: string) => Type.String({ title, maxLength: 2000 })
+import {
+  CommentActionArgs,
+  CommentActionData,
+  CommentListArgs,
+  CommentListData,
+  CreateCommentArgs,
+  CreateCommentData,
+  ReplyContentArgs,
+  ReplyContentData,
+} from '@korvani/contract'
 
 const commentRoutes: FastifyPluginAsyncTypebox = async (app) => {
   const { db } = app
@@ -23,16 +29,7 @@ const commentRoutes: FastifyPluginAsyncTypebox = async (app) => {
   app.get(
     '/api/Comment/commentList',
     {
-      schema: {
-        querystring: Type.Object({
-          com_type: Type.Optional(ComType),
-          obj_id: Id('评论对象'),
-          page: Type.Optional(Type.Integer({ title: '页码', minimum: 1 })),
-          list_rows: Type.Optional(Type.Integer({ title: '每页条数', minimum: 1, maximum: 50 })),
-          // Sent by the app; the session, not this field, says who is asking.
-          userid: Type.Optional(Type.Integer({ title: '用户' })),
-        }),
-      },
+      schema: { querystring: CommentListArgs, response: answers(CommentListData) },
     },
     async (request) => {
       const q = request.query
@@ -51,7 +48,7 @@ const commentRoutes: FastifyPluginAsyncTypebox = async (app) => {
 
   app.post(
     '/api/Comment/createComment',
-    { schema: { body: Type.Object({ com_type: ComType, obj_id: Id('评论对象'), content: Text('评论内容') }) } },
+    { schema: { body: CreateCommentArgs, response: answers(CreateCommentData) } },
     async (request) => {
       const user = requireUser(request)
       const { com_type, obj_id, content } = request.body
@@ -62,7 +59,7 @@ const commentRoutes: FastifyPluginAsyncTypebox = async (app) => {
 
   app.post(
     '/api/Merchant/replyContent',
-    { schema: { body: Type.Object({ id: Id('评论'), reply_content: Text('回复内容') }) } },
+    { schema: { body: ReplyContentArgs, response: answers(ReplyContentData) } },
     async (request) => {
       const user = requireUser(request)
       const id = answerComment(db, user.id, request.body.id, request.body.reply_content, now())
@@ -70,12 +67,12 @@ const commentRoutes: FastifyPluginAsyncTypebox = async (app) => {
     },
   )
 
-  app.post('/api/Comment/jubaoComment', { schema: { body: Type.Object({ id: Id('评论') }) } }, async (request) => {
+  app.post('/api/Comment/jubaoComment', { schema: { body: CommentActionArgs, response: answers(CommentActionData) } }, async (request) => {
     const user = requireUser(request)
     return ok(null, reportComment(db, user.id, request.body.id, now()))
   })
 
-  app.post('/api/Comment/laheiComment', { schema: { body: Type.Object({ id: Id('评论') }) } }, async (request) => {
+  app.post('/api/Comment/laheiComment', { schema: { body: CommentActionArgs, response: answers(CommentActionData) } }, async (request) => {
     const user = requireUser(request)
     return ok(null, blockAuthor(db, user.id, request.body.id, now()))
   })

@@ -3,27 +3,34 @@ import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox'
 import { now } from '../db/index'
 import { requireUser } from '../lib/auth'
 import { ApiFailure, fail, ok } from '../lib/envelope'
-import { Id, Type } from '../lib/schema'
+import { answers } from '../lib/schema'
 import { addComplaint, addFeedback, FEEDBACK_MESSAGES, typeList } from '../domain/feedback'
 import { agreementText, privacyPage } from '../domain/agreements'
 import { storeUpload, UPLOAD_MAX_BYTES, UPLOAD_MESSAGES } from '../domain/uploads'
-
-// Bounds of the request; the domain's own limits (300 characters, three pictures) give the messages.
-const Content = Type.String({ title: '内容', maxLength: 2000 })
-const Images = Type.String({ title: '图片', maxLength: 2000 })
+import {
+  AgreementArgs,
+  AgreementData,
+  CategoryTypeArgs,
+  CategoryTypeData,
+  ComplaintArgs,
+  ComplaintData,
+  FeedbackArgs,
+  FeedbackData,
+  UploadData,
+} from '@korvani/contract'
 
 const commonRoutes: FastifyPluginAsyncTypebox = async (app) => {
   const { db, settings } = app
 
   app.get(
     '/api/Common/getCategoryType',
-    { schema: { querystring: Type.Object({ type: Type.String({ title: '类型', maxLength: 32 }) }) } },
+    { schema: { querystring: CategoryTypeArgs, response: answers(CategoryTypeData) } },
     async (request) => ok(typeList(db, request.query.type)),
   )
 
   app.post(
     '/api/Common/addFeedback',
-    { schema: { body: Type.Object({ pid: Id('反馈类型'), content: Content, images: Type.Optional(Images) }) } },
+    { schema: { body: FeedbackArgs, response: answers(FeedbackData) } },
     async (request) => {
       const user = requireUser(request)
       const { pid, content, images = '' } = request.body
@@ -34,18 +41,7 @@ const commonRoutes: FastifyPluginAsyncTypebox = async (app) => {
 
   app.post(
     '/api/Common/addcomplaints',
-    {
-      schema: {
-        body: Type.Object({
-          pid: Id('投诉类型'),
-          content: Content,
-          images: Type.Optional(Images),
-          merchant_id: Id('商家'),
-          // Sent by the app as the type's name; the stored title comes from the type itself.
-          title: Type.Optional(Type.String({ title: '标题', maxLength: 64 })),
-        }),
-      },
-    },
+    { schema: { body: ComplaintArgs, response: answers(ComplaintData) } },
     async (request) => {
       const user = requireUser(request)
       const { pid, content, images = '', merchant_id } = request.body
@@ -56,7 +52,7 @@ const commonRoutes: FastifyPluginAsyncTypebox = async (app) => {
 
   app.post(
     '/api/Common/agreement',
-    { schema: { body: Type.Object({ type: Type.Integer({ title: '协议类型', minimum: 0, maximum: 999 }) }) } },
+    { schema: { body: AgreementArgs, response: answers(AgreementData) } },
     async (request) => ok(agreementText(db, request.body.type)),
   )
 
@@ -70,7 +66,7 @@ const commonRoutes: FastifyPluginAsyncTypebox = async (app) => {
     return privacyPage(db)
   })
 
-  app.post('/api/Common/upload', async (request) => {
+  app.post('/api/Common/upload', { schema: { response: answers(UploadData) } }, async (request) => {
     const user = requireUser(request)
     const part = await request.file({ limits: { fileSize: UPLOAD_MAX_BYTES, files: 1 } })
     if (!part || part.fieldname !== 'file') return fail(UPLOAD_MESSAGES.noFile)

@@ -3,30 +3,40 @@ import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox'
 import { now } from '../db/index'
 import { requireUser } from '../lib/auth'
 import { ok } from '../lib/envelope'
-import { Id, Type } from '../lib/schema'
+import { answers } from '../lib/schema'
 import { CLAIM_MESSAGES, claimDiscount, claimedList, discountList, groupOfferList, voucherList } from '../domain/coupons'
-
-const OfMerchant = Type.Object({ merchant_id: Id('商家') })
+import {
+  ClaimListArgs,
+  ClaimListData,
+  DiscountListArgs,
+  DiscountListData,
+  DrawDiscountArgs,
+  DrawDiscountData,
+  MerchantGroupListArgs,
+  MerchantGroupListData,
+  MerchantVoucherListArgs,
+  MerchantVoucherListData,
+} from '@korvani/contract'
 
 const couponRoutes: FastifyPluginAsyncTypebox = async (app) => {
   const { db } = app
 
-  app.get('/api/Merchant_group/getMerchantGroupList', { schema: { querystring: OfMerchant } }, async (request) => {
+  app.get('/api/Merchant_group/getMerchantGroupList', { schema: { querystring: MerchantGroupListArgs, response: answers(MerchantGroupListData) } }, async (request) => {
     const data = groupOfferList(db, request.query.merchant_id)
     return ok({ data, total: data.length })
   })
 
-  app.get('/api/Merchant_voucher/getMerchantVoucherList', { schema: { querystring: OfMerchant } }, async (request) => {
+  app.get('/api/Merchant_voucher/getMerchantVoucherList', { schema: { querystring: MerchantVoucherListArgs, response: answers(MerchantVoucherListData) } }, async (request) => {
     const data = voucherList(db, request.query.merchant_id)
     return ok({ data, total: data.length })
   })
 
-  app.get('/api/Discount/getDiscountList', { schema: { querystring: OfMerchant } }, async (request) => {
+  app.get('/api/Discount/getDiscountList', { schema: { querystring: DiscountListArgs, response: answers(DiscountListData) } }, async (request) => {
     const data = discountList(db, request.query.merchant_id, request.user?.id ?? 0)
     return ok({ data, total: data.length })
   })
 
-  app.post('/api/Discount/drawDiscount', { schema: { querystring: Type.Object({ id: Id('优惠券') }) } }, async (request) => {
+  app.post('/api/Discount/drawDiscount', { schema: { querystring: DrawDiscountArgs, response: answers(DrawDiscountData) } }, async (request) => {
     const user = requireUser(request)
     const id = claimDiscount(db, user.id, request.query.id, now())
     return ok({ id }, CLAIM_MESSAGES.done)
@@ -34,15 +44,7 @@ const couponRoutes: FastifyPluginAsyncTypebox = async (app) => {
 
   app.get(
     '/api/Discount/getDrawDiscountList',
-    {
-      schema: {
-        querystring: Type.Object({
-          type: Type.Optional(Type.Integer({ title: '状态', minimum: 1, maximum: 4 })),
-          page: Type.Optional(Type.Integer({ title: '页码', minimum: 1 })),
-          merchant_id: Type.Optional(Id('商家')),
-        }),
-      },
-    },
+    { schema: { querystring: ClaimListArgs, response: answers(ClaimListData) } },
     async (request) => {
       const user = requireUser(request)
       const { type, merchant_id } = request.query

@@ -1,6 +1,5 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox'
 import authRoutes from './auth'
-import circleRoutes from './circle'
 import commentRoutes from './comments'
 import commonRoutes from './common'
 import couponRoutes from './coupons'
@@ -22,7 +21,6 @@ const routes: FastifyPluginAsyncTypebox = async (app) => {
   await app.register(storeRoutes)
   await app.register(commonRoutes)
   await app.register(messageRoutes)
-  await app.register(circleRoutes)
 }
 
 export default routes

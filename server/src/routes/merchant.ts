@@ -3,12 +3,9 @@ import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox'
 import { now } from '../db/index'
 import { requireUser } from '../lib/auth'
 import { ok } from '../lib/envelope'
-import { Id, PageQuery, Type } from '../lib/schema'
+import { answers } from '../lib/schema'
 import { followedMerchants, merchantDetail, toggleFollow } from '../domain/merchant-page'
-
-// `pid` and `obj_id` arrive as the caller passed them on: a small number or the empty text.
-const Pid = Type.String({ title: '来源', pattern: '^\\d{0,4}$' })
-const ObjId = Type.String({ title: '来源对象', pattern: '^\\d{0,12}$' })
+import { AttentionArgs, AttentionData, FollowListArgs, FollowListData, StoreDetailArgs, StoreDetailData } from '@korvani/contract'
 
 const numberOrNull = (text: string | undefined) => (text ? Number(text) : null)
 
@@ -17,11 +14,7 @@ const merchantRoutes: FastifyPluginAsyncTypebox = async (app) => {
 
   app.get(
     '/api/Merchant/getMerchantDetail',
-    {
-      schema: {
-        querystring: Type.Object({ merchant_id: Id('商家'), pid: Type.Optional(Pid), obj_id: Type.Optional(ObjId) }),
-      },
-    },
+    { schema: { querystring: StoreDetailArgs, response: answers(StoreDetailData) } },
     async (request) => {
       const { merchant_id, pid, obj_id } = request.query
       const opening = { pid: numberOrNull(pid), objId: numberOrNull(obj_id) }
@@ -31,15 +24,7 @@ const merchantRoutes: FastifyPluginAsyncTypebox = async (app) => {
 
   app.post(
     '/api/Merchant/attentionMerchant',
-    {
-      schema: {
-        body: Type.Object({
-          type: Type.Literal(1, { title: '操作类型' }),
-          merchant_id: Id('商家'),
-          pid: Type.Optional(Pid),
-        }),
-      },
-    },
+    { schema: { body: AttentionArgs, response: answers(AttentionData) } },
     async (request) => {
       const user = requireUser(request)
       const { merchant_id, pid } = request.body
@@ -48,7 +33,7 @@ const merchantRoutes: FastifyPluginAsyncTypebox = async (app) => {
     },
   )
 
-  app.get('/api/User/myAttention', { schema: { querystring: PageQuery } }, async (request) => {
+  app.get('/api/User/myAttention', { schema: { querystring: FollowListArgs, response: answers(FollowListData) } }, async (request) => {
     const user = requireUser(request)
     const page = request.query.page ?? 1
     return ok({ data: followedMerchants(db, user.id, page), current_page: page })

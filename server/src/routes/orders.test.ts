@@ -5,7 +5,7 @@ import { loadCommands } from '../admin'
 import { now } from '../db/index'
 import { sign } from '../domain/signing'
 import { codeMembers } from '../domain/write-off-code'
-import { approveMerchant } from '../repos/merchants'
+import { approveMerchant } from '../domain/onboarding'
 import { DEMO_PHONES, DEMO_USER_IDS, SEED_MERCHANTS } from '../seed/accounts'
 import { build, type TestService } from '../test/build'
 

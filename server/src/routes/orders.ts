@@ -4,12 +4,12 @@ import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox'
 import { now } from '../db/index'
 import { requireUser } from '../lib/auth'
 import { ApiFailure, ok } from '../lib/envelope'
-import { Id, Type } from '../lib/schema'
+import { answers } from '../lib/schema'
 import {
   applyNotification,
   createOrder,
   deleteUnpaid,
-  LIST_KIND,
+  BUY_KIND_OF_LIST,
   offerDetail,
   ORDER_MESSAGES,
   orderDetail,
@@ -20,36 +20,45 @@ import {
 } from '../domain/orders'
 import { NOTIFY_PATH } from '../domain/payment-sandbox'
 import { WRITE_OFF_MESSAGES, writeOff } from '../domain/write-off'
-import { KIND_GROUP, KIND_VOUCHER } from '../repos/orders'
-
-const PayType = Type.Union([Type.Literal(1), Type.Literal(2)], { title: '支付方式' })
-const OrderNo = Type.String({ title: '订单号', minLength: 1, maxLength: 40, pattern: '^[0-9A-Za-z]+$' })
+import {
+  BUY_KIND,
+  CreateOrderArgs,
+  CreateOrderData,
+  DeleteOrderArgs,
+  DeleteOrderData,
+  GroupDetailArgs,
+  GroupDetailData,
+  ORDER_DETAIL_KIND,
+  OrderDetailArgs,
+  OrderDetailData,
+  OrderListArgs,
+  OrderListData,
+  PayOrderArgs,
+  PayOrderData,
+  RefundArgs,
+  RefundData,
+  SandboxNotifyArgs,
+  SandboxNotifyData,
+  VoucherDetailArgs,
+  VoucherDetailData,
+  WriteOffArgs,
+  WriteOffData,
+} from '@korvani/contract'
 
 const orderRoutes: FastifyPluginAsyncTypebox = async (app) => {
   const { db, settings } = app
 
-  app.get('/api/Merchant_group/getGroupDetail', { schema: { querystring: Type.Object({ id: Id('团购券') }) } }, async (request) =>
-    ok(offerDetail(db, KIND_GROUP, request.query.id, request.user?.id ?? 0)),
+  app.get('/api/Merchant_group/getGroupDetail', { schema: { querystring: GroupDetailArgs, response: answers(GroupDetailData) } }, async (request) =>
+    ok(offerDetail(db, BUY_KIND.group, request.query.id, request.user?.id ?? 0)),
   )
 
-  app.get('/api/Merchant_voucher/getVoucherDetail', { schema: { querystring: Type.Object({ id: Id('代金券') }) } }, async (request) =>
-    ok(offerDetail(db, KIND_VOUCHER, request.query.id, request.user?.id ?? 0)),
+  app.get('/api/Merchant_voucher/getVoucherDetail', { schema: { querystring: VoucherDetailArgs, response: answers(VoucherDetailData) } }, async (request) =>
+    ok(offerDetail(db, BUY_KIND.voucher, request.query.id, request.user?.id ?? 0)),
   )
 
   app.post(
     '/api/Order/createGroupOrder',
-    {
-      schema: {
-        querystring: Type.Object({
-          id: Id('券'),
-          // Empty when no discount coupon is chosen.
-          discount_id: Type.Optional(Type.String({ title: '优惠券', pattern: '^\\d{0,12}$' })),
-          type: Type.Union([Type.Literal(1), Type.Literal(2)], { title: '券类型' }),
-          num: Type.Optional(Type.Literal(1, { title: '购买数量' })),
-          pay_type: PayType,
-        }),
-      },
-    },
+    { schema: { querystring: CreateOrderArgs, response: answers(CreateOrderData) } },
     async (request) => {
       const user = requireUser(request)
       const { id, discount_id, type, pay_type } = request.query
@@ -59,18 +68,18 @@ const orderRoutes: FastifyPluginAsyncTypebox = async (app) => {
     },
   )
 
-  app.post('/api/Order/payOrder', { schema: { body: Type.Object({ order_no: OrderNo, pay_type: PayType }) } }, async (request) => {
+  app.post('/api/Order/payOrder', { schema: { body: PayOrderArgs, response: answers(PayOrderData) } }, async (request) => {
     const user = requireUser(request)
     return ok(payAgain(db, settings, user.id, request.body.order_no, request.body.pay_type))
   })
 
-  app.post('/api/Order/delGroupOrder', { schema: { querystring: Type.Object({ order_no: OrderNo }) } }, async (request) => {
+  app.post('/api/Order/delGroupOrder', { schema: { querystring: DeleteOrderArgs, response: answers(DeleteOrderData) } }, async (request) => {
     const user = requireUser(request)
     deleteUnpaid(db, user.id, request.query.order_no)
     return ok(null, ORDER_MESSAGES.deleted)
   })
 
-  app.post('/api/Order/payRefunds', { schema: { body: Type.Object({ id: Id('订单') }) } }, async (request) => {
+  app.post('/api/Order/payRefunds', { schema: { body: RefundArgs, response: answers(RefundData) } }, async (request) => {
     const user = requireUser(request)
     const { a, message } = requestRefund(db, settings, user.id, request.body.id, now())
     return ok({ a }, message)
@@ -78,49 +87,29 @@ const orderRoutes: FastifyPluginAsyncTypebox = async (app) => {
 
   app.get(
     '/api/Order/getOrderDetail',
-    {
-      schema: {
-        querystring: Type.Object({ type: Type.Union([Type.Literal(1), Type.Literal(2)], { title: '类型' }), order_no: OrderNo }),
-      },
-    },
+    { schema: { querystring: OrderDetailArgs, response: answers(OrderDetailData) } },
     async (request) => {
       const user = requireUser(request)
       const { type, order_no } = request.query
-      if (type === 2) return ok(orderStatus(db, user.id, order_no, now()))
+      if (type === ORDER_DETAIL_KIND.state) return ok(orderStatus(db, user.id, order_no, now()))
       return ok(await orderDetail(db, settings, user.id, order_no, now()))
     },
   )
 
   app.get(
     '/api/Merchant_group/getGroupListUser',
-    {
-      schema: {
-        querystring: Type.Object({
-          type: Type.Union([Type.Literal(1), Type.Literal(3)], { title: '类型' }),
-          page: Type.Optional(Type.Integer({ minimum: 1, title: '页码' })),
-        }),
-      },
-    },
+    { schema: { querystring: OrderListArgs, response: answers(OrderListData) } },
     async (request) => {
       const user = requireUser(request)
       const page = request.query.page ?? 1
-      return ok({ data: orderList(db, user.id, LIST_KIND[request.query.type], page, now()), current_page: page })
+      return ok({ data: orderList(db, user.id, BUY_KIND_OF_LIST[request.query.type], page, now()), current_page: page })
     },
   )
 
   // Posted by the sandbox pay sheet, as a provider's server would: no session, the signature is the proof.
   app.post(
     `/${NOTIFY_PATH}`,
-    {
-      schema: {
-        body: Type.Object({
-          order_no: OrderNo,
-          amount: Type.String({ title: '金额', maxLength: 20 }),
-          pay_type: PayType,
-          sign: Type.String({ title: '签名', maxLength: 100 }),
-        }),
-      },
-    },
+    { schema: { body: SandboxNotifyArgs, response: answers(SandboxNotifyData) } },
     async (request) => {
       const outcome = applyNotification(db, settings, request.body, now())
       return ok({ paid: outcome.paid }, outcome.again ? ORDER_MESSAGES.alreadyPaid : ORDER_MESSAGES.paid)
@@ -128,9 +117,9 @@ const orderRoutes: FastifyPluginAsyncTypebox = async (app) => {
   )
 
   // The members of the scanned code's JSON object arrive as they were, as query parameters.
-  app.post('/api/Comment/merchantChenkOrder', { schema: { querystring: Type.Record(Type.String(), Type.Unknown()) } }, async (request) => {
+  app.post('/api/Comment/merchantChenkOrder', { schema: { querystring: WriteOffArgs, response: answers(WriteOffData) } }, async (request) => {
     const user = requireUser(request)
-    const members = request.query as Record<string, unknown>
+    const members = request.query
     if (typeof members.order_no !== 'string' || typeof members.sign !== 'string') {
       // Still only for merchants: a consumer learns nothing about codes.
       writeOff(db, settings.secret, user.id, {}, now())

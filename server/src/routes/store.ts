@@ -4,28 +4,29 @@ import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox'
 import { now } from '../db/index'
 import { requireUser } from '../lib/auth'
 import { ok } from '../lib/envelope'
-import { Id, PageQuery, Type } from '../lib/schema'
+import { answers } from '../lib/schema'
 import { ownStore, revenueRecords, setActivity, storeRecord, writeOffRecords } from '../domain/store'
+import {
+  AddActivityArgs,
+  AddActivityData,
+  MyStoreData,
+  RevenueListArgs,
+  RevenueListData,
+  WriteOffListArgs,
+  WriteOffListData,
+} from '@korvani/contract'
 
 const storeRoutes: FastifyPluginAsyncTypebox = async (app) => {
   const { db } = app
 
-  app.get('/api/Merchant/getMyMerchantDetail', async (request) => {
+  app.get('/api/Merchant/getMyMerchantDetail', { schema: { response: answers(MyStoreData) } }, async (request) => {
     const user = requireUser(request)
     return ok(storeRecord(db, ownStore(db, user.id), now()))
   })
 
   app.post(
     '/api/Activity/addActivity',
-    {
-      schema: {
-        body: Type.Object({
-          title: Type.String({ title: '活动标题', maxLength: 50 }),
-          remark: Type.String({ title: '活动内容', minLength: 1, maxLength: 200 }),
-          id: Id('店铺'),
-        }),
-      },
-    },
+    { schema: { body: AddActivityArgs, response: answers(AddActivityData) } },
     async (request) => {
       const user = requireUser(request)
       setActivity(db, user.id, request.body, now())
@@ -33,13 +34,13 @@ const storeRoutes: FastifyPluginAsyncTypebox = async (app) => {
     },
   )
 
-  app.get('/api/Merchant/getHexiaoList', { schema: { querystring: PageQuery } }, async (request) => {
+  app.get('/api/Merchant/getHexiaoList', { schema: { querystring: WriteOffListArgs, response: answers(WriteOffListData) } }, async (request) => {
     const user = requireUser(request)
     // A plain list: the rows are `data` itself.
     return ok(writeOffRecords(db, ownStore(db, user.id).id, request.query.page ?? 1))
   })
 
-  app.get('/api/Merchant/getShouyiList', { schema: { querystring: PageQuery } }, async (request) => {
+  app.get('/api/Merchant/getShouyiList', { schema: { querystring: RevenueListArgs, response: answers(RevenueListData) } }, async (request) => {
     const user = requireUser(request)
     const page = request.query.page ?? 1
     return ok({ data: revenueRecords(db, ownStore(db, user.id).id, page), current_page: page })

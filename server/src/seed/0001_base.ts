@@ -1,7 +1,7 @@
 import { now, type DB } from '../db/index'
 import type { Settings } from '../settings'
 import { DEMO_ACCOUNTS, DEMO_USER_IDS, SEED_CITY, SEED_MERCHANTS } from './accounts'
-import { drawTile, seedPasswordHash } from './helpers'
+import { cycle, drawTile, seedPasswordHash } from './helpers'
 
 /** Top-level categories (ids 1-9) with their sub-categories (ids 10 * parent + n). */
 export const SEED_CATEGORIES = [
@@ -206,7 +206,7 @@ export function seed(db: DB, settings: Settings): void {
   )
   const colours = ['#20a2ff', '#f83a5c', '#7b61ff', '#ff9f1c']
   DEMO_ACCOUNTS.forEach((a, i) => {
-    const avatar = drawTile(settings, `avatar-${a.userId}`, a.nickname.slice(0, 1), colours[i % colours.length], 160, 160)
+    const avatar = drawTile(settings, `avatar-${a.userId}`, a.nickname.slice(0, 1), cycle(colours, i), 160, 160)
     insertUser.run(a.userId, a.phone, passwordHash, a.nickname, avatar, t - 30 * DAY)
   })
 

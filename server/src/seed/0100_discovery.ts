@@ -2,7 +2,7 @@ import { now, type DB } from '../db/index'
 import type { Settings } from '../settings'
 import { SEED_CATEGORIES } from './0001_base'
 import { SEED_CITY, SEED_MERCHANTS } from './accounts'
-import { drawTile } from './helpers'
+import { cycle, drawTile, entry } from './helpers'
 
 /*
  * The demo city for the home feeds, search and rankings: more categories, sixty-odd approved
@@ -167,7 +167,7 @@ export function seed(db: DB, settings: Settings): void {
   ) =>
     rows.forEach(([sub, name, remark, tags, activity], i) => {
       const id = firstId + i
-      const [district, road, lat, lon] = districts[i % districts.length]
+      const [district, road, lat, lon] = cycle(districts, i)
       const category = parentOf(sub)
       // A few shops have no logo of their own and show the app's default picture.
       const logo = id % 17 === 0 ? '' : drawTile(settings, `merchant-${id}-logo`, name.slice(0, 2), colourOf(category))
@@ -191,20 +191,20 @@ export function seed(db: DB, settings: Settings): void {
         createdAt: t - ((i * 13) % 59) * DAY - i * 60,
       })
     })
-  place(HEFEI, HEFEI_MERCHANT_IDS[0], SEED_CITY, '安徽省', HEFEI_DISTRICTS)
-  place(NANJING, NANJING_MERCHANT_IDS[0], SECOND_CITY, '江苏省', NANJING_DISTRICTS)
+  place(HEFEI, entry(HEFEI_MERCHANT_IDS, 0), SEED_CITY, '安徽省', HEFEI_DISTRICTS)
+  place(NANJING, entry(NANJING_MERCHANT_IDS, 0), SECOND_CITY, '江苏省', NANJING_DISTRICTS)
 
   const insertBanner = db.prepare(
     'INSERT INTO banners (id, type, pid, src, merchant_id, sort, createtime) VALUES (?, 2, ?, ?, ?, ?, ?)',
   )
   const banners: [number, string, number | null, string][] = [
     [9999, '周末狂欢 火锅八折', SEED_MERCHANTS.demoStore, '#f83a5c'],
-    [9999, '新店开业 健身首月99', HEFEI_MERCHANT_IDS[42], '#12b886'],
+    [9999, '新店开业 健身首月99', entry(HEFEI_MERCHANT_IDS, 42), '#12b886'],
     [9999, '发现身边好店', null, '#ff9f1c'],
-    [-10, '人气榜单 本周热卖', HEFEI_MERCHANT_IDS[9], '#7b61ff'],
-    [1, '美食节 满100减20', HEFEI_MERCHANT_IDS[0], '#f83a5c'],
+    [-10, '人气榜单 本周热卖', entry(HEFEI_MERCHANT_IDS, 9), '#7b61ff'],
+    [1, '美食节 满100减20', entry(HEFEI_MERCHANT_IDS, 0), '#f83a5c'],
     [1, '夜宵地图', null, '#e8590c'],
-    [2, '欢唱一夏', HEFEI_MERCHANT_IDS[16], '#7b61ff'],
+    [2, '欢唱一夏', entry(HEFEI_MERCHANT_IDS, 16), '#7b61ff'],
   ]
   banners.forEach(([pid, label, merchant, colour], i) => {
     const src = drawTile(settings, `banner-${1001 + i}`, label, colour, 750, 280)

@@ -8,7 +8,7 @@ import { now, type DB } from '../db/index'
 import type { MerchantRow } from '../repos/merchants'
 import type { Settings } from '../settings'
 import { SEED_MERCHANTS } from './accounts'
-import { drawTile, seedPasswordHash } from './helpers'
+import { cycle, drawTile, seedPasswordHash } from './helpers'
 
 const DAY = 86400
 const FIRST_ID = 3000
@@ -134,8 +134,8 @@ export function seed(db: DB, settings: Settings): void {
   shops.forEach((m, i) => {
     const isDemo = m.id === SEED_MERCHANTS.demoStore
     const label = m.name.slice(0, 6)
-    const [start, end] = HOURS[i % HOURS.length]
-    const activity = m.activity_title === '' && m.id !== bare && i % 2 === 0 ? ACTIVITIES[i % ACTIVITIES.length] : null
+    const [start, end] = cycle(HOURS, i)
+    const activity = m.activity_title === '' && m.id !== bare && i % 2 === 0 ? cycle(ACTIVITIES, i) : null
     update.run({
       id: m.id,
       images:
@@ -153,7 +153,7 @@ export function seed(db: DB, settings: Settings): void {
     if (m.id === bare) return
 
     // Offers of both kinds for most shops; some have only one kind.
-    const kinds = isDemo ? 3 : [3, 3, 1, 2][i % 4]
+    const kinds = isDemo ? 3 : cycle([3, 3, 1, 2], i)
     if (kinds & 1) {
       const offers = isDemo ? GROUP_OFFERS : GROUP_OFFERS.slice(0, 1 + (i % 2))
       offers.forEach((o, n) => {
@@ -180,17 +180,17 @@ export function seed(db: DB, settings: Settings): void {
     }
 
     // Comment threads, oldest first so ids follow time; answers only where a merchant owns the shop.
-    const count = isDemo ? PRAISE.length : [3, 1, 0][i % 3]
+    const count = isDemo ? PRAISE.length : cycle([3, 1, 0], i)
     for (let n = 0; n < count; n++) {
       const at = t - (count - n) * DAY - 3600
-      const author = COMMENTERS[(n + i) % COMMENTERS.length]
+      const author = cycle(COMMENTERS, n + i)
       const top = ids.comment++
-      addComment.run(top, m.id, author.id, null, top, PRAISE[(n + i) % PRAISE.length], 0, at)
+      addComment.run(top, m.id, author.id, null, top, cycle(PRAISE, n + i), 0, at)
       if (m.user_id !== null && n % 3 === 0) {
         const answer = ids.comment++
-        addComment.run(answer, m.id, m.user_id, top, top, ANSWERS[n % ANSWERS.length], 1, at + 1800)
+        addComment.run(answer, m.id, m.user_id, top, top, cycle(ANSWERS, n), 1, at + 1800)
         if (n % 2 === 0) {
-          addComment.run(ids.comment++, m.id, m.user_id, answer, top, FOLLOW_UPS[n % FOLLOW_UPS.length], 1, at + 3600)
+          addComment.run(ids.comment++, m.id, m.user_id, answer, top, cycle(FOLLOW_UPS, n), 1, at + 3600)
         }
       }
     }
@@ -198,7 +198,7 @@ export function seed(db: DB, settings: Settings): void {
     // A few followers for every other shop, none for the rest.
     if (isDemo || i % 2 === 1) {
       const followers = isDemo ? 5 : 1 + (i % 3)
-      for (let n = 0; n < followers; n++) addFollow.run(COMMENTERS[n].id, m.id, t - (n + 1) * DAY)
+      for (let n = 0; n < followers; n++) addFollow.run(cycle(COMMENTERS, n).id, m.id, t - (n + 1) * DAY)
     }
   })
 }

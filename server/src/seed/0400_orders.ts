@@ -1,8 +1,9 @@
 // The demo consumer's orders at the demo store in every state, with the write-offs and revenue
 // they earned the store, so the order list, the code page and the dashboard have something to show.
 import { now, type DB } from '../db/index'
-import { KIND_GROUP, KIND_VOUCHER, ORDER_STATE } from '../repos/orders'
-import { book, insertWriteOff, LEDGER } from '../repos/store-ledger'
+import { BUY_KIND, ORDER_STATE } from '@korvani/contract'
+import { insertWriteOff, LEDGER } from '../repos/store-ledger'
+import { book } from '../domain/store'
 import { mediaList } from '../repos/merchants'
 import { DEMO_USER_IDS, SEED_MERCHANTS } from './accounts'
 
@@ -32,18 +33,18 @@ interface Planned {
 }
 
 const PLAN: Planned[] = [
-  { kind: KIND_GROUP, pick: 0, state: ORDER_STATE.writtenOff, age: 20, usedAge: 18, payType: 1 },
-  { kind: KIND_GROUP, pick: 1, state: ORDER_STATE.paid, age: 40, payType: 2 }, // past its 30 days: reads as expired
-  { kind: KIND_VOUCHER, pick: 1, state: ORDER_STATE.refunded, age: 12, payType: 1 },
-  { kind: KIND_VOUCHER, pick: 0, state: ORDER_STATE.writtenOff, age: 3, usedAge: 0, payType: 2 },
-  { kind: KIND_VOUCHER, pick: 0, state: ORDER_STATE.refundPending, age: 2, payType: 1 },
-  { kind: KIND_GROUP, pick: 0, state: ORDER_STATE.paid, age: 1, payType: 1 },
-  { kind: KIND_GROUP, pick: 2, state: ORDER_STATE.unpaid, age: 0, payType: 2 },
+  { kind: BUY_KIND.group, pick: 0, state: ORDER_STATE.writtenOff, age: 20, usedAge: 18, payType: 1 },
+  { kind: BUY_KIND.group, pick: 1, state: ORDER_STATE.paid, age: 40, payType: 2 }, // past its 30 days: reads as expired
+  { kind: BUY_KIND.voucher, pick: 1, state: ORDER_STATE.refunded, age: 12, payType: 1 },
+  { kind: BUY_KIND.voucher, pick: 0, state: ORDER_STATE.writtenOff, age: 3, usedAge: 0, payType: 2 },
+  { kind: BUY_KIND.voucher, pick: 0, state: ORDER_STATE.refundPending, age: 2, payType: 1 },
+  { kind: BUY_KIND.group, pick: 0, state: ORDER_STATE.paid, age: 1, payType: 1 },
+  { kind: BUY_KIND.group, pick: 2, state: ORDER_STATE.unpaid, age: 0, payType: 2 },
 ]
 
 function offers(db: DB, kind: number): SeedOffer[] {
   const sql =
-    kind === KIND_GROUP
+    kind === BUY_KIND.group
       ? `SELECT id, title, images, remark, new_price_fen AS price, initial_price_fen AS initial, expire_day
          FROM group_coupons WHERE merchant_id = ? AND status = 1 AND deleted = 0 ORDER BY id`
       : `SELECT id, title, images, remark, price_fen AS price, initial_price_fen AS initial, expire_day
@@ -53,7 +54,7 @@ function offers(db: DB, kind: number): SeedOffer[] {
 
 export function seed(db: DB): void {
   const t = now()
-  const byKind: Record<number, SeedOffer[]> = { [KIND_GROUP]: offers(db, KIND_GROUP), [KIND_VOUCHER]: offers(db, KIND_VOUCHER) }
+  const byKind: Record<number, SeedOffer[]> = { [BUY_KIND.group]: offers(db, BUY_KIND.group), [BUY_KIND.voucher]: offers(db, BUY_KIND.voucher) }
   const addOrder = db.prepare(
     `INSERT INTO orders (id, order_no, user_id, merchant_id, kind, offer_id, title, image, remark, new_price_fen,
        initial_price_fen, discount_fen, total_fen, num, pay_type, state, expire_day, expire_time, paid_at,
@@ -67,7 +68,7 @@ export function seed(db: DB): void {
   )
 
   PLAN.forEach((p, n) => {
-    const list = byKind[p.kind]
+    const list = byKind[p.kind] ?? []
     const offer = list[p.pick % Math.max(1, list.length)]
     if (!offer) return
     const id = FIRST_ID + n

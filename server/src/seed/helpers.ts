@@ -35,3 +35,13 @@ export function drawTile(settings: Settings, name: string, label: string, colour
   writeFileSync(path.join(dir, `${name}.svg`), svg)
   return `uploads/seed/${name}.svg`
 }
+
+/** The entry `i` of a fixed seed list; a seed that asks past its own data is a bug, so it throws. */
+export function entry<T>(list: readonly T[], i: number): T {
+  const item = list[i]
+  if (item === undefined) throw new Error(`seed list has no entry ${i}`)
+  return item
+}
+
+/** The entry `i` of a fixed seed list, counted round. */
+export const cycle = <T>(list: readonly T[], i: number): T => entry(list, i % list.length)
