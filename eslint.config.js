@@ -1,10 +1,40 @@
+import { readdirSync } from 'node:fs'
 import tseslint from 'typescript-eslint'
 import pluginVue from 'eslint-plugin-vue'
+import checkFile from 'eslint-plugin-check-file'
+
+// Imports point down: pages → components → common → store → api → platform. No page area imports
+// another (what two areas share lives in components/), and nothing below the pages imports them.
+const pageAreas = readdirSync(new URL('./app/src/pages', import.meta.url), { withFileTypes: true })
+  .filter((d) => d.isDirectory())
+  .map((d) => d.name)
+const intoPages = { regex: '^@/pages(/|$)', message: 'Only the screen table and the pages themselves import pages.' }
+const betweenAreas = 'A page area imports no other page area: shared pieces go to components/.'
+const areaBoundaries = pageAreas.flatMap((area) =>
+  // A relative import that climbs out of its own area, counted from each folder depth of the area.
+  [0, 1, 2, 3].map((depth) => {
+    const other = [`^@/pages(/(?!${area}/)|$)`, `^(\\.\\./){${depth + 1}}`]
+    return {
+      files: [`app/src/pages/${area}/${'*/'.repeat(depth)}*.{ts,vue}`],
+      rules: {
+        'no-restricted-imports': ['error', { patterns: other.map((regex) => ({ regex, message: betweenAreas })) }],
+        // Lazy components too: import('…') is no import declaration.
+        'no-restricted-syntax': [
+          'error',
+          ...other.map((regex) => ({
+            selector: `ImportExpression[source.value=/${regex.replaceAll('/', '\\/')}/]`,
+            message: betweenAreas,
+          })),
+        ],
+      },
+    }
+  }),
+)
 
 export default tseslint.config(
   { ignores: ['**/node_modules/**', '**/dist/**', '**/test-results/**', '**/playwright-report/**', 'data/**'] },
   ...tseslint.configs.recommended,
-  ...pluginVue.configs['flat/essential'],
+  ...pluginVue.configs['flat/recommended'],
   {
     files: ['**/*.vue'],
     languageOptions: { parserOptions: { parser: tseslint.parser, extraFileExtensions: ['.vue'], sourceType: 'module' } },
@@ -18,15 +48,55 @@ export default tseslint.config(
     },
   },
   {
+    files: ['**/*.vue'],
+    rules: {
+      // Layout inside templates belongs to the formatter, not to lint.
+      'vue/max-attributes-per-line': 'off',
+      'vue/singleline-html-element-content-newline': 'off',
+      'vue/multiline-html-element-content-newline': 'off',
+      'vue/html-indent': 'off',
+      'vue/html-closing-bracket-newline': 'off',
+      'vue/first-attribute-linebreak': 'off',
+      'vue/html-self-closing': ['warn', { html: { void: 'always' } }],
+      // Props that carry a service field keep the service's word (merchant_id, com_type).
+      'vue/prop-name-casing': 'off',
+      // An optional prop declared by type is undefined when absent, which its component handles.
+      'vue/require-default-prop': 'off',
+    },
+  },
+  {
+    files: ['**/*.test.ts', '**/__fixtures__/**'],
+    rules: { 'vue/one-component-per-file': 'off' },
+  },
+  {
     files: ['app/src/components/rich-text/**/*.vue'],
     rules: { 'vue/no-v-html': 'off' },
   },
-  // App layers: imports point down only, pages → components → common → store → api → platform.
+  // Component files PascalCase, their folders kebab-case; page files keep their page-path names.
+  {
+    files: ['app/src/**/*.{ts,vue}'],
+    plugins: { 'check-file': checkFile },
+    rules: {
+      'check-file/filename-naming-convention': [
+        'error',
+        {
+          'app/src/components/**/*.vue': 'PASCAL_CASE',
+          'app/src/pages/**/components/**/*.vue': 'PASCAL_CASE',
+          'app/src/**/use[A-Z]*.ts': 'CAMEL_CASE',
+        },
+        { ignoreMiddleExtensions: true },
+      ],
+      'check-file/folder-naming-convention': ['error', { 'app/src/components/**/': 'KEBAB_CASE' }],
+    },
+  },
+  ...areaBoundaries,
+  // Below the pages, each layer imports neither the pages nor the layers above it.
   ...layers({
-    'app/src/platform/**': ['@/pages', '@/components', '@/common', '@/store', '@/api'],
-    'app/src/api/**': ['@/pages', '@/components', '@/common', '@/store'],
-    'app/src/store/**': ['@/pages', '@/components', '@/common'],
-    'app/src/common/**': ['@/pages', '@/components'],
+    components: [],
+    common: ['components'],
+    store: ['components', 'common'],
+    api: ['components', 'common', 'store'],
+    platform: ['components', 'common', 'store', 'api'],
   }),
   // Type-aware rules for the service and the contract: a promise nobody awaits is a lost failure.
   {
@@ -50,22 +120,22 @@ export default tseslint.config(
   },
 )
 
-/** One block per layer: the layers above it (the screen table `@/pages` included) are not imported. */
+/**
+ * Two blocks per layer: its code imports neither the pages nor a layer above it; its tests may put
+ * layers together (the matcher's markup through the sanitiser) but still import no page.
+ */
 function layers(table) {
-  return Object.entries(table).map(([files, above]) => ({
-    files: [files],
-    // A test may put layers together (the matcher's markup through the sanitiser).
-    ignores: ['**/*.test.ts'],
-    rules: {
-      'no-restricted-imports': [
-        'error',
-        {
-          patterns: above.map((layer) => ({
-            group: [layer, `${layer}/**`],
-            message: `${files.split('/')[2]}/ is below ${layer}: move the shared code down instead.`,
-          })),
-        },
-      ],
+  const noPages = [intoPages, { regex: '^(\\.\\./)+pages(/|\\.|$)', message: intoPages.message }]
+  const rule = (patterns) => ({ 'no-restricted-imports': ['error', { patterns }] })
+  return Object.entries(table).flatMap(([layer, above]) => [
+    {
+      files: [`app/src/${layer}/**/*.{ts,vue}`],
+      ignores: ['**/*.test.ts'],
+      rules: rule([
+        ...noPages,
+        ...above.map((up) => ({ regex: `^@/${up}(/|$)`, message: `${layer}/ is below ${up}/: move the shared code down instead.` })),
+      ]),
     },
-  }))
+    { files: [`app/src/${layer}/**/*.test.ts`], rules: rule(noPages) },
+  ])
 }

@@ -53,4 +53,40 @@ describe('usePaging', () => {
     await first
     expect(p.rows.value).toEqual(['fresh-1'])
   })
+
+  it('a page may say itself that it is the last; a restart counts from page 1 again, also after a failure', async () => {
+    let fail = false
+    const fetch = vi.fn(async (page: number) => {
+      if (fail) throw new Error('down')
+      return { rows: [`p${page}`], last: page === 2 }
+    })
+    const p = usePaging(fetch, { pageSize: 15 })
+    await p.loadMore()
+    expect(p.state.value).toBe('idle')
+    await p.loadMore()
+    expect(p.state.value).toBe('done')
+    fail = true
+    expect(await p.restart()).toBe(false)
+    expect(p.rows.value).toEqual(['p1', 'p2'])
+    fail = false
+    await p.loadMore()
+    expect(fetch.mock.calls.map(([page]) => page)).toEqual([1, 2, 1, 1])
+    expect(p.rows.value).toEqual(['p1'])
+  })
+
+  it('with applyLate an answer lands in arrival order even after a reload; clear(true) ends the list', async () => {
+    let release!: (rows: string[]) => void
+    const slow = new Promise<string[]>((r) => (release = r))
+    const fetch = vi.fn((page: number) => (page === 2 ? slow : Promise.resolve([`p${page}`, 'x'])))
+    const p = usePaging(fetch, { pageSize: 2, applyLate: true })
+    await p.loadMore()
+    const late = p.loadMore()
+    await p.reload()
+    release(['late'])
+    await late
+    expect(p.rows.value).toEqual(['p1', 'x', 'late'])
+    p.clear(true)
+    await p.loadMore()
+    expect([p.rows.value, p.state.value, fetch.mock.calls.length]).toEqual([[], 'done', 3])
+  })
 })

@@ -17,8 +17,8 @@ vi.mock('@/platform', () => ({ ...platform, getSettings: () => ({ BASE_URL: BASE
 vi.mock('@/store', () => ({ header: () => ({ token: 'session-1' }), token: () => 'session-1' }))
 
 const { joinValue, parseUploadAnswer, splitValue, storedPath } = await import('./upload')
-const UploadImages = (await import('./index.vue')).default
-const UploadVideos = (await import('../upload-videos/upload-videos.vue')).default
+const UploadImages = (await import('./UploadImages.vue')).default
+const UploadVideos = (await import('../upload-videos/UploadVideos.vue')).default
 
 const MiB = 1024 * 1024
 

@@ -5,7 +5,7 @@ import type { PayMethod } from '@/common/coupon'
 import { toast } from '@/common/util'
 import { withMaskedLoading } from '@/common/steps'
 import { $emit, showModal } from '@/platform'
-import { payThrough } from './pay-steps'
+import { payThrough } from '@/components/coupon/pay-steps'
 
 /** The refund answer's `a` to the order state the card shows at once. */
 const refundState: Record<number, number> = { 1: 10, 2: 11 }

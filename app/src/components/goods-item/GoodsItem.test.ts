@@ -8,7 +8,7 @@ vi.mock('@/platform', async (importOriginal) => ({
   navigateTo: (url: string) => navigateTo(url),
 }))
 
-const { default: GoodsItem } = await import('./goods-item.vue')
+const { default: GoodsItem } = await import('./GoodsItem.vue')
 
 const card = (props: Record<string, unknown>) => {
   const w = mount(GoodsItem, { props: props as never })

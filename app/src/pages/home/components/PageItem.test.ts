@@ -22,7 +22,7 @@ vi.mock('../feed', async (importOriginal) => ({
 vi.mock('@/api/common', () => ({ getNotice: () => Promise.resolve({ data: [] }) }))
 
 const { $emit } = await import('@/platform')
-const { default: PageItem } = await import('./page-item.vue')
+const { default: PageItem } = await import('./PageItem.vue')
 
 /** `total` merchants served 15 a page. */
 const serve = (total: number) => (query: Record<string, unknown>) => {

@@ -1,4 +1,4 @@
-import { onHide, onShow, onUnload } from '@/platform'
+import { onHide, onShow, onUnload } from './page'
 
 // The app's viewport forbids pinch zoom; while this page is on top it is allowed, so the web
 // view's text can be enlarged. Shared pages never see the change.

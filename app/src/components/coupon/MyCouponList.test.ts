@@ -5,7 +5,7 @@ import { describe, expect, it, vi } from 'vitest'
 const getDrawDiscountList = vi.fn()
 vi.mock('@/api', () => ({ getDrawDiscountList: (q: unknown) => getDrawDiscountList(q) }))
 // The paging list as a plain list: page 1 of its fetch, drawn through its slot, reloaded on demand.
-vi.mock('@/components/paging-list/index.vue', () => ({
+vi.mock('@/components/paging-list/PagingList.vue', () => ({
   default: defineComponent({
     props: { fetch: { type: Function, required: true } },
     setup(props, { slots, expose }) {
