@@ -114,7 +114,7 @@ describe('requests', () => {
     await login({ account: '138', password: 'pw' })
     await drawDiscount({ id: 5 })
     expect(seen[0]).toMatchObject({ method: 'GET', body: '' })
-    expect(new URL(seen[0].url).searchParams.get('city')).toBe('合肥市')
+    expect(new URL(seen[0]!.url).searchParams.get('city')).toBe('合肥市')
     expect(seen[1]).toEqual({ method: 'POST', url: `${BASE}api/user/login`, body: JSON.stringify({ account: '138', password: 'pw' }) })
     expect(seen[2]).toEqual({ method: 'POST', url: `${BASE}api/Discount/drawDiscount?id=5`, body: '' })
   })

@@ -73,7 +73,7 @@ export function useMediaItems(model: Ref<string>, itemOf: (path: string) => Medi
   /** Adds an entry and gives it back as the list holds it, so later changes show. */
   function add(item: MediaItem): MediaItem {
     items.value.push(item)
-    return items.value[items.value.length - 1]
+    return items.value[items.value.length - 1]!
   }
 
   function report(): void {
