@@ -2,6 +2,7 @@ import { readdirSync } from 'node:fs'
 import tseslint from 'typescript-eslint'
 import pluginVue from 'eslint-plugin-vue'
 import checkFile from 'eslint-plugin-check-file'
+import vueParser from 'vue-eslint-parser'
 
 // Imports point down: pages → components → common → store → api → platform. No page area imports
 // another (what two areas share lives in components/), and nothing below the pages imports them.
@@ -110,9 +111,58 @@ export default tseslint.config(
       '@typescript-eslint/require-await': 'off',
     },
   },
+  // The same for the app, its components included.
+  {
+    files: ['app/**/*.ts', 'app/**/*.vue'],
+    extends: [tseslint.configs.recommendedTypeCheckedOnly],
+    languageOptions: {
+      // Vue's parser hands the scripts (and plain .ts files) to the TypeScript parser.
+      parser: vueParser,
+      parserOptions: {
+        parser: tseslint.parser,
+        projectService: true,
+        tsconfigRootDir: import.meta.dirname,
+        extraFileExtensions: ['.vue'],
+      },
+    },
+    rules: {
+      '@typescript-eslint/no-floating-promises': 'error',
+      '@typescript-eslint/no-misused-promises': 'error',
+      // The platform's failures are reports such as { errMsg: 'chooseImage:fail cancel' }, by design.
+      '@typescript-eslint/only-throw-error': 'off',
+      '@typescript-eslint/prefer-promise-reject-errors': 'off',
+      // String() of a service value is the app's deliberate reading of a text or a number.
+      '@typescript-eslint/no-base-to-string': 'off',
+    },
+  },
+  {
+    // The project service sees no types of .vue imports (components, their exposed refs), so the
+    // unsafe-any rules would flag every use of them; the promise rules still hold there.
+    files: ['app/**/*.vue'],
+    rules: {
+      '@typescript-eslint/no-unsafe-assignment': 'off',
+      '@typescript-eslint/no-unsafe-member-access': 'off',
+      '@typescript-eslint/no-unsafe-argument': 'off',
+      '@typescript-eslint/no-unsafe-return': 'off',
+      '@typescript-eslint/no-unsafe-call': 'off',
+      // It misreads a widening `'' as number | string` in a component as needless.
+      '@typescript-eslint/no-unnecessary-type-assertion': 'off',
+    },
+  },
+  {
+    // Mock factories are typed any, and fakes are async to stand in for requests.
+    files: ['app/**/*.test.ts'],
+    rules: {
+      '@typescript-eslint/no-unsafe-return': 'off',
+      '@typescript-eslint/no-unsafe-member-access': 'off',
+      '@typescript-eslint/no-unsafe-call': 'off',
+      '@typescript-eslint/require-await': 'off',
+      '@typescript-eslint/restrict-template-expressions': 'off',
+    },
+  },
   {
     // Matchers such as expect.any() are typed any; the tests' casts document the answers they read.
-    files: ['server/**/*.test.ts'],
+    files: ['server/**/*.test.ts', 'app/**/*.test.ts'],
     rules: {
       '@typescript-eslint/no-unsafe-assignment': 'off',
       '@typescript-eslint/no-unnecessary-type-assertion': 'off',

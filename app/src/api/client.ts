@@ -85,7 +85,7 @@ export class ApiClient {
         timeout: CLIENT_TIMEOUT,
       })
     } catch (failure) {
-      throw this.failed((failure ?? {}) as FailureReport)
+      throw this.failed(failure ?? {})
     }
     if (res.statusCode < 200 || res.statusCode >= 300) {
       throw this.failed({ errMsg: `request:fail status ${res.statusCode}`, statusCode: res.statusCode, data: res.data })

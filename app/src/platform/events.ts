@@ -32,10 +32,10 @@ export function $on<K extends AppEventName>(name: K, handler: AppHandler<K>): vo
 export function $once<K extends AppEventName>(name: K, handler: AppHandler<K>): void {
   const wrapper: Handler = (payload) => {
     bus.off(name, wrapper)
-    onceWrappers.delete(handler as Handler)
+    onceWrappers.delete(handler)
     ;(handler as Handler)(payload)
   }
-  onceWrappers.set(handler as Handler, wrapper)
+  onceWrappers.set(handler, wrapper)
   bus.on(name, wrapper)
 }
 
@@ -45,9 +45,9 @@ export function $off<K extends AppEventName>(name: K, handler?: AppHandler<K>): 
     bus.off(name)
     return
   }
-  const wrapper = onceWrappers.get(handler as Handler)
+  const wrapper = onceWrappers.get(handler)
   if (wrapper) {
-    onceWrappers.delete(handler as Handler)
+    onceWrappers.delete(handler)
     bus.off(name, wrapper)
   }
   bus.off(name, handler as Handler)

@@ -17,7 +17,7 @@ interface Persisted {
 
 function readPersisted(): Persisted {
   const value = readJson(getStorageSync(STORAGE_KEY))
-  return value && typeof value === 'object' ? (value as Persisted) : {}
+  return value && typeof value === 'object' ? value : {}
 }
 
 function pick<T extends object>(defaults: T, stored: unknown): T {

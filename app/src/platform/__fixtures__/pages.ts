@@ -93,9 +93,8 @@ export const screens: ScreenTable = {
     { text: '首页', pagePath: 'pages/home/index' },
     { text: '商圈', pagePath: 'pages/circle/index' },
   ],
-  loadPage: async (path: string) => {
+  loadPage: (path: string) => {
     const component = components[path]
-    if (!component) throw new Error(`no page file for ${path}`)
-    return component
+    return component ? Promise.resolve(component) : Promise.reject(new Error(`no page file for ${path}`))
   },
 }
