@@ -2,6 +2,7 @@ import { readdirSync } from 'node:fs'
 import tseslint from 'typescript-eslint'
 import pluginVue from 'eslint-plugin-vue'
 import checkFile from 'eslint-plugin-check-file'
+import vueParser from 'vue-eslint-parser'
 
 // Imports point down: pages → components → common → store → api → platform. No page area imports
 // another (what two areas share lives in components/), and nothing below the pages imports them.
@@ -72,26 +73,6 @@ export default tseslint.config(
     files: ['app/src/components/rich-text/**/*.vue'],
     rules: { 'vue/no-v-html': 'off' },
   },
-  // Type-aware rules for the service and the contract: a promise nobody awaits is a lost failure.
-  {
-    files: ['server/**/*.ts', 'contract/**/*.ts'],
-    extends: [tseslint.configs.recommendedTypeCheckedOnly],
-    languageOptions: { parserOptions: { projectService: true, tsconfigRootDir: import.meta.dirname } },
-    rules: {
-      '@typescript-eslint/no-floating-promises': 'error',
-      '@typescript-eslint/no-misused-promises': 'error',
-      // Fastify handlers and hooks are async by convention, awaiting or not.
-      '@typescript-eslint/require-await': 'off',
-    },
-  },
-  {
-    // Matchers such as expect.any() are typed any; the tests' casts document the answers they read.
-    files: ['server/**/*.test.ts'],
-    rules: {
-      '@typescript-eslint/no-unsafe-assignment': 'off',
-      '@typescript-eslint/no-unnecessary-type-assertion': 'off',
-    },
-  },
   // Component files PascalCase, their folders kebab-case; page files keep their page-path names.
   {
     files: ['app/src/**/*.{ts,vue}'],
@@ -110,14 +91,101 @@ export default tseslint.config(
     },
   },
   ...areaBoundaries,
+  // Below the pages, each layer imports neither the pages nor the layers above it.
+  ...layers({
+    components: [],
+    common: ['components'],
+    store: ['components', 'common'],
+    api: ['components', 'common', 'store'],
+    platform: ['components', 'common', 'store', 'api'],
+  }),
+  // Type-aware rules for the service and the contract: a promise nobody awaits is a lost failure.
   {
-    files: ['app/src/components/**/*.{ts,vue}', 'app/src/common/**/*.ts', 'app/src/store/**/*.ts', 'app/src/api/**/*.ts'],
-    rules: { 'no-restricted-imports': ['error', { patterns: [intoPages, { regex: '^(\\.\\./)+pages(/|\\.|$)', message: intoPages.message }] }] },
+    files: ['server/**/*.ts', 'contract/**/*.ts'],
+    extends: [tseslint.configs.recommendedTypeCheckedOnly],
+    languageOptions: { parserOptions: { projectService: true, tsconfigRootDir: import.meta.dirname } },
+    rules: {
+      '@typescript-eslint/no-floating-promises': 'error',
+      '@typescript-eslint/no-misused-promises': 'error',
+      // Fastify handlers and hooks are async by convention, awaiting or not.
+      '@typescript-eslint/require-await': 'off',
+    },
+  },
+  // The same for the app, its components included.
+  {
+    files: ['app/**/*.ts', 'app/**/*.vue'],
+    extends: [tseslint.configs.recommendedTypeCheckedOnly],
+    languageOptions: {
+      // Vue's parser hands the scripts (and plain .ts files) to the TypeScript parser.
+      parser: vueParser,
+      parserOptions: {
+        parser: tseslint.parser,
+        projectService: true,
+        tsconfigRootDir: import.meta.dirname,
+        extraFileExtensions: ['.vue'],
+      },
+    },
+    rules: {
+      '@typescript-eslint/no-floating-promises': 'error',
+      '@typescript-eslint/no-misused-promises': 'error',
+      // The platform's failures are reports such as { errMsg: 'chooseImage:fail cancel' }, by design.
+      '@typescript-eslint/only-throw-error': 'off',
+      '@typescript-eslint/prefer-promise-reject-errors': 'off',
+      // String() of a service value is the app's deliberate reading of a text or a number.
+      '@typescript-eslint/no-base-to-string': 'off',
+    },
   },
   {
-    files: ['app/src/platform/**/*.{ts,vue}'],
-    // Until the platform receives the screen table when it starts, these still import it.
-    ignores: ['app/src/platform/navigation.ts', 'app/src/platform/page.ts', 'app/src/platform/PageStack.vue', 'app/src/platform/navigation.test.ts', 'app/src/platform/__fixtures__/pages.ts'],
-    rules: { 'no-restricted-imports': ['error', { patterns: [intoPages, { regex: '^(\\.\\./)+pages(/|\\.|$)', message: intoPages.message }] }] },
+    // The project service sees no types of .vue imports (components, their exposed refs), so the
+    // unsafe-any rules would flag every use of them; the promise rules still hold there.
+    files: ['app/**/*.vue'],
+    rules: {
+      '@typescript-eslint/no-unsafe-assignment': 'off',
+      '@typescript-eslint/no-unsafe-member-access': 'off',
+      '@typescript-eslint/no-unsafe-argument': 'off',
+      '@typescript-eslint/no-unsafe-return': 'off',
+      '@typescript-eslint/no-unsafe-call': 'off',
+      // It misreads a widening `'' as number | string` in a component as needless.
+      '@typescript-eslint/no-unnecessary-type-assertion': 'off',
+    },
+  },
+  {
+    // Mock factories are typed any, and fakes are async to stand in for requests.
+    files: ['app/**/*.test.ts'],
+    rules: {
+      '@typescript-eslint/no-unsafe-return': 'off',
+      '@typescript-eslint/no-unsafe-member-access': 'off',
+      '@typescript-eslint/no-unsafe-call': 'off',
+      '@typescript-eslint/require-await': 'off',
+      '@typescript-eslint/restrict-template-expressions': 'off',
+    },
+  },
+  {
+    // Matchers such as expect.any() are typed any; the tests' casts document the answers they read.
+    files: ['server/**/*.test.ts', 'app/**/*.test.ts'],
+    rules: {
+      '@typescript-eslint/no-unsafe-assignment': 'off',
+      '@typescript-eslint/no-unnecessary-type-assertion': 'off',
+    },
   },
 )
+
+/**
+ * Two blocks per layer: its code imports neither the pages nor a layer above it; its tests may put
+ * layers together (the matcher's markup through the sanitiser) but still import no page.
+ */
+function layers(table) {
+  const noPages = [intoPages, { regex: '^(\\.\\./)+pages(/|\\.|$)', message: intoPages.message }]
+  const rule = (patterns) => ({ 'no-restricted-imports': ['error', { patterns }] })
+  return Object.entries(table).flatMap(([layer, above]) => [
+    {
+      files: [`app/src/${layer}/**/*.{ts,vue}`],
+      ignores: ['**/*.test.ts'],
+      rules: rule([
+        ...noPages,
+        ...above.map((up) => ({ regex: `^@/${up}(/|$)`, message: `${layer}/ is below ${up}/: move the shared code down instead.` })),
+      ]),
+    },
+    { files: [`app/src/${layer}/**/*.test.ts`], rules: rule(noPages) },
+  ])
+}

@@ -4,9 +4,7 @@ import App from './App.vue'
 import { loadSettings, parsePageUrl, preloadStorage } from '@/platform'
 import { createAppStore, dispatch, header, usePublicStore } from '@/store'
 import { createClient, ApiError } from '@/api/client'
-import { installGlobals } from '@/common/install'
-import { entryPage, findPage } from '@/pages'
-import { prefetchHomeFeed } from '@/pages/home/feed'
+import { entryPage, findPage, type AppPage } from '@/pages'
 import { openLaunchGate } from '@/common/launch-gate'
 
 // A failed call has already been reported by the client's toast; pages write their success path only.
@@ -14,9 +12,9 @@ window.addEventListener('unhandledrejection', (event) => {
   if (event.reason instanceof ApiError) event.preventDefault()
 })
 
-/** Whether the first page is the home tab (an unknown path opens it too). */
-function opensHome(): boolean {
-  return (findPage(parsePageUrl(window.location.pathname).path)?.path ?? entryPage) === entryPage
+/** The first page to open (an unknown path opens the entry page). */
+function firstPage(): AppPage | undefined {
+  return findPage(parsePageUrl(window.location.pathname).path) ?? findPage(entryPage)
 }
 
 function showLaunchError(text: string) {
@@ -39,16 +37,14 @@ async function launch() {
   app.config.errorHandler = (err) => {
     if (!(err instanceof ApiError)) console.error(err)
   }
-  installGlobals(app)
   const store = createAppStore()
   createClient({ header, signOut: () => void dispatch('login/login_out') })
-  // A launch on the home tab sends its first feed page now, beside the mount and the categories;
-  // any other first page has no feed to wait for, so the launch hook's work starts at once.
-  if (opensHome()) {
-    prefetchHomeFeed(usePublicStore(store).currentAddress)
-  } else {
-    openLaunchGate()
-  }
+  // A launch on the home tab sends its first feed page now (its area's prefetch), beside the mount
+  // and the categories; any other first page has no feed to wait for, so the launch hook's work
+  // starts at once.
+  const prefetch = firstPage()?.prefetch
+  if (prefetch) prefetch(usePublicStore(store).currentAddress)
+  else openLaunchGate()
   app.use(store)
   app.mount('#app')
 }

@@ -1,16 +1,13 @@
 import type { Component } from 'vue'
 import { version } from '../../package.json'
+import type { PageConfig, ScreenTable } from '@/platform'
+import type { CurrentAddress } from '@/api/types'
+import { prefetchHomeFeed } from '@/pages/home/feed'
 
-/** Window flags of a page: tab page, native-render, custom title bar, transparent title bar, pull-down off. */
-export interface PageConfig {
-  path: string
-  /** Empty: the page sets its title at run time (or draws its own header). */
-  title: string
-  tab?: boolean
-  native?: boolean
-  custom?: boolean
-  transparent?: boolean
-  noPull?: boolean
+
+/** A page of the screen table; `prefetch` is its area's launch work when the app opens on it. */
+export interface AppPage extends PageConfig {
+  prefetch?: (address: CurrentAddress) => void
 }
 
 export const appInfo = {
@@ -22,8 +19,8 @@ export const appInfo = {
 } as const
 
 /** The screen table, in page-list order; the first entry is the entry page. */
-export const pages: readonly PageConfig[] = [
-  { path: 'pages/home/index', title: '', tab: true, native: true, custom: true },
+export const pages: readonly AppPage[] = [
+  { path: 'pages/home/index', title: '', tab: true, native: true, custom: true, prefetch: prefetchHomeFeed },
   { path: 'pages/rank/index', title: '', custom: true },
   { path: 'pages/saturday/index', title: 'Korvani星期六', native: true },
   { path: 'pages/message/index', title: '消息', tab: true },
@@ -80,7 +77,7 @@ export const pages: readonly PageConfig[] = [
   { path: 'pages/privacy-agreement/index', title: '隐私协议' },
 ]
 
-export const entryPage = pages[0].path
+export const entryPage = pages[0]!.path
 
 /** Text-only tab bar, in order. */
 export const tabBar: readonly { text: string; pagePath: string }[] = [
@@ -93,7 +90,7 @@ export const tabBar: readonly { text: string; pagePath: string }[] = [
 const pageByPath = new Map(pages.map((p) => [p.path, p]))
 
 /** The page of a path written with or without its leading slash. */
-export function findPage(path: string): PageConfig | undefined {
+export function findPage(path: string): AppPage | undefined {
   return pageByPath.get(path.replace(/^\/+/, ''))
 }
 
@@ -105,3 +102,6 @@ export async function loadPage(path: string): Promise<Component> {
   if (!load) throw new Error(`no page file for ${path}`)
   return (await load()).default
 }
+
+/** The screen table the page stack starts with. */
+export const screens: ScreenTable = { pages, entryPage, tabBar, defaultTitle: appInfo.defaultTitle, loadPage }

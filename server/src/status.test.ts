@@ -34,7 +34,7 @@ function appEndpoints(files: string[]): Map<string, { method: Method; path: stri
   for (const file of files) {
     const text = readFileSync(file, 'utf8')
     const inCalls = new Set<string>()
-    for (const m of text.matchAll(/endpoint\(\s*'(GET|POST)',\s*'(\/?api\/[^']+)'/g)) {
+    for (const m of text.matchAll(/endpoint(?:<[^(]*>)?\(\s*'(GET|POST)',\s*'(\/?api\/[^']+)'/g)) {
       const [, method, raw] = m as unknown as [string, Method, string]
       inCalls.add(raw)
       found.set(key(method, normal(raw)), { method, path: normal(raw) })

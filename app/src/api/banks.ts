@@ -1,5 +1,6 @@
+import type * as Wire from '@korvani/contract'
 import { endpoint } from './client'
 
-export const bindBank = endpoint('POST', 'api/Banks/bindBank', 'body')
-export const bindBankEdit = endpoint('POST', 'api/Banks/bindBankEdit', 'body')
-export const getBankList = endpoint('GET', 'api/Banks/getBankList', 'query')
+export const bindBank = endpoint<Wire.BindBankArgs, Wire.BindBankData>('POST', 'api/Banks/bindBank', 'body')
+export const bindBankEdit = endpoint<Wire.BindBankEditArgs, Wire.BindBankEditData>('POST', 'api/Banks/bindBankEdit', 'body')
+export const getBankList = endpoint<Wire.GetBankListArgs, Wire.GetBankListData>('GET', 'api/Banks/getBankList', 'query')

@@ -1,4 +1,5 @@
 import { request as platformRequest, showToast, getSettings } from '@/platform'
+import type { Form, Method } from '@korvani/contract'
 import type { ApiResponse, Params } from './types'
 
 /** Per-request time-out of the client; direct platform calls keep the platform's 60 s. */
@@ -32,7 +33,7 @@ export function envelopeMessage(err: unknown): string | undefined {
   return body && typeof body === 'object' && typeof body.message === 'string' ? body.message : undefined
 }
 
-export type Method = 'GET' | 'POST'
+export type { Method }
 
 export interface ClientRequest {
   method: Method
@@ -62,7 +63,7 @@ export class ApiClient {
   constructor(private readonly hooks: ClientHooks) {}
 
   private failed(report: FailureReport): ApiError {
-    if (String(report.errMsg ?? '').includes('timeout')) showToast({ title: '网络超时，请重试', icon: 'none' })
+    if (String(report.errMsg ?? '').includes('timeout')) void showToast({ title: '网络超时，请重试', icon: 'none' })
     else if (report.statusCode === 401) this.hooks.signOut()
     return new ApiError(report)
   }
@@ -84,7 +85,7 @@ export class ApiClient {
         timeout: CLIENT_TIMEOUT,
       })
     } catch (failure) {
-      throw this.failed((failure ?? {}) as FailureReport)
+      throw this.failed(failure ?? {})
     }
     if (res.statusCode < 200 || res.statusCode >= 300) {
       throw this.failed({ errMsg: `request:fail status ${res.statusCode}`, statusCode: res.statusCode, data: res.data })
@@ -94,7 +95,7 @@ export class ApiClient {
     if (body.code === 401) this.hooks.signOut()
     // Loose on purpose: the text "1" is a success too.
     if (body.code != 1) {
-      showToast({ title: String(body.message ?? ''), icon: 'none' })
+      void showToast({ title: String(body.message ?? ''), icon: 'none' })
       throw new ApiError({ statusCode: res.statusCode, data: body, header: res.header })
     }
     return body as ApiResponse<T>
@@ -114,12 +115,25 @@ function active(): ApiClient {
   return client
 }
 
-type Form = 'query' | 'body' | 'query-empty-body'
+/**
+ * A record as the app may send it. Query values travel as text and the service coerces a number's
+ * text and a text's number alike, so a scalar field takes either; field names and which fields are
+ * required stay the contract's.
+ */
+export type Sent<Args> = { [K in keyof Args]: Scalar<Args[K]> }
+type Scalar<T> = T extends number | string ? number | string : T
 
-/** Builds an endpoint function: a fixed method, path and argument form, no logic of its own. */
-export function endpoint(method: Method, url: string, form: Form) {
-  return <T = unknown>(args: Params = {}): Promise<ApiResponse<T>> => {
-    if (form === 'body') return active().request<T>({ method, url, data: args })
-    return active().request<T>({ method, url, query: args })
+/** The argument of an endpoint function: optional when every field of its record is. */
+type ArgsParam<Args> = object extends Args ? [args?: Sent<Args>] : [args: Sent<Args>]
+
+/**
+ * Builds an endpoint function typed by the contract's argument record and reply `data`: a fixed
+ * method, path and argument form, no logic of its own.
+ */
+export function endpoint<Args extends object, Data>(method: Method, url: string, form: Form) {
+  return (...[args]: ArgsParam<Args>): Promise<ApiResponse<Data>> => {
+    const params = (args ?? {}) as Params
+    if (form === 'body') return active().request<Data>({ method, url, data: params })
+    return active().request<Data>({ method, url, query: params })
   }
 }

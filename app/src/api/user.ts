@@ -1,12 +1,13 @@
+import type * as Wire from '@korvani/contract'
 import { endpoint } from './client'
 
-export const bindSalesman = endpoint('POST', 'api/User/bindSalesman', 'body')
-export const changenickname = endpoint('POST', 'api/user/changenickname', 'query-empty-body')
-export const destroyAccount = endpoint('POST', 'api/user/delUser', 'body')
-export const login = endpoint('POST', 'api/user/login', 'body')
-export const myCollectionList = endpoint('GET', 'api/User/myAttention', 'query')
-export const profile = endpoint('POST', 'api/user/profile', 'body')
-export const register = endpoint('POST', 'api/user/register', 'body')
-export const forgetPassword = endpoint('POST', 'api/user/resetpwd', 'body')
-export const resetpwd = endpoint('POST', 'api/user/resetpwd', 'body')
-export const getUserInfo = endpoint('GET', 'api/User/userInfo', 'query')
+export const bindSalesman = endpoint<Wire.BindSalesmanArgs, Wire.BindSalesmanData>('POST', 'api/User/bindSalesman', 'body')
+export const changenickname = endpoint<Wire.ChangenicknameArgs, Wire.ChangenicknameData>('POST', 'api/user/changenickname', 'query-empty-body')
+export const destroyAccount = endpoint<Wire.DestroyAccountArgs, Wire.DestroyAccountData>('POST', 'api/user/delUser', 'body')
+export const login = endpoint<Wire.LoginArgs, Wire.LoginData>('POST', 'api/user/login', 'body')
+export const myCollectionList = endpoint<Wire.MyCollectionListArgs, Wire.MyCollectionListData>('GET', 'api/User/myAttention', 'query')
+export const profile = endpoint<Wire.ProfileArgs, Wire.ProfileData>('POST', 'api/user/profile', 'body')
+export const register = endpoint<Wire.RegisterArgs, Wire.RegisterData>('POST', 'api/user/register', 'body')
+export const forgetPassword = endpoint<Wire.ForgetPasswordArgs, Wire.ForgetPasswordData>('POST', 'api/user/resetpwd', 'body')
+export const resetpwd = endpoint<Wire.ResetpwdArgs, Wire.ResetpwdData>('POST', 'api/user/resetpwd', 'body')
+export const getUserInfo = endpoint<Wire.GetUserInfoArgs, Wire.GetUserInfoData>('GET', 'api/User/userInfo', 'query')

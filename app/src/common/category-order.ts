@@ -1,23 +1,18 @@
 import { getStorageSync } from '@/platform'
+import { readJson } from '@/platform/json'
 import type { Category } from '@/api/types/discovery'
 
 export const SORT_IDS_KEY = 'sortIds'
 
 /** The two tabs that stand before the service's categories, always in this order. */
+// The contract's HOME_TAB_PID: not imported, it sits beside schemas the bundle must not take.
 export const HOME_TAB: Category = { id: 9999, name: '首页', _chiled: [] }
 export const POPULAR_TAB: Category = { id: -10, name: '热门', _chiled: [] }
 
 /** The stored category order; a missing or unreadable value, or one that is not a list, counts as none. */
 export function readSortIds(): unknown[] {
-  let value: unknown = getStorageSync(SORT_IDS_KEY)
   // Stored as the JSON text of the list; a list stored as it is reads the same.
-  if (typeof value === 'string') {
-    try {
-      value = JSON.parse(value)
-    } catch {
-      return []
-    }
-  }
+  const value = readJson(getStorageSync(SORT_IDS_KEY))
   return Array.isArray(value) ? value : []
 }
 

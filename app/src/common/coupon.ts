@@ -1,6 +1,8 @@
+import { BUY_KIND, CLAIM_STATE, LIST_KIND, ORDER_STATE, PUBLISH_KIND } from '@korvani/contract'
+
 /**
- * The coupon kinds and their three numberings, kept apart: each request or page reads only the
- * numbering of its own column.
+ * The coupon kinds and their three numberings (the contract's), kept apart: each request or page
+ * reads only the numbering of its own column.
  */
 export type CouponKind = 'group' | 'voucher' | 'discount'
 
@@ -11,13 +13,13 @@ export const kindText: Record<CouponKind, string> = {
 }
 
 /** `type` of the user's order list, the write-off code page and the merchant's coupon tabs. */
-export const listType = { group: 1, voucher: 3 } as const
+export const listType = LIST_KIND
 
 /** `type` of the coupon detail, the pay page and order creation. */
-export const buyType = { group: 1, voucher: 2 } as const
+export const buyType = BUY_KIND
 
 /** `current` of the merchant's publishing pages. */
-export const publishCurrent = { group: '0', voucher: '1', discount: '2' } as const
+export const publishCurrent = PUBLISH_KIND
 
 export type Tone = 'accent' | 'grey' | 'blue'
 
@@ -31,12 +33,12 @@ export interface OrderStateView {
 
 /** Order states of a coupon order: text, colour and the card's buttons. */
 export const orderStates: Record<number, OrderStateView> = {
-  0: { text: '待支付', tone: 'grey', buttons: ['continuePay', 'deleteOrder'] },
-  1: { text: '已支付', tone: 'accent', buttons: ['refund', 'offCode'] },
-  2: { text: '已核销', tone: 'grey', buttons: [] },
-  3: { text: '已过期', tone: 'grey', buttons: [] },
-  10: { text: '等待平台退款', tone: 'blue', buttons: [] },
-  11: { text: '已退款', tone: 'blue', buttons: [] },
+  [ORDER_STATE.unpaid]: { text: '待支付', tone: 'grey', buttons: ['continuePay', 'deleteOrder'] },
+  [ORDER_STATE.paid]: { text: '已支付', tone: 'accent', buttons: ['refund', 'offCode'] },
+  [ORDER_STATE.writtenOff]: { text: '已核销', tone: 'grey', buttons: [] },
+  [ORDER_STATE.expired]: { text: '已过期', tone: 'grey', buttons: [] },
+  [ORDER_STATE.refundPending]: { text: '等待平台退款', tone: 'blue', buttons: [] },
+  [ORDER_STATE.refunded]: { text: '已退款', tone: 'blue', buttons: [] },
 }
 
 export const buttonText: Record<OrderButton, string> = {
@@ -55,10 +57,10 @@ export function orderStateView(type: unknown): OrderStateView {
 
 /** States of a claimed discount coupon. */
 export const claimedStates: Record<number, { text: string; tone: Tone }> = {
-  1: { text: '待使用', tone: 'accent' },
-  2: { text: '已使用', tone: 'grey' },
-  3: { text: '已过期', tone: 'grey' },
-  4: { text: '绑定未支付', tone: 'grey' },
+  [CLAIM_STATE.unused]: { text: '待使用', tone: 'accent' },
+  [CLAIM_STATE.used]: { text: '已使用', tone: 'grey' },
+  [CLAIM_STATE.expired]: { text: '已过期', tone: 'grey' },
+  [CLAIM_STATE.bound]: { text: '绑定未支付', tone: 'grey' },
 }
 
 /** Payment methods in the order they are offered. */

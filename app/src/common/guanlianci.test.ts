@@ -66,7 +66,7 @@ describe('the keyword-index refresh', () => {
     expect(getStorageSync(INDEX_TIME_KEY)).toBe(1700000000)
     expect(await ranAfter(626_000 - 1)).toBe(false)
     expect(await ranAfter(1)).toBe(true)
-    expect(sent[1].query).toEqual({ tony: 'korvan', n: '1700000000', h: '0' })
+    expect(sent[1]!.query).toEqual({ tony: 'korvan', n: '1700000000', h: '0' })
   })
 
   it.each([
@@ -86,7 +86,7 @@ describe('the keyword-index refresh', () => {
     setStorageSync(INDEX_TIME_KEY, 1000)
     getguanlianci()
     expect(STATIC_GUANLIANCI.value).toEqual(INDEX)
-    return settle().then(() => expect(sent[0].query).toEqual({ tony: 'korvan', n: '1000', h: '0' }))
+    return settle().then(() => expect(sent[0]!.query).toEqual({ tony: 'korvan', n: '1000', h: '0' }))
   })
 
   it('reads an index cached as JSON text as well', () => {
@@ -105,7 +105,7 @@ describe('the keyword-index refresh', () => {
     await preloadStorage()
     getguanlianci()
     await settle()
-    expect(sent[0].query.h).toBe('1')
+    expect(sent[0]!.query.h).toBe('1')
     expect(STATIC_GUANLIANCI.value).toEqual([])
   })
 

@@ -1,5 +1,6 @@
 import { shallowRef } from 'vue'
 import { getSettings, getStorageSync, request, setStorageSync } from '@/platform'
+import { readJson } from '@/platform/json'
 import type { IndexEntry, KeywordIndexAnswer, Suggestion } from '@/api/types/discovery'
 import { guanlianci as match } from './matcher'
 
@@ -20,16 +21,8 @@ export function guanlianci(w: string): Suggestion[] {
 
 /** The cached index, or null when none is stored, it is not JSON, or it is an empty list. */
 function cachedIndex(): IndexEntry[] | null {
-  let value: unknown = getStorageSync(INDEX_KEY)
-  // The JSON text of the list; an older copy may hold it as a JSON string of that text.
-  if (typeof value === 'string') {
-    if (value === '') return null
-    try {
-      value = JSON.parse(value)
-    } catch {
-      return null
-    }
-  }
+  // The JSON text of the list; an older copy may hold the list itself.
+  const value = readJson(getStorageSync(INDEX_KEY))
   return Array.isArray(value) && value.length > 0 ? (value as IndexEntry[]) : null
 }
 

@@ -49,10 +49,10 @@ describe('guanlianci', () => {
     const [name, tag, text, , group, voucher] = guanlianci('火锅', index)
     expect(name).toEqual({ id: 1, n: `蜀香${MARK('火锅')}`, c: NAME_LINE, type: 1 })
     expect(tag).toEqual({ id: 1, n: '蜀香火锅', c: `${MARK('火锅')} 麻辣`, type: 5 })
-    expect(text.c).toBe(`正宗${MARK('火锅')}`)
+    expect(text!.c).toBe(`正宗${MARK('火锅')}`)
     // The first coupon that matches, not the first coupon.
-    expect(group.c).toBe(`团购券“${MARK('火锅')}套餐”,价格：88.00`)
-    expect(voucher.c).toBe(`代金券“${MARK('火锅')}代金券”,价格：50.00`)
+    expect(group!.c).toBe(`团购券“${MARK('火锅')}套餐”,价格：88.00`)
+    expect(voucher!.c).toBe(`代金券“${MARK('火锅')}代金券”,价格：50.00`)
   })
 
   it('matches a price that is only searched, without a mark on the line', () => {
@@ -61,7 +61,7 @@ describe('guanlianci', () => {
 
   it('marks the first occurrence in the built line, the fixed text included', () => {
     const [coupon] = guanlianci('券', [entry(9, { n: '馆', group: [{ t: '团购券大礼包', p1: '1', p2: '2' }] })])
-    expect(coupon.c).toBe(`团购${MARK('券')}“团购券大礼包”,价格：1`)
+    expect(coupon!.c).toBe(`团购${MARK('券')}“团购券大礼包”,价格：1`)
   })
 
   it('stops at ten: eleven matching names leave nothing for later passes', () => {

@@ -1,5 +1,5 @@
 import type { IndexEntry, Suggestion } from '@/api/types/discovery'
-import { escapeHtml } from '@/components/rich-text/sanitize'
+import { escapeHtml } from '@korvani/contract'
 
 /** At most this many suggestions per keystroke. */
 export const SUGGESTION_LIMIT = 10
@@ -48,10 +48,11 @@ const HITS: ((e: IndexEntry, w: string) => boolean)[] = [
 /** The matcher as its rules read: five passes over the index, each in index order, ten at most. */
 export function guanlianciPlain(w: string, index: readonly IndexEntry[]): Suggestion[] {
   const out: Suggestion[] = []
-  for (let pass = 0; pass < PASSES.length; pass++) {
+  for (const [pass, make] of PASSES.entries()) {
+    const hit = HITS[pass]!
     for (const entry of index) {
       if (out.length >= SUGGESTION_LIMIT) break
-      if (HITS[pass](entry, w)) out.push(PASSES[pass](entry, w))
+      if (hit(entry, w)) out.push(make(entry, w))
     }
   }
   return out
@@ -119,11 +120,11 @@ function* build(index: readonly IndexEntry[]): Generator<void, Prepared> {
     for (let i = 0; i < index.length; i++) {
       if (i % SLICE === SLICE - 1) yield
       const from = parts.length
-      if (!pushFields(index[i], pass, parts)) continue
+      if (!pushFields(index[i]!, pass, parts)) continue
       s[count] = length
       ids[count] = i
       count++
-      for (let k = from; k < parts.length; k++) length += parts[k].length + 1
+      for (let k = from; k < parts.length; k++) length += parts[k]!.length + 1
     }
     s[count] = length
     starts.push(s.subarray(0, count + 1))
@@ -178,7 +179,7 @@ function owner(starts: Int32Array, pos: number): number {
   let hi = starts.length - 2
   while (lo < hi) {
     const mid = (lo + hi + 1) >> 1
-    if (starts[mid] <= pos) lo = mid
+    if (starts[mid]! <= pos) lo = mid
     else hi = mid - 1
   }
   return lo
@@ -195,11 +196,14 @@ export function guanlianci(w: string, index: readonly IndexEntry[]): Suggestion[
   const out: Suggestion[] = []
   let pos = p.text.indexOf(w)
   for (let pass = 0; pass < PASSES.length && pos !== -1; pass++) {
-    const end = p.passStart[pass + 1]
-    const starts = p.starts[pass]
+    // Every pass has its start, its entry offsets and its entries, so these reads are in range.
+    const end = p.passStart[pass + 1]!
+    const starts = p.starts[pass]!
+    const entries = p.entries[pass]!
+    const make = PASSES[pass]!
     while (pos !== -1 && pos < end && out.length < SUGGESTION_LIMIT) {
       const k = owner(starts, pos)
-      out.push(PASSES[pass](index[p.entries[pass][k]], w))
+      out.push(make(index[entries[k]!]!, w))
       pos = p.text.indexOf(w, starts[k + 1])
     }
     // Here `pos` is the first hit of a later pass, or there is none.

@@ -1,5 +1,12 @@
-import { describe, expect, it } from 'vitest'
-import { decodeOrRaw, queryValue } from './steps'
+import { afterEach, describe, expect, it, vi } from 'vitest'
+
+const toasts: unknown[] = []
+vi.mock('@/platform', async (importOriginal) => ({
+  ...(await importOriginal<typeof import('@/platform')>()),
+  showToast: (options: unknown) => void toasts.push(options),
+}))
+
+const { decodeOrRaw, queryValue, toastThenClose } = await import('./steps')
 
 describe('decoding query values', () => {
   it.each([
@@ -17,5 +24,27 @@ describe('decoding query values', () => {
     ['100%好评', '100%好评'],
   ])('decodeOrRaw(%s) is %s', (raw, text) => {
     expect(decodeOrRaw(raw)).toBe(text)
+  })
+})
+
+describe('toastThenClose', () => {
+  afterEach(() => {
+    vi.useRealTimers()
+    toasts.length = 0
+  })
+
+  it('shows the text at once and closes after the given time, a failed close included', async () => {
+    vi.useFakeTimers()
+    const closes: string[] = []
+    toastThenClose('保存成功', 1200, () => closes.push('first'))
+    toastThenClose('再见', 1000, () => Promise.reject(new Error('page already gone')))
+    expect(toasts).toEqual([
+      { title: '保存成功', icon: 'none' },
+      { title: '再见', icon: 'none' },
+    ])
+    await vi.advanceTimersByTimeAsync(1199)
+    expect(closes).toEqual([])
+    await vi.advanceTimersByTimeAsync(1)
+    expect(closes).toEqual(['first'])
   })
 })

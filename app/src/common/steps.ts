@@ -1,5 +1,5 @@
 // Small steps that pages share.
-import { hideLoading, showLoading } from '@/platform'
+import { hideLoading, navigateBack, showLoading, showToast } from '@/platform'
 
 /** Runs a request under the masked loading indicator, which ends with it whatever the outcome. */
 export async function withMaskedLoading<T>(task: () => Promise<T>, title = ''): Promise<T> {
@@ -10,6 +10,20 @@ export async function withMaskedLoading<T>(task: () => Promise<T>, title = ''): 
     // A toast of the client that replaced the indicator stays on screen.
     hideLoading()
   }
+}
+
+/**
+ * Shows a text toast and runs `close` `ms` later (by default the page closes), so the message is
+ * read before the screen changes. Nothing cancels it: the close runs wherever the user went meanwhile.
+ */
+export function toastThenClose(message: string, ms: number, close: () => unknown = () => navigateBack()): void {
+  void showToast({ title: message, icon: 'none' })
+  setTimeout(() => {
+    // A close that fails (the page is already gone) has nothing left to do.
+    Promise.resolve()
+      .then(close)
+      .catch(() => undefined)
+  }, ms)
 }
 
 /** Percent-decodes a text; text that is not valid percent-encoding gives `fallback` (the text itself). */

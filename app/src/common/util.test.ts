@@ -83,6 +83,15 @@ describe('loginTest', () => {
     expect(loginTest()).toBe(true)
     expect(navigateTo).not.toHaveBeenCalled()
   })
+
+  it('only says 请先登录 when asked to toast, and stays on the page', () => {
+    navigateTo.mockClear()
+    showToast.mockClear()
+    signedInToken = ''
+    expect(loginTest('toast')).toBe(false)
+    expect(showToast).toHaveBeenCalledWith({ title: '请先登录', icon: 'none' })
+    expect(navigateTo).not.toHaveBeenCalled()
+  })
 })
 
 it('toast shows a text-only toast', () => {

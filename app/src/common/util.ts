@@ -44,12 +44,16 @@ export function img(value: unknown): string {
 
 /** Shows a text toast. */
 export function toast(title: string, icon: string = 'none'): void {
-  showToast({ title, icon })
+  void showToast({ title, icon })
 }
 
-/** Sign-in guard: true when signed in, otherwise opens the sign-in page and gives false. */
-export function loginTest(): boolean {
+/**
+ * The sign-in guard: true when signed in. Otherwise false, and the sign-in page opens; with
+ * `'toast'` the user is only told "请先登录" and stays where they are (the merchant page's sections).
+ */
+export function loginTest(otherwise: 'open' | 'toast' = 'open'): boolean {
   if (token() !== '') return true
-  void navigateTo('/pages/login/login').catch(() => {})
+  if (otherwise === 'toast') toast('请先登录')
+  else void navigateTo('/pages/login/login').catch(() => {})
   return false
 }

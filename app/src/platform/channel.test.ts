@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest'
+import { effectScope } from 'vue'
 import { EventChannel } from './channel'
-import { $emit, $off, $on, $once } from './events'
+import { $emit, $off, $on, $once, useAppEvent } from './events'
 
 describe('EventChannel', () => {
   it('keeps what is sent before anyone listens for the first listener, and honours once and off', () => {
@@ -32,5 +33,15 @@ describe('app-wide events', () => {
     $off('updateList', always)
     $emit('updateList', 3)
     expect(heard).toEqual([['once', 1], ['on', 1], ['on', 2]])
+  })
+
+  it('useAppEvent hears an event while its scope lives and stops when the scope is disposed', () => {
+    const heard: unknown[] = []
+    const scope = effectScope()
+    scope.run(() => useAppEvent('clearList', (payload) => heard.push(payload)))
+    $emit('clearList', 'a')
+    scope.stop()
+    $emit('clearList', 'b')
+    expect(heard).toEqual(['a'])
   })
 })

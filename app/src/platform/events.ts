@@ -1,42 +1,65 @@
 import mitt, { type Handler } from 'mitt'
+import { getCurrentScope, onScopeDispose } from 'vue'
 
-type AppEvents = Record<string, unknown>
+/**
+ * The app-wide events by name. None carries data today, so listeners ignore whatever comes with one.
+ */
+export type AppEvents = {
+  /** The city changed: feeds drop their rows before they load again. */
+  clearList: unknown
+  /** The city changed: the home tab reloads its categories. */
+  updateAddress: unknown
+  /** An order changed (paid, refunded, deleted, written off): the order lists reload. */
+  updateList: unknown
+  /** The home feed reloaded its first page: the banner strip reloads too. */
+  updateBanner: unknown
+}
+
+export type AppEventName = keyof AppEvents
+
+type AppHandler<K extends AppEventName> = (payload: AppEvents[K]) => void
 
 const bus = mitt<AppEvents>()
 // mitt's off() needs the handler it was given, so a $once wrapper is found by the original.
 const onceWrappers = new Map<Handler, Handler>()
 
 /** Listens to an app-wide event. */
-export function $on<T = unknown>(name: string, handler: (payload: T) => void): void {
+export function $on<K extends AppEventName>(name: K, handler: AppHandler<K>): void {
   bus.on(name, handler as Handler)
 }
 
 /** Listens to the next occurrence of an app-wide event only. */
-export function $once<T = unknown>(name: string, handler: (payload: T) => void): void {
+export function $once<K extends AppEventName>(name: K, handler: AppHandler<K>): void {
   const wrapper: Handler = (payload) => {
     bus.off(name, wrapper)
-    onceWrappers.delete(handler as Handler)
+    onceWrappers.delete(handler)
     ;(handler as Handler)(payload)
   }
-  onceWrappers.set(handler as Handler, wrapper)
+  onceWrappers.set(handler, wrapper)
   bus.on(name, wrapper)
 }
 
 /** Stops listening; without a handler every listener of the event is removed. */
-export function $off<T = unknown>(name: string, handler?: (payload: T) => void): void {
+export function $off<K extends AppEventName>(name: K, handler?: AppHandler<K>): void {
   if (!handler) {
     bus.off(name)
     return
   }
-  const wrapper = onceWrappers.get(handler as Handler)
+  const wrapper = onceWrappers.get(handler)
   if (wrapper) {
-    onceWrappers.delete(handler as Handler)
+    onceWrappers.delete(handler)
     bus.off(name, wrapper)
   }
   bus.off(name, handler as Handler)
 }
 
 /** Raises an app-wide event. */
-export function $emit<T = unknown>(name: string, payload?: T): void {
+export function $emit<K extends AppEventName>(name: K, payload?: AppEvents[K]): void {
   bus.emit(name, payload)
+}
+
+/** Listens to an app-wide event for as long as the calling component (or effect scope) lives. */
+export function useAppEvent<K extends AppEventName>(name: K, handler: AppHandler<K>): void {
+  $on(name, handler)
+  if (getCurrentScope()) onScopeDispose(() => $off(name, handler))
 }

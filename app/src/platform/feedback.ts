@@ -4,8 +4,8 @@ import { mountOverlay } from './overlay'
 
 export interface ToastOptions {
   title: string
-  /** "none" (text only, the default), "success", "error"/"fail" or "loading". */
-  icon?: 'none' | 'success' | 'error' | 'fail' | 'loading' | string
+  /** "none" (text only, the default), "success", "error"/"fail" or "loading"; any other shows text only. */
+  icon?: string
   /** Milliseconds; 1500 by default. */
   duration?: number
   /** Blocks taps on the page while shown. */

@@ -26,8 +26,9 @@ export {
   type PageQuery,
 } from './page'
 export { EventChannel } from './channel'
+export type { PageConfig, ScreenTable } from './screens'
 export { parsePageUrl, type PageUrl } from './url'
-export { $on, $off, $once, $emit } from './events'
+export { $on, $off, $once, $emit, useAppEvent, type AppEvents, type AppEventName } from './events'
 export { setNavigationBarTitle, pageScrollTo } from './window'
 export { default as PageStack } from './PageStack.vue'
 export {

@@ -38,7 +38,7 @@ export interface ChooseVideoResult {
 const cancelled = (api: string) => ({ errMsg: `${api}:fail cancel` })
 
 /** Opens the browser's file chooser; `capture` goes straight to the camera on phones (internal). */
-export function pickFiles(api: string, accept: string, multiple: boolean, capture: boolean): Promise<File[]> {
+export function pickFiles(api: string, accept: string, multiple: boolean, capture: boolean): Promise<[File, ...File[]]> {
   return new Promise((resolve, reject) => {
     const input = document.createElement('input')
     input.type = 'file'
@@ -48,9 +48,9 @@ export function pickFiles(api: string, accept: string, multiple: boolean, captur
     input.style.display = 'none'
     const done = () => input.remove()
     input.addEventListener('change', () => {
-      const files = Array.from(input.files ?? [])
+      const [first, ...rest] = Array.from(input.files ?? [])
       done()
-      if (files.length) resolve(files)
+      if (first) resolve([first, ...rest])
       else reject(cancelled(api))
     })
     input.addEventListener('cancel', () => {
@@ -63,7 +63,7 @@ export function pickFiles(api: string, accept: string, multiple: boolean, captur
 }
 
 async function askSource(api: string, sources: Source[]): Promise<Source> {
-  if (sources.length === 1) return sources[0]
+  if (sources.length === 1) return sources[0]!
   try {
     const { tapIndex } = await showActionSheet({ itemList: ['拍照', '从相册选择'] })
     return tapIndex === 0 ? 'camera' : 'album'

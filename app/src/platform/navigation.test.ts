@@ -1,11 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { mount, type VueWrapper } from '@vue/test-utils'
-import { log } from './__fixtures__/pages'
+import { log, screens } from './__fixtures__/pages'
 import PageStack from './PageStack.vue'
 import { getCurrentPages, navigateBack, navigateTo, reLaunch, redirectTo, resetNavigation, switchTab } from './navigation'
 import { setNavigationBarTitle } from './window'
-
-vi.mock('@/pages', async () => (await import('./__fixtures__/pages')).pagesModule)
 
 let wrapper: VueWrapper | undefined
 
@@ -16,7 +14,7 @@ async function settle(pending?: Promise<unknown>): Promise<void> {
 }
 
 function mountStack(autoStart = false) {
-  wrapper = mount(PageStack, { props: { autoStart }, attachTo: document.body })
+  wrapper = mount(PageStack, { props: { screens, autoStart }, attachTo: document.body })
   return wrapper
 }
 
@@ -25,7 +23,7 @@ const address = () => window.location.pathname + window.location.search
 const visible = () => wrapper!.findAll('.k-page').filter((el) => (el.element as HTMLElement).style.display !== 'none')
 
 async function startAt(...urls: string[]) {
-  await reLaunch(urls[0])
+  await reLaunch(urls[0]!)
   for (const url of urls.slice(1)) await navigateTo(url)
   log.length = 0
 }
@@ -173,7 +171,7 @@ describe('page stack', () => {
     await startAt('/pages/home/index')
     await navigateTo('pages/a?name=%E5%BC%A0%E4%B8%89&item=%7B%22id%22%3A1%7D&plain=a+b&flag')
     expect(log[1]).toBe('a:load {"name":"%E5%BC%A0%E4%B8%89","item":"%7B%22id%22%3A1%7D","plain":"a+b","flag":""}')
-    expect(getCurrentPages()[1].options.name).toBe('%E5%BC%A0%E4%B8%89')
+    expect(getCurrentPages()[1]!.options.name).toBe('%E5%BC%A0%E4%B8%89')
   })
 
   it.each([
@@ -265,17 +263,17 @@ describe('window', () => {
     mountStack()
     await startAt('/pages/home/index')
     await wrapper!.vm.$nextTick()
-    expect(visible()[0].find('.van-nav-bar').exists()).toBe(false)
+    expect(visible()[0]!.find('.van-nav-bar').exists()).toBe(false)
     expect(document.title).toBe('Korvani')
     await navigateTo('/pages/a')
     await wrapper!.vm.$nextTick()
-    expect(visible()[0].find('.van-nav-bar__title').text()).toBe('A')
+    expect(visible()[0]!.find('.van-nav-bar__title').text()).toBe('A')
     expect(document.title).toBe('A')
     await navigateTo('/pages/c')
     await setNavigationBarTitle('订单 42')
     await wrapper!.vm.$nextTick()
-    expect(visible()[0].classes()).toContain('k-page--transparent')
-    expect(visible()[0].find('.van-nav-bar__title').text()).toBe('订单 42')
+    expect(visible()[0]!.classes()).toContain('k-page--transparent')
+    expect(visible()[0]!.find('.van-nav-bar__title').text()).toBe('订单 42')
     expect(document.title).toBe('订单 42')
   })
 
@@ -285,7 +283,7 @@ describe('window', () => {
     await wrapper!.vm.$nextTick()
     const items = wrapper!.findAll('.van-tabbar-item')
     expect(items.map((item) => item.text())).toEqual(['首页', '商圈'])
-    await items[1].trigger('click')
+    await items[1]!.trigger('click')
     await settle()
     expect(routes()).toEqual(['pages/circle/index'])
     await navigateTo('/pages/a')

@@ -1,9 +1,9 @@
 import { nextTick, shallowReactive } from 'vue'
-import { entryPage, findPage, loadPage, type PageConfig } from '@/pages'
 import { EventChannel, type Listener } from './channel'
 import { PageInstance } from './page'
 import { parsePageUrl } from './url'
 import { isNative } from './native'
+import { type PageConfig, type ScreenTable } from './screens'
 
 /** A refused or failed navigation; `errMsg` reads like "navigateTo:fail …". */
 export class NavigationError extends Error {
@@ -22,14 +22,23 @@ const stack = shallowReactive<PageInstance[]>([])
 const tabs = new Map<string, PageInstance>()
 let hostCount = 0
 let started = false
+let screens: ScreenTable | undefined
+let pageByPath = new Map<string, PageConfig>()
 
 /** The pages PageStack renders and the stack; for the stack renderer only. */
 export function navigationState(): { readonly alive: readonly PageInstance[]; readonly stack: readonly PageInstance[] } {
   return { alive, stack }
 }
 
-/** Called by PageStack while it is mounted, so a navigation without a renderer fails instead of hanging. */
-export function attachHost(): () => void {
+/**
+ * Called by PageStack while it is mounted, with the app's screen table, so a navigation without a
+ * renderer fails instead of hanging.
+ */
+export function attachHost(table: ScreenTable): () => void {
+  if (screens !== table) {
+    screens = table
+    pageByPath = new Map(table.pages.map((p) => [p.path, p]))
+  }
   hostCount++
   return () => {
     hostCount--
@@ -39,6 +48,14 @@ export function attachHost(): () => void {
 /** The open pages, bottom first; the last one is on top. */
 export function getCurrentPages(): PageInstance[] {
   return [...stack]
+}
+
+function findPage(path: string): PageConfig | undefined {
+  return pageByPath.get(path.replace(/^\/+/, ''))
+}
+
+function entryPage(): string {
+  return screens?.entryPage ?? ''
 }
 
 function top(): PageInstance | undefined {
@@ -163,6 +180,7 @@ function locationUrl(): string {
 
 function resolveUrl(url: string, api: string): { config: PageConfig; query: Record<string, string>; search: string } {
   if (typeof url !== 'string' || url === '') throw new NavigationError(`${api}:fail url is empty`)
+  if (!screens) throw new NavigationError(`${api}:fail PageStack is not mounted`)
   const parsed = parsePageUrl(url)
   const config = findPage(parsed.path)
   if (!config) throw new NavigationError(`${api}:fail page "${parsed.path}" is not found`)
@@ -172,10 +190,10 @@ function resolveUrl(url: string, api: string): { config: PageConfig; query: Reco
 /** Resolves the page's component and makes its instance; nothing is rendered yet. */
 async function create(url: string, api: string, channel?: EventChannel): Promise<PageInstance> {
   const { config, query, search } = resolveUrl(url, api)
-  if (hostCount === 0) throw new NavigationError(`${api}:fail PageStack is not mounted`)
+  if (hostCount === 0 || !screens) throw new NavigationError(`${api}:fail PageStack is not mounted`)
   let component
   try {
-    component = await loadPage(config.path)
+    component = await screens.loadPage(config.path)
   } catch (err) {
     throw new NavigationError(`${api}:fail ${err instanceof Error ? err.message : String(err)}`)
   }
@@ -233,7 +251,7 @@ function unload(page: PageInstance): void {
 /** Closes the non-tab pages of the stack, top first. */
 function closeNonTabs(): void {
   for (let i = stack.length - 1; i >= 0; i--) {
-    const page = stack[i]
+    const page = stack[i]!
     if (page.config.tab) continue
     stack.splice(i, 1)
     unload(page)
@@ -259,9 +277,9 @@ async function push(url: string, events: Record<string, Listener> | undefined, m
 }
 
 async function back(delta: number, moveHistory: boolean): Promise<void> {
-  if (stack.length === 1 && !stack[0].config.tab) {
+  if (stack.length === 1 && !stack[0]!.config.tab) {
     // A page opened alone (deep link, relaunch or redirect from a tab) goes back to the home tab.
-    await toTab(entryPage, moveHistory)
+    await toTab(entryPage(), moveHistory)
     return
   }
   const count = Math.min(Math.max(1, Math.floor(delta) || 1), stack.length - 1)
@@ -372,7 +390,7 @@ export function startNavigation(): Promise<void> {
   if (isNative()) void listenToBackKey()
   const url = locationUrl()
   const known = findPage(parsePageUrl(url).path)
-  return serial(() => relaunch(known ? url : `/${entryPage}`, false))
+  return serial(() => relaunch(known ? url : `/${entryPage()}`, false))
 }
 
 async function listenToBackKey(): Promise<void> {

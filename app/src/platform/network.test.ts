@@ -65,8 +65,8 @@ describe('request', () => {
     )
     await request({ url: `${svc}/api`, query: { page: 1, city: '合肥市' }, data: { q: 'a b' }, header: { token: 't1' } })
     await request({ url: `${svc}/api?x=1`, method: 'POST', data: { merchant_id: 5, skip: undefined }, header: { token: 't2' } })
-    expect(seen[0].url).toBe(`${svc}/api?page=1&city=${encodeURIComponent('合肥市')}&q=a%20b`)
-    expect(seen[0].token).toBe('t1')
+    expect(seen[0]!.url).toBe(`${svc}/api?page=1&city=${encodeURIComponent('合肥市')}&q=a%20b`)
+    expect(seen[0]!.token).toBe('t1')
     expect(seen[1]).toEqual({ url: `${svc}/api?x=1`, type: 'application/json', token: 't2', body: { merchant_id: 5 } })
   })
 

@@ -1,5 +1,5 @@
 import { getCurrentScope, inject, markRaw, onScopeDispose, ref, type Component, type InjectionKey, type Ref } from 'vue'
-import type { PageConfig } from '@/pages'
+import type { PageConfig } from './screens'
 import { EventChannel } from './channel'
 
 export type PageQuery = Record<string, string>
@@ -99,7 +99,7 @@ export const PAGE_KEY: InjectionKey<PageInstance> = Symbol('korvani-page')
 function register<K extends PageHook>(kind: K, fn: HookMap[K]): void {
   const page = inject(PAGE_KEY, null)
   if (!page) {
-    if (import.meta.env.DEV) console.warn(`on${kind[0].toUpperCase()}${kind.slice(1)}() used outside a page`)
+    if (import.meta.env.DEV) console.warn(`on${kind.charAt(0).toUpperCase()}${kind.slice(1)}() used outside a page`)
     return
   }
   const remove = page.addHook(kind, fn)

@@ -2,6 +2,7 @@ import { isNative } from './native'
 import { mountOverlay } from './overlay'
 import { request } from './network'
 import { getSettings } from './settings'
+import { readJson } from './json'
 
 /*
  * The web sandbox: what the service puts in `orderInfo` for the browser to "pay".
@@ -49,14 +50,7 @@ export function registerPaymentProvider(provider: string, handler: PaymentHandle
 
 /** The sandbox part of orderInfo, when the service sent one. */
 export function sandboxOf(orderInfo: unknown): SandboxOrder | undefined {
-  let info = orderInfo
-  if (typeof info === 'string') {
-    try {
-      info = JSON.parse(info)
-    } catch {
-      return undefined
-    }
-  }
+  const info = readJson(orderInfo)
   const sandbox = (info as { sandbox?: Partial<SandboxOrder> } | null)?.sandbox
   return sandbox && typeof sandbox.notify_url === 'string' && sandbox.notify_url !== '' ? (sandbox as SandboxOrder) : undefined
 }

@@ -59,7 +59,7 @@ async function idbReadAll(): Promise<Map<string, string>> {
     tx.oncomplete = () => {
       const out = new Map<string, string>()
       keys.result.forEach((key, i) => {
-        if (typeof key === 'string' && typeof values.result[i] === 'string') out.set(key, values.result[i] as string)
+        if (typeof key === 'string' && typeof values.result[i] === 'string') out.set(key, values.result[i])
       })
       resolve(out)
     }

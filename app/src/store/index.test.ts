@@ -74,8 +74,7 @@ describe('getters and persistence', () => {
 })
 
 describe('actions', () => {
-  it('signs in, reports the message and switches to home 1200 ms later', async () => {
-    vi.useFakeTimers()
+  it('signs in and reports the message', async () => {
     createAppStore()
     api.login.mockResolvedValue({ code: 1, message: '登录成功', data: { userinfo: { id: 2, token: 'tok' } } })
     const success = vi.fn()
@@ -83,10 +82,6 @@ describe('actions', () => {
     expect(api.login).toHaveBeenCalledWith({ account: '13800000001', password: 'pw' })
     expect(success).toHaveBeenCalledWith('登录成功')
     expect(token()).toBe('tok')
-    vi.advanceTimersByTime(1199)
-    expect(switchTab).not.toHaveBeenCalled()
-    vi.advanceTimersByTime(1)
-    expect(switchTab).toHaveBeenCalledWith('/pages/home/index')
   })
 
   it.each([

@@ -1,6 +1,7 @@
 import { createPinia, type Pinia } from 'pinia'
 import { computed } from 'vue'
 import { getStorageSync, setStorageSync } from '@/platform'
+import { readJson } from '@/platform/json'
 import type { UserInfo } from '@/api/types'
 import { useLoginStore, loginDefaults, type LoginState } from './modules/login'
 import { usePublicStore, publicDefaults, type PublicState } from './modules/public'
@@ -15,16 +16,8 @@ interface Persisted {
 }
 
 function readPersisted(): Persisted {
-  const raw: unknown = getStorageSync(STORAGE_KEY)
-  let value: unknown = raw
-  if (typeof raw === 'string') {
-    try {
-      value = JSON.parse(raw)
-    } catch {
-      return {}
-    }
-  }
-  return value && typeof value === 'object' ? (value as Persisted) : {}
+  const value = readJson(getStorageSync(STORAGE_KEY))
+  return value && typeof value === 'object' ? value : {}
 }
 
 function pick<T extends object>(defaults: T, stored: unknown): T {
@@ -97,16 +90,18 @@ type Actions = {
 }
 
 /** The module store and member addressed by a "module/name" path. */
-function addressed(name: string): [object, string] {
+function addressed(name: string): [Record<string, (arg?: unknown) => unknown>, (arg?: unknown) => unknown] {
   const p = active()
   const [mod, member] = name.split('/') as ['login' | 'public', string]
-  return [mod === 'login' ? useLoginStore(p) : usePublicStore(p), member]
+  const store = (mod === 'login' ? useLoginStore(p) : usePublicStore(p)) as unknown as Record<string, (arg?: unknown) => unknown>
+  const fn = store[member]
+  if (typeof fn !== 'function') throw new Error(`no store member ${name}`)
+  return [store, fn]
 }
 
 /** Dispatches a store action by its module/action name. */
 export function dispatch<K extends keyof Actions>(name: K, ...payload: Actions[K] extends undefined ? [] : [Actions[K]]): Promise<void> {
-  const [s, action] = addressed(name)
-  const fn = (s as Record<string, (arg?: unknown) => unknown>)[action]
+  const [s, fn] = addressed(name)
   return Promise.resolve(fn.call(s, payload[0])).then(() => undefined)
 }
 
@@ -119,6 +114,6 @@ type Mutations = {
 
 /** Commits a store mutation by its module/mutation name. */
 export function commit<K extends keyof Mutations>(name: K, value: Mutations[K]): void {
-  const [s, mutation] = addressed(name)
-  ;(s as Record<string, (arg: unknown) => void>)[mutation].call(s, value)
+  const [s, fn] = addressed(name)
+  fn.call(s, value)
 }

@@ -26,11 +26,6 @@ export interface SearchHint {
   [key: string]: unknown
 }
 
-export interface Notice {
-  id?: number | string
-  content?: string
-}
-
 /** A merchant as the `GoodsItem` card shows it. */
 export interface MerchantCard {
   id: number | string

@@ -30,16 +30,6 @@ export interface OrderDetail {
   expire_time_text: string
 }
 
-/** `getOrderDetail` with `type` 2: the state only. */
-export interface OrderStatus {
-  status: number
-}
-
-/** `payRefunds`: 1 waiting for the platform, 2 refunded. */
-export interface RefundAnswer {
-  a: number
-}
-
 /** The merchant's own store record of `getMerchantDetail`. */
 export interface StoreRecord {
   id: number
@@ -53,14 +43,6 @@ export interface StoreRecord {
   num_all_hexiao: string | number
   num_today_hexiao: string | number
   num_all_tixian: string | number
-}
-
-/** A row of `getHexiaoList`. */
-export interface WriteOffRecord {
-  nickname: string
-  title: string
-  over_time_text: string
-  total_price: string
 }
 
 /** A row of `getShouyiList`; `type` 1 is income. */

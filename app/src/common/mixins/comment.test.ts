@@ -47,9 +47,9 @@ describe('buildCommentThread', () => {
     expect(thread.readNumer).toBe(10)
     expect(thread.commentSize).toBe(42)
     const [a, b] = thread.comment
-    expect(a.id).toMatch(UUID_V4)
-    expect(b.id).toMatch(UUID_V4)
-    expect(a.id).not.toBe(b.id)
+    expect(a!.id).toMatch(UUID_V4)
+    expect(b!.id).toMatch(UUID_V4)
+    expect(a!.id).not.toBe(b!.id)
     expect(buildCommentThread(list).commentSize).toBe(0)
   })
 })

@@ -12,7 +12,7 @@ const key = (id: unknown) => String(id)
  */
 export function buildCommentThread(list: readonly CommentRecord[] | null | undefined, total?: number | null): CommentThread {
   // Service records are plain JSON, so a JSON round trip is an exact deep copy (and reads through Vue proxies).
-  const copy: CommentRecord[] = list?.length ? JSON.parse(JSON.stringify(list)) : []
+  const copy = list?.length ? (JSON.parse(JSON.stringify(list)) as CommentRecord[]) : []
   const byId = new Map<string, CommentRecord>()
   for (const c of copy) {
     if (c.id === undefined || c.id === null || c.id === '' || c.id === 0) c.id = uuidv4()

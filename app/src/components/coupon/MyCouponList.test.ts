@@ -52,13 +52,13 @@ describe('MyCouponList', () => {
 
   it('ticks one row at a time, unticks a ticked row, and confirms with the ticked row or an empty record', async () => {
     const p = await picker()
-    await p.rows()[0].trigger('click')
-    await p.rows()[1].trigger('click')
+    await p.rows()[0]!.trigger('click')
+    await p.rows()[1]!.trigger('click')
     expect(p.ticked()).toEqual([false, true])
     expect(await p.confirm()).toEqual(coupons[1])
     expect(p.wrapper.emitted('update:modelValue')?.at(-1)).toEqual([false])
 
-    await p.rows()[1].trigger('click')
+    await p.rows()[1]!.trigger('click')
     expect(p.ticked()).toEqual([false, false])
     expect(await p.confirm()).toEqual({})
   })

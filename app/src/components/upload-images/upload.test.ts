@@ -102,22 +102,22 @@ describe('UploadImages', () => {
   it('uploads a pick at once with the session header and reports the relative paths when all are done', async () => {
     const uploads = [deferred(), deferred()]
     platform.chooseImage.mockResolvedValue(picked(1000, 2000))
-    platform.uploadFile.mockImplementationOnce(() => uploads[0].promise).mockImplementationOnce(() => uploads[1].promise)
+    platform.uploadFile.mockImplementationOnce(() => uploads[0]!.promise).mockImplementationOnce(() => uploads[1]!.promise)
     const { wrapper, reported } = mountBound(UploadImages, 'uploads/old.jpg')
     await wrapper.find('.van-uploader__upload').trigger('click')
     await flushPromises()
     // Both are in flight together.
     expect(platform.uploadFile).toHaveBeenCalledTimes(2)
-    expect(platform.uploadFile.mock.calls[0][0]).toMatchObject({
+    expect(platform.uploadFile.mock.calls[0]![0]).toMatchObject({
       url: `${BASE}api/Common/upload`,
       file: expect.any(File),
       name: 'file',
       header: { token: 'session-1' },
     })
-    uploads[1].resolve(ok('uploads/two.jpg'))
+    uploads[1]!.resolve(ok('uploads/two.jpg'))
     await flushPromises()
     expect(reported).toEqual([])
-    uploads[0].resolve({ ...ok('uploads/one.jpg'), data: '\uFEFF' + JSON.stringify(ok('uploads/one.jpg').data) })
+    uploads[0]!.resolve({ ...ok('uploads/one.jpg'), data: '\uFEFF' + JSON.stringify(ok('uploads/one.jpg').data) })
     await flushPromises()
     expect(reported).toEqual(['uploads/old.jpg,uploads/one.jpg,uploads/two.jpg'])
     expect(toasts()).toContain('上传完成！')
@@ -134,7 +134,7 @@ describe('UploadImages', () => {
     expect(reported).toEqual([])
     expect(toasts()).not.toContain('上传完成！')
     expect(wrapper.findAll('.van-uploader__mask-message').map((m) => m.text())).toEqual(['上传失败'])
-    await wrapper.findAll('.van-uploader__preview-delete')[0].trigger('click')
+    await wrapper.findAll('.van-uploader__preview-delete')[0]!.trigger('click')
     expect(reported).toEqual(['uploads/two.jpg'])
   })
 
@@ -146,7 +146,7 @@ describe('UploadImages', () => {
     await flushPromises()
     expect(toasts()).toContain('文件格式不支持')
     expect(previews(wrapper)).toHaveLength(2)
-    await wrapper.findAll('.van-uploader__preview-delete')[1].trigger('click')
+    await wrapper.findAll('.van-uploader__preview-delete')[1]!.trigger('click')
     expect(previews(wrapper)).toHaveLength(1)
     expect(value.value).toBe('uploads/a.jpg')
   })
@@ -217,7 +217,7 @@ describe('uploadVideos', () => {
     const { wrapper, reported } = mountBound(UploadVideos, '')
     await wrapper.find('.van-uploader__upload').trigger('click')
     await vi.advanceTimersByTimeAsync(0)
-    expect(platform.uploadFile.mock.calls[0][0]).toMatchObject({ name: 'file', formData: { user: 'test' }, header: { token: 'session-1' } })
+    expect(platform.uploadFile.mock.calls[0]![0]).toMatchObject({ name: 'file', formData: { user: 'test' }, header: { token: 'session-1' } })
     expect(wrapper.find('.van-uploader__mask-message').text()).toBe('上传中')
     await vi.advanceTimersByTimeAsync(999)
     expect(reported).toEqual([])
@@ -261,7 +261,7 @@ describe('uploadVideos', () => {
     // Only the failed entry can be removed; the listed video keeps its value.
     const deletes = wrapper.findAll('.van-uploader__preview-delete')
     expect(deletes).toHaveLength(1)
-    await deletes[0].trigger('click')
+    await deletes[0]!.trigger('click')
     expect(previews(wrapper)).toHaveLength(1)
     expect(reported).toEqual([])
     vi.useRealTimers()

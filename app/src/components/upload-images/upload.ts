@@ -3,6 +3,7 @@
 import { ref, watch, type Ref } from 'vue'
 import type { UploaderFileListItem } from 'vant'
 import { getSettings, uploadFile, type RequestSuccess } from '@/platform'
+import { readJson } from '@/platform/json'
 import { UploadImg } from '@/api/common'
 import type { ApiResponse } from '@/api/types'
 import type { UploadData } from '@/api/types/account'
@@ -22,14 +23,7 @@ export function joinValue(paths: readonly string[]): string {
 
 /** The service envelope of an upload answer, BOMs removed; undefined when it is not one. */
 export function parseUploadAnswer(body: unknown): ApiResponse<UploadData | null> | undefined {
-  let value = body
-  if (typeof body === 'string') {
-    try {
-      value = JSON.parse(body.replace(/\uFEFF/g, ''))
-    } catch {
-      return undefined
-    }
-  }
+  const value = readJson(typeof body === 'string' ? body.replace(/\uFEFF/g, '') : body)
   if (!value || typeof value !== 'object' || !('code' in value)) return undefined
   return value as ApiResponse<UploadData | null>
 }
@@ -79,7 +73,7 @@ export function useMediaItems(model: Ref<string>, itemOf: (path: string) => Medi
   /** Adds an entry and gives it back as the list holds it, so later changes show. */
   function add(item: MediaItem): MediaItem {
     items.value.push(item)
-    return items.value[items.value.length - 1]
+    return items.value[items.value.length - 1]!
   }
 
   function report(): void {

@@ -32,7 +32,7 @@ let early: { key: string; answer: FeedAnswer } | undefined
  */
 export function prefetchHomeFeed(address: CurrentAddress): void {
   const query = feedQuery(HOME_TAB, address, 1, 0)
-  const answer = getStoreList<FeedPage>(query)
+  const answer = getStoreList(query)
   answer.catch(() => undefined)
   early = { key: JSON.stringify(query), answer }
 }
@@ -42,5 +42,5 @@ export function fetchFeedPage(query: ReturnType<typeof feedQuery>): FeedAnswer {
   const taken = early
   early = undefined
   if (taken && taken.key === JSON.stringify(query)) return taken.answer
-  return getStoreList<FeedPage>(query)
+  return getStoreList(query)
 }

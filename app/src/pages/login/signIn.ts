@@ -1,11 +1,13 @@
 import type { Ref } from 'vue'
 import { dispatch } from '@/store'
+import { switchTab } from '@/platform'
 import { toast } from '@/common/util'
+import { toastThenClose } from '@/common/steps'
 
 /**
  * Dispatches `login/login` and ends `busy` in whichever callback comes; the success message is
- * toasted, a refusal only when `toastRefusal` (the sign-in page toasts it once more, registration does not).
- * The switch to the home tab is the action's.
+ * toasted and the home tab shown 1200 ms later, a refusal toasted only when `toastRefusal` (the
+ * sign-in page toasts it once more, registration does not).
  */
 export function signIn(phone: string, password: string, busy: Ref<boolean>, toastRefusal: boolean): void {
   busy.value = true
@@ -14,7 +16,7 @@ export function signIn(phone: string, password: string, busy: Ref<boolean>, toas
     password,
     success: (message) => {
       busy.value = false
-      toast(message)
+      toastThenClose(message, 1200, () => switchTab('/pages/home/index'))
     },
     fail: (message) => {
       busy.value = false

@@ -1,6 +1,6 @@
 // A small screen table and recording pages for the page-stack tests.
 import { defineComponent, h, onMounted, ref, type Component } from 'vue'
-import type { PageConfig } from '@/pages'
+import type { PageConfig, ScreenTable } from '../screens'
 import { getOpenerEventChannel, onHide, onLoad, onReady, onShow, onUnload } from '../page'
 
 /** Every lifecycle call, as "<page>:<hook>" (onLoad adds its query as JSON). */
@@ -84,19 +84,17 @@ const components: Record<string, Component> = {
   'pages/measure': MeasurePage,
 }
 
-/** Stands in for the app's '@/pages' module. */
-export const pagesModule = {
-  appInfo: { name: 'Korvani平台', versionName: '0', versionCode: 0, defaultTitle: 'Korvani' },
+/** The screen table the page-stack tests start with. */
+export const screens: ScreenTable = {
   pages,
   entryPage: 'pages/home/index',
+  defaultTitle: 'Korvani',
   tabBar: [
     { text: '首页', pagePath: 'pages/home/index' },
     { text: '商圈', pagePath: 'pages/circle/index' },
   ],
-  findPage: (path: string) => pages.find((p) => p.path === path.replace(/^\/+/, '')),
-  loadPage: async (path: string) => {
+  loadPage: (path: string) => {
     const component = components[path]
-    if (!component) throw new Error(`no page file for ${path}`)
-    return component
+    return component ? Promise.resolve(component) : Promise.reject(new Error(`no page file for ${path}`))
   },
 }

@@ -1,5 +1,4 @@
 import { defineStore } from 'pinia'
-import { switchTab } from '@/platform'
 import { login as loginRequest, getUserInfo as getUserInfoRequest } from '@/api/user'
 import { getMerchantDetail } from '@/api/merchant'
 import type { UserInfo } from '@/api/types'
@@ -31,11 +30,9 @@ export const useLoginStore = defineStore('login', {
     },
     async login({ phone, password, success, fail }: LoginPayload) {
       try {
-        const res = await loginRequest<{ userinfo: UserInfo }>({ account: phone, password })
+        const res = await loginRequest({ account: phone, password })
         this.SAVE_USER(res.data.userinfo)
         success?.(res.message)
-        // Not cancelled by anything: the user ends on the home tab wherever they went meanwhile.
-        setTimeout(() => void switchTab('/pages/home/index').catch(() => {}), 1200)
       } catch (err) {
         fail?.(envelopeMessage(err))
       }
@@ -45,11 +42,11 @@ export const useLoginStore = defineStore('login', {
       this.SAVE_MONEY('')
     },
     async getUserInfo() {
-      const res = await getUserInfoRequest<UserInfo>()
+      const res = await getUserInfoRequest()
       this.SAVE_USER(res.data)
     },
     async getMerchantData() {
-      const res = await getMerchantDetail<{ money?: string | number }>()
+      const res = await getMerchantDetail()
       this.SAVE_MONEY(res.data?.money ?? '')
     },
   },

@@ -2,7 +2,7 @@ import { defineStore } from 'pinia'
 import { $emit, chooseLocation as pickLocation, getLocation as readPosition, showToast } from '@/platform'
 import { getUnreadCount as getUnreadCountRequest } from '@/api/messages'
 import type { CurrentAddress } from '@/api/types'
-import { cityOf } from '@/common/city'
+import { cityOf } from '../city'
 
 export interface PublicState {
   currentAddress: CurrentAddress
@@ -37,7 +37,7 @@ export const usePublicStore = defineStore('public', {
       $emit('updateAddress')
     },
     async getUnreadCount() {
-      const res = await getUnreadCountRequest<{ num?: number } | null>()
+      const res = await getUnreadCountRequest()
       this.SET_COUNT(Number(res.data?.num) || 0)
     },
     /** Reads the device position; no screen dispatches it. */
@@ -47,7 +47,7 @@ export const usePublicStore = defineStore('public', {
         const city = pos.address ? cityOf(pos.address) : ''
         if (city) this.SAVE_ADDRESS({ city, latitude: pos.latitude, longitude: pos.longitude })
       } catch {
-        showToast('获取定位失败,请检查是否授权定位')
+        void showToast('获取定位失败,请检查是否授权定位')
       }
     },
   },

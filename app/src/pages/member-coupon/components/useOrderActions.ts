@@ -1,6 +1,6 @@
 import { ref, type Ref } from 'vue'
 import { delGroupOrder, payOrder, payRefunds } from '@/api'
-import type { CouponOrder, RefundAnswer } from '@/api/types/orders'
+import type { CouponOrder } from '@/api/types/orders'
 import type { PayMethod } from '@/common/coupon'
 import { toast } from '@/common/util'
 import { withMaskedLoading } from '@/common/steps'
@@ -48,7 +48,7 @@ export function useOrderActions(order: () => CouponOrder, state: Ref<number>) {
   async function refund() {
     const { confirm } = await showModal({ content: '是否要申请退款' })
     if (!confirm) return
-    const res = await withMaskedLoading(() => payRefunds<RefundAnswer>({ id: order().id }))
+    const res = await withMaskedLoading(() => payRefunds({ id: order().id }))
     const next = refundState[Number(res.data?.a)]
     if (next !== undefined) state.value = next
     toast(res.message)

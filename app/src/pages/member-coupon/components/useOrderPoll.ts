@@ -1,6 +1,5 @@
 import { onScopeDispose, type Ref } from 'vue'
 import { getOrderDetail } from '@/api'
-import type { OrderStatus } from '@/api/types/orders'
 
 export const POLL_INTERVAL = 2000
 const PAID = 1
@@ -16,7 +15,7 @@ export function useOrderPoll(orderNo: () => string, state: Ref<number | ''>) {
   function tick() {
     timer = undefined
     if (state.value !== PAID) return
-    getOrderDetail<OrderStatus>({ type: 2, order_no: orderNo() }).then(
+    getOrderDetail({ type: 2, order_no: orderNo() }).then(
       (res) => {
         state.value = Number(res.data.status)
       },

@@ -10,8 +10,8 @@ export function savedMoney(money: StoreRecord['money']): string | number {
 export interface Entry {
   icon: string
   label: string
-  /** A page to open, or the write-off scan. */
-  to: string | 'scan'
+  /** A page to open, or "scan" for the write-off scan. */
+  to: string
 }
 
 /** The entry list, in order; `{id}` and `{data}` are filled in by the dashboard. */
