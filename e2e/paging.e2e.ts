@@ -3,7 +3,7 @@ import path from 'node:path'
 import type { Locator, Page } from '@playwright/test'
 import { test, expect, watchRequests } from './support/fixtures'
 import { repoRoot } from './support/paths'
-import { startService, type Service } from './support/service'
+import type { Service } from './support/service'
 
 // 教育培训 has no merchants in the seed; this journey gives it 31 in a service of its own.
 const CATEGORY = 1004
@@ -52,56 +52,51 @@ async function swipeUp(page: Page, list: Locator) {
   await cdp.detach()
 }
 
-test('a flicked feed loads its next pages, asks again for a page that failed at the bottom, then says "没有更多了"', async ({ page }) => {
-  const service = await startService()
-  try {
-    fillCategory(service, CATEGORY, MERCHANTS)
-    const asked = watchRequests(page, 'api/Merchant/getMerchantList')
-    const pagesAsked = () => asked.filter((q) => q.get('pid') === String(CATEGORY)).map((q) => q.get('page'))
-    await page.goto(service.url)
-    const home = page.locator('[data-page="pages/home/index"]')
-    await home.locator('.tabbar-swiper__tab', { hasText: '教育培训' }).click()
-    const feed = home.locator(`.page-item[data-category="${CATEGORY}"]`)
-    const cards = feed.locator('.goods-item')
-    await expect(cards).toHaveCount(15)
+test('a flicked feed loads its next pages, asks again for a page that failed at the bottom, then says "没有更多了"', async ({ page, service }) => {
+  fillCategory(service, CATEGORY, MERCHANTS)
+  const asked = watchRequests(page, 'api/Merchant/getMerchantList')
+  const pagesAsked = () => asked.filter((q) => q.get('pid') === String(CATEGORY)).map((q) => q.get('page'))
+  await page.goto(service.url)
+  const home = page.locator('[data-page="pages/home/index"]')
+  await home.locator('.tabbar-swiper__tab', { hasText: '教育培训' }).click()
+  const feed = home.locator(`.page-item[data-category="${CATEGORY}"]`)
+  const cards = feed.locator('.goods-item')
+  await expect(cards).toHaveCount(15)
 
-    // The loading cover may still be fading out and take a flick; a person flicks again.
-    await expect(async () => {
-      await flick(page, feed)
-      await expect(cards).toHaveCount(30, { timeout: 1000 })
-    }).toPass({ timeout: 10_000 })
+  // The loading cover may still be fading out and take a flick; a person flicks again.
+  await expect(async () => {
+    await flick(page, feed)
+    await expect(cards).toHaveCount(30, { timeout: 1000 })
+  }).toPass({ timeout: 10_000 })
 
-    // Page 3 fails once; the list keeps its cards and sits at its bottom, where no scroll can happen.
-    let failed = false
-    await page.route('**/api/Merchant/getMerchantList*', (route) => {
-      const q = new URL(route.request().url()).searchParams
-      if (!failed && q.get('pid') === String(CATEGORY) && q.get('page') === '3') {
-        failed = true
-        return route.fulfill({ status: 500, body: 'busy' })
-      }
-      return route.continue()
-    })
-    await expect(async () => {
-      await flick(page, feed)
-      await expect.poll(() => failed, { timeout: 1000 }).toBe(true)
-    }).toPass({ timeout: 10_000 })
-    await expect(cards).toHaveCount(30)
+  // Page 3 fails once; the list keeps its cards and sits at its bottom, where no scroll can happen.
+  let failed = false
+  await page.route('**/api/Merchant/getMerchantList*', (route) => {
+    const q = new URL(route.request().url()).searchParams
+    if (!failed && q.get('pid') === String(CATEGORY) && q.get('page') === '3') {
+      failed = true
+      return route.fulfill({ status: 500, body: 'busy' })
+    }
+    return route.continue()
+  })
+  await expect(async () => {
+    await flick(page, feed)
+    await expect.poll(() => failed, { timeout: 1000 }).toBe(true)
+  }).toPass({ timeout: 10_000 })
+  await expect(cards).toHaveCount(30)
 
-    // A swipe at the bottom asks for that page again.
-    await expect(async () => {
-      await swipeUp(page, feed)
-      await expect(cards).toHaveCount(MERCHANTS, { timeout: 1000 })
-    }).toPass({ timeout: 10_000 })
-    expect(pagesAsked()).toEqual(['1', '2', '3', '3'])
+  // A swipe at the bottom asks for that page again.
+  await expect(async () => {
+    await swipeUp(page, feed)
+    await expect(cards).toHaveCount(MERCHANTS, { timeout: 1000 })
+  }).toPass({ timeout: 10_000 })
+  expect(pagesAsked()).toEqual(['1', '2', '3', '3'])
 
-    // The last page landed at the bottom: the next flick there reaches the end and asks nothing more.
-    const toast = page.locator('.van-toast__text', { hasText: '没有更多了' })
-    await expect(async () => {
-      await flick(page, feed)
-      await expect(toast).toBeVisible({ timeout: 1000 })
-    }).toPass({ timeout: 10_000 })
-    expect(pagesAsked()).toEqual(['1', '2', '3', '3'])
-  } finally {
-    await service.stop()
-  }
+  // The last page landed at the bottom: the next flick there reaches the end and asks nothing more.
+  const toast = page.locator('.van-toast__text', { hasText: '没有更多了' })
+  await expect(async () => {
+    await flick(page, feed)
+    await expect(toast).toBeVisible({ timeout: 1000 })
+  }).toPass({ timeout: 10_000 })
+  expect(pagesAsked()).toEqual(['1', '2', '3', '3'])
 })

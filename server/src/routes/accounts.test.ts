@@ -65,6 +65,7 @@ describe('SMS codes', () => {
   })
 
   it('sends one code per phone per minute, for any event, also through POST', async () => {
+    later(0) // a frozen clock: a real second passing between the sends would move the counts
     const phone = freshPhone()
     expect(await sendCode(phone, 'register')).toMatchObject({ code: 1, message: SMS_MESSAGES.sent })
     expect(await t.api({ method: 'POST', url: 'api/Sms/send', query: { mobile: phone, event: 'register' } })).toMatchObject({
