@@ -181,10 +181,7 @@ function layers(table) {
     {
       files: [`app/src/${layer}/**/*.{ts,vue}`],
       ignores: ['**/*.test.ts'],
-      rules: rule([
-        ...noPages,
-        ...above.map((up) => ({ regex: `^@/${up}(/|$)`, message: `${layer}/ is below ${up}/: move the shared code down instead.` })),
-      ]),
+      rules: rule([...noPages, ...above.map((up) => ({ regex: `^@/${up}(/|$)`, message: `${layer}/ is below ${up}/: move the shared code down instead.` }))]),
     },
     { files: [`app/src/${layer}/**/*.test.ts`], rules: rule(noPages) },
   ])

@@ -67,9 +67,7 @@ export async function registerApi(service: Service, password = 'secret123') {
 
 /** A signed-in page opened on the Me tab: for the given seeded phone, else for a fresh account. */
 export async function signedInOnMe(page: Page, service: Service, phone?: string) {
-  const account = phone
-    ? { phone, password: demo.password, user: await signInApi(service, phone) }
-    : await registerApi(service)
+  const account = phone ? { phone, password: demo.password, user: await signInApi(service, phone) } : await registerApi(service)
   await storeSession(page, account.user)
   await page.goto('/pages/my/index')
   return account

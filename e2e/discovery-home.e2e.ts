@@ -19,7 +19,9 @@ async function scrollToEnd(page: Page, id: number | string) {
 test('the home feed shows banners, the notice and cards, and pages by 15 to its end', async ({ page, service }) => {
   const lists = watchRequests(page, 'api/Merchant/getMerchantList')
   const banners = watchRequests(page, 'api/Common/getAdvertList')
-  const total = (await callApi<{ total: number }>(service, 'api/Merchant/getMerchantList', { query: { page: 1, pid: '', ppid: '', city: '合肥市', lat: '', lon: '' } })).data.total
+  const total = (
+    await callApi<{ total: number }>(service, 'api/Merchant/getMerchantList', { query: { page: 1, pid: '', ppid: '', city: '合肥市', lat: '', lon: '' } })
+  ).data.total
   expect(total).toBeGreaterThan(60)
 
   await page.goto('/')

@@ -9,12 +9,14 @@ const chips = (page: Page) => screen(page).locator('.search__chip')
 
 /** Scrolls the screen from its top to its end, where it asks for more. */
 async function scrollToEnd(page: Page) {
-  await screen(page).locator('.k-page__body').evaluate((el) => {
-    el.scrollTop = 0
-    el.dispatchEvent(new Event('scroll'))
-    el.scrollTop = el.scrollHeight
-    el.dispatchEvent(new Event('scroll'))
-  })
+  await screen(page)
+    .locator('.k-page__body')
+    .evaluate((el) => {
+      el.scrollTop = 0
+      el.dispatchEvent(new Event('scroll'))
+      el.scrollTop = el.scrollHeight
+      el.dispatchEvent(new Event('scroll'))
+    })
 }
 
 /** Opens the search screen from the home page's field with a typed word. */

@@ -55,7 +55,10 @@ test('the shop merchant answers a comment and the answer nests under it', async 
   // The owner answers rather than writing new comments.
   await expect(view.locator('.comment-thread__title')).toBeVisible()
   await expect(view.locator('.comment-thread__new')).toHaveCount(0)
-  const target = view.locator('.comment-thread > .comment').filter({ hasNot: page.locator('.comment__children') }).first()
+  const target = view
+    .locator('.comment-thread > .comment')
+    .filter({ hasNot: page.locator('.comment__children') })
+    .first()
   const id = await target.getAttribute('data-comment-id')
   await target.locator('.comment__answer').first().click()
   const answer = `谢谢光临 ${Date.now()}`

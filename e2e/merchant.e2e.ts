@@ -134,9 +134,7 @@ test('a failed follow changes nothing on the page', async ({ page, service }) =>
   const view = await openMerchant(page, `merchant_id=${DEMO_STORE}&pid=10`)
   const heart = view.locator('.follow-bar__follow')
   const before = await heart.textContent()
-  await page.route('**/api/Merchant/attentionMerchant', (route) =>
-    route.fulfill({ json: { code: 0, message: '操作太频繁', data: null } }),
-  )
+  await page.route('**/api/Merchant/attentionMerchant', (route) => route.fulfill({ json: { code: 0, message: '操作太频繁', data: null } }))
   await heart.click()
   await expect(page.locator('.van-toast__text')).toHaveText('操作太频繁')
   await expect(heart).toHaveText(before ?? '')
@@ -192,7 +190,7 @@ test('in video mode the header plays the first video without controls and stops 
   expect(await video.evaluate((v: HTMLVideoElement) => v.paused)).toBe(true)
 })
 
-test('claiming a discount coupon marks it claimed and lists it among the user\'s coupons', async ({ page, service }) => {
+test("claiming a discount coupon marks it claimed and lists it among the user's coupons", async ({ page, service }) => {
   await storeSession(page, await signInApi(service, commenter(6)))
   const view = await openMerchant(page, `merchant_id=${DEMO_STORE}&pid=10`)
   await expect(view.locator('.discount-coupon__chip')).toHaveText(['立减30.00元', '立减10.00元'])

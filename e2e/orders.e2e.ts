@@ -170,7 +170,10 @@ test('cancel leaves an unpaid order that continue-payment pays; delete and refun
   const voucher = await firstOffer(service, 'voucher')
 
   // A claimed discount coupon of the shop, picked on the pay page, comes off the amount to pay.
-  const discounts = await callApi<{ data: { id: number; price: string }[] }>(service, 'api/Discount/getDiscountList', { token: user.token, query: { merchant_id: STORE } })
+  const discounts = await callApi<{ data: { id: number; price: string }[] }>(service, 'api/Discount/getDiscountList', {
+    token: user.token,
+    query: { merchant_id: STORE },
+  })
   const discount = discounts.data.data[0]
   await callApi(service, 'api/Discount/drawDiscount', { method: 'POST', token: user.token, query: { id: discount.id } })
 
@@ -203,7 +206,11 @@ test('cancel leaves an unpaid order that continue-payment pays; delete and refun
   await expect(unpaid.locator('.order-card__state')).toHaveText('已支付')
 
   // A fresh unpaid order: cancelling the dialog keeps it, confirming deletes it.
-  await callApi(service, 'api/Order/createGroupOrder', { method: 'POST', token: user.token, query: { id: voucher.id, type: 2, num: 1, pay_type: 1, discount_id: '' } })
+  await callApi(service, 'api/Order/createGroupOrder', {
+    method: 'POST',
+    token: user.token,
+    query: { id: voucher.id, type: 2, num: 1, pay_type: 1, discount_id: '' },
+  })
   await page.reload()
   await page.locator('.van-tab', { hasText: '代金券' }).click()
   const cards = page.locator('.order-card')

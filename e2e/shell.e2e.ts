@@ -34,9 +34,7 @@ test('signed out, requests carry an empty token header', async ({ page }) => {
 test('a service answer with code 401 signs the user out', async ({ page, service }) => {
   const user = await signInApi(service, demo.consumer)
   await storeSession(page, user)
-  await page.route('**/api/Messages/readNoNum*', (route) =>
-    route.fulfill({ json: { code: 401, message: '登录已失效，请重新登录', data: null } }),
-  )
+  await page.route('**/api/Messages/readNoNum*', (route) => route.fulfill({ json: { code: 401, message: '登录已失效，请重新登录', data: null } }))
   await page.goto('/')
   await expect(page.getByText('登录已失效，请重新登录')).toBeVisible()
   await expect.poll(async () => (await persistedState(page))?.login?.userInfo).toBe('')

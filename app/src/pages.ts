@@ -4,7 +4,6 @@ import type { PageConfig, ScreenTable } from '@/platform'
 import type { CurrentAddress } from '@/api/types'
 import { prefetchHomeFeed } from '@/pages/home/feed'
 
-
 /** A page of the screen table; `prefetch` is its area's launch work when the app opens on it. */
 export interface AppPage extends PageConfig {
   prefetch?: (address: CurrentAddress) => void

@@ -14,16 +14,130 @@ export * from './common'
 export * from './messages'
 export * from './circle'
 
-import type { AddActivityArgs, AddActivityData, ApplyMerchantArgs, ApplyMerchantData, MyStoreArgs, MyStoreData, RechargeArgs, RechargeData, RevenueListArgs, RevenueListData, SaturdayListArgs, SaturdayListData, StoreActionArgs, StoreActionData, StorePageArgs, StorePageData, WriteOffListArgs, WriteOffListData } from './store'
-import type { CommentActionArgs, CommentActionData, CommentListArgs, CommentListData, CreateCommentArgs, CreateCommentData, ReplyContentArgs, ReplyContentData } from './comments'
-import type { CreateOrderArgs, CreateOrderData, DeleteOrderArgs, DeleteOrderData, GroupDetailArgs, GroupDetailData, OrderDetailArgs, OrderDetailData, OrderListArgs, OrderListData, PayOrderArgs, PayOrderData, RefundArgs, RefundData, VoucherDetailArgs, VoucherDetailData, WriteOffArgs, WriteOffData } from './orders'
-import type { AgreementArgs, AgreementData, CategoryTypeArgs, CategoryTypeData, ComplaintArgs, ComplaintData, DeliveryTimeArgs, DeliveryTimeData, FeedbackArgs, FeedbackData, LookupArgs, LookupData } from './common'
-import type { BannerListArgs, BannerListData, CategoryListArgs, CategoryListData, KeywordIndexArgs, KeywordIndexData, NewestListArgs, NewestListData, NoticeArgs, NoticeData, RankListArgs, RankListData, SearchHintsArgs, SearchHintsData, SearchMerchantArgs, SearchMerchantData, StoreListArgs, StoreListData } from './discovery'
-import type { ClaimListArgs, ClaimListData, CouponStatusArgs, DiscountListArgs, DiscountListData, DrawDiscountArgs, DrawDiscountData, MerchantGroupListArgs, MerchantGroupListData, MerchantVoucherListArgs, MerchantVoucherListData, MyCouponListArgs, MyCouponListData, PublishCouponArgs, PublishData } from './coupons'
+import type {
+  AddActivityArgs,
+  AddActivityData,
+  ApplyMerchantArgs,
+  ApplyMerchantData,
+  MyStoreArgs,
+  MyStoreData,
+  RechargeArgs,
+  RechargeData,
+  RevenueListArgs,
+  RevenueListData,
+  SaturdayListArgs,
+  SaturdayListData,
+  StoreActionArgs,
+  StoreActionData,
+  StorePageArgs,
+  StorePageData,
+  WriteOffListArgs,
+  WriteOffListData,
+} from './store'
+import type {
+  CommentActionArgs,
+  CommentActionData,
+  CommentListArgs,
+  CommentListData,
+  CreateCommentArgs,
+  CreateCommentData,
+  ReplyContentArgs,
+  ReplyContentData,
+} from './comments'
+import type {
+  CreateOrderArgs,
+  CreateOrderData,
+  DeleteOrderArgs,
+  DeleteOrderData,
+  GroupDetailArgs,
+  GroupDetailData,
+  OrderDetailArgs,
+  OrderDetailData,
+  OrderListArgs,
+  OrderListData,
+  PayOrderArgs,
+  PayOrderData,
+  RefundArgs,
+  RefundData,
+  VoucherDetailArgs,
+  VoucherDetailData,
+  WriteOffArgs,
+  WriteOffData,
+} from './orders'
+import type {
+  AgreementArgs,
+  AgreementData,
+  CategoryTypeArgs,
+  CategoryTypeData,
+  ComplaintArgs,
+  ComplaintData,
+  DeliveryTimeArgs,
+  DeliveryTimeData,
+  FeedbackArgs,
+  FeedbackData,
+  LookupArgs,
+  LookupData,
+} from './common'
+import type {
+  BannerListArgs,
+  BannerListData,
+  CategoryListArgs,
+  CategoryListData,
+  KeywordIndexArgs,
+  KeywordIndexData,
+  NewestListArgs,
+  NewestListData,
+  NoticeArgs,
+  NoticeData,
+  RankListArgs,
+  RankListData,
+  SearchHintsArgs,
+  SearchHintsData,
+  SearchMerchantArgs,
+  SearchMerchantData,
+  StoreListArgs,
+  StoreListData,
+} from './discovery'
+import type {
+  ClaimListArgs,
+  ClaimListData,
+  CouponStatusArgs,
+  DiscountListArgs,
+  DiscountListData,
+  DrawDiscountArgs,
+  DrawDiscountData,
+  MerchantGroupListArgs,
+  MerchantGroupListData,
+  MerchantVoucherListArgs,
+  MerchantVoucherListData,
+  MyCouponListArgs,
+  MyCouponListData,
+  PublishCouponArgs,
+  PublishData,
+} from './coupons'
 import type { AttentionArgs, AttentionData, FollowListArgs, FollowListData, StoreDetailArgs, StoreDetailData } from './merchant'
 import type { MessageListArgs, MessageListData, ReadMessageArgs, ReadMessageData, UnreadCountArgs, UnreadCountData } from './messages'
 import type { BlockAuthorArgs, CreatePostArgs, CreatePostData, DeletePostArgs, PostActionData, PostListArgs, PostListData, ReportPostArgs } from './circle'
-import type { BindSalesmanArgs, BindSalesmanData, ChangeNicknameArgs, ChangeNicknameData, DeleteAccountArgs, DeleteAccountData, LoginArgs, LoginData, ProfileArgs, ProfileData, RegisterArgs, RegisterData, ResetPasswordArgs, ResetPasswordData, SmsSendArgs, SmsSendData, UserInfoArgs, UserInfoData } from './accounts'
+import type {
+  BindSalesmanArgs,
+  BindSalesmanData,
+  ChangeNicknameArgs,
+  ChangeNicknameData,
+  DeleteAccountArgs,
+  DeleteAccountData,
+  LoginArgs,
+  LoginData,
+  ProfileArgs,
+  ProfileData,
+  RegisterArgs,
+  RegisterData,
+  ResetPasswordArgs,
+  ResetPasswordData,
+  SmsSendArgs,
+  SmsSendData,
+  UserInfoArgs,
+  UserInfoData,
+} from './accounts'
 
 /** Each endpoint function of the app: its argument record and the reply's `data`. */
 export interface Endpoints {

@@ -61,4 +61,3 @@ export type MerchantStateCode = (typeof MERCHANT_STATE)[keyof typeof MERCHANT_ST
 /** `com_type` of a comment: what it hangs on. */
 export const COMMENT_KIND = { merchant: 1, post: 2, postOfFeed: 3 } as const
 export type CommentKind = (typeof COMMENT_KIND)[keyof typeof COMMENT_KIND]
-

@@ -17,8 +17,7 @@ export interface Envelope<T = unknown> {
 }
 
 /** The envelope schema of an answer whose `data` is the record, or null on a refusal. */
-export const EnvelopeOf = <T extends TSchema>(data: T) =>
-  Type.Object({ code: Type.Integer(), message: Type.String(), data: Type.Union([data, Type.Null()]) })
+export const EnvelopeOf = <T extends TSchema>(data: T) => Type.Object({ code: Type.Integer(), message: Type.String(), data: Type.Union([data, Type.Null()]) })
 
 /** A mainland mobile number (11 digits starting with 1). */
 export const Phone = Type.String({ title: '手机号', pattern: '^1\\d{10}$' })

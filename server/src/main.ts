@@ -43,9 +43,7 @@ try {
     `Database: ${settings.dbPath}${seeded.length ? ' (new, seeded)' : ''}`,
     `Demo accounts (password ${settings.demoPassword}):`,
     ...DEMO_ACCOUNTS.map((a) => `  ${a.phone}  ${a.role}`),
-    ...(existsSync(path.join(settings.appDist, 'index.html'))
-      ? []
-      : [`The app is not built (${settings.appDist}): run \`npm run build\` first.`]),
+    ...(existsSync(path.join(settings.appDist, 'index.html')) ? [] : [`The app is not built (${settings.appDist}): run \`npm run build\` first.`]),
     '',
   ]
   console.log(lines.join('\n'))

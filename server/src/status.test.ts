@@ -72,15 +72,19 @@ describe('the endpoint table of docs/STATUS.md', () => {
     expect(app.size).toBeGreaterThan(80)
     const listed = lines.map((l) => key(l.method, l.path))
     expect(new Set(listed).size, 'a line is listed twice').toBe(listed.length)
-    expect([...app.keys()].filter((k) => !listed.includes(k)), 'endpoints of the app missing from the table').toEqual([])
-    expect(listed.filter((k) => !app.has(k)), 'lines for endpoints the app does not call').toEqual([])
+    expect(
+      [...app.keys()].filter((k) => !listed.includes(k)),
+      'endpoints of the app missing from the table',
+    ).toEqual([])
+    expect(
+      listed.filter((k) => !app.has(k)),
+      'lines for endpoints the app does not call',
+    ).toEqual([])
   })
 
   it('says built exactly where the service has a route', () => {
     const lines = statusLines(readFileSync(STATUS, 'utf8'))
-    const wrong = lines
-      .filter((l) => hasRoute(l.method, l.path) !== (l.state === 'built'))
-      .map((l) => `${key(l.method, l.path)} is not ${l.state}`)
+    const wrong = lines.filter((l) => hasRoute(l.method, l.path) !== (l.state === 'built')).map((l) => `${key(l.method, l.path)} is not ${l.state}`)
     expect(wrong).toEqual([])
   })
 

@@ -74,10 +74,12 @@ describe('time-out', () => {
 
   it(`after ${CLIENT_TIMEOUT} ms toasts "网络超时，请重试" and fails`, async () => {
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
-    server.use(http.get(`${BASE}api/Merchant/getMerchantList`, async () => {
-      await delay('infinite')
-      return HttpResponse.json({ code: 1 })
-    }))
+    server.use(
+      http.get(`${BASE}api/Merchant/getMerchantList`, async () => {
+        await delay('infinite')
+        return HttpResponse.json({ code: 1 })
+      }),
+    )
     const success = vi.fn()
     const call = getStoreList().then(success)
     const outcome = call.catch((e: unknown) => e)
@@ -93,10 +95,12 @@ describe('time-out', () => {
 describe('requests', () => {
   it('always carry the token header, empty when signed out, and read it at each request', async () => {
     const seen: (string | null)[] = []
-    server.use(http.get(`${BASE}api/Merchant/getMerchantList`, ({ request }) => {
-      seen.push(request.headers.get('token'))
-      return HttpResponse.json({ code: 1, message: '', data: null })
-    }))
+    server.use(
+      http.get(`${BASE}api/Merchant/getMerchantList`, ({ request }) => {
+        seen.push(request.headers.get('token'))
+        return HttpResponse.json({ code: 1, message: '', data: null })
+      }),
+    )
     await getStoreList()
     sessionToken = 'tok-1'
     await getStoreList()
@@ -121,10 +125,12 @@ describe('requests', () => {
 
   it('reach the same path for the two endpoints written with a leading slash', async () => {
     const urls: string[] = []
-    server.use(http.all(`${BASE}*`, ({ request }) => {
-      urls.push(new URL(request.url).pathname)
-      return HttpResponse.json({ code: 1, message: '', data: null })
-    }))
+    server.use(
+      http.all(`${BASE}*`, ({ request }) => {
+        urls.push(new URL(request.url).pathname)
+        return HttpResponse.json({ code: 1, message: '', data: null })
+      }),
+    )
     await commentList({ page: 1, obj_id: 1 })
     await getMyGroupList({ page: 1 })
     expect(urls).toEqual(['/api/Comment/commentList', '/api/Merchant_group/getMyGroupList'])

@@ -10,7 +10,11 @@ export const getEnterInfo = endpoint<Wire.GetEnterInfoArgs, Wire.GetEnterInfoDat
 export const getHexiaoList = endpoint<Wire.GetHexiaoListArgs, Wire.GetHexiaoListData>('GET', 'api/Merchant/getHexiaoList', 'query')
 export const getStoreDetail = endpoint<Wire.GetStoreDetailArgs, Wire.GetStoreDetailData>('GET', 'api/Merchant/getMerchantDetail', 'query')
 export const getStoreList = endpoint<Wire.GetStoreListArgs, Wire.GetStoreListData>('GET', 'api/Merchant/getMerchantList', 'query')
-export const getMerchantListKorvani = endpoint<Wire.GetMerchantListKorvaniArgs, Wire.GetMerchantListKorvaniData>('GET', 'api/Merchant/getMerchantListKorvani', 'query')
+export const getMerchantListKorvani = endpoint<Wire.GetMerchantListKorvaniArgs, Wire.GetMerchantListKorvaniData>(
+  'GET',
+  'api/Merchant/getMerchantListKorvani',
+  'query',
+)
 export const getMerchantListNew = endpoint<Wire.GetMerchantListNewArgs, Wire.GetMerchantListNewData>('GET', 'api/Merchant/getMerchantListNew', 'query')
 export const getMoneyList = endpoint<Wire.GetMoneyListArgs, Wire.GetMoneyListData>('GET', 'api/Merchant/getMoneyList', 'query')
 export const getMyAdvertList = endpoint<Wire.GetMyAdvertListArgs, Wire.GetMyAdvertListData>('GET', 'api/Merchant/getMyAdvertList', 'query')

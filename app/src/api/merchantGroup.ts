@@ -7,5 +7,9 @@ export const delGroup = endpoint<Wire.DelGroupArgs, Wire.DelGroupData>('POST', '
 export const editGroup = endpoint<Wire.EditGroupArgs, Wire.EditGroupData>('POST', 'api/Merchant_group/editGroup', 'body')
 export const getGroupDetail = endpoint<Wire.GetGroupDetailArgs, Wire.GetGroupDetailData>('GET', 'api/Merchant_group/getGroupDetail', 'query')
 export const getGroupListUser = endpoint<Wire.GetGroupListUserArgs, Wire.GetGroupListUserData>('GET', 'api/Merchant_group/getGroupListUser', 'query')
-export const getMerchantGroupList = endpoint<Wire.GetMerchantGroupListArgs, Wire.GetMerchantGroupListData>('GET', 'api/Merchant_group/getMerchantGroupList', 'query')
+export const getMerchantGroupList = endpoint<Wire.GetMerchantGroupListArgs, Wire.GetMerchantGroupListData>(
+  'GET',
+  'api/Merchant_group/getMerchantGroupList',
+  'query',
+)
 export const getMyGroupList = endpoint<Wire.GetMyGroupListArgs, Wire.GetMyGroupListData>('GET', '/api/Merchant_group/getMyGroupList', 'query')

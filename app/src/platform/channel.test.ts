@@ -32,7 +32,11 @@ describe('app-wide events', () => {
     $emit('updateList', 2)
     $off('updateList', always)
     $emit('updateList', 3)
-    expect(heard).toEqual([['once', 1], ['on', 1], ['on', 2]])
+    expect(heard).toEqual([
+      ['once', 1],
+      ['on', 1],
+      ['on', 2],
+    ])
   })
 
   it('useAppEvent hears an event while its scope lives and stops when the scope is disposed', () => {

@@ -56,18 +56,12 @@ export interface ModalOptions {
 }
 
 /** Shows a modal dialog; resolves with which button closed it. */
-export async function showModal({
-  title = '',
-  content = '',
-  showCancel = true,
-  confirmText = '确定',
-  cancelText = '取消',
-}: ModalOptions = {}): Promise<{ confirm: boolean; cancel: boolean }> {
+export async function showModal({ title = '', content = '', showCancel = true, confirmText = '确定', cancelText = '取消' }: ModalOptions = {}): Promise<{
+  confirm: boolean
+  cancel: boolean
+}> {
   // Loaded on first use: no dialog is needed to start the app.
-  const [{ showConfirmDialog, showDialog }] = await Promise.all([
-    import('vant/es/dialog/function-call'),
-    import('vant/es/dialog/style'),
-  ])
+  const [{ showConfirmDialog, showDialog }] = await Promise.all([import('vant/es/dialog/function-call'), import('vant/es/dialog/style')])
   const open = showCancel ? showConfirmDialog : showDialog
   try {
     await open({

@@ -13,52 +13,16 @@ export {
   NavigationError,
   type NavigateToOptions,
 } from './navigation'
-export {
-  onLoad,
-  onShow,
-  onHide,
-  onReady,
-  onUnload,
-  onReachBottom,
-  usePage,
-  getOpenerEventChannel,
-  PageInstance,
-  type PageQuery,
-} from './page'
+export { onLoad, onShow, onHide, onReady, onUnload, onReachBottom, usePage, getOpenerEventChannel, PageInstance, type PageQuery } from './page'
 export { EventChannel } from './channel'
 export type { PageConfig, ScreenTable } from './screens'
 export { parsePageUrl, type PageUrl } from './url'
 export { $on, $off, $once, $emit, useAppEvent, type AppEvents, type AppEventName } from './events'
 export { setNavigationBarTitle, pageScrollTo } from './window'
 export { default as PageStack } from './PageStack.vue'
-export {
-  showToast,
-  hideToast,
-  showModal,
-  showLoading,
-  hideLoading,
-  showActionSheet,
-  type ToastOptions,
-  type ModalOptions,
-} from './feedback'
-export {
-  preloadStorage,
-  getStorageSync,
-  setStorageSync,
-  removeStorageSync,
-  getStorage,
-  setStorage,
-  removeStorage,
-} from './storage'
-export {
-  request,
-  uploadFile,
-  NETWORK_TIMEOUT,
-  type RequestOptions,
-  type RequestSuccess,
-  type RequestFailure,
-  type UploadFileOptions,
-} from './network'
+export { showToast, hideToast, showModal, showLoading, hideLoading, showActionSheet, type ToastOptions, type ModalOptions } from './feedback'
+export { preloadStorage, getStorageSync, setStorageSync, removeStorageSync, getStorage, setStorage, removeStorage } from './storage'
+export { request, uploadFile, NETWORK_TIMEOUT, type RequestOptions, type RequestSuccess, type RequestFailure, type UploadFileOptions } from './network'
 export {
   chooseImage,
   chooseVideo,
@@ -71,13 +35,5 @@ export {
 } from './media'
 export { chooseLocation, openLocation, getLocation, type Place } from './location'
 export { scanCode, type ScanCodeResult } from './scan'
-export {
-  requestPayment,
-  registerPaymentProvider,
-  sandboxOf,
-  notifySandbox,
-  type PaymentRequest,
-  type PaymentHandler,
-  type SandboxOrder,
-} from './payment'
+export { requestPayment, registerPaymentProvider, sandboxOf, notifySandbox, type PaymentRequest, type PaymentHandler, type SandboxOrder } from './payment'
 export { makePhoneCall, setClipboardData, exitApp } from './device'

@@ -41,9 +41,7 @@ export async function openLocation(place: { latitude: number; longitude: number;
 }
 
 /** The device position from the browser's geolocation; `address` is not known without a geocoder. */
-export function getLocation(
-  _options: { type?: string; geocode?: boolean } = {},
-): Promise<{ latitude: number; longitude: number; address?: string }> {
+export function getLocation(_options: { type?: string; geocode?: boolean } = {}): Promise<{ latitude: number; longitude: number; address?: string }> {
   return new Promise((resolve, reject) => {
     if (!navigator.geolocation) {
       reject({ errMsg: 'getLocation:fail not supported' })

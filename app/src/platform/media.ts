@@ -166,8 +166,7 @@ export async function chooseVideo(options: { sourceType?: Source[]; maxDuration?
     const source = await askSource('chooseVideo', sources)
     try {
       const { Camera, MediaTypeSelection } = await import('@capacitor/camera')
-      const result =
-        source === 'camera' ? await Camera.recordVideo({}) : (await Camera.chooseFromGallery({ mediaType: MediaTypeSelection.Video })).results[0]
+      const result = source === 'camera' ? await Camera.recordVideo({}) : (await Camera.chooseFromGallery({ mediaType: MediaTypeSelection.Video })).results[0]
       if (!result?.webPath) throw new Error('no video')
       file = await fileFromWebPath(result.webPath, `video-${Date.now()}.mp4`)
     } catch {
@@ -186,9 +185,6 @@ export async function chooseVideo(options: { sourceType?: Source[]; maxDuration?
 export async function previewImage({ urls, current }: { urls: string[]; current?: string | number }): Promise<void> {
   const start = typeof current === 'number' ? current : Math.max(0, current === undefined ? 0 : urls.indexOf(current))
   // Loaded on first use: the viewer is not needed to start the app.
-  const [{ showImagePreview }] = await Promise.all([
-    import('vant/es/image-preview/function-call'),
-    import('vant/es/image-preview/style'),
-  ])
+  const [{ showImagePreview }] = await Promise.all([import('vant/es/image-preview/function-call'), import('vant/es/image-preview/style')])
   showImagePreview({ images: urls, startPosition: start, closeOnPopstate: true })
 }

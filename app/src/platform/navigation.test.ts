@@ -114,7 +114,18 @@ describe('lifecycle order', () => {
     await switchTab('/pages/circle/index')
     await navigateTo('/pages/a')
     await settle(switchTab('/pages/home/index'))
-    expect(log).toEqual(['home:hide', 'circle:load {}', 'circle:show', 'circle:ready', 'circle:hide', 'a:load {}', 'a:show', 'a:ready', 'a:unload', 'home:show'])
+    expect(log).toEqual([
+      'home:hide',
+      'circle:load {}',
+      'circle:show',
+      'circle:ready',
+      'circle:hide',
+      'a:load {}',
+      'a:show',
+      'a:ready',
+      'a:unload',
+      'home:show',
+    ])
     log.length = 0
     await switchTab('/pages/circle/index')
     expect(log).toEqual(['home:hide', 'circle:show'])

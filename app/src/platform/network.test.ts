@@ -21,10 +21,12 @@ describe('request', () => {
     ['its own time-out', 20000, 20000],
   ])('fails with "timeout" after %s', async (_case, timeout, limit) => {
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
-    server.use(http.get(`${svc}/slow`, async () => {
-      await delay('infinite')
-      return HttpResponse.text('never')
-    }))
+    server.use(
+      http.get(`${svc}/slow`, async () => {
+        await delay('infinite')
+        return HttpResponse.text('never')
+      }),
+    )
     const outcome = request({ url: `${svc}/slow`, timeout }).then(
       () => 'resolved',
       (err: { errMsg: string }) => err.errMsg,

@@ -1,7 +1,6 @@
 /** Default time-out of the platform's network calls. */
 export const NETWORK_TIMEOUT = 60000
 
-
 export interface RequestOptions {
   url: string
   method?: 'GET' | 'POST' | 'PUT' | 'DELETE' | 'PATCH' | 'HEAD' | 'OPTIONS'
@@ -53,13 +52,7 @@ function findHeader(header: Record<string, string>, name: string): string | unde
 }
 
 function isBinary(data: unknown): data is BodyInit {
-  return (
-    data instanceof Blob ||
-    data instanceof FormData ||
-    data instanceof URLSearchParams ||
-    data instanceof ArrayBuffer ||
-    ArrayBuffer.isView(data)
-  )
+  return data instanceof Blob || data instanceof FormData || data instanceof URLSearchParams || data instanceof ArrayBuffer || ArrayBuffer.isView(data)
 }
 
 function encodeBody(data: unknown, header: Record<string, string>): BodyInit | undefined {

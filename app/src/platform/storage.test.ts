@@ -80,7 +80,10 @@ describe('storage', () => {
     ['a value refused by a full localStorage', JSON.stringify({ index: 'y'.repeat(1000) }), true],
   ])('keeps %s in IndexedDB across a restart', async (_case, value, full) => {
     localStorage.setItem('guanlianci2', '"old"')
-    if (full) vi.spyOn(Storage.prototype, 'setItem').mockImplementation(() => { throw quotaError() })
+    if (full)
+      vi.spyOn(Storage.prototype, 'setItem').mockImplementation(() => {
+        throw quotaError()
+      })
     await setStorage('guanlianci2', value)
     expect(localStorage.getItem('guanlianci2')).toBeNull()
     await restart()
@@ -89,7 +92,9 @@ describe('storage', () => {
 
   it('keeps a value that no store accepts in memory, warning once without the value', async () => {
     vi.stubGlobal('indexedDB', undefined)
-    vi.spyOn(Storage.prototype, 'setItem').mockImplementation(() => { throw quotaError() })
+    vi.spyOn(Storage.prototype, 'setItem').mockImplementation(() => {
+      throw quotaError()
+    })
     const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined)
     expect(() => setStorageSync('korvani', 'secret-token-123')).not.toThrow()
     await setStorage('huancun1', ['奶茶'])

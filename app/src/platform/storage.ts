@@ -176,9 +176,7 @@ function nativeBackend(): Backend {
       return out
     },
     write(key, text) {
-      return then(async () =>
-        key === SECURE_KEY ? (await secure()).setItem(key, text) : (await preferences()).set({ key, value: text }),
-      )
+      return then(async () => (key === SECURE_KEY ? (await secure()).setItem(key, text) : (await preferences()).set({ key, value: text })))
     },
     remove(key) {
       return then(async () => (key === SECURE_KEY ? (await secure()).removeItem(key) : (await preferences()).remove({ key })))

@@ -41,8 +41,7 @@ export function createAppStore(): Pinia {
   const restoredPublic = pick(publicDefaults(), stored.public)
   login.$patch((state) => Object.assign(state, restoredLogin))
   pub.$patch((state) => Object.assign(state, restoredPublic))
-  const persist = () =>
-    setStorageSync(STORAGE_KEY, JSON.stringify({ login: { ...login.$state }, public: { ...pub.$state } }))
+  const persist = () => setStorageSync(STORAGE_KEY, JSON.stringify({ login: { ...login.$state }, public: { ...pub.$state } }))
   // Synchronous, so a change is stored before anything can kill the app.
   login.$subscribe(persist, { flush: 'sync', detached: true })
   pub.$subscribe(persist, { flush: 'sync', detached: true })

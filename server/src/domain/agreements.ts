@@ -13,8 +13,7 @@ export function agreementText(db: DB, type: number): string {
   return found.content
 }
 
-const escape = (text: string) =>
-  text.replace(/[&<>"']/g, (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' })[c]!)
+const escape = (text: string) => text.replace(/[&<>"']/g, (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' })[c]!)
 
 /** The privacy agreement as a whole HTML document, zoomable on phones. */
 export function privacyPage(db: DB): string {

@@ -5,15 +5,7 @@ import type { CommentRecord } from '@korvani/contract'
 import type { DB } from '../db/index'
 import { ApiFailure } from '../lib/envelope'
 import { findMerchantById } from '../repos/merchants'
-import {
-  commentsOf,
-  findComment,
-  insertBlock,
-  insertComment,
-  insertReport,
-  type CommentRow,
-  type CommentView,
-} from '../repos/comments'
+import { commentsOf, findComment, insertBlock, insertComment, insertReport, type CommentRow, type CommentView } from '../repos/comments'
 
 export const COMMENT_MAX_LENGTH = 200
 

@@ -5,14 +5,7 @@ import { ApiFailure } from '../lib/envelope'
 import { fenToYuan } from '../lib/money'
 import { findMerchantById, mediaList } from '../repos/merchants'
 import { groupOffersOnSale, vouchersOnSale, type OfferColumns } from '../repos/offers'
-import {
-  claimCount,
-  claimsOfUser,
-  discountsOnSale,
-  findDiscount,
-  hasClaimed,
-  insertClaim,
-} from '../repos/discount-claims'
+import { claimCount, claimsOfUser, discountsOnSale, findDiscount, hasClaimed, insertClaim } from '../repos/discount-claims'
 
 const DAY = 86400
 
@@ -25,8 +18,7 @@ const pad = (n: number) => String(n).padStart(2, '0')
 export function timeText(seconds: number): string {
   const d = new Date((seconds + ZONE_OFFSET) * 1000)
   return (
-    `${d.getUTCFullYear()}-${pad(d.getUTCMonth() + 1)}-${pad(d.getUTCDate())} ` +
-    `${pad(d.getUTCHours())}:${pad(d.getUTCMinutes())}:${pad(d.getUTCSeconds())}`
+    `${d.getUTCFullYear()}-${pad(d.getUTCMonth() + 1)}-${pad(d.getUTCDate())} ` + `${pad(d.getUTCHours())}:${pad(d.getUTCMinutes())}:${pad(d.getUTCSeconds())}`
   )
 }
 
@@ -119,12 +111,7 @@ export function claimDiscount(db: DB, userId: number, discountId: number, at: nu
 export const CLAIMS_PAGE_SIZE = 10
 
 /** One page of the user's claimed coupons; `id` is the claim's, `type` its shown state 1 to 4. */
-export function claimedList(
-  db: DB,
-  userId: number,
-  q: { page: number; merchantId?: number; type?: number },
-  at: number,
-) {
+export function claimedList(db: DB, userId: number, q: { page: number; merchantId?: number; type?: number }, at: number) {
   return claimsOfUser(db, {
     userId,
     merchantId: q.merchantId,

@@ -59,7 +59,6 @@ const REFUND_REFUSALS: Record<number, string> = {
   [ORDER_STATE.refunded]: '该订单已退款',
 }
 
-
 /** An offer of either kind in one shape; a voucher's selling price is what the buyer pays. */
 export function findOffer(db: DB, kind: number, id: number): OfferOfKind | undefined {
   if (kind === BUY_KIND.group) {

@@ -5,7 +5,9 @@ import { createHmac, timingSafeEqual } from 'node:crypto'
  * signature made for one use (a payment notification) from being accepted for another (a write-off).
  */
 export function sign(secret: string, purpose: string, ...fields: (string | number)[]): string {
-  return createHmac('sha256', secret).update([purpose, ...fields.map(String)].join('\n')).digest('base64url')
+  return createHmac('sha256', secret)
+    .update([purpose, ...fields.map(String)].join('\n'))
+    .digest('base64url')
 }
 
 /** Checks a signature in constant time; anything that is not a text of the right length fails. */

@@ -39,9 +39,7 @@ export function validationMessage(errors: FastifySchemaValidationError[], part?:
   const limit = params.limit
   switch (error.keyword) {
     case 'type':
-      return tidy(
-        `参数错误：${field}${params.type === 'integer' || params.type === 'number' ? '应为数字' : '格式不正确'}`,
-      )
+      return tidy(`参数错误：${field}${params.type === 'integer' || params.type === 'number' ? '应为数字' : '格式不正确'}`)
     case 'minLength':
       return tidy(`参数错误：${field}${limit === 1 ? '不能为空' : `至少${String(limit)}个字符`}`)
     case 'maxLength':

@@ -82,14 +82,12 @@ describe('uploads', () => {
     expect(res.headers['content-security-policy']).toContain('sandbox')
   })
 
-  it.each([
-    '/uploads/../dist/index.html',
-    '/uploads/%2e%2e/dist/index.html',
-    '/uploads/..%2fdist%2findex.html',
-    '/uploads/img/..%2f..%2fdist/index.html',
-  ])('never escapes the folder: %s', async (url) => {
-    const res = await t.app.inject({ url })
-    expect(res.body).not.toBe(INDEX)
-    expect(res.statusCode).toBeGreaterThanOrEqual(400)
-  })
+  it.each(['/uploads/../dist/index.html', '/uploads/%2e%2e/dist/index.html', '/uploads/..%2fdist%2findex.html', '/uploads/img/..%2f..%2fdist/index.html'])(
+    'never escapes the folder: %s',
+    async (url) => {
+      const res = await t.app.inject({ url })
+      expect(res.body).not.toBe(INDEX)
+      expect(res.statusCode).toBeGreaterThanOrEqual(400)
+    },
+  )
 })

@@ -93,16 +93,12 @@ export function commentsOf(db: DB, q: CommentQuery): { rows: CommentView[]; tota
 
 /** Records a report once per user and comment; false when this user had reported it already. */
 export function insertReport(db: DB, commentId: number, userId: number, at: number): boolean {
-  const info = db
-    .prepare('INSERT OR IGNORE INTO comment_reports (comment_id, user_id, createtime) VALUES (?, ?, ?)')
-    .run(commentId, userId, at)
+  const info = db.prepare('INSERT OR IGNORE INTO comment_reports (comment_id, user_id, createtime) VALUES (?, ?, ?)').run(commentId, userId, at)
   return info.changes > 0
 }
 
 /** Hides everything blocked_user_id writes from user_id; false when already blocked. */
 export function insertBlock(db: DB, userId: number, blockedUserId: number, at: number): boolean {
-  const info = db
-    .prepare('INSERT OR IGNORE INTO user_blocks (user_id, blocked_user_id, createtime) VALUES (?, ?, ?)')
-    .run(userId, blockedUserId, at)
+  const info = db.prepare('INSERT OR IGNORE INTO user_blocks (user_id, blocked_user_id, createtime) VALUES (?, ?, ?)').run(userId, blockedUserId, at)
   return info.changes > 0
 }

@@ -118,9 +118,7 @@ export function bindClaim(db: DB, claimId: number, orderId: number): void {
 
 /** Frees a claim bound to an order that went away; it is usable again. */
 export function releaseClaim(db: DB, claimId: number): void {
-  db.prepare(
-    `UPDATE discount_claims SET state = ${CLAIM_STATE.unused}, order_id = NULL WHERE id = ? AND state = ${CLAIM_STATE.bound}`,
-  ).run(claimId)
+  db.prepare(`UPDATE discount_claims SET state = ${CLAIM_STATE.unused}, order_id = NULL WHERE id = ? AND state = ${CLAIM_STATE.bound}`).run(claimId)
 }
 
 export function markClaimUsed(db: DB, claimId: number): void {

@@ -50,9 +50,11 @@ export function listHints(db: DB, city: string): { id: number; title: string }[]
 }
 
 export function listNotices(db: DB): { id: number; content: string; createtime: number }[] {
-  return db
-    .prepare('SELECT id, content, createtime FROM notices WHERE status = 1 ORDER BY sort, id DESC')
-    .all() as { id: number; content: string; createtime: number }[]
+  return db.prepare('SELECT id, content, createtime FROM notices WHERE status = 1 ORDER BY sort, id DESC').all() as {
+    id: number
+    content: string
+    createtime: number
+  }[]
 }
 
 /** A merchant as the cards of the lists show it. */
@@ -123,9 +125,7 @@ export function feedPage(db: DB, filter: FeedFilter, page: number, perPage: numb
   const order = popular
     ? `${SALES} DESC, (SELECT COUNT(*) FROM follows f WHERE f.merchant_id = m.id) DESC, m.id`
     : 'm.is_jx DESC, distance IS NULL, distance, m.id'
-  const rows = db
-    .prepare(`SELECT ${CARD} FROM merchants m WHERE ${where} ORDER BY ${order} LIMIT @limit OFFSET @offset`)
-    .all(params) as CardRow[]
+  const rows = db.prepare(`SELECT ${CARD} FROM merchants m WHERE ${where} ORDER BY ${order} LIMIT @limit OFFSET @offset`).all(params) as CardRow[]
   return { total, rows }
 }
 
@@ -172,9 +172,7 @@ export function recomputeRanking(db: DB, at: number): void {
        SELECT id, sales, ROW_NUMBER() OVER (ORDER BY sales DESC, id)
        FROM (SELECT m.id, ${SALES} AS sales FROM merchants m WHERE m.type = ?)`,
     ).run(MERCHANT_STATE.approved)
-    db.prepare(
-      'INSERT INTO ranking_runs (id, computed_at) VALUES (1, ?) ON CONFLICT(id) DO UPDATE SET computed_at = excluded.computed_at',
-    ).run(at)
+    db.prepare('INSERT INTO ranking_runs (id, computed_at) VALUES (1, ?) ON CONFLICT(id) DO UPDATE SET computed_at = excluded.computed_at').run(at)
   })()
 }
 
@@ -222,9 +220,7 @@ export interface IndexSource {
 /** Everything the keyword index holds: approved merchants and their offers on sale, in id order. */
 export function keywordIndexSource(db: DB): IndexSource {
   return db.transaction(() => ({
-    merchants: db
-      .prepare('SELECT id, name, tags, remark FROM merchants WHERE type = ? ORDER BY id')
-      .all(MERCHANT_STATE.approved) as IndexSource['merchants'],
+    merchants: db.prepare('SELECT id, name, tags, remark FROM merchants WHERE type = ? ORDER BY id').all(MERCHANT_STATE.approved) as IndexSource['merchants'],
     groups: db
       .prepare(
         `SELECT merchant_id, title, new_price_fen, initial_price_fen FROM group_coupons

@@ -32,9 +32,7 @@ export function insertFeedback(db: DB, f: NewFeedback): number {
 
 export function insertComplaint(db: DB, c: NewFeedback & { merchantId: number; title: string }): number {
   const info = db
-    .prepare(
-      'INSERT INTO complaints (user_id, merchant_id, type_id, title, content, images, createtime) VALUES (?, ?, ?, ?, ?, ?, ?)',
-    )
+    .prepare('INSERT INTO complaints (user_id, merchant_id, type_id, title, content, images, createtime) VALUES (?, ?, ?, ?, ?, ?, ?)')
     .run(c.userId, c.merchantId, c.typeId, c.title, c.content, c.images, c.at)
   return Number(info.lastInsertRowid)
 }

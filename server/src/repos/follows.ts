@@ -9,12 +9,7 @@ export function followerCount(db: DB, merchantId: number): number {
 }
 
 export function addFollow(db: DB, userId: number, merchantId: number, pid: number | null, at: number): void {
-  db.prepare('INSERT OR IGNORE INTO follows (user_id, merchant_id, createtime, pid) VALUES (?, ?, ?, ?)').run(
-    userId,
-    merchantId,
-    at,
-    pid,
-  )
+  db.prepare('INSERT OR IGNORE INTO follows (user_id, merchant_id, createtime, pid) VALUES (?, ?, ?, ?)').run(userId, merchantId, at, pid)
 }
 
 export function removeFollow(db: DB, userId: number, merchantId: number): void {

@@ -1,7 +1,6 @@
 import { MERCHANT_STATE } from '@korvani/contract'
 import type { DB } from '../db/index'
 
-
 export interface MerchantRow {
   id: number
   user_id: number | null
@@ -58,7 +57,9 @@ export function businessHours(m: Pick<MerchantRow, 'business_start' | 'business_
 export function markApproved(db: DB, id: number, at: number): boolean {
   return (
     db
-      .prepare(`UPDATE merchants SET type = ${MERCHANT_STATE.approved}, type_msg = '审核通过', updated_at = ? WHERE id = ? AND type <> ${MERCHANT_STATE.approved}`)
+      .prepare(
+        `UPDATE merchants SET type = ${MERCHANT_STATE.approved}, type_msg = '审核通过', updated_at = ? WHERE id = ? AND type <> ${MERCHANT_STATE.approved}`,
+      )
       .run(at, id).changes === 1
   )
 }

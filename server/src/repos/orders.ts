@@ -30,10 +30,7 @@ export interface OrderRow {
   createtime: number
 }
 
-export type NewOrder = Omit<
-  OrderRow,
-  'id' | 'state' | 'expire_time' | 'paid_at' | 'written_off_at' | 'refund_at' | 'refunded_at'
->
+export type NewOrder = Omit<OrderRow, 'id' | 'state' | 'expire_time' | 'paid_at' | 'written_off_at' | 'refund_at' | 'refunded_at'>
 
 /** The state as the app sees it: a paid order past its validity reads as expired. */
 export function shownState(order: Pick<OrderRow, 'state' | 'expire_time'>, at: number): number {
@@ -64,9 +61,7 @@ export function insertOrder(db: DB, order: NewOrder): number {
 /** How many of an offer the buyer holds: unpaid, usable, used, expired or waiting for a refund; not refunded ones. */
 export function heldCount(db: DB, userId: number, kind: number, offerId: number): number {
   return db
-    .prepare(
-      `SELECT COUNT(*) FROM orders WHERE user_id = ? AND kind = ? AND offer_id = ? AND state <> ${ORDER_STATE.refunded}`,
-    )
+    .prepare(`SELECT COUNT(*) FROM orders WHERE user_id = ? AND kind = ? AND offer_id = ? AND state <> ${ORDER_STATE.refunded}`)
     .pluck()
     .get(userId, kind, offerId) as number
 }
@@ -82,7 +77,13 @@ export function ordersOfUser(db: DB, q: { userId: number; kind: number; limit: n
 }
 
 /** Moves an order from one state to another; false when it was no longer in `from` (a race lost). */
-export function moveState(db: DB, id: number, from: number, to: number, set: Partial<Pick<OrderRow, 'paid_at' | 'expire_time' | 'pay_type' | 'written_off_at' | 'refund_at' | 'refunded_at'>> = {}): boolean {
+export function moveState(
+  db: DB,
+  id: number,
+  from: number,
+  to: number,
+  set: Partial<Pick<OrderRow, 'paid_at' | 'expire_time' | 'pay_type' | 'written_off_at' | 'refund_at' | 'refunded_at'>> = {},
+): boolean {
   const columns = Object.keys(set)
   const assignments = ['state = @to', ...columns.map((c) => `${c} = @${c}`)].join(', ')
   const info = db.prepare(`UPDATE orders SET ${assignments} WHERE id = @id AND state = @from`).run({ id, from, to, ...set })
@@ -113,7 +114,5 @@ export function hasPayment(db: DB, orderId: number): boolean {
 
 /** Orders waiting for the platform's refund, oldest request first. */
 export function pendingRefunds(db: DB): OrderRow[] {
-  return db
-    .prepare(`SELECT * FROM orders WHERE state = ${ORDER_STATE.refundPending} ORDER BY refund_at, id`)
-    .all() as OrderRow[]
+  return db.prepare(`SELECT * FROM orders WHERE state = ${ORDER_STATE.refundPending} ORDER BY refund_at, id`).all() as OrderRow[]
 }

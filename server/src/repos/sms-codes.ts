@@ -25,9 +25,8 @@ export function lastSentAt(db: DB, phone: string): number | undefined {
 
 /** The newest code sent to the phone for the event; older ones are superseded by it. */
 export function latestCode(db: DB, phone: string, event: string): SmsCodeRow | undefined {
-  return db
-    .prepare('SELECT * FROM sms_codes WHERE phone = ? AND event = ? ORDER BY created_at DESC, id DESC LIMIT 1')
-    .get(phone, event) as SmsCodeRow | undefined
+  return db.prepare('SELECT * FROM sms_codes WHERE phone = ? AND event = ? ORDER BY created_at DESC, id DESC LIMIT 1').get(phone, event) as
+    SmsCodeRow | undefined
 }
 
 export function countAttempt(db: DB, id: number): number {

@@ -33,19 +33,11 @@ export function ledgerTotal(db: DB, merchantId: number, kind: string, since = 0)
 }
 
 export function insertWriteOff(db: DB, w: { orderId: number; merchantId: number; amountFen: number; at: number }): void {
-  db.prepare('INSERT INTO write_offs (order_id, merchant_id, amount_fen, createtime) VALUES (?, ?, ?, ?)').run(
-    w.orderId,
-    w.merchantId,
-    w.amountFen,
-    w.at,
-  )
+  db.prepare('INSERT INTO write_offs (order_id, merchant_id, amount_fen, createtime) VALUES (?, ?, ?, ?)').run(w.orderId, w.merchantId, w.amountFen, w.at)
 }
 
 export function writeOffCount(db: DB, merchantId: number, since = 0): number {
-  return db
-    .prepare('SELECT COUNT(*) FROM write_offs WHERE merchant_id = ? AND createtime >= ?')
-    .pluck()
-    .get(merchantId, since) as number
+  return db.prepare('SELECT COUNT(*) FROM write_offs WHERE merchant_id = ? AND createtime >= ?').pluck().get(merchantId, since) as number
 }
 
 export interface WriteOffListRow {

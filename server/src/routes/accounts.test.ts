@@ -24,8 +24,7 @@ let serial = 0
 const freshPhone = () => `1370000${String(++serial).padStart(4, '0')}`
 
 const sendCode = (mobile: string, event: string) => t.api({ url: 'api/Sms/send', query: { mobile, event } })
-const registerUser = (mobile: string, password = 'secret1', code = CODE) =>
-  t.api({ url: 'api/user/register', body: { mobile, code, password } })
+const registerUser = (mobile: string, password = 'secret1', code = CODE) => t.api({ url: 'api/user/register', body: { mobile, code, password } })
 const login = (account: string, password: string) =>
   t.api<{ userinfo: { token: string; nickname: string } }>({ url: 'api/user/login', body: { account, password } })
 const userInfo = (token: string) => t.api<{ nickname: string; avatar: string; code: string }>({ url: 'api/User/userInfo', token })

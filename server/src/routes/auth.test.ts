@@ -92,9 +92,7 @@ describe('getUserInfo', () => {
 
   it('forgets a session whose user was deleted', async () => {
     const phone = '13700000077'
-    t.db
-      .prepare('INSERT INTO users (phone, password_hash, created_at) SELECT ?, password_hash, 0 FROM users WHERE id = 1')
-      .run(phone)
+    t.db.prepare('INSERT INTO users (phone, password_hash, created_at) SELECT ?, password_hash, 0 FROM users WHERE id = 1').run(phone)
     const token = await t.signIn(phone)
     t.db.prepare('DELETE FROM users WHERE phone = ?').run(phone)
     expect((await t.api({ url: 'api/User/userInfo', token })).code).toBe(401)

@@ -7,16 +7,7 @@ import { fail, ok } from '../lib/envelope'
 import { answers } from '../lib/schema'
 import { buildUserRecord } from '../lib/user-record'
 import { findUserByPhone, passwordHashOf } from '../repos/users'
-import {
-  ACCOUNT_MESSAGES,
-  bindPromoter,
-  changeAvatar,
-  changeNickname,
-  deleteAccount,
-  register,
-  requestCode,
-  resetPassword,
-} from '../domain/accounts'
+import { ACCOUNT_MESSAGES, bindPromoter, changeAvatar, changeNickname, deleteAccount, register, requestCode, resetPassword } from '../domain/accounts'
 import { isSmsEvent, SMS_MESSAGES, type CodeContext } from '../domain/sms'
 import { devSmsSender } from '../domain/sms-sender'
 import {

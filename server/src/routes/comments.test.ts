@@ -31,9 +31,8 @@ beforeEach(() => {
   const userId = insertUser(t.db, { phone: String(++phone), passwordHash: 'x', nickname: '店主', createdAt: 0 })
   owner = createSession(t.db, userId)
   shop = Number(
-    t.db
-      .prepare("INSERT INTO merchants (user_id, type, name, logo, created_at, updated_at) VALUES (?, 1, '测试店', 'uploads/l.png', 0, 0)")
-      .run(userId).lastInsertRowid,
+    t.db.prepare("INSERT INTO merchants (user_id, type, name, logo, created_at, updated_at) VALUES (?, 1, '测试店', 'uploads/l.png', 0, 0)").run(userId)
+      .lastInsertRowid,
   )
 })
 

@@ -4,14 +4,7 @@ import { now } from '../db/index'
 import { requireUser } from '../lib/auth'
 import { ok } from '../lib/envelope'
 import { answers } from '../lib/schema'
-import {
-  addComment,
-  answerComment,
-  blockAuthor,
-  commentPage,
-  MESSAGES,
-  reportComment,
-} from '../domain/comments'
+import { addComment, answerComment, blockAuthor, commentPage, MESSAGES, reportComment } from '../domain/comments'
 import {
   CommentActionArgs,
   CommentActionData,
@@ -46,26 +39,18 @@ const commentRoutes: FastifyPluginAsyncTypebox = async (app) => {
     },
   )
 
-  app.post(
-    '/api/Comment/createComment',
-    { schema: { body: CreateCommentArgs, response: answers(CreateCommentData) } },
-    async (request) => {
-      const user = requireUser(request)
-      const { com_type, obj_id, content } = request.body
-      const id = addComment(db, user.id, com_type, obj_id, content, now())
-      return ok({ id }, MESSAGES.commented)
-    },
-  )
+  app.post('/api/Comment/createComment', { schema: { body: CreateCommentArgs, response: answers(CreateCommentData) } }, async (request) => {
+    const user = requireUser(request)
+    const { com_type, obj_id, content } = request.body
+    const id = addComment(db, user.id, com_type, obj_id, content, now())
+    return ok({ id }, MESSAGES.commented)
+  })
 
-  app.post(
-    '/api/Merchant/replyContent',
-    { schema: { body: ReplyContentArgs, response: answers(ReplyContentData) } },
-    async (request) => {
-      const user = requireUser(request)
-      const id = answerComment(db, user.id, request.body.id, request.body.reply_content, now())
-      return ok({ id }, MESSAGES.replied)
-    },
-  )
+  app.post('/api/Merchant/replyContent', { schema: { body: ReplyContentArgs, response: answers(ReplyContentData) } }, async (request) => {
+    const user = requireUser(request)
+    const id = answerComment(db, user.id, request.body.id, request.body.reply_content, now())
+    return ok({ id }, MESSAGES.replied)
+  })
 
   app.post('/api/Comment/jubaoComment', { schema: { body: CommentActionArgs, response: answers(CommentActionData) } }, async (request) => {
     const user = requireUser(request)

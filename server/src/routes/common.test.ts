@@ -15,7 +15,10 @@ beforeAll(async () => {
 })
 afterAll(() => t.close())
 
-const PNG = Buffer.from('89504e470d0a1a0a0000000d49484452000000010000000108060000001f15c4890000000d4944415478da63f8cfc0f01f0005000201a0d8c2b40000000049454e44ae426082', 'hex')
+const PNG = Buffer.from(
+  '89504e470d0a1a0a0000000d49484452000000010000000108060000001f15c4890000000d4944415478da63f8cfc0f01f0005000201a0d8c2b40000000049454e44ae426082',
+  'hex',
+)
 const JPEG_HEAD = Buffer.from([0xff, 0xd8, 0xff, 0xe0])
 const mp4Of = (size: number) => {
   const buf = Buffer.alloc(size)

@@ -22,38 +22,26 @@ import {
 const commonRoutes: FastifyPluginAsyncTypebox = async (app) => {
   const { db, settings } = app
 
-  app.get(
-    '/api/Common/getCategoryType',
-    { schema: { querystring: CategoryTypeArgs, response: answers(CategoryTypeData) } },
-    async (request) => ok(typeList(db, request.query.type)),
+  app.get('/api/Common/getCategoryType', { schema: { querystring: CategoryTypeArgs, response: answers(CategoryTypeData) } }, async (request) =>
+    ok(typeList(db, request.query.type)),
   )
 
-  app.post(
-    '/api/Common/addFeedback',
-    { schema: { body: FeedbackArgs, response: answers(FeedbackData) } },
-    async (request) => {
-      const user = requireUser(request)
-      const { pid, content, images = '' } = request.body
-      addFeedback(db, user.id, { pid, content, images }, now())
-      return ok(null, FEEDBACK_MESSAGES.feedbackSent)
-    },
-  )
+  app.post('/api/Common/addFeedback', { schema: { body: FeedbackArgs, response: answers(FeedbackData) } }, async (request) => {
+    const user = requireUser(request)
+    const { pid, content, images = '' } = request.body
+    addFeedback(db, user.id, { pid, content, images }, now())
+    return ok(null, FEEDBACK_MESSAGES.feedbackSent)
+  })
 
-  app.post(
-    '/api/Common/addcomplaints',
-    { schema: { body: ComplaintArgs, response: answers(ComplaintData) } },
-    async (request) => {
-      const user = requireUser(request)
-      const { pid, content, images = '', merchant_id } = request.body
-      addComplaint(db, user.id, { pid, content, images, merchantId: merchant_id }, now())
-      return ok(null, FEEDBACK_MESSAGES.complaintSent)
-    },
-  )
+  app.post('/api/Common/addcomplaints', { schema: { body: ComplaintArgs, response: answers(ComplaintData) } }, async (request) => {
+    const user = requireUser(request)
+    const { pid, content, images = '', merchant_id } = request.body
+    addComplaint(db, user.id, { pid, content, images, merchantId: merchant_id }, now())
+    return ok(null, FEEDBACK_MESSAGES.complaintSent)
+  })
 
-  app.post(
-    '/api/Common/agreement',
-    { schema: { body: AgreementArgs, response: answers(AgreementData) } },
-    async (request) => ok(agreementText(db, request.body.type)),
+  app.post('/api/Common/agreement', { schema: { body: AgreementArgs, response: answers(AgreementData) } }, async (request) =>
+    ok(agreementText(db, request.body.type)),
   )
 
   // A plain web page for the app's web view: no session, no script.

@@ -13,11 +13,7 @@ afterAll(() => t.close())
 
 let nextShop = 0
 function shop(type = 1): number {
-  return Number(
-    t.db
-      .prepare('INSERT INTO merchants (type, name, created_at, updated_at) VALUES (?, ?, 0, 0)')
-      .run(type, `券店${++nextShop}`).lastInsertRowid,
-  )
+  return Number(t.db.prepare('INSERT INTO merchants (type, name, created_at, updated_at) VALUES (?, ?, 0, 0)').run(type, `券店${++nextShop}`).lastInsertRowid)
 }
 
 function group(merchantId: number, fields: Partial<{ images: string; initial: number; price: number; status: number; deleted: number; at: number }> = {}) {
@@ -45,8 +41,7 @@ function discount(merchantId: number, fields: Partial<{ status: number; deleted:
 }
 
 type Offer = { id: number; image: string; zk: number | null; new_price: string; initial_price: string; price?: string }
-const groups = (merchantId: number) =>
-  t.api<{ data: Offer[] }>({ url: 'api/Merchant_group/getMerchantGroupList', query: { merchant_id: merchantId } })
+const groups = (merchantId: number) => t.api<{ data: Offer[] }>({ url: 'api/Merchant_group/getMerchantGroupList', query: { merchant_id: merchantId } })
 const draw = (id: number, token = consumer) => t.api({ method: 'POST', url: 'api/Discount/drawDiscount', token, query: { id } })
 const discounts = (merchantId: number, token?: string) =>
   t.api<{ data: { id: number; is_ling: number; price: string }[] }>({ url: 'api/Discount/getDiscountList', token, query: { merchant_id: merchantId } })

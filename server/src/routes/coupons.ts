@@ -21,15 +21,23 @@ import {
 const couponRoutes: FastifyPluginAsyncTypebox = async (app) => {
   const { db } = app
 
-  app.get('/api/Merchant_group/getMerchantGroupList', { schema: { querystring: MerchantGroupListArgs, response: answers(MerchantGroupListData) } }, async (request) => {
-    const data = groupOfferList(db, request.query.merchant_id)
-    return ok({ data, total: data.length })
-  })
+  app.get(
+    '/api/Merchant_group/getMerchantGroupList',
+    { schema: { querystring: MerchantGroupListArgs, response: answers(MerchantGroupListData) } },
+    async (request) => {
+      const data = groupOfferList(db, request.query.merchant_id)
+      return ok({ data, total: data.length })
+    },
+  )
 
-  app.get('/api/Merchant_voucher/getMerchantVoucherList', { schema: { querystring: MerchantVoucherListArgs, response: answers(MerchantVoucherListData) } }, async (request) => {
-    const data = voucherList(db, request.query.merchant_id)
-    return ok({ data, total: data.length })
-  })
+  app.get(
+    '/api/Merchant_voucher/getMerchantVoucherList',
+    { schema: { querystring: MerchantVoucherListArgs, response: answers(MerchantVoucherListData) } },
+    async (request) => {
+      const data = voucherList(db, request.query.merchant_id)
+      return ok({ data, total: data.length })
+    },
+  )
 
   app.get('/api/Discount/getDiscountList', { schema: { querystring: DiscountListArgs, response: answers(DiscountListData) } }, async (request) => {
     const data = discountList(db, request.query.merchant_id, request.user?.id ?? 0)
@@ -42,16 +50,12 @@ const couponRoutes: FastifyPluginAsyncTypebox = async (app) => {
     return ok({ id }, CLAIM_MESSAGES.done)
   })
 
-  app.get(
-    '/api/Discount/getDrawDiscountList',
-    { schema: { querystring: ClaimListArgs, response: answers(ClaimListData) } },
-    async (request) => {
-      const user = requireUser(request)
-      const { type, merchant_id } = request.query
-      const page = request.query.page ?? 1
-      return ok({ data: claimedList(db, user.id, { page, merchantId: merchant_id, type }, now()), current_page: page })
-    },
-  )
+  app.get('/api/Discount/getDrawDiscountList', { schema: { querystring: ClaimListArgs, response: answers(ClaimListData) } }, async (request) => {
+    const user = requireUser(request)
+    const { type, merchant_id } = request.query
+    const page = request.query.page ?? 1
+    return ok({ data: claimedList(db, user.id, { page, merchantId: merchant_id, type }, now()), current_page: page })
+  })
 }
 
 export default couponRoutes

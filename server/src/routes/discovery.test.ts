@@ -16,8 +16,7 @@ interface FeedPage {
 }
 
 const hefei = { lat: '', lon: '', pid: '', ppid: '', city: '合肥市' }
-const feed = (query: Record<string, string | number>) =>
-  t.api<FeedPage>({ url: 'api/Merchant/getMerchantList', query: { page: 1, ...hefei, ...query } })
+const feed = (query: Record<string, string | number>) => t.api<FeedPage>({ url: 'api/Merchant/getMerchantList', query: { page: 1, ...hefei, ...query } })
 
 function addGroup(merchantId: number, title: string, fen: number, sold = 0, extra = '') {
   t.db
@@ -142,8 +141,7 @@ describe('banners, hints and the notice', () => {
 
 describe('getGuanlianci', () => {
   type Answer = { type: number; now: number; j: number; list?: { id: number; n: string; group: unknown[] }[] }
-  const ask = (query: Record<string, string | number>) =>
-    t.api<Answer>({ url: 'api/Common/getGuanlianci', query: { tony: t.settings.keywordGate, ...query } })
+  const ask = (query: Record<string, string | number>) => t.api<Answer>({ url: 'api/Common/getGuanlianci', query: { tony: t.settings.keywordGate, ...query } })
   const setVersion = (v: number) => t.db.prepare('UPDATE keyword_index_version SET version = ?').run(v)
 
   it('refuses a wrong gate word', async () => {
@@ -184,7 +182,10 @@ describe('getGuanlianci', () => {
     expect(changed.data.list!.find((e) => e.id === HEFEI_MERCHANT_IDS[0])!.n).toBe('蜀香老火锅（旗舰店）')
   })
 
-  it.each([['a version that is not a number', 'abc'], ['no version', '']])('sends the index for %s', async (_, n) => {
+  it.each([
+    ['a version that is not a number', 'abc'],
+    ['no version', ''],
+  ])('sends the index for %s', async (_, n) => {
     setVersion(1000)
     expect((await ask({ n, h: 0 })).data.type).toBe(1)
   })
@@ -260,9 +261,7 @@ describe('getMerchantListNew', () => {
       url: 'api/Merchant/getMerchantListNew',
       query: { page: 1, latitude: '31.82', longitude: '117.22', city: '合肥市' },
     })
-    const created = res.data.map(
-      (m) => t.db.prepare('SELECT created_at FROM merchants WHERE id = ?').pluck().get(m.id) as number,
-    )
+    const created = res.data.map((m) => t.db.prepare('SELECT created_at FROM merchants WHERE id = ?').pluck().get(m.id) as number)
     expect(res.data).toHaveLength(10)
     expect(created).toEqual([...created].sort((a, b) => b - a))
     expect(res.data.every((m) => typeof m.distance === 'number')).toBe(true)

@@ -94,7 +94,7 @@ describe('myAttention', () => {
   it('lists the caller own follows newest first with the merchant name and logo, ten to a page', async () => {
     const token = await t.signIn(DEMO_PHONES.refused)
     const userId = t.db.prepare('SELECT id FROM users WHERE phone = ?').pluck().get(DEMO_PHONES.refused)
-    const shop = t.db.prepare("INSERT INTO merchants (type, name, created_at, updated_at) VALUES (1, ?, 0, 0)")
+    const shop = t.db.prepare('INSERT INTO merchants (type, name, created_at, updated_at) VALUES (1, ?, 0, 0)')
     const ids = Array.from({ length: 11 }, (_, i) => Number(shop.run(`关注店${i}`).lastInsertRowid))
     const add = t.db.prepare('INSERT INTO follows (user_id, merchant_id, createtime) VALUES (?, ?, ?)')
     ids.forEach((id, i) => add.run(userId, id, 1000 + i))
@@ -104,7 +104,10 @@ describe('myAttention', () => {
       query: { page: 1 },
     })
     expect(page1.data.data.map((r) => r.merchant_id)).toEqual([...ids].reverse().slice(0, 10))
-    const name = t.db.prepare('SELECT name FROM merchants WHERE id = ?').pluck().get(ids[ids.length - 1])
+    const name = t.db
+      .prepare('SELECT name FROM merchants WHERE id = ?')
+      .pluck()
+      .get(ids[ids.length - 1])
     expect(page1.data.data[0].merchantInfo).toEqual({ name, logo: expect.any(String) })
     const page2 = await t.api<{ data: unknown[] }>({ url: 'api/User/myAttention', token, query: { page: 2 } })
     expect(page2.data.data.length).toBe(ids.length - 10)

@@ -37,9 +37,7 @@ function offer(fields: Partial<{ merchant: number; price: number; initial: numbe
 function voucher(price = 4500) {
   return Number(
     t.db
-      .prepare(
-        `INSERT INTO vouchers (merchant_id, title, price_fen, initial_price_fen, status, createtime) VALUES (?, '50元代金券', ?, 5000, 1, 1)`,
-      )
+      .prepare(`INSERT INTO vouchers (merchant_id, title, price_fen, initial_price_fen, status, createtime) VALUES (?, '50元代金券', ?, 5000, 1, 1)`)
       .run(STORE, price).lastInsertRowid,
   )
 }
@@ -74,7 +72,11 @@ const scan = (members: Record<string, string>, token = merchant) =>
   t.api<{ total_price: string }>({ method: 'POST', url: 'api/Comment/merchantChenkOrder', token, query: members })
 const row = (orderNo: string) =>
   t.db.prepare('SELECT * FROM orders WHERE order_no = ?').get(orderNo) as { id: number; state: number; total_fen: number; pay_type: number } | undefined
-const count = (sql: string, ...args: unknown[]) => t.db.prepare(sql).pluck().get(...args) as number
+const count = (sql: string, ...args: unknown[]) =>
+  t.db
+    .prepare(sql)
+    .pluck()
+    .get(...args) as number
 
 /** Creates and pays an order through the sandbox; gives its number and id. */
 async function paidOrder(query: Record<string, string | number>, token = consumer) {
@@ -170,7 +172,11 @@ describe('the sandbox notification', () => {
   it.each([
     ['a forged signature', (p: OrderInfo['sandbox']['payload']) => ({ ...p, sign: sign('guess', 'sandbox-pay', p.order_no, 12800, 1) }), '签名错误'],
     ['a changed amount under the old signature', (p: OrderInfo['sandbox']['payload']) => ({ ...p, amount: '0.01' }), '签名错误'],
-    ['a wrong amount signed with the key', (p: OrderInfo['sandbox']['payload']) => ({ ...p, amount: '0.01', sign: sign('test-secret', 'sandbox-pay', p.order_no, 1, 1) }), '支付金额与订单不符'],
+    [
+      'a wrong amount signed with the key',
+      (p: OrderInfo['sandbox']['payload']) => ({ ...p, amount: '0.01', sign: sign('test-secret', 'sandbox-pay', p.order_no, 1, 1) }),
+      '支付金额与订单不符',
+    ],
     ['another order’s number', (p: OrderInfo['sandbox']['payload']) => ({ ...p, order_no: '900000004006' }), '签名错误'],
   ])('refuses %s and leaves the order unpaid', async (_case, forge, message) => {
     const res = await create({ id: offer() })
@@ -272,7 +278,10 @@ describe('order views', () => {
       expect(groups[1].expire_time_text).toMatch(/^\d{4}-\d\d-\d\d \d\d:\d\d:\d\d$/)
       expect((await list(1, 2)).data.data).toEqual([])
       expect((await list(2)).code).toBe(0)
-      expect((await svc.api<{ data: Row[] }>({ url: 'api/Merchant_group/getGroupListUser', token: await svc.signIn(DEMO_PHONES.merchant), query: { type: 1 } })).data.data).toEqual([])
+      expect(
+        (await svc.api<{ data: Row[] }>({ url: 'api/Merchant_group/getGroupListUser', token: await svc.signIn(DEMO_PHONES.merchant), query: { type: 1 } })).data
+          .data,
+      ).toEqual([])
     } finally {
       await svc.close()
     }
@@ -293,8 +302,7 @@ describe('order views', () => {
 })
 
 describe('merchantChenkOrder', () => {
-  const figures = async () =>
-    (await t.api<Record<string, string | number>>({ url: 'api/Merchant/getMyMerchantDetail', token: merchant })).data
+  const figures = async () => (await t.api<Record<string, string | number>>({ url: 'api/Merchant/getMyMerchantDetail', token: merchant })).data
 
   it('writes a paid code off once: state, record, ledger and the dashboard figures; a second scan changes nothing', async () => {
     const before = await figures()

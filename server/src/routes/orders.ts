@@ -56,17 +56,13 @@ const orderRoutes: FastifyPluginAsyncTypebox = async (app) => {
     ok(offerDetail(db, BUY_KIND.voucher, request.query.id, request.user?.id ?? 0)),
   )
 
-  app.post(
-    '/api/Order/createGroupOrder',
-    { schema: { querystring: CreateOrderArgs, response: answers(CreateOrderData) } },
-    async (request) => {
-      const user = requireUser(request)
-      const { id, discount_id, type, pay_type } = request.query
-      const claimId = discount_id ? Number(discount_id) : null
-      const info = createOrder(db, settings, { userId: user.id, kind: type, offerId: id, claimId, payType: pay_type, at: now() })
-      return ok(info, ORDER_MESSAGES.created)
-    },
-  )
+  app.post('/api/Order/createGroupOrder', { schema: { querystring: CreateOrderArgs, response: answers(CreateOrderData) } }, async (request) => {
+    const user = requireUser(request)
+    const { id, discount_id, type, pay_type } = request.query
+    const claimId = discount_id ? Number(discount_id) : null
+    const info = createOrder(db, settings, { userId: user.id, kind: type, offerId: id, claimId, payType: pay_type, at: now() })
+    return ok(info, ORDER_MESSAGES.created)
+  })
 
   app.post('/api/Order/payOrder', { schema: { body: PayOrderArgs, response: answers(PayOrderData) } }, async (request) => {
     const user = requireUser(request)
@@ -85,36 +81,24 @@ const orderRoutes: FastifyPluginAsyncTypebox = async (app) => {
     return ok({ a }, message)
   })
 
-  app.get(
-    '/api/Order/getOrderDetail',
-    { schema: { querystring: OrderDetailArgs, response: answers(OrderDetailData) } },
-    async (request) => {
-      const user = requireUser(request)
-      const { type, order_no } = request.query
-      if (type === ORDER_DETAIL_KIND.state) return ok(orderStatus(db, user.id, order_no, now()))
-      return ok(await orderDetail(db, settings, user.id, order_no, now()))
-    },
-  )
+  app.get('/api/Order/getOrderDetail', { schema: { querystring: OrderDetailArgs, response: answers(OrderDetailData) } }, async (request) => {
+    const user = requireUser(request)
+    const { type, order_no } = request.query
+    if (type === ORDER_DETAIL_KIND.state) return ok(orderStatus(db, user.id, order_no, now()))
+    return ok(await orderDetail(db, settings, user.id, order_no, now()))
+  })
 
-  app.get(
-    '/api/Merchant_group/getGroupListUser',
-    { schema: { querystring: OrderListArgs, response: answers(OrderListData) } },
-    async (request) => {
-      const user = requireUser(request)
-      const page = request.query.page ?? 1
-      return ok({ data: orderList(db, user.id, BUY_KIND_OF_LIST[request.query.type], page, now()), current_page: page })
-    },
-  )
+  app.get('/api/Merchant_group/getGroupListUser', { schema: { querystring: OrderListArgs, response: answers(OrderListData) } }, async (request) => {
+    const user = requireUser(request)
+    const page = request.query.page ?? 1
+    return ok({ data: orderList(db, user.id, BUY_KIND_OF_LIST[request.query.type], page, now()), current_page: page })
+  })
 
   // Posted by the sandbox pay sheet, as a provider's server would: no session, the signature is the proof.
-  app.post(
-    `/${NOTIFY_PATH}`,
-    { schema: { body: SandboxNotifyArgs, response: answers(SandboxNotifyData) } },
-    async (request) => {
-      const outcome = applyNotification(db, settings, request.body, now())
-      return ok({ paid: outcome.paid }, outcome.again ? ORDER_MESSAGES.alreadyPaid : ORDER_MESSAGES.paid)
-    },
-  )
+  app.post(`/${NOTIFY_PATH}`, { schema: { body: SandboxNotifyArgs, response: answers(SandboxNotifyData) } }, async (request) => {
+    const outcome = applyNotification(db, settings, request.body, now())
+    return ok({ paid: outcome.paid }, outcome.again ? ORDER_MESSAGES.alreadyPaid : ORDER_MESSAGES.paid)
+  })
 
   // The members of the scanned code's JSON object arrive as they were, as query parameters.
   app.post('/api/Comment/merchantChenkOrder', { schema: { querystring: WriteOffArgs, response: answers(WriteOffData) } }, async (request) => {

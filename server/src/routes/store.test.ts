@@ -59,7 +59,9 @@ describe('write-off and revenue records', () => {
     expect(String(hexiao.data[0].over_time_text)).toMatch(/^\d{4}-\d\d-\d\d \d\d:\d\d:\d\d$/)
 
     // A deduction booked against revenue reads as type 2.
-    t.db.prepare("INSERT INTO store_ledger (merchant_id, kind, amount_fen, remark, createtime) VALUES (1, 'revenue', -500, '退款扣回', ?)").run(Math.floor(Date.now() / 1000) + 10)
+    t.db
+      .prepare("INSERT INTO store_ledger (merchant_id, kind, amount_fen, remark, createtime) VALUES (1, 'revenue', -500, '退款扣回', ?)")
+      .run(Math.floor(Date.now() / 1000) + 10)
     const shouyi = await t.api<{ data: Record<string, unknown>[] }>({ url: 'api/Merchant/getShouyiList', token, query: { page: 1 } })
     expect(shouyi.data.data.slice(0, 2)).toMatchObject([
       { memo: '退款扣回', type: 2, money: '5.00' },

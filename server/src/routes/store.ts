@@ -6,15 +6,7 @@ import { requireUser } from '../lib/auth'
 import { ok } from '../lib/envelope'
 import { answers } from '../lib/schema'
 import { ownStore, revenueRecords, setActivity, storeRecord, writeOffRecords } from '../domain/store'
-import {
-  AddActivityArgs,
-  AddActivityData,
-  MyStoreData,
-  RevenueListArgs,
-  RevenueListData,
-  WriteOffListArgs,
-  WriteOffListData,
-} from '@korvani/contract'
+import { AddActivityArgs, AddActivityData, MyStoreData, RevenueListArgs, RevenueListData, WriteOffListArgs, WriteOffListData } from '@korvani/contract'
 
 const storeRoutes: FastifyPluginAsyncTypebox = async (app) => {
   const { db } = app
@@ -24,15 +16,11 @@ const storeRoutes: FastifyPluginAsyncTypebox = async (app) => {
     return ok(storeRecord(db, ownStore(db, user.id), now()))
   })
 
-  app.post(
-    '/api/Activity/addActivity',
-    { schema: { body: AddActivityArgs, response: answers(AddActivityData) } },
-    async (request) => {
-      const user = requireUser(request)
-      setActivity(db, user.id, request.body, now())
-      return ok(null, '发布成功')
-    },
-  )
+  app.post('/api/Activity/addActivity', { schema: { body: AddActivityArgs, response: answers(AddActivityData) } }, async (request) => {
+    const user = requireUser(request)
+    setActivity(db, user.id, request.body, now())
+    return ok(null, '发布成功')
+  })
 
   app.get('/api/Merchant/getHexiaoList', { schema: { querystring: WriteOffListArgs, response: answers(WriteOffListData) } }, async (request) => {
     const user = requireUser(request)

@@ -201,9 +201,7 @@ export function seed(db: DB, settings: Settings): void {
   const t = now()
   const passwordHash = seedPasswordHash(settings.demoPassword)
 
-  const insertUser = db.prepare(
-    'INSERT INTO users (id, phone, password_hash, nickname, avatar, created_at) VALUES (?, ?, ?, ?, ?, ?)',
-  )
+  const insertUser = db.prepare('INSERT INTO users (id, phone, password_hash, nickname, avatar, created_at) VALUES (?, ?, ?, ?, ?, ?)')
   const colours = ['#20a2ff', '#f83a5c', '#7b61ff', '#ff9f1c']
   DEMO_ACCOUNTS.forEach((a, i) => {
     const avatar = drawTile(settings, `avatar-${a.userId}`, a.nickname.slice(0, 1), cycle(colours, i), 160, 160)
@@ -227,9 +225,7 @@ export function seed(db: DB, settings: Settings): void {
   for (const m of MERCHANTS) {
     const colour = SEED_CATEGORIES.find((c) => c.id === m.category)?.colour ?? '#f83a5c'
     const logo = drawTile(settings, `merchant-${m.id}-logo`, m.name.slice(0, 2), colour)
-    const images = [1, 2, 3]
-      .map((n) => drawTile(settings, `merchant-${m.id}-photo-${n}`, `${m.name} ${n}`, colour, 750, 420))
-      .join(',')
+    const images = [1, 2, 3].map((n) => drawTile(settings, `merchant-${m.id}-photo-${n}`, `${m.name} ${n}`, colour, 750, 420)).join(',')
     insertMerchant.run({
       id: m.id,
       userId: m.userId,

@@ -14,10 +14,38 @@ const DAY = 86400
 
 /** Categories added to the base ones; 教育培训 has no merchants, 宠物 no sub-categories. */
 export const DISCOVERY_CATEGORIES = [
-  { id: 1001, name: '运动健身', colour: '#12b886', sort: 6, children: [[1011, '健身房'], [1012, '瑜伽'], [1013, '游泳']] },
-  { id: 1002, name: '亲子', colour: '#f59f00', sort: 7, children: [[1021, '早教'], [1022, '儿童乐园']] },
+  {
+    id: 1001,
+    name: '运动健身',
+    colour: '#12b886',
+    sort: 6,
+    children: [
+      [1011, '健身房'],
+      [1012, '瑜伽'],
+      [1013, '游泳'],
+    ],
+  },
+  {
+    id: 1002,
+    name: '亲子',
+    colour: '#f59f00',
+    sort: 7,
+    children: [
+      [1021, '早教'],
+      [1022, '儿童乐园'],
+    ],
+  },
   { id: 1003, name: '宠物', colour: '#845ef7', sort: 8, children: [] },
-  { id: 1004, name: '教育培训', colour: '#4c6ef5', sort: 9, children: [[1041, '语言'], [1042, '艺术']] },
+  {
+    id: 1004,
+    name: '教育培训',
+    colour: '#4c6ef5',
+    sort: 9,
+    children: [
+      [1041, '语言'],
+      [1042, '艺术'],
+    ],
+  },
 ] as const
 
 export const SECOND_CITY = '南京市'
@@ -130,11 +158,7 @@ function parentOf(sub: number): number {
 }
 
 function colourOf(category: number): string {
-  return (
-    SEED_CATEGORIES.find((c) => c.id === category)?.colour ??
-    DISCOVERY_CATEGORIES.find((c) => c.id === category)?.colour ??
-    '#f83a5c'
-  )
+  return SEED_CATEGORIES.find((c) => c.id === category)?.colour ?? DISCOVERY_CATEGORIES.find((c) => c.id === category)?.colour ?? '#f83a5c'
 }
 
 /** Ids of the merchants this seed adds in 合肥市, in the order of the table above. */
@@ -158,13 +182,7 @@ export function seed(db: DB, settings: Settings): void {
        @phone, '店长', '09:00', '22:00', @remark, @tags, @activity, @activity, @isJx, @createdAt, @createdAt)`,
   )
   const random = generator(20240601)
-  const place = (
-    rows: Row[],
-    firstId: number,
-    city: string,
-    province: string,
-    districts: readonly (readonly [string, string, number, number])[],
-  ) =>
+  const place = (rows: Row[], firstId: number, city: string, province: string, districts: readonly (readonly [string, string, number, number])[]) =>
     rows.forEach(([sub, name, remark, tags, activity], i) => {
       const id = firstId + i
       const [district, road, lat, lon] = cycle(districts, i)
@@ -194,9 +212,7 @@ export function seed(db: DB, settings: Settings): void {
   place(HEFEI, entry(HEFEI_MERCHANT_IDS, 0), SEED_CITY, '安徽省', HEFEI_DISTRICTS)
   place(NANJING, entry(NANJING_MERCHANT_IDS, 0), SECOND_CITY, '江苏省', NANJING_DISTRICTS)
 
-  const insertBanner = db.prepare(
-    'INSERT INTO banners (id, type, pid, src, merchant_id, sort, createtime) VALUES (?, 2, ?, ?, ?, ?, ?)',
-  )
+  const insertBanner = db.prepare('INSERT INTO banners (id, type, pid, src, merchant_id, sort, createtime) VALUES (?, 2, ?, ?, ?, ?, ?)')
   const banners: [number, string, number | null, string][] = [
     [9999, '周末狂欢 火锅八折', SEED_MERCHANTS.demoStore, '#f83a5c'],
     [9999, '新店开业 健身首月99', entry(HEFEI_MERCHANT_IDS, 42), '#12b886'],

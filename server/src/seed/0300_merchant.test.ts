@@ -11,7 +11,11 @@ beforeAll(async () => {
 })
 afterAll(() => t.close())
 
-const count = (sql: string, ...args: unknown[]) => t.db.prepare(sql).pluck().get(...args) as number
+const count = (sql: string, ...args: unknown[]) =>
+  t.db
+    .prepare(sql)
+    .pluck()
+    .get(...args) as number
 
 describe('merchant page seed', () => {
   it('gives every approved merchant photos, hours, a phone and a position', () => {

@@ -138,9 +138,7 @@ export function seed(db: DB, settings: Settings): void {
     const activity = m.activity_title === '' && m.id !== bare && i % 2 === 0 ? cycle(ACTIVITIES, i) : null
     update.run({
       id: m.id,
-      images:
-        m.images ||
-        [1, 2, 3].map((n) => drawTile(settings, `merchant-${m.id}-photo-${n}`, `${label} ${n}`, '#f83a5c', 750, 420)).join(','),
+      images: m.images || [1, 2, 3].map((n) => drawTile(settings, `merchant-${m.id}-photo-${n}`, `${label} ${n}`, '#f83a5c', 750, 420)).join(','),
       video: m.video || (isDemo || i % 5 === 3 ? video : ''),
       start: m.business_start || start,
       end: m.business_end || end,
@@ -170,7 +168,18 @@ export function seed(db: DB, settings: Settings): void {
       const offers = isDemo ? VOUCHERS : VOUCHERS.slice(0, 1)
       offers.forEach((o, n) => {
         const id = ids.voucher++
-        addVoucher.run(id, m.id, o.title, drawTile(settings, `voucher-${id}`, o.title, '#ffa940', 480, 360), o.price, o.initial, o.sold, o.remark, 1, t - (20 - n) * DAY)
+        addVoucher.run(
+          id,
+          m.id,
+          o.title,
+          drawTile(settings, `voucher-${id}`, o.title, '#ffa940', 480, 360),
+          o.price,
+          o.initial,
+          o.sold,
+          o.remark,
+          1,
+          t - (20 - n) * DAY,
+        )
       })
     }
     if (isDemo || i % 5 === 1) {

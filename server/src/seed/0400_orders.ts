@@ -63,9 +63,7 @@ export function seed(db: DB): void {
        @initial_price_fen, 0, @total_fen, 1, @pay_type, @state, @expire_day, @expire_time, @paid_at,
        @written_off_at, @refund_at, @refunded_at, @createtime)`,
   )
-  const addPayment = db.prepare(
-    "INSERT INTO order_payments (order_id, pay_type, amount_fen, channel, createtime) VALUES (?, ?, ?, 'sandbox', ?)",
-  )
+  const addPayment = db.prepare("INSERT INTO order_payments (order_id, pay_type, amount_fen, channel, createtime) VALUES (?, ?, ?, 'sandbox', ?)")
 
   PLAN.forEach((p, n) => {
     const list = byKind[p.kind] ?? []

@@ -15,26 +15,65 @@ const c = (id: CommentRecord['id'], parentId: CommentRecord['parentId'], content
 describe('buildCommentThread', () => {
   it.each<[string, CommentRecord[], Shape[]]>([
     ['an empty list', [], []],
-    ['a flat list, in the order received', [c(1, null, 'a'), c(2, 0, 'b'), c(3, undefined, 'c')], [['a', []], ['b', []], ['c', []]]],
+    [
+      'a flat list, in the order received',
+      [c(1, null, 'a'), c(2, 0, 'b'), c(3, undefined, 'c')],
+      [
+        ['a', []],
+        ['b', []],
+        ['c', []],
+      ],
+    ],
     [
       'answers three levels deep, whatever order they arrive in',
       [c(4, 3, 'd'), c(1, null, 'a'), c(3, 2, 'c'), c(2, 1, 'b'), c(5, 1, 'e')],
-      [['a', [['b', [['c', [['d', []]]]]], ['e', []]]]],
+      [
+        [
+          'a',
+          [
+            ['b', [['c', [['d', []]]]]],
+            ['e', []],
+          ],
+        ],
+      ],
     ],
-    ['an answer whose parent is not loaded yet stays at the top', [c(7, 99, 'orphan'), c(1, null, 'a')], [['orphan', []], ['a', []]]],
+    [
+      'an answer whose parent is not loaded yet stays at the top',
+      [c(7, 99, 'orphan'), c(1, null, 'a')],
+      [
+        ['orphan', []],
+        ['a', []],
+      ],
+    ],
     ['a parent id given as text still finds its number id', [c(1, null, 'a'), c(2, '1', 'b')], [['a', [['b', []]]]]],
     [
-      'answers naming a comment without an id stay at the top: the generated id is nobody\'s parent',
+      "answers naming a comment without an id stay at the top: the generated id is nobody's parent",
       [c(undefined, null, 'no id'), c('', null, 'empty id'), c(2, '', 'x')],
-      [['no id', []], ['empty id', []], ['x', []]],
+      [
+        ['no id', []],
+        ['empty id', []],
+        ['x', []],
+      ],
     ],
     ['a comment that is its own parent', [c(1, 1, 'self')], [['self', []]]],
     [
       'a loop of two, with an answer hanging from it',
       [c(1, 2, 'a'), c(2, 1, 'b'), c(3, 1, 'c'), c(4, null, 'd')],
-      [['a', [['c', []]]], ['b', []], ['d', []]],
+      [
+        ['a', [['c', []]]],
+        ['b', []],
+        ['d', []],
+      ],
     ],
-    ['a loop through a grandchild', [c(1, 3, 'a'), c(2, 1, 'b'), c(3, 2, 'c')], [['a', []], ['b', []], ['c', []]]],
+    [
+      'a loop through a grandchild',
+      [c(1, 3, 'a'), c(2, 1, 'b'), c(3, 2, 'c')],
+      [
+        ['a', []],
+        ['b', []],
+        ['c', []],
+      ],
+    ],
   ])('%s', (_, list, expected) => {
     expect(shape(buildCommentThread(list, 0).comment)).toEqual(expected)
   })

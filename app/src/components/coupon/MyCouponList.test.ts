@@ -11,14 +11,24 @@ vi.mock('@/components/paging-list/PagingList.vue', () => ({
     setup(props, { slots, expose }) {
       const rows = ref<unknown[]>([])
       expose({ reload: async () => void (rows.value = await props.fetch(1)) })
-      return () => h('div', rows.value.map((item) => slots.default?.({ item })))
+      return () =>
+        h(
+          'div',
+          rows.value.map((item) => slots.default?.({ item })),
+        )
     },
   }),
 }))
 
 const { default: MyCouponList } = await import('./MyCouponList.vue')
 
-const tag = (name: string) => defineComponent({ setup: (_, { slots }) => () => h(name, slots.default?.()) })
+const tag = (name: string) =>
+  defineComponent({
+    setup:
+      (_, { slots }) =>
+      () =>
+        h(name, slots.default?.()),
+  })
 const coupons = [
   { id: 1, title: '满100减10', price: '10.00', type: 1 },
   { id: 2, title: '满200减30', price: '30.00', type: 1 },

@@ -15,11 +15,7 @@ export interface ListEndOptions {
  * after the content changed, and on a swipe up (or wheel down) while at the bottom, where the list
  * cannot scroll and so fires no scroll event.
  */
-export function useListEnd(
-  scroller: Ref<HTMLElement | null | undefined>,
-  onEnd: () => void,
-  { rearm }: ListEndOptions = {},
-): void {
+export function useListEnd(scroller: Ref<HTMLElement | null | undefined>, onEnd: () => void, { rearm }: ListEndOptions = {}): void {
   let atEnd = false
   let startY: number | null = null
   // A swipe or wheel right after an end (the same gesture that scrolled there) is not another one.

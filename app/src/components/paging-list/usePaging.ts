@@ -31,10 +31,7 @@ export interface Paging<T> {
 }
 
 /** The paged-list convention: pages from 1, page 1 replaces, later pages append, a short page ends the list. */
-export function usePaging<T>(
-  fetchPage: (page: number) => Promise<T[] | PageOf<T>>,
-  { pageSize = 10, applyLate = false }: PagingOptions = {},
-): Paging<T> {
+export function usePaging<T>(fetchPage: (page: number) => Promise<T[] | PageOf<T>>, { pageSize = 10, applyLate = false }: PagingOptions = {}): Paging<T> {
   const rows = shallowRef<T[]>([])
   const state = ref<PagingState>('idle')
   const page = ref(0)

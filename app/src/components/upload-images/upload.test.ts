@@ -42,15 +42,16 @@ const picked = (...sizes: number[]) => ({
 function mountBound(component: unknown, initial: string, props: Record<string, unknown> = {}) {
   const value = ref(initial)
   const reported: string[] = []
-  const Screen = defineComponent(() => () =>
-    h(component as never, {
-      ...props,
-      modelValue: value.value,
-      'onUpdate:modelValue': (v: string) => {
-        reported.push(v)
-        value.value = v
-      },
-    }),
+  const Screen = defineComponent(
+    () => () =>
+      h(component as never, {
+        ...props,
+        modelValue: value.value,
+        'onUpdate:modelValue': (v: string) => {
+          reported.push(v)
+          value.value = v
+        },
+      }),
   )
   const wrapper = mount(Screen, { global: { plugins: [Vant] } })
   return { wrapper, value, reported }

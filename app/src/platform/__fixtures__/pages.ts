@@ -30,10 +30,7 @@ function recorder(name: string, withChild = false): Component {
       recordHooks(name)
       const taps = ref(0)
       return () =>
-        h('div', { class: `page-${name}` }, [
-          h('button', { class: 'taps', onClick: () => taps.value++ }, String(taps.value)),
-          withChild ? h(Child) : null,
-        ])
+        h('div', { class: `page-${name}` }, [h('button', { class: 'taps', onClick: () => taps.value++ }, String(taps.value)), withChild ? h(Child) : null])
     },
   })
 }

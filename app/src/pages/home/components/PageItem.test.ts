@@ -33,7 +33,14 @@ const serve = (total: number) => (query: Record<string, unknown>) => {
 }
 
 const address = { city: '合肥市', latitude: '', longitude: '' }
-const food = { id: 1, name: '美食', _chiled: [{ id: 0, name: '全部' }, { id: 11, name: '火锅' }] }
+const food = {
+  id: 1,
+  name: '美食',
+  _chiled: [
+    { id: 0, name: '全部' },
+    { id: 11, name: '火锅' },
+  ],
+}
 
 async function feed(item: object, total: number) {
   answer = serve(total)

@@ -43,13 +43,23 @@ const order = (fields: Partial<CouponOrder> = {}): CouponOrder => ({
 })
 
 // Vant's controls are not resolved in unit tests: each renders as its own tag with its content.
-const tag = (name: string) => defineComponent({ setup: (_, { slots }) => () => h(name, slots.default?.()) })
+const tag = (name: string) =>
+  defineComponent({
+    setup:
+      (_, { slots }) =>
+      () =>
+        h(name, slots.default?.()),
+  })
 const stubs = { VanButton: tag('van-button'), VanImage: tag('van-image'), VanActionSheet: tag('van-action-sheet') }
 
 function card(items: CouponOrder, component = GroupCoupon) {
   const wrapper = mount(component, { props: { items }, global: { stubs } })
   const buttons = () => wrapper.findAll('van-button').map((b) => b.text())
-  const tap = (text: string) => wrapper.findAll('van-button').find((b) => b.text() === text)!.trigger('click')
+  const tap = (text: string) =>
+    wrapper
+      .findAll('van-button')
+      .find((b) => b.text() === text)!
+      .trigger('click')
   const state = () => wrapper.find('.order-card__state').text()
   return { wrapper, buttons, tap, state }
 }
@@ -158,9 +168,6 @@ describe('order cards', () => {
   it('opens the write-off code with the list numbering of its kind', async () => {
     await card(order()).tap('查看核销码')
     await card(order(), VoucherCoupon).tap('查看核销码')
-    expect(platform.navigateTo.mock.calls).toEqual([
-      ['/pages/member-coupon/offCode?type=1&order_no=K7'],
-      ['/pages/member-coupon/offCode?type=3&order_no=K7'],
-    ])
+    expect(platform.navigateTo.mock.calls).toEqual([['/pages/member-coupon/offCode?type=1&order_no=K7'], ['/pages/member-coupon/offCode?type=3&order_no=K7']])
   })
 })

@@ -59,9 +59,7 @@ describe('the write-off code poll', () => {
 
   it('does not wait for a slow answer, and the last answer to arrive wins', async () => {
     const pending: ((status: number) => void)[] = []
-    getOrderDetail.mockImplementation(
-      () => new Promise((resolve) => pending.push((status) => resolve({ code: 1, message: '', data: { status } }))),
-    )
+    getOrderDetail.mockImplementation(() => new Promise((resolve) => pending.push((status) => resolve({ code: 1, message: '', data: { status } }))))
     const p = poll()
     p.start()
     await vi.advanceTimersByTimeAsync(4000)
