@@ -50,7 +50,7 @@ function appEndpoints(files: string[]): Map<string, { method: Method; path: stri
 /** The rows of the `## Endpoints` section. */
 function statusLines(markdown: string): Line[] {
   const section = markdown.split(/^## /m).find((part) => part.startsWith('Endpoints')) ?? ''
-  return [...section.matchAll(/^\| `([^`]+)` \| (GET|POST) \| (built|placeholder) \|/gm)].map((m) => ({
+  return [...section.matchAll(/^\| `([^`]+)` +\| (GET|POST) +\| (built|placeholder) +\|/gm)].map((m) => ({
     path: m[1] ?? '',
     method: m[2] as Method,
     state: m[3] as Line['state'],
