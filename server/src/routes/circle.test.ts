@@ -75,7 +75,7 @@ describe('publishing', () => {
     expect((await feed(tokens.merchant, { store: 1 }))[0]!.id).toBe(video.data.id)
   })
 
-  it.each([
+  it.each<[string, { content: string; images?: string }, string]>([
     ['no text', { content: '   ' }, '请先输入内容'],
     ['301 characters', { content: '字'.repeat(301) }, '内容不能超过300个字'],
     ["someone else's picture", { content: 'x', images: 'OTHER' }, '图片或视频无效，请重新上传'],
