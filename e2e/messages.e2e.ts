@@ -117,3 +117,28 @@ test('titles and contents with & = ? % line breaks and markup arrive unchanged o
   await page.goto('/pages/message/detail?title=%E4%&content=ok&time=')
   await expect(page.locator('[data-page="pages/message/detail"]:visible .message-detail__title')).toHaveText('%E4%')
 })
+
+test('a message the service will not mark read still opens', async ({ page, service }) => {
+  const id = withDb(service, (db) =>
+    Number(
+      (
+        db.prepare("INSERT INTO messages (user_id, title, content, created_at) VALUES (1, '即将撤回', '内容', ?)").run(Math.floor(Date.now() / 1000)) as {
+          lastInsertRowid: number
+        }
+      ).lastInsertRowid,
+    ),
+  )
+  await storeSession(page, await signInApi(service, demo.consumer))
+  await page.goto('/pages/message/index')
+  const row = rows(page).filter({ hasText: '即将撤回' })
+  await expect(row.locator('.van-badge--dot')).toBeVisible()
+  // Withdrawn by the platform after the list was loaded.
+  withDb(service, (db) => db.prepare('DELETE FROM messages WHERE id = ?').run(id))
+  await row.click()
+  await expect(page.locator('.van-toast:visible', { hasText: '消息不存在' })).toBeVisible()
+  await expect(page.locator('[data-page="pages/message/detail"]:visible .message-detail__title')).toHaveText('即将撤回')
+  // Back on the tab, the list reloads as the service now has it.
+  await page.locator('.van-nav-bar__left:visible').click()
+  await expect(rows(page).first()).toBeVisible()
+  await expect(row).toHaveCount(0)
+})
