@@ -91,7 +91,7 @@ describe('the endpoint table of docs/STATUS.md', () => {
   it('reads the table and the app as the check expects', () => {
     // A guard for the parsers themselves: a route the service has and a placeholder it lacks.
     expect(hasRoute('GET', 'api/Merchant/getMerchantList')).toBe(true)
-    expect(hasRoute('GET', 'api/Pyq/pyqList')).toBe(false)
+    expect(hasRoute('GET', 'api/Pyq/noSuchPath')).toBe(false)
     const lines = statusLines('## Pages\n\n| `x` | GET | built |\n\n## Endpoints\n\n| `api/a/b` | POST | placeholder |\n')
     expect(lines).toEqual([{ path: 'api/a/b', method: 'POST', state: 'placeholder' }])
     const tmp = path.join(API_DIR, 'sms.ts')

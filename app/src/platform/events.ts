@@ -13,6 +13,8 @@ export type AppEvents = {
   updateList: unknown
   /** The home feed reloaded its first page: the banner strip reloads too. */
   updateBanner: unknown
+  /** A circle post was added or deleted, or an author blocked: the circle feeds reload. */
+  upDateList: unknown
 }
 
 export type AppEventName = keyof AppEvents

@@ -1,8 +1,56 @@
-// Platform messages written on the user's events (approval, write-off, refund, withdrawal review).
+// Platform messages written on the user's events (approval, write-off, refund, withdrawal review),
+// sent by the platform to one user or everyone, listed and marked read.
+import type { MessageRecord } from '@korvani/contract'
 import type { DB } from '../db/index'
-import { insertMessage } from '../repos/messages'
+import { ApiFailure } from '../lib/envelope'
+import { fenToYuan } from '../lib/money'
+import { timeText } from './coupons'
+import { findReadableMessage, insertMessage, markRead, messagesOf } from '../repos/messages'
+
+export const MESSAGE_PAGE_SIZE = 10
+
+export const MESSAGE_TEXTS = {
+  noMessage: '消息不存在',
+  read: '已读',
+} as const
 
 /** Writes a message to one user; call inside the event's own transaction so both land or neither. */
 export function sendMessage(db: DB, userId: number, title: string, content: string, at: number): void {
   insertMessage(db, { userId, title, content, at })
+}
+
+/** The messages a consumer gets about their order. */
+export const orderMessages = {
+  writtenOff: (order: { title: string; order_no: string }, at: number) => ({
+    title: '订单已核销',
+    content: `您购买的“${order.title}”已于${timeText(at)}核销成功，订单号：${order.order_no}。`,
+  }),
+  refunded: (order: { title: string; order_no: string; total_fen: number }) => ({
+    title: '退款成功',
+    content: `您购买的“${order.title}”已退款¥${fenToYuan(order.total_fen)}，订单号：${order.order_no}。`,
+  }),
+}
+
+/** A message to every user, those who sign up later included. */
+export function broadcastMessage(db: DB, title: string, content: string, at: number): number {
+  return insertMessage(db, { userId: null, title, content, at })
+}
+
+/** One page of the user's messages, newest first. */
+export function messagePage(db: DB, userId: number, page: number): MessageRecord[] {
+  return messagesOf(db, userId, MESSAGE_PAGE_SIZE, (page - 1) * MESSAGE_PAGE_SIZE).map((m) => ({
+    id: m.id,
+    title: m.title,
+    content: m.content,
+    is_read: m.is_read ? 1 : 0,
+    // Milliseconds, so the list's relative time reads "3 分钟前" rather than a date.
+    createtime: m.created_at * 1000,
+    a: timeText(m.created_at),
+  }))
+}
+
+/** Marks a message the user may read as read; someone else's message is refused as missing. */
+export function readMessage(db: DB, userId: number, id: number, at: number): void {
+  if (!findReadableMessage(db, userId, id)) throw new ApiFailure(MESSAGE_TEXTS.noMessage)
+  markRead(db, userId, id, at)
 }

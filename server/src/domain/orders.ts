@@ -23,6 +23,7 @@ import {
 } from '../repos/orders'
 import type { Settings } from '../settings'
 import { discountTenths, offerFields, timeText } from './coupons'
+import { orderMessages, sendMessage } from './messages'
 import { assertSandboxOn, sandboxOrderInfo, verifyNotification, type SandboxPayload } from './payment-sandbox'
 import { codePicture } from './write-off-code'
 
@@ -198,6 +199,7 @@ export function requestRefund(db: DB, settings: Settings, userId: number, orderI
     if (state !== ORDER_STATE.paid) throw new ApiFailure(REFUND_REFUSALS[state] ?? ORDER_MESSAGES.noOrder)
     if (settings.refundAtOnce) {
       moveState(db, order.id, ORDER_STATE.paid, ORDER_STATE.refunded, { refund_at: at, refunded_at: at })
+      tellRefunded(db, order, at)
       return { a: 2 as const, message: ORDER_MESSAGES.refunded }
     }
     moveState(db, order.id, ORDER_STATE.paid, ORDER_STATE.refundPending, { refund_at: at })
@@ -209,9 +211,18 @@ export type CompleteRefund = 'refunded' | 'missing' | 'not-pending'
 
 /** The platform completes a refund waiting for it (admin). */
 export function completeRefund(db: DB, orderId: number, at: number): CompleteRefund {
-  const order = findOrderById(db, orderId)
-  if (!order) return 'missing'
-  return moveState(db, order.id, ORDER_STATE.refundPending, ORDER_STATE.refunded, { refunded_at: at }) ? 'refunded' : 'not-pending'
+  return db.transaction((): CompleteRefund => {
+    const order = findOrderById(db, orderId)
+    if (!order) return 'missing'
+    if (!moveState(db, order.id, ORDER_STATE.refundPending, ORDER_STATE.refunded, { refunded_at: at })) return 'not-pending'
+    tellRefunded(db, order, at)
+    return 'refunded'
+  })()
+}
+
+function tellRefunded(db: DB, order: OrderRow, at: number): void {
+  const message = orderMessages.refunded(order)
+  sendMessage(db, order.user_id, message.title, message.content, at)
 }
 
 export type NotifyOutcome = { paid: true; again: boolean }

@@ -4,6 +4,7 @@ import { ApiFailure } from '../lib/envelope'
 import { fenToYuan } from '../lib/money'
 import { findOrderByNo, moveState, ORDER_STATE, shownState } from '../repos/orders'
 import { insertWriteOff, LEDGER } from '../repos/store-ledger'
+import { orderMessages, sendMessage } from './messages'
 import { book, ownStore } from './store'
 import { verifyCode } from './write-off-code'
 
@@ -42,6 +43,8 @@ export function writeOff(db: DB, secret: string, userId: number, members: Record
     }
     insertWriteOff(db, { orderId: order.id, merchantId: store.id, amountFen: order.total_fen, at })
     book(db, { merchantId: store.id, kind: LEDGER.revenue, amountFen: order.total_fen, orderId: order.id, remark: '核销收益', at })
+    const message = orderMessages.writtenOff(order, at)
+    sendMessage(db, order.user_id, message.title, message.content, at)
     return { order_no: order.order_no, title: order.title, total_price: fenToYuan(order.total_fen) }
   })()
 }

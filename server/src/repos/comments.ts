@@ -47,12 +47,12 @@ export function insertComment(db: DB, c: NewComment): number {
   })()
 }
 
-// Comments the viewer must not see: those written by users the viewer blocked, and every answer
-// beneath them, so no thread shows a stray answer to a hidden comment.
+// Comments the viewer must not see: those the platform took down, those written by users the
+// viewer blocked, and every answer beneath them, so no thread shows a stray answer to a hidden comment.
 const HIDDEN = `WITH RECURSIVE hidden(id) AS (
     SELECT id FROM comments
     WHERE com_type = @comType AND obj_id = @objId
-      AND user_id IN (SELECT blocked_user_id FROM user_blocks WHERE user_id = @viewer)
+      AND (comments.hidden = 1 OR user_id IN (SELECT blocked_user_id FROM user_blocks WHERE user_id = @viewer))
     UNION
     SELECT c.id FROM comments c JOIN hidden h ON c.parent_id = h.id
   )`
@@ -101,4 +101,9 @@ export function insertReport(db: DB, commentId: number, userId: number, at: numb
 export function insertBlock(db: DB, userId: number, blockedUserId: number, at: number): boolean {
   const info = db.prepare('INSERT OR IGNORE INTO user_blocks (user_id, blocked_user_id, createtime) VALUES (?, ?, ?)').run(userId, blockedUserId, at)
   return info.changes > 0
+}
+
+/** Takes a comment down (with its answers, for every viewer); false when there is no such comment. */
+export function hideComment(db: DB, id: number): boolean {
+  return db.prepare('UPDATE comments SET hidden = 1 WHERE id = ?').run(id).changes > 0
 }

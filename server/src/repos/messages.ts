@@ -12,7 +12,37 @@ export function unreadCount(db: DB, userId: number): number {
     .get(userId, userId) as number
 }
 
-/** A platform message to one user. */
-export function insertMessage(db: DB, m: { userId: number; title: string; content: string; at: number }): void {
-  db.prepare('INSERT INTO messages (user_id, title, content, created_at) VALUES (?, ?, ?, ?)').run(m.userId, m.title, m.content, m.at)
+/** A platform message to one user, or to everyone when `userId` is null. */
+export function insertMessage(db: DB, m: { userId: number | null; title: string; content: string; at: number }): number {
+  const info = db.prepare('INSERT INTO messages (user_id, title, content, created_at) VALUES (?, ?, ?, ?)').run(m.userId, m.title, m.content, m.at)
+  return Number(info.lastInsertRowid)
+}
+
+export interface MessageView {
+  id: number
+  title: string
+  content: string
+  created_at: number
+  is_read: number
+}
+
+/** One page of the messages the user may read (theirs and everyone's), newest first, with the read mark. */
+export function messagesOf(db: DB, userId: number, limit: number, offset: number): MessageView[] {
+  return db
+    .prepare(
+      `SELECT m.id, m.title, m.content, m.created_at,
+              EXISTS (SELECT 1 FROM message_reads r WHERE r.user_id = @userId AND r.message_id = m.id) AS is_read
+       FROM messages m WHERE m.user_id IS NULL OR m.user_id = @userId
+       ORDER BY m.created_at DESC, m.id DESC LIMIT @limit OFFSET @offset`,
+    )
+    .all({ userId, limit, offset }) as MessageView[]
+}
+
+/** The message if the user may read it (theirs or everyone's). */
+export function findReadableMessage(db: DB, userId: number, id: number): { id: number } | undefined {
+  return db.prepare('SELECT id FROM messages WHERE id = ? AND (user_id IS NULL OR user_id = ?)').get(id, userId) as { id: number } | undefined
+}
+
+export function markRead(db: DB, userId: number, messageId: number, at: number): void {
+  db.prepare('INSERT OR IGNORE INTO message_reads (user_id, message_id, read_at) VALUES (?, ?, ?)').run(userId, messageId, at)
 }

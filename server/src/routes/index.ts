@@ -1,5 +1,6 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox'
 import authRoutes from './auth'
+import circleRoutes from './circle'
 import commentRoutes from './comments'
 import commonRoutes from './common'
 import couponRoutes from './coupons'
@@ -21,6 +22,7 @@ const routes: FastifyPluginAsyncTypebox = async (app) => {
   await app.register(storeRoutes)
   await app.register(commonRoutes)
   await app.register(messageRoutes)
+  await app.register(circleRoutes)
 }
 
 export default routes

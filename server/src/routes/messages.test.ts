@@ -29,3 +29,41 @@ describe('getUnreadCount', () => {
     expect(await t.api({ url: 'api/Messages/readNoNum', token })).toMatchObject({ code: 1, data: { num: 2 } })
   })
 })
+
+describe('getMsgList and readMsg', () => {
+  type Row = { id: number; title: string; content: string; is_read: number; createtime: number; a: string }
+  const list = (token: string, page = 1) => t.api<{ data: Row[] }>({ url: 'api/Messages/messageList', token, query: { page } })
+  const read = (token: string, id: number) => t.api({ url: 'api/Messages/readYes', token, query: { id } })
+  const unread = async (token: string) => (await t.api<{ num: number }>({ url: 'api/Messages/readNoNum', token })).data.num
+
+  it("lists the caller's and everyone's messages, newest first, with read marks and times", async () => {
+    const token = await t.signIn(DEMO_PHONES.consumer, 'pw')
+    t.db
+      .prepare("INSERT INTO messages (id, user_id, title, content, created_at) VALUES (5, ?, '新', 'a&b=c?d%e\n第二行', 1700000000)")
+      .run(DEMO_USER_IDS.consumer)
+    const { data } = await list(token)
+    expect(data.data.map((m) => [m.id, m.is_read])).toEqual([
+      [5, 0],
+      [3, 0],
+      [2, 1],
+      [1, 0],
+    ])
+    expect(data.data[0]).toMatchObject({ content: 'a&b=c?d%e\n第二行', createtime: 1700000000000, a: '2023-11-15 06:13:20' })
+    expect((await list(token, 2)).data.data).toEqual([])
+    expect((await t.api({ url: 'api/Messages/messageList' })).code).toBe(401)
+  })
+
+  it("marks the caller's own message read, once, lowering the count; someone else's is refused", async () => {
+    const token = await t.signIn(DEMO_PHONES.consumer, 'pw')
+    const before = await unread(token)
+    expect(await read(token, 4)).toMatchObject({ code: 0, message: '消息不存在' })
+    expect(t.db.prepare('SELECT COUNT(*) FROM message_reads WHERE message_id = 4').pluck().get()).toBe(0)
+    expect(await read(token, 3)).toMatchObject({ code: 1 })
+    expect(await read(token, 3)).toMatchObject({ code: 1 })
+    expect(await unread(token)).toBe(before - 1)
+    // A message for everyone is read per user.
+    expect(await read(token, 1)).toMatchObject({ code: 1 })
+    const other = await t.signIn(DEMO_PHONES.merchant, 'pw')
+    expect((await list(other)).data.data.find((m) => m.id === 1)?.is_read).toBe(0)
+  })
+})

@@ -12,6 +12,10 @@ export interface ThreadContext {
   /** The comment being answered, if any. */
   answering: ShallowRef<CommentRecord | null>
   answerDraft: Ref<string>
+  /** The comment is someone else's, so it may be reported and its author blocked. */
+  isOthers: (comment: CommentRecord) => boolean
+  /** Offers "举报" and "拉黑" for a comment. */
+  openActions: (comment: CommentRecord) => void
   startAnswer: (comment: CommentRecord) => void
   cancelAnswer: () => void
   sendAnswer: () => void
@@ -25,3 +29,11 @@ export function toMillis(time: unknown): number {
 }
 
 export const COMMENT_MAX_LENGTH = 200
+
+/** The thread without the comments of the given authors, and without every answer beneath them. */
+export function withoutAuthors(comments: readonly CommentRecord[], authors: ReadonlySet<number>): CommentRecord[] {
+  if (authors.size === 0) return comments as CommentRecord[]
+  return comments
+    .filter((c) => c.user_id === undefined || !authors.has(c.user_id))
+    .map((c) => (c.children?.length ? { ...c, children: withoutAuthors(c.children, authors) } : c))
+}

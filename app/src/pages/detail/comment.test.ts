@@ -10,9 +10,11 @@ vi.mock('@/api', () => ({
   commentList: (args: unknown) => commentList(args),
   createComment: vi.fn(),
   replyContent: vi.fn(),
+  jubaoComment: vi.fn(),
+  laheiComment: vi.fn(),
 }))
 vi.mock('@/store', () => ({ userInfo: () => ({ id: 5 }) }))
-vi.mock('@/common/util', () => ({ img: (p: string) => (p ? `http://svc/${p}` : ''), toast: vi.fn(), friendlyDate: () => '1 天前' }))
+vi.mock('@/common/util', () => ({ img: (p: string) => (p ? `http://svc/${p}` : ''), toast: vi.fn(), friendlyDate: () => '1 天前', loginTest: () => true }))
 
 const { default: CommentPage } = await import('./comment.vue')
 
