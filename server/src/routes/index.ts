@@ -1,4 +1,5 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox'
+import audienceRoutes from './audience'
 import authRoutes from './auth'
 import commentRoutes from './comments'
 import commonRoutes from './common'
@@ -6,6 +7,7 @@ import couponRoutes from './coupons'
 import discoveryRoutes from './discovery'
 import merchantRoutes from './merchant'
 import messageRoutes from './messages'
+import moneyRoutes from './money'
 import orderRoutes from './orders'
 import storeRoutes from './store'
 
@@ -21,6 +23,8 @@ const routes: FastifyPluginAsyncTypebox = async (app) => {
   await app.register(storeRoutes)
   await app.register(commonRoutes)
   await app.register(messageRoutes)
+  await app.register(moneyRoutes)
+  await app.register(audienceRoutes)
 }
 
 export default routes
