@@ -96,12 +96,6 @@ export type StoreActionData = AnyData
 // Money: recharge, the balance records, withdrawal and bank cards. Amounts travel as yuan text;
 // the service keeps fen.
 
-/** `type` of a balance record: money in or out. */
-export const MONEY_FLOW = { in: 1, out: 2 } as const
-
-/** `check_type` of a withdrawal: under review, approved (paid out), refused (the money given back). */
-export const WITHDRAWAL_STATE = { reviewing: 1, approved: 2, refused: 3 } as const
-
 /** The recharge payment method (`type`): 1 alipay, 2 wxpay. */
 export const PayMethodType = Type.Union([Type.Literal(1), Type.Literal(2)], { title: '支付方式' })
 
