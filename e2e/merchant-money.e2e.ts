@@ -68,12 +68,12 @@ test('the merchant recharges through the sandbox, sees the balance grow and the 
 
   await page.locator('.recharge__link', { hasText: '余额记录' }).click()
   await expect(title(page)).toHaveText('余额记录')
-  const first = page.locator('.money-list__row:visible').first()
-  await expect(first.locator('.money-list__memo')).toHaveText('余额充值')
-  await expect(first.locator('.money-list__amount')).toHaveText('+88.80')
-  await expect(first.locator('.money-list__after')).toHaveText(`￥${after}`)
+  const first = page.locator('.record-item:visible').first()
+  await expect(first.locator('.record-item__left').first()).toHaveText('余额充值')
+  await expect(first.locator('.record-item__right').first()).toHaveText('+88.80')
+  await expect(first.locator('.record-item__right').last()).toHaveText(`￥${after}`)
   // Withdrawals of the seed read as money out.
-  await expect(page.locator('.money-list__row:visible', { hasText: '商户提现' }).first().locator('.money-list__amount')).toHaveText(/^-/)
+  await expect(page.locator('.record-item:visible', { hasText: '商户提现' }).first().locator('.record-item__right').first()).toHaveText(/^-/)
 })
 
 test('the merchant binds a card and withdraws 100, which shows under review in the records', async ({ page, service }) => {
@@ -135,11 +135,11 @@ test('the merchant binds a card and withdraws 100, which shows under review in t
 
   await page.locator('.withdrawal__records:visible').click()
   await expect(title(page)).toHaveText('提现记录')
-  const row = page.locator('.tixian-row:visible').first()
+  const row = page.locator('.record-row:visible').first()
   await expect(row.locator('.tixian-row__state')).toHaveText('状态：审核中')
-  await expect(row.locator('.tixian-row__money')).toHaveText('100.00')
+  await expect(row.locator('.record-row__amount')).toHaveText('100.00')
   await expect(row).toContainText('提交时间：')
-  await expect(page.locator('.tixian-row:visible', { hasText: '已拒绝' }).first()).toBeVisible()
+  await expect(page.locator('.record-row:visible', { hasText: '已拒绝' }).first()).toBeVisible()
 })
 
 async function consumerPage(browser: Browser, service: Service, phone: string) {
