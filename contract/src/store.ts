@@ -209,7 +209,7 @@ export type AttentionListData = Static<typeof AttentionListData>
 // api/Common/getComplaintList: `type` 2, the complaints about the caller's store, newest first.
 export const ComplaintListArgs = Type.Object({
   page: Type.Optional(Type.Integer({ minimum: 1, default: 1, title: '页码' })),
-  type: Type.Optional(Type.Integer({ minimum: 2, maximum: 2, default: 2, title: '类型' })),
+  type: Type.Optional(Type.Literal(2, { title: '类型' })),
 })
 export type ComplaintListArgs = Static<typeof ComplaintListArgs>
 export const ComplaintRecord = Type.Object({

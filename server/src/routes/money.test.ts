@@ -298,6 +298,10 @@ describe('followers and complaints', () => {
     const list = await t.api<{ data: Record<string, unknown>[] }>({ url: 'api/Common/getComplaintList', token: merchant, query: { page: 1, type: 2 } })
     expect(list.data.data[0]).toMatchObject({ title: '虚假宣传', content: '菜量太少', images: [] })
     expect(list.data.data.length).toBeGreaterThan(1)
+    expect(await t.api({ url: 'api/Common/getComplaintList', token: merchant, query: { page: 1, type: 1 } })).toMatchObject({
+      code: 0,
+      message: '参数错误：类型取值无效',
+    })
     // Another store sees none of them.
     expect((await t.api({ url: 'api/Common/getComplaintList', token: consumer, query: { page: 1, type: 2 } })).code).toBe(0)
   })
