@@ -33,6 +33,25 @@ import type {
   StorePageData,
   WriteOffListArgs,
   WriteOffListData,
+  AttentionListArgs,
+  AttentionListData,
+  BankListArgs,
+  BankListData,
+  CardBindArgs,
+  CardBindData,
+  CardEditArgs,
+  ComplaintListArgs,
+  ComplaintListData,
+  MoneyListArgs,
+  MoneyListData,
+  MyBankCardArgs,
+  MyBankCardData,
+  TixianListArgs,
+  TixianListData,
+  TixianMoneyArgs,
+  TixianMoneyData,
+  WithdrawArgs,
+  WithdrawData,
 } from './store'
 import type {
   CommentActionArgs,
@@ -142,9 +161,9 @@ import type {
 /** Each endpoint function of the app: its argument record and the reply's `data`. */
 export interface Endpoints {
   addActivity: { args: AddActivityArgs; data: AddActivityData }
-  bindBank: { args: StoreActionArgs; data: StoreActionData }
-  bindBankEdit: { args: StoreActionArgs; data: StoreActionData }
-  getBankList: { args: StoreActionArgs; data: StoreActionData }
+  bindBank: { args: CardBindArgs; data: CardBindData }
+  bindBankEdit: { args: CardEditArgs; data: CardBindData }
+  getBankList: { args: BankListArgs; data: BankListData }
   commentList: { args: CommentListArgs; data: CommentListData }
   createComment: { args: CreateCommentArgs; data: CreateCommentData }
   jubaoComment: { args: CommentActionArgs; data: CommentActionData }
@@ -158,7 +177,7 @@ export interface Endpoints {
   creatrRecharge: { args: RechargeArgs; data: RechargeData }
   getBannerList: { args: BannerListArgs; data: BannerListData }
   getCategoryType: { args: CategoryTypeArgs; data: CategoryTypeData }
-  getComplaintList: { args: StorePageArgs; data: StorePageData }
+  getComplaintList: { args: ComplaintListArgs; data: ComplaintListData }
   getDeliveryTime: { args: DeliveryTimeArgs; data: DeliveryTimeData }
   getGuanlianci: { args: KeywordIndexArgs; data: KeywordIndexData }
   getJingxuanPrice: { args: LookupArgs; data: LookupData }
@@ -175,22 +194,22 @@ export interface Endpoints {
   attentionMerchant: { args: AttentionArgs; data: AttentionData }
   createAdvert: { args: StoreActionArgs; data: StoreActionData }
   createKorvaniActive: { args: StoreActionArgs; data: StoreActionData }
-  getAttentionList: { args: StorePageArgs; data: StorePageData }
+  getAttentionList: { args: AttentionListArgs; data: AttentionListData }
   getEnterInfo: { args: StoreActionArgs; data: StoreActionData }
   getHexiaoList: { args: WriteOffListArgs; data: WriteOffListData }
   getStoreDetail: { args: StoreDetailArgs; data: StoreDetailData }
   getStoreList: { args: StoreListArgs; data: StoreListData }
   getMerchantListKorvani: { args: SaturdayListArgs; data: SaturdayListData }
   getMerchantListNew: { args: NewestListArgs; data: NewestListData }
-  getMoneyList: { args: StorePageArgs; data: StorePageData }
+  getMoneyList: { args: MoneyListArgs; data: MoneyListData }
   getMyAdvertList: { args: StorePageArgs; data: StorePageData }
-  getMyBankCard: { args: StoreActionArgs; data: StoreActionData }
+  getMyBankCard: { args: MyBankCardArgs; data: MyBankCardData }
   getMerchantDetail: { args: MyStoreArgs; data: MyStoreData }
   getRankList: { args: RankListArgs; data: RankListData }
   getShouyiList: { args: RevenueListArgs; data: RevenueListData }
-  getTixianList: { args: StorePageArgs; data: StorePageData }
-  getTixianMoney: { args: StoreActionArgs; data: StoreActionData }
-  merchantWithdraw: { args: StoreActionArgs; data: StoreActionData }
+  getTixianList: { args: TixianListArgs; data: TixianListData }
+  getTixianMoney: { args: TixianMoneyArgs; data: TixianMoneyData }
+  merchantWithdraw: { args: WithdrawArgs; data: WithdrawData }
   replyContent: { args: ReplyContentArgs; data: ReplyContentData }
   searchMerchant: { args: SearchMerchantArgs; data: SearchMerchantData }
   setChoicest: { args: StoreActionArgs; data: StoreActionData }

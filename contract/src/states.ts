@@ -61,3 +61,9 @@ export type MerchantStateCode = (typeof MERCHANT_STATE)[keyof typeof MERCHANT_ST
 /** `com_type` of a comment: what it hangs on. */
 export const COMMENT_KIND = { merchant: 1, post: 2, postOfFeed: 3 } as const
 export type CommentKind = (typeof COMMENT_KIND)[keyof typeof COMMENT_KIND]
+
+/** `type` of a balance record (`getMoneyList`): money in or out. */
+export const MONEY_FLOW = { in: 1, out: 2 } as const
+
+/** `check_type` of a withdrawal: under review, approved (paid out), refused (the money given back). */
+export const WITHDRAWAL_STATE = { reviewing: 1, approved: 2, refused: 3 } as const

@@ -87,15 +87,138 @@ export type SaturdayListArgs = Static<typeof SaturdayListArgs> & Loose
 export const SaturdayListData = Fields({ total: NumberOrText, per_page: NumberOrText, data: Type.Array(Loose) })
 export type SaturdayListData = Static<typeof SaturdayListData> & Loose
 
-/** api/Common/creatrRecharge: `money` the typed amount as text, `type` the payment method. */
-export const RechargeArgs = Fields({ money: Type.String(), type: NumberOrText })
-export type RechargeArgs = Static<typeof RechargeArgs> & Loose
-/** The order information for the payment provider, passed on untouched. */
-export const RechargeData = AnyData
-export type RechargeData = AnyData
-
 /** The other store actions and look-ups: adverts, the Saturday activity, choicest, withdrawal, bank cards. */
 export const StoreActionArgs = Loose
 export type StoreActionArgs = Loose
 export const StoreActionData = AnyData
 export type StoreActionData = AnyData
+
+// Money: recharge, the balance records, withdrawal and bank cards. Amounts travel as yuan text;
+// the service keeps fen.
+
+/** The recharge payment method (`type`): 1 alipay, 2 wxpay. */
+export const PayMethodType = Type.Union([Type.Literal(1), Type.Literal(2)], { title: '支付方式' })
+
+// api/Common/creatrRecharge: `data` is the provider order information (the sandbox's on the demo service).
+export const RechargeArgs = Type.Object({ money: Type.String({ title: '充值金额', minLength: 1, maxLength: 20 }), type: PayMethodType })
+export type RechargeArgs = Static<typeof RechargeArgs>
+export const RechargeData = AnyData
+export type RechargeData = AnyData
+
+// api/Merchant/getMoneyList: `type` 1 money in, 2 out; `after` the balance after the movement.
+export const MoneyListArgs = PageQuery
+export type MoneyListArgs = Static<typeof MoneyListArgs>
+export const MoneyRecord = Type.Object({
+  id: Type.Integer(),
+  memo: Type.String(),
+  createtime: Type.Integer(),
+  createtime_msg: Type.String(),
+  type: Type.Integer(),
+  money: Yuan,
+  after: Yuan,
+})
+export type MoneyRecord = Static<typeof MoneyRecord>
+export const MoneyListData = RowsPage(MoneyRecord)
+export type MoneyListData = Static<typeof MoneyListData>
+
+// api/Merchant/getTixianMoney: `a` the revenue held back, `b` the total withdrawn; `money` the
+// balance and `ketixian` the withdrawable amount (`money` - `a`, never below zero) as the service reckons them.
+export const TixianMoneyArgs = Type.Object({ a: Type.Optional(NumberOrText) })
+export type TixianMoneyArgs = Static<typeof TixianMoneyArgs>
+export const TixianMoneyData = Type.Object({ a: Yuan, b: Yuan, money: Yuan, ketixian: Yuan })
+export type TixianMoneyData = Static<typeof TixianMoneyData>
+
+// api/Merchant/merchantWithdraw: `money` whole hundreds of yuan, `type` 1 (to the bank card).
+export const WithdrawArgs = Type.Object({ money: NumberOrText, type: Type.Optional(NumberOrText) })
+export type WithdrawArgs = Static<typeof WithdrawArgs>
+export const WithdrawData = Type.Object({ id: Type.Integer(), money: Yuan, fee: Yuan, actual: Yuan })
+export type WithdrawData = Static<typeof WithdrawData>
+
+// api/Merchant/getTixianList
+export const TixianListArgs = PageQuery
+export type TixianListArgs = Static<typeof TixianListArgs>
+export const TixianRecord = Type.Object({
+  id: Type.Integer(),
+  check_type: Type.Integer(),
+  type_str: Type.String(),
+  money: Yuan,
+  fee: Yuan,
+  actual: Yuan,
+  bank_name: Type.String(),
+  bank_num: Type.String(),
+  createtime: Type.Integer(),
+  createtime_msg: Type.String(),
+  checktime: Type.Union([Type.Integer(), Type.Null()]),
+  checktime_msg: Type.String(),
+})
+export type TixianRecord = Static<typeof TixianRecord>
+export const TixianListData = RowsPage(TixianRecord)
+export type TixianListData = Static<typeof TixianListData>
+
+/** A bank card as its owner sees it. */
+export const BankCard = Type.Object({
+  id: Type.Integer(),
+  bank_name: Type.String(),
+  username: Type.String(),
+  bank_num: Type.String(),
+  mobile: Type.String(),
+  is_def: Type.Integer(),
+})
+export type BankCard = Static<typeof BankCard>
+
+const BankFields = {
+  bank_name: Type.String({ title: '银行名称', minLength: 1, maxLength: 50 }),
+  username: Type.String({ title: '持卡人姓名', minLength: 1, maxLength: 30 }),
+  bank_num: Type.String({ title: '银行卡号', minLength: 1, maxLength: 30 }),
+  mobile: Type.String({ title: '预留号码', minLength: 1, maxLength: 20 }),
+  is_def: Type.Optional(NumberOrText),
+}
+
+// api/Banks/bindBank (`is_def` 1) and api/Banks/bindBankEdit (`id` the caller's card, `is_def` 10).
+export const CardBindArgs = Type.Object(BankFields)
+export type CardBindArgs = Static<typeof CardBindArgs>
+export const CardEditArgs = Type.Object({ id: Id('银行卡'), ...BankFields })
+export type CardEditArgs = Static<typeof CardEditArgs>
+export const CardBindData = BankCard
+export type CardBindData = BankCard
+
+// api/Banks/getBankList: the caller's cards, the default first.
+export const BankListArgs = Type.Object({})
+export type BankListArgs = Static<typeof BankListArgs>
+export const BankListData = RowsPage(BankCard)
+export type BankListData = Static<typeof BankListData>
+
+// api/Merchant/getMyBankCard: the caller's default card, or null.
+export const MyBankCardArgs = Type.Object({})
+export type MyBankCardArgs = Static<typeof MyBankCardArgs>
+export const MyBankCardData = Type.Union([BankCard, Type.Null()])
+export type MyBankCardData = Static<typeof MyBankCardData>
+
+// api/Merchant/getAttentionList: the store's followers, newest first.
+export const AttentionListArgs = PageQuery
+export type AttentionListArgs = Static<typeof AttentionListArgs>
+export const FollowerRecord = Type.Object({
+  id: Type.Integer(),
+  createtime: Type.Integer(),
+  user: Type.Object({ id: Type.Integer(), nickname: Type.String(), avatar: Type.String() }),
+})
+export type FollowerRecord = Static<typeof FollowerRecord>
+export const AttentionListData = RowsPage(FollowerRecord)
+export type AttentionListData = Static<typeof AttentionListData>
+
+// api/Common/getComplaintList: `type` 2, the complaints about the caller's store, newest first.
+export const ComplaintListArgs = Type.Object({
+  page: Type.Optional(Type.Integer({ minimum: 1, default: 1, title: '页码' })),
+  type: Type.Optional(Type.Literal(2, { title: '类型' })),
+})
+export type ComplaintListArgs = Static<typeof ComplaintListArgs>
+export const ComplaintRecord = Type.Object({
+  id: Type.Integer(),
+  title: Type.String(),
+  content: Type.String(),
+  images: Type.Array(Type.String()),
+  createtime: Type.Integer(),
+})
+export type ComplaintRecord = Static<typeof ComplaintRecord>
+export const ComplaintListData = RowsPage(ComplaintRecord)
+export type ComplaintListData = Static<typeof ComplaintListData>

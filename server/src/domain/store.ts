@@ -3,8 +3,9 @@ import type { DB } from '../db/index'
 import { ApiFailure } from '../lib/envelope'
 import { fenToYuan } from '../lib/money'
 import { MERCHANT_STATE } from '@korvani/contract'
-import { addToBalance, findMerchantOfUser, setActivity as setActivityOf, type MerchantRow } from '../repos/merchants'
-import { insertLedgerEntry, LEDGER, ledgerTotal, revenueOfStore, writeOffCount, writeOffsOfStore, type LedgerEntry } from '../repos/store-ledger'
+import { findMerchantOfUser, setActivity as setActivityOf, type MerchantRow } from '../repos/merchants'
+import { LEDGER, ledgerTotal, revenueOfStore, writeOffCount, writeOffsOfStore } from '../repos/store-ledger'
+import { withdrawnTotal } from '../repos/withdrawals'
 import { timeText } from './coupons'
 
 const DAY = 86400
@@ -43,15 +44,13 @@ export function storeRecord(db: DB, m: MerchantRow, at: number) {
     num_today_shouyi: fenToYuan(ledgerTotal(db, m.id, LEDGER.revenue, today)),
     num_all_hexiao: writeOffCount(db, m.id),
     num_today_hexiao: writeOffCount(db, m.id, today),
-    num_all_tixian: fenToYuan(ledgerTotal(db, m.id, LEDGER.withdrawal)),
+    // What was asked for and not refused: a refused withdrawal was given back.
+    num_all_tixian: fenToYuan(withdrawnTotal(db, m.id)),
   }
 }
 
-/** Books a movement of a store's money and keeps the store's balance in step, in the caller's transaction. */
-export function book(db: DB, e: LedgerEntry): void {
-  insertLedgerEntry(db, e)
-  addToBalance(db, e.merchantId, e.amountFen)
-}
+// Kept here for the write-off and the seed, which book revenue through the store.
+export { book } from './ledger'
 
 /** Sets the caller's own store's current activity. */
 export function setActivity(db: DB, userId: number, a: { id: number; title: string; remark: string }, at: number): void {

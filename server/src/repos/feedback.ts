@@ -46,3 +46,18 @@ export interface Agreement {
 export function findAgreement(db: DB, type: number): Agreement | undefined {
   return db.prepare('SELECT type, title, content FROM agreements WHERE type = ?').get(type) as Agreement | undefined
 }
+
+export interface ComplaintRow {
+  id: number
+  title: string
+  content: string
+  images: string
+  createtime: number
+}
+
+/** The complaints about a store, newest first; who sent them stays with the platform. */
+export function complaintsOfStore(db: DB, merchantId: number, limit: number, offset: number): ComplaintRow[] {
+  return db
+    .prepare('SELECT id, title, content, images, createtime FROM complaints WHERE merchant_id = ? ORDER BY createtime DESC, id DESC LIMIT ? OFFSET ?')
+    .all(merchantId, limit, offset) as ComplaintRow[]
+}

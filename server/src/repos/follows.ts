@@ -36,3 +36,20 @@ export function followsOfUser(db: DB, userId: number, limit: number, offset: num
 export function deleteFollowsOf(db: DB, userId: number): void {
   db.prepare('DELETE FROM follows WHERE user_id = ?').run(userId)
 }
+
+export interface FollowerRow {
+  user_id: number
+  createtime: number
+  nickname: string
+  avatar: string
+}
+
+/** A store's followers, newest first, with their nickname and avatar. */
+export function followersOfStore(db: DB, merchantId: number, limit: number, offset: number): FollowerRow[] {
+  return db
+    .prepare(
+      `SELECT f.user_id, f.createtime, u.nickname, u.avatar FROM follows f JOIN users u ON u.id = f.user_id
+       WHERE f.merchant_id = ? ORDER BY f.createtime DESC, f.rowid DESC LIMIT ? OFFSET ?`,
+    )
+    .all(merchantId, limit, offset) as FollowerRow[]
+}

@@ -68,7 +68,14 @@ export function setActivity(db: DB, id: number, title: string, remark: string, a
   db.prepare('UPDATE merchants SET activity_title = ?, activity_remark = ?, updated_at = ? WHERE id = ?').run(title, remark, at, id)
 }
 
-/** Moves a store's balance by a signed amount. */
-export function addToBalance(db: DB, id: number, amountFen: number): void {
-  db.prepare('UPDATE merchants SET money_fen = money_fen + ? WHERE id = ?').run(amountFen, id)
+/**
+ * Moves a store's balance by a signed amount unless it would end below `floorFen`; the new
+ * balance, or null when refused. One statement, so the check and the move cannot be split.
+ */
+export function moveBalance(db: DB, id: number, amountFen: number, floorFen: number | null): number | null {
+  const row = db
+    .prepare('UPDATE merchants SET money_fen = money_fen + ? WHERE id = ? AND (? IS NULL OR money_fen + ? >= ?) RETURNING money_fen')
+    .pluck()
+    .get(amountFen, id, floorFen, amountFen, floorFen) as number | undefined
+  return row ?? null
 }

@@ -1,27 +1,70 @@
 import type { DB } from '../db/index'
 
-/** Kinds of store ledger rows; amounts are signed fen (a withdrawal is negative). */
-export const LEDGER = { revenue: 'revenue', withdrawal: 'withdrawal', recharge: 'recharge' } as const
+/**
+ * Kinds of store ledger rows; amounts are signed fen (a withdrawal is negative). `withdrawalBack`
+ * gives a refused withdrawal back; `opening` is the balance a store had before its ledger began.
+ */
+export const LEDGER = {
+  revenue: 'revenue',
+  withdrawal: 'withdrawal',
+  recharge: 'recharge',
+  withdrawalBack: 'withdrawal_back',
+  opening: 'opening',
+} as const
 
 export interface LedgerEntry {
   merchantId: number
   kind: string
   amountFen: number
+  /** The order, recharge or withdrawal the movement belongs to. */
   orderId?: number
   remark?: string
   at: number
 }
 
-/** A row of a movement of a store's money; the domain's `book` keeps the balance in step. */
-export function insertLedgerEntry(db: DB, e: LedgerEntry): void {
-  db.prepare('INSERT INTO store_ledger (merchant_id, kind, amount_fen, order_id, remark, createtime) VALUES (?, ?, ?, ?, ?, ?)').run(
+/** A row of a movement of a store's money with the balance after it; the domain's ledger keeps the balance in step. */
+export function insertLedgerEntry(db: DB, e: LedgerEntry & { afterFen: number | null }): void {
+  db.prepare('INSERT INTO store_ledger (merchant_id, kind, amount_fen, order_id, remark, createtime, after_fen) VALUES (?, ?, ?, ?, ?, ?, ?)').run(
     e.merchantId,
     e.kind,
     e.amountFen,
     e.orderId ?? null,
     e.remark ?? '',
     e.at,
+    e.afterFen,
   )
+}
+
+/** The signed total of one kind of movement from a time on (inclusive). */
+export function ledgerSum(db: DB, merchantId: number, kind: string, since: number): number {
+  return db
+    .prepare('SELECT COALESCE(SUM(amount_fen), 0) FROM store_ledger WHERE merchant_id = ? AND kind = ? AND createtime >= ?')
+    .pluck()
+    .get(merchantId, kind, since) as number
+}
+
+/** The signed total of every movement of a store. */
+export function ledgerBalance(db: DB, merchantId: number): number {
+  return db.prepare('SELECT COALESCE(SUM(amount_fen), 0) FROM store_ledger WHERE merchant_id = ?').pluck().get(merchantId) as number
+}
+
+export interface MoneyListRow {
+  id: number
+  kind: string
+  amount_fen: number
+  after_fen: number | null
+  remark: string
+  createtime: number
+}
+
+/** One page of every movement of a store's money, newest first. */
+export function movementsOfStore(db: DB, merchantId: number, limit: number, offset: number): MoneyListRow[] {
+  return db
+    .prepare(
+      `SELECT id, kind, amount_fen, after_fen, remark, createtime FROM store_ledger
+       WHERE merchant_id = ? ORDER BY createtime DESC, id DESC LIMIT ? OFFSET ?`,
+    )
+    .all(merchantId, limit, offset) as MoneyListRow[]
 }
 
 /** The total of one kind of movement since a time (0: ever), as a positive amount. */

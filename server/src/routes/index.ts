@@ -1,4 +1,5 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox'
+import audienceRoutes from './audience'
 import authRoutes from './auth'
 import circleRoutes from './circle'
 import commentRoutes from './comments'
@@ -7,6 +8,7 @@ import couponRoutes from './coupons'
 import discoveryRoutes from './discovery'
 import merchantRoutes from './merchant'
 import messageRoutes from './messages'
+import moneyRoutes from './money'
 import orderRoutes from './orders'
 import storeRoutes from './store'
 
@@ -23,6 +25,8 @@ const routes: FastifyPluginAsyncTypebox = async (app) => {
   await app.register(commonRoutes)
   await app.register(messageRoutes)
   await app.register(circleRoutes)
+  await app.register(moneyRoutes)
+  await app.register(audienceRoutes)
 }
 
 export default routes

@@ -1,0 +1,25 @@
+// Who follows the merchant's store and what consumers complained about it.
+import type { DB } from '../db/index'
+import { complaintsOfStore } from '../repos/feedback'
+import { followersOfStore } from '../repos/follows'
+import { mediaList } from '../repos/merchants'
+
+export const AUDIENCE_PAGE_SIZE = 10
+
+export function followers(db: DB, merchantId: number, page: number) {
+  return followersOfStore(db, merchantId, AUDIENCE_PAGE_SIZE, (page - 1) * AUDIENCE_PAGE_SIZE).map((f) => ({
+    id: f.user_id,
+    createtime: f.createtime,
+    user: { id: f.user_id, nickname: f.nickname, avatar: f.avatar },
+  }))
+}
+
+export function complaints(db: DB, merchantId: number, page: number) {
+  return complaintsOfStore(db, merchantId, AUDIENCE_PAGE_SIZE, (page - 1) * AUDIENCE_PAGE_SIZE).map((c) => ({
+    id: c.id,
+    title: c.title,
+    content: c.content,
+    images: mediaList(c.images),
+    createtime: c.createtime,
+  }))
+}

@@ -1,0 +1,65 @@
+// The user's bank cards: only their own, checked digits and a mainland mobile number.
+import type { DB } from '../db/index'
+import { ApiFailure } from '../lib/envelope'
+import { cardsOfUser, findCard, insertCard, makeDefault, updateCard, type BankCardRow, type CardFields } from '../repos/bank-cards'
+
+export const CARD_MESSAGES = {
+  empty: (what: string) => `${what}不能为空`,
+  badNumber: '银行卡号应为12到19位数字',
+  badMobile: '请输入正确的预留手机号码',
+  noCard: '银行卡不存在',
+  bound: '绑定成功',
+  changed: '修改成功',
+} as const
+
+/** `is_def` that makes a card the default; the change page sends 10, which keeps the default as it is. */
+const MAKE_DEFAULT = 1
+
+function checked(c: CardFields): CardFields {
+  const f = {
+    bank_name: c.bank_name.trim(),
+    username: c.username.trim(),
+    // Spaces and dashes are how people group the digits.
+    bank_num: c.bank_num.replace(/[\s-]/g, ''),
+    mobile: c.mobile.trim(),
+  }
+  if (!f.bank_name) throw new ApiFailure(CARD_MESSAGES.empty('银行名称'))
+  if (!f.username) throw new ApiFailure(CARD_MESSAGES.empty('持卡人姓名'))
+  if (!/^\d{12,19}$/.test(f.bank_num)) throw new ApiFailure(CARD_MESSAGES.badNumber)
+  if (!/^1[3-9]\d{9}$/.test(f.mobile)) throw new ApiFailure(CARD_MESSAGES.badMobile)
+  return f
+}
+
+export function cardRecord(c: BankCardRow) {
+  return { id: c.id, bank_name: c.bank_name, username: c.username, bank_num: c.bank_num, mobile: c.mobile, is_def: c.is_def }
+}
+
+export function cardList(db: DB, userId: number) {
+  return cardsOfUser(db, userId).map(cardRecord)
+}
+
+/** The card withdrawals go to: the default, else the newest. */
+export function defaultCard(db: DB, userId: number): BankCardRow | undefined {
+  return cardsOfUser(db, userId)[0]
+}
+
+export function bindCard(db: DB, userId: number, c: CardFields & { is_def?: unknown }, at: number) {
+  const fields = checked(c)
+  return db.transaction(() => {
+    const first = cardsOfUser(db, userId).length === 0
+    const id = insertCard(db, userId, fields, false, at)
+    if (first || Number(c.is_def) === MAKE_DEFAULT) makeDefault(db, userId, id)
+    return cardRecord(findCard(db, id)!)
+  })()
+}
+
+export function editCard(db: DB, userId: number, id: number, c: CardFields & { is_def?: unknown }, at: number) {
+  const fields = checked(c)
+  return db.transaction(() => {
+    const card = findCard(db, id)
+    if (!card || card.user_id !== userId) throw new ApiFailure(CARD_MESSAGES.noCard)
+    updateCard(db, id, fields, at)
+    if (Number(c.is_def) === MAKE_DEFAULT) makeDefault(db, userId, id)
+    return cardRecord(findCard(db, id)!)
+  })()
+}

@@ -1,0 +1,55 @@
+// Recharging the store balance through the payment sandbox: an unpaid recharge order first, the
+// balance credited once, only on the verified notice, with its ledger row in the same transaction.
+import type { DB } from '../db/index'
+import { ApiFailure } from '../lib/envelope'
+import { yuanToFen } from '../lib/money'
+import { findRechargeByNo, insertRecharge, markRechargePaid, RECHARGE_STATE } from '../repos/recharges'
+import { LEDGER } from '../repos/store-ledger'
+import type { Settings } from '../settings'
+import { book } from './ledger'
+import { newOrderNo } from './orders'
+import { assertSandboxOn, PAY_TYPES, RECHARGE_CHANNEL, sandboxOrderInfo, verifyNotification, type SandboxPayload } from './payment-sandbox'
+import { ownStore } from './store'
+
+export const RECHARGE_MESSAGES = {
+  badAmount: '请输入正确的充值金额（最多两位小数）',
+  notPositive: '充值金额必须大于0',
+  badMethod: '请选择支付方式',
+  created: '下单成功',
+  forged: '签名错误',
+  noOrder: '充值订单不存在',
+  wrongAmount: '支付金额与订单不符',
+  paid: '充值成功',
+  alreadyPaid: '订单已支付',
+} as const
+
+/** Creates the caller's unpaid recharge order and gives the provider order information. */
+export function createRecharge(db: DB, settings: Settings, userId: number, money: string, payType: number, at: number) {
+  assertSandboxOn(settings)
+  const store = ownStore(db, userId)
+  const amountFen = yuanToFen(money)
+  if (amountFen === null) throw new ApiFailure(RECHARGE_MESSAGES.badAmount)
+  if (amountFen <= 0) throw new ApiFailure(RECHARGE_MESSAGES.notPositive)
+  if (!PAY_TYPES[payType]) throw new ApiFailure(RECHARGE_MESSAGES.badMethod)
+  const order = { order_no: newOrderNo(at), merchant_id: store.id, amount_fen: amountFen, pay_type: payType, createtime: at }
+  insertRecharge(db, order)
+  return sandboxOrderInfo(settings, { order_no: order.order_no, total_fen: amountFen, title: '商户余额充值' }, payType, RECHARGE_CHANNEL)
+}
+
+/**
+ * Applies a recharge notice. Only a verified one counts, and only its first arrival credits the
+ * balance: the state move from unpaid succeeds once, so a repeated notice answers paid and books nothing.
+ */
+export function applyRechargeNotice(db: DB, settings: Settings, p: SandboxPayload, at: number): { again: boolean } {
+  assertSandboxOn(settings)
+  const verified = verifyNotification(settings, p, RECHARGE_CHANNEL)
+  if (!verified) throw new ApiFailure(RECHARGE_MESSAGES.forged)
+  return db.transaction(() => {
+    const r = findRechargeByNo(db, p.order_no)
+    if (!r) throw new ApiFailure(RECHARGE_MESSAGES.noOrder)
+    if (verified.amountFen !== r.amount_fen) throw new ApiFailure(RECHARGE_MESSAGES.wrongAmount)
+    if (r.state === RECHARGE_STATE.paid || !markRechargePaid(db, r.id, p.pay_type, at)) return { again: true }
+    book(db, { merchantId: r.merchant_id, kind: LEDGER.recharge, amountFen: r.amount_fen, orderId: r.id, remark: '余额充值', at })
+    return { again: false }
+  })()
+}

@@ -1,0 +1,166 @@
+// Withdrawing the store balance to the bank card: whole hundreds, never the revenue still held
+// back, the 0.6% fee recorded with the request, and the platform's review (approve, or refuse and
+// give the amount back). The amount leaves the balance when asked for, checked in the transaction.
+import { WITHDRAWAL_STATE } from '@korvani/contract'
+import type { DB } from '../db/index'
+import { ApiFailure } from '../lib/envelope'
+import { fenToYuan, yuanToFen } from '../lib/money'
+import { defaultCard } from './bank-cards'
+import { findMerchantById, type MerchantRow } from '../repos/merchants'
+import { LEDGER, ledgerSum } from '../repos/store-ledger'
+import { findWithdrawal, insertWithdrawal, markReviewed, withdrawalsOfStore, withdrawnTotal, type WithdrawalRow } from '../repos/withdrawals'
+import { book, debit } from './ledger'
+import { sendMessage } from './messages'
+import { dayStart, ownStore } from './store'
+import { timeText } from './coupons'
+
+const DAY = 86400
+const HUNDRED_YUAN_FEN = 100 * 100
+/** The fee is six per mille of the amount. */
+const FEE_PER_MILLE = 6
+
+export const WITHDRAW_MESSAGES = {
+  badAmount: '请输入正确的提现金额',
+  notHundreds: '提现金额必须是大于0的100的整数倍',
+  overWithdrawable: '超出可提现金额',
+  noCard: '请先绑定银行卡',
+  submitted: '提现申请已提交，请等待审核',
+} as const
+
+/**
+ * The revenue that may not be withdrawn yet: every write-off revenue from 0:00 (China Standard
+ * Time) of the third day before today up to now, so on the 10th the 7th, 8th, 9th and the 10th itself.
+ */
+export function heldRevenue(db: DB, merchantId: number, at: number): number {
+  return Math.max(0, ledgerSum(db, merchantId, LEDGER.revenue, dayStart(at) - 3 * DAY))
+}
+
+/** The balance less the held revenue, never below zero. */
+export function withdrawableFen(db: DB, m: Pick<MerchantRow, 'id' | 'money_fen'>, at: number): number {
+  return Math.max(0, m.money_fen - heldRevenue(db, m.id, at))
+}
+
+/** The fee of a withdrawal in fen, rounded half up. */
+export function withdrawalFee(amountFen: number): number {
+  return Math.floor((amountFen * FEE_PER_MILLE + 500) / 1000)
+}
+
+/** `getTixianMoney`: `a` held back, `b` withdrawn in all; the balance and what may be withdrawn. */
+export function withdrawalFigures(db: DB, userId: number, at: number) {
+  const m = ownStore(db, userId)
+  return {
+    a: fenToYuan(heldRevenue(db, m.id, at)),
+    b: fenToYuan(withdrawnTotal(db, m.id)),
+    money: fenToYuan(m.money_fen),
+    ketixian: fenToYuan(withdrawableFen(db, m, at)),
+  }
+}
+
+/** Whole hundreds of yuan in fen, or the refusal. */
+function hundredsFen(money: unknown): number {
+  const negative = typeof money === 'number' ? money < 0 : typeof money === 'string' && /^\s*-/.test(money)
+  const fen = negative ? -1 : yuanToFen(money)
+  if (fen === null) throw new ApiFailure(WITHDRAW_MESSAGES.badAmount)
+  if (fen <= 0 || fen % HUNDRED_YUAN_FEN !== 0) throw new ApiFailure(WITHDRAW_MESSAGES.notHundreds)
+  return fen
+}
+
+/** Asks for a withdrawal to the caller's default card; the amount leaves the balance at once. */
+export function withdraw(db: DB, userId: number, money: unknown, at: number) {
+  const amountFen = hundredsFen(money)
+  return db.transaction(() => {
+    const m = ownStore(db, userId)
+    const card = defaultCard(db, userId)
+    if (!card) throw new ApiFailure(WITHDRAW_MESSAGES.noCard)
+    const feeFen = withdrawalFee(amountFen)
+    const id = insertWithdrawal(db, {
+      merchant_id: m.id,
+      amount_fen: amountFen,
+      fee_fen: feeFen,
+      bank_name: card.bank_name,
+      username: card.username,
+      bank_num: card.bank_num,
+      mobile: card.mobile,
+      createtime: at,
+    })
+    // Held revenue is worked out again here, inside the transaction, and kept in the balance.
+    debit(
+      db,
+      { merchantId: m.id, kind: LEDGER.withdrawal, amountFen, orderId: id, remark: '商户提现', at },
+      { keepFen: heldRevenue(db, m.id, at), short: WITHDRAW_MESSAGES.overWithdrawable },
+    )
+    return { id, money: fenToYuan(amountFen), fee: fenToYuan(feeFen), actual: fenToYuan(amountFen - feeFen) }
+  })()
+}
+
+const STATE_TEXT: Record<number, string> = {
+  [WITHDRAWAL_STATE.reviewing]: '审核中',
+  [WITHDRAWAL_STATE.approved]: '已通过',
+  [WITHDRAWAL_STATE.refused]: '已拒绝',
+}
+
+export const WITHDRAWAL_PAGE_SIZE = 10
+
+export function withdrawalRecords(db: DB, merchantId: number, page: number) {
+  return withdrawalsOfStore(db, merchantId, WITHDRAWAL_PAGE_SIZE, (page - 1) * WITHDRAWAL_PAGE_SIZE).map((w) => ({
+    id: w.id,
+    check_type: w.check_type,
+    type_str: w.check_type === WITHDRAWAL_STATE.refused && w.reason ? `${STATE_TEXT[w.check_type]}（${w.reason}）` : (STATE_TEXT[w.check_type] ?? ''),
+    money: fenToYuan(w.amount_fen),
+    fee: fenToYuan(w.fee_fen),
+    actual: fenToYuan(w.amount_fen - w.fee_fen),
+    bank_name: w.bank_name,
+    bank_num: w.bank_num,
+    createtime: w.createtime,
+    createtime_msg: timeText(w.createtime),
+    checktime: w.checktime,
+    checktime_msg: w.checktime === null ? '' : timeText(w.checktime),
+  }))
+}
+
+export type ReviewOutcome = 'done' | 'missing' | 'reviewed'
+
+function review(db: DB, id: number, decide: (w: WithdrawalRow, ownerId: number | null) => void, checkType: number, reason: string, at: number): ReviewOutcome {
+  return db.transaction((): ReviewOutcome => {
+    const w = findWithdrawal(db, id)
+    if (!w) return 'missing'
+    if (!markReviewed(db, id, checkType, reason, at)) return 'reviewed'
+    decide(w, findMerchantById(db, w.merchant_id)?.user_id ?? null)
+    return 'done'
+  })()
+}
+
+/** The platform approves a withdrawal under review (admin): it is paid out less the fee. */
+export function approveWithdrawal(db: DB, id: number, at: number): ReviewOutcome {
+  return review(
+    db,
+    id,
+    (w, ownerId) => {
+      if (ownerId === null) return
+      const text = `您申请的提现¥${fenToYuan(w.amount_fen)}已审核通过，扣除手续费¥${fenToYuan(w.fee_fen)}，实际到账¥${fenToYuan(w.amount_fen - w.fee_fen)}，请留意银行卡入账。`
+      sendMessage(db, ownerId, '提现审核通过', text, at)
+    },
+    WITHDRAWAL_STATE.approved,
+    '',
+    at,
+  )
+}
+
+/** The platform refuses a withdrawal under review (admin): the amount goes back to the balance. */
+export function refuseWithdrawal(db: DB, id: number, reason: string, at: number): ReviewOutcome {
+  return review(
+    db,
+    id,
+    (w, ownerId) => {
+      book(db, { merchantId: w.merchant_id, kind: LEDGER.withdrawalBack, amountFen: w.amount_fen, orderId: w.id, remark: '提现退回', at })
+      if (ownerId === null) return
+      const text = `您申请的提现¥${fenToYuan(w.amount_fen)}未通过审核，原因：${reason}。提现金额已退回账户余额。`
+      sendMessage(db, ownerId, '提现审核未通过', text, at)
+    },
+    WITHDRAWAL_STATE.refused,
+    reason,
+    at,
+  )
+}
+
+export { pendingWithdrawals } from '../repos/withdrawals'

@@ -1,0 +1,63 @@
+// The demo store's money history: the balance it had before its ledger began, a recharge, an
+// approved and a refused withdrawal; and a complaint about it, so the console's lists show something.
+import { WITHDRAWAL_STATE } from '@korvani/contract'
+import { now, type DB } from '../db/index'
+import { book, debit } from '../domain/ledger'
+import { withdrawalFee } from '../domain/withdrawal'
+import { insertComplaint } from '../repos/feedback'
+import { insertRecharge, markRechargePaid } from '../repos/recharges'
+import { LEDGER, ledgerBalance } from '../repos/store-ledger'
+import { insertWithdrawal, markReviewed } from '../repos/withdrawals'
+import { DEMO_USER_IDS, SEED_MERCHANTS } from './accounts'
+
+const DAY = 86400
+
+const CARD = { bank_name: '中国建设银行', username: '张建国', bank_num: '6217001234567890123', mobile: '13800000002' }
+
+/** The base seed set balances directly; an opening row per store makes the ledger add up to them. */
+function openingRows(db: DB): void {
+  const stores = db.prepare('SELECT id, money_fen, created_at FROM merchants ORDER BY id').all() as { id: number; money_fen: number; created_at: number }[]
+  const add = db.prepare("INSERT INTO store_ledger (merchant_id, kind, amount_fen, remark, createtime, after_fen) VALUES (?, ?, ?, '期初余额', ?, ?)")
+  for (const s of stores) {
+    const opening = s.money_fen - ledgerBalance(db, s.id)
+    if (opening !== 0) add.run(s.id, LEDGER.opening, opening, s.created_at, opening)
+  }
+}
+
+export function seed(db: DB): void {
+  const t = now()
+  const store = SEED_MERCHANTS.demoStore
+  openingRows(db)
+
+  const rechargedAt = t - 16 * DAY
+  const rechargeId = insertRecharge(db, { order_no: '910000005200', merchant_id: store, amount_fen: 30000, pay_type: 1, createtime: rechargedAt })
+  markRechargePaid(db, rechargeId, 1, rechargedAt + 30)
+  book(db, { merchantId: store, kind: LEDGER.recharge, amountFen: 30000, orderId: rechargeId, remark: '余额充值', at: rechargedAt + 30 })
+
+  const withdrawals = [
+    { amount: 50000, age: 15, state: WITHDRAWAL_STATE.approved, reason: '' },
+    { amount: 20000, age: 8, state: WITHDRAWAL_STATE.refused, reason: '银行卡信息有误' },
+  ]
+  for (const w of withdrawals) {
+    const at = t - w.age * DAY
+    const id = insertWithdrawal(db, { merchant_id: store, amount_fen: w.amount, fee_fen: withdrawalFee(w.amount), ...CARD, createtime: at })
+    debit(db, { merchantId: store, kind: LEDGER.withdrawal, amountFen: w.amount, orderId: id, remark: '商户提现', at })
+    markReviewed(db, id, w.state, w.reason, at + DAY)
+    if (w.state === WITHDRAWAL_STATE.refused) {
+      book(db, { merchantId: store, kind: LEDGER.withdrawalBack, amountFen: w.amount, orderId: id, remark: '提现退回', at: at + DAY })
+    }
+  }
+
+  const typeId = db.prepare("SELECT id FROM feedback_types WHERE kind = 'complaint' AND name = '服务态度差'").pluck().get() as number | undefined
+  if (typeId !== undefined) {
+    insertComplaint(db, {
+      userId: DEMO_USER_IDS.consumer,
+      merchantId: store,
+      typeId,
+      title: '服务态度差',
+      content: '周六晚上排队一个多小时，催了两次服务员都不理人，上菜也很慢。希望店家能改进一下高峰时段的服务。',
+      images: '',
+      at: t - 5 * DAY,
+    })
+  }
+}
