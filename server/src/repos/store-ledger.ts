@@ -1,7 +1,20 @@
 import type { DB } from '../db/index'
+import { ApiFailure } from '../lib/envelope'
 
-/** Kinds of store ledger rows; amounts are signed fen (a withdrawal is negative). */
-export const LEDGER = { revenue: 'revenue', withdrawal: 'withdrawal', recharge: 'recharge' } as const
+/** Kinds of store ledger rows; amounts are signed fen (a withdrawal or a purchase is negative). */
+export const LEDGER = { revenue: 'revenue', withdrawal: 'withdrawal', recharge: 'recharge', spend: 'spend' } as const
+
+export const BALANCE_SHORT = '余额不足，请先充值'
+
+/**
+ * Takes `fen` from a store's balance and books it, in the caller's transaction; refuses when the
+ * balance is short. The check and the take are one statement, so no two purchases overdraw.
+ */
+export function debitBalance(db: DB, merchantId: number, fen: number, kind: string, note: string, at = Math.floor(Date.now() / 1000)): void {
+  const taken = db.prepare('UPDATE merchants SET money_fen = money_fen - @fen WHERE id = @id AND money_fen >= @fen').run({ id: merchantId, fen }).changes
+  if (taken !== 1) throw new ApiFailure(BALANCE_SHORT)
+  insertLedgerEntry(db, { merchantId, kind, amountFen: -fen, remark: note, at })
+}
 
 export interface LedgerEntry {
   merchantId: number
