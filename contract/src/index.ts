@@ -13,6 +13,7 @@ export * from './store'
 export * from './common'
 export * from './messages'
 export * from './circle'
+export * from './promotions'
 
 import type {
   AddActivityArgs,
@@ -25,8 +26,6 @@ import type {
   RechargeData,
   RevenueListArgs,
   RevenueListData,
-  SaturdayListArgs,
-  SaturdayListData,
   StoreActionArgs,
   StoreActionData,
   StorePageArgs,
@@ -71,8 +70,6 @@ import type {
   CategoryTypeData,
   ComplaintArgs,
   ComplaintData,
-  DeliveryTimeArgs,
-  DeliveryTimeData,
   FeedbackArgs,
   FeedbackData,
   LookupArgs,
@@ -115,6 +112,22 @@ import type {
   PublishCouponArgs,
   PublishData,
 } from './coupons'
+import type {
+  CreateActivityArgs,
+  CreateActivityData,
+  BuyBannerArgs,
+  BuyBannerData,
+  BuyFeaturedArgs,
+  BuyFeaturedData,
+  DeliveryTimeArgs,
+  DeliveryTimeData,
+  JingxuanPriceArgs,
+  JingxuanPriceData,
+  MyAdvertListArgs,
+  MyAdvertListData,
+  SaturdayListArgs,
+  SaturdayListData,
+} from './promotions'
 import type { AttentionArgs, AttentionData, FollowListArgs, FollowListData, StoreDetailArgs, StoreDetailData } from './merchant'
 import type { MessageListArgs, MessageListData, ReadMessageArgs, ReadMessageData, UnreadCountArgs, UnreadCountData } from './messages'
 import type { BlockAuthorArgs, CreatePostArgs, CreatePostData, DeletePostArgs, PostActionData, PostListArgs, PostListData, ReportPostArgs } from './circle'
@@ -161,7 +174,7 @@ export interface Endpoints {
   getComplaintList: { args: StorePageArgs; data: StorePageData }
   getDeliveryTime: { args: DeliveryTimeArgs; data: DeliveryTimeData }
   getGuanlianci: { args: KeywordIndexArgs; data: KeywordIndexData }
-  getJingxuanPrice: { args: LookupArgs; data: LookupData }
+  getJingxuanPrice: { args: JingxuanPriceArgs; data: JingxuanPriceData }
   getNotice: { args: NoticeArgs; data: NoticeData }
   getNowTime: { args: LookupArgs; data: LookupData }
   getSearchSwiper: { args: SearchHintsArgs; data: SearchHintsData }
@@ -173,8 +186,8 @@ export interface Endpoints {
   getMyDiscountList: { args: MyCouponListArgs; data: MyCouponListData }
   joinStore: { args: ApplyMerchantArgs; data: ApplyMerchantData }
   attentionMerchant: { args: AttentionArgs; data: AttentionData }
-  createAdvert: { args: StoreActionArgs; data: StoreActionData }
-  createKorvaniActive: { args: StoreActionArgs; data: StoreActionData }
+  createAdvert: { args: BuyBannerArgs; data: BuyBannerData }
+  createKorvaniActive: { args: CreateActivityArgs; data: CreateActivityData }
   getAttentionList: { args: StorePageArgs; data: StorePageData }
   getEnterInfo: { args: StoreActionArgs; data: StoreActionData }
   getHexiaoList: { args: WriteOffListArgs; data: WriteOffListData }
@@ -183,7 +196,7 @@ export interface Endpoints {
   getMerchantListKorvani: { args: SaturdayListArgs; data: SaturdayListData }
   getMerchantListNew: { args: NewestListArgs; data: NewestListData }
   getMoneyList: { args: StorePageArgs; data: StorePageData }
-  getMyAdvertList: { args: StorePageArgs; data: StorePageData }
+  getMyAdvertList: { args: MyAdvertListArgs; data: MyAdvertListData }
   getMyBankCard: { args: StoreActionArgs; data: StoreActionData }
   getMerchantDetail: { args: MyStoreArgs; data: MyStoreData }
   getRankList: { args: RankListArgs; data: RankListData }
@@ -193,7 +206,7 @@ export interface Endpoints {
   merchantWithdraw: { args: StoreActionArgs; data: StoreActionData }
   replyContent: { args: ReplyContentArgs; data: ReplyContentData }
   searchMerchant: { args: SearchMerchantArgs; data: SearchMerchantData }
-  setChoicest: { args: StoreActionArgs; data: StoreActionData }
+  setChoicest: { args: BuyFeaturedArgs; data: BuyFeaturedData }
   groupChangeStatus: { args: CouponStatusArgs; data: PublishData }
   createGroup: { args: PublishCouponArgs; data: PublishData }
   delGroup: { args: CouponStatusArgs; data: PublishData }

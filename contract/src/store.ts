@@ -81,12 +81,6 @@ export type StorePageArgs = Static<typeof StorePageArgs> & Loose
 export const StorePageData = Type.Union([Type.Array(Loose), LoosePage])
 export type StorePageData = Loose[] | LoosePage
 
-/** api/Merchant/getMerchantListKorvani: the Saturday screen's merchants of a category. */
-export const SaturdayListArgs = Fields({ page: Type.Optional(Type.Integer()), pid: Type.Optional(NumberOrText), ppid: Type.Optional(NumberOrText) })
-export type SaturdayListArgs = Static<typeof SaturdayListArgs> & Loose
-export const SaturdayListData = Fields({ total: NumberOrText, per_page: NumberOrText, data: Type.Array(Loose) })
-export type SaturdayListData = Static<typeof SaturdayListData> & Loose
-
 /** api/Common/creatrRecharge: `money` the typed amount as text, `type` the payment method. */
 export const RechargeArgs = Fields({ money: Type.String(), type: NumberOrText })
 export type RechargeArgs = Static<typeof RechargeArgs> & Loose

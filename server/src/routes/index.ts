@@ -7,6 +7,7 @@ import discoveryRoutes from './discovery'
 import merchantRoutes from './merchant'
 import messageRoutes from './messages'
 import orderRoutes from './orders'
+import promotionRoutes from './promotions'
 import storeRoutes from './store'
 
 // One encapsulated plugin per service area: an area's hooks and decorators stay inside it.
@@ -21,6 +22,7 @@ const routes: FastifyPluginAsyncTypebox = async (app) => {
   await app.register(storeRoutes)
   await app.register(commonRoutes)
   await app.register(messageRoutes)
+  await app.register(promotionRoutes)
 }
 
 export default routes
