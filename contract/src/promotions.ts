@@ -89,8 +89,9 @@ export type BuyBannerArgs = Static<typeof BuyBannerArgs>
 export const BuyBannerData = NoData
 export type BuyBannerData = NoData
 
-// api/Common/getJingxuanPrice: the featured placement's fee and how many days it lasts.
-export const JingxuanPriceArgs = Type.Object({})
+// api/Common/getJingxuanPrice: the fee of a promotion kind (the featured placement unless `type` says
+// otherwise) and, for the featured placement, how many days it lasts.
+export const JingxuanPriceArgs = Type.Object({ type: Type.Optional(Type.Integer({ title: '推广方式', minimum: 1, maximum: 2 })) })
 export type JingxuanPriceArgs = Static<typeof JingxuanPriceArgs>
 export const JingxuanPriceData = Type.Object({ price: Yuan, days: Type.Integer() })
 export type JingxuanPriceData = Static<typeof JingxuanPriceData>

@@ -13,6 +13,8 @@ export type AppEvents = {
   updateList: unknown
   /** The home feed reloaded its first page: the banner strip reloads too. */
   updateBanner: unknown
+  /** The Saturday page was hidden: its playing video stops. */
+  stopCurrent: unknown
 }
 
 export type AppEventName = keyof AppEvents

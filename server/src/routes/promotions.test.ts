@@ -100,8 +100,9 @@ describe('setChoicest', () => {
   const buy = () => t.api<{ jx_until: number }>({ url: 'api/Merchant/setChoicest', token, method: 'POST', body: {} })
   const isJx = () => t.db.prepare('SELECT is_jx FROM merchants WHERE id = ?').pluck().get(STORE)
 
-  it('answers the fee and the period', async () => {
+  it('answers the fee and the period, and the banner fee for type 1', async () => {
     expect((await t.api({ url: 'api/Common/getJingxuanPrice' })).data).toEqual({ price: '50.00', days: 7 })
+    expect((await t.api({ url: 'api/Common/getJingxuanPrice', query: { type: 1 } })).data).toEqual({ price: '30.00', days: 1 })
   })
 
   it('marks the store featured for the period, extends a running one, and the mark ends with it', async () => {

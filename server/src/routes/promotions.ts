@@ -33,6 +33,7 @@ import {
   JingxuanPriceArgs,
   JingxuanPriceData,
   MY_ADVERT_KIND,
+  PROMOTION_KINDS,
   MyAdvertListArgs,
   MyAdvertListData,
   SaturdayListArgs,
@@ -63,9 +64,10 @@ const promotionRoutes: FastifyPluginAsyncTypebox = async (app) => {
     ok(timeSlots(settings)),
   )
 
-  app.get('/api/Common/getJingxuanPrice', { schema: { querystring: JingxuanPriceArgs, response: answers(JingxuanPriceData) } }, async () =>
-    ok({ price: fenToYuan(settings.featuredPriceFen), days: settings.featuredDays }),
-  )
+  app.get('/api/Common/getJingxuanPrice', { schema: { querystring: JingxuanPriceArgs, response: answers(JingxuanPriceData) } }, async (request) => {
+    const banner = request.query.type === PROMOTION_KINDS[0].id
+    return ok(banner ? { price: fenToYuan(settings.bannerPriceFen), days: 1 } : { price: fenToYuan(settings.featuredPriceFen), days: settings.featuredDays })
+  })
 
   app.get('/api/Merchant/getMyAdvertList', { schema: { querystring: MyAdvertListArgs, response: answers(MyAdvertListData) } }, async (request) => {
     const user = requireUser(request)
