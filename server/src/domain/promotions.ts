@@ -6,7 +6,7 @@ import type { Settings } from '../settings'
 import { ApiFailure } from '../lib/envelope'
 import { fenToYuan } from '../lib/money'
 import { ACTIVITY_MODE, PROMOTION_KINDS, type CreateActivityArgs, type BuyBannerArgs } from '@korvani/contract'
-import { categoryExists, HOME_TAB, insertBanner, listCategories } from '../repos/discovery'
+import { HOME_TAB, insertBanner, listCategories } from '../repos/discovery'
 import { expireFeatured, featureUntil } from '../repos/merchants'
 import { featuredOf, insertPromotion, PROMOTION_KIND } from '../repos/promotions'
 import { activitiesOfStore, findActivityByOrder, insertActivity, markActivityPaid, takingPartPage, type ActivityRow } from '../repos/saturday-activities'
@@ -210,7 +210,7 @@ export function buyBanner(db: DB, settings: Settings, merchantId: number, userId
   let pid = HOME_TAB
   if (pidText !== '') {
     const category = topCategory(db, pidText)
-    if (!category || !categoryExists(db, category.id)) throw new ApiFailure(PROMOTION_MESSAGES.noPromoteCategory)
+    if (!category) throw new ApiFailure(PROMOTION_MESSAGES.noPromoteCategory)
     pid = category.id
   }
   const price = settings.bannerPriceFen
