@@ -185,7 +185,7 @@ test('the shortcut grid opens the ranking, the newest list and the join entry by
   const ranks = watchRequests(page, 'api/Merchant/getRankingList')
   await page.goto('/')
   const grid = feed(page, 9999).locator('.shortcut-grid__item')
-  await expect(grid).toHaveText(['排行榜', '最新发布', '商家入驻'])
+  await expect(grid).toHaveText(['排行榜', '最新发布', '商家入驻', 'Korvani星期六'])
 
   await grid.nth(0).click()
   const rank = page.locator('[data-page="pages/rank/index"]')

@@ -13,7 +13,7 @@ const screens = [...table.matchAll(/\{ path: '([^']+)', title: '([^']*)'([^}]*)\
 }))
 
 // Pages that set their own title each time they are shown, over the table's.
-const shownTitle: Record<string, string> = { 'pages/store-pages/fbBj': '发布活动' }
+const shownTitle: Record<string, string> = { 'pages/store-pages/fbBj': '发布活动', 'pages/store-pages/korvani-saturday/addKorvaniSaturday': '发布' }
 
 test('every page of the screen table opens by its path', async ({ page }) => {
   expect(screens).toHaveLength(55)

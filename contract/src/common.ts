@@ -1,6 +1,6 @@
 // Common: feedback and complaints, agreements, uploads, and the service's look-ups of times and prices.
 import { Type, type Static } from 'typebox'
-import { AnyData, Fields, Id, Loose, NoData, NumberOrText } from './wire'
+import { AnyData, Id, Loose, NoData } from './wire'
 
 // Bounds of the request; the service's own limits (300 characters, three pictures) give the messages.
 const Content = Type.String({ title: '内容', maxLength: 2000 })
@@ -52,13 +52,7 @@ export type UploadData = Static<typeof UploadData>
 
 // Not handled by the service yet.
 
-/** api/Common/getDeliveryTime: the time slots of a promotion, each with its fee. */
-export const DeliveryTimeArgs = Type.Object({})
-export type DeliveryTimeArgs = Static<typeof DeliveryTimeArgs>
-export const DeliveryTimeData = Type.Array(Fields({ times: Type.String(), price_banner: NumberOrText }))
-export type DeliveryTimeData = (Static<typeof DeliveryTimeData>[number] & Loose)[]
-
-/** getJingxuanPrice, getNowTime. */
+/** getNowTime. */
 export const LookupArgs = Loose
 export type LookupArgs = Loose
 export const LookupData = AnyData

@@ -13,6 +13,7 @@ export * from './store'
 export * from './common'
 export * from './messages'
 export * from './circle'
+export * from './promotions'
 
 import type {
   AddActivityArgs,
@@ -25,12 +26,8 @@ import type {
   RechargeData,
   RevenueListArgs,
   RevenueListData,
-  SaturdayListArgs,
-  SaturdayListData,
   StoreActionArgs,
   StoreActionData,
-  StorePageArgs,
-  StorePageData,
   WriteOffListArgs,
   WriteOffListData,
   AttentionListArgs,
@@ -90,8 +87,6 @@ import type {
   CategoryTypeData,
   ComplaintArgs,
   ComplaintData,
-  DeliveryTimeArgs,
-  DeliveryTimeData,
   FeedbackArgs,
   FeedbackData,
   LookupArgs,
@@ -134,6 +129,22 @@ import type {
   PublishCouponArgs,
   PublishData,
 } from './coupons'
+import type {
+  CreateActivityArgs,
+  CreateActivityData,
+  BuyBannerArgs,
+  BuyBannerData,
+  BuyFeaturedArgs,
+  BuyFeaturedData,
+  DeliveryTimeArgs,
+  DeliveryTimeData,
+  JingxuanPriceArgs,
+  JingxuanPriceData,
+  MyAdvertListArgs,
+  MyAdvertListData,
+  SaturdayListArgs,
+  SaturdayListData,
+} from './promotions'
 import type { AttentionArgs, AttentionData, FollowListArgs, FollowListData, StoreDetailArgs, StoreDetailData } from './merchant'
 import type { MessageListArgs, MessageListData, ReadMessageArgs, ReadMessageData, UnreadCountArgs, UnreadCountData } from './messages'
 import type { BlockAuthorArgs, CreatePostArgs, CreatePostData, DeletePostArgs, PostActionData, PostListArgs, PostListData, ReportPostArgs } from './circle'
@@ -180,7 +191,7 @@ export interface Endpoints {
   getComplaintList: { args: ComplaintListArgs; data: ComplaintListData }
   getDeliveryTime: { args: DeliveryTimeArgs; data: DeliveryTimeData }
   getGuanlianci: { args: KeywordIndexArgs; data: KeywordIndexData }
-  getJingxuanPrice: { args: LookupArgs; data: LookupData }
+  getJingxuanPrice: { args: JingxuanPriceArgs; data: JingxuanPriceData }
   getNotice: { args: NoticeArgs; data: NoticeData }
   getNowTime: { args: LookupArgs; data: LookupData }
   getSearchSwiper: { args: SearchHintsArgs; data: SearchHintsData }
@@ -192,8 +203,8 @@ export interface Endpoints {
   getMyDiscountList: { args: MyCouponListArgs; data: MyCouponListData }
   joinStore: { args: ApplyMerchantArgs; data: ApplyMerchantData }
   attentionMerchant: { args: AttentionArgs; data: AttentionData }
-  createAdvert: { args: StoreActionArgs; data: StoreActionData }
-  createKorvaniActive: { args: StoreActionArgs; data: StoreActionData }
+  createAdvert: { args: BuyBannerArgs; data: BuyBannerData }
+  createKorvaniActive: { args: CreateActivityArgs; data: CreateActivityData }
   getAttentionList: { args: AttentionListArgs; data: AttentionListData }
   getEnterInfo: { args: StoreActionArgs; data: StoreActionData }
   getHexiaoList: { args: WriteOffListArgs; data: WriteOffListData }
@@ -202,7 +213,7 @@ export interface Endpoints {
   getMerchantListKorvani: { args: SaturdayListArgs; data: SaturdayListData }
   getMerchantListNew: { args: NewestListArgs; data: NewestListData }
   getMoneyList: { args: MoneyListArgs; data: MoneyListData }
-  getMyAdvertList: { args: StorePageArgs; data: StorePageData }
+  getMyAdvertList: { args: MyAdvertListArgs; data: MyAdvertListData }
   getMyBankCard: { args: MyBankCardArgs; data: MyBankCardData }
   getMerchantDetail: { args: MyStoreArgs; data: MyStoreData }
   getRankList: { args: RankListArgs; data: RankListData }
@@ -212,7 +223,7 @@ export interface Endpoints {
   merchantWithdraw: { args: WithdrawArgs; data: WithdrawData }
   replyContent: { args: ReplyContentArgs; data: ReplyContentData }
   searchMerchant: { args: SearchMerchantArgs; data: SearchMerchantData }
-  setChoicest: { args: StoreActionArgs; data: StoreActionData }
+  setChoicest: { args: BuyFeaturedArgs; data: BuyFeaturedData }
   groupChangeStatus: { args: CouponStatusArgs; data: PublishData }
   createGroup: { args: PublishCouponArgs; data: PublishData }
   delGroup: { args: CouponStatusArgs; data: PublishData }

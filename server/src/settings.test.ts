@@ -54,7 +54,25 @@ describe('loadSettings', () => {
     [{ PUBLIC_URL: 'not a url' }, /PUBLIC_URL/],
     [{ PRODUCTION: 'maybe' }, /PRODUCTION/],
     [{ PRODUCTION: '1' }, /SECRET/],
+    [{ SATURDAY_SLOTS: '09:00-12:00' }, /SATURDAY_SLOTS/],
+    [{ SATURDAY_SLOTS: '12:00-09:00=5' }, /SATURDAY_SLOTS/],
+    [{ SATURDAY_SLOTS: '09:00-25:00=5' }, /SATURDAY_SLOTS/],
+    [{ BANNER_PRICE: '-1' }, /BANNER_PRICE/],
+    [{ FEATURED_PRICE: '1.234' }, /FEATURED_PRICE/],
+    [{ FEATURED_DAYS: '0' }, /FEATURED_DAYS/],
   ])('refuses %o', (env, message) => {
     expect(() => loadSettings(env)).toThrow(message)
+  })
+
+  it('reads the promotion slots, fees in yuan and the featured period', () => {
+    expect(loadSettings({ SATURDAY_SLOTS: '08:00-10:30=0, 19:00-24:00=12.5', BANNER_PRICE: '99', FEATURED_PRICE: '0.5', FEATURED_DAYS: '30' })).toMatchObject({
+      saturdaySlots: [
+        { times: '08:00-10:30', priceFen: 0 },
+        { times: '19:00-24:00', priceFen: 1250 },
+      ],
+      bannerPriceFen: 9900,
+      featuredPriceFen: 50,
+      featuredDays: 30,
+    })
   })
 })

@@ -1,5 +1,6 @@
 import path from 'node:path'
 import { fileURLToPath } from 'node:url'
+import { yuanToFen } from './lib/money'
 
 /** The repository root (server/src/ is two levels below it). */
 export const repoRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../..')
@@ -30,6 +31,13 @@ export interface Settings {
   /** Seconds between keyword-index refreshes that the service asks of the app (`j`). */
   keywordIndexInterval: number
   logLevel: string
+  /** The Saturday activity's time slots with their fees in fen, in the order offered. */
+  saturdaySlots: { times: string; priceFen: number }[]
+  /** The fee of a one-day home banner, in fen. */
+  bannerPriceFen: number
+  /** The fee of a featured placement, in fen, and the days it lasts. */
+  featuredPriceFen: number
+  featuredDays: number
 }
 
 export type Env = Record<string, string | undefined>
@@ -61,6 +69,37 @@ function seconds(env: Env, name: string, fallback: number): number {
   const n = Number(value)
   if (!Number.isInteger(n) || n < 1) throw new Error(`${name} must be a whole number of seconds, got "${value}"`)
   return n
+}
+
+function days(env: Env, name: string, fallback: number): number {
+  const value = text(env, name)
+  if (value === undefined) return fallback
+  const n = Number(value)
+  if (!Number.isInteger(n) || n < 1 || n > 366) throw new Error(`${name} must be a whole number of days from 1 to 366, got "${value}"`)
+  return n
+}
+
+function fen(env: Env, name: string, fallback: number): number {
+  const value = text(env, name)
+  if (value === undefined) return fallback
+  const amount = yuanToFen(value)
+  if (amount === null) throw new Error(`${name} must be an amount in yuan with at most two decimals, got "${value}"`)
+  return amount
+}
+
+const SLOT = /^([01]\d|2[0-3]):[0-5]\d-([01]\d|2[0-4]):[0-5]\d$/
+
+/** "09:00-12:00=20,14:00-18:00=30.5": each slot's text and its fee in yuan. */
+function slots(env: Env): Settings['saturdaySlots'] {
+  const value = text(env, 'SATURDAY_SLOTS') ?? '09:00-12:00=20,14:00-18:00=30,18:00-22:00=50'
+  return value.split(',').map((part) => {
+    const [times = '', price = ''] = part.trim().split('=')
+    const priceFen = yuanToFen(price)
+    if (!SLOT.test(times) || priceFen === null || times.slice(6) <= times.slice(0, 5)) {
+      throw new Error(`SATURDAY_SLOTS must list "HH:MM-HH:MM=yuan" slots, comma-separated, got "${part.trim()}"`)
+    }
+    return { times, priceFen }
+  })
 }
 
 function publicUrl(env: Env): string | null {
@@ -102,5 +141,9 @@ export function loadSettings(env: Env = process.env): Settings {
     refundAtOnce: flag(env, 'REFUND_AT_ONCE'),
     keywordIndexInterval: seconds(env, 'KEYWORD_INDEX_INTERVAL', 600),
     logLevel: text(env, 'LOG_LEVEL') ?? 'info',
+    saturdaySlots: slots(env),
+    bannerPriceFen: fen(env, 'BANNER_PRICE', 3000),
+    featuredPriceFen: fen(env, 'FEATURED_PRICE', 5000),
+    featuredDays: days(env, 'FEATURED_DAYS', 7),
   }
 }

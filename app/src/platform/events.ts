@@ -15,6 +15,8 @@ export type AppEvents = {
   updateBanner: unknown
   /** A circle post was added or deleted, or an author blocked: the circle feeds reload. */
   upDateList: unknown
+  /** The Saturday page was hidden: its playing video stops. */
+  stopCurrent: unknown
 }
 
 export type AppEventName = keyof AppEvents

@@ -27,16 +27,25 @@ export interface BannerRow {
   merchant_id: number | null
 }
 
-/** Banners of one place shown today: always-on ones and bought ones for today's date. */
-export function listBanners(db: DB, type: number, pid: number | null): BannerRow[] {
+/** Banners of one place shown on `today` (YYYY-MM-DD): always-on ones and bought ones for that date. */
+export function listBanners(db: DB, type: number, pid: number | null, today: string): BannerRow[] {
   return db
     .prepare(
       `SELECT id, src, merchant_id FROM banners
        WHERE type = @type AND status = 1 AND (@pid IS NULL OR pid = @pid)
-         AND (day IS NULL OR day = date('now', 'localtime'))
+         AND (day IS NULL OR day = @today)
        ORDER BY sort, id`,
     )
-    .all({ type, pid }) as BannerRow[]
+    .all({ type, pid, today }) as BannerRow[]
+}
+
+/** A banner of one place; a bought one carries its date. */
+export function insertBanner(db: DB, b: { type: number; pid: number; src: string; merchantId: number; day: string | null; at: number }): number {
+  return Number(
+    db
+      .prepare('INSERT INTO banners (type, pid, src, merchant_id, day, sort, createtime) VALUES (?, ?, ?, ?, ?, 100, ?)')
+      .run(b.type, b.pid, b.src, b.merchantId, b.day, b.at).lastInsertRowid,
+  )
 }
 
 /** Hints of a city, then those meant for every city (stored with an empty city). */

@@ -79,3 +79,13 @@ export function moveBalance(db: DB, id: number, amountFen: number, floorFen: num
     .get(amountFen, id, floorFen, amountFen, floorFen) as number | undefined
   return row ?? null
 }
+
+/** Marks a store featured until `until`; a mark the platform set for good (no end) stays so. */
+export function featureUntil(db: DB, id: number, until: number): void {
+  db.prepare('UPDATE merchants SET is_jx = 1, jx_until = ? WHERE id = ? AND NOT (is_jx = 1 AND jx_until IS NULL)').run(until, id)
+}
+
+/** Clears the featured mark of every bought period over at `at`; the number cleared. */
+export function expireFeatured(db: DB, at: number): number {
+  return db.prepare('UPDATE merchants SET is_jx = 0, jx_until = NULL WHERE jx_until IS NOT NULL AND jx_until <= ?').run(at).changes
+}

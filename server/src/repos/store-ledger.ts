@@ -1,7 +1,7 @@
 import type { DB } from '../db/index'
 
 /**
- * Kinds of store ledger rows; amounts are signed fen (a withdrawal is negative). `withdrawalBack`
+ * Kinds of store ledger rows; amounts are signed fen (a withdrawal or a purchase is negative). `withdrawalBack`
  * gives a refused withdrawal back; `opening` is the balance a store had before its ledger began.
  */
 export const LEDGER = {
@@ -10,6 +10,8 @@ export const LEDGER = {
   recharge: 'recharge',
   withdrawalBack: 'withdrawal_back',
   opening: 'opening',
+  /** A promotion bought from the balance. */
+  spend: 'spend',
 } as const
 
 export interface LedgerEntry {

@@ -2,7 +2,10 @@
 // api/Merchant/{getMerchantList,searchMerchant,getRankingList,getMerchantListNew}.
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox'
 import { categoryTree, feed, feedFilter, keywordAnswer, LIST_PAGE_SIZE, ranking, toCard } from '../domain/discovery'
+import { now } from '../db/index'
+import { dayText } from '../domain/promotions'
 import { fail, ok } from '../lib/envelope'
+import { activityVideos } from '../repos/saturday-activities'
 import { answers } from '../lib/schema'
 import { baseUrl } from '../lib/base-url'
 import { listBanners, listHints, listNotices, newestPage, searchPage, type Position } from '../repos/discovery'
@@ -45,8 +48,11 @@ const discoveryRoutes: FastifyPluginAsyncTypebox = async (app) => {
 
   app.get('/api/Common/getAdvertList', { schema: { querystring: BannerListArgs, response: answers(BannerListData) } }, async (request) => {
     const { type, pid } = request.query
-    // Promotion videos are shown on every category page; banners belong to one place.
-    const rows = listBanners(db, type, type === ADVERT_PLACE.promotionVideo ? null : (idOf(pid) ?? 0))
+    const at = now()
+    // Promotion videos are shown on every category page, with the videos of the Saturday activities
+    // running or to come; banners belong to one place, bought ones to their date.
+    const video = type === ADVERT_PLACE.promotionVideo
+    const rows = [...listBanners(db, type, video ? null : (idOf(pid) ?? 0), dayText(at)), ...(video ? activityVideos(db, at) : [])]
     return ok(rows.map((b) => ({ id: b.id, src: b.src, merchant_id: b.merchant_id ?? '' })))
   })
 

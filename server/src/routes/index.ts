@@ -10,6 +10,7 @@ import merchantRoutes from './merchant'
 import messageRoutes from './messages'
 import moneyRoutes from './money'
 import orderRoutes from './orders'
+import promotionRoutes from './promotions'
 import storeRoutes from './store'
 
 // One encapsulated plugin per service area: an area's hooks and decorators stay inside it.
@@ -27,6 +28,7 @@ const routes: FastifyPluginAsyncTypebox = async (app) => {
   await app.register(circleRoutes)
   await app.register(moneyRoutes)
   await app.register(audienceRoutes)
+  await app.register(promotionRoutes)
 }
 
 export default routes

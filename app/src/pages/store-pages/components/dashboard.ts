@@ -24,4 +24,5 @@ export const cellList: readonly Entry[] = [
   { icon: 'chart-trending-o', label: '我要推广', to: '/pages/store-pages/promote/index' },
   { icon: 'friends-o', label: '我的商圈', to: '/pages/store-pages/circle-friends/store' },
   { icon: 'coupon-o', label: '发布活动券', to: '/pages/store-pages/coupon' },
+  { icon: 'calendar-o', label: 'Korvani星期六', to: '/pages/store-pages/korvani-saturday/index' },
 ]

@@ -1,0 +1,44 @@
+// The Saturday promotion: activities of the coming Saturday for the approved shops of three
+// categories and of "运动健身" (so "美食" needs two pages and "酒店住宿" shows the empty state), and two
+// promotion videos, one leading to its shop and one leading nowhere.
+import { now, type DB } from '../db/index'
+import type { Settings } from '../settings'
+import { MERCHANT_STATE } from '@korvani/contract'
+import { slotTimes } from '../domain/promotions'
+import { insertActivity } from '../repos/saturday-activities'
+import { SEED_MERCHANTS } from './accounts'
+
+const FIRST_ID = 5600
+// The shop video the merchant seed copies into the upload folder.
+const SEED_VIDEO = 'uploads/seed/shop-video.webm'
+const CATEGORIES = [1, 2, 3, 1001]
+const TITLES = ['星期六全场八折', '星期六到店送饮品', '星期六双人套餐特价', '星期六限时秒杀']
+
+export function seed(db: DB, settings: Settings): void {
+  const t = now()
+  const shops = db
+    .prepare(`SELECT id, category_id FROM merchants WHERE type = ? AND id <> ? AND category_id IN (${CATEGORIES.join(',')}) ORDER BY id`)
+    .all(MERCHANT_STATE.approved, SEED_MERCHANTS.demoStore) as { id: number; category_id: number }[]
+  shops.forEach((shop, i) => {
+    const slot = settings.saturdaySlots[i % settings.saturdaySlots.length]!
+    const { start, over } = slotTimes(slot.times, t)
+    insertActivity(db, {
+      merchant_id: shop.id,
+      title: TITLES[i % TITLES.length]!,
+      content: '仅限星期六当天，到店出示即可参加',
+      day_time: slot.times,
+      category_id: shop.category_id,
+      src: '',
+      start_time: start,
+      over_time: over,
+      price_fen: 0,
+      order_no: null,
+      pay_type: null,
+      paid: 1,
+      createtime: t - (shops.length - i),
+    })
+  })
+  const insertVideo = db.prepare('INSERT INTO banners (id, type, pid, src, merchant_id, sort, createtime) VALUES (?, 5, 0, ?, ?, ?, ?)')
+  insertVideo.run(FIRST_ID, SEED_VIDEO, shops[0]?.id ?? null, 0, t)
+  insertVideo.run(FIRST_ID + 1, SEED_VIDEO, null, 1, t)
+}
