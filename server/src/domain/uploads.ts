@@ -115,3 +115,13 @@ export function checkImageList(db: DB, value: string, max: number, messages: { t
   if (!list.every((p) => isStoredImage(db, p))) throw new ApiFailure(messages.bad)
   return list.join(',')
 }
+
+/**
+ * As checkImageList, and each picture must have been uploaded by `owner`: a form cannot take
+ * over another user's pictures by their paths.
+ */
+export function checkOwnImageList(db: DB, owner: number, value: string, max: number, messages: { tooMany: string; bad: string }): string {
+  const list = checkImageList(db, value, max, messages)
+  if (list && !list.split(',').every((p) => findUpload(db, p)?.user_id === owner)) throw new ApiFailure(messages.bad)
+  return list
+}

@@ -232,3 +232,7 @@ export function keywordIndexSource(db: DB): IndexSource {
       .all() as IndexSource['vouchers'],
   }))()
 }
+
+export function findCategory(db: DB, id: number): CategoryRow | undefined {
+  return db.prepare('SELECT id, pid, name, sort, image FROM categories WHERE id = ?').get(id) as CategoryRow | undefined
+}

@@ -6,7 +6,9 @@ import couponRoutes from './coupons'
 import discoveryRoutes from './discovery'
 import merchantRoutes from './merchant'
 import messageRoutes from './messages'
+import onboardingRoutes from './onboarding'
 import orderRoutes from './orders'
+import publishingRoutes from './publishing'
 import storeRoutes from './store'
 
 // One encapsulated plugin per service area: an area's hooks and decorators stay inside it.
@@ -21,6 +23,8 @@ const routes: FastifyPluginAsyncTypebox = async (app) => {
   await app.register(storeRoutes)
   await app.register(commonRoutes)
   await app.register(messageRoutes)
+  await app.register(onboardingRoutes)
+  await app.register(publishingRoutes)
 }
 
 export default routes
