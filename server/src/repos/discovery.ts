@@ -211,6 +211,11 @@ export function keywordIndexVersion(db: DB): number {
   return db.prepare('SELECT version FROM keyword_index_version WHERE id = 1').pluck().get() as number
 }
 
+/** Counts every change of what the keyword index holds (the version is only a time in seconds). */
+export function keywordIndexRevision(db: DB): number {
+  return db.prepare('SELECT revision FROM keyword_index_version WHERE id = 1').pluck().get() as number
+}
+
 export interface IndexSource {
   merchants: { id: number; name: string; tags: string; remark: string }[]
   groups: { merchant_id: number; title: string; new_price_fen: number; initial_price_fen: number }[]

@@ -121,7 +121,7 @@ describe('the form rules', () => {
     token = await t.signIn(DEMO_PHONES.refused)
   })
 
-  it.each([
+  it.each<[string, Record<string, unknown> | (() => Record<string, unknown>), string]>([
     ['an empty logo', { logo: '' }, 'LOGO不能为空'],
     ["another user's upload as logo", () => ({ logo: upload(DEMO_USER_IDS.consumer) }), 'LOGO图片无效，请重新上传'],
     ['a path that is no upload', { logo: 'uploads/202601/' + 'a'.repeat(32) + '.png' }, 'LOGO图片无效，请重新上传'],
