@@ -19,11 +19,15 @@ const orderInfo = {
 
 /** The sheet's component is imported on demand, so it appears after a module load. */
 function sheetButton(text: string): Promise<HTMLButtonElement> {
-  return vi.waitFor(() => {
-    const button = [...document.querySelectorAll<HTMLButtonElement>('.k-pay button')].find((b) => b.textContent?.includes(text))
-    if (!button) throw new Error(`no "${text}" button on the pay sheet`)
-    return button
-  })
+  return vi.waitFor(
+    () => {
+      const button = [...document.querySelectorAll<HTMLButtonElement>('.k-pay button')].find((b) => b.textContent?.includes(text))
+      if (!button) throw new Error(`no "${text}" button on the pay sheet`)
+      return button
+      // The first load of the sheet brings in Vant, which takes over a second on a busy machine.
+    },
+    { timeout: 4000 },
+  )
 }
 
 describe('requestPayment on the web', () => {
