@@ -50,6 +50,9 @@ export const publishKinds: Record<string, PublishKindView> = {
 /** The view of a `current` key; an unknown key is the group-buy coupon, the list's first choice. */
 export const publishKindOf = (current: unknown): PublishKindView => publishKinds[String(current)] ?? publishKinds[publishCurrent.group]!
 
+/** Whether `current` names a kind; without one the page keeps its table title. */
+export const isPublishKind = (current: unknown): boolean => String(current) in publishKinds
+
 const blank = (v: unknown) => v === undefined || v === null || String(v).trim() === ''
 
 /** Each kind's rules in order; the first failing message is the toast. */
