@@ -5,6 +5,7 @@ import { OFFER_STATUS, type EditCouponArgs, type MyDiscount, type MyGroupCoupon,
 import type { DB } from '../db/index'
 import { ApiFailure } from '../lib/envelope'
 import { fenToYuan, yuanToFen } from '../lib/money'
+import { mediaList } from '../repos/merchants'
 import { discountsOfStore, findDiscount, insertDiscount, setDiscountStatus, type DiscountFields } from '../repos/discount-claims'
 import {
   findGroupOffer,
@@ -93,8 +94,9 @@ export function wholeNumber(value: unknown, label: string, min: number, max: num
 
 const maxNum = (value: unknown) => wholeNumber(value, '限购数量', 0, MAX_NUM_MAX, 0)
 
-function covers(db: DB, userId: number, value: unknown): string {
-  const list = checkOwnImageList(db, userId, text(value), COVERS_MAX, { tooMany: PUBLISH_MESSAGES.imageMany, bad: PUBLISH_MESSAGES.imageBad })
+function covers(db: DB, userId: number, value: unknown, kept: readonly string[]): string {
+  const messages = { tooMany: PUBLISH_MESSAGES.imageMany, bad: PUBLISH_MESSAGES.imageBad }
+  const list = checkOwnImageList(db, userId, text(value), COVERS_MAX, messages, kept)
   if (!list) throw new ApiFailure(PUBLISH_MESSAGES.image)
   return list
 }
@@ -102,10 +104,13 @@ function covers(db: DB, userId: number, value: unknown): string {
 const title = (f: PublishCouponArgs) => limitedText(f.title, PUBLISH_MESSAGES.title, PUBLISH_MESSAGES.titleLong, TITLE_MAX)
 const remark = (f: PublishCouponArgs) => limitedText(f.remark, PUBLISH_MESSAGES.remark, PUBLISH_MESSAGES.remarkLong, REMARK_MAX)
 
-/** A group-buy coupon's members, checked in the form's order; the group price may not exceed the regular one. */
-export function checkGroup(db: DB, userId: number, f: PublishCouponArgs): GroupFields {
+/**
+ * A group-buy coupon's members, checked in the form's order; the group price may not exceed the
+ * regular one. `kept`: the covers the coupon already has, which an edit may send back.
+ */
+export function checkGroup(db: DB, userId: number, f: PublishCouponArgs, kept: readonly string[] = []): GroupFields {
   const t = title(f)
-  const images = covers(db, userId, f.image)
+  const images = covers(db, userId, f.image, kept)
   const r = remark(f)
   const initial = priceFen(f.initial_price, '原价')
   const price = priceFen(f.new_price, '最新价')
@@ -114,9 +119,9 @@ export function checkGroup(db: DB, userId: number, f: PublishCouponArgs): GroupF
   return { title: t, images, remark: r, initial_price_fen: initial, new_price_fen: price, expire_day: days, max_num: maxNum(f.max_num) }
 }
 
-export function checkVoucher(db: DB, userId: number, f: PublishCouponArgs): VoucherFields {
+export function checkVoucher(db: DB, userId: number, f: PublishCouponArgs, kept: readonly string[] = []): VoucherFields {
   const t = title(f)
-  const images = covers(db, userId, f.image)
+  const images = covers(db, userId, f.image, kept)
   const r = remark(f)
   return { title: t, images, remark: r, price_fen: priceFen(f.price, '售卖价'), max_num: maxNum(f.max_num) }
 }
@@ -156,8 +161,9 @@ export function editOffer(db: DB, userId: number, kind: OfferKind, f: EditCoupon
   return db.transaction(() => {
     const offer = ownOffer(db, userId, kind, f.id)
     if (offer.status === OFFER_STATUS.onSale) throw new ApiFailure(PUBLISH_MESSAGES.editOnSale)
-    if (kind === 'group') updateGroupOffer(db, offer.id, checkGroup(db, userId, f))
-    else updateVoucher(db, offer.id, checkVoucher(db, userId, f))
+    const kept = mediaList(offer.images)
+    if (kind === 'group') updateGroupOffer(db, offer.id, checkGroup(db, userId, f, kept))
+    else updateVoucher(db, offer.id, checkVoucher(db, userId, f, kept))
     return { id: offer.id, status: offer.status }
   })()
 }

@@ -137,6 +137,20 @@ describe('group-buy coupons', () => {
     })
   })
 
+  it("takes back the covers a coupon already has on edit, but no one else's picture", async () => {
+    const seeded = t.db
+      .prepare("SELECT id FROM group_coupons WHERE merchant_id = ? AND images <> '' AND status = 1 AND deleted = 0 LIMIT 1")
+      .pluck()
+      .get(SEED_MERCHANTS.demoStore) as number
+    await flip(seeded)
+    const listed = (await myGroups()).find((g) => g.id === seeded)!
+    expect(listed.image).not.toBe('')
+    expect(await post('api/Merchant_group/editGroup', { ...listed, image: `${listed.image},${upload(DEMO_USER_IDS.consumer)}` })).toMatchObject({
+      message: '封面图无效，请重新上传',
+    })
+    expect(await post('api/Merchant_group/editGroup', { ...listed, image: `${listed.image},${upload()}`, title: '换了封面' })).toMatchObject({ code: 1 })
+  })
+
   it('deletes only off sale, and a deleted coupon is gone from every list', async () => {
     const { data } = await createGroup()
     expect(await post('api/Merchant_group/delGroup', { id: data.id })).toMatchObject({ code: 0, message: '请先下架再删除' })
