@@ -87,6 +87,14 @@ export function roundLimit(value: unknown, final = false): string {
   return Number.isFinite(n) ? String(Math.ceil(n)) : ''
 }
 
+/** Before a send: the limit rounded, then the kind's rules; the first failure is toasted. True when the form may go. */
+export function readyToSend(kind: CouponKind, form: CouponForm): boolean {
+  if ('max_num' in form) form.max_num = roundLimit(form.max_num, true)
+  const failure = couponFailure(kind, form)
+  if (failure) toast(failure)
+  return failure === undefined
+}
+
 /** The store-side card's kinds: how each takes its coupon on or off sale and deletes it. */
 const cardActions = {
   group: { change: groupChangeStatus, remove: delGroup, current: publishCurrent.group, detailType: 1 },
