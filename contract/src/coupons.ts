@@ -1,7 +1,7 @@
 // Coupons as consumers see them (group-buy offers, vouchers, discount coupons and claims), and the
 // merchant's publishing of them.
 import { Type, type Static } from 'typebox'
-import { AnyData, Id, Loose, Yuan } from './wire'
+import { Id, Loose, Yuan } from './wire'
 
 /** What the cards and the coupon detail show of an offer of either kind, prices aside; `image` is the first picture. */
 export const OfferFields = Type.Object({
@@ -101,31 +101,80 @@ export type ClaimRecord = Static<typeof ClaimRecord>
 export const ClaimListData = Type.Object({ data: Type.Array(ClaimRecord), current_page: Type.Integer() })
 export type ClaimListData = Static<typeof ClaimListData>
 
-// The merchant's publishing (not handled by the service yet): the pages send the form's fields.
+// The merchant's publishing. Amounts arrive as typed on the keypad (text) or as numbers; the
+// rules users meet, with their messages, are the service's, so the schemas only bound the size.
 
-/** A coupon the merchant publishes or edits, of any of the three kinds. */
+const Amount = (title: string) => Type.Optional(Type.Union([Type.String({ maxLength: 20 }), Type.Number()], { title }))
+const Text = (title: string, maxLength: number) => Type.Optional(Type.String({ title, maxLength }))
+
+/** A new coupon of any of the three kinds, as the publishing form holds it; `image` is the comma-joined covers. */
 export const PublishCouponArgs = Type.Object({
-  id: Type.Optional(Type.Integer()),
-  title: Type.Optional(Type.String()),
-  images: Type.Optional(Type.String()),
-  initial_price: Type.Optional(Type.Union([Type.String(), Type.Number()])),
-  new_price: Type.Optional(Type.Union([Type.String(), Type.Number()])),
-  price: Type.Optional(Type.Union([Type.String(), Type.Number()])),
-  expire_day: Type.Optional(Type.Union([Type.String(), Type.Number()])),
-  max_num: Type.Optional(Type.Union([Type.String(), Type.Number()])),
-  remark: Type.Optional(Type.String()),
+  title: Text('标题', 200),
+  image: Text('封面图', 2000),
+  initial_price: Amount('原价'),
+  new_price: Amount('最新价'),
+  price: Amount('价格'),
+  expire_day: Amount('有效天数'),
+  max_num: Amount('限购数量'),
+  remark: Text('备注', 2000),
 })
 export type PublishCouponArgs = Static<typeof PublishCouponArgs>
-/** On sale or off sale (`status`), or deleted, by `id`. */
-export const CouponStatusArgs = Type.Object({ id: Type.Integer(), status: Type.Optional(Type.Integer()) })
+
+/**
+ * An edit: the whole record as the merchant's list gave it, with the changed members. `id` names
+ * the coupon; of the rest the service reads only what a merchant may change.
+ */
+export const EditCouponArgs = Type.Object({ ...PublishCouponArgs.properties, id: Id('券') }, { additionalProperties: true })
+export type EditCouponArgs = Static<typeof EditCouponArgs> & Loose
+
+/** Take on or off sale (the service flips it), or delete, by `id`. */
+export const CouponStatusArgs = Type.Object({ id: Id('券') })
 export type CouponStatusArgs = Static<typeof CouponStatusArgs>
-/** The merchant's own coupons of one kind, paged. */
-export const MyCouponListArgs = Type.Object({ page: Type.Optional(Type.Integer()), status: Type.Optional(Type.Integer()) })
+
+/** The merchant's own coupons of one kind, newest first, paged from 1. */
+export const MyCouponListArgs = Type.Object({ page: Type.Optional(Type.Integer({ title: '页码', minimum: 1 })) })
 export type MyCouponListArgs = Static<typeof MyCouponListArgs>
-export const MyCouponListData = Type.Object({ data: Type.Array(Loose), total: Type.Optional(Type.Integer()) })
-export type MyCouponListData = Static<typeof MyCouponListData>
-export const PublishData = AnyData
-export type PublishData = AnyData
+
+/** What the store-side cards and the edit form read; `image` holds every cover, comma-joined. */
+const MyCouponFields = {
+  id: Type.Integer(),
+  merchant_id: Type.Integer(),
+  title: Type.String(),
+  image: Type.String(),
+  sale_num: Type.Integer(),
+  max_num: Type.Integer(),
+  remark: Type.String(),
+  status: Type.Integer(),
+  createtime: Type.Integer(),
+}
+export const MyGroupCoupon = Type.Object({
+  ...MyCouponFields,
+  initial_price: Yuan,
+  new_price: Yuan,
+  expire_day: Type.Integer(),
+  zk: Type.Union([Type.Number(), Type.Null()]),
+})
+export type MyGroupCoupon = Static<typeof MyGroupCoupon>
+export const MyVoucher = Type.Object({ ...MyCouponFields, price: Yuan, expire_day: Type.Integer() })
+export type MyVoucher = Static<typeof MyVoucher>
+export const MyDiscount = Type.Object({ ...MyCouponFields, price: Yuan, expire_day: Type.Integer() })
+export type MyDiscount = Static<typeof MyDiscount>
+
+const MyPage = <T extends Parameters<typeof Type.Array>[0]>(row: T) => Type.Object({ data: Type.Array(row), current_page: Type.Integer() })
+export const MyGroupListData = MyPage(MyGroupCoupon)
+export type MyGroupListData = Static<typeof MyGroupListData>
+export const MyVoucherListData = MyPage(MyVoucher)
+export type MyVoucherListData = Static<typeof MyVoucherListData>
+export const MyDiscountListData = MyPage(MyDiscount)
+export type MyDiscountListData = Static<typeof MyDiscountListData>
+/** Any of the three lists, for code that handles the kinds alike. */
+export type MyCouponListData = MyGroupListData | MyVoucherListData | MyDiscountListData
+
+/** A created coupon's `id`; edits, status changes and deletions answer with the coupon's `id` and `status`. */
+export const PublishData = Type.Object({ id: Type.Integer() })
+export type PublishData = Static<typeof PublishData>
+export const CouponStateData = Type.Object({ id: Type.Integer(), status: Type.Integer() })
+export type CouponStateData = Static<typeof CouponStateData>
 
 /** `status` of an offer or a discount coupon: on sale or taken off sale by the merchant. */
 export const OFFER_STATUS = { onSale: 1, offSale: 2 } as const

@@ -20,14 +20,14 @@ import type {
   AddActivityData,
   ApplyMerchantArgs,
   ApplyMerchantData,
+  EnterInfoArgs,
+  EnterInfoData,
   MyStoreArgs,
   MyStoreData,
   RechargeArgs,
   RechargeData,
   RevenueListArgs,
   RevenueListData,
-  StoreActionArgs,
-  StoreActionData,
   WriteOffListArgs,
   WriteOffListData,
   AttentionListArgs,
@@ -125,7 +125,11 @@ import type {
   MerchantVoucherListArgs,
   MerchantVoucherListData,
   MyCouponListArgs,
-  MyCouponListData,
+  MyGroupListData,
+  MyVoucherListData,
+  MyDiscountListData,
+  EditCouponArgs,
+  CouponStateData,
   PublishCouponArgs,
   PublishData,
 } from './coupons'
@@ -195,18 +199,18 @@ export interface Endpoints {
   getNotice: { args: NoticeArgs; data: NoticeData }
   getNowTime: { args: LookupArgs; data: LookupData }
   getSearchSwiper: { args: SearchHintsArgs; data: SearchHintsData }
-  discountChangeStatus: { args: CouponStatusArgs; data: PublishData }
+  discountChangeStatus: { args: CouponStatusArgs; data: CouponStateData }
   createDiscount: { args: PublishCouponArgs; data: PublishData }
   drawDiscount: { args: DrawDiscountArgs; data: DrawDiscountData }
   getDiscountList: { args: DiscountListArgs; data: DiscountListData }
   getDrawDiscountList: { args: ClaimListArgs; data: ClaimListData }
-  getMyDiscountList: { args: MyCouponListArgs; data: MyCouponListData }
+  getMyDiscountList: { args: MyCouponListArgs; data: MyDiscountListData }
   joinStore: { args: ApplyMerchantArgs; data: ApplyMerchantData }
   attentionMerchant: { args: AttentionArgs; data: AttentionData }
   createAdvert: { args: BuyBannerArgs; data: BuyBannerData }
   createKorvaniActive: { args: CreateActivityArgs; data: CreateActivityData }
   getAttentionList: { args: AttentionListArgs; data: AttentionListData }
-  getEnterInfo: { args: StoreActionArgs; data: StoreActionData }
+  getEnterInfo: { args: EnterInfoArgs; data: EnterInfoData }
   getHexiaoList: { args: WriteOffListArgs; data: WriteOffListData }
   getStoreDetail: { args: StoreDetailArgs; data: StoreDetailData }
   getStoreList: { args: StoreListArgs; data: StoreListData }
@@ -224,20 +228,20 @@ export interface Endpoints {
   replyContent: { args: ReplyContentArgs; data: ReplyContentData }
   searchMerchant: { args: SearchMerchantArgs; data: SearchMerchantData }
   setChoicest: { args: BuyFeaturedArgs; data: BuyFeaturedData }
-  groupChangeStatus: { args: CouponStatusArgs; data: PublishData }
+  groupChangeStatus: { args: CouponStatusArgs; data: CouponStateData }
   createGroup: { args: PublishCouponArgs; data: PublishData }
-  delGroup: { args: CouponStatusArgs; data: PublishData }
-  editGroup: { args: PublishCouponArgs; data: PublishData }
+  delGroup: { args: CouponStatusArgs; data: CouponStateData }
+  editGroup: { args: EditCouponArgs; data: CouponStateData }
   getGroupDetail: { args: GroupDetailArgs; data: GroupDetailData }
   getGroupListUser: { args: OrderListArgs; data: OrderListData }
   getMerchantGroupList: { args: MerchantGroupListArgs; data: MerchantGroupListData }
-  getMyGroupList: { args: MyCouponListArgs; data: MyCouponListData }
-  voucherChangeStatus: { args: CouponStatusArgs; data: PublishData }
+  getMyGroupList: { args: MyCouponListArgs; data: MyGroupListData }
+  voucherChangeStatus: { args: CouponStatusArgs; data: CouponStateData }
   createVoucher: { args: PublishCouponArgs; data: PublishData }
-  delVoucher: { args: CouponStatusArgs; data: PublishData }
-  editVoucher: { args: PublishCouponArgs; data: PublishData }
+  delVoucher: { args: CouponStatusArgs; data: CouponStateData }
+  editVoucher: { args: EditCouponArgs; data: CouponStateData }
   getMerchantVoucherList: { args: MerchantVoucherListArgs; data: MerchantVoucherListData }
-  getMyVoucherList: { args: MyCouponListArgs; data: MyCouponListData }
+  getMyVoucherList: { args: MyCouponListArgs; data: MyVoucherListData }
   getVoucherDetail: { args: VoucherDetailArgs; data: VoucherDetailData }
   getMsgList: { args: MessageListArgs; data: MessageListData }
   getUnreadCount: { args: UnreadCountArgs; data: UnreadCountData }

@@ -1,7 +1,7 @@
 // The merchant's own store: onboarding, the dashboard, the activity, write-offs and revenue, money,
 // withdrawal and bank cards, recharge, promotion, the Saturday activity, followers and complaints.
 import { Type, type Static } from 'typebox'
-import { AnyData, Id, Loose, NoData, NumberOrText, PageQuery, RowsPage, Yuan } from './wire'
+import { AnyData, Id, NoData, NumberOrText, PageQuery, RowsPage, Yuan } from './wire'
 
 // api/Merchant/getMyMerchantDetail (`getMerchantDetail`): the dashboard's store record.
 export const MyStoreArgs = Type.Object({})
@@ -67,19 +67,55 @@ export type RevenueListData = Static<typeof RevenueListData>
 /** `type` of a revenue row. */
 export const REVENUE_KIND = { income: 1, deduction: 2 } as const
 
-// Not handled by the service yet: the pages send the form's fields, the records stay loose.
+// api/Merchant/applyMerchant (`joinStore`): the onboarding form, sent whole. The bounds here only
+// keep the request sane; the rules users meet, with their own messages, are the service's.
+const FormText = (title: string, maxLength: number) => Type.String({ title, maxLength })
+const Coordinate = (title: string) => Type.Union([Type.Number(), Type.String({ maxLength: 32 })], { title })
+export const ApplyMerchantArgs = Type.Object({
+  logo: FormText('LOGO', 300),
+  pid: Type.Union([Type.String({ maxLength: 12 }), Type.Integer()], { title: '店铺分类' }),
+  ppid: Type.Optional(Type.Union([Type.String({ maxLength: 12 }), Type.Integer()], { title: '店铺子分类' })),
+  name: FormText('商户名称', 100),
+  images: FormText('店内图片', 1000),
+  contacts: FormText('联系人', 50),
+  mobile: FormText('手机号', 32),
+  business_license: FormText('营业执照', 300),
+  address: FormText('店铺地址', 200),
+  longitude: Coordinate('经度'),
+  latitude: Coordinate('纬度'),
+  addr: FormText('详细地址', 200),
+  business: FormText('营业时间', 32),
+  remark: Type.Optional(FormText('商户简介', 1000)),
+})
+export type ApplyMerchantArgs = Static<typeof ApplyMerchantArgs>
+export const ApplyMerchantData = NoData
+export type ApplyMerchantData = NoData
 
-/** api/Merchant/applyMerchant (`joinStore`): the onboarding form. */
-export const ApplyMerchantArgs = Loose
-export type ApplyMerchantArgs = Loose
-export const ApplyMerchantData = AnyData
-export type ApplyMerchantData = AnyData
-
-/** The other store actions and look-ups: adverts, the Saturday activity, choicest, withdrawal, bank cards. */
-export const StoreActionArgs = Loose
-export type StoreActionArgs = Loose
-export const StoreActionData = AnyData
-export type StoreActionData = AnyData
+// api/Merchant/getEnterInfo: the caller's application as sent (null when they never applied).
+export const EnterInfoArgs = Type.Object({})
+export type EnterInfoArgs = Static<typeof EnterInfoArgs>
+export const EnterInfo = Type.Object({
+  id: Type.Integer(),
+  type: Type.Integer(),
+  type_msg: Type.String(),
+  logo: Type.String(),
+  pid: Type.String(),
+  ppid: Type.String(),
+  name: Type.String(),
+  images: Type.String(),
+  contacts: Type.String(),
+  mobile: Type.String(),
+  business_license: Type.String(),
+  address: Type.String(),
+  longitude: Type.Union([Type.Number(), Type.Literal('')]),
+  latitude: Type.Union([Type.Number(), Type.Literal('')]),
+  addr: Type.String(),
+  business: Type.String(),
+  remark: Type.String(),
+})
+export type EnterInfo = Static<typeof EnterInfo>
+export const EnterInfoData = Type.Union([EnterInfo, Type.Null()])
+export type EnterInfoData = Static<typeof EnterInfoData>
 
 // Money: recharge, the balance records, withdrawal and bank cards. Amounts travel as yuan text;
 // the service keeps fen.

@@ -1,24 +1,2 @@
-const SUFFIXES = ['省', '市', '自治区', '自治州', '县', '区']
-
-/** Splits an address into administrative segments: at each length the shortest run ending in a suffix. */
-export function addressSegments(address: string): string[] {
-  const segments: string[] = []
-  let start = 0
-  outer: while (start < address.length) {
-    for (let end = start + 1; end <= address.length; end++) {
-      const run = address.slice(start, end)
-      if (SUFFIXES.some((suffix) => run.endsWith(suffix))) {
-        segments.push(run)
-        start = end
-        continue outer
-      }
-    }
-    break
-  }
-  return segments
-}
-
-/** The city of an address: its first segment holding "市", or the empty text. */
-export function cityOf(address: string): string {
-  return addressSegments(address).find((segment) => segment.includes('市')) ?? ''
-}
+// The city rule is shared with the service, which files a new store under its address's city.
+export { addressSegments, cityOf } from '@korvani/contract'

@@ -10,6 +10,7 @@ export const command: AdminCommand = {
     const id = positiveId(args[0], 'merchantId')
     const result = approveMerchant(db, id, now())
     if (result === 'missing') throw new UsageError(`no merchant with id ${id}`)
+    if (result === 'closed') throw new UsageError(`merchant ${id} was closed when its owner deleted the account`)
     out(result === 'already' ? `merchant ${id} was already approved` : `merchant ${id} approved`)
   },
 }

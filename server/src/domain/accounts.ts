@@ -17,6 +17,7 @@ import {
   setPasswordHash,
   type UserRow,
 } from '../repos/users'
+import { closeStoreOfDeletedAccount } from './onboarding'
 import { checkCode, sendCode, spendCheckedCode, type CodeContext, type SmsEvent } from './sms'
 import type { SmsSender } from './sms-sender'
 import { isStoredImage } from './uploads'
@@ -150,10 +151,11 @@ export function changeAvatar(db: DB, userId: number, avatar: string): void {
   setAvatar(db, userId, value)
 }
 
-/** Erases the account, ends its sessions and drops its follows, in one transaction. */
+/** Erases the account, ends its sessions, drops its follows and closes its store, in one transaction. */
 export function deleteAccount(db: DB, userId: number, at: number): void {
   db.transaction(() => {
     eraseUser(db, userId, at)
+    closeStoreOfDeletedAccount(db, userId, at)
     deleteSessionsOf(db, userId)
     deleteFollowsOf(db, userId)
   })()

@@ -4,6 +4,7 @@ import { fenToYuan } from '../lib/money'
 import {
   feedPage,
   HOME_TAB,
+  keywordIndexRevision,
   keywordIndexSource,
   keywordIndexVersion,
   listCategories,
@@ -99,14 +100,15 @@ export function buildKeywordIndex(db: DB): IndexEntry[] {
   return [...entries.values()]
 }
 
-// Built once per version: a 50k-merchant index takes a while to assemble.
-const cache = new WeakMap<DB, { version: number; list: IndexEntry[] }>()
+// Built once per revision: a 50k-merchant index takes a while to assemble.
+const cache = new WeakMap<DB, { revision: number; list: IndexEntry[] }>()
 
-function cachedIndex(db: DB, version: number): IndexEntry[] {
+function cachedIndex(db: DB): IndexEntry[] {
+  const revision = keywordIndexRevision(db)
   const hit = cache.get(db)
-  if (hit && hit.version === version) return hit.list
+  if (hit && hit.revision === revision) return hit.list
   const list = buildKeywordIndex(db)
-  cache.set(db, { version, list })
+  cache.set(db, { revision, list })
   return list
 }
 
@@ -120,7 +122,7 @@ export function keywordAnswer(db: DB, n: string, h: string, interval: number, at
   const version = keywordIndexVersion(db)
   const held = /^\d+$/.test(n.trim()) ? Number(n.trim()) : null
   if (h === '1' || held === null || held <= version) {
-    return { type: 1, now: at, j: interval, list: cachedIndex(db, version) }
+    return { type: 1, now: at, j: interval, list: cachedIndex(db) }
   }
   return { type: 2, now: at, j: interval }
 }

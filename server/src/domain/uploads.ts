@@ -115,3 +115,26 @@ export function checkImageList(db: DB, value: string, max: number, messages: { t
   if (!list.every((p) => isStoredImage(db, p))) throw new ApiFailure(messages.bad)
   return list.join(',')
 }
+
+/**
+ * As checkImageList, and each picture must have been uploaded by `owner`: a form cannot take
+ * over another user's pictures by their paths. Pictures in `kept` (what the record already
+ * shows, an edit sending them back) pass as they are.
+ */
+export function checkOwnImageList(
+  db: DB,
+  owner: number,
+  value: string,
+  max: number,
+  messages: { tooMany: string; bad: string },
+  kept: readonly string[] = [],
+): string {
+  const list = value
+    .split(',')
+    .map((s) => s.trim())
+    .filter(Boolean)
+  if (list.length > max) throw new ApiFailure(messages.tooMany)
+  const ours = (p: string) => kept.includes(p) || (isStoredImage(db, p) && findUpload(db, p)?.user_id === owner)
+  if (!list.every(ours)) throw new ApiFailure(messages.bad)
+  return list.join(',')
+}

@@ -124,3 +124,32 @@ export function releaseClaim(db: DB, claimId: number): void {
 export function markClaimUsed(db: DB, claimId: number): void {
   db.prepare(`UPDATE discount_claims SET state = ${CLAIM_STATE.used} WHERE id = ?`).run(claimId)
 }
+
+/** The members a merchant sets on a discount coupon. */
+export interface DiscountFields {
+  title: string
+  price_fen: number
+  max_num: number
+  remark: string
+}
+
+export function insertDiscount(db: DB, merchantId: number, f: DiscountFields, at: number): number {
+  const info = db
+    .prepare(
+      `INSERT INTO discounts (merchant_id, title, price_fen, max_num, remark, status, createtime)
+       VALUES (@merchantId, @title, @price_fen, @max_num, @remark, ${OFFER_STATUS.onSale}, @at)`,
+    )
+    .run({ ...f, merchantId, at })
+  return Number(info.lastInsertRowid)
+}
+
+export function setDiscountStatus(db: DB, id: number, status: number): void {
+  db.prepare('UPDATE discounts SET status = ? WHERE id = ?').run(status, id)
+}
+
+/** A store's discount coupons, deleted ones aside, newest first, whatever their status. */
+export function discountsOfStore(db: DB, merchantId: number, limit: number, offset: number): DiscountRow[] {
+  return db
+    .prepare('SELECT * FROM discounts WHERE merchant_id = ? AND deleted = 0 ORDER BY createtime DESC, id DESC LIMIT ? OFFSET ?')
+    .all(merchantId, limit, offset) as DiscountRow[]
+}

@@ -220,6 +220,11 @@ export function keywordIndexVersion(db: DB): number {
   return db.prepare('SELECT version FROM keyword_index_version WHERE id = 1').pluck().get() as number
 }
 
+/** Counts every change of what the keyword index holds (the version is only a time in seconds). */
+export function keywordIndexRevision(db: DB): number {
+  return db.prepare('SELECT revision FROM keyword_index_version WHERE id = 1').pluck().get() as number
+}
+
 export interface IndexSource {
   merchants: { id: number; name: string; tags: string; remark: string }[]
   groups: { merchant_id: number; title: string; new_price_fen: number; initial_price_fen: number }[]
@@ -240,4 +245,8 @@ export function keywordIndexSource(db: DB): IndexSource {
       .prepare(`SELECT merchant_id, title, price_fen FROM vouchers WHERE status = ${OFFER_STATUS.onSale} AND deleted = 0 ORDER BY merchant_id, id`)
       .all() as IndexSource['vouchers'],
   }))()
+}
+
+export function findCategory(db: DB, id: number): CategoryRow | undefined {
+  return db.prepare('SELECT id, pid, name, sort, image FROM categories WHERE id = ?').get(id) as CategoryRow | undefined
 }

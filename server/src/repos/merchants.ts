@@ -27,6 +27,8 @@ export interface MerchantRow {
   activity_title: string
   activity_remark: string
   money_fen: number
+  /** Set when the owner's account deletion took the store offline. */
+  closed_at: number | null
   created_at: number
   updated_at: number
 }
@@ -58,7 +60,7 @@ export function markApproved(db: DB, id: number, at: number): boolean {
   return (
     db
       .prepare(
-        `UPDATE merchants SET type = ${MERCHANT_STATE.approved}, type_msg = '审核通过', updated_at = ? WHERE id = ? AND type <> ${MERCHANT_STATE.approved}`,
+        `UPDATE merchants SET type = ${MERCHANT_STATE.approved}, type_msg = '审核通过', updated_at = ? WHERE id = ? AND type <> ${MERCHANT_STATE.approved} AND closed_at IS NULL`,
       )
       .run(at, id).changes === 1
   )
@@ -88,4 +90,81 @@ export function featureUntil(db: DB, id: number, until: number): void {
 /** Clears the featured mark of every bought period over at `at`; the number cleared. */
 export function expireFeatured(db: DB, at: number): number {
   return db.prepare('UPDATE merchants SET is_jx = 0, jx_until = NULL WHERE jx_until IS NOT NULL AND jx_until <= ?').run(at).changes
+}
+
+/** The fields of a merchant application, as the form gives them. */
+export interface ApplicationFields {
+  name: string
+  logo: string
+  category_id: number
+  sub_category_id: number | null
+  city: string
+  address: string
+  addr: string
+  latitude: number
+  longitude: number
+  phone: string
+  contacts: string
+  business_license: string
+  business_start: string
+  business_end: string
+  remark: string
+  images: string
+}
+
+const APPLICATION_COLUMNS = [
+  'name',
+  'logo',
+  'category_id',
+  'sub_category_id',
+  'city',
+  'address',
+  'addr',
+  'latitude',
+  'longitude',
+  'phone',
+  'contacts',
+  'business_license',
+  'business_start',
+  'business_end',
+  'remark',
+  'images',
+] as const
+
+/** Files a new application under review. */
+export function insertApplication(db: DB, userId: number, f: ApplicationFields, typeMsg: string, at: number): number {
+  const info = db
+    .prepare(
+      `INSERT INTO merchants (user_id, type, type_msg, ${APPLICATION_COLUMNS.join(', ')}, created_at, updated_at)
+       VALUES (@userId, ${MERCHANT_STATE.reviewing}, @typeMsg, ${APPLICATION_COLUMNS.map((c) => `@${c}`).join(', ')}, @at, @at)`,
+    )
+    .run({ ...f, userId, typeMsg, at })
+  return Number(info.lastInsertRowid)
+}
+
+/** Replaces a refused application by a new one under review, keeping its id. */
+export function replaceApplication(db: DB, id: number, f: ApplicationFields, typeMsg: string, at: number): void {
+  db.prepare(
+    `UPDATE merchants SET type = ${MERCHANT_STATE.reviewing}, type_msg = @typeMsg, ${APPLICATION_COLUMNS.map((c) => `${c} = @${c}`).join(', ')},
+       updated_at = @at WHERE id = @id AND type = ${MERCHANT_STATE.refused} AND closed_at IS NULL`,
+  ).run({ ...f, id, typeMsg, at })
+}
+
+/** Refuses an application under review with the reason as its `type_msg`; false when it was not under review. */
+export function markRefused(db: DB, id: number, reason: string, at: number): boolean {
+  return (
+    db
+      .prepare(`UPDATE merchants SET type = ${MERCHANT_STATE.refused}, type_msg = ?, updated_at = ? WHERE id = ? AND type = ${MERCHANT_STATE.reviewing}`)
+      .run(reason, at, id).changes === 1
+  )
+}
+
+/** Takes the store of a deleted account offline for good: no longer approved, closed. */
+export function closeStoreOf(db: DB, userId: number, typeMsg: string, at: number): void {
+  db.prepare(`UPDATE merchants SET type = ${MERCHANT_STATE.refused}, type_msg = ?, closed_at = ?, updated_at = ? WHERE user_id = ? AND closed_at IS NULL`).run(
+    typeMsg,
+    at,
+    at,
+    userId,
+  )
 }

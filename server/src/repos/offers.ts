@@ -61,3 +61,77 @@ export function addSold(db: DB, kind: number, offerId: number, pieces: number): 
   const table = kind === BUY_KIND.group ? 'group_coupons' : 'vouchers'
   db.prepare(`UPDATE ${table} SET sale_num = sale_num + ? WHERE id = ?`).run(pieces, offerId)
 }
+
+// The merchant's own coupons. Prices and limits are checked by the domain before they get here.
+
+export type OfferTable = 'group_coupons' | 'vouchers'
+
+/** The members a merchant sets on a group-buy coupon. */
+export interface GroupFields {
+  title: string
+  images: string
+  initial_price_fen: number
+  new_price_fen: number
+  expire_day: number
+  max_num: number
+  remark: string
+}
+
+/** The members a merchant sets on a voucher. */
+export interface VoucherFields {
+  title: string
+  images: string
+  price_fen: number
+  max_num: number
+  remark: string
+}
+
+export function insertGroupOffer(db: DB, merchantId: number, f: GroupFields, at: number): number {
+  const info = db
+    .prepare(
+      `INSERT INTO group_coupons (merchant_id, title, images, initial_price_fen, new_price_fen, expire_day, max_num, remark, status, createtime)
+       VALUES (@merchantId, @title, @images, @initial_price_fen, @new_price_fen, @expire_day, @max_num, @remark, ${OFFER_STATUS.onSale}, @at)`,
+    )
+    .run({ ...f, merchantId, at })
+  return Number(info.lastInsertRowid)
+}
+
+export function updateGroupOffer(db: DB, id: number, f: GroupFields): void {
+  db.prepare(
+    `UPDATE group_coupons SET title = @title, images = @images, initial_price_fen = @initial_price_fen, new_price_fen = @new_price_fen,
+       expire_day = @expire_day, max_num = @max_num, remark = @remark WHERE id = @id`,
+  ).run({ ...f, id })
+}
+
+export function insertVoucher(db: DB, merchantId: number, f: VoucherFields, at: number): number {
+  const info = db
+    .prepare(
+      `INSERT INTO vouchers (merchant_id, title, images, price_fen, max_num, remark, status, createtime)
+       VALUES (@merchantId, @title, @images, @price_fen, @max_num, @remark, ${OFFER_STATUS.onSale}, @at)`,
+    )
+    .run({ ...f, merchantId, at })
+  return Number(info.lastInsertRowid)
+}
+
+export function updateVoucher(db: DB, id: number, f: VoucherFields): void {
+  db.prepare('UPDATE vouchers SET title = @title, images = @images, price_fen = @price_fen, max_num = @max_num, remark = @remark WHERE id = @id').run({
+    ...f,
+    id,
+  })
+}
+
+export function setOfferStatus(db: DB, table: OfferTable, id: number, status: number): void {
+  db.prepare(`UPDATE ${table} SET status = ? WHERE id = ?`).run(status, id)
+}
+
+/** Deleted offers keep their rows for the orders that copied them. */
+export function markOfferDeleted(db: DB, table: OfferTable, id: number): void {
+  db.prepare(`UPDATE ${table} SET deleted = 1 WHERE id = ?`).run(id)
+}
+
+/** A store's offers of one kind, deleted ones aside, newest first, whatever their status. */
+export function offersOfStore<T>(db: DB, table: OfferTable, merchantId: number, limit: number, offset: number): T[] {
+  return db
+    .prepare(`SELECT * FROM ${table} WHERE merchant_id = ? AND deleted = 0 ORDER BY createtime DESC, id DESC LIMIT ? OFFSET ?`)
+    .all(merchantId, limit, offset) as T[]
+}

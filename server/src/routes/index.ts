@@ -9,8 +9,10 @@ import discoveryRoutes from './discovery'
 import merchantRoutes from './merchant'
 import messageRoutes from './messages'
 import moneyRoutes from './money'
+import onboardingRoutes from './onboarding'
 import orderRoutes from './orders'
 import promotionRoutes from './promotions'
+import publishingRoutes from './publishing'
 import storeRoutes from './store'
 
 // One encapsulated plugin per service area: an area's hooks and decorators stay inside it.
@@ -29,6 +31,8 @@ const routes: FastifyPluginAsyncTypebox = async (app) => {
   await app.register(moneyRoutes)
   await app.register(audienceRoutes)
   await app.register(promotionRoutes)
+  await app.register(onboardingRoutes)
+  await app.register(publishingRoutes)
 }
 
 export default routes

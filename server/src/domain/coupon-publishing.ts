@@ -1,0 +1,259 @@
+// The merchant's own coupons: group-buy coupons, vouchers and discount coupons. Only the caller's
+// own store's; prices and limits checked here with the messages the merchant reads; orders copied
+// the price and validity they were bought with, so edits never reach them.
+import { OFFER_STATUS, type EditCouponArgs, type MyDiscount, type MyGroupCoupon, type MyVoucher, type PublishCouponArgs } from '@korvani/contract'
+import type { DB } from '../db/index'
+import { ApiFailure } from '../lib/envelope'
+import { fenToYuan, yuanToFen } from '../lib/money'
+import { mediaList } from '../repos/merchants'
+import { discountsOfStore, findDiscount, insertDiscount, setDiscountStatus, type DiscountFields } from '../repos/discount-claims'
+import {
+  findGroupOffer,
+  findVoucher,
+  insertGroupOffer,
+  insertVoucher,
+  markOfferDeleted,
+  offersOfStore,
+  setOfferStatus,
+  updateGroupOffer,
+  updateVoucher,
+  type GroupFields,
+  type GroupOfferRow,
+  type OfferTable,
+  type VoucherFields,
+  type VoucherOfferRow,
+} from '../repos/offers'
+import { discountTenths } from './coupons'
+import { ownStore } from './store'
+import { checkOwnImageList } from './uploads'
+
+export const PUBLISH_MESSAGES = {
+  created: '发布成功',
+  edited: '修改成功',
+  deleted: '删除成功',
+  onSale: '上架成功',
+  offSale: '下架成功',
+  missing: '券不存在',
+  notOwn: '只能管理自己店铺的券',
+  editOnSale: '请先下架再编辑',
+  deleteOnSale: '请先下架再删除',
+  title: '标题不能为空',
+  titleLong: '标题最多50个字',
+  image: '封面图不能为空',
+  imageMany: '封面图最多6张',
+  imageBad: '封面图无效，请重新上传',
+  remark: '备注不能为空',
+  remarkLong: '备注最多500个字',
+  aboveRegular: '最新价不能高于原价',
+} as const
+
+export const TITLE_MAX = 50
+export const REMARK_MAX = 500
+export const COVERS_MAX = 6
+/** Yuan; a guard against a slip of the keypad, far above any coupon. */
+export const PRICE_MAX_YUAN = 1_000_000
+export const EXPIRE_DAY_MAX = 3650
+/** "限购数量" takes at most four characters. */
+export const MAX_NUM_MAX = 9999
+
+const text = (value: unknown) => (typeof value === 'string' ? value.trim() : typeof value === 'number' && Number.isFinite(value) ? String(value) : '')
+
+function limitedText(value: unknown, empty: string, long: string, max: number): string {
+  const t = text(value)
+  if (!t) throw new ApiFailure(empty)
+  if ([...t].length > max) throw new ApiFailure(long)
+  return t
+}
+
+/** A price in fen: above zero, at most two decimals; negative, non-numeric and zero refused by name. */
+export function priceFen(value: unknown, label: string): number {
+  const t = text(value)
+  if (!t) throw new ApiFailure(`${label}不能为空`)
+  const fen = yuanToFen(t)
+  if (fen === null) {
+    throw new ApiFailure(Number(t) < 0 ? `${label}不能为负数` : `${label}格式不正确，请输入金额（最多两位小数）`)
+  }
+  if (fen === 0) throw new ApiFailure(`${label}须大于0`)
+  if (fen > PRICE_MAX_YUAN * 100) throw new ApiFailure(`${label}不能超过${PRICE_MAX_YUAN}元`)
+  return fen
+}
+
+/** A whole number from `min` to `max`; `fallback` when empty (absent when the member is required). */
+export function wholeNumber(value: unknown, label: string, min: number, max: number, fallback?: number): number {
+  const t = text(value)
+  if (!t) {
+    if (fallback === undefined) throw new ApiFailure(`${label}不能为空`)
+    return fallback
+  }
+  if (!/^-?\d+$/.test(t)) throw new ApiFailure(`${label}须为整数`)
+  const n = Number(t)
+  if (n < min) throw new ApiFailure(min === 0 ? `${label}不能为负数` : `${label}须大于0`)
+  if (n > max) throw new ApiFailure(`${label}不能超过${max}`)
+  return n
+}
+
+const maxNum = (value: unknown) => wholeNumber(value, '限购数量', 0, MAX_NUM_MAX, 0)
+
+function covers(db: DB, userId: number, value: unknown, kept: readonly string[]): string {
+  const messages = { tooMany: PUBLISH_MESSAGES.imageMany, bad: PUBLISH_MESSAGES.imageBad }
+  const list = checkOwnImageList(db, userId, text(value), COVERS_MAX, messages, kept)
+  if (!list) throw new ApiFailure(PUBLISH_MESSAGES.image)
+  return list
+}
+
+const title = (f: PublishCouponArgs) => limitedText(f.title, PUBLISH_MESSAGES.title, PUBLISH_MESSAGES.titleLong, TITLE_MAX)
+const remark = (f: PublishCouponArgs) => limitedText(f.remark, PUBLISH_MESSAGES.remark, PUBLISH_MESSAGES.remarkLong, REMARK_MAX)
+
+/**
+ * A group-buy coupon's members, checked in the form's order; the group price may not exceed the
+ * regular one. `kept`: the covers the coupon already has, which an edit may send back.
+ */
+export function checkGroup(db: DB, userId: number, f: PublishCouponArgs, kept: readonly string[] = []): GroupFields {
+  const t = title(f)
+  const images = covers(db, userId, f.image, kept)
+  const r = remark(f)
+  const initial = priceFen(f.initial_price, '原价')
+  const price = priceFen(f.new_price, '最新价')
+  if (price > initial) throw new ApiFailure(PUBLISH_MESSAGES.aboveRegular)
+  const days = wholeNumber(f.expire_day, '有效天数', 1, EXPIRE_DAY_MAX)
+  return { title: t, images, remark: r, initial_price_fen: initial, new_price_fen: price, expire_day: days, max_num: maxNum(f.max_num) }
+}
+
+export function checkVoucher(db: DB, userId: number, f: PublishCouponArgs, kept: readonly string[] = []): VoucherFields {
+  const t = title(f)
+  const images = covers(db, userId, f.image, kept)
+  const r = remark(f)
+  return { title: t, images, remark: r, price_fen: priceFen(f.price, '售卖价'), max_num: maxNum(f.max_num) }
+}
+
+export function checkDiscount(f: PublishCouponArgs): DiscountFields {
+  const t = title(f)
+  const price = priceFen(f.price, '面值')
+  return { title: t, price_fen: price, remark: remark(f), max_num: maxNum(f.max_num) }
+}
+
+export type OfferKind = 'group' | 'voucher'
+const TABLE: Record<OfferKind, OfferTable> = { group: 'group_coupons', voucher: 'vouchers' }
+
+const findOffer = (db: DB, kind: OfferKind, id: number) => (kind === 'group' ? findGroupOffer(db, id) : findVoucher(db, id))
+
+/** The caller's own, undeleted offer, or the refusal. */
+function ownOffer(db: DB, userId: number, kind: OfferKind, id: number) {
+  const store = ownStore(db, userId)
+  const offer = findOffer(db, kind, id)
+  if (!offer || offer.deleted) throw new ApiFailure(PUBLISH_MESSAGES.missing)
+  if (offer.merchant_id !== store.id) throw new ApiFailure(PUBLISH_MESSAGES.notOwn)
+  return offer
+}
+
+export function createOffer(db: DB, userId: number, kind: OfferKind, f: PublishCouponArgs, at: number): number {
+  return db.transaction(() => {
+    const store = ownStore(db, userId)
+    return kind === 'group' ? insertGroupOffer(db, store.id, checkGroup(db, userId, f), at) : insertVoucher(db, store.id, checkVoucher(db, userId, f), at)
+  })()
+}
+
+/**
+ * An edit takes from the record sent back only the members a merchant may change; `status`,
+ * `createtime`, `sale_num`, the store and anything unknown are ignored.
+ */
+export function editOffer(db: DB, userId: number, kind: OfferKind, f: EditCouponArgs) {
+  return db.transaction(() => {
+    const offer = ownOffer(db, userId, kind, f.id)
+    if (offer.status === OFFER_STATUS.onSale) throw new ApiFailure(PUBLISH_MESSAGES.editOnSale)
+    const kept = mediaList(offer.images)
+    if (kind === 'group') updateGroupOffer(db, offer.id, checkGroup(db, userId, f, kept))
+    else updateVoucher(db, offer.id, checkVoucher(db, userId, f, kept))
+    return { id: offer.id, status: offer.status }
+  })()
+}
+
+const flipped = (status: number) => (status === OFFER_STATUS.onSale ? OFFER_STATUS.offSale : OFFER_STATUS.onSale)
+export const statusMessage = (status: number) => (status === OFFER_STATUS.onSale ? PUBLISH_MESSAGES.onSale : PUBLISH_MESSAGES.offSale)
+
+/** Takes an offer on or off sale, whichever it is not. */
+export function switchOfferStatus(db: DB, userId: number, kind: OfferKind, id: number) {
+  return db.transaction(() => {
+    const offer = ownOffer(db, userId, kind, id)
+    const status = flipped(offer.status)
+    setOfferStatus(db, TABLE[kind], offer.id, status)
+    return { id: offer.id, status }
+  })()
+}
+
+export function deleteOffer(db: DB, userId: number, kind: OfferKind, id: number) {
+  return db.transaction(() => {
+    const offer = ownOffer(db, userId, kind, id)
+    if (offer.status === OFFER_STATUS.onSale) throw new ApiFailure(PUBLISH_MESSAGES.deleteOnSale)
+    markOfferDeleted(db, TABLE[kind], offer.id)
+    return { id: offer.id, status: offer.status }
+  })()
+}
+
+export const MY_COUPONS_PAGE_SIZE = 10
+const offset = (page: number) => (page - 1) * MY_COUPONS_PAGE_SIZE
+
+const common = (o: GroupOfferRow | VoucherOfferRow) => ({
+  id: o.id,
+  merchant_id: o.merchant_id,
+  title: o.title,
+  image: o.images,
+  sale_num: o.sale_num,
+  max_num: o.max_num,
+  remark: o.remark,
+  status: o.status,
+  createtime: o.createtime,
+})
+
+export function myGroupCoupons(db: DB, userId: number, page: number): MyGroupCoupon[] {
+  const store = ownStore(db, userId)
+  return offersOfStore<GroupOfferRow>(db, 'group_coupons', store.id, MY_COUPONS_PAGE_SIZE, offset(page)).map((g) => ({
+    ...common(g),
+    initial_price: fenToYuan(g.initial_price_fen),
+    new_price: fenToYuan(g.new_price_fen),
+    expire_day: g.expire_day,
+    zk: discountTenths(g.new_price_fen, g.initial_price_fen),
+  }))
+}
+
+export function myVouchers(db: DB, userId: number, page: number): MyVoucher[] {
+  const store = ownStore(db, userId)
+  return offersOfStore<VoucherOfferRow>(db, 'vouchers', store.id, MY_COUPONS_PAGE_SIZE, offset(page)).map((v) => ({
+    ...common(v),
+    price: fenToYuan(v.price_fen),
+    expire_day: v.expire_day,
+  }))
+}
+
+export function myDiscounts(db: DB, userId: number, page: number): MyDiscount[] {
+  const store = ownStore(db, userId)
+  return discountsOfStore(db, store.id, MY_COUPONS_PAGE_SIZE, offset(page)).map((d) => ({
+    id: d.id,
+    merchant_id: d.merchant_id,
+    title: d.title,
+    image: '',
+    sale_num: 0,
+    max_num: d.max_num,
+    remark: d.remark,
+    status: d.status,
+    createtime: d.createtime,
+    price: fenToYuan(d.price_fen),
+    expire_day: d.expire_day,
+  }))
+}
+
+export function createDiscount(db: DB, userId: number, f: PublishCouponArgs, at: number): number {
+  return db.transaction(() => insertDiscount(db, ownStore(db, userId).id, checkDiscount(f), at))()
+}
+
+export function switchDiscountStatus(db: DB, userId: number, id: number) {
+  return db.transaction(() => {
+    const store = ownStore(db, userId)
+    const d = findDiscount(db, id)
+    if (!d || d.deleted) throw new ApiFailure(PUBLISH_MESSAGES.missing)
+    if (d.merchant_id !== store.id) throw new ApiFailure(PUBLISH_MESSAGES.notOwn)
+    const status = flipped(d.status)
+    setDiscountStatus(db, d.id, status)
+    return { id: d.id, status }
+  })()
+}
