@@ -20,7 +20,8 @@ export function signIn(phone: string, password: string, busy: Ref<boolean>, toas
     },
     fail: (message) => {
       busy.value = false
-      if (toastRefusal) toast(message ?? '')
+      // No message (a time-out, no answer): the client's own toast stays on screen.
+      if (toastRefusal && message) toast(message)
     },
   })
 }
