@@ -106,6 +106,8 @@ export const OrderDetail = Type.Object({
   remark: Type.String(),
   total_price: Yuan,
   new_price: Yuan,
+  // The regular price before the group-buy discount; "0.00" for a voucher.
+  initial_price: Yuan,
   discount_price: Yuan,
   createtime: Type.Integer(),
   expire_time_text: Type.String(),

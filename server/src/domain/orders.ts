@@ -293,6 +293,7 @@ export async function orderDetail(db: DB, settings: Settings, userId: number, or
     remark: o.remark,
     total_price: fenToYuan(o.total_fen),
     new_price: fenToYuan(o.new_price_fen),
+    initial_price: fenToYuan(o.initial_price_fen),
     discount_price: fenToYuan(o.discount_fen),
     createtime: o.createtime,
     expire_time_text: expiryText(o),
