@@ -3,7 +3,7 @@ import { BUY_KIND, CLAIM_STATE, LIST_KIND, MERCHANT_STATE, OFFER_STATUS, ORDER_S
 import { randomInt } from 'node:crypto'
 import type { DB } from '../db/index'
 import { ApiFailure } from '../lib/envelope'
-import { fenToYuan } from '../lib/money'
+import { fenToYuan, payableFen } from '../lib/money'
 import { findMerchantById, mediaList } from '../repos/merchants'
 import { bindClaim, findClaimForOrder, markClaimUsed, releaseClaim, type ClaimForOrder } from '../repos/discount-claims'
 import { addSold, findGroupOffer, findVoucher, type OfferOfKind } from '../repos/offers'
@@ -136,7 +136,7 @@ export function createOrder(db: DB, settings: Settings, c: CreateOrder) {
     let discountFen = 0
     if (c.claimId !== null) {
       const claim = usableClaim(db, c.claimId, c.userId, o.merchant_id, c.at)
-      if (claim.price_fen >= o.new_price_fen) throw new ApiFailure(ORDER_MESSAGES.claimTooLarge)
+      if (payableFen(o.new_price_fen, claim.price_fen) === null) throw new ApiFailure(ORDER_MESSAGES.claimTooLarge)
       discountFen = claim.price_fen
     }
     const order = {

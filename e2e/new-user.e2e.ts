@@ -1,0 +1,88 @@
+import type { Page } from '@playwright/test'
+import { test, expect, demo, callApi, signInApi, storeSession } from './support/fixtures'
+
+const STORE = 1
+const view = (page: Page, route: string) => page.locator(`[data-page="${route}"]:visible`)
+const sheetItem = (page: Page, name: string) => page.locator('.van-action-sheet:visible .van-action-sheet__item', { hasText: name })
+
+type Group = { id: number; title: string; new_price: string; initial_price: string }
+async function firstGroup(service: Parameters<typeof callApi>[0]): Promise<Group> {
+  const res = await callApi<{ data: Group[] }>(service, 'api/Merchant_group/getMerchantGroupList', { query: { merchant_id: STORE } })
+  return res.data.data[0]
+}
+
+test('a transparent title bar turns solid as the page scrolls and clear again at the top', async ({ page }) => {
+  await page.goto(`/pages/detail/index?merchant_id=${STORE}`)
+  const merchant = view(page, 'pages/detail/index')
+  await expect(merchant.locator('.cover-loading')).toHaveCount(0)
+  const bar = merchant.locator('.k-page__bar')
+  const background = () => bar.evaluate((el) => getComputedStyle(el).backgroundColor)
+  expect(await background()).toBe('rgba(255, 255, 255, 0)')
+  await merchant.locator('.k-page__body').evaluate((el) => el.scrollTo(0, 600))
+  await expect.poll(background).toBe('rgb(255, 255, 255)')
+  // The dark text colour, written as a mix.
+  await expect(bar.locator('.van-nav-bar__title')).toHaveCSS('color', /^color\(srgb 0\.196\d* 0\.196\d* 0\.2\)$|^rgb\(50, 50, 51\)$/)
+  await merchant.locator('.k-page__body').evaluate((el) => el.scrollTo(0, 0))
+  await expect.poll(background).toBe('rgba(255, 255, 255, 0)')
+})
+
+test('a missing merchant or offer shows the service message and a way back instead of a spinner', async ({ page }) => {
+  await page.goto('/pages/detail/index?merchant_id=2')
+  const merchant = view(page, 'pages/detail/index')
+  await expect(merchant.locator('.van-empty__description')).not.toBeEmpty()
+  await expect(merchant.locator('[role="progressbar"]')).toHaveCount(0)
+  await merchant.getByRole('button', { name: '返回' }).click()
+  await expect(page.locator('[data-page="pages/home/index"]:visible')).toBeVisible()
+
+  await page.goto('/pages/detail/coupon-detail?id=99999&type=1')
+  const offer = view(page, 'pages/detail/coupon-detail')
+  await expect(offer.locator('.van-empty__description')).toHaveText('该券不存在或已下架')
+  await offer.getByRole('button', { name: '返回' }).click()
+  await expect(page.locator('[data-page="pages/home/index"]:visible')).toBeVisible()
+})
+
+test('the pay page survives a reload and shows what is paid after the coupon, as the pay sheet asks', async ({ page, service }) => {
+  const user = await signInApi(service, demo.consumer)
+  await storeSession(page, user)
+  const group = await firstGroup(service)
+  const discounts = await callApi<{ data: { id: number; price: string }[] }>(service, 'api/Discount/getDiscountList', {
+    token: user.token,
+    query: { merchant_id: STORE },
+  })
+  const discount = discounts.data.data[0]
+  await callApi(service, 'api/Discount/drawDiscount', { method: 'POST', token: user.token, query: { id: discount.id } })
+
+  await page.goto(`/pages/detail/coupon-detail?id=${group.id}&type=1`)
+  await page.getByText('立即抢购').click()
+  await expect(page).toHaveURL(new RegExp(`pay-coupon\\?type=1&id=${group.id}`))
+  await page.reload()
+  const pay = view(page, 'pages/detail/pay-coupon')
+  await expect(pay.locator('.pay-coupon__title')).toHaveText(group.title)
+  await expect(pay.locator('.pay-coupon__price')).toHaveText(`¥${group.new_price}`)
+  await expect(pay.locator('.cover-loading')).toHaveCount(0)
+  await expect(pay.locator('.pay-coupon__total')).toHaveText(`实付¥${group.new_price}`)
+
+  await pay.getByText('选择优惠券').click()
+  const picker = page.locator('.my-coupons')
+  await picker.locator('.my-coupons__item', { hasText: `立减${discount.price}元` }).click()
+  await picker.getByRole('button', { name: '确定' }).click()
+  const toPay = ((Math.round(Number(group.new_price) * 100) - Math.round(Number(discount.price) * 100)) / 100).toFixed(2)
+  await expect(pay.locator('.pay-coupon__total')).toHaveText(`实付¥${toPay}`)
+  await pay.getByRole('button', { name: '立即支付' }).click()
+  await sheetItem(page, '支付宝支付').click()
+  await expect(page.locator('.k-pay__amount')).toHaveText(`¥${toPay}`)
+  await page.locator('.k-pay button', { hasText: '确认支付' }).click()
+  await expect(page.getByText('支付成功')).toBeVisible()
+
+  // The code page shows the order's own figures: the regular price and what it sold for.
+  const orders = await callApi<{ data: { order_no: string; title: string; type: number }[] }>(service, 'api/Merchant_group/getGroupListUser', {
+    token: user.token,
+    query: { type: 1, page: 1 },
+  })
+  const paid = orders.data.data.find((o) => o.title === group.title && o.type === 1)!
+  await page.goto(`/pages/member-coupon/offCode?type=1&order_no=${paid.order_no}`)
+  const code = view(page, 'pages/member-coupon/offCode')
+  await expect(code.locator('.off-code__amount b')).toHaveText(`¥${toPay}`)
+  await expect(code.locator('.off-code__row', { hasText: '原价：' })).toContainText(`¥${group.initial_price}`)
+  await expect(code.locator('.off-code__row', { hasText: '团购价：' })).toContainText(`¥${group.new_price}`)
+})
