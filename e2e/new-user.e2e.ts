@@ -86,3 +86,23 @@ test('the pay page survives a reload and shows what is paid after the coupon, as
   await expect(code.locator('.off-code__row', { hasText: '原价：' })).toContainText(`¥${group.initial_price}`)
   await expect(code.locator('.off-code__row', { hasText: '团购价：' })).toContainText(`¥${group.new_price}`)
 })
+
+test('signing in from a guard returns to the page that asked; opened directly it lands on home', async ({ page, service }) => {
+  const group = await firstGroup(service)
+  await page.goto(`/pages/detail/coupon-detail?id=${group.id}&type=1`)
+  await page.getByText('立即抢购').click()
+  const signIn = view(page, 'pages/login/login')
+  await signIn.getByPlaceholder('请输入手机号').fill(demo.consumer)
+  await signIn.getByPlaceholder('请输入密码').fill(demo.password)
+  await signIn.getByRole('button', { name: '立即登录' }).click()
+  await expect(view(page, 'pages/detail/coupon-detail').locator('.coupon-detail__title')).toHaveText(group.title)
+  await page.getByText('立即抢购').click()
+  await expect(view(page, 'pages/detail/pay-coupon').locator('.pay-coupon__title')).toHaveText(group.title)
+
+  await page.evaluate(() => localStorage.clear())
+  await page.goto('/pages/login/login')
+  await view(page, 'pages/login/login').getByPlaceholder('请输入手机号').fill(demo.consumer)
+  await view(page, 'pages/login/login').getByPlaceholder('请输入密码').fill(demo.password)
+  await view(page, 'pages/login/login').getByRole('button', { name: '立即登录' }).click()
+  await expect(page.locator('[data-page="pages/home/index"]:visible')).toBeVisible()
+})

@@ -74,7 +74,7 @@ describe('loginTest', () => {
     signedInToken = ''
     expect(loginTest()).toBe(false)
     expect(loginTest()).toBe(false)
-    expect(navigateTo.mock.calls).toEqual([['/pages/login/login'], ['/pages/login/login']])
+    expect(navigateTo.mock.calls).toEqual([['/pages/login/login?back=1'], ['/pages/login/login?back=1']])
   })
 
   it('gives true without navigating when signed in', () => {

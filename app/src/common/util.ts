@@ -54,6 +54,7 @@ export function toast(title: string, icon: string = 'none'): void {
 export function loginTest(otherwise: 'open' | 'toast' = 'open'): boolean {
   if (token() !== '') return true
   if (otherwise === 'toast') toast('请先登录')
-  else void navigateTo('/pages/login/login').catch(() => {})
+  // `back`: a successful sign-in returns here instead of to the home tab.
+  else void navigateTo('/pages/login/login?back=1').catch(() => {})
   return false
 }
