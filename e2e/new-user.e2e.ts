@@ -106,3 +106,39 @@ test('signing in from a guard returns to the page that asked; opened directly it
   await view(page, 'pages/login/login').getByRole('button', { name: '立即登录' }).click()
   await expect(page.locator('[data-page="pages/home/index"]:visible')).toBeVisible()
 })
+
+test('on a slow network the home feed and the search results show skeleton cards until the first page lands', async ({ page }) => {
+  // Hold each first-page answer until the skeleton has been seen.
+  const held: (() => void)[] = []
+  let holding = true
+  const hold = (path: string) =>
+    page.route(`**/${path}*`, async (route) => {
+      if (holding) await new Promise<void>((release) => held.push(release))
+      await route.continue()
+    })
+  await hold('api/Merchant/getMerchantList')
+  await page.goto('/')
+  const home = page.locator('[data-page="pages/home/index"]:visible')
+  await expect(home.locator('.list-skeleton').first()).toBeVisible()
+  await expect(home.locator('.goods-item')).toHaveCount(0)
+  await expect(home.locator('.page-item__empty')).toHaveCount(0)
+  await expect.poll(() => held.length).toBeGreaterThan(0)
+  holding = false
+  for (const release of held.splice(0)) release()
+  await expect(home.locator('.goods-item').first()).toBeVisible()
+  await expect(home.locator('.list-skeleton')).toHaveCount(0)
+
+  await hold('api/Merchant/searchMerchant')
+  holding = true
+  await page.goto('/pages/search/searchList')
+  const search = view(page, 'pages/search/searchList')
+  await search.locator('.search__input').fill('火锅')
+  await search.locator('.search__input').press('Enter')
+  await expect(search.locator('.list-skeleton')).toBeVisible()
+  await expect(search.locator('.search__empty')).toHaveCount(0)
+  await expect.poll(() => held.length).toBe(1)
+  holding = false
+  held.splice(0)[0]!()
+  await expect(search.locator('.goods-item').first()).toBeVisible()
+  await expect(search.locator('.list-skeleton')).toHaveCount(0)
+})
