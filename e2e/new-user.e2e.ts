@@ -142,3 +142,40 @@ test('on a slow network the home feed and the search results show skeleton cards
   await expect(search.locator('.goods-item').first()).toBeVisible()
   await expect(search.locator('.list-skeleton')).toHaveCount(0)
 })
+
+test('an unpaid order counts down its time to pay, then leaves the list and gives its coupon back', async ({ page, services }) => {
+  // A service whose unpaid orders lapse after 6 seconds.
+  const service = await services.start({ UNPAID_ORDER_TTL: '6' })
+  try {
+    const user = await signInApi(service, demo.consumer)
+    await storeSession(page, user)
+    const group = await firstGroup(service)
+    const discounts = await callApi<{ data: { id: number; price: string }[] }>(service, 'api/Discount/getDiscountList', {
+      token: user.token,
+      query: { merchant_id: STORE },
+    })
+    const claim = await callApi<{ id: number }>(service, 'api/Discount/drawDiscount', {
+      method: 'POST',
+      token: user.token,
+      query: { id: discounts.data.data[0].id },
+    })
+    const made = await callApi<{ order_no: string }>(service, 'api/Order/createGroupOrder', {
+      method: 'POST',
+      token: user.token,
+      query: { id: group.id, type: 1, num: 1, pay_type: 1, discount_id: claim.data.id },
+    })
+    expect(made.code).toBe(1)
+
+    await page.goto(new URL('pages/member-coupon/coupon', service.url).href)
+    const unpaid = page.locator('.order-card', { hasText: '剩余支付时间' })
+    await expect(unpaid).toHaveCount(1)
+    await expect(unpaid.locator('.order-card__state')).toHaveText('待支付')
+    await expect(unpaid.locator('.order-card__countdown')).toHaveText(/^00:0[0-6]$/)
+    // At the deadline the list reloads without it.
+    await expect(unpaid).toHaveCount(0, { timeout: 15_000 })
+    const usable = await callApi<{ data: { id: number }[] }>(service, 'api/Discount/getDrawDiscountList', { token: user.token, query: { type: 1 } })
+    expect(usable.data.data.map((c) => c.id)).toContain(claim.data.id)
+  } finally {
+    await service.stop()
+  }
+})

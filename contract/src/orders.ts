@@ -139,6 +139,8 @@ export const OrderCard = Type.Object({
   type: Type.Integer(),
   createtime: Type.Integer(),
   expire_time_text: Type.String(),
+  /** An unpaid order's last moment to pay (unix seconds); it lapses then. */
+  pay_deadline: Type.Optional(Type.Integer()),
 })
 export type OrderCard = Static<typeof OrderCard>
 export const OrderListData = RowsPage(OrderCard)

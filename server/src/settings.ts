@@ -29,6 +29,8 @@ export interface Settings {
   refundAtOnce: boolean
   /** Seconds between keyword-index refreshes that the service asks of the app (`j`). */
   keywordIndexInterval: number
+  /** Seconds an unpaid order may be paid; after that it lapses and gives back its coupon and the limit. */
+  unpaidOrderTtl: number
   logLevel: string
 }
 
@@ -101,6 +103,7 @@ export function loadSettings(env: Env = process.env): Settings {
     production,
     refundAtOnce: flag(env, 'REFUND_AT_ONCE'),
     keywordIndexInterval: seconds(env, 'KEYWORD_INDEX_INTERVAL', 600),
+    unpaidOrderTtl: seconds(env, 'UNPAID_ORDER_TTL', 15 * 60),
     logLevel: text(env, 'LOG_LEVEL') ?? 'info',
   }
 }

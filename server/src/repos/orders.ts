@@ -90,6 +90,13 @@ export function moveState(
   return info.changes === 1
 }
 
+/** Unpaid orders made at or before `before`, of one user or (null) of everyone. */
+export function lapsedUnpaid(db: DB, userId: number | null, before: number): Pick<OrderRow, 'id' | 'discount_claim_id'>[] {
+  return db
+    .prepare(`SELECT id, discount_claim_id FROM orders WHERE state = ${ORDER_STATE.unpaid} AND createtime <= ? AND (? IS NULL OR user_id = ?)`)
+    .all(before, userId, userId) as Pick<OrderRow, 'id' | 'discount_claim_id'>[]
+}
+
 export function setPayType(db: DB, id: number, payType: number): void {
   db.prepare('UPDATE orders SET pay_type = ? WHERE id = ?').run(payType, id)
 }

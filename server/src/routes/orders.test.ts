@@ -221,6 +221,43 @@ describe('payOrder and delGroupOrder', () => {
   })
 })
 
+describe('an unpaid order not paid in time', () => {
+  it('shows its deadline while it can be paid, then lapses: gone, coupon and limit back, no payment taken', async () => {
+    const id = offer({ max: 1 })
+    const discountId = claim()
+    const res = await create({ id, discount_id: discountId })
+    const orderNo = res.data.order_no
+    const card = async () =>
+      (
+        await t.api<{ data: { order_no: string; pay_deadline?: number }[] }>({
+          url: 'api/Merchant_group/getGroupListUser',
+          token: consumer,
+          query: { type: 1 },
+        })
+      ).data.data.find((o) => o.order_no === orderNo)
+    const made = row(orderNo)!
+    expect((await card())?.pay_deadline).toBe(count('SELECT createtime FROM orders WHERE id = ?', made.id) + t.settings.unpaidOrderTtl)
+    expect(await create({ id })).toMatchObject({ code: 0, message: '每人限购1份' })
+
+    // Made 15 minutes ago: the deadline has passed.
+    t.db.prepare('UPDATE orders SET createtime = createtime - ? WHERE id = ?').run(t.settings.unpaidOrderTtl, made.id)
+    expect(await notify(res.data.sandbox.payload)).toMatchObject({ code: 0, message: '订单已超时，请重新下单' })
+    expect((await t.api({ url: 'api/Order/payOrder', token: consumer, body: { order_no: orderNo, pay_type: 1 } })).message).toBe('订单已超时，请重新下单')
+    expect(row(orderNo)).toBeUndefined()
+    expect(count('SELECT state FROM discount_claims WHERE id = ?', discountId)).toBe(1)
+    expect(await card()).toBeUndefined()
+    expect((await create({ id, discount_id: discountId })).code).toBe(1)
+  })
+
+  it('lapses on any view of the caller: a coupon it held lists as usable again', async () => {
+    const discountId = claim()
+    const res = await create({ id: offer(), discount_id: discountId })
+    t.db.prepare('UPDATE orders SET createtime = createtime - ? WHERE order_no = ?').run(t.settings.unpaidOrderTtl, res.data.order_no)
+    const usable = await t.api<{ data: { id: number }[] }>({ url: 'api/Discount/getDrawDiscountList', token: consumer, query: { type: 1 } })
+    expect(usable.data.data.map((c) => c.id)).toContain(discountId)
+  })
+})
+
 describe('refunds', () => {
   const refund = (id: number, svc = t, token = consumer) => svc.api<{ a: number }>({ url: 'api/Order/payRefunds', token, body: { id } })
 
