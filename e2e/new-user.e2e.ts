@@ -17,7 +17,7 @@ test('a transparent title bar turns solid as the page scrolls and clear again at
   await expect(merchant.locator('.cover-loading')).toHaveCount(0)
   const bar = merchant.locator('.k-page__bar')
   const background = () => bar.evaluate((el) => getComputedStyle(el).backgroundColor)
-  expect(await background()).toBe('rgba(255, 255, 255, 0)')
+  await expect.poll(background).toBe('rgba(255, 255, 255, 0)')
   await merchant.locator('.k-page__body').evaluate((el) => el.scrollTo(0, 600))
   await expect.poll(background).toBe('rgb(255, 255, 255)')
   // The dark text colour, written as a mix.
@@ -178,4 +178,55 @@ test('an unpaid order counts down its time to pay, then leaves the list and give
   } finally {
     await service.stop()
   }
+})
+
+test('discount coupons show their threshold; the pay picker greys those the order does not reach', async ({ page, service }) => {
+  const user = await signInApi(service, demo.consumer)
+  await storeSession(page, user)
+  const discounts = await callApi<{ data: { id: number; title: string; price: string; threshold: string }[] }>(service, 'api/Discount/getDiscountList', {
+    query: { merchant_id: STORE },
+  })
+  const big = discounts.data.data.find((d) => d.title === '满200减30')!
+  const free = discounts.data.data.find((d) => d.threshold === '0.00')!
+  expect(big.threshold).toBe('200.00')
+  for (const d of [big, free]) await callApi(service, 'api/Discount/drawDiscount', { method: 'POST', token: user.token, query: { id: d.id } })
+
+  await page.goto(`/pages/detail/index?merchant_id=${STORE}`)
+  await page.locator('.discount-coupon__row').click()
+  const popup = page.locator('.discount-coupon__popup')
+  await expect(popup.locator('.discount-coupon__item', { hasText: '满200减30' })).toContainText('满200元可用')
+  await expect(popup.locator('.discount-coupon__item', { hasText: free.title })).toContainText('无门槛')
+
+  // A voucher below 200 yuan: the 满200 coupon is greyed and cannot be chosen.
+  const vouchers = await callApi<{ data: { id: number; new_price: string }[] }>(service, 'api/Merchant_voucher/getMerchantVoucherList', {
+    query: { merchant_id: STORE },
+  })
+  const voucher = vouchers.data.data.find((v) => Number(v.new_price) < 200)!
+  await page.goto(`/pages/detail/coupon-detail?id=${voucher.id}&type=2`)
+  await page.getByText('立即抢购').click()
+  await page.getByText('选择优惠券').click()
+  const picker = page.locator('.my-coupons')
+  const greyed = picker.locator('.my-coupons__item', { hasText: '满200减30' })
+  await expect(greyed).toContainText('未满足使用条件')
+  await greyed.click({ force: true })
+  await expect(greyed).toHaveAttribute('aria-checked', 'false')
+  const usable = picker.locator('.my-coupons__item', { hasText: free.title })
+  await expect(usable).not.toContainText('未满足使用条件')
+  await usable.click()
+  await expect(usable).toHaveAttribute('aria-checked', 'true')
+  await picker.getByRole('button', { name: '确定' }).click()
+  await expect(page.locator('.pay-coupon__coupon')).toContainText(`立减${free.price}元`)
+
+  // The service holds to the threshold whatever the page sends.
+  const claims = await callApi<{ data: { id: number; discount_id: number }[] }>(service, 'api/Discount/getDrawDiscountList', {
+    token: user.token,
+    query: { type: 1 },
+  })
+  const bigClaim = claims.data.data.find((c) => c.discount_id === big.id)!
+  const refused = await callApi(service, 'api/Order/createGroupOrder', {
+    method: 'POST',
+    token: user.token,
+    query: { id: voucher.id, type: 2, num: 1, pay_type: 1, discount_id: bigClaim.id },
+  })
+  expect(refused.message).toBe('未满足使用条件：满200元可用')
 })

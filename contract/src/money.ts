@@ -25,3 +25,13 @@ export function payableFen(priceFen: number, offFen: number): number | null {
   if (offFen <= 0) return priceFen
   return offFen < priceFen ? priceFen - offFen : null
 }
+
+/** Whether a discount coupon of `offFen` with a threshold (0 for none) can be used on an order of `priceFen`. */
+export function discountUsable(priceFen: number, offFen: number, thresholdFen: number): boolean {
+  return priceFen >= thresholdFen && payableFen(priceFen, offFen) !== null
+}
+
+/** The threshold line of a discount coupon: "满X元可用", or "无门槛" without one. */
+export function thresholdText(thresholdFen: number): string {
+  return thresholdFen > 0 ? `满${fenToYuan(thresholdFen).replace(/\.00$/, '')}元可用` : '无门槛'
+}

@@ -3,7 +3,7 @@ import { BUY_KIND, CLAIM_STATE, LIST_KIND, MERCHANT_STATE, OFFER_STATUS, ORDER_S
 import { randomInt } from 'node:crypto'
 import type { DB } from '../db/index'
 import { ApiFailure } from '../lib/envelope'
-import { fenToYuan, payableFen } from '../lib/money'
+import { fenToYuan, payableFen, thresholdText } from '../lib/money'
 import { findMerchantById, mediaList } from '../repos/merchants'
 import { bindClaim, findClaimForOrder, markClaimUsed, releaseClaim, type ClaimForOrder } from '../repos/discount-claims'
 import { addSold, findGroupOffer, findVoucher, type OfferOfKind } from '../repos/offers'
@@ -41,6 +41,7 @@ export const ORDER_MESSAGES = {
   claimUnusable: '该优惠券不可用',
   claimOtherStore: '该优惠券不能用于此商家',
   claimTooLarge: '优惠券金额不能大于订单金额',
+  belowThreshold: (thresholdFen: number) => `未满足使用条件：${thresholdText(thresholdFen)}`,
   created: '下单成功',
   refundPending: '申请成功，请等待平台退款',
   refunded: '退款成功',
@@ -139,6 +140,7 @@ export function createOrder(db: DB, settings: Settings, c: CreateOrder) {
     let discountFen = 0
     if (c.claimId !== null) {
       const claim = usableClaim(db, c.claimId, c.userId, o.merchant_id, c.at)
+      if (o.new_price_fen < claim.threshold_fen) throw new ApiFailure(ORDER_MESSAGES.belowThreshold(claim.threshold_fen))
       if (payableFen(o.new_price_fen, claim.price_fen) === null) throw new ApiFailure(ORDER_MESSAGES.claimTooLarge)
       discountFen = claim.price_fen
     }

@@ -1,1 +1,1 @@
-export { fenToYuan, yuanToFen, payableFen } from '@korvani/contract'
+export { discountUsable, fenToYuan, yuanToFen, payableFen, thresholdText } from '@korvani/contract'

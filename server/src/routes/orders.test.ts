@@ -43,11 +43,11 @@ function voucher(price = 4500) {
 }
 
 /** A claimed discount coupon of `userId` at `merchantId`; its claim id goes in `discount_id`. */
-function claim(fields: Partial<{ merchant: number; user: number; price: number; state: number; expires: number }> = {}) {
-  const f = { merchant: STORE, user: DEMO_USER_IDS.consumer, price: 1000, state: 1, expires: now() + DAY, ...fields }
+function claim(fields: Partial<{ merchant: number; user: number; price: number; threshold: number; state: number; expires: number }> = {}) {
+  const f = { merchant: STORE, user: DEMO_USER_IDS.consumer, price: 1000, threshold: 0, state: 1, expires: now() + DAY, ...fields }
   const discount = t.db
-    .prepare(`INSERT INTO discounts (merchant_id, title, price_fen, status, createtime) VALUES (?, '立减', ?, 1, 1)`)
-    .run(f.merchant, f.price).lastInsertRowid
+    .prepare(`INSERT INTO discounts (merchant_id, title, price_fen, threshold_fen, status, createtime) VALUES (?, '立减', ?, ?, 1, 1)`)
+    .run(f.merchant, f.price, f.threshold).lastInsertRowid
   return Number(
     t.db
       .prepare('INSERT INTO discount_claims (discount_id, user_id, state, createtime, expire_time) VALUES (?, ?, ?, 1, ?)')
@@ -127,6 +127,15 @@ describe('createGroupOrder', () => {
     const res = await create(query())
     expect([res.code, res.message]).toEqual([0, message])
     expect(count('SELECT COUNT(*) FROM orders')).toBe(before)
+  })
+
+  it('takes a coupon with a threshold only on an order that reaches it, and lists the threshold', async () => {
+    const needs = claim({ price: 3000, threshold: 20000 })
+    expect(await create({ id: offer({ price: 19999 }), discount_id: needs })).toMatchObject({ code: 0, message: '未满足使用条件：满200元可用' })
+    const listed = await t.api<{ data: { id: number; threshold: string }[] }>({ url: 'api/Discount/getDrawDiscountList', token: consumer, query: { type: 1 } })
+    expect(listed.data.data.find((c) => c.id === needs)?.threshold).toBe('200.00')
+    const res = await create({ id: offer({ price: 20000 }), discount_id: needs })
+    expect(res.data.sandbox.amount).toBe('170.00')
   })
 
   it('keeps to the per-person limit, counting unpaid orders and not refunded ones', async () => {

@@ -102,7 +102,11 @@ describe('order cards', () => {
     await flushPromises()
     expect(platform.emitted).toEqual(['updateList'])
     // Paid orders have no countdown.
-    expect(card(order({ type: 1, pay_deadline: 1 })).wrapper.find('van-count-down').exists()).toBe(false)
+    expect(
+      card(order({ type: 1, pay_deadline: 1 }))
+        .wrapper.find('van-count-down')
+        .exists(),
+    ).toBe(false)
   })
 
   it('shows an unknown state with no text and no buttons', () => {
