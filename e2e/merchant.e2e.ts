@@ -32,7 +32,7 @@ test('the merchant page shows the record, both coupon sections and the first com
   expect([query.get('merchant_id'), query.get('pid'), query.get('obj_id')]).toEqual(['1', '20', '3'])
 
   await expect(view.locator('.shop-info__name')).toHaveText('老张重庆火锅')
-  await expect(view.locator('.shop-info__line')).toHaveText('安徽省合肥市蜀山区长江西路长江西路 188 号 2 楼')
+  await expect(view.locator('.shop-info__line')).toHaveText('安徽省合肥市蜀山区长江西路 188 号 2 楼')
   await expect(view.locator('.shop-info__hours')).toHaveText('营业时间10:00-22:00')
   await expect(view.locator('.shop-info__activity-title')).toHaveText('周末双人套餐八折')
   await expect(view.locator('.media-header .van-swipe-item')).not.toHaveCount(0)
