@@ -101,6 +101,8 @@ export const OrderDetail = Type.Object({
   order_no: Type.String(),
   type: Type.Integer(),
   qrcode: Type.String(),
+  /** The code to type instead of scanning, in groups of four digits; empty like `qrcode`. */
+  code: Type.String(),
   image: Type.String(),
   title: Type.String(),
   remark: Type.String(),

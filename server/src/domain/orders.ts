@@ -25,7 +25,7 @@ import {
 import type { Settings } from '../settings'
 import { discountTenths, offerFields, timeText } from './coupons'
 import { assertSandboxOn, sandboxOrderInfo, verifyNotification, type SandboxPayload } from './payment-sandbox'
-import { codePicture } from './write-off-code'
+import { codePicture, groupedCode, typedCodeOf } from './write-off-code'
 
 const DAY = 86400
 
@@ -317,6 +317,8 @@ export async function orderDetail(db: DB, settings: Settings, userId: number, or
     order_no: o.order_no,
     type: state,
     qrcode: state === ORDER_STATE.paid ? await codePicture(settings, o.order_no) : '',
+    // The same code to type where there is no camera.
+    code: state === ORDER_STATE.paid ? groupedCode(typedCodeOf(db, o)) : '',
     image: o.image,
     title: o.title,
     remark: o.remark,

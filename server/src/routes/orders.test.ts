@@ -404,3 +404,47 @@ describe('merchantChenkOrder', () => {
     expect((await status(orderNo)).data.status).toBe(1)
   })
 })
+
+describe('a typed code', () => {
+  const typed = (code: string, token = merchant) => scan({ code }, token)
+  const codeOf = async (orderNo: string) => String((await detail(orderNo)).data.code)
+
+  it('is twelve digits in groups of four, shown only while the order can be written off, and the same each time', async () => {
+    const { orderNo } = await paidOrder({ id: offer() })
+    const code = await codeOf(orderNo)
+    expect(code).toMatch(/^\d{4} \d{4} \d{4}$/)
+    expect(await codeOf(orderNo)).toBe(code)
+    expect(await codeOf((await paidOrder({ id: offer() })).orderNo)).not.toBe(code)
+    expect((await detail((await create({ id: offer() })).data.order_no)).data.code).toBe('')
+  })
+
+  it('writes off by the rules of a scan: once, own store only, with or without its spaces', async () => {
+    const { orderNo, id } = await paidOrder({ id: offer({ price: 12800 }) })
+    const code = await codeOf(orderNo)
+    approveMerchant(t.db, SEED_MERCHANTS.reviewing, now())
+    expect(await typed(code, await t.signIn(DEMO_PHONES.reviewing))).toMatchObject({ code: 0, message: '该券不属于本店，不能核销' })
+    expect(await typed(code.replace(/ /g, ''))).toMatchObject({ code: 1, message: '核销成功', data: { order_no: orderNo, total_price: '128.00' } })
+    expect(await typed(code)).toMatchObject({ code: 0, message: '该券已核销，请勿重复核销' })
+    expect(count('SELECT COUNT(*) FROM store_ledger WHERE order_id = ?', id)).toBe(1)
+  })
+
+  it('refuses wrong codes, and after ten within ten minutes refuses even a right one for a while', async () => {
+    const fresh = await build()
+    try {
+      const own = await fresh.signIn(DEMO_PHONES.merchant)
+      const buyer = await fresh.signIn(DEMO_PHONES.consumer)
+      const typedAt = (code: string) => fresh.api({ method: 'POST', url: 'api/Comment/merchantChenkOrder', token: own, query: { code } })
+      for (const wrong of ['1234', '0000 0000 0000', 'abcdabcdabcd']) expect((await typedAt(wrong)).message).toBe('券码无效，请核对后重新输入')
+      for (let n = 3; n < 10; n++) await typedAt('111122223333')
+      const order = fresh.db.prepare(`SELECT order_no FROM orders WHERE state = 1 AND merchant_id = ? AND expire_time > ? LIMIT 1`).get(STORE, now()) as {
+        order_no: string
+      }
+      const shown = await fresh.api<{ code: string }>({ url: 'api/Order/getOrderDetail', token: buyer, query: { type: 1, order_no: order.order_no } })
+      expect((await typedAt(shown.data.code)).message).toBe('券码输入错误次数过多，请10分钟后再试')
+      fresh.db.prepare('UPDATE typed_code_misses SET createtime = createtime - 601').run()
+      expect(await typedAt(shown.data.code)).toMatchObject({ code: 1 })
+    } finally {
+      await fresh.close()
+    }
+  })
+})

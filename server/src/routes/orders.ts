@@ -19,7 +19,7 @@ import {
   requestRefund,
 } from '../domain/orders'
 import { NOTIFY_PATH } from '../domain/payment-sandbox'
-import { WRITE_OFF_MESSAGES, writeOff } from '../domain/write-off'
+import { WRITE_OFF_MESSAGES, writeOff, writeOffTyped } from '../domain/write-off'
 import {
   BUY_KIND,
   CreateOrderArgs,
@@ -104,6 +104,8 @@ const orderRoutes: FastifyPluginAsyncTypebox = async (app) => {
   app.post('/api/Comment/merchantChenkOrder', { schema: { querystring: WriteOffArgs, response: answers(WriteOffData) } }, async (request) => {
     const user = requireUser(request)
     const members = request.query
+    // A code typed at the counter instead of scanned.
+    if (typeof members.code === 'string') return ok(writeOffTyped(db, user.id, members.code, now()), WRITE_OFF_MESSAGES.done)
     if (typeof members.order_no !== 'string' || typeof members.sign !== 'string') {
       // Still only for merchants: a consumer learns nothing about codes.
       writeOff(db, settings.secret, user.id, {}, now())
