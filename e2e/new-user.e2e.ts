@@ -230,3 +230,45 @@ test('discount coupons show their threshold; the pay picker greys those the orde
   })
   expect(refused.message).toBe('未满足使用条件：满200元可用')
 })
+
+test('without a camera the merchant types the code shown under the picture; the dashboard figures follow', async ({ page, service, browser }) => {
+  const buyer = await signInApi(service, demo.consumer)
+  const group = await firstGroup(service)
+  const made = await callApi<{ sandbox: { payload: unknown } }>(service, 'api/Order/createGroupOrder', {
+    method: 'POST',
+    token: buyer.token,
+    query: { id: group.id, type: 1, num: 1, pay_type: 1, discount_id: '' },
+  })
+  await callApi(service, 'api/Pay/sandboxNotify', { body: made.data.sandbox.payload })
+  const orderNo = (made.data as unknown as { order_no: string }).order_no
+
+  // The consumer's phone: the code page shows twelve digits in groups of four under the picture.
+  const phone = await browser.newContext({ baseURL: service.url })
+  const consumer = await phone.newPage()
+  await storeSession(consumer, buyer)
+  await consumer.goto(`/pages/member-coupon/offCode?type=1&order_no=${orderNo}`)
+  const shown = consumer.locator('.off-code__typed')
+  await expect(shown).toHaveText(/^券码：\d{4} \d{4} \d{4}$/)
+  const code = (await shown.textContent())!.replace('券码：', '')
+
+  // The merchant's phone has no camera: the scan page says so and opens the typed entry.
+  await storeSession(page, await signInApi(service, demo.merchant))
+  await page.goto('/pages/store-pages/home')
+  const writeOffs = page.locator('.figure-box', { hasText: '核销' }).locator('.figure-box__figure')
+  await expect(writeOffs).not.toHaveText('0（0）')
+  const before = await writeOffs.textContent()
+  await page.getByText('扫码核销', { exact: true }).click()
+  await expect(page.locator('.k-scan__tip')).toHaveText('无法打开相机，请输入券码')
+  await page.getByPlaceholder('请输入12位券码').fill('0000 0000 0000')
+  await page.locator('.k-scan__typed').getByRole('button', { name: '确定' }).click()
+  await expect(page.getByText('券码无效，请核对后重新输入')).toBeVisible()
+
+  await page.getByText('扫码核销', { exact: true }).click()
+  await page.getByPlaceholder('请输入12位券码').fill(code)
+  await page.locator('.k-scan__typed').getByRole('button', { name: '确定' }).click()
+  await expect(page.getByText('核销成功')).toBeVisible()
+  await expect(writeOffs).not.toHaveText(before!)
+  // The consumer's page follows the write-off.
+  await expect(consumer.getByText('核销成功')).toBeVisible({ timeout: 15_000 })
+  await phone.close()
+})
