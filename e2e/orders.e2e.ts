@@ -127,6 +127,8 @@ test('a consumer buys and shows the code; the merchant scans it on another phone
     const sent = new URL((await checked).url())
     expect([...sent.searchParams.keys()].sort()).toEqual(['order_no', 'sign'])
     await expect(shop.getByText('核销成功')).toBeVisible()
+    // The dashboard's figures reload after the write-off, without leaving the page.
+    await expect(hexiaoBox.locator('.figure-box__figure')).toHaveText(`${allBefore + 1}（${todayBefore + 1}）`)
 
     // The consumer's poll sees it within about 2 s.
     await expect(page.getByText('核销成功')).toBeVisible({ timeout: 5000 })
@@ -142,7 +144,7 @@ test('a consumer buys and shows the code; the merchant scans it on another phone
     // The records show it, and the dashboard's figures on return.
     await hexiaoBox.click()
     await expect(title(shop)).toHaveText('核销记录')
-    await expect(shop.locator('.record-header')).toContainText(`总核销数量${allBefore}`)
+    await expect(shop.locator('.record-header')).toContainText(`总核销数量${allBefore + 1}`)
     const first = shop.locator('.record-row').first()
     await expect(first).toContainText('用户名：合肥小王')
     await expect(first).toContainText(`券名称：${offer.title}`)
