@@ -115,7 +115,8 @@ test('a search pages to its end; a new search shows its own page 1 alone', async
   await input(page).fill('火锅')
   await input(page).press('Enter')
   await expect(results(page).first()).toContainText('火锅')
-  expect(Object.fromEntries(searches.at(-1)!)).toEqual({ keyword: '火锅', page: '1' })
+  // The new search starts at its own page 1 (a short page 1 may be followed by the empty page that ends it).
+  expect(Object.fromEntries(searches[sent]!)).toEqual({ keyword: '火锅', page: '1' })
   const names = await results(page).locator('.goods-item__name').allTextContents()
   expect(names.length).toBeLessThan(10)
   expect(names.some((n) => n.includes('火锅'))).toBe(true)
