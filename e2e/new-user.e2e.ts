@@ -208,7 +208,8 @@ test('discount coupons show their threshold; the pay picker greys those the orde
   const picker = page.locator('.my-coupons')
   const greyed = picker.locator('.my-coupons__item', { hasText: '满200减30' })
   await expect(greyed).toContainText('未满足使用条件')
-  await greyed.click({ force: true })
+  // A disabled row: the tap is dispatched, as a finger would, and must change nothing.
+  await greyed.dispatchEvent('click')
   await expect(greyed).toHaveAttribute('aria-checked', 'false')
   const usable = picker.locator('.my-coupons__item', { hasText: free.title })
   await expect(usable).not.toContainText('未满足使用条件')
