@@ -33,7 +33,9 @@ test('the home feed shows banners, the notice and cards, and pages by 15 to its 
   await expect(feed(page, 9999).locator('.van-notice-bar')).toContainText('新用户首单立减5元')
   await expect(home(page).locator('.nav-bar__city')).toHaveText('合肥市')
   const card = cards(page, 9999).first()
-  await expect(card.locator('.goods-item__distance')).toHaveText('0km')
+  // No position: the service gives no distance and the card shows none (not "0km").
+  await expect(card.locator('.goods-item__name')).not.toHaveText('')
+  await expect(card.locator('.goods-item__distance')).toHaveCount(0)
 
   const pages = Math.ceil(total / 15)
   for (let n = 2; n <= pages; n++) {

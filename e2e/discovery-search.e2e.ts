@@ -33,8 +33,9 @@ test('an empty word from the home field opens the history only, without a search
   const searches = watchRequests(page, 'api/Merchant/searchMerchant')
   await searchFromHome(page, '')
   await expect(page).toHaveURL(/keyword=$/)
-  await expect(screen(page).locator('.search__history-head')).toContainText('搜索历史')
   await expect(input(page)).toHaveValue('')
+  // No history yet: no empty heading.
+  await expect(screen(page).locator('.search__history-head')).toHaveCount(0)
   await page.waitForTimeout(300)
   expect(searches).toHaveLength(0)
   await screen(page).locator('.search__button').click()
@@ -114,7 +115,8 @@ test('a search pages to its end; a new search shows its own page 1 alone', async
   await input(page).fill('火锅')
   await input(page).press('Enter')
   await expect(results(page).first()).toContainText('火锅')
-  expect(Object.fromEntries(searches.at(-1)!)).toEqual({ keyword: '火锅', page: '1' })
+  // The new search starts at its own page 1 (a short page 1 may be followed by the empty page that ends it).
+  expect(Object.fromEntries(searches[sent]!)).toEqual({ keyword: '火锅', page: '1' })
   const names = await results(page).locator('.goods-item__name').allTextContents()
   expect(names.length).toBeLessThan(10)
   expect(names.some((n) => n.includes('火锅'))).toBe(true)
@@ -128,9 +130,11 @@ test('the history keeps the newest first, moves a repeated search to the front, 
     await input(page).fill(word)
     await input(page).press('Enter')
     await expect(results(page).first()).toBeVisible()
+    await expect(chips(page).first()).toHaveText(word)
   }
-  // The chips show the stored history the next time the screen is shown.
-  await expect(chips(page)).toHaveCount(0)
+  // The chips follow every search at once, and the stored history is the same on the next visit.
+  await expect(chips(page)).toHaveText(['KTV', '奶茶', '火锅'])
+  await expect(screen(page).locator('.search__history-head')).toContainText('搜索历史')
   await page.goto('/pages/search/searchList')
   await expect(chips(page)).toHaveText(['KTV', '奶茶', '火锅'])
 
@@ -143,6 +147,7 @@ test('the history keeps the newest first, moves a repeated search to the front, 
 
   await screen(page).locator('img[alt="删除历史"]').click()
   await expect(chips(page)).toHaveCount(0)
+  await expect(screen(page).locator('.search__history-head')).toHaveCount(0)
   expect(await page.evaluate(() => localStorage.getItem('huancun1'))).toBeNull()
 })
 

@@ -32,8 +32,8 @@ test('the merchant page shows the record, both coupon sections and the first com
   expect([query.get('merchant_id'), query.get('pid'), query.get('obj_id')]).toEqual(['1', '20', '3'])
 
   await expect(view.locator('.shop-info__name')).toHaveText('老张重庆火锅')
-  await expect(view.locator('.shop-info__line')).toHaveText('安徽省合肥市蜀山区长江西路长江西路 188 号 2 楼')
-  await expect(view.locator('.shop-info__hours')).toHaveText('营业时间 10:00-22:00')
+  await expect(view.locator('.shop-info__line')).toHaveText('安徽省合肥市蜀山区长江西路 188 号 2 楼')
+  await expect(view.locator('.shop-info__hours')).toHaveText('营业时间10:00-22:00')
   await expect(view.locator('.shop-info__activity-title')).toHaveText('周末双人套餐八折')
   await expect(view.locator('.media-header .van-swipe-item')).not.toHaveCount(0)
 
@@ -193,7 +193,7 @@ test('in video mode the header plays the first video without controls and stops 
 test("claiming a discount coupon marks it claimed and lists it among the user's coupons", async ({ page, service }) => {
   await storeSession(page, await signInApi(service, commenter(6)))
   const view = await openMerchant(page, `merchant_id=${DEMO_STORE}&pid=10`)
-  await expect(view.locator('.discount-coupon__chip')).toHaveText(['立减30.00元', '立减10.00元'])
+  await expect(view.locator('.discount-coupon__chip')).toHaveText(['立减5.00元', '立减30.00元'])
   await view.locator('.discount-coupon__row').click()
   const item = page.locator('.discount-coupon__item', { hasText: '满100减10' })
   const claim = page.waitForRequest((r) => r.url().includes('api/Discount/drawDiscount'))

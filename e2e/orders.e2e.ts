@@ -127,6 +127,8 @@ test('a consumer buys and shows the code; the merchant scans it on another phone
     const sent = new URL((await checked).url())
     expect([...sent.searchParams.keys()].sort()).toEqual(['order_no', 'sign'])
     await expect(shop.getByText('核销成功')).toBeVisible()
+    // The dashboard's figures reload after the write-off, without leaving the page.
+    await expect(hexiaoBox.locator('.figure-box__figure')).toHaveText(`${allBefore + 1}（${todayBefore + 1}）`)
 
     // The consumer's poll sees it within about 2 s.
     await expect(page.getByText('核销成功')).toBeVisible({ timeout: 5000 })
@@ -142,7 +144,7 @@ test('a consumer buys and shows the code; the merchant scans it on another phone
     // The records show it, and the dashboard's figures on return.
     await hexiaoBox.click()
     await expect(title(shop)).toHaveText('核销记录')
-    await expect(shop.locator('.record-header')).toContainText(`总核销数量${allBefore}`)
+    await expect(shop.locator('.record-header')).toContainText(`总核销数量${allBefore + 1}`)
     const first = shop.locator('.record-row').first()
     await expect(first).toContainText('用户名：合肥小王')
     await expect(first).toContainText(`券名称：${offer.title}`)
@@ -243,6 +245,9 @@ test('the activity page keeps characters such as & = # and publishes the text', 
   await expect(page.locator('.store-avatar__title')).not.toHaveText('')
   await page.getByText('发布活动', { exact: true }).click()
   await expect(title(page)).toHaveText('发布活动')
+  const headline = page.getByPlaceholder('请输入活动标题')
+  await expect(headline).not.toHaveValue('')
+  await headline.fill('周末特惠')
   const field = page.locator('textarea')
   await field.fill('')
   await page.getByRole('button', { name: '确定' }).click()
@@ -254,7 +259,8 @@ test('the activity page keeps characters such as & = # and publishes the text', 
   await page.getByRole('button', { name: '确定' }).click()
   await expect(page.getByText('发布成功')).toBeVisible()
   await expect(title(page)).toHaveText('我的店铺', { timeout: 3000 })
-  await expect(page.locator('.store-avatar__desc')).toHaveText('活动标题')
+  await expect(page.locator('.store-avatar__desc')).toHaveText('周末特惠')
   await page.getByText('发布活动', { exact: true }).click()
+  await expect(headline).toHaveValue('周末特惠')
   await expect(page.locator('textarea')).toHaveValue(text)
 })

@@ -41,6 +41,8 @@ export const DiscountOffer = Type.Object({
   merchant_id: Type.Integer(),
   title: Type.String(),
   price: Yuan,
+  // The order amount it needs, "0.00" for none.
+  threshold: Yuan,
   is_ling: Type.Integer(),
   max_num: Type.Integer(),
   expire_day: Type.Integer(),
@@ -91,6 +93,7 @@ export const ClaimRecord = Type.Object({
   merchant_id: Type.Integer(),
   title: Type.String(),
   price: Yuan,
+  threshold: Yuan,
   remark: Type.String(),
   type: Type.Integer(),
   createtime: Type.Integer(),

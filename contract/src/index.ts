@@ -3,6 +3,7 @@
 export * from './wire'
 export * from './states'
 export * from './text'
+export * from './money'
 export * from './accounts'
 export * from './discovery'
 export * from './merchant'

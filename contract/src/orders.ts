@@ -101,11 +101,15 @@ export const OrderDetail = Type.Object({
   order_no: Type.String(),
   type: Type.Integer(),
   qrcode: Type.String(),
+  /** The code to type instead of scanning, in groups of four digits; empty like `qrcode`. */
+  code: Type.String(),
   image: Type.String(),
   title: Type.String(),
   remark: Type.String(),
   total_price: Yuan,
   new_price: Yuan,
+  // The regular price before the group-buy discount; "0.00" for a voucher.
+  initial_price: Yuan,
   discount_price: Yuan,
   createtime: Type.Integer(),
   expire_time_text: Type.String(),
@@ -137,6 +141,8 @@ export const OrderCard = Type.Object({
   type: Type.Integer(),
   createtime: Type.Integer(),
   expire_time_text: Type.String(),
+  /** An unpaid order's last moment to pay (unix seconds); it lapses then. */
+  pay_deadline: Type.Optional(Type.Integer()),
 })
 export type OrderCard = Static<typeof OrderCard>
 export const OrderListData = RowsPage(OrderCard)

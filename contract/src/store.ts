@@ -24,7 +24,7 @@ export type MyStoreData = Static<typeof MyStoreData>
 
 // api/Activity/addActivity: `id` is the caller's store.
 export const AddActivityArgs = Type.Object({
-  title: Type.String({ title: '活动标题', maxLength: 50 }),
+  title: Type.String({ title: '活动标题', maxLength: 20 }),
   remark: Type.String({ title: '活动内容', minLength: 1, maxLength: 200 }),
   id: Id('店铺'),
 })

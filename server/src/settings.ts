@@ -30,6 +30,8 @@ export interface Settings {
   refundAtOnce: boolean
   /** Seconds between keyword-index refreshes that the service asks of the app (`j`). */
   keywordIndexInterval: number
+  /** Seconds an unpaid order may be paid; after that it lapses and gives back its coupon and the limit. */
+  unpaidOrderTtl: number
   logLevel: string
   /** The Saturday activity's time slots with their fees in fen, in the order offered. */
   saturdaySlots: { times: string; priceFen: number }[]
@@ -140,6 +142,7 @@ export function loadSettings(env: Env = process.env): Settings {
     production,
     refundAtOnce: flag(env, 'REFUND_AT_ONCE'),
     keywordIndexInterval: seconds(env, 'KEYWORD_INDEX_INTERVAL', 600),
+    unpaidOrderTtl: seconds(env, 'UNPAID_ORDER_TTL', 15 * 60),
     logLevel: text(env, 'LOG_LEVEL') ?? 'info',
     saturdaySlots: slots(env),
     bannerPriceFen: fen(env, 'BANNER_PRICE', 3000),

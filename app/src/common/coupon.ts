@@ -1,4 +1,4 @@
-import { BUY_KIND, CLAIM_STATE, LIST_KIND, ORDER_STATE, PUBLISH_KIND } from '@korvani/contract'
+import { BUY_KIND, CLAIM_STATE, LIST_KIND, ORDER_STATE, PUBLISH_KIND, discountUsable, thresholdText, yuanToFen } from '@korvani/contract'
 
 /**
  * The coupon kinds and their three numberings (the contract's), kept apart: each request or page
@@ -70,3 +70,15 @@ export const payMethods = [
 ] as const
 
 export type PayMethod = (typeof payMethods)[number]
+
+/** The threshold line of a discount coupon as the service sent it ("满200元可用", "无门槛"). */
+export function couponThreshold(coupon: { threshold?: string }): string {
+  return thresholdText(yuanToFen(coupon.threshold) ?? 0)
+}
+
+/** Whether a claimed coupon can be used on an order of `price` (yuan text); unknown prices allow it. */
+export function couponFits(coupon: { price: string; threshold?: string }, price: unknown): boolean {
+  const priceFen = yuanToFen(price)
+  if (priceFen === null) return true
+  return discountUsable(priceFen, yuanToFen(coupon.price) ?? 0, yuanToFen(coupon.threshold) ?? 0)
+}

@@ -19,10 +19,12 @@ export function nextHistory(stored: readonly string[] | null, text: string): str
   return out
 }
 
-/** Records a searched text in the stored history. */
-export async function recordHistory(text: string): Promise<void> {
+/** Records a searched text in the stored history; gives the history as now stored. */
+export async function recordHistory(text: string): Promise<string[]> {
   const value = await getStorage<unknown>(HISTORY_KEY)
-  await setStorage(HISTORY_KEY, nextHistory(Array.isArray(value) ? value.map(String) : null, text))
+  const next = nextHistory(Array.isArray(value) ? value.map(String) : null, text)
+  await setStorage(HISTORY_KEY, next)
+  return next
 }
 
 /** Removes the stored history. */

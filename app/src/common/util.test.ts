@@ -3,11 +3,13 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 const navigateTo = vi.fn((_url: string) => Promise.resolve())
 const showToast = vi.fn()
 let signedInToken = ''
+let currentPage: { config: { tab?: boolean } } | undefined
 
 vi.mock('@/platform', () => ({
   getSettings: () => ({ BASE_URL: 'http://svc.test/', KEYWORD_GATE: 'gate' }),
   navigateTo: (url: string) => navigateTo(url),
   showToast: (arg: unknown) => showToast(arg),
+  getCurrentPages: () => (currentPage ? [currentPage] : []),
 }))
 vi.mock('@/store', () => ({ token: () => signedInToken }))
 
@@ -72,9 +74,18 @@ describe('img', () => {
 describe('loginTest', () => {
   it('opens the sign-in page once per call and gives false while signed out', () => {
     signedInToken = ''
+    currentPage = { config: {} }
     expect(loginTest()).toBe(false)
     expect(loginTest()).toBe(false)
-    expect(navigateTo.mock.calls).toEqual([['/pages/login/login'], ['/pages/login/login']])
+    expect(navigateTo.mock.calls).toEqual([['/pages/login/login?back=1'], ['/pages/login/login?back=1']])
+  })
+
+  it('asks the sign-in to return only from a page over the tabs, not from a tab page', () => {
+    signedInToken = ''
+    navigateTo.mockClear()
+    currentPage = { config: { tab: true } }
+    loginTest()
+    expect(navigateTo.mock.calls).toEqual([['/pages/login/login']])
   })
 
   it('gives true without navigating when signed in', () => {

@@ -1,4 +1,4 @@
-import { getSettings, navigateTo, showToast } from '@/platform'
+import { getCurrentPages, getSettings, navigateTo, showToast } from '@/platform'
 import { token } from '@/store'
 
 type TimeValue = number | string
@@ -54,6 +54,11 @@ export function toast(title: string, icon: string = 'none'): void {
 export function loginTest(otherwise: 'open' | 'toast' = 'open'): boolean {
   if (token() !== '') return true
   if (otherwise === 'toast') toast('请先登录')
-  else void navigateTo('/pages/login/login').catch(() => {})
+  else {
+    // From a page over the tabs a successful sign-in returns here; from a tab (the Me screen) it lands on home.
+    const here = getCurrentPages().at(-1)
+    const back = here !== undefined && !here.config.tab
+    void navigateTo(back ? '/pages/login/login?back=1' : '/pages/login/login').catch(() => {})
+  }
   return false
 }

@@ -21,7 +21,10 @@ let loadingOnScreen = false
 /** Shows a toast; text only unless an icon is asked for. */
 export function showToast(options: string | ToastOptions): Promise<void> {
   const { title, icon = 'none', duration = 1500, mask = false } = typeof options === 'string' ? { title: options } : options
-  vantToast({ message: title, type: toastTypes[icon] ?? 'text', duration, forbidClick: mask, wordBreak: 'break-word' })
+  const type = toastTypes[icon] ?? 'text'
+  // An empty text toast would only hide the one before it.
+  if (type === 'text' && !title) return Promise.resolve()
+  vantToast({ message: title, type, duration, forbidClick: mask, wordBreak: 'break-word' })
   loadingOnScreen = false
   return Promise.resolve()
 }

@@ -288,6 +288,27 @@ describe('window', () => {
     expect(document.title).toBe('订单 42')
   })
 
+  it('fades a transparent title bar to solid over the first stretch of scroll and back at the top', async () => {
+    mountStack()
+    await startAt('/pages/home/index')
+    await navigateTo('/pages/c')
+    await wrapper!.vm.$nextTick()
+    const page = visible()[0]!
+    const body = page.find('.k-page__body')
+    const fade = () => (page.find('.k-page__bar').element as HTMLElement).style.getPropertyValue('--k-bar-fade')
+    const scrollTo = async (y: number) => {
+      body.element.scrollTop = y
+      await body.trigger('scroll')
+    }
+    expect(fade()).toBe('0')
+    await scrollTo(60)
+    expect(fade()).toBe('0.5')
+    await scrollTo(400)
+    expect(fade()).toBe('1')
+    await scrollTo(0)
+    expect(fade()).toBe('0')
+  })
+
   it('shows the tab bar on tab pages only and switches tabs from it', async () => {
     mountStack()
     await startAt('/pages/home/index')

@@ -4,6 +4,7 @@ import { mountOverlay } from './overlay'
 
 export interface ScanCodeResult {
   result: string
+  /** "QR_CODE", or "TYPED" for a code typed by hand. */
   scanType: string
   charSet: string
 }
@@ -29,16 +30,22 @@ async function nativeScan(): Promise<ScanCodeResult> {
   return { result: value, scanType: 'QR_CODE', charSet: 'utf-8' }
 }
 
-/** Scans a QR code with the camera (or from a picture unless onlyFromCamera); rejects with `errMsg` on cancel. */
-export async function scanCode(options: { onlyFromCamera?: boolean; scanType?: string[] } = {}): Promise<ScanCodeResult> {
+/**
+ * Scans a QR code with the camera (or from a picture unless onlyFromCamera); rejects with `errMsg` on
+ * cancel. With `typed` (web build) a code can be typed instead, and is typed when there is no camera.
+ */
+export async function scanCode(
+  options: { onlyFromCamera?: boolean; scanType?: string[]; typed?: { label: string; placeholder: string } } = {},
+): Promise<ScanCodeResult> {
   if (isNative()) return nativeScan()
   const { default: ScanView } = await import('./ScanView.vue')
   return new Promise((resolve, reject) => {
     const close = mountOverlay(ScanView, {
       onlyFromCamera: options.onlyFromCamera ?? false,
-      onDone: ({ result, error }: { result?: string; error?: string }) => {
+      typed: options.typed,
+      onDone: ({ result, error, typed }: { result?: string; error?: string; typed?: boolean }) => {
         close()
-        if (result !== undefined) resolve({ result, scanType: 'QR_CODE', charSet: 'utf-8' })
+        if (result !== undefined) resolve({ result, scanType: typed ? 'TYPED' : 'QR_CODE', charSet: 'utf-8' })
         else reject({ errMsg: `scanCode:fail ${error ?? 'cancel'}` })
       },
     })

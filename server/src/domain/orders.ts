@@ -3,7 +3,7 @@ import { BUY_KIND, CLAIM_STATE, LIST_KIND, MERCHANT_STATE, OFFER_STATUS, ORDER_S
 import { randomInt } from 'node:crypto'
 import type { DB } from '../db/index'
 import { ApiFailure } from '../lib/envelope'
-import { fenToYuan } from '../lib/money'
+import { fenToYuan, payableFen, thresholdText } from '../lib/money'
 import { findMerchantById, mediaList } from '../repos/merchants'
 import { bindClaim, findClaimForOrder, markClaimUsed, releaseClaim, type ClaimForOrder } from '../repos/discount-claims'
 import { addSold, findGroupOffer, findVoucher, type OfferOfKind } from '../repos/offers'
@@ -15,6 +15,7 @@ import {
   heldCount,
   insertOrder,
   insertPayment,
+  lapsedUnpaid,
   moveState,
   ordersOfUser,
   setPayType,
@@ -25,7 +26,7 @@ import type { Settings } from '../settings'
 import { discountTenths, offerFields, timeText } from './coupons'
 import { orderMessages, sendMessage } from './messages'
 import { assertSandboxOn, sandboxOrderInfo, verifyNotification, type SandboxPayload } from './payment-sandbox'
-import { codePicture } from './write-off-code'
+import { codePicture, groupedCode, typedCodeOf } from './write-off-code'
 
 const DAY = 86400
 
@@ -41,6 +42,7 @@ export const ORDER_MESSAGES = {
   claimUnusable: '该优惠券不可用',
   claimOtherStore: '该优惠券不能用于此商家',
   claimTooLarge: '优惠券金额不能大于订单金额',
+  belowThreshold: (thresholdFen: number) => `未满足使用条件：${thresholdText(thresholdFen)}`,
   created: '下单成功',
   refundPending: '申请成功，请等待平台退款',
   refunded: '退款成功',
@@ -49,6 +51,7 @@ export const ORDER_MESSAGES = {
   paid: '支付成功',
   alreadyPaid: '订单已支付',
   stateChanged: '订单状态已变更，无法支付',
+  lapsed: '订单已超时，请重新下单',
 } as const
 
 /** Why a refund is refused, by the shown state. */
@@ -126,6 +129,7 @@ export interface CreateOrder {
 export function createOrder(db: DB, settings: Settings, c: CreateOrder) {
   assertSandboxOn(settings)
   return db.transaction(() => {
+    lapseUnpaid(db, settings, c.userId, c.at)
     const o = findOffer(db, c.kind, c.offerId)
     if (!o || o.deleted) throw new ApiFailure(ORDER_MESSAGES.noOffer)
     if (o.status !== OFFER_STATUS.onSale || findMerchantById(db, o.merchant_id)?.type !== MERCHANT_STATE.approved) {
@@ -137,7 +141,8 @@ export function createOrder(db: DB, settings: Settings, c: CreateOrder) {
     let discountFen = 0
     if (c.claimId !== null) {
       const claim = usableClaim(db, c.claimId, c.userId, o.merchant_id, c.at)
-      if (claim.price_fen >= o.new_price_fen) throw new ApiFailure(ORDER_MESSAGES.claimTooLarge)
+      if (o.new_price_fen < claim.threshold_fen) throw new ApiFailure(ORDER_MESSAGES.belowThreshold(claim.threshold_fen))
+      if (payableFen(o.new_price_fen, claim.price_fen) === null) throw new ApiFailure(ORDER_MESSAGES.claimTooLarge)
       discountFen = claim.price_fen
     }
     const order = {
@@ -165,16 +170,36 @@ export function createOrder(db: DB, settings: Settings, c: CreateOrder) {
   })()
 }
 
+/** When an unpaid order made at `createtime` can no longer be paid. */
+export const payDeadline = (settings: Settings, createtime: number): number => createtime + settings.unpaidOrderTtl
+
+/**
+ * Removes the unpaid orders (of one user, or of everyone) that were not paid in time; their
+ * discount coupons are usable again and they no longer count against the per-person limit.
+ */
+export function lapseUnpaid(db: DB, settings: Settings, userId: number | null, at: number): void {
+  db.transaction(() => {
+    for (const o of lapsedUnpaid(db, userId, at - settings.unpaidOrderTtl)) {
+      if (o.discount_claim_id !== null) releaseClaim(db, o.discount_claim_id)
+      removeOrder(db, o.id)
+    }
+  })()
+}
+
 function ownOrder(db: DB, userId: number, order: OrderRow | undefined): OrderRow {
   if (!order || order.user_id !== userId) throw new ApiFailure(ORDER_MESSAGES.noOrder)
   return order
 }
 
 /** The provider order information for paying the caller's unpaid order again, by another method if asked. */
-export function payAgain(db: DB, settings: Settings, userId: number, orderNo: string, payType: number) {
+export function payAgain(db: DB, settings: Settings, userId: number, orderNo: string, payType: number, at: number) {
   assertSandboxOn(settings)
   const order = ownOrder(db, userId, findOrderByNo(db, orderNo))
   if (order.state !== ORDER_STATE.unpaid) throw new ApiFailure(ORDER_MESSAGES.notUnpaid)
+  if (payDeadline(settings, order.createtime) <= at) {
+    lapseUnpaid(db, settings, userId, at)
+    throw new ApiFailure(ORDER_MESSAGES.lapsed)
+  }
   if (order.pay_type !== payType) setPayType(db, order.id, payType)
   return sandboxOrderInfo(settings, order, payType)
 }
@@ -244,6 +269,7 @@ export function applyNotification(db: DB, settings: Settings, p: SandboxPayload,
       if (order.state === ORDER_STATE.paid && hasPayment(db, order.id)) return { paid: true, again: true }
       throw new ApiFailure(ORDER_MESSAGES.stateChanged)
     }
+    if (payDeadline(settings, order.createtime) <= at) throw new ApiFailure(ORDER_MESSAGES.lapsed)
     const moved = moveState(db, order.id, ORDER_STATE.unpaid, ORDER_STATE.paid, {
       paid_at: at,
       expire_time: at + order.expire_day * DAY,
@@ -272,7 +298,8 @@ function expiryText(order: OrderRow): string {
 }
 
 /** One page of the caller's orders of one kind, newest first, as the order cards show them. */
-export function orderList(db: DB, userId: number, kind: number, page: number, at: number) {
+export function orderList(db: DB, settings: Settings, userId: number, kind: number, page: number, at: number) {
+  lapseUnpaid(db, settings, userId, at)
   return ordersOfUser(db, { userId, kind, limit: ORDERS_PAGE_SIZE, offset: (page - 1) * ORDERS_PAGE_SIZE }).map((o) => ({
     id: o.id,
     order_no: o.order_no,
@@ -287,11 +314,13 @@ export function orderList(db: DB, userId: number, kind: number, page: number, at
     type: shownState(o, at),
     createtime: o.createtime,
     expire_time_text: expiryText(o),
+    ...(o.state === ORDER_STATE.unpaid ? { pay_deadline: payDeadline(settings, o.createtime) } : {}),
   }))
 }
 
 /** The caller's order in full, with the code picture while it can be written off. */
 export async function orderDetail(db: DB, settings: Settings, userId: number, orderNo: string, at: number) {
+  lapseUnpaid(db, settings, userId, at)
   const o = ownOrder(db, userId, findOrderByNo(db, orderNo))
   const state = shownState(o, at)
   return {
@@ -299,11 +328,14 @@ export async function orderDetail(db: DB, settings: Settings, userId: number, or
     order_no: o.order_no,
     type: state,
     qrcode: state === ORDER_STATE.paid ? await codePicture(settings, o.order_no) : '',
+    // The same code to type where there is no camera.
+    code: state === ORDER_STATE.paid ? groupedCode(typedCodeOf(db, o)) : '',
     image: o.image,
     title: o.title,
     remark: o.remark,
     total_price: fenToYuan(o.total_fen),
     new_price: fenToYuan(o.new_price_fen),
+    initial_price: fenToYuan(o.initial_price_fen),
     discount_price: fenToYuan(o.discount_fen),
     createtime: o.createtime,
     expire_time_text: expiryText(o),

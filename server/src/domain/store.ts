@@ -56,9 +56,11 @@ export { book } from './ledger'
 export function setActivity(db: DB, userId: number, a: { id: number; title: string; remark: string }, at: number): void {
   const m = ownStore(db, userId)
   if (m.id !== a.id) throw new ApiFailure('只能为自己的店铺发布活动')
+  const title = a.title.trim()
+  if (title === '') throw new ApiFailure('请输入活动标题')
   const remark = a.remark.trim()
   if (remark === '') throw new ApiFailure('请填写活动内容')
-  setActivityOf(db, m.id, a.title.trim(), remark, at)
+  setActivityOf(db, m.id, title, remark, at)
 }
 
 export const RECORDS_PAGE_SIZE = 10

@@ -1,8 +1,10 @@
 // The write-off code: a QR picture made here whose text the merchant app scans and sends back whole.
-import { randomBytes } from 'node:crypto'
+import { randomBytes, randomInt } from 'node:crypto'
 import { existsSync, mkdirSync, renameSync } from 'node:fs'
 import path from 'node:path'
 import QRCode from 'qrcode'
+import type { DB } from '../db/index'
+import { setTypedCode, type OrderRow } from '../repos/orders'
 import type { Settings } from '../settings'
 import { sign, verify } from './signing'
 
@@ -43,3 +45,20 @@ export async function codePicture(settings: Settings, orderNo: string): Promise<
   }
   return `uploads/codes/${name}`
 }
+
+/** Twelve random digits: 10^12 codes, so guessing a live one is hopeless within the typing limit. */
+export function newTypedCode(): string {
+  return String(randomInt(0, 1_000_000)).padStart(6, '0') + String(randomInt(0, 1_000_000)).padStart(6, '0')
+}
+
+/** The order's typed code, given on first use; a code another order holds is drawn again. */
+export function typedCodeOf(db: DB, order: Pick<OrderRow, 'id' | 'typed_code'>, draw = newTypedCode): string {
+  if (order.typed_code) return order.typed_code
+  for (;;) {
+    const code = setTypedCode(db, order.id, draw())
+    if (code) return code
+  }
+}
+
+/** The typed code as written under the picture: three groups of four digits. */
+export const groupedCode = (code: string): string => code.replace(/(\d{4})(?=\d)/g, '$1 ')

@@ -2,7 +2,8 @@
 import type { DB } from '../db/index'
 import { ApiFailure } from '../lib/envelope'
 import { fenToYuan } from '../lib/money'
-import { findOrderByNo, moveState, ORDER_STATE, shownState } from '../repos/orders'
+import { findOrderByNo, findOrderByTypedCode, moveState, ORDER_STATE, shownState, type OrderRow } from '../repos/orders'
+import { addMiss, missesSince } from '../repos/typed-code-misses'
 import { insertWriteOff, LEDGER } from '../repos/store-ledger'
 import { orderMessages, sendMessage } from './messages'
 import { book, ownStore } from './store'
@@ -12,7 +13,13 @@ export const WRITE_OFF_MESSAGES = {
   invalid: '核销码无效',
   otherStore: '该券不属于本店，不能核销',
   done: '核销成功',
+  typedInvalid: '券码无效，请核对后重新输入',
+  tooManyMisses: '券码输入错误次数过多，请10分钟后再试',
 } as const
+
+/** Wrong typed codes a store may enter within the window before typing is refused for a while. */
+export const TYPED_MISS_LIMIT = 10
+export const TYPED_MISS_WINDOW = 600
 
 const ALREADY_WRITTEN_OFF = '该券已核销，请勿重复核销'
 
@@ -32,17 +39,38 @@ const REFUSALS: Record<number, string> = {
 export function writeOff(db: DB, secret: string, userId: number, members: Record<string, unknown>, at: number) {
   const store = ownStore(db, userId)
   if (!verifyCode(secret, members)) throw new ApiFailure(WRITE_OFF_MESSAGES.invalid)
+  return writeOffOrder(db, store.id, members.order_no, at)
+}
+
+/**
+ * Writes off the order of a code typed at the counter (twelve digits, spaces allowed), by the rules
+ * of a scanned code. A code that is no order of this store counts as a miss; past the limit the
+ * store may not type codes for a while, so nobody can try codes until one fits.
+ */
+export function writeOffTyped(db: DB, userId: number, typed: string, at: number) {
+  const store = ownStore(db, userId)
+  if (missesSince(db, store.id, at - TYPED_MISS_WINDOW) >= TYPED_MISS_LIMIT) throw new ApiFailure(WRITE_OFF_MESSAGES.tooManyMisses)
+  const code = typed.replace(/\s+/g, '')
+  const order = /^\d{12}$/.test(code) ? findOrderByTypedCode(db, code) : undefined
+  if (!order || order.merchant_id !== store.id) {
+    addMiss(db, store.id, at)
+    throw new ApiFailure(order ? WRITE_OFF_MESSAGES.otherStore : WRITE_OFF_MESSAGES.typedInvalid)
+  }
+  return writeOffOrder(db, store.id, order.order_no, at)
+}
+
+function writeOffOrder(db: DB, storeId: number, orderNo: string, at: number) {
   return db.transaction(() => {
-    const order = findOrderByNo(db, members.order_no)
+    const order: OrderRow | undefined = findOrderByNo(db, orderNo)
     if (!order) throw new ApiFailure(WRITE_OFF_MESSAGES.invalid)
-    if (order.merchant_id !== store.id) throw new ApiFailure(WRITE_OFF_MESSAGES.otherStore)
+    if (order.merchant_id !== storeId) throw new ApiFailure(WRITE_OFF_MESSAGES.otherStore)
     const state = shownState(order, at)
     if (state !== ORDER_STATE.paid) throw new ApiFailure(REFUSALS[state] ?? WRITE_OFF_MESSAGES.invalid)
     if (!moveState(db, order.id, ORDER_STATE.paid, ORDER_STATE.writtenOff, { written_off_at: at })) {
       throw new ApiFailure(ALREADY_WRITTEN_OFF)
     }
-    insertWriteOff(db, { orderId: order.id, merchantId: store.id, amountFen: order.total_fen, at })
-    book(db, { merchantId: store.id, kind: LEDGER.revenue, amountFen: order.total_fen, orderId: order.id, remark: '核销收益', at })
+    insertWriteOff(db, { orderId: order.id, merchantId: storeId, amountFen: order.total_fen, at })
+    book(db, { merchantId: storeId, kind: LEDGER.revenue, amountFen: order.total_fen, orderId: order.id, remark: '核销收益', at })
     const message = orderMessages.writtenOff(order, at)
     sendMessage(db, order.user_id, message.title, message.content, at)
     return { order_no: order.order_no, title: order.title, total_price: fenToYuan(order.total_fen) }

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { fenToYuan, yuanToFen } from './money'
+import { discountUsable, fenToYuan, payableFen, thresholdText, yuanToFen } from './money'
 
 describe('fenToYuan', () => {
   it.each([
@@ -28,5 +28,26 @@ describe('yuanToFen', () => {
 
   it.each(['', '-1', '1.234', 'abc', '1e3', null, undefined, Number.NaN, '1,000'])('refuses %o', (value) => {
     expect(yuanToFen(value)).toBeNull()
+  })
+})
+
+describe('a discount coupon on an order', () => {
+  it.each([
+    ['no coupon', 12800, 0, 0, 12800, true],
+    ['a coupon below the price', 12800, 3000, 0, 9800, true],
+    ['a coupon as large as the price', 3000, 3000, 0, null, false],
+    ['a threshold reached exactly', 20000, 3000, 20000, 17000, true],
+    ['a threshold missed by one fen', 19999, 3000, 20000, 16999, false],
+  ])('%s', (_, price, off, threshold, payable, usable) => {
+    expect(payableFen(price, off)).toBe(payable)
+    expect(discountUsable(price, off, threshold)).toBe(usable)
+  })
+
+  it.each([
+    [0, '无门槛'],
+    [20000, '满200元可用'],
+    [9950, '满99.50元可用'],
+  ])('threshold %i reads "%s"', (fen, text) => {
+    expect(thresholdText(fen)).toBe(text)
   })
 })

@@ -6,6 +6,7 @@ export interface DiscountRow {
   merchant_id: number
   title: string
   price_fen: number
+  threshold_fen: number
   max_num: number
   expire_day: number
   remark: string
@@ -54,7 +55,7 @@ export function insertClaim(db: DB, discountId: number, userId: number, at: numb
   return Number(info.lastInsertRowid)
 }
 
-export type ClaimedRow = ClaimRow & Pick<DiscountRow, 'merchant_id' | 'title' | 'price_fen' | 'remark'>
+export type ClaimedRow = ClaimRow & Pick<DiscountRow, 'merchant_id' | 'title' | 'price_fen' | 'threshold_fen' | 'remark'>
 
 export interface ClaimQuery {
   userId: number
@@ -75,7 +76,7 @@ export function claimsOfUser(db: DB, q: ClaimQuery): ClaimedRow[] {
   return db
     .prepare(
       `SELECT c.id, c.discount_id, c.user_id, ${SHOWN_STATE} AS state, c.order_id, c.createtime, c.expire_time,
-         d.merchant_id, d.title, d.price_fen, d.remark
+         d.merchant_id, d.title, d.price_fen, d.threshold_fen, d.remark
        FROM discount_claims c JOIN discounts d ON d.id = c.discount_id
        WHERE c.user_id = @userId
          AND (@merchantId IS NULL OR d.merchant_id = @merchantId)
@@ -100,12 +101,13 @@ export interface ClaimForOrder {
   expire_time: number
   merchant_id: number
   price_fen: number
+  threshold_fen: number
 }
 
 export function findClaimForOrder(db: DB, claimId: number): ClaimForOrder | undefined {
   return db
     .prepare(
-      `SELECT c.id, c.user_id, c.state, c.expire_time, d.merchant_id, d.price_fen
+      `SELECT c.id, c.user_id, c.state, c.expire_time, d.merchant_id, d.price_fen, d.threshold_fen
        FROM discount_claims c JOIN discounts d ON d.id = c.discount_id WHERE c.id = ?`,
     )
     .get(claimId) as ClaimForOrder | undefined

@@ -27,10 +27,11 @@ export interface OrderRow {
   written_off_at: number | null
   refund_at: number | null
   refunded_at: number | null
+  typed_code: string | null
   createtime: number
 }
 
-export type NewOrder = Omit<OrderRow, 'id' | 'state' | 'expire_time' | 'paid_at' | 'written_off_at' | 'refund_at' | 'refunded_at'>
+export type NewOrder = Omit<OrderRow, 'id' | 'state' | 'expire_time' | 'paid_at' | 'written_off_at' | 'refund_at' | 'refunded_at' | 'typed_code'>
 
 /** The state as the app sees it: a paid order past its validity reads as expired. */
 export function shownState(order: Pick<OrderRow, 'state' | 'expire_time'>, at: number): number {
@@ -88,6 +89,24 @@ export function moveState(
   const assignments = ['state = @to', ...columns.map((c) => `${c} = @${c}`)].join(', ')
   const info = db.prepare(`UPDATE orders SET ${assignments} WHERE id = @id AND state = @from`).run({ id, from, to, ...set })
   return info.changes === 1
+}
+
+/** Unpaid orders made at or before `before`, of one user or (null) of everyone. */
+export function lapsedUnpaid(db: DB, userId: number | null, before: number): Pick<OrderRow, 'id' | 'discount_claim_id'>[] {
+  return db
+    .prepare(`SELECT id, discount_claim_id FROM orders WHERE state = ${ORDER_STATE.unpaid} AND createtime <= ? AND (? IS NULL OR user_id = ?)`)
+    .all(before, userId, userId) as Pick<OrderRow, 'id' | 'discount_claim_id'>[]
+}
+
+export function findOrderByTypedCode(db: DB, code: string): OrderRow | undefined {
+  return db.prepare('SELECT * FROM orders WHERE typed_code = ?').get(code) as OrderRow | undefined
+}
+
+/** Gives an order `code` unless it has a code already; the order's code then, or null when another order holds `code`. */
+export function setTypedCode(db: DB, id: number, code: string): string | null {
+  if (db.prepare('SELECT 1 FROM orders WHERE typed_code = ? AND id <> ?').get(code, id) !== undefined) return null
+  db.prepare('UPDATE orders SET typed_code = ? WHERE id = ? AND typed_code IS NULL').run(code, id)
+  return db.prepare('SELECT typed_code FROM orders WHERE id = ?').pluck().get(id) as string | null
 }
 
 export function setPayType(db: DB, id: number, payType: number): void {

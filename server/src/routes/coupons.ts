@@ -5,6 +5,7 @@ import { requireUser } from '../lib/auth'
 import { ok } from '../lib/envelope'
 import { answers } from '../lib/schema'
 import { CLAIM_MESSAGES, claimDiscount, claimedList, discountList, groupOfferList, voucherList } from '../domain/coupons'
+import { lapseUnpaid } from '../domain/orders'
 import {
   ClaimListArgs,
   ClaimListData,
@@ -19,7 +20,7 @@ import {
 } from '@korvani/contract'
 
 const couponRoutes: FastifyPluginAsyncTypebox = async (app) => {
-  const { db } = app
+  const { db, settings } = app
 
   app.get(
     '/api/Merchant_group/getMerchantGroupList',
@@ -54,6 +55,8 @@ const couponRoutes: FastifyPluginAsyncTypebox = async (app) => {
     const user = requireUser(request)
     const { type, merchant_id } = request.query
     const page = request.query.page ?? 1
+    // A coupon held by an order that was not paid in time is usable again.
+    lapseUnpaid(db, settings, user.id, now())
     return ok({ data: claimedList(db, user.id, { page, merchantId: merchant_id, type }, now()), current_page: page })
   })
 }

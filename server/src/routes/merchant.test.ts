@@ -27,7 +27,7 @@ describe('getMerchantDetail', () => {
     expect(res.data).toMatchObject({
       id: store,
       name: '老张重庆火锅',
-      address: '安徽省合肥市蜀山区长江西路',
+      address: '安徽省合肥市蜀山区',
       addr: '长江西路 188 号 2 楼',
       business: '10:00-22:00',
       mobile: '0551-65550001',

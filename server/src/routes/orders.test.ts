@@ -43,11 +43,11 @@ function voucher(price = 4500) {
 }
 
 /** A claimed discount coupon of `userId` at `merchantId`; its claim id goes in `discount_id`. */
-function claim(fields: Partial<{ merchant: number; user: number; price: number; state: number; expires: number }> = {}) {
-  const f = { merchant: STORE, user: DEMO_USER_IDS.consumer, price: 1000, state: 1, expires: now() + DAY, ...fields }
+function claim(fields: Partial<{ merchant: number; user: number; price: number; threshold: number; state: number; expires: number }> = {}) {
+  const f = { merchant: STORE, user: DEMO_USER_IDS.consumer, price: 1000, threshold: 0, state: 1, expires: now() + DAY, ...fields }
   const discount = t.db
-    .prepare(`INSERT INTO discounts (merchant_id, title, price_fen, status, createtime) VALUES (?, '立减', ?, 1, 1)`)
-    .run(f.merchant, f.price).lastInsertRowid
+    .prepare(`INSERT INTO discounts (merchant_id, title, price_fen, threshold_fen, status, createtime) VALUES (?, '立减', ?, ?, 1, 1)`)
+    .run(f.merchant, f.price, f.threshold).lastInsertRowid
   return Number(
     t.db
       .prepare('INSERT INTO discount_claims (discount_id, user_id, state, createtime, expire_time) VALUES (?, ?, ?, 1, ?)')
@@ -127,6 +127,15 @@ describe('createGroupOrder', () => {
     const res = await create(query())
     expect([res.code, res.message]).toEqual([0, message])
     expect(count('SELECT COUNT(*) FROM orders')).toBe(before)
+  })
+
+  it('takes a coupon with a threshold only on an order that reaches it, and lists the threshold', async () => {
+    const needs = claim({ price: 3000, threshold: 20000 })
+    expect(await create({ id: offer({ price: 19999 }), discount_id: needs })).toMatchObject({ code: 0, message: '未满足使用条件：满200元可用' })
+    const listed = await t.api<{ data: { id: number; threshold: string }[] }>({ url: 'api/Discount/getDrawDiscountList', token: consumer, query: { type: 1 } })
+    expect(listed.data.data.find((c) => c.id === needs)?.threshold).toBe('200.00')
+    const res = await create({ id: offer({ price: 20000 }), discount_id: needs })
+    expect(res.data.sandbox.amount).toBe('170.00')
   })
 
   it('keeps to the per-person limit, counting unpaid orders and not refunded ones', async () => {
@@ -218,6 +227,43 @@ describe('payOrder and delGroupOrder', () => {
     expect(count('SELECT state FROM discount_claims WHERE id = ?', discountId)).toBe(1)
     const paid = await paidOrder({ id: offer() })
     expect((await del(paid.orderNo)).message).toBe('只能删除未支付的订单')
+  })
+})
+
+describe('an unpaid order not paid in time', () => {
+  it('shows its deadline while it can be paid, then lapses: gone, coupon and limit back, no payment taken', async () => {
+    const id = offer({ max: 1 })
+    const discountId = claim()
+    const res = await create({ id, discount_id: discountId })
+    const orderNo = res.data.order_no
+    const card = async () =>
+      (
+        await t.api<{ data: { order_no: string; pay_deadline?: number }[] }>({
+          url: 'api/Merchant_group/getGroupListUser',
+          token: consumer,
+          query: { type: 1 },
+        })
+      ).data.data.find((o) => o.order_no === orderNo)
+    const made = row(orderNo)!
+    expect((await card())?.pay_deadline).toBe(count('SELECT createtime FROM orders WHERE id = ?', made.id) + t.settings.unpaidOrderTtl)
+    expect(await create({ id })).toMatchObject({ code: 0, message: '每人限购1份' })
+
+    // Made 15 minutes ago: the deadline has passed.
+    t.db.prepare('UPDATE orders SET createtime = createtime - ? WHERE id = ?').run(t.settings.unpaidOrderTtl, made.id)
+    expect(await notify(res.data.sandbox.payload)).toMatchObject({ code: 0, message: '订单已超时，请重新下单' })
+    expect((await t.api({ url: 'api/Order/payOrder', token: consumer, body: { order_no: orderNo, pay_type: 1 } })).message).toBe('订单已超时，请重新下单')
+    expect(row(orderNo)).toBeUndefined()
+    expect(count('SELECT state FROM discount_claims WHERE id = ?', discountId)).toBe(1)
+    expect(await card()).toBeUndefined()
+    expect((await create({ id, discount_id: discountId })).code).toBe(1)
+  })
+
+  it('lapses on any view of the caller: a coupon it held lists as usable again', async () => {
+    const discountId = claim()
+    const res = await create({ id: offer(), discount_id: discountId })
+    t.db.prepare('UPDATE orders SET createtime = createtime - ? WHERE order_no = ?').run(t.settings.unpaidOrderTtl, res.data.order_no)
+    const usable = await t.api<{ data: { id: number }[] }>({ url: 'api/Discount/getDrawDiscountList', token: consumer, query: { type: 1 } })
+    expect(usable.data.data.map((c) => c.id)).toContain(discountId)
   })
 })
 
@@ -356,5 +402,49 @@ describe('merchantChenkOrder', () => {
     expect(await scan({ ...members }, other)).toMatchObject({ code: 0, message: '该券不属于本店，不能核销' })
     expect(await scan({ ...members }, consumer)).toMatchObject({ code: 0, message: '您还不是入驻商户' })
     expect((await status(orderNo)).data.status).toBe(1)
+  })
+})
+
+describe('a typed code', () => {
+  const typed = (code: string, token = merchant) => scan({ code }, token)
+  const codeOf = async (orderNo: string) => String((await detail(orderNo)).data.code)
+
+  it('is twelve digits in groups of four, shown only while the order can be written off, and the same each time', async () => {
+    const { orderNo } = await paidOrder({ id: offer() })
+    const code = await codeOf(orderNo)
+    expect(code).toMatch(/^\d{4} \d{4} \d{4}$/)
+    expect(await codeOf(orderNo)).toBe(code)
+    expect(await codeOf((await paidOrder({ id: offer() })).orderNo)).not.toBe(code)
+    expect((await detail((await create({ id: offer() })).data.order_no)).data.code).toBe('')
+  })
+
+  it('writes off by the rules of a scan: once, own store only, with or without its spaces', async () => {
+    const { orderNo, id } = await paidOrder({ id: offer({ price: 12800 }) })
+    const code = await codeOf(orderNo)
+    approveMerchant(t.db, SEED_MERCHANTS.reviewing, now())
+    expect(await typed(code, await t.signIn(DEMO_PHONES.reviewing))).toMatchObject({ code: 0, message: '该券不属于本店，不能核销' })
+    expect(await typed(code.replace(/ /g, ''))).toMatchObject({ code: 1, message: '核销成功', data: { order_no: orderNo, total_price: '128.00' } })
+    expect(await typed(code)).toMatchObject({ code: 0, message: '该券已核销，请勿重复核销' })
+    expect(count('SELECT COUNT(*) FROM store_ledger WHERE order_id = ?', id)).toBe(1)
+  })
+
+  it('refuses wrong codes, and after ten within ten minutes refuses even a right one for a while', async () => {
+    const fresh = await build()
+    try {
+      const own = await fresh.signIn(DEMO_PHONES.merchant)
+      const buyer = await fresh.signIn(DEMO_PHONES.consumer)
+      const typedAt = (code: string) => fresh.api({ method: 'POST', url: 'api/Comment/merchantChenkOrder', token: own, query: { code } })
+      for (const wrong of ['1234', '0000 0000 0000', 'abcdabcdabcd']) expect((await typedAt(wrong)).message).toBe('券码无效，请核对后重新输入')
+      for (let n = 3; n < 10; n++) await typedAt('111122223333')
+      const order = fresh.db.prepare(`SELECT order_no FROM orders WHERE state = 1 AND merchant_id = ? AND expire_time > ? LIMIT 1`).get(STORE, now()) as {
+        order_no: string
+      }
+      const shown = await fresh.api<{ code: string }>({ url: 'api/Order/getOrderDetail', token: buyer, query: { type: 1, order_no: order.order_no } })
+      expect((await typedAt(shown.data.code)).message).toBe('券码输入错误次数过多，请10分钟后再试')
+      fresh.db.prepare('UPDATE typed_code_misses SET createtime = createtime - 601').run()
+      expect(await typedAt(shown.data.code)).toMatchObject({ code: 1 })
+    } finally {
+      await fresh.close()
+    }
   })
 })

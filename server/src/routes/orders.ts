@@ -19,7 +19,7 @@ import {
   requestRefund,
 } from '../domain/orders'
 import { NOTIFY_PATH } from '../domain/payment-sandbox'
-import { WRITE_OFF_MESSAGES, writeOff } from '../domain/write-off'
+import { WRITE_OFF_MESSAGES, writeOff, writeOffTyped } from '../domain/write-off'
 import {
   BUY_KIND,
   CreateOrderArgs,
@@ -66,7 +66,7 @@ const orderRoutes: FastifyPluginAsyncTypebox = async (app) => {
 
   app.post('/api/Order/payOrder', { schema: { body: PayOrderArgs, response: answers(PayOrderData) } }, async (request) => {
     const user = requireUser(request)
-    return ok(payAgain(db, settings, user.id, request.body.order_no, request.body.pay_type))
+    return ok(payAgain(db, settings, user.id, request.body.order_no, request.body.pay_type, now()))
   })
 
   app.post('/api/Order/delGroupOrder', { schema: { querystring: DeleteOrderArgs, response: answers(DeleteOrderData) } }, async (request) => {
@@ -91,7 +91,7 @@ const orderRoutes: FastifyPluginAsyncTypebox = async (app) => {
   app.get('/api/Merchant_group/getGroupListUser', { schema: { querystring: OrderListArgs, response: answers(OrderListData) } }, async (request) => {
     const user = requireUser(request)
     const page = request.query.page ?? 1
-    return ok({ data: orderList(db, user.id, BUY_KIND_OF_LIST[request.query.type], page, now()), current_page: page })
+    return ok({ data: orderList(db, settings, user.id, BUY_KIND_OF_LIST[request.query.type], page, now()), current_page: page })
   })
 
   // Posted by the sandbox pay sheet, as a provider's server would: no session, the signature is the proof.
@@ -104,6 +104,8 @@ const orderRoutes: FastifyPluginAsyncTypebox = async (app) => {
   app.post('/api/Comment/merchantChenkOrder', { schema: { querystring: WriteOffArgs, response: answers(WriteOffData) } }, async (request) => {
     const user = requireUser(request)
     const members = request.query
+    // A code typed at the counter instead of scanned.
+    if (typeof members.code === 'string') return ok(writeOffTyped(db, user.id, members.code, now()), WRITE_OFF_MESSAGES.done)
     if (typeof members.order_no !== 'string' || typeof members.sign !== 'string') {
       // Still only for merchants: a consumer learns nothing about codes.
       writeOff(db, settings.secret, user.id, {}, now())

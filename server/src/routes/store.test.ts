@@ -44,6 +44,8 @@ describe('addActivity', () => {
     ['an empty text', { title: '活动标题', remark: '', id: 1 }, '参数错误：活动内容不能为空'],
     ['blank text', { title: '活动标题', remark: '   ', id: 1 }, '请填写活动内容'],
     ['201 characters', { title: '活动标题', remark: '好'.repeat(201), id: 1 }, '参数错误：活动内容最多200个字符'],
+    ['a blank title', { title: '  ', remark: '九折', id: 1 }, '请输入活动标题'],
+    ['a title of 21 characters', { title: '好'.repeat(21), remark: '九折', id: 1 }, '参数错误：活动标题最多20个字符'],
   ])('refuses %s', async (_case, body, message) => {
     const token = await t.signIn(DEMO_PHONES.merchant)
     expect(await add(body, token)).toMatchObject({ code: 0, message })

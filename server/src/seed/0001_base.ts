@@ -1,7 +1,7 @@
 import { now, type DB } from '../db/index'
 import type { Settings } from '../settings'
 import { DEMO_ACCOUNTS, DEMO_USER_IDS, SEED_CITY, SEED_MERCHANTS } from './accounts'
-import { cycle, drawTile, seedPasswordHash } from './helpers'
+import { cycle, drawTile, entry, PHOTO_SCENES, seedPasswordHash } from './helpers'
 
 /** Top-level categories (ids 1-9) with their sub-categories (ids 10 * parent + n). */
 export const SEED_CATEGORIES = [
@@ -225,7 +225,9 @@ export function seed(db: DB, settings: Settings): void {
   for (const m of MERCHANTS) {
     const colour = SEED_CATEGORIES.find((c) => c.id === m.category)?.colour ?? '#f83a5c'
     const logo = drawTile(settings, `merchant-${m.id}-logo`, m.name.slice(0, 2), colour)
-    const images = [1, 2, 3].map((n) => drawTile(settings, `merchant-${m.id}-photo-${n}`, `${m.name} ${n}`, colour, 750, 420)).join(',')
+    const images = [1, 2, 3]
+      .map((n) => drawTile(settings, `merchant-${m.id}-photo-${n}`, `${m.name.slice(0, 6)}·${entry(PHOTO_SCENES, n - 1)}`, colour, 750, 420))
+      .join(',')
     insertMerchant.run({
       id: m.id,
       userId: m.userId,

@@ -8,7 +8,7 @@ import { now, type DB } from '../db/index'
 import type { MerchantRow } from '../repos/merchants'
 import type { Settings } from '../settings'
 import { SEED_MERCHANTS } from './accounts'
-import { cycle, drawTile, seedPasswordHash } from './helpers'
+import { cycle, drawTile, entry, PHOTO_SCENES, seedPasswordHash } from './helpers'
 
 const DAY = 86400
 const FIRST_ID = 3000
@@ -138,7 +138,9 @@ export function seed(db: DB, settings: Settings): void {
     const activity = m.activity_title === '' && m.id !== bare && i % 2 === 0 ? cycle(ACTIVITIES, i) : null
     update.run({
       id: m.id,
-      images: m.images || [1, 2, 3].map((n) => drawTile(settings, `merchant-${m.id}-photo-${n}`, `${label} ${n}`, '#f83a5c', 750, 420)).join(','),
+      images:
+        m.images ||
+        [1, 2, 3].map((n) => drawTile(settings, `merchant-${m.id}-photo-${n}`, `${label}·${entry(PHOTO_SCENES, n - 1)}`, '#f83a5c', 750, 420)).join(','),
       video: m.video || (isDemo || i % 5 === 3 ? video : ''),
       start: m.business_start || start,
       end: m.business_end || end,

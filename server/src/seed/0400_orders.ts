@@ -70,7 +70,8 @@ export function seed(db: DB): void {
     const offer = list[p.pick % Math.max(1, list.length)]
     if (!offer) return
     const id = FIRST_ID + n
-    const created = t - p.age * DAY - 3600
+    // The unpaid one is fresh, so it can still be paid while the demo is shown.
+    const created = p.state === ORDER_STATE.unpaid ? t - 120 : t - p.age * DAY - 3600
     const paid = p.state === ORDER_STATE.unpaid ? null : created + 60
     const usedAt = p.usedAge === undefined ? null : t - p.usedAge * DAY - 1800
     const refundAt = p.state === ORDER_STATE.refundPending || p.state === ORDER_STATE.refunded ? created + DAY / 2 : null

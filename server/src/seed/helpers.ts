@@ -36,6 +36,9 @@ export function drawTile(settings: Settings, name: string, label: string, colour
   return `uploads/seed/${name}.svg`
 }
 
+/** What each of a shop's three header pictures shows, for their labels. */
+export const PHOTO_SCENES = ['门头', '店内', '招牌'] as const
+
 /** The entry `i` of a fixed seed list; a seed that asks past its own data is a bug, so it throws. */
 export function entry<T>(list: readonly T[], i: number): T {
   const item = list[i]

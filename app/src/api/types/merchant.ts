@@ -49,6 +49,8 @@ export interface DiscountCouponInfo {
   id: number
   title: string
   price: string
+  /** The order amount it needs, "0.00" for none. */
+  threshold?: string
   is_ling: number
   max_num?: number
   remark?: string
@@ -63,6 +65,7 @@ export interface ClaimedDiscountCoupon {
   merchant_id?: number
   title: string
   price: string
+  threshold?: string
   remark?: string
   type: number
   createtime: number

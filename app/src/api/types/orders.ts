@@ -12,6 +12,8 @@ export interface CouponOrder {
   initial_price?: string
   expire_time_text?: string
   type: number
+  /** An unpaid order's last moment to pay, in unix seconds. */
+  pay_deadline?: number
   [key: string]: unknown
 }
 

@@ -30,14 +30,14 @@ const tag = (name: string) =>
         h(name, slots.default?.()),
   })
 const coupons = [
-  { id: 1, title: '满100减10', price: '10.00', type: 1 },
-  { id: 2, title: '满200减30', price: '30.00', type: 1 },
+  { id: 1, title: '满100减10', price: '10.00', threshold: '100.00', type: 1 },
+  { id: 2, title: '满200减30', price: '30.00', threshold: '200.00', type: 1 },
 ]
 
-async function picker(currentCoupon = {}) {
+async function picker(currentCoupon = {}, amount?: string) {
   getDrawDiscountList.mockResolvedValue({ code: 1, message: '', data: { data: coupons } })
   const wrapper = mount(MyCouponList, {
-    props: { modelValue: false, merchant_id: 9, currentCoupon },
+    props: { modelValue: false, merchant_id: 9, currentCoupon, amount },
     global: { stubs: { VanPopup: tag('van-popup'), VanIcon: tag('van-icon'), VanCheckbox: tag('van-checkbox'), VanButton: tag('van-button') } },
   })
   await wrapper.setProps({ modelValue: true })
@@ -56,7 +56,7 @@ describe('MyCouponList', () => {
   it('lists the coupons to use of the merchant, ticking the one chosen so far', async () => {
     const p = await picker({ id: 2 })
     expect(getDrawDiscountList).toHaveBeenCalledWith({ type: 1, page: 1, merchant_id: 9 })
-    expect(p.rows().map((r) => r.text())).toEqual(['满100减10立减10.00元', '满200减30立减30.00元'])
+    expect(p.rows().map((r) => r.text())).toEqual(['满100减10立减10.00元 · 满100元可用', '满200减30立减30.00元 · 满200元可用'])
     expect(p.ticked()).toEqual([false, true])
   })
 
@@ -71,5 +71,14 @@ describe('MyCouponList', () => {
     await p.rows()[1]!.trigger('click')
     expect(p.ticked()).toEqual([false, false])
     expect(await p.confirm()).toEqual({})
+  })
+
+  it('greys a coupon whose threshold the order does not reach, and will not tick it', async () => {
+    const p = await picker({}, '150.00')
+    expect(p.rows().map((r) => r.text().includes('未满足使用条件'))).toEqual([false, true])
+    await p.rows()[1]!.trigger('click')
+    expect(p.ticked()).toEqual([false, false])
+    await p.rows()[0]!.trigger('click')
+    expect(p.ticked()).toEqual([true, false])
   })
 })

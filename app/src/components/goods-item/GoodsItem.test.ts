@@ -24,8 +24,9 @@ const card = (props: Record<string, unknown>) => {
 
 describe('GoodsItem', () => {
   it.each([
-    ['feed: logo as handed in, distance always', 'feed', { id: 1, name: '店', logo: 'uploads/a.png', distance: 1.5 }, 'uploads/a.png', '1.5km'],
-    ['feed: no distance shows 0km', 'feed', { id: 1, name: '店', logo: 'uploads/a.png' }, 'uploads/a.png', '0km'],
+    ['feed: logo as handed in, distance shown', 'feed', { id: 1, name: '店', logo: 'uploads/a.png', distance: 1.5 }, 'uploads/a.png', '1.5km'],
+    ['feed: no distance (no position) shows no line', 'feed', { id: 1, name: '店', logo: 'uploads/a.png' }, 'uploads/a.png', null],
+    ['feed: a real 0 is shown', 'feed', { id: 1, name: '店', logo: 'uploads/a.png', distance: 0 }, 'uploads/a.png', '0km'],
     ['list: logo resolved, distance shown', 'list', { id: 1, name: '店', logo: 'uploads/a.png', distance: 2 }, 'http://svc.test/uploads/a.png', '2km'],
     ['list: distance 0 hidden', 'list', { id: 1, name: '店', logo: 'http://cdn.test/a.png', distance: 0 }, 'http://cdn.test/a.png', null],
     ['list: no logo shows the app logo', 'list', { id: 1, name: '店', logo: '' }, '/static/logo.png', null],

@@ -17,6 +17,25 @@ describe('usePaging', () => {
     expect(fetch.mock.calls.map(([page]) => page)).toEqual([1, 2, 3])
   })
 
+  it('is first-loading only while a page is on its way and nothing is shown', async () => {
+    let answer: (rows: string[]) => void = () => undefined
+    const p = usePaging(() => new Promise<string[]>((resolve) => (answer = resolve)), { pageSize: 2 })
+    expect(p.firstLoading.value).toBe(false)
+    const first = p.loadMore()
+    expect(p.firstLoading.value).toBe(true)
+    answer(['a', 'b'])
+    await first
+    expect(p.firstLoading.value).toBe(false)
+    // A refresh keeps the rows on screen: no skeleton over them.
+    const again = p.reload()
+    expect(p.firstLoading.value).toBe(false)
+    answer(['a', 'b'])
+    await again
+    p.clear()
+    void p.restart()
+    expect(p.firstLoading.value).toBe(true)
+  })
+
   it('reload asks for page 1 again and replaces the rows', async () => {
     let round = 0
     const p = usePaging(async (page) => [`r${round}-p${page}`, 'x'], { pageSize: 2 })

@@ -1,4 +1,4 @@
-import { shallowRef, ref, type Ref, type ShallowRef } from 'vue'
+import { computed, shallowRef, ref, type ComputedRef, type Ref, type ShallowRef } from 'vue'
 
 export type PagingState = 'idle' | 'loading' | 'done' | 'error'
 
@@ -20,6 +20,8 @@ export interface Paging<T> {
   state: Ref<PagingState>
   /** The last page loaded, 0 before the first. */
   page: Ref<number>
+  /** A page is on its way and nothing is shown yet: the time for skeleton cards. */
+  firstLoading: ComputedRef<boolean>
   /** Loads the next page (page 1 first); ignored while loading or done. Resolves whether a page landed. */
   loadMore: () => Promise<boolean>
   /** Loads page 1 again; its rows replace the list. */
@@ -61,6 +63,7 @@ export function usePaging<T>(fetchPage: (page: number) => Promise<T[] | PageOf<T
     rows,
     state,
     page,
+    firstLoading: computed(() => state.value === 'loading' && rows.value.length === 0),
     loadMore: () => (state.value === 'loading' || state.value === 'done' ? Promise.resolve(false) : load(page.value + 1)),
     reload: () => load(1),
     restart: () => {

@@ -50,7 +50,12 @@ const tag = (name: string) =>
       () =>
         h(name, slots.default?.()),
   })
-const stubs = { VanButton: tag('van-button'), VanImage: tag('van-image'), VanActionSheet: tag('van-action-sheet') }
+const CountDown = defineComponent({
+  props: { time: { type: Number, required: true } },
+  emits: ['finish'],
+  setup: (props) => () => h('van-count-down', { 'data-time': props.time }),
+})
+const stubs = { VanButton: tag('van-button'), VanImage: tag('van-image'), VanActionSheet: tag('van-action-sheet'), VanCountDown: CountDown }
 
 function card(items: CouponOrder, component = GroupCoupon) {
   const wrapper = mount(component, { props: { items }, global: { stubs } })
@@ -85,6 +90,23 @@ describe('order cards', () => {
     expect(c.state()).toBe(text)
     expect(c.buttons()).toEqual(buttons)
     expect(c.wrapper.text().includes('到期时间：2026-12-31 10:00:00')).toBe(expiry)
+  })
+
+  it('counts down the time left to pay an unpaid order, and reloads the list when it lapses', async () => {
+    vi.useFakeTimers({ now: 1_000_000_000 })
+    const c = card(order({ type: 0, pay_deadline: 1_000_000 + 600 }))
+    vi.useRealTimers()
+    expect(c.wrapper.text()).toContain('剩余支付时间：')
+    expect(c.wrapper.find('van-count-down').attributes('data-time')).toBe('600000')
+    c.wrapper.findComponent(CountDown).vm.$emit('finish')
+    await flushPromises()
+    expect(platform.emitted).toEqual(['updateList'])
+    // Paid orders have no countdown.
+    expect(
+      card(order({ type: 1, pay_deadline: 1 }))
+        .wrapper.find('van-count-down')
+        .exists(),
+    ).toBe(false)
   })
 
   it('shows an unknown state with no text and no buttons', () => {

@@ -2,7 +2,8 @@ import { beforeEach, describe, expect, it, vi } from 'vitest'
 
 const calls: string[] = []
 const merchantChenkOrder = vi.fn()
-let scanned: () => Promise<{ result: string }>
+let scanned: () => Promise<{ result: string; scanType?: string }>
+const SCAN = 'scan {"onlyFromCamera":true,"typed":{"label":"输入券码","placeholder":"请输入12位券码"}}'
 
 vi.mock('@/api', async () => {
   const { ApiError, envelopeMessage } = await vi.importActual<typeof import('@/api/client')>('@/api/client')
@@ -46,9 +47,16 @@ describe('the write-off scan', () => {
   it('scans with the camera only and sends every member of the code, then toasts the service message', async () => {
     scanned = () => Promise.resolve({ result: '{"order_no":"K1","sign":"s","extra":1}' })
     merchantChenkOrder.mockResolvedValue({ code: 1, message: '核销成功', data: {} })
-    await scanWriteOff()
+    expect(await scanWriteOff()).toBe(true)
     expect(merchantChenkOrder).toHaveBeenCalledWith({ order_no: 'K1', sign: 's', extra: 1 })
-    expect(calls).toEqual(['scan {"onlyFromCamera":true}', 'loading 核销中... true', 'hide', 'toast 核销成功'])
+    expect(calls).toEqual([SCAN, 'loading 核销中... true', 'hide', 'toast 核销成功'])
+  })
+
+  it('sends a typed code as it was typed, for the service to read', async () => {
+    scanned = () => Promise.resolve({ result: '1234 5678 9012', scanType: 'TYPED' })
+    merchantChenkOrder.mockResolvedValue({ code: 1, message: '核销成功', data: {} })
+    expect(await scanWriteOff()).toBe(true)
+    expect(merchantChenkOrder).toHaveBeenCalledWith({ code: '1234 5678 9012' })
   })
 
   it('refuses a text that is not JSON with "参数类型不正确" and sends nothing', async () => {
@@ -60,14 +68,14 @@ describe('the write-off scan', () => {
 
   it('does nothing when the scan is cancelled', async () => {
     scanned = () => Promise.reject({ errMsg: 'scanCode:fail cancel' })
-    await scanWriteOff()
-    expect(calls).toEqual(['scan {"onlyFromCamera":true}'])
+    expect(await scanWriteOff()).toBe(false)
+    expect(calls).toEqual([SCAN])
   })
 
   it('ends the indicator after a refusal, leaving the message to the client', async () => {
     scanned = () => Promise.resolve({ result: '{}' })
     merchantChenkOrder.mockRejectedValueOnce(new ApiError({ statusCode: 200, data: { code: 0, message: '核销码无效' } }))
-    await scanWriteOff()
+    expect(await scanWriteOff()).toBe(false)
     expect(calls.slice(1)).toEqual(['loading 核销中... true', 'hide'])
   })
 

@@ -18,25 +18,29 @@ export function codeParams(text: string): Record<string, unknown> | undefined {
   return value !== null && typeof value === 'object' ? { ...value } : {}
 }
 
-/** Scans with the camera only and writes the code off; nothing is remembered between scans. */
-export async function scanWriteOff(): Promise<void> {
-  let text: string
+/**
+ * Scans with the camera only, or takes the code typed by hand ("输入券码"), and writes it off;
+ * nothing is remembered between scans. True when a code was written off.
+ */
+export async function scanWriteOff(): Promise<boolean> {
+  let scanned: { result: string; scanType: string }
   try {
-    text = (await scanCode({ onlyFromCamera: true })).result
+    scanned = await scanCode({ onlyFromCamera: true, typed: { label: '输入券码', placeholder: '请输入12位券码' } })
   } catch {
-    // Cancelled or no camera: nothing happens.
-    return
+    // Cancelled: nothing happens.
+    return false
   }
-  const params = codeParams(text)
+  const params = scanned.scanType === 'TYPED' ? { code: scanned.result } : codeParams(scanned.result)
   if (!params) {
     toast('参数类型不正确')
-    return
+    return false
   }
   let message: string
   try {
     message = (await withMaskedLoading(() => merchantChenkOrder(params), '核销中...')).message
   } catch {
-    return // the client has shown the service's refusal
+    return false // the client has shown the service's refusal
   }
   toast(message)
+  return true
 }
