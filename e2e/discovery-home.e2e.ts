@@ -1,20 +1,10 @@
 import type { Page } from '@playwright/test'
-import { test, expect, callApi, demo, signInApi, storeSession, watchRequests } from './support/fixtures'
+import { test, expect, callApi, demo, signInApi, storeSession, scrollToEnd, watchRequests } from './support/fixtures'
 
 const home = (page: Page) => page.locator('[data-page="pages/home/index"]')
 const feed = (page: Page, id: number | string) => home(page).locator(`.page-item[data-category="${id}"]`)
 const cards = (page: Page, id: number | string) => feed(page, id).locator('.goods-item')
 const tab = (page: Page, name: string) => home(page).locator('.tabbar-swiper__tab', { hasText: name })
-
-/** Scrolls a feed page to its bottom, where it asks for more. */
-async function scrollToEnd(page: Page, id: number | string) {
-  await feed(page, id).evaluate((el) => {
-    el.scrollTop = 0
-    el.dispatchEvent(new Event('scroll'))
-    el.scrollTop = el.scrollHeight
-    el.dispatchEvent(new Event('scroll'))
-  })
-}
 
 test('the home feed shows banners, the notice and cards, and pages by 15 to its end', async ({ page, service }) => {
   const lists = watchRequests(page, 'api/Merchant/getMerchantList')
@@ -39,11 +29,11 @@ test('the home feed shows banners, the notice and cards, and pages by 15 to its 
 
   const pages = Math.ceil(total / 15)
   for (let n = 2; n <= pages; n++) {
-    await scrollToEnd(page, 9999)
+    await scrollToEnd(feed(page, 9999))
     await expect(cards(page, 9999)).toHaveCount(Math.min(n * 15, total))
   }
   const sent = lists.length
-  await scrollToEnd(page, 9999)
+  await scrollToEnd(feed(page, 9999))
   await expect(page.locator('.van-toast__text', { hasText: '没有更多了' })).toBeVisible()
   expect(lists.length).toBe(sent)
   expect(lists.map((q) => q.get('page'))).toEqual(expect.arrayContaining(['1', ...Array.from({ length: pages - 1 }, (_, i) => String(i + 2))]))
@@ -159,7 +149,7 @@ test('pulling a feed down shows the refresh texts, reloads page 1 and the banner
   const banners = watchRequests(page, 'api/Common/getAdvertList')
   await page.goto('/')
   await expect(cards(page, 9999)).toHaveCount(15)
-  await scrollToEnd(page, 9999)
+  await scrollToEnd(feed(page, 9999))
   await expect(cards(page, 9999)).toHaveCount(30)
   await feed(page, 9999).evaluate((el) => (el.scrollTop = 0))
 

@@ -1,23 +1,11 @@
 import type { Page } from '@playwright/test'
-import { test, expect, watchRequests } from './support/fixtures'
+import { test, expect, scrollToEnd, watchRequests } from './support/fixtures'
 
 const screen = (page: Page) => page.locator('[data-page="pages/search/searchList"]')
 const input = (page: Page) => screen(page).locator('.search__input')
 const results = (page: Page) => screen(page).locator('.search__results .goods-item')
 const suggestions = (page: Page) => screen(page).locator('.search__suggestion')
 const chips = (page: Page) => screen(page).locator('.search__chip')
-
-/** Scrolls the screen from its top to its end, where it asks for more. */
-async function scrollToEnd(page: Page) {
-  await screen(page)
-    .locator('.k-page__body')
-    .evaluate((el) => {
-      el.scrollTop = 0
-      el.dispatchEvent(new Event('scroll'))
-      el.scrollTop = el.scrollHeight
-      el.dispatchEvent(new Event('scroll'))
-    })
-}
 
 /** Opens the search screen from the home page's field with a typed word. */
 async function searchFromHome(page: Page, word: string) {
@@ -91,22 +79,22 @@ test('a search pages to its end; a new search shows its own page 1 alone', async
     }
     return route.continue()
   })
-  await scrollToEnd(page)
+  await scrollToEnd(screen(page).locator('.k-page__body'))
   await expect.poll(() => searches.length).toBe(2)
   await page.waitForTimeout(200)
   await expect(results(page)).toHaveCount(10)
   for (const n of [20, 30]) {
-    await scrollToEnd(page)
+    await scrollToEnd(screen(page).locator('.k-page__body'))
     await expect(results(page)).toHaveCount(n)
   }
   expect(searches.map((q) => q.get('page'))).toEqual(['1', '2', '2', '3'])
-  await scrollToEnd(page)
+  await scrollToEnd(screen(page).locator('.k-page__body'))
   await expect(results(page)).toHaveCount(31)
-  await scrollToEnd(page)
+  await scrollToEnd(screen(page).locator('.k-page__body'))
   await expect.poll(() => searches.at(-1)?.get('page')).toBe('5')
   await expect(screen(page).locator('.search__end')).toHaveText('没有更多了')
   const sent = searches.length
-  await scrollToEnd(page)
+  await scrollToEnd(screen(page).locator('.k-page__body'))
   await page.waitForTimeout(300)
   expect(searches).toHaveLength(sent)
   // Result cards open the merchant with an empty pid and hide an unknown distance.

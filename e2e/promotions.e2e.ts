@@ -1,7 +1,7 @@
 import { createRequire } from 'node:module'
 import path from 'node:path'
 import type { Page } from '@playwright/test'
-import { test, expect, callApi, demo, signInApi, storeSession, watchRequests } from './support/fixtures'
+import { test, expect, callApi, demo, signInApi, storeSession, scrollToEnd, watchRequests } from './support/fixtures'
 import { repoRoot } from './support/paths'
 import type { Service } from './support/service'
 
@@ -36,15 +36,6 @@ const toast = (page: Page, text: string) => page.locator('.van-toast:visible', {
 const title = (page: Page) => page.locator('.van-nav-bar__title:visible')
 const shot = (page: Page, name: string) => page.screenshot({ path: test.info().outputPath(`${name}.png`) })
 
-async function scrollToEnd(page: Page, id: number) {
-  await category(page, id).evaluate((el) => {
-    el.scrollTop = 0
-    el.dispatchEvent(new Event('scroll'))
-    el.scrollTop = el.scrollHeight
-    el.dispatchEvent(new Event('scroll'))
-  })
-}
-
 const playing = (page: Page, id: number) =>
   category(page, id)
     .locator('video')
@@ -64,10 +55,10 @@ test('the Saturday page lists the stores taking part by category, with chips, pa
   await expect.poll(() => playing(page, 1)).toBe(1)
   await shot(page, 'saturday')
 
-  await scrollToEnd(page, 1)
+  await scrollToEnd(category(page, 1))
   await expect(category(page, 1).locator('.goods-item')).toHaveCount(total)
   expect(lists.map((q) => q.get('page'))).toEqual(['1', '2'])
-  await scrollToEnd(page, 1)
+  await scrollToEnd(category(page, 1))
   await expect(toast(page, '没有更多了')).toBeVisible()
   expect(lists).toHaveLength(2)
 
@@ -82,7 +73,7 @@ test('the Saturday page lists the stores taking part by category, with chips, pa
   await expect(category(page, 5).getByText('暂无数据')).toBeVisible()
   await expect.poll(() => playing(page, 1)).toBe(0)
   await expect.poll(() => playing(page, 5)).toBe(1)
-  await scrollToEnd(page, 5)
+  await scrollToEnd(category(page, 5))
   await expect(toast(page, '没有更多了')).toBeVisible()
 
   // Back to the first category: its rows, without a new request.

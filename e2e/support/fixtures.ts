@@ -1,4 +1,4 @@
-import { test as base, expect, type Page, type Request } from '@playwright/test'
+import { test as base, expect, type Locator, type Page, type Request } from '@playwright/test'
 import { startHost, type Service, type ServiceHost } from './service'
 
 export { expect }
@@ -97,3 +97,23 @@ export const test = base.extend<{ service: Service }, { services: ServiceHost }>
     await use(service.url)
   },
 })
+
+/**
+ * Scrolls a list from its top to its bottom, where it asks for more, and waits for the browser's
+ * own scroll events: a synthetic event beside them would count as a second arrival at the end.
+ */
+export async function scrollToEnd(list: Locator): Promise<void> {
+  await list.evaluate(async (el) => {
+    // A list that cannot scroll fires no scroll event of its own.
+    if (el.scrollHeight <= el.clientHeight) return void el.dispatchEvent(new Event('scroll'))
+    const scrolled = () => new Promise<void>((resolve) => el.addEventListener('scroll', () => resolve(), { once: true }))
+    if (el.scrollTop > 0) {
+      const top = scrolled()
+      el.scrollTop = 0
+      await top
+    }
+    const bottom = scrolled()
+    el.scrollTop = el.scrollHeight
+    await bottom
+  })
+}
