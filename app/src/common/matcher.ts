@@ -1,23 +1,22 @@
-import type { IndexEntry, Suggestion } from '@/api/types/discovery'
-import { escapeHtml } from '@korvani/contract'
+import type { IndexEntry, Marked, Suggestion } from '@/api/types/discovery'
 
 /** At most this many suggestions per keystroke. */
 export const SUGGESTION_LIMIT = 10
 export const NAME_LINE = '进店看看，一定有你想要的'
 
-const MARK_OPEN = '<font style="color:red;font-weight:bold;">'
-const MARK_CLOSE = '</font>'
-
 const text = (value: unknown): string => (typeof value === 'string' ? value : value == null ? '' : String(value))
 
+/** `value` with nothing marked. */
+export const plain = (value: string): Marked => ({ before: value, match: '', after: '' })
+
 /**
- * `value` as markup with the first occurrence of `w` in red bold. The service's text is escaped
- * around the match, so only the highlight element is markup.
+ * `value` split around the first occurrence of `w`, which the screen draws highlighted. Pieces
+ * stay text all the way to the screen, so nothing the service sends is ever read as markup.
  */
-export function highlight(value: string, w: string): string {
+export function highlight(value: string, w: string): Marked {
   const at = value.indexOf(w)
-  if (at < 0) return escapeHtml(value)
-  return escapeHtml(value.slice(0, at)) + MARK_OPEN + escapeHtml(w) + MARK_CLOSE + escapeHtml(value.slice(at + w.length))
+  if (at < 0) return plain(value)
+  return { before: value.slice(0, at), match: w, after: value.slice(at + w.length) }
 }
 
 type Group = NonNullable<IndexEntry['group']>[number]
@@ -30,11 +29,11 @@ const voucherLine = (v: Voucher) => `代金券“${text(v.t)}”,价格：${text
 
 // The five passes in order: what a hit gives, given the entry (and the search text).
 const PASSES: ((e: IndexEntry, w: string) => Suggestion)[] = [
-  (e, w) => ({ id: e.id, n: highlight(text(e.n), w), c: NAME_LINE, type: 1 }),
-  (e, w) => ({ id: e.id, n: escapeHtml(text(e.n)), c: highlight(`${text(e.c1)} ${text(e.c2)}`, w), type: 5 }),
-  (e, w) => ({ id: e.id, n: escapeHtml(text(e.n)), c: highlight(text(e.r), w), type: 2 }),
-  (e, w) => ({ id: e.id, n: escapeHtml(text(e.n)), c: highlight(groupLine(e.group!.find((g) => groupHas(g, w))!), w), type: 3 }),
-  (e, w) => ({ id: e.id, n: escapeHtml(text(e.n)), c: highlight(voucherLine(e.voucher!.find((v) => voucherHas(v, w))!), w), type: 4 }),
+  (e, w) => ({ id: e.id, n: highlight(text(e.n), w), c: plain(NAME_LINE), type: 1 }),
+  (e, w) => ({ id: e.id, n: plain(text(e.n)), c: highlight(`${text(e.c1)} ${text(e.c2)}`, w), type: 5 }),
+  (e, w) => ({ id: e.id, n: plain(text(e.n)), c: highlight(text(e.r), w), type: 2 }),
+  (e, w) => ({ id: e.id, n: plain(text(e.n)), c: highlight(groupLine(e.group!.find((g) => groupHas(g, w))!), w), type: 3 }),
+  (e, w) => ({ id: e.id, n: plain(text(e.n)), c: highlight(voucherLine(e.voucher!.find((v) => voucherHas(v, w))!), w), type: 4 }),
 ]
 
 const HITS: ((e: IndexEntry, w: string) => boolean)[] = [
