@@ -21,7 +21,7 @@ export { $on, $off, $once, $emit, useAppEvent, type AppEvents, type AppEventName
 export { setNavigationBarTitle, pageScrollTo } from './window'
 export { default as PageStack } from './PageStack.vue'
 export { showToast, hideToast, showModal, showLoading, hideLoading, showActionSheet, type ToastOptions, type ModalOptions } from './feedback'
-export { preloadStorage, getStorageSync, setStorageSync, removeStorageSync, getStorage, setStorage, removeStorage } from './storage'
+export { preloadStorage, storageComplete, getStorageSync, setStorageSync, removeStorageSync, getStorage, setStorage, removeStorage } from './storage'
 export { request, uploadFile, NETWORK_TIMEOUT, type RequestOptions, type RequestSuccess, type RequestFailure, type UploadFileOptions } from './network'
 export type { ChooseImageOptions, ChooseImageResult, ChooseVideoResult, ChosenFile } from './media'
 export type { Place } from './location'
