@@ -198,6 +198,7 @@ let warned = false
 // Keys written or removed since the launch, which the late read must leave as they are.
 const touched = new Set<string>()
 let complete: Promise<void> = Promise.resolve()
+let preloaded: Promise<void> | undefined
 
 function activeBackend(): Backend {
   backend ??= isNative() ? nativeBackend() : webBackend()
@@ -246,7 +247,13 @@ function readAll(): Promise<void> {
  * once with every small value (localStorage is synchronous) and merges the large ones from
  * IndexedDB later: what reads those waits for `storageComplete()`.
  */
-export async function preloadStorage(): Promise<void> {
+export function preloadStorage(): Promise<void> {
+  // The boot and the app both ask; the device is read once.
+  preloaded ??= preload()
+  return preloaded
+}
+
+async function preload(): Promise<void> {
   const active = activeBackend()
   if (!active.readNow) {
     complete = readAll()
@@ -313,6 +320,7 @@ export function resetStorage(): void {
   memory.clear()
   touched.clear()
   complete = Promise.resolve()
+  preloaded = undefined
   backend = undefined
   warned = false
   dbPromise?.then((db) => db.close()).catch(() => undefined)
