@@ -5,6 +5,7 @@
 import './boot.css'
 import type { Category, MerchantCard } from '@/api/types/discovery'
 import { homeTabs } from '@/common/category-order'
+import { SHORTCUTS } from './shortcuts'
 
 let root: HTMLElement | undefined
 let list: HTMLElement | undefined
@@ -27,6 +28,16 @@ export function drawBootBar(city: string): void {
   bar.append(el('span', 'boot__city', city), el('span', 'boot__search', '搜索商家'), el('span', 'boot__msg'))
   const tabs = el('div', 'boot__tabs')
   list = el('div', 'boot__list')
+  const grid = el('div', 'boot__grid')
+  for (const entry of SHORTCUTS) {
+    const cell = el('div', 'boot__shortcut')
+    const icon = el('img', '')
+    icon.src = entry.icon
+    icon.alt = ''
+    cell.append(icon, el('span', '', entry.label))
+    grid.append(cell)
+  }
+  list.append(grid)
   root.append(bar, tabs, list)
   document.body.append(root)
 }
@@ -65,7 +76,7 @@ export function drawBootCards(cards: MerchantCard[]): void {
 
 /** Whether the boot drew feed cards (otherwise the feed is the app's from the start). */
 export function bootHasCards(): boolean {
-  return !!list?.firstChild
+  return !!list?.querySelector('.boot__card')
 }
 
 /** Removes the boot's drawing; nothing is drawn by it afterwards. Returns the card tapped meanwhile. */
