@@ -73,6 +73,7 @@ describe('guanlianci', () => {
     ['case-sensitive', 'ktv', [entry(1, { n: 'KTV' })]],
     ['not trimmed', ' 火锅', [entry(1, { n: '火锅店' })]],
     ['over an empty index', '火锅', []],
+    ['silent on characters that occur, never side by side', '锅火', [entry(1, { n: '火锅' }), entry(2, { r: '锅' })]],
   ])('is %s', (_, w, idx) => {
     expect(guanlianci(w, idx)).toEqual([])
   })

@@ -70,6 +70,27 @@ interface Prepared {
   /** Per pass: where each of its entries begins (ascending), and which index entry it is. */
   starts: Int32Array[]
   entries: Int32Array[]
+  /** A bit for every character and (hashed) every pair of adjacent characters in `text`. */
+  chars: Uint32Array
+  pairs: Uint32Array
+}
+
+const PAIR_BITS = 1 << 21
+const pairBit = (a: number, b: number) => (Math.imul(a, 0x9e3779b1) ^ b) & (PAIR_BITS - 1)
+const has = (bits: Uint32Array, bit: number) => (bits[bit >>> 5]! & (1 << (bit & 31))) !== 0
+const set = (bits: Uint32Array, bit: number) => (bits[bit >>> 5]! |= 1 << (bit & 31))
+
+/**
+ * False when `w` surely occurs nowhere in the text: one of its characters or adjacent pairs is not
+ * in it. (A pair's bit may be shared with another pair, so true only means "maybe".)
+ */
+function mayOccur(p: Prepared, w: string): boolean {
+  for (let i = 0; i < w.length; i++) {
+    const c = w.charCodeAt(i)
+    if (!has(p.chars, c)) return false
+    if (i > 0 && !has(p.pairs, pairBit(w.charCodeAt(i - 1), c))) return false
+  }
+  return true
 }
 
 const prepared = new WeakMap<readonly IndexEntry[], Prepared>()
@@ -131,7 +152,18 @@ function* build(index: readonly IndexEntry[]): Generator<void, Prepared> {
   }
   passStart.push(length)
   parts.push('')
-  return { text: parts.join(SEP), passStart, starts, entries }
+  const text = parts.join(SEP)
+  const chars = new Uint32Array(65536 / 32)
+  const pairs = new Uint32Array(PAIR_BITS / 32)
+  let previous = SEP.charCodeAt(0)
+  for (let i = 0; i < text.length; i++) {
+    if (i % (SLICE * 100) === SLICE * 100 - 1) yield
+    const c = text.charCodeAt(i)
+    set(chars, c)
+    set(pairs, pairBit(previous, c))
+    previous = c
+  }
+  return { text, passStart, starts, entries, chars, pairs }
 }
 
 function finish(steps: Generator<void, Prepared>): Prepared {
@@ -193,6 +225,8 @@ export function guanlianci(w: string, index: readonly IndexEntry[]): Suggestion[
   prepareMatcher(index)
   const p = prepared.get(index)!
   const out: Suggestion[] = []
+  // Most texts typed that match nothing are told apart without scanning.
+  if (!mayOccur(p, w)) return out
   let pos = p.text.indexOf(w)
   for (let pass = 0; pass < PASSES.length && pos !== -1; pass++) {
     // Every pass has its start, its entry offsets and its entries, so these reads are in range.
