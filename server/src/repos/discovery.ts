@@ -118,13 +118,23 @@ export function feedPage(db: DB, filter: FeedFilter, page: number, perPage: numb
     ...positionParams(filter.position),
     ...pageWindow(page, perPage),
   }
-  const where = `m.type = @approved AND (@city IS NULL OR m.city = @city)
-    AND (@pid IS NULL OR m.category_id = @pid) AND (@ppid IS NULL OR m.sub_category_id = @ppid)`
+  // Only the conditions that are set, so SQLite can use the city index (one statement per shape).
+  const where = [
+    'm.type = @approved',
+    params.city === null ? '' : 'm.city = @city',
+    params.pid === null ? '' : 'm.category_id = @pid',
+    params.ppid === null ? '' : 'm.sub_category_id = @ppid',
+  ]
+    .filter(Boolean)
+    .join(' AND ')
   const total = feedCount(db, where, params)
-  // Popular: best sellers, then the most followed; otherwise featured first, then the nearest.
+  // Popular: best sellers, then the most followed; otherwise featured first, then the nearest
+  // (without a position every distance is unknown, which leaves the id).
   const order = popular
     ? `${SALES} DESC, (SELECT COUNT(*) FROM follows f WHERE f.merchant_id = m.id) DESC, m.id`
-    : 'm.is_jx DESC, distance IS NULL, distance, m.id'
+    : filter.position === null
+      ? 'm.is_jx DESC, m.id'
+      : 'm.is_jx DESC, distance IS NULL, distance, m.id'
   const rows = statement(db, `SELECT ${CARD} FROM merchants m WHERE ${where} ORDER BY ${order} LIMIT @limit OFFSET @offset`).all(params) as CardRow[]
   return { total, rows }
 }
