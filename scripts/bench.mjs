@@ -432,8 +432,10 @@ async function printKeystrokes(browser, origin) {
       ['no match', 'goal: p99 4 ms'],
     ]) {
       const k = keys[label]
-      const above = k.ours.map((x, i) => x - k.floor[i])
-      row(`${label} "${k.q}" (${k.hits} shown)`, `above the floor ${spread(above)} (${goal}); floor ${spread(k.floor)}`)
+      // Frames come on the display's beat, so a single keystroke's difference is off by a frame
+      // now and then; the distributions are compared instead.
+      const above = (p) => ms(percentile(k.ours, p) - percentile(k.floor, p))
+      row(`${label} "${k.q}" (${k.hits} shown)`, `above the floor median ${above(50)}, p99 ${above(99)} (${goal}); floor ${spread(k.floor)}`)
     }
   }
 }
