@@ -1,3 +1,4 @@
+import { createHash } from 'node:crypto'
 import { defineConfig, type Plugin } from 'vite'
 import vue from '@vitejs/plugin-vue'
 import Components from 'unplugin-vue-components/vite'
@@ -27,9 +28,34 @@ function contentSecurityPolicy(): Plugin {
   }
 }
 
+// Vant's icon font comes inlined in its icon stylesheet (about 26 KiB gzip of base64 that every
+// launch parses before the first paint). The build serves it as a file of the app's own instead:
+// the browser fetches it only when an icon is drawn, after the first screen's CSS has applied,
+// and from nowhere but the app's own files.
+const VANT_ICON_CSS = /[\\/]vant[\\/](es|lib)[\\/]icon[\\/]index\.css$/
+// The whole `src` of its font face: the inline font and a remote fallback, which the app never loads.
+const INLINE_WOFF2 = /src:\s*url\("?data:font\/woff2;charset=utf-8;base64,([A-Za-z0-9+/=]+)"?\)[^;}]*/
+
+function vantIconFile(): Plugin {
+  return {
+    name: 'korvani-vant-icon-file',
+    apply: 'build',
+    enforce: 'pre',
+    transform(code, id) {
+      if (!VANT_ICON_CSS.test(id)) return
+      const found = INLINE_WOFF2.exec(code)
+      if (!found) return
+      const font = Buffer.from(found[1]!, 'base64')
+      const fileName = `assets/vant-icon-${createHash('sha256').update(font).digest('hex').slice(0, 8)}.woff2`
+      this.emitFile({ type: 'asset', fileName, source: font })
+      return { code: code.replace(found[0], `src: url(/${fileName}) format('woff2')`), map: null }
+    },
+  }
+}
+
 export default defineConfig({
   base: '/',
-  plugins: [vue(), Components({ resolvers: [VantResolver()], dts: false }), contentSecurityPolicy()],
+  plugins: [vue(), Components({ resolvers: [VantResolver()], dts: false }), contentSecurityPolicy(), vantIconFile()],
   resolve: { alias: { '@': new URL('./src', import.meta.url).pathname } },
   build: { target: 'es2020', sourcemap: false },
   // The dev server passes the service's paths on to a running service (npm start), so settings.json

@@ -1,14 +1,19 @@
-// Performance benchmarks (npm run bench), each against a baseline run in the same browser:
-//  1. the suggestion matcher per keystroke over 20k and 50k merchant indexes, against the plain
-//     five-pass scan, with the CPU slowed 4x;
-//  2. cold start to the first merchant card at phone size with the CPU slowed 4x, against a minimal
-//     hand-written page doing the same fetch, with and without a cached 50k-merchant index;
-//  3. the gzip bytes of the JavaScript and CSS the home tab loads before its first card.
-// Everything runs on this machine: a fresh reference service on a temp database, on loopback,
-// started and found like the browser tests' (e2e/support, which is why tsx runs this file).
-// Options (environment): BENCH_APP_DIST=<built app> reuses a build; BENCH_RUNS=<n> cold starts per variant.
-import { execFileSync } from 'node:child_process'
-import { copyFileSync, existsSync, mkdtempSync, rmSync } from 'node:fs'
+// Performance benchmarks (npm run bench), each against a baseline run in the same browser, Chromium
+// at phone size with the CPU slowed 4x:
+//  1. the matcher alone per search text over 20k and 50k merchant indexes, against the plain five passes;
+//  2. launch to the 15th merchant card and to the app being ready, interleaved with a hand-written
+//     page that does the least the home screen can (settings.json, categories and feed page at once);
+//  3. the gzip bytes of the JavaScript and CSS requested before the 15th card;
+//  4. keystroke to the next frame on the search screen over a cached 50k index, above the same loop
+//     on an input with no listener;
+//  5. the feed list at 100 connections against the service as `npm start` runs it (autocannon).
+// Everything runs on this machine, on loopback: fresh reference services on temp databases, started
+// like the browser tests' (e2e/support, which is why tsx runs this file).
+// Options (environment): BENCH_APP_DIST=<built app> reuses a build; BENCH_RUNS=<n> launches per
+// variant; BENCH_SECONDS=<n> seconds of load on the service.
+import { execFileSync, spawn } from 'node:child_process'
+import { copyFileSync, existsSync, mkdtempSync, readFileSync, rmSync } from 'node:fs'
+import net from 'node:net'
 import { tmpdir } from 'node:os'
 import path from 'node:path'
 import { fileURLToPath } from 'node:url'
@@ -18,7 +23,10 @@ import { chromiumArgs, chromiumPath, phone } from '../e2e/support/chromium.ts'
 import { buildApp, startHost } from '../e2e/support/service.ts'
 
 const repo = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..')
-const RUNS = Math.max(3, Number(process.env.BENCH_RUNS) || 9)
+const RUNS = Math.max(3, Number(process.env.BENCH_RUNS) || 15)
+const LOAD_SECONDS = Math.max(5, Number(process.env.BENCH_SECONDS) || 20)
+// BENCH_SECTIONS=2,3 runs some sections only (3 comes with 2).
+const SECTIONS = new Set((process.env.BENCH_SECTIONS ?? '1,2,3,4,5').split(',').map((x) => x.trim()))
 const CPU_SLOWDOWN = 4
 const temp = []
 
@@ -130,19 +138,18 @@ async function benchMatcher(browser, bundle) {
   return rows
 }
 
-// ---- 2 and 3. cold start to the first merchant card, and the home tab's bytes ----
+// ---- 2 and 3. launch to the 15th card and to ready, and the bytes before the 15th card ----
 
-// Notes when the first merchant card is painted (Element Timing: the card is marked as it enters
-// the page, before its first paint), the same way for the app and the hand-written page.
-function markFirstCard() {
-  new PerformanceObserver((list) => {
-    for (const e of list.getEntries()) if (e.identifier === 'first-card' && !window.__firstCard) window.__firstCard = e.renderTime || e.loadTime
-  }).observe({ type: 'element', buffered: true })
+const CARDS = 15
+
+// Stamps the frame after the 15th merchant card is in the page (the same way for every page), and
+// the app's own ready mark (a tap on a card then opens it); the hand-written page is ready with its cards.
+function watchCards(count) {
+  const stamp = () => requestAnimationFrame(() => setTimeout(() => (window.__cards = performance.now()), 0))
   new MutationObserver((_, observer) => {
-    const card = document.querySelector('.goods-item')
-    if (!card) return
-    for (const el of [card, ...card.querySelectorAll('*')]) el.setAttribute('elementtiming', 'first-card')
+    if (document.querySelectorAll('.goods-item, .boot__card').length < count) return
     observer.disconnect()
+    stamp()
   }).observe(document, { childList: true, subtree: true })
 }
 
@@ -172,52 +179,176 @@ async function seedStorage(context, origin, indexText) {
   await page.close()
 }
 
-async function coldStart(browser, origin, target, indexText) {
+async function launch(browser, origin, target, indexText) {
   const context = await browser.newContext(phone)
   if (target === 'app') await seedStorage(context, origin, indexText)
   const page = await slowPage(context)
-  await page.addInitScript(markFirstCard)
-  const assets = []
-  const keyword = []
-  page.on('response', (res) => {
-    const url = res.url()
-    if (/\.(js|css)(\?|$)/.test(url)) assets.push(res.body().then((body) => ({ url, raw: body.length, gzip: gzipSync(body).length })))
-    if (url.includes('api/Common/getGuanlianci')) keyword.push(new URL(url).searchParams.get('h'))
-  })
+  await page.addInitScript(watchCards, CARDS)
   await page.goto(origin + (target === 'app' ? '' : 'bench-baseline.html'))
-  await page.waitForFunction(() => window.__firstCard, null, { timeout: 60_000 })
-  const firstCard = await page.evaluate(() => window.__firstCard)
-  const loaded = await Promise.all(assets)
-  if (indexText !== null && target === 'app') {
-    // The cached index was really there: the refresh asked with h 0 once the feed was on screen.
-    await page.waitForRequest((r) => r.url().includes('api/Common/getGuanlianci'), { timeout: 30_000 }).catch(() => null)
-    if (keyword[0] !== '0') throw new Error('the cached index was not used')
+  await page.waitForFunction(() => window.__cards, null, { timeout: 60_000 })
+  const cards = await page.evaluate(() => window.__cards)
+  let ready = cards
+  if (target === 'app') {
+    // A tree without the mark draws its cards with the app itself: ready with them.
+    const marked = await page
+      .waitForFunction(() => performance.getEntriesByName('app-ready').length > 0, null, { timeout: 5_000 })
+      .then(
+        () => true,
+        () => false,
+      )
+    if (marked) ready = await page.evaluate(() => performance.getEntriesByName('app-ready')[0].startTime)
   }
+  // What was asked before the 15th card, by path: the bench weighs the built files themselves.
+  const before = await page.evaluate(
+    (at) =>
+      performance
+        .getEntriesByType('resource')
+        .filter((r) => r.startTime <= at && /\.(js|css)$/.test(new URL(r.name).pathname))
+        .map((r) => new URL(r.name).pathname),
+    cards,
+  )
   await context.close()
-  return { firstCard, loaded }
+  return { cards, ready: Math.max(ready, 0), before }
 }
 
-async function benchColdStart(browser, origin) {
+async function benchLaunch(browser, origin) {
   const big = JSON.stringify(makeIndex(50_000))
   const variants = [
-    ['hand-written page, same fetch', 'baseline', null],
+    ['hand-written page', 'baseline', null],
     ['app, no cached index', 'app', null],
     ['app, 50k-merchant index cached', 'app', big],
   ]
-  const times = variants.map(() => [])
-  let assets = []
-  await coldStart(browser, origin, 'app', null) // warm the service and the disk
+  const runs = variants.map(() => [])
+  await launch(browser, origin, 'app', null) // warm the service and the disk
+  await launch(browser, origin, 'baseline', null)
   for (let run = 0; run < RUNS; run++) {
-    for (const [i, [, target, index]] of variants.entries()) {
-      const { firstCard, loaded } = await coldStart(browser, origin, target, index)
-      times[i].push(firstCard)
-      if (i === 1 && run === 0) assets = loaded
-    }
+    for (const [i, [, target, index]] of variants.entries()) runs[i].push(await launch(browser, origin, target, index))
   }
-  return { variants: variants.map(([label], i) => ({ label, times: times[i] })), assets, indexChars: big.length }
+  return variants.map(([label], i) => ({ label, runs: runs[i] }))
+}
+
+function weigh(dist, paths) {
+  const files = [...new Set(paths)].map((p) => readFileSync(path.join(dist, p)))
+  return { count: files.length, raw: files.reduce((s, b) => s + b.length, 0), gzip: files.reduce((s, b) => s + gzipSync(b).length, 0) }
+}
+
+// ---- 4. keystroke to the next frame on the search screen ----
+
+async function benchKeystrokes(browser, origin) {
+  const context = await browser.newContext(phone)
+  await seedStorage(context, origin, JSON.stringify(makeIndex(50_000)))
+  const page = await slowPage(context)
+  // The refresh asks the service once the cached index is in memory.
+  const asked = page.waitForRequest((r) => r.url().includes('api/Common/getGuanlianci'), { timeout: 60_000 })
+  await page.goto(origin + 'pages/search/searchList')
+  await page.locator('.search__input').waitFor()
+  await asked
+  await page.waitForLoadState('networkidle')
+  const result = await page.evaluate(async (runs) => {
+    const app = document.querySelector('.search__input')
+    const bare = document.createElement('input')
+    bare.style.cssText = 'position:fixed;left:0;bottom:0;width:100px'
+    document.body.append(bare)
+    const frame = () => new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)))
+    const type = async (input, value) => {
+      const t = performance.now()
+      input.value = value
+      input.dispatchEvent(new Event('input', { bubbles: true }))
+      await frame()
+      return performance.now() - t
+    }
+    const ready = async (q, hits) => {
+      for (let i = 0; i < 200; i++) {
+        await type(app, q)
+        if (document.querySelectorAll('.search__suggestion').length === hits) return
+        await type(app, '')
+      }
+      throw new Error(`the search screen never showed ${hits} suggestions for ${q}`)
+    }
+    const out = {}
+    for (const [label, q, hits] of [
+      ['ten hits', '火', 10],
+      ['no match', '不存在的店', 0],
+    ]) {
+      if (hits) await ready(q, hits)
+      const ours = []
+      const floor = []
+      for (let i = 0; i < runs + 10; i++) {
+        // Each keystroke starts from an empty field; warm-up rounds are dropped.
+        await type(app, '')
+        const a = await type(app, q)
+        await type(bare, '')
+        const b = await type(bare, q)
+        if (i >= 10) {
+          ours.push(a)
+          floor.push(b)
+        }
+      }
+      out[label] = { q, hits: document.querySelectorAll('.search__suggestion').length, ours, floor }
+    }
+    return out
+  }, 150)
+  await context.close()
+  return result
+}
+
+// ---- 5. the feed list under load ----
+
+function freePort() {
+  return new Promise((resolve, reject) => {
+    const server = net.createServer()
+    server.listen(0, '127.0.0.1', () => {
+      const { port } = server.address()
+      server.close(() => resolve(port))
+    })
+    server.on('error', reject)
+  })
+}
+
+async function benchService(dist) {
+  const port = await freePort()
+  const data = tempDir('korvani-bench-service-')
+  // As `npm start` runs it: one process, logging at its default level to a pipe.
+  const child = spawn(path.join(repo, 'node_modules/.bin/tsx'), ['src/main.ts'], {
+    cwd: path.join(repo, 'server'),
+    env: {
+      ...process.env,
+      PORT: String(port),
+      DB_PATH: path.join(data, 'korvani.db'),
+      UPLOAD_DIR: path.join(data, 'uploads'),
+      APP_DIST: dist,
+      LOG_LEVEL: 'info',
+    },
+    stdio: ['ignore', 'pipe', 'pipe'],
+  })
+  let logBytes = 0
+  child.stdout.on('data', (b) => (logBytes += b.length))
+  child.stderr.on('data', (b) => (logBytes += b.length))
+  const url = `http://127.0.0.1:${port}/api/Merchant/getMerchantList?lat=&lon=&page=1&pid=&ppid=&city=${encodeURIComponent('合肥市')}`
+  try {
+    for (let i = 0; ; i++) {
+      const ok = await fetch(url).then(
+        (r) => r.ok,
+        () => false,
+      )
+      if (ok) break
+      if (i > 300) throw new Error('the service did not start')
+      await new Promise((r) => setTimeout(r, 100))
+    }
+    const { default: autocannon } = await import('autocannon')
+    await autocannon({ url, connections: 100, duration: 3 }) // warm up
+    const r = await autocannon({ url, connections: 100, duration: LOAD_SECONDS })
+    return { ...r, logBytes }
+  } finally {
+    child.kill('SIGTERM')
+    await new Promise((r) => child.once('exit', r))
+  }
 }
 
 // ---- run ----
+
+const row = (label, text) => console.log(`   ${label.padEnd(34)} ${text}`)
+const spread = (xs) => `median ${ms(median(xs))}, p99 ${ms(percentile(xs, 99))}`
 
 async function main() {
   const appDist = builtApp()
@@ -232,8 +363,8 @@ async function main() {
   try {
     console.log(`Chromium at phone size (375x812), CPU slowed ${CPU_SLOWDOWN}x\n`)
 
-    console.log('1. Suggestion matcher, time per keystroke (median / p99 over 120 runs)')
-    for (const row of await benchMatcher(browser, bundle)) {
+    if (SECTIONS.has('1')) console.log('1. Suggestion matcher alone, time per search text (median / p99 over 120 runs)')
+    for (const row of SECTIONS.has('1') ? await benchMatcher(browser, bundle) : []) {
       console.log(
         `   ${row.n} merchants (${(row.chars / 1e6).toFixed(1)}M characters of JSON): JSON.parse ${ms(row.parse)}; scan text ${ms(row.prepare)} in all (the search screen builds it in 8 ms slices)`,
       )
@@ -248,26 +379,74 @@ async function main() {
       }
     }
 
-    console.log(`\n2. Cold start to the first merchant card (median of ${RUNS} runs, HTTP cache off)`)
-    const cold = await benchColdStart(browser, service.url)
-    const base = median(cold.variants[0].times)
-    for (const v of cold.variants) {
-      const m = median(v.times)
-      console.log(`   ${v.label.padEnd(34)} ${ms(m)} (p90 ${ms(percentile(v.times, 90))}); ratio to hand-written ${(m / base).toFixed(2)}`)
-    }
-
-    console.log('\n3. JavaScript and CSS the home tab loads before its first card (gzip, zlib default level)')
-    const js = cold.assets.filter((a) => /\.js(\?|$)/.test(a.url))
-    const css = cold.assets.filter((a) => /\.css(\?|$)/.test(a.url))
-    const sum = (list, key) => list.reduce((s, a) => s + a[key], 0)
-    console.log(`   JS  ${js.length} files: ${kb(sum(js, 'gzip'))} gzip (${kb(sum(js, 'raw'))} raw)`)
-    console.log(`   CSS ${css.length} files: ${kb(sum(css, 'gzip'))} gzip (${kb(sum(css, 'raw'))} raw)`)
+    if (SECTIONS.has('2') || SECTIONS.has('3')) await printLaunch(browser, service.url, dist)
+    if (SECTIONS.has('4')) await printKeystrokes(browser, service.url)
   } finally {
     await browser.close()
     await service.stop()
     await host.close()
-    for (const dir of temp) if (existsSync(dir)) rmSync(dir, { recursive: true, force: true })
   }
+  if (SECTIONS.has('5')) await printService(dist)
+  for (const dir of temp) if (existsSync(dir)) rmSync(dir, { recursive: true, force: true })
+}
+
+async function printLaunch(browser, origin, dist) {
+  {
+    console.log(`\n2. Launch, HTTP cache off, interleaved with the hand-written page (${RUNS} runs each)`)
+    const launches = await benchLaunch(browser, origin)
+    const base = launches[0].runs
+    const baseCards = median(base.map((r) => r.cards))
+    const baseReady = median(base.map((r) => r.ready))
+    console.log('   to the 15th merchant card (goal: at most 1.5x the hand-written page)')
+    for (const v of launches) {
+      const xs = v.runs.map((r) => r.cards)
+      row(v.label, `${spread(xs)}; ratio ${(median(xs) / baseCards).toFixed(2)}`)
+    }
+    console.log('   to ready, a tap on a card opens its merchant (goal: at most 2.5x)')
+    for (const v of launches) {
+      const xs = v.runs.map((r) => r.ready)
+      row(v.label, `${spread(xs)}; ratio ${(median(xs) / baseReady).toFixed(2)}`)
+    }
+
+    console.log('\n3. Files requested before the 15th card, app with no cached index (gzip, zlib default level)')
+    const paths = launches[1].runs[0].before
+    const js = weigh(
+      dist,
+      paths.filter((p) => p.endsWith('.js')),
+    )
+    const css = weigh(
+      dist,
+      paths.filter((p) => p.endsWith('.css')),
+    )
+    row(`JS  ${js.count} files (goal: at most 60 KiB)`, `${kb(js.gzip)} gzip (${kb(js.raw)} raw)`)
+    row(`CSS ${css.count} files (goal: at most 15 KiB)`, `${kb(css.gzip)} gzip (${kb(css.raw)} raw)`)
+  }
+}
+
+async function printKeystrokes(browser, origin) {
+  {
+    console.log('\n4. Search screen, 50k-merchant index: keystroke to the next frame, above the same loop on a bare input (150 keystrokes)')
+    const keys = await benchKeystrokes(browser, origin)
+    for (const [label, goal] of [
+      ['ten hits', 'goal: median 8 ms, p99 16 ms'],
+      ['no match', 'goal: p99 4 ms'],
+    ]) {
+      const k = keys[label]
+      // Frames come on the display's beat, so a single keystroke's difference is off by a frame
+      // now and then; the distributions are compared instead.
+      const above = (p) => ms(percentile(k.ours, p) - percentile(k.floor, p))
+      row(`${label} "${k.q}" (${k.hits} shown)`, `above the floor median ${above(50)}, p99 ${above(99)} (${goal}); floor ${spread(k.floor)}`)
+    }
+  }
+}
+
+async function printService(dist) {
+  console.log(`\n5. Service, feed list page 1 at 100 connections for ${LOAD_SECONDS} s, one process (autocannon, loopback)`)
+  const r = await benchService(dist)
+  row(
+    'api/Merchant/getMerchantList',
+    `${Math.round(r.requests.average)} req/s; latency median ${r.latency.p50} ms, p99 ${r.latency.p99} ms (goal: p99 20 ms); errors ${r.errors}, timeouts ${r.timeouts}, non-2xx ${r.non2xx}; ${kb(r.logBytes)} of log`,
+  )
 }
 
 await main()

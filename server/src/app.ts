@@ -1,6 +1,7 @@
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox'
 import Fastify, { type FastifyError, type FastifyInstance, type FastifyServerOptions } from 'fastify'
 import fp from 'fastify-plugin'
+import pino from 'pino'
 import { migrate } from './db/migrate'
 import { openDatabase, type DB } from './db/index'
 import { ApiFailure, fail } from './lib/envelope'
@@ -117,6 +118,14 @@ export function loggerOptions(settings: Settings): Exclude<FastifyServerOptions[
   }
 }
 
+/**
+ * Standard output, written in the background: a synchronous write per log line would hold every
+ * request behind a slow pipe. What is buffered is flushed when the process exits.
+ */
+function logDestination() {
+  return pino.destination({ dest: 1, sync: false, minLength: 4096 })
+}
+
 export interface BuildOptions {
   /** An open, migrated database owned by the caller; otherwise DB_PATH is opened and migrated. */
   db?: DB
@@ -129,7 +138,7 @@ export interface BuildOptions {
 /** Builds the service from settings, ready to `listen` or `inject`. */
 export async function buildApp(settings: Settings, options: BuildOptions = {}): Promise<FastifyInstance> {
   const app = Fastify({
-    logger: options.logger || options.logStream ? { ...loggerOptions(settings), stream: options.logStream } : false,
+    logger: options.logger || options.logStream ? { ...loggerOptions(settings), stream: options.logStream ?? logDestination() } : false,
     bodyLimit: BODY_LIMIT,
     onProtoPoisoning: 'error',
     onConstructorPoisoning: 'error',

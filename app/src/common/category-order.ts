@@ -1,4 +1,4 @@
-import { getStorageSync } from '@/platform'
+import { getStorageSync } from '@/platform/storage'
 import { readJson } from '@/platform/json'
 import type { Category } from '@/api/types/discovery'
 

@@ -81,18 +81,20 @@ describe('the keyword-index refresh', () => {
     expect(await ranAfter(1)).toBe(true)
   })
 
-  it('takes the cached index before the answer arrives and asks with h 0 and the stored version', () => {
+  it('takes the cached index before the answer arrives and asks with h 0 and the stored version', async () => {
     setStorageSync(INDEX_KEY, INDEX)
     setStorageSync(INDEX_TIME_KEY, 1000)
+    reply = () => new Promise<Response>(() => undefined) as unknown as Response
     getguanlianci()
-    expect(STATIC_GUANLIANCI.value).toEqual(INDEX)
-    return settle().then(() => expect(sent[0]!.query).toEqual({ tony: 'korvan', n: '1000', h: '0' }))
+    await vi.waitFor(() => expect(STATIC_GUANLIANCI.value).toEqual(INDEX))
+    await settle()
+    expect(sent[0]!.query).toEqual({ tony: 'korvan', n: '1000', h: '0' })
   })
 
-  it('reads an index cached as JSON text as well', () => {
+  it('reads an index cached as JSON text as well', async () => {
     setStorageSync(INDEX_KEY, JSON.stringify(INDEX))
     getguanlianci()
-    expect(STATIC_GUANLIANCI.value).toEqual(INDEX)
+    await vi.waitFor(() => expect(STATIC_GUANLIANCI.value).toEqual(INDEX))
   })
 
   it.each([

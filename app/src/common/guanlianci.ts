@@ -1,5 +1,5 @@
 import { shallowRef } from 'vue'
-import { getSettings, getStorageSync, request, setStorageSync } from '@/platform'
+import { getSettings, getStorageSync, request, setStorageSync, storageComplete } from '@/platform'
 import { readJson } from '@/platform/json'
 import type { IndexEntry, KeywordIndexAnswer, Suggestion } from '@/api/types/discovery'
 import { guanlianci as match } from './matcher'
@@ -44,6 +44,11 @@ function schedule(seconds: number): void {
  * unreadable answer schedules nothing, so the loop ends until the next launch.
  */
 export function getguanlianci(): void {
+  // The cached index is a large value: it is in memory once the late part of the preload is.
+  void storageComplete().then(refresh)
+}
+
+function refresh(): void {
   const cached = cachedIndex()
   if (cached) STATIC_GUANLIANCI.value = cached
   const h = cached ? 0 : 1

@@ -1,9 +1,8 @@
 import { describe, expect, it, vi } from 'vitest'
 import type { IndexEntry } from '@/api/types/discovery'
-import { sanitizeHtml } from '@/components/rich-text/sanitize'
-import { guanlianci, guanlianciPlain, highlight, NAME_LINE, prepareMatcherSoon } from './matcher'
+import { guanlianci, guanlianciPlain, highlight, NAME_LINE, plain, prepareMatcherSoon } from './matcher'
 
-const MARK = (w: string) => `<font style="color:red;font-weight:bold;">${w}</font>`
+const marked = (before: string, match: string, after: string) => ({ before, match, after })
 
 function entry(id: number, fields: Partial<IndexEntry> = {}): IndexEntry {
   return { id, n: `店${id}`, c1: '', c2: '', r: '', group: [], voucher: [], ...fields }
@@ -11,18 +10,11 @@ function entry(id: number, fields: Partial<IndexEntry> = {}): IndexEntry {
 
 describe('highlight', () => {
   it.each([
-    ['the first occurrence only', '火锅火锅', '火锅', `${MARK('火锅')}火锅`],
-    ['nothing when absent', '奶茶', '火锅', '奶茶'],
-    ['escaped text around the mark', '<b>火锅</b>', '火锅', `&lt;b&gt;${MARK('火锅')}&lt;/b&gt;`],
-    ['an escaped match', 'A&B', '&', `A${MARK('&amp;')}B`],
+    ['the first occurrence only', '火锅火锅', '火锅', marked('', '火锅', '火锅')],
+    ['nothing when absent', '奶茶', '火锅', marked('奶茶', '', '')],
+    ['markup as the text it is', '<b>火锅</b>', '火锅', marked('<b>', '火锅', '</b>')],
   ])('marks %s', (_, value, w, expected) => {
-    expect(highlight(value, w)).toBe(expected)
-  })
-
-  it('survives the rich-text sanitiser, while markup from the service stays text', () => {
-    const html = sanitizeHtml(highlight('<img src=x onerror=alert(1)>火锅', '火锅'))
-    expect(html).toContain(MARK('火锅'))
-    expect(html).not.toContain('<img')
+    expect(highlight(value, w)).toEqual(expected)
   })
 })
 
@@ -53,21 +45,21 @@ describe('guanlianci', () => {
 
   it('builds each kind of line', () => {
     const [name, tag, text, , group, voucher] = guanlianci('火锅', index)
-    expect(name).toEqual({ id: 1, n: `蜀香${MARK('火锅')}`, c: NAME_LINE, type: 1 })
-    expect(tag).toEqual({ id: 1, n: '蜀香火锅', c: `${MARK('火锅')} 麻辣`, type: 5 })
-    expect(text!.c).toBe(`正宗${MARK('火锅')}`)
+    expect(name).toEqual({ id: 1, n: marked('蜀香', '火锅', ''), c: plain(NAME_LINE), type: 1 })
+    expect(tag).toEqual({ id: 1, n: plain('蜀香火锅'), c: marked('', '火锅', ' 麻辣'), type: 5 })
+    expect(text!.c).toEqual(marked('正宗', '火锅', ''))
     // The first coupon that matches, not the first coupon.
-    expect(group!.c).toBe(`团购券“${MARK('火锅')}套餐”,价格：88.00`)
-    expect(voucher!.c).toBe(`代金券“${MARK('火锅')}代金券”,价格：50.00`)
+    expect(group!.c).toEqual(marked('团购券“', '火锅', '套餐”,价格：88.00'))
+    expect(voucher!.c).toEqual(marked('代金券“', '火锅', '代金券”,价格：50.00'))
   })
 
   it('matches a price that is only searched, without a mark on the line', () => {
-    expect(guanlianci('19.9', index)).toEqual([{ id: 3, n: '烧烤', c: '团购券“烤串”,价格：9.90', type: 3 }])
+    expect(guanlianci('19.9', index)).toEqual([{ id: 3, n: plain('烧烤'), c: plain('团购券“烤串”,价格：9.90'), type: 3 }])
   })
 
   it('marks the first occurrence in the built line, the fixed text included', () => {
     const [coupon] = guanlianci('券', [entry(9, { n: '馆', group: [{ t: '团购券大礼包', p1: '1', p2: '2' }] })])
-    expect(coupon!.c).toBe(`团购${MARK('券')}“团购券大礼包”,价格：1`)
+    expect(coupon!.c).toEqual(marked('团购', '券', '“团购券大礼包”,价格：1'))
   })
 
   it('stops at ten: eleven matching names leave nothing for later passes', () => {
@@ -81,13 +73,14 @@ describe('guanlianci', () => {
     ['case-sensitive', 'ktv', [entry(1, { n: 'KTV' })]],
     ['not trimmed', ' 火锅', [entry(1, { n: '火锅店' })]],
     ['over an empty index', '火锅', []],
+    ['silent on characters that occur, never side by side', '锅火', [entry(1, { n: '火锅' }), entry(2, { r: '锅' })]],
   ])('is %s', (_, w, idx) => {
     expect(guanlianci(w, idx)).toEqual([])
   })
 
   it('takes missing lists and non-text fields as empty or as their text', () => {
     const odd = [{ id: 1, n: 'A', c1: null, c2: 7, r: undefined, group: null } as unknown as IndexEntry]
-    expect(guanlianci('7', odd)).toEqual([{ id: 1, n: 'A', c: ` ${MARK('7')}`, type: 5 }])
+    expect(guanlianci('7', odd)).toEqual([{ id: 1, n: plain('A'), c: marked(' ', '7', ''), type: 5 }])
   })
 
   it('gives the results of the plain five passes on a larger index, while its scan text is built in slices and after', async () => {

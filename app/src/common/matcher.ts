@@ -1,23 +1,22 @@
-import type { IndexEntry, Suggestion } from '@/api/types/discovery'
-import { escapeHtml } from '@korvani/contract'
+import type { IndexEntry, Marked, Suggestion } from '@/api/types/discovery'
 
 /** At most this many suggestions per keystroke. */
 export const SUGGESTION_LIMIT = 10
 export const NAME_LINE = '进店看看，一定有你想要的'
 
-const MARK_OPEN = '<font style="color:red;font-weight:bold;">'
-const MARK_CLOSE = '</font>'
-
 const text = (value: unknown): string => (typeof value === 'string' ? value : value == null ? '' : String(value))
 
+/** `value` with nothing marked. */
+export const plain = (value: string): Marked => ({ before: value, match: '', after: '' })
+
 /**
- * `value` as markup with the first occurrence of `w` in red bold. The service's text is escaped
- * around the match, so only the highlight element is markup.
+ * `value` split around the first occurrence of `w`, which the screen draws highlighted. Pieces
+ * stay text all the way to the screen, so nothing the service sends is ever read as markup.
  */
-export function highlight(value: string, w: string): string {
+export function highlight(value: string, w: string): Marked {
   const at = value.indexOf(w)
-  if (at < 0) return escapeHtml(value)
-  return escapeHtml(value.slice(0, at)) + MARK_OPEN + escapeHtml(w) + MARK_CLOSE + escapeHtml(value.slice(at + w.length))
+  if (at < 0) return plain(value)
+  return { before: value.slice(0, at), match: w, after: value.slice(at + w.length) }
 }
 
 type Group = NonNullable<IndexEntry['group']>[number]
@@ -30,11 +29,11 @@ const voucherLine = (v: Voucher) => `代金券“${text(v.t)}”,价格：${text
 
 // The five passes in order: what a hit gives, given the entry (and the search text).
 const PASSES: ((e: IndexEntry, w: string) => Suggestion)[] = [
-  (e, w) => ({ id: e.id, n: highlight(text(e.n), w), c: NAME_LINE, type: 1 }),
-  (e, w) => ({ id: e.id, n: escapeHtml(text(e.n)), c: highlight(`${text(e.c1)} ${text(e.c2)}`, w), type: 5 }),
-  (e, w) => ({ id: e.id, n: escapeHtml(text(e.n)), c: highlight(text(e.r), w), type: 2 }),
-  (e, w) => ({ id: e.id, n: escapeHtml(text(e.n)), c: highlight(groupLine(e.group!.find((g) => groupHas(g, w))!), w), type: 3 }),
-  (e, w) => ({ id: e.id, n: escapeHtml(text(e.n)), c: highlight(voucherLine(e.voucher!.find((v) => voucherHas(v, w))!), w), type: 4 }),
+  (e, w) => ({ id: e.id, n: highlight(text(e.n), w), c: plain(NAME_LINE), type: 1 }),
+  (e, w) => ({ id: e.id, n: plain(text(e.n)), c: highlight(`${text(e.c1)} ${text(e.c2)}`, w), type: 5 }),
+  (e, w) => ({ id: e.id, n: plain(text(e.n)), c: highlight(text(e.r), w), type: 2 }),
+  (e, w) => ({ id: e.id, n: plain(text(e.n)), c: highlight(groupLine(e.group!.find((g) => groupHas(g, w))!), w), type: 3 }),
+  (e, w) => ({ id: e.id, n: plain(text(e.n)), c: highlight(voucherLine(e.voucher!.find((v) => voucherHas(v, w))!), w), type: 4 }),
 ]
 
 const HITS: ((e: IndexEntry, w: string) => boolean)[] = [
@@ -71,6 +70,27 @@ interface Prepared {
   /** Per pass: where each of its entries begins (ascending), and which index entry it is. */
   starts: Int32Array[]
   entries: Int32Array[]
+  /** A bit for every character and (hashed) every pair of adjacent characters in `text`. */
+  chars: Uint32Array
+  pairs: Uint32Array
+}
+
+const PAIR_BITS = 1 << 21
+const pairBit = (a: number, b: number) => (Math.imul(a, 0x9e3779b1) ^ b) & (PAIR_BITS - 1)
+const has = (bits: Uint32Array, bit: number) => (bits[bit >>> 5]! & (1 << (bit & 31))) !== 0
+const set = (bits: Uint32Array, bit: number) => (bits[bit >>> 5]! |= 1 << (bit & 31))
+
+/**
+ * False when `w` surely occurs nowhere in the text: one of its characters or adjacent pairs is not
+ * in it. (A pair's bit may be shared with another pair, so true only means "maybe".)
+ */
+function mayOccur(p: Prepared, w: string): boolean {
+  for (let i = 0; i < w.length; i++) {
+    const c = w.charCodeAt(i)
+    if (!has(p.chars, c)) return false
+    if (i > 0 && !has(p.pairs, pairBit(w.charCodeAt(i - 1), c))) return false
+  }
+  return true
 }
 
 const prepared = new WeakMap<readonly IndexEntry[], Prepared>()
@@ -132,7 +152,18 @@ function* build(index: readonly IndexEntry[]): Generator<void, Prepared> {
   }
   passStart.push(length)
   parts.push('')
-  return { text: parts.join(SEP), passStart, starts, entries }
+  const text = parts.join(SEP)
+  const chars = new Uint32Array(65536 / 32)
+  const pairs = new Uint32Array(PAIR_BITS / 32)
+  let previous = SEP.charCodeAt(0)
+  for (let i = 0; i < text.length; i++) {
+    if (i % (SLICE * 100) === SLICE * 100 - 1) yield
+    const c = text.charCodeAt(i)
+    set(chars, c)
+    set(pairs, pairBit(previous, c))
+    previous = c
+  }
+  return { text, passStart, starts, entries, chars, pairs }
 }
 
 function finish(steps: Generator<void, Prepared>): Prepared {
@@ -194,6 +225,8 @@ export function guanlianci(w: string, index: readonly IndexEntry[]): Suggestion[
   prepareMatcher(index)
   const p = prepared.get(index)!
   const out: Suggestion[] = []
+  // Most texts typed that match nothing are told apart without scanning.
+  if (!mayOccur(p, w)) return out
   let pos = p.text.indexOf(w)
   for (let pass = 0; pass < PASSES.length && pos !== -1; pass++) {
     // Every pass has its start, its entry offsets and its entries, so these reads are in range.

@@ -21,19 +21,26 @@ export { $on, $off, $once, $emit, useAppEvent, type AppEvents, type AppEventName
 export { setNavigationBarTitle, pageScrollTo } from './window'
 export { default as PageStack } from './PageStack.vue'
 export { showToast, hideToast, showModal, showLoading, hideLoading, showActionSheet, type ToastOptions, type ModalOptions } from './feedback'
-export { preloadStorage, getStorageSync, setStorageSync, removeStorageSync, getStorage, setStorage, removeStorage } from './storage'
+export { preloadStorage, storageComplete, getStorageSync, setStorageSync, removeStorageSync, getStorage, setStorage, removeStorage } from './storage'
 export { request, uploadFile, NETWORK_TIMEOUT, type RequestOptions, type RequestSuccess, type RequestFailure, type UploadFileOptions } from './network'
+export type { ChooseImageOptions, ChooseImageResult, ChooseVideoResult, ChosenFile } from './media'
+export type { Place } from './location'
+export type { ScanCodeResult } from './scan'
+export type { PaymentRequest, PaymentHandler, SandboxOrder } from './payment'
 export {
   chooseImage,
   chooseVideo,
   previewImage,
   compressImage,
-  type ChooseImageOptions,
-  type ChooseImageResult,
-  type ChooseVideoResult,
-  type ChosenFile,
-} from './media'
-export { chooseLocation, openLocation, getLocation, type Place } from './location'
-export { scanCode, type ScanCodeResult } from './scan'
-export { requestPayment, registerPaymentProvider, sandboxOf, notifySandbox, type PaymentRequest, type PaymentHandler, type SandboxOrder } from './payment'
-export { makePhoneCall, setClipboardData, exitApp } from './device'
+  chooseLocation,
+  openLocation,
+  getLocation,
+  scanCode,
+  requestPayment,
+  registerPaymentProvider,
+  sandboxOf,
+  notifySandbox,
+  makePhoneCall,
+  setClipboardData,
+  exitApp,
+} from './devices'

@@ -1,3 +1,5 @@
+import { takeEarly, untilAbort } from './early'
+
 /** Default time-out of the platform's network calls. */
 export const NETWORK_TIMEOUT = 60000
 
@@ -30,7 +32,8 @@ export interface RequestFailure {
   data?: unknown
 }
 
-function withQuery(url: string, query: Record<string, unknown> | undefined): string {
+/** `url` with the query appended, in the key order given (what the service receives). */
+export function withQuery(url: string, query: Record<string, unknown> | undefined): string {
   if (!query) return url
   const parts: string[] = []
   for (const [key, value] of Object.entries(query)) {
@@ -98,7 +101,8 @@ async function exchange(api: string, url: string, init: RequestInit, timeout: nu
   const onAbort = () => controller.abort()
   signal?.addEventListener('abort', onAbort)
   try {
-    const res = await fetch(url, { ...init, signal: controller.signal })
+    const early = takeEarly(init.method ?? 'GET', url)
+    const res = await (early ? untilAbort(early, controller.signal) : fetch(url, { ...init, signal: controller.signal }))
     const text = await res.text()
     return { statusCode: res.status, data: parseBody(text), header: headersOf(res) }
   } catch (err) {

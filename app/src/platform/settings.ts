@@ -1,3 +1,5 @@
+import { takeEarly } from './early'
+
 /** The app's run-time settings, read from settings.json beside index.html. */
 export interface Settings {
   /** The service base URL, always ending in a slash. */
@@ -11,7 +13,7 @@ export interface Settings {
 let current: Settings | undefined
 
 /** Where settings.json lives: beside index.html, whatever page path the app was opened at. */
-function settingsUrl(): string {
+export function settingsUrl(): string {
   const base = import.meta.env.BASE_URL || '/'
   // A relative base ("./") would resolve against a deep-linked page path, so anchor it at the origin.
   const root = base.startsWith('/') ? base : '/'
@@ -38,7 +40,7 @@ export function parseSettings(value: unknown): Settings {
 export async function loadSettings(url: string = settingsUrl()): Promise<Settings> {
   let res: Response
   try {
-    res = await fetch(url, { cache: 'no-store' })
+    res = await (takeEarly('GET', url) ?? fetch(url, { cache: 'no-store' }))
   } catch (err) {
     throw new Error(`settings.json could not be fetched (${err instanceof Error ? err.message : String(err)})`)
   }

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { IDBFactory } from 'fake-indexeddb'
-import { getStorageSync, preloadStorage, removeStorage, resetStorage, setStorage, setStorageSync } from './storage'
+import { getStorageSync, preloadStorage, removeStorage, removeStorageSync, resetStorage, setStorage, setStorageSync, storageComplete } from './storage'
 
 const quotaError = () => new DOMException('The quota has been exceeded.', 'QuotaExceededError')
 
@@ -25,6 +25,7 @@ async function seedIndexedDb(key: string, text: string) {
 async function restart() {
   resetStorage()
   await preloadStorage()
+  await storageComplete()
 }
 
 beforeEach(() => {
@@ -44,11 +45,34 @@ describe('storage', () => {
     localStorage.setItem('both', '"new"')
     await seedIndexedDb('guanlianci2', '"big index"')
     await seedIndexedDb('both', '"stale"')
-    await preloadStorage()
+    await restart()
     expect(getStorageSync('agreen')).toBe(1)
     expect(getStorageSync('sortIds')).toEqual([3, 1, 2])
     expect(getStorageSync('guanlianci2')).toBe('big index')
     expect(getStorageSync('both')).toBe('new')
+  })
+
+  it('has the small values at once and merges IndexedDB later, without undoing a write made meanwhile', async () => {
+    localStorage.setItem('agreen', '1')
+    await seedIndexedDb('guanlianci2', '"big index"')
+    await seedIndexedDb('gone', '"old"')
+    await seedIndexedDb('changed', '"old"')
+    await preloadStorage()
+    expect(getStorageSync('agreen')).toBe(1)
+    expect(getStorageSync('guanlianci2')).toBe('')
+    removeStorageSync('gone')
+    setStorageSync('changed', 'new')
+    await storageComplete()
+    expect(getStorageSync('guanlianci2')).toBe('big index')
+    expect(getStorageSync('gone')).toBe('')
+    expect(getStorageSync('changed')).toBe('new')
+  })
+
+  it('does not wait for an IndexedDB that never opens', async () => {
+    localStorage.setItem('agreen', '1')
+    vi.stubGlobal('indexedDB', { open: () => ({}) })
+    await preloadStorage()
+    expect(getStorageSync('agreen')).toBe(1)
   })
 
   it.each([

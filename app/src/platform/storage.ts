@@ -4,6 +4,8 @@ import { isNative } from './native'
 interface Backend {
   /** Every stored key with its JSON text. */
   readAll(): Promise<Map<string, string>>
+  /** What can be read synchronously (web: localStorage, every small value); readAll brings the rest. */
+  readNow?(): Map<string, string>
   /** Starts the write at once (synchronously where the medium allows); settles when it is durable. */
   write(key: string, text: string): Promise<void>
   remove(key: string): Promise<void>
@@ -101,21 +103,25 @@ function webBackend(): Backend {
   }
   const idbDelete = (key: string) => idb('readwrite', (store) => void store.delete(key)).then(() => undefined)
 
+  const readLocal = (out: Map<string, string>) => {
+    try {
+      for (let i = 0; i < localStorage.length; i++) {
+        const key = localStorage.key(i)
+        const text = key === null ? null : localStorage.getItem(key)
+        if (key !== null && text !== null) out.set(key, text)
+      }
+    } catch {
+      // localStorage unavailable (blocked by the browser): IndexedDB alone
+    }
+    return out
+  }
+
   return {
+    readNow: () => readLocal(new Map()),
     async readAll() {
-      const out = await withinLimit(idbReadAll(), new Map<string, string>())
       // localStorage wins over IndexedDB: a small write lands there synchronously, while the
       // IndexedDB copy it supersedes is deleted asynchronously and may outlive a sudden exit.
-      try {
-        for (let i = 0; i < localStorage.length; i++) {
-          const key = localStorage.key(i)
-          const text = key === null ? null : localStorage.getItem(key)
-          if (key !== null && text !== null) out.set(key, text)
-        }
-      } catch {
-        // localStorage unavailable (blocked by the browser): IndexedDB alone
-      }
-      return out
+      return readLocal(await withinLimit(idbReadAll(), new Map<string, string>()))
     },
     write(key, text) {
       const mine = bump(key)
@@ -189,6 +195,10 @@ function nativeBackend(): Backend {
 const memory = new Map<string, string>()
 let backend: Backend | undefined
 let warned = false
+// Keys written or removed since the launch, which the late read must leave as they are.
+const touched = new Set<string>()
+let complete: Promise<void> = Promise.resolve()
+let preloaded: Promise<void> | undefined
 
 function activeBackend(): Backend {
   backend ??= isNative() ? nativeBackend() : webBackend()
@@ -222,16 +232,44 @@ function parse<T>(text: string | undefined): T | '' {
   }
 }
 
-/** Loads every stored value into memory; await it before the app mounts. */
-export async function preloadStorage(): Promise<void> {
-  let stored: Map<string, string>
+function merge(stored: Map<string, string>): void {
+  for (const [key, text] of stored) if (!memory.has(key) && !touched.has(key)) memory.set(key, text)
+}
+
+function readAll(): Promise<void> {
+  return activeBackend()
+    .readAll()
+    .then(merge, (err: unknown) => report('*', err))
+}
+
+/**
+ * Loads the stored values into memory; await it before the app mounts. On the web it settles at
+ * once with every small value (localStorage is synchronous) and merges the large ones from
+ * IndexedDB later: what reads those waits for `storageComplete()`.
+ */
+export function preloadStorage(): Promise<void> {
+  // The boot and the app both ask; the device is read once.
+  preloaded ??= preload()
+  return preloaded
+}
+
+async function preload(): Promise<void> {
+  const active = activeBackend()
+  if (!active.readNow) {
+    complete = readAll()
+    return complete
+  }
   try {
-    stored = await activeBackend().readAll()
+    merge(active.readNow())
   } catch (err) {
     report('*', err)
-    stored = new Map()
   }
-  for (const [key, text] of stored) if (!memory.has(key)) memory.set(key, text)
+  complete = readAll()
+}
+
+/** Settles once every stored value, the large ones included, is in memory. */
+export function storageComplete(): Promise<void> {
+  return complete
 }
 
 /** The stored value of a key (a fresh copy), or '' when absent or unreadable. */
@@ -260,12 +298,14 @@ export function setStorage(key: string, data: unknown): Promise<void> {
   // undefined (or a function) has no JSON form: storing it means having nothing under the key.
   if (text === undefined) return removeStorage(key)
   memory.set(key, text)
+  touched.add(key)
   return persist(key, text)
 }
 
 /** Async twin of removeStorageSync. */
 export function removeStorage(key: string): Promise<void> {
   memory.delete(key)
+  touched.add(key)
   let pending: Promise<void>
   try {
     pending = activeBackend().remove(key)
@@ -278,6 +318,9 @@ export function removeStorage(key: string): Promise<void> {
 /** Forgets memory, the chosen backend and the reported state (tests). */
 export function resetStorage(): void {
   memory.clear()
+  touched.clear()
+  complete = Promise.resolve()
+  preloaded = undefined
   backend = undefined
   warned = false
   dbPromise?.then((db) => db.close()).catch(() => undefined)

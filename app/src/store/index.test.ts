@@ -5,6 +5,7 @@ const emitted: string[] = []
 const switchTab = vi.fn((_url: string) => Promise.resolve())
 let picked: { address: string; latitude: number; longitude: number } | null = null
 
+vi.mock('@/platform/storage', () => ({ getStorageSync: (k: string) => storage.get(k) ?? '' }))
 vi.mock('@/platform', () => ({
   getStorageSync: (k: string) => storage.get(k) ?? '',
   setStorageSync: (k: string, v: unknown) => void storage.set(k, v),

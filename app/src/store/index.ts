@@ -1,24 +1,14 @@
 import { createPinia, type Pinia } from 'pinia'
 import { computed } from 'vue'
-import { getStorageSync, setStorageSync } from '@/platform'
-import { readJson } from '@/platform/json'
+import { setStorageSync } from '@/platform'
+import { readPersisted, STORAGE_KEY } from './persisted'
 import type { UserInfo } from '@/api/types'
-import { useLoginStore, loginDefaults, type LoginState } from './modules/login'
+import { useLoginStore, loginDefaults } from './modules/login'
 import { usePublicStore, publicDefaults, type PublicState } from './modules/public'
 
 export { useLoginStore, usePublicStore }
 
-export const STORAGE_KEY = 'korvani'
-
-interface Persisted {
-  login?: Partial<LoginState>
-  public?: Partial<PublicState>
-}
-
-function readPersisted(): Persisted {
-  const value = readJson(getStorageSync(STORAGE_KEY))
-  return value && typeof value === 'object' ? value : {}
-}
+export { STORAGE_KEY }
 
 function pick<T extends object>(defaults: T, stored: unknown): T {
   if (!stored || typeof stored !== 'object') return defaults

@@ -1,4 +1,4 @@
-import type { DB } from '../db/index'
+import { statement, writeStamp, type DB } from '../db/index'
 import { MERCHANT_STATE, OFFER_STATUS } from '@korvani/contract'
 
 /** The "首页" tab and the popular list, as the app sends them for `pid`. */
@@ -127,15 +127,45 @@ export function feedPage(db: DB, filter: FeedFilter, page: number, perPage: numb
     ...positionParams(filter.position),
     ...pageWindow(page, perPage),
   }
-  const where = `m.type = @approved AND (@city IS NULL OR m.city = @city)
-    AND (@pid IS NULL OR m.category_id = @pid) AND (@ppid IS NULL OR m.sub_category_id = @ppid)`
-  const total = db.prepare(`SELECT COUNT(*) FROM merchants m WHERE ${where}`).pluck().get(params) as number
-  // Popular: best sellers, then the most followed; otherwise featured first, then the nearest.
+  // Only the conditions that are set, so SQLite can use the city index (one statement per shape).
+  const where = [
+    'm.type = @approved',
+    params.city === null ? '' : 'm.city = @city',
+    params.pid === null ? '' : 'm.category_id = @pid',
+    params.ppid === null ? '' : 'm.sub_category_id = @ppid',
+  ]
+    .filter(Boolean)
+    .join(' AND ')
+  const total = feedCount(db, where, params)
+  // Popular: best sellers, then the most followed; otherwise featured first, then the nearest
+  // (without a position every distance is unknown, which leaves the id).
   const order = popular
     ? `${SALES} DESC, (SELECT COUNT(*) FROM follows f WHERE f.merchant_id = m.id) DESC, m.id`
-    : 'm.is_jx DESC, distance IS NULL, distance, m.id'
-  const rows = db.prepare(`SELECT ${CARD} FROM merchants m WHERE ${where} ORDER BY ${order} LIMIT @limit OFFSET @offset`).all(params) as CardRow[]
+    : filter.position === null
+      ? 'm.is_jx DESC, m.id'
+      : 'm.is_jx DESC, distance IS NULL, distance, m.id'
+  const rows = statement(db, `SELECT ${CARD} FROM merchants m WHERE ${where} ORDER BY ${order} LIMIT @limit OFFSET @offset`).all(params) as CardRow[]
   return { total, rows }
+}
+
+// Feed totals by filter, valid while nothing at all has been written since they were counted.
+const counts = new WeakMap<DB, { stamp: string; totals: Map<string, number> }>()
+const COUNTS_KEPT = 1000
+
+function feedCount(db: DB, where: string, params: { city: string | null; pid: number | null; ppid: number | null; approved: number }): number {
+  const stamp = writeStamp(db)
+  let cache = counts.get(db)
+  if (!cache || cache.stamp !== stamp) counts.set(db, (cache = { stamp, totals: new Map() }))
+  const key = JSON.stringify([params.approved, params.city, params.pid, params.ppid])
+  let total = cache.totals.get(key)
+  if (total === undefined) {
+    const { approved, city, pid, ppid } = params
+    total = statement(db, `SELECT COUNT(*) FROM merchants m WHERE ${where}`).pluck().get({ approved, city, pid, ppid }) as number
+    // Any city text can be asked: the cache starts over rather than grow without bound.
+    if (cache.totals.size >= COUNTS_KEPT) cache.totals.clear()
+    cache.totals.set(key, total)
+  }
+  return total
 }
 
 /** Approved merchants whose name, tags or description hold the keyword; name matches first. */

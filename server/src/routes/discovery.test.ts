@@ -89,6 +89,15 @@ describe('getMerchantList', () => {
     expect(res.data.data.slice(0, 2).map((m) => m.id)).toEqual([HEFEI_MERCHANT_IDS[20], HEFEI_MERCHANT_IDS[30]])
   })
 
+  it('counts again after any write: a merchant leaving the feed and coming back moves the total', async () => {
+    const id = HEFEI_MERCHANT_IDS[0]
+    const before = (await feed({})).data.total
+    t.db.prepare('UPDATE merchants SET type = 0 WHERE id = ?').run(id)
+    expect((await feed({})).data.total).toBe(before - 1)
+    t.db.prepare('UPDATE merchants SET type = 1 WHERE id = ?').run(id)
+    expect((await feed({})).data.total).toBe(before)
+  })
+
   it('keeps cities apart', async () => {
     const res = await feed({ city: '南京市' })
     expect(res.data.data.map((m) => m.id).sort()).toEqual([...NANJING_MERCHANT_IDS].sort())

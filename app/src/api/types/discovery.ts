@@ -55,13 +55,20 @@ export interface IndexEntry {
   voucher?: { t: string; p: string }[] | null
 }
 
+/** A line of text split around its highlighted part (`match` is '' when nothing is highlighted). */
+export interface Marked {
+  before: string
+  match: string
+  after: string
+}
+
 /** A suggestion of the matcher: 1 name, 5 tag, 2 text, 3 group-buy coupon, 4 voucher match. */
 export interface Suggestion {
   id: number | string
-  /** First line, rich text. */
-  n: string
-  /** Second line, rich text. */
-  c: string
+  /** First line. */
+  n: Marked
+  /** Second line. */
+  c: Marked
   type: 1 | 2 | 3 | 4 | 5
 }
 

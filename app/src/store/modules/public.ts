@@ -3,6 +3,7 @@ import { $emit, chooseLocation as pickLocation, getLocation as readPosition, sho
 import { getUnreadCount as getUnreadCountRequest } from '@/api/messages'
 import type { CurrentAddress } from '@/api/types'
 import { cityOf } from '../city'
+import { defaultAddress } from '../persisted'
 
 export interface PublicState {
   currentAddress: CurrentAddress
@@ -10,7 +11,7 @@ export interface PublicState {
 }
 
 export const publicDefaults = (): PublicState => ({
-  currentAddress: { city: '合肥市', latitude: '', longitude: '' },
+  currentAddress: defaultAddress(),
   msgCount: 0,
 })
 

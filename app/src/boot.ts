@@ -1,0 +1,59 @@
+// The page's entry. On a launch on the home screen it sends settings.json, the categories and the
+// first feed page at once and draws them as plain DOM, then loads the app; the app takes these
+// answers instead of asking again and replaces the drawing once its own first page is on screen.
+import { preloadStorage, getStorageSync } from '@/platform/storage'
+import { parseSettings, settingsUrl } from '@/platform/settings'
+import { sendEarly } from '@/platform/early'
+import { withQuery } from '@/platform/network'
+import type { ApiResponse } from '@/api/types'
+import type { Category, FeedPage } from '@/api/types/discovery'
+import { persistedAddress, persistedToken } from '@/store/persisted'
+import { HOME_TAB } from '@/common/category-order'
+import { feedQuery } from '@/pages/home/feed-query'
+import { drawBootBar, drawBootCards, drawBootTabs } from '@/pages/home/boot'
+
+const HOME_PATHS = new Set(['/', '/index.html', '/pages/home/index'])
+const SLOW_FEED_MS = 1500
+
+/** The envelope's data when the answer is a success, otherwise undefined (the app reports it). */
+async function dataOf<T>(answer: Promise<Response>): Promise<T | undefined> {
+  const res = await answer
+  if (!res.ok) return undefined
+  const body = (await res.json()) as ApiResponse<T>
+  return body && Number(body.code) === 1 ? body.data : undefined
+}
+
+// On a home launch the app's code is asked once the boot has drawn (or given up on) the first
+// page, so the first cards do not share the network and the main thread with it.
+let loadApp!: () => void
+const app = new Promise<void>((resolve) => (loadApp = resolve)).then(() => import('./main'))
+
+async function boot(): Promise<void> {
+  // On a first launch the consent gate comes first, and only the home screen is drawn early.
+  if (!HOME_PATHS.has(window.location.pathname) || getStorageSync('agreen') === '') {
+    loadApp()
+    return
+  }
+  const settingsAnswer = sendEarly(settingsUrl(), { cache: 'no-store' })
+  const settings = parseSettings(await (await settingsAnswer).json())
+  const address = persistedAddress()
+  const init = { headers: { token: persistedToken() } }
+  const categories = dataOf<Category[]>(sendEarly(`${settings.BASE_URL}api/common/categoryList`, init))
+  const feed = dataOf<FeedPage>(sendEarly(withQuery(`${settings.BASE_URL}api/Merchant/getMerchantList`, feedQuery(HOME_TAB, address, 1, 0)), init))
+  // A slow first page does not hold the app back: it then shows its own loading state.
+  setTimeout(loadApp, SLOW_FEED_MS)
+  drawBootBar(String(address.city ?? ''))
+  void categories.then((list) => Array.isArray(list) && drawBootTabs(list)).catch(() => undefined)
+  void feed
+    .then((page) => Array.isArray(page?.data) && drawBootCards(page.data))
+    .catch(() => undefined)
+    // After the frame that shows them.
+    .finally(() => requestAnimationFrame(() => setTimeout(loadApp, 0)))
+}
+
+// Storage first: on the web its small values are read synchronously.
+void preloadStorage()
+  .then(boot)
+  // Anything the boot cannot read (settings.json included) is left to the app, which says why.
+  .catch(() => loadApp())
+void app
