@@ -94,10 +94,22 @@ export function offerDetail(db: DB, kind: number, id: number, viewer: number) {
 const pad = (n: number, width = 2) => String(n).padStart(width, '0')
 
 /** A new order number: the time in China Standard Time and six random digits. */
-export function newOrderNo(at: number): string {
+export function newOrderNo(at: number, draw: () => number = () => randomInt(0, 1_000_000)): string {
   const d = new Date((at + 8 * 3600) * 1000)
   const stamp = `${d.getUTCFullYear()}${pad(d.getUTCMonth() + 1)}${pad(d.getUTCDate())}${pad(d.getUTCHours())}${pad(d.getUTCMinutes())}${pad(d.getUTCSeconds())}`
-  return `${stamp}${pad(randomInt(0, 1_000_000), 6)}`
+  return `${stamp}${pad(draw(), 6)}`
+}
+
+// At full load a second holds many orders; a number already taken is drawn again.
+const ORDER_NO_TRIES = 8
+
+/** An order number no order has yet; called inside the creating transaction, so none can slip in between. */
+export function freshOrderNo(db: DB, at: number, draw?: () => number): string {
+  for (let i = 0; i < ORDER_NO_TRIES; i++) {
+    const candidate = newOrderNo(at, draw)
+    if (!findOrderByNo(db, candidate)) return candidate
+  }
+  throw new Error('no free order number after several draws')
 }
 
 /** The caller's claimed discount coupon, checked for this shop and usable now. */
@@ -140,7 +152,7 @@ export function createOrder(db: DB, settings: Settings, c: CreateOrder) {
       discountFen = claim.price_fen
     }
     const order = {
-      order_no: newOrderNo(c.at),
+      order_no: freshOrderNo(db, c.at),
       user_id: c.userId,
       merchant_id: o.merchant_id,
       kind: c.kind,
