@@ -143,7 +143,7 @@ describe('createGroupOrder', () => {
   it('asks for one piece only and is refused while signed out or with the sandbox off', async () => {
     expect((await create({ id: offer(), num: 2 })).code).toBe(0)
     expect((await create({ id: offer() }, '')).code).toBe(401)
-    const prod = await build({ settings: { production: true } })
+    const prod = await build({ settings: { paymentSandbox: false } })
     try {
       const token = await prod.signIn()
       const res = await prod.api({ method: 'POST', url: 'api/Order/createGroupOrder', token, query: { id: offer(), type: 1, num: 1, pay_type: 1 } })
