@@ -9,6 +9,27 @@ export const repoRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)
 /** The generated secret's file, in the folder of the database. */
 export const SECRET_FILE = 'secret'
 
+export interface AttemptLimits {
+  /** Failed sign-ins one phone may have before it waits. */
+  phoneFailures: number
+  /** The first wait after them (seconds); each further failure doubles it, up to a day. */
+  phoneWait: number
+  /** Failed sign-ins one address may have per window, over all phones. */
+  addressFailures: number
+  /** SMS codes one address may ask for per window. */
+  addressSms: number
+  /** The window of the address budgets (seconds). */
+  addressWindow: number
+}
+
+export const DEFAULT_ATTEMPT_LIMITS: AttemptLimits = {
+  phoneFailures: 5,
+  phoneWait: 15 * 60,
+  addressFailures: 30,
+  addressSms: 10,
+  addressWindow: 15 * 60,
+}
+
 export interface Settings {
   port: number
   host: string
@@ -36,6 +57,8 @@ export interface Settings {
   sessionLifetime: number
   /** Sessions one user may hold; signing in beyond it ends the oldest. */
   sessionsPerUser: number
+  /** The brute-force limits (fixed; tests narrow or widen them). */
+  attemptLimits: AttemptLimits
   /** On: a refund request completes at once instead of waiting for the platform (admin command). */
   refundAtOnce: boolean
   /** Seconds between keyword-index refreshes that the service asks of the app (`j`). */
@@ -152,6 +175,7 @@ export function loadSettings(env: Env = process.env): Settings {
     sessionIdle: count(env, 'SESSION_IDLE_DAYS', 30) * DAY,
     sessionLifetime: count(env, 'SESSION_LIFETIME_DAYS', 180) * DAY,
     sessionsPerUser: count(env, 'SESSIONS_PER_USER', 5),
+    attemptLimits: DEFAULT_ATTEMPT_LIMITS,
     refundAtOnce: flag(env, 'REFUND_AT_ONCE'),
     keywordIndexInterval: seconds(env, 'KEYWORD_INDEX_INTERVAL', 600),
     logLevel: text(env, 'LOG_LEVEL') ?? 'info',
