@@ -48,6 +48,7 @@ export const ORDER_MESSAGES = {
   paid: '支付成功',
   alreadyPaid: '订单已支付',
   stateChanged: '订单状态已变更，无法支付',
+  payTypeChanged: '支付方式已变更，请重新支付',
 } as const
 
 /** Why a refund is refused, by the shown state. */
@@ -245,6 +246,8 @@ export function applyNotification(db: DB, settings: Settings, p: SandboxPayload,
       if (order.state === ORDER_STATE.paid && hasPayment(db, order.id)) return { paid: true, again: true }
       throw new ApiFailure(ORDER_MESSAGES.stateChanged)
     }
+    // Only the order's current payment attempt: a switch to the other provider voids the earlier one.
+    if (p.pay_type !== order.pay_type) throw new ApiFailure(ORDER_MESSAGES.payTypeChanged)
     const moved = moveState(db, order.id, ORDER_STATE.unpaid, ORDER_STATE.paid, {
       paid_at: at,
       expire_time: at + order.expire_day * DAY,

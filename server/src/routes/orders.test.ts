@@ -198,6 +198,15 @@ describe('the sandbox notification', () => {
 })
 
 describe('payOrder and delGroupOrder', () => {
+  it('accepts only the current payment attempt once the order switched provider', async () => {
+    const res = await create({ id: offer(), pay_type: 1 })
+    const again = await t.api<OrderInfo>({ url: 'api/Order/payOrder', token: consumer, body: { order_no: res.data.order_no, pay_type: 2 } })
+    expect(await notify(res.data.sandbox.payload)).toMatchObject({ code: 0, message: '支付方式已变更，请重新支付' })
+    expect(row(res.data.order_no)?.state).toBe(0)
+    expect(await notify(again.data.sandbox.payload)).toMatchObject({ code: 1, message: '支付成功' })
+    expect(row(res.data.order_no)).toMatchObject({ state: 1, pay_type: 2 })
+  })
+
   it('pays the caller’s unpaid order again by another method, and refuses others’ and paid orders', async () => {
     const res = await create({ id: offer() })
     const again = await t.api<OrderInfo>({ url: 'api/Order/payOrder', token: consumer, body: { order_no: res.data.order_no, pay_type: 2 } })
