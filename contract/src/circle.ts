@@ -1,6 +1,6 @@
 // The business circle (not handled by the service yet): posts, deletion, reports and blocking.
 import { Type, type Static } from 'typebox'
-import { AnyData, Fields, Loose, LoosePage, NumberOrText } from './wire'
+import { AnyData, Fields, Loose, LoosePage, NumberOrText, PageNumber } from './wire'
 
 /** `mode` of a post: 1 a picture album, any other a video (the first of `images`). */
 export const POST_MODE = { pictures: 1 } as const
@@ -8,7 +8,7 @@ export const POST_MODE = { pictures: 1 } as const
 const Opt = Type.Optional
 
 // api/Pyq/pyqList (`getPyqList`): `store` is added by the merchant's own circle.
-export const PostListArgs = Fields({ type: Opt(NumberOrText), page: Opt(Type.Integer()), act: Opt(NumberOrText), store: Opt(NumberOrText) })
+export const PostListArgs = Fields({ type: Opt(NumberOrText), page: Opt(PageNumber), act: Opt(NumberOrText), store: Opt(NumberOrText) })
 export type PostListArgs = Static<typeof PostListArgs> & Loose
 export const PostListData = LoosePage
 export type PostListData = LoosePage

@@ -1,7 +1,7 @@
 // Coupons as consumers see them (group-buy offers, vouchers, discount coupons and claims), and the
 // merchant's publishing of them.
 import { Type, type Static } from 'typebox'
-import { AnyData, Id, Loose, Yuan } from './wire'
+import { AnyData, Id, Loose, PageNumber, Yuan } from './wire'
 
 /** What the cards and the coupon detail show of an offer of either kind, prices aside; `image` is the first picture. */
 export const OfferFields = Type.Object({
@@ -80,7 +80,7 @@ export type DrawDiscountData = Static<typeof DrawDiscountData>
 // api/Discount/getDrawDiscountList: the caller's claims; `type` filters by CLAIM_STATE.
 export const ClaimListArgs = Type.Object({
   type: Type.Optional(Type.Integer({ title: '状态', minimum: 1, maximum: 4 })),
-  page: Type.Optional(Type.Integer({ title: '页码', minimum: 1 })),
+  page: Type.Optional(PageNumber),
   merchant_id: Type.Optional(Id('商家')),
 })
 export type ClaimListArgs = Static<typeof ClaimListArgs>
@@ -117,10 +117,10 @@ export const PublishCouponArgs = Type.Object({
 })
 export type PublishCouponArgs = Static<typeof PublishCouponArgs>
 /** On sale or off sale (`status`), or deleted, by `id`. */
-export const CouponStatusArgs = Type.Object({ id: Type.Integer(), status: Type.Optional(Type.Integer()) })
+export const CouponStatusArgs = Type.Object({ id: Id(), status: Type.Optional(Type.Integer({ minimum: 0, maximum: 99 })) })
 export type CouponStatusArgs = Static<typeof CouponStatusArgs>
 /** The merchant's own coupons of one kind, paged. */
-export const MyCouponListArgs = Type.Object({ page: Type.Optional(Type.Integer()), status: Type.Optional(Type.Integer()) })
+export const MyCouponListArgs = Type.Object({ page: Type.Optional(PageNumber), status: Type.Optional(Type.Integer({ minimum: 0, maximum: 99 })) })
 export type MyCouponListArgs = Static<typeof MyCouponListArgs>
 export const MyCouponListData = Type.Object({ data: Type.Array(Loose), total: Type.Optional(Type.Integer()) })
 export type MyCouponListData = Static<typeof MyCouponListData>

@@ -1,7 +1,7 @@
 // The merchant's own store: onboarding, the dashboard, the activity, write-offs and revenue, money,
 // withdrawal and bank cards, recharge, promotion, the Saturday activity, followers and complaints.
 import { Type, type Static } from 'typebox'
-import { AnyData, Fields, Id, Loose, LoosePage, NoData, NumberOrText, PageQuery, RowsPage, Yuan } from './wire'
+import { AnyData, Fields, Id, Loose, LoosePage, NoData, NumberOrText, PageNumber, PageQuery, RowsPage, Yuan } from './wire'
 
 // api/Merchant/getMyMerchantDetail (`getMerchantDetail`): the dashboard's store record.
 export const MyStoreArgs = Type.Object({})
@@ -76,13 +76,13 @@ export const ApplyMerchantData = AnyData
 export type ApplyMerchantData = AnyData
 
 /** Paged records of the store: followers, money, withdrawals (`page`), adverts and complaints (`page`, `type`). */
-export const StorePageArgs = Fields({ page: Type.Optional(Type.Integer()), type: Type.Optional(NumberOrText) })
+export const StorePageArgs = Fields({ page: Type.Optional(PageNumber), type: Type.Optional(NumberOrText) })
 export type StorePageArgs = Static<typeof StorePageArgs> & Loose
 export const StorePageData = Type.Union([Type.Array(Loose), LoosePage])
 export type StorePageData = Loose[] | LoosePage
 
 /** api/Merchant/getMerchantListKorvani: the Saturday screen's merchants of a category. */
-export const SaturdayListArgs = Fields({ page: Type.Optional(Type.Integer()), pid: Type.Optional(NumberOrText), ppid: Type.Optional(NumberOrText) })
+export const SaturdayListArgs = Fields({ page: Type.Optional(PageNumber), pid: Type.Optional(NumberOrText), ppid: Type.Optional(NumberOrText) })
 export type SaturdayListArgs = Static<typeof SaturdayListArgs> & Loose
 export const SaturdayListData = Fields({ total: NumberOrText, per_page: NumberOrText, data: Type.Array(Loose) })
 export type SaturdayListData = Static<typeof SaturdayListData> & Loose
