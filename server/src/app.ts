@@ -206,7 +206,7 @@ export async function buildApp(settings: Settings, options: BuildOptions = {}): 
     frameworkErrors: (error, _request, reply: FastifyReply) => {
       const status = error.statusCode ?? 400
       // Answered before the service's hooks run, so the common headers are set here.
-      return reply
+      void reply
         .code(status)
         .headers({ ...SECURITY_HEADERS, 'content-security-policy': APP_CSP, 'cache-control': 'no-store' })
         .send(fail(error.code === 'FST_ERR_BAD_URL' ? BAD_URL : status >= 500 ? SERVER_ERROR : '请求无效'))
