@@ -302,7 +302,7 @@ export async function orderDetail(db: DB, settings: Settings, userId: number, or
     id: o.id,
     order_no: o.order_no,
     type: state,
-    qrcode: state === ORDER_STATE.paid ? await codePicture(settings, o.order_no) : '',
+    qrcode: state === ORDER_STATE.paid ? await codePicture(settings.secret, o.order_no) : '',
     image: o.image,
     title: o.title,
     remark: o.remark,

@@ -1,5 +1,4 @@
-import { existsSync, readFileSync } from 'node:fs'
-import path from 'node:path'
+import { chmodSync, mkdirSync, readdirSync } from 'node:fs'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { loadCommands } from '../admin'
 import { now } from '../db/index'
@@ -300,13 +299,25 @@ describe('order views', () => {
     const { orderNo } = await paidOrder({ id: offer() })
     const d = await detail(orderNo)
     expect(d.data).toMatchObject({ type: 1, order_no: orderNo, title: '双人套餐', remark: '周末可用', image: 'uploads/a.png', total_price: '128.00' })
-    const picture = path.join(t.settings.uploadDir, String(d.data.qrcode).replace(/^uploads\//, ''))
-    expect(readFileSync(picture).subarray(1, 4).toString()).toBe('PNG')
-    expect(String(d.data.qrcode)).not.toContain(orderNo)
+    const dataUrl = String(d.data.qrcode)
+    expect(dataUrl).toMatch(/^data:image\/png;base64,/)
+    expect(Buffer.from(dataUrl.split(',')[1]!, 'base64').subarray(1, 4).toString()).toBe('PNG')
     expect((await detail(orderNo, merchant)).message).toBe('订单不存在')
     const unpaid = await create({ id: offer() })
     expect((await detail(unpaid.data.order_no)).data.qrcode).toBe('')
-    expect(existsSync(picture)).toBe(true)
+  })
+
+  it('shows the code with a read-only uploads folder: the picture is never written', async () => {
+    const { orderNo } = await paidOrder({ id: offer() })
+    mkdirSync(t.settings.uploadDir, { recursive: true })
+    const before = readdirSync(t.settings.uploadDir, { recursive: true })
+    chmodSync(t.settings.uploadDir, 0o500)
+    try {
+      expect((await detail(orderNo)).data.qrcode).toMatch(/^data:image\/png;base64,/)
+      expect(readdirSync(t.settings.uploadDir, { recursive: true })).toEqual(before)
+    } finally {
+      chmodSync(t.settings.uploadDir, 0o700)
+    }
   })
 })
 
