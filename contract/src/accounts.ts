@@ -44,6 +44,8 @@ export const LoginData = Type.Object({ userinfo: UserRecord })
 export type LoginData = Static<typeof LoginData>
 
 // api/user/logout (the session of the `token` header ends)
+export const LogoutArgs = Type.Object({})
+export type LogoutArgs = Static<typeof LogoutArgs>
 export const LogoutData = NoData
 export type LogoutData = NoData
 

@@ -127,6 +127,8 @@ import type {
   DeleteAccountData,
   LoginArgs,
   LoginData,
+  LogoutArgs,
+  LogoutData,
   ProfileArgs,
   ProfileData,
   RegisterArgs,
@@ -228,6 +230,7 @@ export interface Endpoints {
   changenickname: { args: ChangeNicknameArgs; data: ChangeNicknameData }
   destroyAccount: { args: DeleteAccountArgs; data: DeleteAccountData }
   login: { args: LoginArgs; data: LoginData }
+  logout: { args: LogoutArgs; data: LogoutData }
   myCollectionList: { args: FollowListArgs; data: FollowListData }
   profile: { args: ProfileArgs; data: ProfileData }
   register: { args: RegisterArgs; data: RegisterData }
