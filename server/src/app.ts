@@ -214,6 +214,8 @@ export async function buildApp(settings: Settings, options: BuildOptions = {}): 
     // Faults Node's parser meets before Fastify has a request (a URL or headers over the limit).
     clientErrorHandler: clientError,
     requestTimeout: 30_000,
+    // Behind a proxy every client would share the proxy's address, and its sign-in budget.
+    trustProxy: settings.trustProxy,
     // Verbose errors carry the failing schema, whose `title` names the field in Chinese messages.
     ajv: { customOptions: { verbose: true } },
   }).withTypeProvider<TypeBoxTypeProvider>()

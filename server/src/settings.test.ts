@@ -39,6 +39,7 @@ describe('loadSettings', () => {
       SESSION_IDLE_DAYS: '2',
       SESSION_LIFETIME_DAYS: '7',
       SESSIONS_PER_USER: '3',
+      TRUST_PROXY: 'on',
     })
     expect(s).toMatchObject({
       port: 9001,
@@ -56,6 +57,7 @@ describe('loadSettings', () => {
       sessionIdle: 2 * 86400,
       sessionLifetime: 7 * 86400,
       sessionsPerUser: 3,
+      trustProxy: true,
     })
   })
 

@@ -57,6 +57,8 @@ export interface Settings {
   sessionLifetime: number
   /** Sessions one user may hold; signing in beyond it ends the oldest. */
   sessionsPerUser: number
+  /** On behind a reverse proxy: the client address (for the per-address limits) is read from X-Forwarded-For. */
+  trustProxy: boolean
   /** The brute-force limits (fixed; tests narrow or widen them). */
   attemptLimits: AttemptLimits
   /** On: a refund request completes at once instead of waiting for the platform (admin command). */
@@ -175,6 +177,7 @@ export function loadSettings(env: Env = process.env): Settings {
     sessionIdle: count(env, 'SESSION_IDLE_DAYS', 30) * DAY,
     sessionLifetime: count(env, 'SESSION_LIFETIME_DAYS', 180) * DAY,
     sessionsPerUser: count(env, 'SESSIONS_PER_USER', 5),
+    trustProxy: flag(env, 'TRUST_PROXY'),
     attemptLimits: DEFAULT_ATTEMPT_LIMITS,
     refundAtOnce: flag(env, 'REFUND_AT_ONCE'),
     keywordIndexInterval: seconds(env, 'KEYWORD_INDEX_INTERVAL', 600),

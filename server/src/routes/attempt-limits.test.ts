@@ -83,6 +83,22 @@ describe('budgets per client address', () => {
     expect((await sendSms('13700092000', '192.0.2.21')).code).toBe(1)
   })
 
+  it('see each client behind a trusted proxy by its forwarded address', async () => {
+    later(0)
+    const proxied = await buildApp({ ...t.settings, trustProxy: true }, { db: t.db })
+    try {
+      const send = (mobile: string, client: string) =>
+        proxied
+          .inject({ url: '/api/Sms/send', query: { mobile, event: 'register' }, remoteAddress: '10.0.0.1', headers: { 'x-forwarded-for': client } })
+          .then((r) => r.json<{ code: number }>())
+      for (let i = 0; i < 10; i++) expect((await send(`1370007${String(1000 + i)}`, '203.0.113.50')).code).toBe(1)
+      expect(await send('13700072000', '203.0.113.50')).toMatchObject({ code: 0, message: TOO_MANY_ATTEMPTS })
+      expect((await send('13700072001', '203.0.113.51')).code).toBe(1)
+    } finally {
+      await proxied.close()
+    }
+  })
+
   it('are shared through the database by every instance on it', async () => {
     later(0)
     const address = '192.0.2.30'
