@@ -3,12 +3,14 @@
 //     five-pass scan, with the CPU slowed 4x;
 //  2. cold start to the first merchant card at phone size with the CPU slowed 4x, against a minimal
 //     hand-written page doing the same fetch, with and without a cached 50k-merchant index;
-//  3. the gzip bytes of the JavaScript and CSS the home tab loads before its first card.
+//  3. the gzip bytes of the JavaScript and CSS the home tab loads before its first card;
+//  4. the time to fetch each of the app's JavaScript files, idle and during a flood of sign-ins
+//     over 100 connections (every sign-in hashes a password on the service's thread pool).
 // Everything runs on this machine: a fresh reference service on a temp database, on loopback,
 // started and found like the browser tests' (e2e/support, which is why tsx runs this file).
 // Options (environment): BENCH_APP_DIST=<built app> reuses a build; BENCH_RUNS=<n> cold starts per variant.
 import { execFileSync } from 'node:child_process'
-import { copyFileSync, existsSync, mkdtempSync, rmSync } from 'node:fs'
+import { existsSync, mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import path from 'node:path'
 import { fileURLToPath } from 'node:url'
@@ -217,13 +219,67 @@ async function benchColdStart(browser, origin) {
   return { variants: variants.map(([label], i) => ({ label, times: times[i] })), assets, indexChars: big.length }
 }
 
+// ---- 4. the app's JavaScript during a sign-in flood ----
+
+const FLOOD_CONNECTIONS = 100
+const FLOOD_SECONDS = 10
+
+async function fetchAppScripts(origin, files, until = Infinity) {
+  const times = []
+  for (const file of files) {
+    if (performance.now() >= until) break
+    const start = performance.now()
+    const res = await fetch(new URL(file, origin))
+    await res.arrayBuffer()
+    times.push(performance.now() - start)
+  }
+  return times
+}
+
+async function benchSignInFlood(origin, dist) {
+  const files = readdirSync(path.join(dist, 'assets'))
+    .filter((f) => f.endsWith('.js'))
+    .map((f) => `assets/${f}`)
+  const idle = []
+  for (let i = 0; i < 3; i++) idle.push(...(await fetchAppScripts(origin, files)))
+  // Right passwords: each one is hashed, and none counts against the sign-in limits.
+  const accounts = ['13800000001', '13800000002', '13800000003', '13800000004']
+  let flooding = true
+  let signIns = 0
+  let refused = 0
+  const worker = async (i) => {
+    while (flooding) {
+      const res = await fetch(new URL('api/user/login', origin), {
+        method: 'POST',
+        headers: { 'content-type': 'application/json' },
+        body: JSON.stringify({ account: accounts[i % accounts.length], password: '123456' }),
+      })
+      if ((await res.json()).code === 1) signIns++
+      else refused++
+    }
+  }
+  const workers = Array.from({ length: FLOOD_CONNECTIONS }, (_, i) => worker(i))
+  const busy = []
+  const start = performance.now()
+  const until = start + FLOOD_SECONDS * 1000
+  while (performance.now() < until) busy.push(...(await fetchAppScripts(origin, files, until)))
+  flooding = false
+  await Promise.all(workers)
+  const seconds = (performance.now() - start) / 1000
+  return { files: files.length, idle, busy, signInsPerSecond: signIns / seconds, refusedPerSecond: refused / seconds }
+}
+
 // ---- run ----
 
 async function main() {
   const appDist = builtApp()
   const dist = tempDir('korvani-bench-served-')
   execFileSync('cp', ['-r', `${appDist}/.`, dist])
-  copyFileSync(path.join(repo, 'bench/baseline.html'), path.join(dist, 'bench-baseline.html'))
+  // The service's page policy admits scripts from its own files only, so the baseline's script is served as one.
+  const baseline = readFileSync(path.join(repo, 'bench/baseline.html'), 'utf8')
+  const [, script] = /<script>([\s\S]*?)<\/script>/.exec(baseline)
+  writeFileSync(path.join(dist, 'bench-baseline.js'), script)
+  writeFileSync(path.join(dist, 'bench-baseline.html'), baseline.replace(/<script>[\s\S]*?<\/script>/, '<script src="/bench-baseline.js"></script>'))
   const bundle = await bundleMatcher()
   const host = await startHost(dist)
   const service = await host.start()
@@ -262,6 +318,14 @@ async function main() {
     const sum = (list, key) => list.reduce((s, a) => s + a[key], 0)
     console.log(`   JS  ${js.length} files: ${kb(sum(js, 'gzip'))} gzip (${kb(sum(js, 'raw'))} raw)`)
     console.log(`   CSS ${css.length} files: ${kb(sum(css, 'gzip'))} gzip (${kb(sum(css, 'raw'))} raw)`)
+
+    console.log(
+      `\n4. The app's JavaScript files, fetched one after another, idle and during ${FLOOD_SECONDS} s of sign-ins over ${FLOOD_CONNECTIONS} connections`,
+    )
+    const flood = await benchSignInFlood(service.url, dist)
+    const line = (label, xs) => `   ${label} ${xs.length} fetches: median ${ms(median(xs))}, p99 ${ms(percentile(xs, 99))}, max ${ms(Math.max(...xs))}`
+    console.log(line('idle   ', flood.idle))
+    console.log(`${line('flooded', flood.busy)}; ${flood.signInsPerSecond.toFixed(0)} sign-ins/s, ${flood.refusedPerSecond.toFixed(0)}/s refused by the limits`)
   } finally {
     await browser.close()
     await service.stop()
