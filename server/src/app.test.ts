@@ -177,6 +177,13 @@ describe('headers', () => {
     expect(res.headers['content-security-policy']).toContain("frame-ancestors 'none'")
   })
 
+  it('lets the app frame the privacy page, which keeps its own policy and nosniff', async () => {
+    const res = await app.inject({ url: '/index/index/xieyi.html' })
+    expect(res.headers['x-frame-options']).toBeUndefined()
+    expect(res.headers['content-security-policy']).not.toContain('frame-ancestors')
+    expect(res.headers['x-content-type-options']).toBe('nosniff')
+  })
+
   it('admits what the app loads: its own scripts, blob: and data: reads, images from the service', async () => {
     const csp = String((await app.inject({ url: '/settings.json' })).headers['content-security-policy'])
     for (const part of ["script-src 'self'", 'img-src * data: blob:', 'connect-src * blob: data:', "font-src 'self' data:"]) expect(csp).toContain(part)

@@ -98,8 +98,11 @@ export const korvaniService = fp<ServiceOptions>(
     await app.register(multipart)
 
     app.addHook('onSend', async (request, reply) => {
-      for (const [name, value] of Object.entries(SECURITY_HEADERS)) reply.header(name, value)
-      if (!reply.hasHeader('content-security-policy')) reply.header('content-security-policy', APP_CSP)
+      // A route with a policy of its own keeps its framing rule too: the privacy page is shown
+      // inside the app's frame, a stored picture is inert.
+      const ownPolicy = reply.hasHeader('content-security-policy')
+      for (const [name, value] of Object.entries(SECURITY_HEADERS)) if (!(ownPolicy && name === 'x-frame-options')) reply.header(name, value)
+      if (!ownPolicy) reply.header('content-security-policy', APP_CSP)
       // Answers are per caller and per moment: no cache or proxy keeps one.
       if (API_PATH.test(pathOf(request.url))) reply.header('cache-control', 'no-store')
     })
