@@ -6,13 +6,15 @@
 //  3. the gzip bytes of the JavaScript and CSS requested before the 15th card;
 //  4. keystroke to the next frame on the search screen over a cached 50k index, above the same loop
 //     on an input with no listener;
-//  5. the feed list at 100 connections against the service as `npm start` runs it (autocannon).
+//  5. the feed list at 100 connections against the service as `npm start` runs it (autocannon);
+//  6. the time to fetch each of the app's JavaScript files, idle and during a flood of sign-ins over
+//     100 connections (every sign-in hashes a password on the service's thread pool).
 // Everything runs on this machine, on loopback: fresh reference services on temp databases, started
 // like the browser tests' (e2e/support, which is why tsx runs this file).
 // Options (environment): BENCH_APP_DIST=<built app> reuses a build; BENCH_RUNS=<n> launches per
 // variant; BENCH_SECONDS=<n> seconds of load on the service.
 import { execFileSync, spawn } from 'node:child_process'
-import { copyFileSync, existsSync, mkdtempSync, readFileSync, rmSync } from 'node:fs'
+import { copyFileSync, existsSync, mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs'
 import net from 'node:net'
 import { tmpdir } from 'node:os'
 import path from 'node:path'
@@ -26,7 +28,7 @@ const repo = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..')
 const RUNS = Math.max(3, Number(process.env.BENCH_RUNS) || 15)
 const LOAD_SECONDS = Math.max(5, Number(process.env.BENCH_SECONDS) || 20)
 // BENCH_SECTIONS=2,3 runs some sections only (3 comes with 2).
-const SECTIONS = new Set((process.env.BENCH_SECTIONS ?? '1,2,3,4,5').split(',').map((x) => x.trim()))
+const SECTIONS = new Set((process.env.BENCH_SECTIONS ?? '1,2,3,4,5,6').split(',').map((x) => x.trim()))
 const CPU_SLOWDOWN = 4
 const temp = []
 
@@ -345,6 +347,56 @@ async function benchService(dist) {
   }
 }
 
+// ---- 4. the app's JavaScript during a sign-in flood ----
+
+const FLOOD_CONNECTIONS = 100
+const FLOOD_SECONDS = 10
+
+async function fetchAppScripts(origin, files, until = Infinity) {
+  const times = []
+  for (const file of files) {
+    if (performance.now() >= until) break
+    const start = performance.now()
+    const res = await fetch(new URL(file, origin))
+    await res.arrayBuffer()
+    times.push(performance.now() - start)
+  }
+  return times
+}
+
+async function benchSignInFlood(origin, dist) {
+  const files = readdirSync(path.join(dist, 'assets'))
+    .filter((f) => f.endsWith('.js'))
+    .map((f) => `assets/${f}`)
+  const idle = []
+  for (let i = 0; i < 3; i++) idle.push(...(await fetchAppScripts(origin, files)))
+  // Right passwords: each one is hashed, and none counts against the sign-in limits.
+  const accounts = ['13800000001', '13800000002', '13800000003', '13800000004']
+  let flooding = true
+  let signIns = 0
+  let refused = 0
+  const worker = async (i) => {
+    while (flooding) {
+      const res = await fetch(new URL('api/user/login', origin), {
+        method: 'POST',
+        headers: { 'content-type': 'application/json' },
+        body: JSON.stringify({ account: accounts[i % accounts.length], password: '123456' }),
+      })
+      if ((await res.json()).code === 1) signIns++
+      else refused++
+    }
+  }
+  const workers = Array.from({ length: FLOOD_CONNECTIONS }, (_, i) => worker(i))
+  const busy = []
+  const start = performance.now()
+  const until = start + FLOOD_SECONDS * 1000
+  while (performance.now() < until) busy.push(...(await fetchAppScripts(origin, files, until)))
+  flooding = false
+  await Promise.all(workers)
+  const seconds = (performance.now() - start) / 1000
+  return { files: files.length, idle, busy, signInsPerSecond: signIns / seconds, refusedPerSecond: refused / seconds }
+}
+
 // ---- run ----
 
 const row = (label, text) => console.log(`   ${label.padEnd(34)} ${text}`)
@@ -354,7 +406,11 @@ async function main() {
   const appDist = builtApp()
   const dist = tempDir('korvani-bench-served-')
   execFileSync('cp', ['-r', `${appDist}/.`, dist])
-  copyFileSync(path.join(repo, 'bench/baseline.html'), path.join(dist, 'bench-baseline.html'))
+  // The service's page policy admits scripts from its own files only, so the baseline's script is served as one.
+  const baseline = readFileSync(path.join(repo, 'bench/baseline.html'), 'utf8')
+  const [, script] = /<script>([\s\S]*?)<\/script>/.exec(baseline)
+  writeFileSync(path.join(dist, 'bench-baseline.js'), script)
+  writeFileSync(path.join(dist, 'bench-baseline.html'), baseline.replace(/<script>[\s\S]*?<\/script>/, '<script src="/bench-baseline.js"></script>'))
   const bundle = await bundleMatcher()
   const host = await startHost(dist)
   const service = await host.start()
@@ -381,6 +437,7 @@ async function main() {
 
     if (SECTIONS.has('2') || SECTIONS.has('3')) await printLaunch(browser, service.url, dist)
     if (SECTIONS.has('4')) await printKeystrokes(browser, service.url)
+    if (SECTIONS.has('6')) await printSignInFlood(service.url, dist)
   } finally {
     await browser.close()
     await service.stop()
@@ -438,6 +495,16 @@ async function printKeystrokes(browser, origin) {
       row(`${label} "${k.q}" (${k.hits} shown)`, `above the floor median ${above(50)}, p99 ${above(99)} (${goal}); floor ${spread(k.floor)}`)
     }
   }
+}
+
+async function printSignInFlood(origin, dist) {
+  console.log(
+    `\n6. The app's JavaScript files, fetched one after another, idle and during ${FLOOD_SECONDS} s of sign-ins over ${FLOOD_CONNECTIONS} connections`,
+  )
+  const flood = await benchSignInFlood(origin, dist)
+  const line = (label, xs) => `   ${label} ${xs.length} fetches: median ${ms(median(xs))}, p99 ${ms(percentile(xs, 99))}, max ${ms(Math.max(...xs))}`
+  console.log(line('idle   ', flood.idle))
+  console.log(`${line('flooded', flood.busy)}; ${flood.signInsPerSecond.toFixed(0)} sign-ins/s, ${flood.refusedPerSecond.toFixed(0)}/s refused by the limits`)
 }
 
 async function printService(dist) {

@@ -43,6 +43,12 @@ export type LoginArgs = Static<typeof LoginArgs>
 export const LoginData = Type.Object({ userinfo: UserRecord })
 export type LoginData = Static<typeof LoginData>
 
+// api/user/logout (the session of the `token` header ends)
+export const LogoutArgs = Type.Object({})
+export type LogoutArgs = Static<typeof LogoutArgs>
+export const LogoutData = NoData
+export type LogoutData = NoData
+
 // api/User/userInfo
 export const UserInfoArgs = Type.Object({})
 export type UserInfoArgs = Static<typeof UserInfoArgs>

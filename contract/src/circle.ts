@@ -1,6 +1,6 @@
 // The business circle: posts, deletion, reports and blocking.
 import { Type, type Static } from 'typebox'
-import { Id, NoData } from './wire'
+import { Id, NoData, PageNumber } from './wire'
 
 /** `mode` of a post: 1 a picture album (or text alone), 2 a video (the first of `images`). */
 export const POST_MODE = { pictures: 1, video: 2 } as const
@@ -14,7 +14,7 @@ const FeedType = Type.Integer({ title: '动态类型', minimum: 1, maximum: 2 })
 // api/Pyq/pyqList (`getPyqList`): `store` 1 asks for the caller's own posts ("我的商圈").
 export const PostListArgs = Type.Object({
   type: Opt(FeedType),
-  page: Opt(Type.Integer({ title: '页码', minimum: 1 })),
+  page: Opt(PageNumber),
   act: Opt(Type.String({ maxLength: 20 })),
   store: Opt(Type.Integer({ minimum: 0, maximum: 1 })),
 })

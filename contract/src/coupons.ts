@@ -1,7 +1,7 @@
 // Coupons as consumers see them (group-buy offers, vouchers, discount coupons and claims), and the
 // merchant's publishing of them.
 import { Type, type Static } from 'typebox'
-import { Id, Loose, Yuan } from './wire'
+import { Id, Loose, Yuan, PageNumber } from './wire'
 
 /** What the cards and the coupon detail show of an offer of either kind, prices aside; `image` is the first picture. */
 export const OfferFields = Type.Object({
@@ -82,7 +82,7 @@ export type DrawDiscountData = Static<typeof DrawDiscountData>
 // api/Discount/getDrawDiscountList: the caller's claims; `type` filters by CLAIM_STATE.
 export const ClaimListArgs = Type.Object({
   type: Type.Optional(Type.Integer({ title: '状态', minimum: 1, maximum: 4 })),
-  page: Type.Optional(Type.Integer({ title: '页码', minimum: 1 })),
+  page: Type.Optional(PageNumber),
   merchant_id: Type.Optional(Id('商家')),
 })
 export type ClaimListArgs = Static<typeof ClaimListArgs>
@@ -135,7 +135,7 @@ export const CouponStatusArgs = Type.Object({ id: Id('券') })
 export type CouponStatusArgs = Static<typeof CouponStatusArgs>
 
 /** The merchant's own coupons of one kind, newest first, paged from 1. */
-export const MyCouponListArgs = Type.Object({ page: Type.Optional(Type.Integer({ title: '页码', minimum: 1 })) })
+export const MyCouponListArgs = Type.Object({ page: Type.Optional(PageNumber) })
 export type MyCouponListArgs = Static<typeof MyCouponListArgs>
 
 /** What the store-side cards and the edit form read; `image` holds every cover, comma-joined. */

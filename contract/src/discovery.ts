@@ -31,7 +31,7 @@ export const CategoryListData = Type.Array(CategoryNode)
 export type CategoryListData = Static<typeof CategoryListData>
 
 // api/Common/getAdvertList (`getBannerList`)
-export const BannerListArgs = Type.Object({ type: Type.Integer({ title: '类型' }), pid: OptionalId('分类') })
+export const BannerListArgs = Type.Object({ type: Type.Integer({ title: '类型', minimum: 0, maximum: 99 }), pid: OptionalId('分类') })
 export type BannerListArgs = Static<typeof BannerListArgs>
 /** A banner; `merchant_id` is the empty text when it leads nowhere. */
 export const Banner = Type.Object({

@@ -162,6 +162,8 @@ import type {
   DeleteAccountData,
   LoginArgs,
   LoginData,
+  LogoutArgs,
+  LogoutData,
   ProfileArgs,
   ProfileData,
   RegisterArgs,
@@ -263,6 +265,7 @@ export interface Endpoints {
   changenickname: { args: ChangeNicknameArgs; data: ChangeNicknameData }
   destroyAccount: { args: DeleteAccountArgs; data: DeleteAccountData }
   login: { args: LoginArgs; data: LoginData }
+  logout: { args: LogoutArgs; data: LogoutData }
   myCollectionList: { args: FollowListArgs; data: FollowListData }
   profile: { args: ProfileArgs; data: ProfileData }
   register: { args: RegisterArgs; data: RegisterData }

@@ -1,6 +1,6 @@
 // Platform messages.
 import { Type, type Static } from 'typebox'
-import { Id, NoData } from './wire'
+import { Id, NoData, PageNumber } from './wire'
 
 // api/Messages/readNoNum (`getUnreadCount`); 0 when signed out.
 export const UnreadCountArgs = Type.Object({})
@@ -9,7 +9,7 @@ export const UnreadCountData = Type.Object({ num: Type.Integer() })
 export type UnreadCountData = Static<typeof UnreadCountData>
 
 // api/Messages/messageList (`getMsgList`): the caller's messages, newest first.
-export const MessageListArgs = Type.Object({ page: Type.Optional(Type.Integer({ title: '页码', minimum: 1 })) })
+export const MessageListArgs = Type.Object({ page: Type.Optional(PageNumber) })
 export type MessageListArgs = Static<typeof MessageListArgs>
 /** A message; `createtime` in milliseconds (shown as a relative time), `a` the full time as text. */
 export const MessageRecord = Type.Object({

@@ -1,7 +1,7 @@
 // Buying: the coupon detail, orders, payment, refunds, the user's orders and the write-off.
 import { Type, type Static } from 'typebox'
 import { OfferFields } from './coupons'
-import { Id, NoData, RowsPage, Yuan } from './wire'
+import { Id, NoData, PageNumber, RowsPage, Yuan } from './wire'
 
 const PayType = Type.Union([Type.Literal(1), Type.Literal(2)], { title: '支付方式' })
 const OrderNo = Type.String({ title: '订单号', minLength: 1, maxLength: 40, pattern: '^[0-9A-Za-z]+$' })
@@ -123,7 +123,7 @@ export type OrderDetailData = Static<typeof OrderDetailData>
 // api/Merchant_group/getGroupListUser: the user's orders of one LIST_KIND.
 export const OrderListArgs = Type.Object({
   type: Type.Union([Type.Literal(1), Type.Literal(3)], { title: '类型' }),
-  page: Type.Optional(Type.Integer({ minimum: 1, title: '页码' })),
+  page: Type.Optional(PageNumber),
 })
 export type OrderListArgs = Static<typeof OrderListArgs>
 /** An order card; `type` is the shown ORDER_STATE. */

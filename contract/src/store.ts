@@ -1,7 +1,7 @@
 // The merchant's own store: onboarding, the dashboard, the activity, write-offs and revenue, money,
 // withdrawal and bank cards, recharge, promotion, the Saturday activity, followers and complaints.
 import { Type, type Static } from 'typebox'
-import { AnyData, Id, NoData, NumberOrText, PageQuery, RowsPage, Yuan } from './wire'
+import { AnyData, Id, NoData, NumberOrText, PageQuery, RowsPage, Yuan, PAGE_MAX } from './wire'
 
 // api/Merchant/getMyMerchantDetail (`getMerchantDetail`): the dashboard's store record.
 export const MyStoreArgs = Type.Object({})
@@ -232,7 +232,7 @@ export type AttentionListData = Static<typeof AttentionListData>
 
 // api/Common/getComplaintList: `type` 2, the complaints about the caller's store, newest first.
 export const ComplaintListArgs = Type.Object({
-  page: Type.Optional(Type.Integer({ minimum: 1, default: 1, title: '页码' })),
+  page: Type.Optional(Type.Integer({ minimum: 1, maximum: PAGE_MAX, default: 1, title: '页码' })),
   type: Type.Optional(Type.Literal(2, { title: '类型' })),
 })
 export type ComplaintListArgs = Static<typeof ComplaintListArgs>

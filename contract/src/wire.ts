@@ -22,11 +22,18 @@ export const EnvelopeOf = <T extends TSchema>(data: T) => Type.Object({ code: Ty
 /** A mainland mobile number (11 digits starting with 1). */
 export const Phone = Type.String({ title: '手机号', pattern: '^1\\d{10}$' })
 
+/** Upper bounds of numbers in requests: no list has this many pages, no id is this large. */
+export const PAGE_MAX = 100_000
+export const ID_MAX = 2 ** 31 - 1
+
 /** A positive row id; query texts such as "12" are coerced. */
-export const Id = (title?: string) => Type.Integer({ minimum: 1, ...(title ? { title } : {}) })
+export const Id = (title?: string) => Type.Integer({ minimum: 1, maximum: ID_MAX, ...(title ? { title } : {}) })
+
+/** A page number from 1, bounded so the offset stays an integer SQLite accepts. */
+export const PageNumber = Type.Integer({ minimum: 1, maximum: PAGE_MAX, title: '页码' })
 
 /** The paged-list query: `page` from 1. */
-export const PageQuery = Type.Object({ page: Type.Optional(Type.Integer({ minimum: 1, default: 1, title: '页码' })) })
+export const PageQuery = Type.Object({ page: Type.Optional(Type.Integer({ minimum: 1, maximum: PAGE_MAX, default: 1, title: '页码' })) })
 
 /** Fields of an endpoint the service does not handle yet; later work pins them down. */
 export const Loose = Type.Record(Type.String(), Type.Unknown())

@@ -104,3 +104,88 @@ describe('logs', () => {
     expect(logUrl(url)).toBe(logged)
   })
 })
+
+describe('bad input', () => {
+  let token = ''
+  beforeAll(async () => {
+    const res = await app.inject({ method: 'POST', url: '/api/user/login', payload: { account: DEMO_PHONES.merchant, password: '123456' } })
+    token = res.json<{ data: { userinfo: { token: string } } }>().data.userinfo.token
+  })
+
+  it.each([
+    '/api/Merchant/getMerchantList',
+    '/api/Merchant/searchMerchant?keyword=火锅',
+    '/api/Merchant/getRankingList',
+    '/api/Merchant/getMerchantListNew',
+    '/api/User/myAttention',
+    '/api/Discount/getDrawDiscountList',
+    '/api/Merchant_group/getGroupListUser?type=1',
+    '/api/Merchant/getHexiaoList',
+    '/api/Merchant/getShouyiList',
+    '/api/Comment/commentList?com_type=1&obj_id=1',
+  ])('a huge page number on %s is refused as a bound, not a fault', async (url) => {
+    const res = await app.inject({ url: `${url}${url.includes('?') ? '&' : '?'}page=1000000000000000000`, headers: { token } })
+    expect(res.statusCode).toBe(200)
+    expect(res.json()).toEqual({ code: 0, message: '参数错误：页码不能大于100000', data: null })
+  })
+
+  it.each([
+    [
+      'a multipart upload without a boundary',
+      { method: 'POST', url: '/api/Common/upload', headers: { 'content-type': 'multipart/form-data' }, payload: 'x' },
+      400,
+      '请以表单方式上传文件',
+    ],
+    [
+      'a cut multipart body',
+      {
+        method: 'POST',
+        url: '/api/Common/upload',
+        headers: { 'content-type': 'multipart/form-data; boundary=b' },
+        payload: '--b\r\nContent-Disposition: form-data; name="file"; filename="a.png"\r\n\r\nabc',
+      },
+      400,
+      '请以表单方式上传文件',
+    ],
+    ['bad percent-encoding in the path', { url: '/api/%E0%A4%A' }, 400, '请求地址格式不正确'],
+  ] as const)('%s answers the envelope', async (_case, request, status, message) => {
+    const res = await app.inject({ ...request, headers: { ...('headers' in request ? request.headers : {}), token } })
+    expect(res.statusCode).toBe(status)
+    expect(res.json()).toEqual({ code: 0, message, data: null })
+  })
+
+  it('a URL over the header limit answers the envelope on the socket', async () => {
+    const address = await app.listen({ port: 0, host: '127.0.0.1' })
+    const res = await fetch(`${address}/api/Merchant/getMerchantList?x=${'a'.repeat(17_000)}`)
+    expect(res.status).toBe(431)
+    expect(res.headers.get('x-frame-options')).toBe('DENY')
+    expect(await res.json()).toEqual({ code: 0, message: '请求地址或请求头过长', data: null })
+  })
+})
+
+describe('headers', () => {
+  it.each([
+    ['an API answer', '/api/Common/getNotice', 'no-store'],
+    ['a refusal', '/api/User/userInfo', 'no-store'],
+    ['an unknown API path', '/api/Nope/nothing', 'no-store'],
+    ['settings.json', '/settings.json', 'no-store'],
+    ['a page (not built here)', '/pages/home/index', undefined],
+  ])('%s carries nosniff, no framing, the referrer policy and its cache rule', async (_case, url, cache) => {
+    const res = await app.inject({ url, headers: { accept: 'text/html' } })
+    expect(res.headers).toMatchObject({ 'x-content-type-options': 'nosniff', 'x-frame-options': 'DENY', 'referrer-policy': 'no-referrer' })
+    expect(res.headers['cache-control']).toBe(cache)
+    expect(res.headers['content-security-policy']).toContain("frame-ancestors 'none'")
+  })
+
+  it('lets the app frame the privacy page, which keeps its own policy and nosniff', async () => {
+    const res = await app.inject({ url: '/index/index/xieyi.html' })
+    expect(res.headers['x-frame-options']).toBeUndefined()
+    expect(res.headers['content-security-policy']).not.toContain('frame-ancestors')
+    expect(res.headers['x-content-type-options']).toBe('nosniff')
+  })
+
+  it('admits what the app loads: its own scripts, blob: and data: reads, images from the service', async () => {
+    const csp = String((await app.inject({ url: '/settings.json' })).headers['content-security-policy'])
+    for (const part of ["script-src 'self'", 'img-src * data: blob:', 'connect-src * blob: data:', "font-src 'self' data:"]) expect(csp).toContain(part)
+  })
+})

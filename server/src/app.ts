@@ -1,7 +1,8 @@
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox'
-import Fastify, { type FastifyError, type FastifyInstance, type FastifyServerOptions } from 'fastify'
+import Fastify, { type FastifyError, type FastifyInstance, type FastifyReply, type FastifyServerOptions } from 'fastify'
 import fp from 'fastify-plugin'
 import pino from 'pino'
+import type { Duplex } from 'node:stream'
 import { migrate } from './db/migrate'
 import { openDatabase, type DB } from './db/index'
 import { ApiFailure, fail } from './lib/envelope'
@@ -19,6 +20,9 @@ const API_PATH = /^\/+api(?:\/|$)/i
 
 export const UNKNOWN_API = '接口不存在'
 export const SERVER_ERROR = '服务器错误'
+export const STORAGE_FULL = '服务器存储空间不足'
+export const BAD_URL = '请求地址格式不正确'
+export const HEADERS_TOO_LARGE = '请求地址或请求头过长'
 
 // Client-side faults Fastify or its plugins raise before a handler runs.
 const CLIENT_ERRORS: Record<string, string> = {
@@ -31,6 +35,38 @@ const CLIENT_ERRORS: Record<string, string> = {
   FST_FIELDS_LIMIT: '上传内容过多',
   FST_INVALID_MULTIPART_CONTENT_TYPE: '请以表单方式上传文件',
   FST_ERR_CTP_INVALID_JSON_BODY: '请求内容格式不正确',
+}
+
+// Disk or quota full, from SQLite or the file system: the service recovers once space returns.
+const STORAGE_FULL_CODES = new Set(['SQLITE_FULL', 'ENOSPC', 'EDQUOT'])
+// The multipart parser's own errors carry no code: a missing boundary, a cut or malformed body.
+const BAD_MULTIPART = /^(Multipart: |Unexpected end of (form|multipart data)|Malformed part header)/
+
+/*
+ * The app's page policy as a header as well as the page's meta tag: it must admit what the app
+ * loads (its own scripts, styles and fonts, images and media from the run-time service address,
+ * blob: and data: reads) and adds what a meta tag cannot say, that no site may frame the app.
+ */
+export const APP_CSP = [
+  "default-src 'self'",
+  "script-src 'self'",
+  "style-src 'self' 'unsafe-inline'",
+  'img-src * data: blob:',
+  'media-src * data: blob:',
+  'connect-src * blob: data:',
+  'frame-src http: https:',
+  "worker-src 'self' blob:",
+  "font-src 'self' data:",
+  "object-src 'none'",
+  "base-uri 'self'",
+  "frame-ancestors 'none'",
+].join('; ')
+
+/** Headers every answer carries; a route that set its own CSP (uploads, plain pages) keeps it. */
+export const SECURITY_HEADERS: Record<string, string> = {
+  'x-content-type-options': 'nosniff',
+  'x-frame-options': 'DENY',
+  'referrer-policy': 'no-referrer',
 }
 
 /** "//api//a?x=//" → "/api/a?x=//": repeated slashes of the path only. */
@@ -62,8 +98,23 @@ export const korvaniService = fp<ServiceOptions>(
     await app.register(session)
     await app.register(multipart)
 
+    app.addHook('onSend', async (request, reply) => {
+      // A route with a policy of its own keeps its framing rule too: the privacy page is shown
+      // inside the app's frame, a stored picture is inert.
+      const ownPolicy = reply.hasHeader('content-security-policy')
+      for (const [name, value] of Object.entries(SECURITY_HEADERS)) if (!(ownPolicy && name === 'x-frame-options')) reply.header(name, value)
+      if (!ownPolicy) reply.header('content-security-policy', APP_CSP)
+      // Answers are per caller and per moment: no cache or proxy keeps one.
+      if (API_PATH.test(pathOf(request.url))) reply.header('cache-control', 'no-store')
+    })
+
     app.setErrorHandler((error: FastifyError | ApiFailure, request, reply) => {
       if (error instanceof ApiFailure) return reply.code(200).send(error.toEnvelope())
+      if (STORAGE_FULL_CODES.has(error.code)) {
+        request.log.error({ err: error }, 'storage full')
+        return reply.code(200).send(fail(STORAGE_FULL))
+      }
+      if (BAD_MULTIPART.test(error.message)) return reply.code(400).send(fail(CLIENT_ERRORS.FST_INVALID_MULTIPART_CONTENT_TYPE!))
       if (error.validation) {
         return reply.code(200).send(fail(validationMessage(error.validation, error.validationContext)))
       }
@@ -126,6 +177,24 @@ function logDestination() {
   return pino.destination({ dest: 1, sync: false, minLength: 4096 })
 }
 
+/** Answers a parse fault on the bare socket: the envelope, with the headers every answer carries. */
+function clientError(err: NodeJS.ErrnoException, socket: Duplex): void {
+  if (!socket.writable) return
+  const tooLarge = err.code === 'HPE_HEADER_OVERFLOW'
+  const body = JSON.stringify(fail(tooLarge ? HEADERS_TOO_LARGE : '请求无效'))
+  const headers = {
+    ...SECURITY_HEADERS,
+    'content-type': 'application/json; charset=utf-8',
+    'content-length': String(Buffer.byteLength(body)),
+    'cache-control': 'no-store',
+    connection: 'close',
+  }
+  const head = Object.entries(headers)
+    .map(([k, v]) => `${k}: ${v}`)
+    .join('\r\n')
+  socket.end(`HTTP/1.1 ${tooLarge ? '431 Request Header Fields Too Large' : '400 Bad Request'}\r\n${head}\r\n\r\n${body}`)
+}
+
 export interface BuildOptions {
   /** An open, migrated database owned by the caller; otherwise DB_PATH is opened and migrated. */
   db?: DB
@@ -145,7 +214,20 @@ export async function buildApp(settings: Settings, options: BuildOptions = {}): 
     routerOptions: { ignoreTrailingSlash: true, ignoreDuplicateSlashes: true },
     // The app joins BASE_URL and paths written with or without a leading slash.
     rewriteUrl: (req) => collapseSlashes(req.url ?? '/'),
+    // A path Fastify cannot decode answers the envelope like any other refusal.
+    frameworkErrors: (error, _request, reply: FastifyReply) => {
+      const status = error.statusCode ?? 400
+      // Answered before the service's hooks run, so the common headers are set here.
+      void reply
+        .code(status)
+        .headers({ ...SECURITY_HEADERS, 'content-security-policy': APP_CSP, 'cache-control': 'no-store' })
+        .send(fail(error.code === 'FST_ERR_BAD_URL' ? BAD_URL : status >= 500 ? SERVER_ERROR : '请求无效'))
+    },
+    // Faults Node's parser meets before Fastify has a request (a URL or headers over the limit).
+    clientErrorHandler: clientError,
     requestTimeout: 30_000,
+    // Behind a proxy every client would share the proxy's address, and its sign-in budget.
+    trustProxy: settings.trustProxy,
     // Verbose errors carry the failing schema, whose `title` names the field in Chinese messages.
     ajv: { customOptions: { verbose: true } },
   }).withTypeProvider<TypeBoxTypeProvider>()

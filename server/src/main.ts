@@ -1,15 +1,31 @@
 import { existsSync } from 'node:fs'
 import path from 'node:path'
 import { buildApp } from './app'
-import { openDatabase } from './db/index'
+import { openDatabase, type DB } from './db/index'
 import { migrate } from './db/migrate'
 import { DEMO_ACCOUNTS } from './seed/accounts'
 import { seedIfFresh } from './seed/index'
-import { loadSettings } from './settings'
+import { loadSettings, type Settings } from './settings'
 
-const settings = loadSettings(process.env)
-const db = openDatabase(settings.dbPath)
-migrate(db)
+/** A fault of the start-up: one clear line, a non-zero exit, no stack. */
+function cannotStart(what: string, err: unknown): never {
+  console.error(`Korvani cannot start: ${what}: ${err instanceof Error ? err.message : String(err)}`)
+  process.exit(1)
+}
+
+let settings: Settings
+try {
+  settings = loadSettings(process.env)
+} catch (err) {
+  cannotStart('bad settings', err)
+}
+let db: DB
+try {
+  db = openDatabase(settings.dbPath)
+  migrate(db)
+} catch (err) {
+  cannotStart(`the database ${settings.dbPath} cannot be opened`, err)
+}
 const seeded = await seedIfFresh(db, settings)
 
 const app = await buildApp(settings, { db, logger: true })

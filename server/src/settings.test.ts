@@ -1,10 +1,12 @@
+import { mkdtempSync, readFileSync, rmSync, statSync } from 'node:fs'
+import { tmpdir } from 'node:os'
 import path from 'node:path'
-import { describe, expect, it } from 'vitest'
-import { loadSettings, repoRoot } from './settings'
+import { afterAll, describe, expect, it } from 'vitest'
+import { loadSettings, repoRoot, SECRET_FILE } from './settings'
 
 describe('loadSettings', () => {
   it('gives safe demo defaults for an empty environment', () => {
-    expect(loadSettings({})).toMatchObject({
+    expect(loadSettings({ SECRET: 'given' })).toMatchObject({
       port: 8080,
       host: '127.0.0.1',
       dbPath: path.join(repoRoot, 'data/korvani.db'),
@@ -15,6 +17,9 @@ describe('loadSettings', () => {
       smsFixedCode: null,
       demoPassword: '123456',
       production: false,
+      paymentSandbox: true,
+      sessionIdle: 30 * 86400,
+      sessionLifetime: 180 * 86400,
     })
   })
 
@@ -31,6 +36,10 @@ describe('loadSettings', () => {
       SMS_FIXED_CODE: '111111',
       DEMO_PASSWORD: 'pw',
       PRODUCTION: 'on',
+      SESSION_IDLE_DAYS: '2',
+      SESSION_LIFETIME_DAYS: '7',
+      SESSIONS_PER_USER: '3',
+      TRUST_PROXY: 'on',
     })
     expect(s).toMatchObject({
       port: 9001,
@@ -44,6 +53,11 @@ describe('loadSettings', () => {
       smsFixedCode: '111111',
       demoPassword: 'pw',
       production: true,
+      paymentSandbox: false,
+      sessionIdle: 2 * 86400,
+      sessionLifetime: 7 * 86400,
+      sessionsPerUser: 3,
+      trustProxy: true,
     })
   })
 
@@ -60,6 +74,7 @@ describe('loadSettings', () => {
     [{ BANNER_PRICE: '-1' }, /BANNER_PRICE/],
     [{ FEATURED_PRICE: '1.234' }, /FEATURED_PRICE/],
     [{ FEATURED_DAYS: '0' }, /FEATURED_DAYS/],
+    [{ SESSION_IDLE_DAYS: '0', SECRET: 's' }, /SESSION_IDLE_DAYS/],
   ])('refuses %o', (env, message) => {
     expect(() => loadSettings(env)).toThrow(message)
   })
@@ -74,5 +89,35 @@ describe('loadSettings', () => {
       featuredPriceFen: 50,
       featuredDays: 30,
     })
+  })
+})
+
+describe('the secret without SECRET', () => {
+  const dir = mkdtempSync(path.join(tmpdir(), 'korvani-secret-'))
+  afterAll(() => rmSync(dir, { recursive: true, force: true }))
+  const env = { DB_PATH: path.join(dir, 'data/korvani.db') }
+
+  it('is made at random on first start, kept beside the database for the owner only, and read again', () => {
+    const first = loadSettings(env).secret
+    const file = path.join(dir, 'data', SECRET_FILE)
+    expect(first).toMatch(/^[0-9a-f]{64}$/)
+    expect(readFileSync(file, 'utf8').trim()).toBe(first)
+    expect(statSync(file).mode & 0o777).toBe(0o600)
+    expect(loadSettings(env).secret).toBe(first)
+  })
+
+  it('differs between data folders and for an in-memory database', () => {
+    const other = mkdtempSync(path.join(tmpdir(), 'korvani-secret-'))
+    try {
+      expect(loadSettings({ DB_PATH: path.join(other, 'k.db') }).secret).not.toBe(loadSettings(env).secret)
+      expect(loadSettings({ DB_PATH: ':memory:' }).secret).not.toBe(loadSettings({ DB_PATH: ':memory:' }).secret)
+    } finally {
+      rmSync(other, { recursive: true, force: true })
+    }
+  })
+
+  it('keeps the payment sandbox a setting of its own', () => {
+    expect(loadSettings({ ...env, PAYMENT_SANDBOX: 'off' }).paymentSandbox).toBe(false)
+    expect(loadSettings({ PRODUCTION: 'on', SECRET: 's', PAYMENT_SANDBOX: 'on' })).toMatchObject({ production: true, paymentSandbox: true })
   })
 })

@@ -1,3 +1,5 @@
+import { randomBytes } from 'node:crypto'
+import { chmodSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs'
 import path from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { yuanToFen } from './lib/money'
@@ -5,7 +7,29 @@ import { yuanToFen } from './lib/money'
 /** The repository root (server/src/ is two levels below it). */
 export const repoRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../..')
 
-const DEMO_SECRET = 'korvani-demo-secret-change-me'
+/** The generated secret's file, in the folder of the database. */
+export const SECRET_FILE = 'secret'
+
+export interface AttemptLimits {
+  /** Failed sign-ins one phone may have before it waits. */
+  phoneFailures: number
+  /** The first wait after them (seconds); each further failure doubles it, up to a day. */
+  phoneWait: number
+  /** Failed sign-ins one address may have per window, over all phones. */
+  addressFailures: number
+  /** SMS codes one address may ask for per window. */
+  addressSms: number
+  /** The window of the address budgets (seconds). */
+  addressWindow: number
+}
+
+export const DEFAULT_ATTEMPT_LIMITS: AttemptLimits = {
+  phoneFailures: 5,
+  phoneWait: 15 * 60,
+  addressFailures: 30,
+  addressSms: 10,
+  addressWindow: 15 * 60,
+}
 
 export interface Settings {
   port: number
@@ -24,8 +48,20 @@ export interface Settings {
   smsFixedCode: string | null
   /** Password of the seeded demo accounts. */
   demoPassword: string
-  /** Off for the demo; on turns the payment sandbox off. */
+  /** Off for the demo; on requires SECRET and turns the sandbox off unless PAYMENT_SANDBOX says otherwise. */
   production: boolean
+  /** The payment sandbox stands in for the providers (on by default unless PRODUCTION). */
+  paymentSandbox: boolean
+  /** A session unused this long ends (seconds). */
+  sessionIdle: number
+  /** A session ends this long after sign-in however much it is used (seconds). */
+  sessionLifetime: number
+  /** Sessions one user may hold; signing in beyond it ends the oldest. */
+  sessionsPerUser: number
+  /** On behind a reverse proxy: the client address (for the per-address limits) is read from X-Forwarded-For. */
+  trustProxy: boolean
+  /** The brute-force limits (fixed; tests narrow or widen them). */
+  attemptLimits: AttemptLimits
   /** On: a refund request completes at once instead of waiting for the platform (admin command). */
   refundAtOnce: boolean
   /** Seconds between keyword-index refreshes that the service asks of the app (`j`). */
@@ -49,9 +85,9 @@ function text(env: Env, name: string): string | undefined {
   return value ? value : undefined
 }
 
-function flag(env: Env, name: string): boolean {
+function flag(env: Env, name: string, fallback = false): boolean {
   const value = text(env, name)?.toLowerCase()
-  if (value === undefined) return false
+  if (value === undefined) return fallback
   if (['1', 'true', 'yes', 'on'].includes(value)) return true
   if (['0', 'false', 'no', 'off'].includes(value)) return false
   throw new Error(`${name} must be on/off (1, true, yes, on / 0, false, no, off), got "${value}"`)
@@ -104,6 +140,43 @@ function slots(env: Env): Settings['saturdaySlots'] {
   })
 }
 
+function count(env: Env, name: string, fallback: number): number {
+  const value = text(env, name)
+  if (value === undefined) return fallback
+  const n = Number(value)
+  if (!Number.isInteger(n) || n < 1) throw new Error(`${name} must be a whole number of at least 1, got "${value}"`)
+  return n
+}
+
+const DAY = 86400
+
+/**
+ * The signing secret kept beside the database: made at random on first start (mode 0600) and read
+ * on every later one, so signatures outlive a restart. An in-memory database gets a fresh one.
+ */
+export function storedSecret(dbPath: string): string {
+  if (dbPath === ':memory:') return randomBytes(32).toString('hex')
+  const dir = path.dirname(dbPath)
+  const file = path.join(dir, SECRET_FILE)
+  try {
+    const kept = readFileSync(file, 'utf8').trim()
+    if (kept) return kept
+  } catch (err) {
+    if ((err as NodeJS.ErrnoException).code !== 'ENOENT') throw new Error(`cannot read the secret file ${file}: ${(err as Error).message}`)
+  }
+  mkdirSync(dir, { recursive: true })
+  const secret = randomBytes(32).toString('hex')
+  try {
+    // "wx": when another instance made it first, theirs is kept and read.
+    writeFileSync(file, `${secret}\n`, { mode: 0o600, flag: 'wx' })
+  } catch (err) {
+    if ((err as NodeJS.ErrnoException).code === 'EEXIST') return readFileSync(file, 'utf8').trim()
+    throw err
+  }
+  chmodSync(file, 0o600)
+  return secret
+}
+
 function publicUrl(env: Env): string | null {
   const value = text(env, 'PUBLIC_URL')
   if (value === undefined) return null
@@ -128,18 +201,25 @@ export function loadSettings(env: Env = process.env): Settings {
   const production = flag(env, 'PRODUCTION')
   const secret = text(env, 'SECRET')
   if (production && secret === undefined) throw new Error('SECRET must be set when PRODUCTION is on')
+  const dbPath = filePath(env, 'DB_PATH', path.join(repoRoot, 'data/korvani.db'))
   return {
     port: port(env),
     host: text(env, 'HOST') ?? '127.0.0.1',
-    dbPath: filePath(env, 'DB_PATH', path.join(repoRoot, 'data/korvani.db')),
+    dbPath,
     uploadDir: filePath(env, 'UPLOAD_DIR', path.join(repoRoot, 'data/uploads')),
     appDist: filePath(env, 'APP_DIST', path.join(repoRoot, 'app/dist')),
     publicUrl: publicUrl(env),
-    secret: secret ?? DEMO_SECRET,
+    secret: secret ?? storedSecret(dbPath),
     keywordGate: text(env, 'KEYWORD_GATE') ?? 'korvan',
     smsFixedCode: text(env, 'SMS_FIXED_CODE') ?? null,
     demoPassword: text(env, 'DEMO_PASSWORD') ?? '123456',
     production,
+    paymentSandbox: flag(env, 'PAYMENT_SANDBOX', !production),
+    sessionIdle: count(env, 'SESSION_IDLE_DAYS', 30) * DAY,
+    sessionLifetime: count(env, 'SESSION_LIFETIME_DAYS', 180) * DAY,
+    sessionsPerUser: count(env, 'SESSIONS_PER_USER', 5),
+    trustProxy: flag(env, 'TRUST_PROXY'),
+    attemptLimits: DEFAULT_ATTEMPT_LIMITS,
     refundAtOnce: flag(env, 'REFUND_AT_ONCE'),
     keywordIndexInterval: seconds(env, 'KEYWORD_INDEX_INTERVAL', 600),
     unpaidOrderTtl: seconds(env, 'UNPAID_ORDER_TTL', 15 * 60),

@@ -66,6 +66,7 @@ describe('img', () => {
     ['/uploads/a.png', 'http://svc.test//uploads/a.png'],
     ['http://svc.test/uploads/a.png', 'http://svc.test/uploads/a.png'],
     ['https://cdn.test/x.jpg', 'https://cdn.test/x.jpg'],
+    ['data:image/png;base64,iVBORw0KGgo=', 'data:image/png;base64,iVBORw0KGgo='],
   ])('%s → %s', (value, url) => {
     expect(img(value)).toBe(url)
   })

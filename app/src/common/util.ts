@@ -38,7 +38,8 @@ export function friendlyDate(value: number | string): string {
 export function img(value: unknown): string {
   if (value === undefined || value === null || value === '' || value === 0) return ''
   const text = String(value)
-  if (text.includes('http')) return text
+  // Pictures drawn by the service in memory (the write-off code) arrive whole.
+  if (text.includes('http') || /^(data|blob):/.test(text)) return text
   return getSettings().BASE_URL + text
 }
 

@@ -1,5 +1,6 @@
 import { closeToast, showToast as vantToast, type ToastType } from 'vant'
 import 'vant/es/toast/style'
+import { openBackLayer } from './back-layers'
 import { mountOverlay } from './overlay'
 
 export interface ToastOptions {
@@ -64,20 +65,33 @@ export async function showModal({ title = '', content = '', showCancel = true, c
   cancel: boolean
 }> {
   // Loaded on first use: no dialog is needed to start the app.
-  const [{ showConfirmDialog, showDialog }] = await Promise.all([import('vant/es/dialog/function-call'), import('vant/es/dialog/style')])
+  const [{ showConfirmDialog, showDialog, closeDialog }] = await Promise.all([import('vant/es/dialog/function-call'), import('vant/es/dialog/style')])
   const open = showCancel ? showConfirmDialog : showDialog
-  try {
-    await open({
-      title: title || undefined,
-      message: content,
-      showCancelButton: showCancel,
-      confirmButtonText: confirmText,
-      cancelButtonText: cancelText,
+  let removeLayer = () => {}
+  // The back key closes the dialog as a cancel, and leaves the page.
+  const closedByBack = new Promise<false>((resolve) => {
+    removeLayer = openBackLayer(() => {
+      closeDialog()
+      resolve(false)
     })
-    return { confirm: true, cancel: false }
+  })
+  try {
+    const confirmed = await Promise.race([
+      open({
+        title: title || undefined,
+        message: content,
+        showCancelButton: showCancel,
+        confirmButtonText: confirmText,
+        cancelButtonText: cancelText,
+      }).then(() => true),
+      closedByBack,
+    ])
+    return { confirm: confirmed, cancel: !confirmed }
   } catch {
-    // Vant rejects on cancel (and on closing by the browser's back button).
+    // Vant rejects on cancel.
     return { confirm: false, cancel: true }
+  } finally {
+    removeLayer()
   }
 }
 

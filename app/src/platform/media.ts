@@ -1,5 +1,11 @@
 import { isNative } from './native'
-import { showActionSheet } from './feedback'
+import { openBackLayer } from './back-layers'
+import { showActionSheet, showToast } from './feedback'
+
+/** No picture larger than this is read for compression: decoding it could exhaust a phone's memory. */
+export const IMAGE_MAX_BYTES = 10 * 1024 * 1024
+export const IMAGE_TOO_LARGE = '图片大小不能超过10MB'
+export const videoTooLong = (seconds: number) => `视频时长不能超过${seconds}秒`
 
 type Source = 'album' | 'camera'
 
@@ -136,6 +142,10 @@ export async function chooseImage(options: ChooseImageOptions = {}): Promise<Cho
     files = await pickFiles('chooseImage', 'image/*', count > 1 && !cameraOnly, cameraOnly)
   }
   files = files.slice(0, count)
+  const fitting = files.filter((f) => f.size <= IMAGE_MAX_BYTES)
+  if (fitting.length < files.length) void showToast({ title: IMAGE_TOO_LARGE, icon: 'none' })
+  if (!fitting.length) throw { errMsg: 'chooseImage:fail file too large' }
+  files = fitting
   if (compress) files = await Promise.all(files.map((f) => compressImage(f, settings)))
   const tempFiles = files.map((file) => ({ path: URL.createObjectURL(file), size: file.size, file }))
   return { tempFilePaths: tempFiles.map((f) => f.path), tempFiles }
@@ -178,6 +188,13 @@ export async function chooseVideo(options: { sourceType?: Source[]; maxDuration?
   }
   const path = URL.createObjectURL(file)
   const meta = await videoMetadata(path)
+  // Only where the platform reports a duration: 0 means it could not tell.
+  const limit = options.maxDuration
+  if (limit !== undefined && limit > 0 && meta.duration > limit) {
+    URL.revokeObjectURL(path)
+    void showToast({ title: videoTooLong(limit), icon: 'none' })
+    throw { errMsg: 'chooseVideo:fail video too long' }
+  }
   return { tempFilePath: path, size: file.size, ...meta, file }
 }
 
@@ -186,5 +203,8 @@ export async function previewImage({ urls, current }: { urls: string[]; current?
   const start = typeof current === 'number' ? current : Math.max(0, current === undefined ? 0 : urls.indexOf(current))
   // Loaded on first use: the viewer is not needed to start the app.
   const [{ showImagePreview }] = await Promise.all([import('vant/es/image-preview/function-call'), import('vant/es/image-preview/style')])
-  showImagePreview({ images: urls, startPosition: start, closeOnPopstate: true })
+  let removeLayer = () => {}
+  // Vant types the viewer as any; it is the preview's instance, with close().
+  const viewer = showImagePreview({ images: urls, startPosition: start, closeOnPopstate: true, onClose: () => removeLayer() }) as { close: () => void }
+  removeLayer = openBackLayer(() => viewer.close())
 }

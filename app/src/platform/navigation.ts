@@ -3,6 +3,7 @@ import { EventChannel, type Listener } from './channel'
 import { PageInstance } from './page'
 import { parsePageUrl } from './url'
 import { isNative } from './native'
+import { closeTopLayer } from './back-layers'
 import { type PageConfig, type ScreenTable } from './screens'
 
 /** A refused or failed navigation; `errMsg` reads like "navigateTo:fail …". */
@@ -143,7 +144,13 @@ function onPopState(event: PopStateEvent): void {
     popWaiter?.()
     return
   }
+  // The browser's back while a popup is open closes the popup; the page and its address stay.
   const state = event.state as Partial<HistoryState> | null
+  if (state?.session === session && state.korvani === stack.length - 2 && closeTopLayer()) {
+    expectedPops++
+    window.history.go(1)
+    return
+  }
   const ours = state?.session === session && typeof state.korvani === 'number'
   const index = ours ? state.korvani! : -1
   const target = locationUrl()
@@ -396,6 +403,7 @@ export function startNavigation(): Promise<void> {
 async function listenToBackKey(): Promise<void> {
   const { App } = await import('@capacitor/app')
   await App.addListener('backButton', () => {
+    if (closeTopLayer()) return
     const page = top()
     if (page && canGoBack(page)) void navigateBack()
     else void App.exitApp()

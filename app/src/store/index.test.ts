@@ -21,8 +21,9 @@ const api = {
   getUserInfo: vi.fn(),
   getMerchantDetail: vi.fn(),
   getUnreadCount: vi.fn(),
+  logout: vi.fn(),
 }
-vi.mock('@/api/user', () => ({ login: (a: unknown) => api.login(a), getUserInfo: () => api.getUserInfo() }))
+vi.mock('@/api/user', () => ({ login: (a: unknown) => api.login(a), getUserInfo: () => api.getUserInfo(), logout: () => api.logout() }))
 vi.mock('@/api/merchant', () => ({ getMerchantDetail: () => api.getMerchantDetail() }))
 vi.mock('@/api/messages', () => ({ getUnreadCount: () => api.getUnreadCount() }))
 
@@ -71,6 +72,38 @@ describe('getters and persistence', () => {
     expect(header()).toEqual({ token: '' })
     expect(userInfo()).toEqual({})
     expect(stored().login).toEqual({ userInfo: '', storeMoney: '' })
+  })
+})
+
+describe('sign-out', () => {
+  it.each([
+    ['the service ends the session', () => Promise.resolve({ code: 1, message: '退出成功', data: null })],
+    ['the call fails', () => Promise.reject(new ApiError({ errMsg: 'request:fail' }))],
+  ])('asks the service first with the session header, then clears the device: %s', async (_case, answer) => {
+    const pinia = createAppStore()
+    useLoginStore(pinia).SAVE_USER({ id: 1, token: 'abc' })
+    api.logout.mockImplementation(() => {
+      expect(header()).toEqual({ token: 'abc' })
+      return answer()
+    })
+    await dispatch('login/sign_out')
+    expect(api.logout).toHaveBeenCalled()
+    expect(token()).toBe('')
+  })
+
+  it('completes when the service never answers', async () => {
+    vi.useFakeTimers()
+    try {
+      const pinia = createAppStore()
+      useLoginStore(pinia).SAVE_USER({ id: 1, token: 'abc' })
+      api.logout.mockImplementation(() => new Promise(() => {}))
+      const done = dispatch('login/sign_out')
+      await vi.advanceTimersByTimeAsync(3000)
+      await done
+      expect(token()).toBe('')
+    } finally {
+      vi.useRealTimers()
+    }
   })
 })
 

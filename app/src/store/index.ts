@@ -71,6 +71,7 @@ export function useRootGetters() {
 type Actions = {
   'login/login': Parameters<ReturnType<typeof useLoginStore>['login']>[0]
   'login/login_out': undefined
+  'login/sign_out': undefined
   'login/getUserInfo': undefined
   'login/getMerchantData': undefined
   'public/chooseLocation': undefined

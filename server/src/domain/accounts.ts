@@ -2,6 +2,7 @@
 import type { DB } from '../db/index'
 import { hashPassword, hashToken } from '../lib/auth'
 import { ApiFailure, CODE_SIGNED_OUT, SIGN_IN_FIRST } from '../lib/envelope'
+import { cleanText } from '../lib/text'
 import { deleteFollowsOf } from '../repos/follows'
 import { promoterExists } from '../repos/promoters'
 import { deleteSessionsExcept, deleteSessionsOf } from '../repos/sessions'
@@ -138,7 +139,7 @@ export async function resetPassword(
 }
 
 export function changeNickname(db: DB, userId: number, text: string): void {
-  const nickname = text.trim()
+  const nickname = cleanText(text).trim()
   if (!nickname) throw new ApiFailure(ACCOUNT_MESSAGES.nicknameEmpty)
   if ([...nickname].length > NICKNAME_MAX) throw new ApiFailure(ACCOUNT_MESSAGES.nicknameLong)
   setNickname(db, userId, nickname)

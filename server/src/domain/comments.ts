@@ -4,6 +4,7 @@ import { MERCHANT_STATE } from '@korvani/contract'
 import type { CommentRecord } from '@korvani/contract'
 import type { DB } from '../db/index'
 import { ApiFailure } from '../lib/envelope'
+import { cleanText } from '../lib/text'
 import { findMerchantById } from '../repos/merchants'
 import { commentsOf, findComment, insertBlock, insertComment, insertReport, type CommentRow, type CommentView } from '../repos/comments'
 
@@ -54,9 +55,9 @@ function target(db: DB, comType: number, objId: number): CommentTarget {
   return found
 }
 
-/** The text as stored: trimmed, not empty, at most COMMENT_MAX_LENGTH characters. */
+/** The text as stored: cleaned, trimmed, not empty, at most COMMENT_MAX_LENGTH characters. */
 export function commentText(raw: string): string {
-  const text = raw.trim()
+  const text = cleanText(raw, { multiline: true }).trim()
   if (text === '') throw new ApiFailure(MESSAGES.empty)
   if ([...text].length > COMMENT_MAX_LENGTH) throw new ApiFailure(MESSAGES.tooLong)
   return text

@@ -4,6 +4,7 @@ import { MERCHANT_STATE } from '@korvani/contract'
 import type { DB } from '../db/index'
 import { ApiFailure } from '../lib/envelope'
 import { findMerchantById } from '../repos/merchants'
+import { cleanText } from '../lib/text'
 import { findType, insertComplaint, insertFeedback, typesOf, type FeedbackKind, type FeedbackType } from '../repos/feedback'
 import { checkImageList } from './uploads'
 
@@ -41,7 +42,7 @@ interface Submission {
 function checked(db: DB, kind: FeedbackKind, s: Submission) {
   const type = findType(db, s.pid, kind)
   if (!type) throw new ApiFailure(kind === 'complaint' ? FEEDBACK_MESSAGES.noComplaintType : FEEDBACK_MESSAGES.noFeedbackType)
-  const content = s.content.trim()
+  const content = cleanText(s.content, { multiline: true }).trim()
   if (!content) throw new ApiFailure(FEEDBACK_MESSAGES.contentEmpty)
   if ([...content].length > CONTENT_MAX) throw new ApiFailure(FEEDBACK_MESSAGES.contentLong)
   const images = checkImageList(db, s.images, IMAGES_MAX, { tooMany: FEEDBACK_MESSAGES.tooManyImages, bad: FEEDBACK_MESSAGES.badImages })

@@ -52,6 +52,7 @@ export const ORDER_MESSAGES = {
   alreadyPaid: '订单已支付',
   stateChanged: '订单状态已变更，无法支付',
   lapsed: '订单已超时，请重新下单',
+  payTypeChanged: '支付方式已变更，请重新支付',
 } as const
 
 /** Why a refund is refused, by the shown state. */
@@ -98,10 +99,22 @@ export function offerDetail(db: DB, kind: number, id: number, viewer: number) {
 const pad = (n: number, width = 2) => String(n).padStart(width, '0')
 
 /** A new order number: the time in China Standard Time and six random digits. */
-export function newOrderNo(at: number): string {
+export function newOrderNo(at: number, draw: () => number = () => randomInt(0, 1_000_000)): string {
   const d = new Date((at + 8 * 3600) * 1000)
   const stamp = `${d.getUTCFullYear()}${pad(d.getUTCMonth() + 1)}${pad(d.getUTCDate())}${pad(d.getUTCHours())}${pad(d.getUTCMinutes())}${pad(d.getUTCSeconds())}`
-  return `${stamp}${pad(randomInt(0, 1_000_000), 6)}`
+  return `${stamp}${pad(draw(), 6)}`
+}
+
+// At full load a second holds many orders; a number already taken is drawn again.
+const ORDER_NO_TRIES = 8
+
+/** An order number no order has yet; called inside the creating transaction, so none can slip in between. */
+export function freshOrderNo(db: DB, at: number, draw?: () => number): string {
+  for (let i = 0; i < ORDER_NO_TRIES; i++) {
+    const candidate = newOrderNo(at, draw)
+    if (!findOrderByNo(db, candidate)) return candidate
+  }
+  throw new Error('no free order number after several draws')
 }
 
 /** The caller's claimed discount coupon, checked for this shop and usable now. */
@@ -146,7 +159,7 @@ export function createOrder(db: DB, settings: Settings, c: CreateOrder) {
       discountFen = claim.price_fen
     }
     const order = {
-      order_no: newOrderNo(c.at),
+      order_no: freshOrderNo(db, c.at),
       user_id: c.userId,
       merchant_id: o.merchant_id,
       kind: c.kind,
@@ -270,6 +283,8 @@ export function applyNotification(db: DB, settings: Settings, p: SandboxPayload,
       throw new ApiFailure(ORDER_MESSAGES.stateChanged)
     }
     if (payDeadline(settings, order.createtime) <= at) throw new ApiFailure(ORDER_MESSAGES.lapsed)
+    // Only the order's current payment attempt: a switch to the other provider voids the earlier one.
+    if (p.pay_type !== order.pay_type) throw new ApiFailure(ORDER_MESSAGES.payTypeChanged)
     const moved = moveState(db, order.id, ORDER_STATE.unpaid, ORDER_STATE.paid, {
       paid_at: at,
       expire_time: at + order.expire_day * DAY,
@@ -327,7 +342,7 @@ export async function orderDetail(db: DB, settings: Settings, userId: number, or
     id: o.id,
     order_no: o.order_no,
     type: state,
-    qrcode: state === ORDER_STATE.paid ? await codePicture(settings, o.order_no) : '',
+    qrcode: state === ORDER_STATE.paid ? await codePicture(settings.secret, o.order_no) : '',
     // The same code to type where there is no camera.
     code: state === ORDER_STATE.paid ? groupedCode(typedCodeOf(db, o)) : '',
     image: o.image,

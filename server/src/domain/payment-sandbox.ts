@@ -34,7 +34,7 @@ export interface SandboxPayload {
 }
 
 export function assertSandboxOn(settings: Settings): void {
-  if (settings.production) throw new ApiFailure(SANDBOX_OFF)
+  if (!settings.paymentSandbox) throw new ApiFailure(SANDBOX_OFF)
 }
 
 /** The provider order information handed to the app's payment call: it names the sandbox. */

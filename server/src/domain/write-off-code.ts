@@ -1,11 +1,8 @@
 // The write-off code: a QR picture made here whose text the merchant app scans and sends back whole.
-import { randomBytes, randomInt } from 'node:crypto'
-import { existsSync, mkdirSync, renameSync } from 'node:fs'
-import path from 'node:path'
+import { randomInt } from 'node:crypto'
 import QRCode from 'qrcode'
 import type { DB } from '../db/index'
 import { setTypedCode, type OrderRow } from '../repos/orders'
-import type { Settings } from '../settings'
 import { sign, verify } from './signing'
 
 const PURPOSE = 'write-off'
@@ -29,21 +26,12 @@ export function verifyCode(secret: string, members: { order_no?: unknown; sign?:
 }
 
 /**
- * The stored path of the order's code picture, drawn on first use. The file name is derived from a
- * signature, so the public uploads folder never lets anyone guess the code of an order they saw.
+ * The order's code picture as a data URL, drawn in memory: showing a code never needs a write, so
+ * a full disk or a read-only uploads folder cannot keep a paid customer from their code, and no
+ * file in the public uploads folder stands for the code of an order.
  */
-export async function codePicture(settings: Settings, orderNo: string): Promise<string> {
-  const name = `${sign(settings.secret, 'write-off-file', orderNo).slice(0, 32)}.png`
-  const dir = path.join(settings.uploadDir, 'codes')
-  const file = path.join(dir, name)
-  if (!existsSync(file)) {
-    mkdirSync(dir, { recursive: true })
-    // Written aside and renamed, so a reader never gets a half-written picture.
-    const part = `${file}.${randomBytes(4).toString('hex')}.part`
-    await QRCode.toFile(part, codeText(settings.secret, orderNo), { type: 'png', errorCorrectionLevel: 'M', margin: 2, width: 480 })
-    renameSync(part, file)
-  }
-  return `uploads/codes/${name}`
+export async function codePicture(secret: string, orderNo: string): Promise<string> {
+  return QRCode.toDataURL(codeText(secret, orderNo), { type: 'image/png', errorCorrectionLevel: 'M', margin: 2, width: 480 })
 }
 
 /** Twelve random digits: 10^12 codes, so guessing a live one is hopeless within the typing limit. */

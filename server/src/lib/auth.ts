@@ -2,17 +2,43 @@ import { createHash, randomBytes, scrypt, scryptSync, timingSafeEqual, type Scry
 import type { FastifyRequest } from 'fastify'
 import { now, type DB } from '../db/index'
 import { ApiFailure, CODE_SIGNED_OUT, SIGN_IN_FIRST } from './envelope'
-import { findSession, insertSession, touchSession } from '../repos/sessions'
+import { deleteSession, findSession, insertSession, touchSession, trimSessions } from '../repos/sessions'
 import { findUserById, type UserRow } from '../repos/users'
+import type { Settings } from '../settings'
 
 // Stored as "scrypt$N$r$p$salt$hash" (hex) so the cost can change without breaking old hashes.
 const COST = { N: 16384, r: 8, p: 1 }
 const KEY_LENGTH = 32
 
+/*
+ * Hashing runs on the same small thread pool as the file system. Left alone, a flood of sign-ins
+ * fills every thread and the app's own files wait seconds to be read; at most this many hashes run
+ * at once, the rest queue here in order, so the other threads stay free for files and uploads.
+ */
+export const HASH_CONCURRENCY = 2
+let running = 0
+const waiting: (() => void)[] = []
+
+async function inHashSlot<T>(work: () => Promise<T>): Promise<T> {
+  if (running >= HASH_CONCURRENCY) await new Promise<void>((resolve) => waiting.push(resolve))
+  else running++
+  try {
+    return await work()
+  } finally {
+    // The slot passes straight to the next in line, so `running` never drops while some wait.
+    const next = waiting.shift()
+    if (next) next()
+    else running--
+  }
+}
+
 function scryptAsync(password: string, salt: Buffer, keylen: number, options: ScryptOptions): Promise<Buffer> {
-  return new Promise((resolve, reject) => {
-    scrypt(password, salt, keylen, options, (err, key) => (err ? reject(err) : resolve(key)))
-  })
+  return inHashSlot(
+    () =>
+      new Promise((resolve, reject) => {
+        scrypt(password, salt, keylen, options, (err, key) => (err ? reject(err) : resolve(key)))
+      }),
+  )
 }
 
 function encode(salt: Buffer, key: Buffer): string {
@@ -30,9 +56,15 @@ export function hashPasswordSync(password: string): string {
   return encode(salt, scryptSync(password, salt, KEY_LENGTH, COST))
 }
 
+const STORED = /^scrypt\$\d+\$\d+\$\d+\$[0-9a-f]+\$[0-9a-f]+$/
+
+/** Checks a password; a stored form that cannot match (an erased account) costs the same work. */
 export async function verifyPassword(password: string, stored: string): Promise<boolean> {
-  const [scheme, n, r, p, saltHex, keyHex] = stored.split('$')
-  if (scheme !== 'scrypt' || !saltHex || !keyHex) return false
+  if (!STORED.test(stored)) {
+    await verifyPassword(password, await dummyPasswordHash())
+    return false
+  }
+  const [, n, r, p, saltHex = '', keyHex = ''] = stored.split('$')
   const expected = Buffer.from(keyHex, 'hex')
   const key = await scryptAsync(password, Buffer.from(saltHex, 'hex'), expected.length, {
     N: Number(n),
@@ -53,24 +85,38 @@ export function hashToken(token: string): string {
   return createHash('sha256').update(token).digest('hex')
 }
 
-/** Starts a session: a fresh random token for the client, only its hash kept. */
-export function createSession(db: DB, userId: number): string {
+export type SessionLimits = Pick<Settings, 'sessionIdle' | 'sessionLifetime' | 'sessionsPerUser'>
+
+/** Starts a session: a fresh random token for the client, only its hash kept; the user's oldest beyond the cap end. */
+export function createSession(db: DB, limits: SessionLimits, userId: number): string {
   const token = randomBytes(32).toString('hex')
-  insertSession(db, hashToken(token), userId, now())
+  db.transaction(() => {
+    insertSession(db, hashToken(token), userId, now())
+    trimSessions(db, userId, limits.sessionsPerUser)
+  })()
   return token
+}
+
+/** Ends the session of the token, if there is one. */
+export function endSession(db: DB, token: string | undefined): void {
+  if (token && TOKEN.test(token)) deleteSession(db, hashToken(token))
 }
 
 const TOKEN = /^[0-9a-f]{64}$/
 // last_seen is a coarse activity mark; writing it on every request would serialise reads.
 const TOUCH_AFTER_SECONDS = 60
 
-/** The user of a session token, or null for an empty, malformed or unknown token. */
-export function userForToken(db: DB, token: string | undefined): UserRow | null {
+/** The user of a session token, or null for an empty, malformed, unknown or ended one (idle or too old). */
+export function userForToken(db: DB, limits: SessionLimits, token: string | undefined): UserRow | null {
   if (!token || !TOKEN.test(token)) return null
   const hash = hashToken(token)
   const session = findSession(db, hash)
   if (!session) return null
   const t = now()
+  if (t - session.last_seen > limits.sessionIdle || t - session.created_at > limits.sessionLifetime) {
+    deleteSession(db, hash)
+    return null
+  }
   if (t - session.last_seen >= TOUCH_AFTER_SECONDS) touchSession(db, hash, t)
   return findUserById(db, session.user_id) ?? null
 }

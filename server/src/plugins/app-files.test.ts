@@ -19,15 +19,25 @@ beforeAll(async () => {
 afterAll(() => t.close())
 
 describe('settings.json', () => {
-  it('derives BASE_URL from the request host and gives the gate word', async () => {
-    const res = await t.app.inject({ url: '/settings.json', headers: { host: '192.168.1.20:8080' } })
-    expect(res.json()).toEqual({ BASE_URL: 'http://192.168.1.20:8080/', KEYWORD_GATE: 'korvan' })
-    expect(res.headers['cache-control']).toBe('no-store')
-  })
+  it.each(['192.168.1.20:8080', 'evil.example', 'evil.example/"><script>'])(
+    'builds BASE_URL from the listening address, never from the host header %j, and gives the gate word',
+    async (host) => {
+      const res = await t.app.inject({ url: '/settings.json', headers: { host } })
+      expect(res.json()).toEqual({ BASE_URL: `http://127.0.0.1:${t.settings.port}/`, KEYWORD_GATE: 'korvan' })
+      expect(res.headers['cache-control']).toBe('no-store')
+    },
+  )
 
-  it('ignores a host header that is not a host name', async () => {
-    const res = await t.app.inject({ url: '/settings.json', headers: { host: 'evil.example/"><script>' } })
-    expect(res.json<{ BASE_URL: string }>().BASE_URL).toBe(`http://127.0.0.1:${t.settings.port}/`)
+  it('names the bound port and, on a wildcard address, the interface the client reached', async () => {
+    const other = await build({ seed: false, settings: { host: '0.0.0.0', port: 0 } })
+    try {
+      const address = await other.app.listen({ port: 0, host: '0.0.0.0' })
+      const port = new URL(address).port
+      const res = await fetch(`http://127.0.0.1:${port}/settings.json`, { headers: { host: 'evil.example' } })
+      expect((await res.json()) as unknown).toMatchObject({ BASE_URL: `http://127.0.0.1:${port}/` })
+    } finally {
+      await other.close()
+    }
   })
 
   it('prefers PUBLIC_URL', async () => {

@@ -3,6 +3,7 @@ import type { DB } from '../db/index'
 
 export interface SessionRow {
   user_id: number
+  created_at: number
   last_seen: number
 }
 
@@ -11,7 +12,7 @@ export function insertSession(db: DB, tokenHash: string, userId: number, at: num
 }
 
 export function findSession(db: DB, tokenHash: string): SessionRow | undefined {
-  return db.prepare('SELECT user_id, last_seen FROM sessions WHERE token_hash = ?').get(tokenHash) as SessionRow | undefined
+  return db.prepare('SELECT user_id, created_at, last_seen FROM sessions WHERE token_hash = ?').get(tokenHash) as SessionRow | undefined
 }
 
 export function touchSession(db: DB, tokenHash: string, at: number): void {
@@ -25,4 +26,16 @@ export function deleteSessionsExcept(db: DB, userId: number, keepTokenHash: stri
 
 export function deleteSessionsOf(db: DB, userId: number): void {
   db.prepare('DELETE FROM sessions WHERE user_id = ?').run(userId)
+}
+
+export function deleteSession(db: DB, tokenHash: string): void {
+  db.prepare('DELETE FROM sessions WHERE token_hash = ?').run(tokenHash)
+}
+
+/** Keeps the user's newest `keep` sessions; older ones end. */
+export function trimSessions(db: DB, userId: number, keep: number): void {
+  db.prepare(
+    `DELETE FROM sessions WHERE user_id = ? AND token_hash NOT IN
+       (SELECT token_hash FROM sessions WHERE user_id = ? ORDER BY created_at DESC, rowid DESC LIMIT ?)`,
+  ).run(userId, userId, keep)
 }

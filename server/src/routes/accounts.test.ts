@@ -5,6 +5,7 @@ import { ACCOUNT_MESSAGES } from '../domain/accounts'
 import { SMS_MESSAGES, tooSoon } from '../domain/sms'
 import { DEMO_PHONES } from '../seed/accounts'
 import { SEED_PROMOTERS } from '../seed/0200_accounts'
+import { DEFAULT_ATTEMPT_LIMITS } from '../settings'
 import { build, type TestService } from '../test/build'
 import { BAD_CREDENTIALS } from './auth'
 
@@ -12,7 +13,8 @@ const CODE = '246810'
 
 let t: TestService
 beforeAll(async () => {
-  t = await build()
+  // One client address sends every code here; its own budget is tested with the other limits.
+  t = await build({ settings: { attemptLimits: { ...DEFAULT_ATTEMPT_LIMITS, addressSms: 1000 } } })
 })
 afterAll(() => t.close())
 afterEach(() => {

@@ -43,6 +43,24 @@ describe('login', () => {
     expect(res).toEqual({ code: 0, message: BAD_CREDENTIALS, data: null })
   })
 
+  it('spends the same work refusing an erased account as a wrong password', async () => {
+    const erased = t.db
+      .prepare(`INSERT INTO users (phone, password_hash, nickname, created_at, deleted_at) VALUES ('deleted:990', '!', '已注销', 1, 1) RETURNING phone`)
+      .pluck()
+      .get() as string
+    const timed = async (account: string) => {
+      const times = []
+      for (let i = 0; i < 4; i++) {
+        const start = performance.now()
+        expect((await t.api({ url: 'api/user/login', body: { account, password: `x${i}` } })).message).toBe(BAD_CREDENTIALS)
+        times.push(performance.now() - start)
+      }
+      return times.sort((a, b) => a - b)[1]!
+    }
+    const wrong = await timed(DEMO_PHONES.merchant)
+    expect(await timed(erased)).toBeGreaterThan(wrong / 2)
+  })
+
   it.each([
     ['reviewing', 0, '审核中'],
     ['refused', 2, '资料不完整，请重新提交'],

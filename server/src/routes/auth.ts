@@ -2,12 +2,13 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox'
 import type { FastifyRequest } from 'fastify'
 import { now } from '../db/index'
-import { createSession, dummyPasswordHash, requireUser, verifyPassword } from '../lib/auth'
+import { createSession, dummyPasswordHash, endSession, requireUser, tokenHeader, verifyPassword } from '../lib/auth'
 import { fail, ok } from '../lib/envelope'
 import { answers } from '../lib/schema'
 import { buildUserRecord } from '../lib/user-record'
 import { findUserByPhone, passwordHashOf } from '../repos/users'
 import { ACCOUNT_MESSAGES, bindPromoter, changeAvatar, changeNickname, deleteAccount, register, requestCode, resetPassword } from '../domain/accounts'
+import { beginSignIn, spendSmsBudget } from '../domain/attempt-limits'
 import { isSmsEvent, SMS_MESSAGES, type CodeContext } from '../domain/sms'
 import { devSmsSender } from '../domain/sms-sender'
 import {
@@ -19,6 +20,7 @@ import {
   DeleteAccountData,
   LoginArgs,
   LoginData,
+  LogoutData,
   ProfileArgs,
   ProfileData,
   RegisterArgs,
@@ -40,12 +42,22 @@ const authRoutes: FastifyPluginAsyncTypebox = async (app) => {
 
   app.post('/api/user/login', { schema: { body: LoginArgs, response: answers(LoginData) } }, async (request) => {
     const { account, password } = request.body
-    const user = findUserByPhone(db, account.trim())
+    const phone = account.trim()
+    // Counted before the hash, so a parallel burst is cut off at the limit, not after it.
+    const attempt = beginSignIn(db, settings.attemptLimits, phone, request.ip, now())
+    const user = findUserByPhone(db, phone)
     const hash = user ? passwordHashOf(db, user.id) : undefined
     const matches = await verifyPassword(password, hash ?? (await dummyPasswordHash()))
     if (!user || !matches) return fail(BAD_CREDENTIALS)
-    const token = createSession(db, user.id)
+    attempt.succeeded()
+    const token = createSession(db, settings, user.id)
     return ok({ userinfo: buildUserRecord(db, user, token) }, '登录成功')
+  })
+
+  // Ends the caller's session on the service; answers the same with or without one.
+  app.post('/api/user/logout', { schema: { response: answers(LogoutData) } }, async (request) => {
+    endSession(db, tokenHeader(request))
+    return ok(null, '退出成功')
   })
 
   app.get('/api/User/userInfo', { schema: { response: answers(UserInfoData) } }, async (request) => {
@@ -54,9 +66,10 @@ const authRoutes: FastifyPluginAsyncTypebox = async (app) => {
   })
 
   // GET is the app's `getCaptcha`; POST with the same query is the catalogue's `send`.
-  const sendSms = async (request: { query: { mobile: string; event: string } }) => {
+  const sendSms = async (request: { query: { mobile: string; event: string }; ip: string }) => {
     const { mobile, event } = request.query
     if (!isSmsEvent(event)) return fail(SMS_MESSAGES.badEvent)
+    spendSmsBudget(db, settings.attemptLimits, request.ip, now())
     requestCode(codes, sms, mobile, event, now())
     return ok(null, SMS_MESSAGES.sent)
   }

@@ -29,7 +29,7 @@ let owner = ''
 let phone = 13990000000
 beforeEach(() => {
   const userId = insertUser(t.db, { phone: String(++phone), passwordHash: 'x', nickname: '店主', createdAt: 0 })
-  owner = createSession(t.db, userId)
+  owner = createSession(t.db, t.settings, userId)
   shop = Number(
     t.db.prepare("INSERT INTO merchants (user_id, type, name, logo, created_at, updated_at) VALUES (?, 1, '测试店', 'uploads/l.png', 0, 0)").run(userId)
       .lastInsertRowid,

@@ -1,5 +1,4 @@
-import { existsSync, readFileSync } from 'node:fs'
-import path from 'node:path'
+import { chmodSync, mkdirSync, readdirSync } from 'node:fs'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { loadCommands } from '../admin'
 import { now } from '../db/index'
@@ -152,7 +151,7 @@ describe('createGroupOrder', () => {
   it('asks for one piece only and is refused while signed out or with the sandbox off', async () => {
     expect((await create({ id: offer(), num: 2 })).code).toBe(0)
     expect((await create({ id: offer() }, '')).code).toBe(401)
-    const prod = await build({ settings: { production: true } })
+    const prod = await build({ settings: { paymentSandbox: false } })
     try {
       const token = await prod.signIn()
       const res = await prod.api({ method: 'POST', url: 'api/Order/createGroupOrder', token, query: { id: offer(), type: 1, num: 1, pay_type: 1 } })
@@ -207,6 +206,15 @@ describe('the sandbox notification', () => {
 })
 
 describe('payOrder and delGroupOrder', () => {
+  it('accepts only the current payment attempt once the order switched provider', async () => {
+    const res = await create({ id: offer(), pay_type: 1 })
+    const again = await t.api<OrderInfo>({ url: 'api/Order/payOrder', token: consumer, body: { order_no: res.data.order_no, pay_type: 2 } })
+    expect(await notify(res.data.sandbox.payload)).toMatchObject({ code: 0, message: '支付方式已变更，请重新支付' })
+    expect(row(res.data.order_no)?.state).toBe(0)
+    expect(await notify(again.data.sandbox.payload)).toMatchObject({ code: 1, message: '支付成功' })
+    expect(row(res.data.order_no)).toMatchObject({ state: 1, pay_type: 2 })
+  })
+
   it('pays the caller’s unpaid order again by another method, and refuses others’ and paid orders', async () => {
     const res = await create({ id: offer() })
     const again = await t.api<OrderInfo>({ url: 'api/Order/payOrder', token: consumer, body: { order_no: res.data.order_no, pay_type: 2 } })
@@ -337,13 +345,25 @@ describe('order views', () => {
     const { orderNo } = await paidOrder({ id: offer() })
     const d = await detail(orderNo)
     expect(d.data).toMatchObject({ type: 1, order_no: orderNo, title: '双人套餐', remark: '周末可用', image: 'uploads/a.png', total_price: '128.00' })
-    const picture = path.join(t.settings.uploadDir, String(d.data.qrcode).replace(/^uploads\//, ''))
-    expect(readFileSync(picture).subarray(1, 4).toString()).toBe('PNG')
-    expect(String(d.data.qrcode)).not.toContain(orderNo)
+    const dataUrl = String(d.data.qrcode)
+    expect(dataUrl).toMatch(/^data:image\/png;base64,/)
+    expect(Buffer.from(dataUrl.split(',')[1]!, 'base64').subarray(1, 4).toString()).toBe('PNG')
     expect((await detail(orderNo, merchant)).message).toBe('订单不存在')
     const unpaid = await create({ id: offer() })
     expect((await detail(unpaid.data.order_no)).data.qrcode).toBe('')
-    expect(existsSync(picture)).toBe(true)
+  })
+
+  it('shows the code with a read-only uploads folder: the picture is never written', async () => {
+    const { orderNo } = await paidOrder({ id: offer() })
+    mkdirSync(t.settings.uploadDir, { recursive: true })
+    const before = readdirSync(t.settings.uploadDir, { recursive: true })
+    chmodSync(t.settings.uploadDir, 0o500)
+    try {
+      expect((await detail(orderNo)).data.qrcode).toMatch(/^data:image\/png;base64,/)
+      expect(readdirSync(t.settings.uploadDir, { recursive: true })).toEqual(before)
+    } finally {
+      chmodSync(t.settings.uploadDir, 0o700)
+    }
   })
 })
 

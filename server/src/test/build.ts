@@ -44,7 +44,7 @@ export interface BuildOptions {
 export async function build(options: BuildOptions = {}): Promise<TestService> {
   const tmp = mkdtempSync(path.join(tmpdir(), 'korvani-test-'))
   const settings: Settings = {
-    ...loadSettings({}),
+    ...loadSettings({ DB_PATH: ':memory:' }),
     dbPath: ':memory:',
     uploadDir: path.join(tmp, 'uploads'),
     appDist: path.join(tmp, 'dist'),

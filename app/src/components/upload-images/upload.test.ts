@@ -13,7 +13,11 @@ const platform = vi.hoisted(() => ({
   previewImage: vi.fn(),
 }))
 
-vi.mock('@/platform', () => ({ ...platform, getSettings: () => ({ BASE_URL: BASE, KEYWORD_GATE: 'g' }) }))
+vi.mock('@/platform', async () => ({
+  ...platform,
+  useBackClose: (await import('@/platform/back-layers')).useBackClose,
+  getSettings: () => ({ BASE_URL: BASE, KEYWORD_GATE: 'g' }),
+}))
 vi.mock('@/store', () => ({ header: () => ({ token: 'session-1' }), token: () => 'session-1' }))
 
 const { joinValue, parseUploadAnswer, splitValue, storedPath } = await import('./upload')

@@ -1,5 +1,5 @@
 import { defineStore } from 'pinia'
-import { login as loginRequest, getUserInfo as getUserInfoRequest } from '@/api/user'
+import { login as loginRequest, logout as logoutRequest, getUserInfo as getUserInfoRequest } from '@/api/user'
 import { getMerchantDetail } from '@/api/merchant'
 import type { UserInfo } from '@/api/types'
 import { envelopeMessage } from '@/api/client'
@@ -19,6 +19,9 @@ export interface LoginPayload {
   fail?: (message?: string) => void
 }
 
+/** How long the user's sign-out waits for the service before the device forgets the session anyway. */
+export const SIGN_OUT_WAIT_MS = 3000
+
 export const useLoginStore = defineStore('login', {
   state: loginDefaults,
   actions: {
@@ -36,6 +39,11 @@ export const useLoginStore = defineStore('login', {
       } catch (err) {
         fail?.(envelopeMessage(err))
       }
+    },
+    /** The user's sign-out: the service ends the session, then the device forgets it, also when the call fails. */
+    async sign_out() {
+      await Promise.race([logoutRequest().catch(() => undefined), new Promise((resolve) => setTimeout(resolve, SIGN_OUT_WAIT_MS))])
+      this.login_out()
     },
     login_out() {
       this.SAVE_USER('')

@@ -17,7 +17,8 @@ vi.mock('@/api', () => ({
   delGroupOrder: (a: unknown) => api.delGroupOrder(a),
   payRefunds: (a: unknown) => api.payRefunds(a),
 }))
-vi.mock('@/platform', () => ({
+vi.mock('@/platform', async () => ({
+  useBackClose: (await import('@/platform/back-layers')).useBackClose,
   showModal: (o: unknown) => platform.showModal(o),
   requestPayment: (o: unknown) => platform.requestPayment(o),
   navigateTo: (u: string) => platform.navigateTo(u),

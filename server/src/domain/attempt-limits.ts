@@ -1,0 +1,56 @@
+// Brute-force limits: failed sign-ins per phone (a growing wait) and per client address, SMS sends
+// per address. An attempt is counted before the slow work starts, inside one transaction with the
+// check, so a burst of parallel requests cannot all pass the check before any is counted.
+import type { DB } from '../db/index'
+import { ApiFailure } from '../lib/envelope'
+import type { AttemptLimits } from '../settings'
+import { addAttempt, attemptsSince, clearAttempts, forgetAttempt, pruneAttempts, type AttemptKind } from '../repos/attempts'
+
+export const TOO_MANY_ATTEMPTS = '操作过于频繁，请稍后再试'
+
+const DAY = 86400
+
+/** Seconds the phone still has to wait, 0 when it may try. Failures are remembered for a day. */
+export function phoneWait(limits: AttemptLimits, failures: number, last: number | null, at: number): number {
+  if (failures < limits.phoneFailures || last === null) return 0
+  const wait = Math.min(DAY, limits.phoneWait * 2 ** (failures - limits.phoneFailures))
+  return Math.max(0, last + wait - at)
+}
+
+function withinBudget(db: DB, kind: AttemptKind, key: string, budget: number, window: number, at: number): boolean {
+  return attemptsSince(db, kind, key, at - window + 1).count < budget
+}
+
+/** A sign-in attempt counted as failed until `succeeded` says otherwise. */
+export interface SignInAttempt {
+  succeeded: () => void
+}
+
+/** Refuses when the phone or the address has failed too often; otherwise counts this attempt as a failure. */
+export function beginSignIn(db: DB, limits: AttemptLimits, phone: string, address: string, at: number): SignInAttempt {
+  db.transaction(() => {
+    pruneAttempts(db, at - DAY)
+    const p = attemptsSince(db, 'login-phone', phone, at - DAY)
+    if (phoneWait(limits, p.count, p.last, at) > 0) throw new ApiFailure(TOO_MANY_ATTEMPTS)
+    if (!withinBudget(db, 'login-address', address, limits.addressFailures, limits.addressWindow, at)) throw new ApiFailure(TOO_MANY_ATTEMPTS)
+    addAttempt(db, 'login-phone', phone, at)
+    addAttempt(db, 'login-address', address, at)
+  })()
+  return {
+    succeeded: () => {
+      // The right password forgives the phone's failures; the address budget counts failures only.
+      db.transaction(() => {
+        clearAttempts(db, 'login-phone', phone)
+        forgetAttempt(db, 'login-address', address, at)
+      })()
+    },
+  }
+}
+
+/** Counts an SMS request of the address, or refuses it once the address used its budget. */
+export function spendSmsBudget(db: DB, limits: AttemptLimits, address: string, at: number): void {
+  db.transaction(() => {
+    if (!withinBudget(db, 'sms-address', address, limits.addressSms, limits.addressWindow, at)) throw new ApiFailure(TOO_MANY_ATTEMPTS)
+    addAttempt(db, 'sms-address', address, at)
+  })()
+}

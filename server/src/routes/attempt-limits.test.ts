@@ -1,0 +1,114 @@
+import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest'
+import { buildApp } from '../app'
+import { TOO_MANY_ATTEMPTS, phoneWait } from '../domain/attempt-limits'
+import { DEMO_PHONES } from '../seed/accounts'
+import { DEFAULT_ATTEMPT_LIMITS } from '../settings'
+import { build, type TestService } from '../test/build'
+import { BAD_CREDENTIALS } from './auth'
+
+let t: TestService
+beforeAll(async () => {
+  t = await build()
+})
+afterAll(() => t.close())
+afterEach(() => {
+  vi.useRealTimers()
+})
+
+function later(seconds: number) {
+  vi.useFakeTimers({ toFake: ['Date'] })
+  vi.setSystemTime(Date.now() + seconds * 1000)
+}
+
+const login = (account: string, password: string, address = '198.51.100.1') =>
+  t.app
+    .inject({ method: 'POST', url: '/api/user/login', payload: { account, password }, remoteAddress: address })
+    .then((r) => r.json<{ code: number; message: string }>())
+
+const sendSms = (mobile: string, address: string) =>
+  t.app
+    .inject({ method: 'GET', url: '/api/Sms/send', query: { mobile, event: 'register' }, remoteAddress: address })
+    .then((r) => r.json<{ code: number; message: string }>())
+
+describe('failed sign-ins per phone', () => {
+  it('lets 5 of 300 parallel wrong passwords through, refuses the right one after them until the wait ends', async () => {
+    later(0)
+    const phone = DEMO_PHONES.consumer
+    const answers = await Promise.all(Array.from({ length: 300 }, (_, i) => login(phone, `wrong-${i}`, `203.0.113.${i % 200}`)))
+    const counts = answers.reduce<Record<string, number>>((acc, a) => ({ ...acc, [a.message]: (acc[a.message] ?? 0) + 1 }), {})
+    expect(counts).toEqual({ [BAD_CREDENTIALS]: 5, [TOO_MANY_ATTEMPTS]: 295 })
+    expect(await login(phone, t.settings.demoPassword)).toMatchObject({ code: 0, message: TOO_MANY_ATTEMPTS })
+    later(15 * 60)
+    expect(await login(phone, t.settings.demoPassword)).toMatchObject({ code: 1 })
+    // The right password forgave the failures: five tries again before the next wait.
+    for (let i = 0; i < 5; i++) expect((await login(phone, 'wrong')).message).toBe(BAD_CREDENTIALS)
+    expect((await login(phone, 'wrong')).message).toBe(TOO_MANY_ATTEMPTS)
+  })
+
+  it('refuses an unknown phone the same way, so the limit reveals no accounts', async () => {
+    later(0)
+    for (let i = 0; i < 5; i++) expect((await login('13900000077', 'x', '198.51.100.9')).message).toBe(BAD_CREDENTIALS)
+    expect((await login('13900000077', 'x', '198.51.100.9')).message).toBe(TOO_MANY_ATTEMPTS)
+  })
+
+  it.each([
+    [4, 0, 0],
+    [5, 0, 900],
+    [5, 899, 1],
+    [5, 900, 0],
+    [6, 0, 1800],
+    [7, 600, 3000],
+    [30, 0, 86400],
+  ])('after %i failures, %i s after the last, waits %i s', (failures, since, wait) => {
+    expect(phoneWait(DEFAULT_ATTEMPT_LIMITS, failures, 1000, 1000 + since)).toBe(wait)
+  })
+})
+
+describe('budgets per client address', () => {
+  it('stops failed sign-ins over many phones after 30, for that address only', async () => {
+    later(0)
+    const address = '192.0.2.10'
+    for (let i = 0; i < 30; i++) expect((await login(`1390000${String(1000 + i)}`, 'x', address)).message).toBe(BAD_CREDENTIALS)
+    expect((await login('13900002000', 'x', address)).message).toBe(TOO_MANY_ATTEMPTS)
+    expect((await login('13900002000', 'x', '192.0.2.11')).message).toBe(BAD_CREDENTIALS)
+    later(15 * 60)
+    expect((await login('13900002001', 'x', address)).message).toBe(BAD_CREDENTIALS)
+  })
+
+  it('sends SMS codes to 10 phones from one address, then refuses it', async () => {
+    later(0)
+    const answers = await Promise.all(Array.from({ length: 50 }, (_, i) => sendSms(`1370009${String(1000 + i)}`, '192.0.2.20')))
+    expect(answers.filter((a) => a.code === 1)).toHaveLength(10)
+    expect(answers.filter((a) => a.message === TOO_MANY_ATTEMPTS)).toHaveLength(40)
+    expect((await sendSms('13700092000', '192.0.2.21')).code).toBe(1)
+  })
+
+  it('see each client behind a trusted proxy by its forwarded address', async () => {
+    later(0)
+    const proxied = await buildApp({ ...t.settings, trustProxy: true }, { db: t.db })
+    try {
+      const send = (mobile: string, client: string) =>
+        proxied
+          .inject({ url: '/api/Sms/send', query: { mobile, event: 'register' }, remoteAddress: '10.0.0.1', headers: { 'x-forwarded-for': client } })
+          .then((r) => r.json<{ code: number }>())
+      for (let i = 0; i < 10; i++) expect((await send(`1370007${String(1000 + i)}`, '203.0.113.50')).code).toBe(1)
+      expect(await send('13700072000', '203.0.113.50')).toMatchObject({ code: 0, message: TOO_MANY_ATTEMPTS })
+      expect((await send('13700072001', '203.0.113.51')).code).toBe(1)
+    } finally {
+      await proxied.close()
+    }
+  })
+
+  it('are shared through the database by every instance on it', async () => {
+    later(0)
+    const address = '192.0.2.30'
+    for (let i = 0; i < 10; i++) await sendSms(`1370008${String(1000 + i)}`, address)
+    const second = await buildApp(t.settings, { db: t.db })
+    try {
+      const res = await second.inject({ method: 'GET', url: '/api/Sms/send', query: { mobile: '13700083000', event: 'register' }, remoteAddress: address })
+      expect(res.json()).toMatchObject({ code: 0, message: TOO_MANY_ATTEMPTS })
+    } finally {
+      await second.close()
+    }
+  })
+})
