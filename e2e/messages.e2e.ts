@@ -1,4 +1,5 @@
 import { createHmac } from 'node:crypto'
+import { readFileSync } from 'node:fs'
 import { createRequire } from 'node:module'
 import path from 'node:path'
 import type { Page } from '@playwright/test'
@@ -7,9 +8,11 @@ import { repoRoot } from './support/paths'
 import type { Service } from './support/service'
 import { title } from './account-support'
 
-// The service's SECRET when none is set (the browser services run with the defaults).
-const DEMO_SECRET = 'korvani-demo-secret-change-me'
-const writeOffSign = (orderNo: string) => createHmac('sha256', DEMO_SECRET).update(`write-off\n${orderNo}`).digest('base64url')
+// Without SECRET the service makes one at first start and keeps it beside its database.
+const writeOffSign = (service: Service, orderNo: string) =>
+  createHmac('sha256', readFileSync(path.join(service.dataDir, 'secret'), 'utf8').trim())
+    .update(`write-off\n${orderNo}`)
+    .digest('base64url')
 
 interface Db {
   prepare(sql: string): { get(...a: unknown[]): unknown; run(...a: unknown[]): unknown }
@@ -62,7 +65,7 @@ test('a write-off brings a message; reading it clears its dot and lowers the cou
   const done = await callApi(service, 'api/Comment/merchantChenkOrder', {
     method: 'POST',
     token: merchant.token,
-    query: { order_no: order.order_no, sign: writeOffSign(order.order_no) },
+    query: { order_no: order.order_no, sign: writeOffSign(service, order.order_no) },
   })
   expect(done.code).toBe(1)
 

@@ -9,6 +9,7 @@ import { deletePost, feedPage, findPost, insertPost, insertPostReport, type Post
 import { findUpload } from '../repos/uploads'
 import { findUserById } from '../repos/users'
 import { setCommentTarget } from './comments'
+import { cleanText } from '../lib/text'
 
 export const POST_PAGE_SIZE = 10
 /** Pictures of one post: the picture grid's own limit. */
@@ -108,7 +109,7 @@ export interface NewPostRequest {
 export function publishPost(db: DB, userId: number, p: NewPostRequest, at: number): number {
   const merchant = findMerchantOfUser(db, userId)
   if (!merchant || merchant.type !== MERCHANT_STATE.approved) throw new ApiFailure(CIRCLE_MESSAGES.merchantsOnly)
-  const content = p.content.trim()
+  const content = cleanText(p.content, { multiline: true }).trim()
   if (content === '') throw new ApiFailure(CIRCLE_MESSAGES.empty)
   if ([...content].length > POST_MAX_LENGTH) throw new ApiFailure(CIRCLE_MESSAGES.tooLong)
   const media = postMedia(db, userId, p.images)

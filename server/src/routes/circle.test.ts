@@ -75,6 +75,11 @@ describe('publishing', () => {
     expect((await feed(tokens.merchant, { store: 1 }))[0]!.id).toBe(video.data.id)
   })
 
+  it('stores a post without control characters or direction overrides, keeping its line breaks', async () => {
+    expect(await publish(tokens.merchant!, { content: '新品\u0000上市\r\n\u202e欢迎\u0007光临' })).toMatchObject({ code: 1 })
+    expect((await feed(tokens.consumer))[0]).toMatchObject({ content: '新品上市\n欢迎光临' })
+  })
+
   it.each<[string, { content: string; images?: string }, string]>([
     ['no text', { content: '   ' }, '请先输入内容'],
     ['301 characters', { content: '字'.repeat(301) }, '内容不能超过300个字'],
