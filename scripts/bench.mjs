@@ -3,10 +3,12 @@
 //     five-pass scan, with the CPU slowed 4x;
 //  2. cold start to the first merchant card at phone size with the CPU slowed 4x, against a minimal
 //     hand-written page doing the same fetch, with and without a cached 50k-merchant index;
-//  3. the gzip bytes of the JavaScript and CSS the home tab loads before its first card.
+//  3. the gzip bytes of the JavaScript and CSS the home tab loads before its first card;
+//  4. Lighthouse's category scores and Web Vitals on the home screen, the merchant page and search.
 // Everything runs on this machine: a fresh reference service on a temp database, on loopback,
 // started and found like the browser tests' (e2e/support, which is why tsx runs this file).
-// Options (environment): BENCH_APP_DIST=<built app> reuses a build; BENCH_RUNS=<n> cold starts per variant.
+// Options (environment): BENCH_APP_DIST=<built app> reuses a build; BENCH_RUNS=<n> cold starts per variant;
+// BENCH_ONLY=lighthouse runs the fourth part alone.
 import { execFileSync } from 'node:child_process'
 import { copyFileSync, existsSync, mkdtempSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
@@ -14,6 +16,7 @@ import path from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { gzipSync } from 'node:zlib'
 import { makeIndex } from '../bench/fixture.mjs'
+import { benchLighthouse } from '../bench/lighthouse.mjs'
 import { chromiumArgs, chromiumPath, phone } from '../e2e/support/chromium.ts'
 import { buildApp, startHost } from '../e2e/support/service.ts'
 
@@ -230,6 +233,11 @@ async function main() {
   const { chromium } = await import('@playwright/test')
   const browser = await chromium.launch({ executablePath: chromiumPath(), args: chromiumArgs })
   try {
+    if (process.env.BENCH_ONLY === 'lighthouse') {
+      console.log('Lighthouse, mobile preset')
+      await benchLighthouse(service.url)
+      return
+    }
     console.log(`Chromium at phone size (375x812), CPU slowed ${CPU_SLOWDOWN}x\n`)
 
     console.log('1. Suggestion matcher, time per keystroke (median / p99 over 120 runs)')
@@ -262,6 +270,9 @@ async function main() {
     const sum = (list, key) => list.reduce((s, a) => s + a[key], 0)
     console.log(`   JS  ${js.length} files: ${kb(sum(js, 'gzip'))} gzip (${kb(sum(js, 'raw'))} raw)`)
     console.log(`   CSS ${css.length} files: ${kb(sum(css, 'gzip'))} gzip (${kb(sum(css, 'raw'))} raw)`)
+
+    console.log('\n4. Lighthouse, mobile preset')
+    await benchLighthouse(service.url)
   } finally {
     await browser.close()
     await service.stop()
