@@ -71,6 +71,12 @@ export async function benchLighthouse(origin) {
         .filter((ref) => ref.weight > 0 && lhr.audits[ref.id]?.score !== null && lhr.audits[ref.id]?.score < 0.9)
         .map((ref) => ref.id),
     )
+    // What moved, when the layout shift is over the goal.
+    if ((lhr.audits['cumulative-layout-shift']?.numericValue ?? 0) > 0.1) {
+      for (const item of (lhr.audits['layout-shifts']?.details?.items ?? []).slice(0, 3)) {
+        console.log(`   ${''.padEnd(14)} shift ${item.score?.toFixed(3)}: ${item.node?.selector ?? '?'} ${item.node?.snippet?.slice(0, 100) ?? ''}`)
+      }
+    }
     if (failed.length) console.log(`   ${''.padEnd(14)} below 90: ${[...new Set(failed)].join(', ')}`)
   }
 }
