@@ -1,4 +1,7 @@
 import { createHash } from 'node:crypto'
+import { readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs'
+import path from 'node:path'
+import { brotliCompressSync, constants, gzipSync } from 'node:zlib'
 import { defineConfig, type Plugin } from 'vite'
 import vue from '@vitejs/plugin-vue'
 import Components from 'unplugin-vue-components/vite'
@@ -53,9 +56,47 @@ function vantIconFile(): Plugin {
   }
 }
 
+const COMPRESSIBLE = /\.(js|mjs|css|html|svg|json|txt|xml|wasm)$/
+// settings.json is edited per deployment (and the service answers it itself): a stale copy must never win.
+const NEVER_COMPRESSED = new Set(['settings.json'])
+
+function filesUnder(dir: string): string[] {
+  return readdirSync(dir, { withFileTypes: true }).flatMap((entry) => {
+    const full = path.join(dir, entry.name)
+    return entry.isDirectory() ? filesUnder(full) : [full]
+  })
+}
+
+/**
+ * Writes file.br and file.gz beside every text file of the build over 1 KiB, at the highest levels
+ * (done once here, not per request); the service and static servers send the one a browser accepts.
+ */
+function precompress(): Plugin {
+  let outDir = ''
+  return {
+    name: 'korvani-precompress',
+    apply: 'build',
+    configResolved: (config) => {
+      outDir = path.resolve(config.root, config.build.outDir)
+    },
+    // Runs only when the build writes its files (not for in-memory builds).
+    writeBundle: () => {
+      for (const file of filesUnder(outDir)) {
+        if (!COMPRESSIBLE.test(file) || NEVER_COMPRESSED.has(path.basename(file)) || statSync(file).size < 1024) continue
+        const data = readFileSync(file)
+        writeFileSync(
+          `${file}.br`,
+          brotliCompressSync(data, { params: { [constants.BROTLI_PARAM_QUALITY]: 11, [constants.BROTLI_PARAM_SIZE_HINT]: data.length } }),
+        )
+        writeFileSync(`${file}.gz`, gzipSync(data, { level: 9 }))
+      }
+    },
+  }
+}
+
 export default defineConfig({
   base: '/',
-  plugins: [vue(), Components({ resolvers: [VantResolver()], dts: false }), contentSecurityPolicy(), vantIconFile()],
+  plugins: [vue(), Components({ resolvers: [VantResolver()], dts: false }), contentSecurityPolicy(), vantIconFile(), precompress()],
   resolve: { alias: { '@': new URL('./src', import.meta.url).pathname } },
   build: { target: 'es2020', sourcemap: false },
   // The dev server passes the service's paths on to a running service (npm start), so settings.json

@@ -94,10 +94,11 @@ test('the privacy page shows the service page without a session and lets it zoom
   expect((await loaded).headers()['token']).toBeUndefined()
   await expect(page.frameLocator('iframe.privacy-agreement').getByText('我们收集的信息')).toBeVisible()
   const viewport = () => page.evaluate(() => document.querySelector('meta[name="viewport"]')!.getAttribute('content'))
+  const original = await viewport()
   await expect.poll(viewport, { timeout: 3000 }).toContain('user-scalable=yes')
   await snapshot(page, 'privacy')
   await page.locator('.van-nav-bar__left:visible').click()
-  await expect.poll(viewport).toContain('user-scalable=no')
+  await expect.poll(viewport).toBe(original)
 })
 
 test('the protocol page titles the kind and never runs markup from the service', async ({ page }) => {

@@ -38,7 +38,7 @@ test('the merchant page shows the record, both coupon sections and the first com
   await expect(view.locator('.media-header .van-swipe-item')).not.toHaveCount(0)
 
   const groups = view.locator('.group-coupon')
-  await expect(groups.locator('h3')).toHaveText('团购券')
+  await expect(groups.locator('h2')).toHaveText('团购券')
   const four = groups.locator('.offer', { hasText: '四人欢聚套餐' })
   await expect(four.locator('.offer__label')).toHaveText('6.7折热销中')
   await expect(four.locator('s')).toHaveText('¥398.00')
@@ -49,7 +49,7 @@ test('the merchant page shows the record, both coupon sections and the first com
   await expect(groups.getByText('春节限定套餐')).toHaveCount(0)
 
   const vouchers = view.locator('.voucher-coupon')
-  await expect(vouchers.locator('h3')).toHaveText('代金券')
+  await expect(vouchers.locator('h2')).toHaveText('代金券')
   const fifty = vouchers.locator('.offer', { hasText: '50元代金券' })
   await expect(fifty.locator('.offer__price')).toHaveText('¥45.00')
   await expect(fifty.locator('s')).toHaveCount(0)
@@ -252,8 +252,8 @@ test('a merchant card of the home feed opens its page with pid 10 and its sectio
   expect(new URL((await detail).url()).searchParams.get('pid')).toBe('10')
   const view = detailPage(page)
   await expect(view.locator('.shop-info__name')).toHaveText('老张重庆火锅')
-  await expect(view.locator('.group-coupon h3')).toHaveText('团购券')
-  await expect(view.locator('.voucher-coupon h3')).toHaveText('代金券')
+  await expect(view.locator('.group-coupon h2')).toHaveText('团购券')
+  await expect(view.locator('.voucher-coupon h2')).toHaveText('代金券')
   await expect(view.locator('.discount-coupon__label')).toHaveText('优惠券')
   await expect(view.locator('.comment-thread')).toBeVisible()
   await page.locator('.van-nav-bar__left:visible').click()

@@ -8,11 +8,13 @@
 //     on an input with no listener;
 //  5. the feed list at 100 connections against the service as `npm start` runs it (autocannon);
 //  6. the time to fetch each of the app's JavaScript files, idle and during a flood of sign-ins over
-//     100 connections (every sign-in hashes a password on the service's thread pool).
+//     100 connections (every sign-in hashes a password on the service's thread pool);
+//  7. Lighthouse's category scores and Web Vitals on the home screen, the merchant page and search.
 // Everything runs on this machine, on loopback: fresh reference services on temp databases, started
 // like the browser tests' (e2e/support, which is why tsx runs this file).
 // Options (environment): BENCH_APP_DIST=<built app> reuses a build; BENCH_RUNS=<n> launches per
-// variant; BENCH_SECONDS=<n> seconds of load on the service.
+// variant; BENCH_SECONDS=<n> seconds of load on the service; BENCH_SECTIONS=<list> runs only those
+// parts (for example BENCH_SECTIONS=7 for Lighthouse alone).
 import { execFileSync, spawn } from 'node:child_process'
 import { existsSync, mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs'
 import net from 'node:net'
@@ -21,6 +23,7 @@ import path from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { gzipSync } from 'node:zlib'
 import { makeIndex } from '../bench/fixture.mjs'
+import { benchLighthouse } from '../bench/lighthouse.mjs'
 import { chromiumArgs, chromiumPath, phone } from '../e2e/support/chromium.ts'
 import { buildApp, startHost } from '../e2e/support/service.ts'
 
@@ -28,7 +31,7 @@ const repo = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..')
 const RUNS = Math.max(3, Number(process.env.BENCH_RUNS) || 15)
 const LOAD_SECONDS = Math.max(5, Number(process.env.BENCH_SECONDS) || 20)
 // BENCH_SECTIONS=2,3 runs some sections only (3 comes with 2).
-const SECTIONS = new Set((process.env.BENCH_SECTIONS ?? '1,2,3,4,5,6').split(',').map((x) => x.trim()))
+const SECTIONS = new Set((process.env.BENCH_SECTIONS ?? '1,2,3,4,5,6,7').split(',').map((x) => x.trim()))
 const CPU_SLOWDOWN = 4
 const temp = []
 
@@ -438,6 +441,10 @@ async function main() {
     if (SECTIONS.has('2') || SECTIONS.has('3')) await printLaunch(browser, service.url, dist)
     if (SECTIONS.has('4')) await printKeystrokes(browser, service.url)
     if (SECTIONS.has('6')) await printSignInFlood(service.url, dist)
+    if (SECTIONS.has('7')) {
+      console.log('\n7. Lighthouse, mobile preset')
+      await benchLighthouse(service.url)
+    }
   } finally {
     await browser.close()
     await service.stop()

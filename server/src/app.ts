@@ -8,6 +8,7 @@ import { openDatabase, type DB } from './db/index'
 import { ApiFailure, fail } from './lib/envelope'
 import { validationMessage } from './lib/validation'
 import { appFiles, pageFallback } from './plugins/app-files'
+import compress from './plugins/compress'
 import jsonBody from './plugins/json-body'
 import multipart from './plugins/multipart'
 import session from './plugins/session'
@@ -94,6 +95,8 @@ export const korvaniService = fp<ServiceOptions>(
   async (app, { settings, db }) => {
     app.decorate('db', db)
     app.decorate('settings', settings)
+    // Before the app's files: their static handler must see the compression hook.
+    await app.register(compress)
     await app.register(jsonBody)
     await app.register(session)
     await app.register(multipart)

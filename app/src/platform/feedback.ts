@@ -110,3 +110,76 @@ export async function showActionSheet({ itemList, itemColor }: { itemList: strin
     })
   })
 }
+
+const OVERLAY_PARTS = '.van-toast, [role="dialog"], .van-overlay, .van-popup__close-icon, ul.van-picker-column__wrapper'
+const DIALOG_TITLE = '.van-dialog__header, .van-action-sheet__header, .van-picker__title, .van-share-sheet__title, h1, h2, h3'
+
+function isShown(el: HTMLElement): boolean {
+  return el.isConnected && el.style.display !== 'none'
+}
+
+/**
+ * Gives Vant's toasts and overlays what assistive technology needs, whichever page opens them:
+ * a toast is a polite live region (read out, never focused) and the loading indicator says so;
+ * a dialog or sheet gets a name (its title, else "弹窗"), takes the focus when it opens and gives
+ * it back to where it was when it closes; overlays and close icons are named "关闭".
+ * Gives back the function that stops it.
+ */
+export function installLiveToasts(root: HTMLElement = document.body): () => void {
+  const returnTo = new WeakMap<HTMLElement, Element | null>()
+  const open = new Set<HTMLElement>()
+
+  function fix(el: HTMLElement) {
+    if (el.classList.contains('van-toast')) {
+      if (el.getAttribute('role') !== 'status') {
+        el.setAttribute('role', 'status')
+        el.setAttribute('aria-live', 'polite')
+        el.setAttribute('aria-atomic', 'true')
+        el.removeAttribute('tabindex')
+      }
+      if (el.classList.contains('van-toast--loading') && !el.textContent?.trim()) el.setAttribute('aria-label', '加载中')
+      else el.removeAttribute('aria-label')
+      return
+    }
+    // Vant draws these as unnamed buttons, and picker columns as lists of buttons.
+    if (el.matches('.van-overlay[role="button"], .van-popup__close-icon') && !el.hasAttribute('aria-label')) {
+      el.setAttribute('aria-label', '关闭')
+      return
+    }
+    if (el.matches('ul.van-picker-column__wrapper')) {
+      el.setAttribute('role', 'none')
+      return
+    }
+    if (el.getAttribute('role') !== 'dialog') return
+    if (!el.hasAttribute('aria-label') && !el.hasAttribute('aria-labelledby')) {
+      el.setAttribute('aria-label', el.querySelector(DIALOG_TITLE)?.textContent?.trim() || '弹窗')
+    }
+    if (isShown(el) && !open.has(el)) {
+      open.add(el)
+      returnTo.set(el, document.activeElement)
+      el.setAttribute('aria-modal', 'true')
+      el.focus({ preventScroll: true })
+    } else if (!isShown(el) && open.has(el)) {
+      open.delete(el)
+      const back = returnTo.get(el)
+      if (back instanceof HTMLElement && back.isConnected && el.contains(document.activeElement)) back.focus({ preventScroll: true })
+      else if (back instanceof HTMLElement && back.isConnected && document.activeElement === document.body) back.focus({ preventScroll: true })
+    }
+  }
+
+  const observer = new MutationObserver((records) => {
+    for (const r of records) {
+      if (r.type === 'attributes' && r.target instanceof HTMLElement) fix(r.target)
+      for (const node of r.addedNodes) {
+        if (!(node instanceof HTMLElement)) continue
+        for (const el of [node, ...node.querySelectorAll<HTMLElement>(OVERLAY_PARTS)]) fix(el)
+      }
+      for (const node of r.removedNodes) {
+        if (!(node instanceof HTMLElement)) continue
+        for (const el of [node, ...node.querySelectorAll<HTMLElement>('[role="dialog"]')]) if (open.has(el)) fix(el)
+      }
+    }
+  })
+  observer.observe(root, { childList: true, subtree: true, attributes: true, attributeFilter: ['style', 'class'] })
+  return () => observer.disconnect()
+}

@@ -1,7 +1,7 @@
 import { onHide, onShow, onUnload } from './page'
 
-// The app's viewport forbids pinch zoom; while this page is on top it is allowed, so the web
-// view's text can be enlarged. Shared pages never see the change.
+// While this page is on top its viewport says outright that zoom is allowed (up to 5x), so the web
+// view's text can be enlarged; the app's own viewport is put back when it leaves.
 const ZOOMABLE = 'width=device-width, initial-scale=1.0, maximum-scale=5.0, user-scalable=yes, viewport-fit=cover'
 
 /** Lets the user pinch-zoom while the page is shown, once `enable()` has been called. */

@@ -1,5 +1,6 @@
 import { mkdirSync, writeFileSync } from 'node:fs'
 import path from 'node:path'
+import { brotliCompressSync, gunzipSync, gzipSync } from 'node:zlib'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { build, type TestService } from '../test/build'
 import { NOT_BUILT } from './app-files'
@@ -12,6 +13,8 @@ beforeAll(async () => {
   mkdirSync(path.join(t.settings.appDist, 'assets'), { recursive: true })
   writeFileSync(path.join(t.settings.appDist, 'index.html'), INDEX)
   writeFileSync(path.join(t.settings.appDist, 'assets', 'main-abc123.js'), 'console.log(1)')
+  writeFileSync(path.join(t.settings.appDist, 'assets', 'main-abc123.js.br'), brotliCompressSync('console.log(1)'))
+  writeFileSync(path.join(t.settings.appDist, 'assets', 'main-abc123.js.gz'), gzipSync('console.log(1)'))
   writeFileSync(path.join(t.settings.appDist, 'settings.json'), '{"BASE_URL":"http://stale/"}')
   mkdirSync(path.join(t.settings.uploadDir, 'img'), { recursive: true })
   writeFileSync(path.join(t.settings.uploadDir, 'img', 'a.png'), Buffer.from([0x89, 0x50, 0x4e, 0x47]))
@@ -68,6 +71,33 @@ describe('the app', () => {
     expect(res.headers['cache-control']).toContain('immutable')
   })
 
+  it.each([
+    ['br, gzip', 'br'],
+    ['gzip, deflate', 'gzip'],
+    ['identity', undefined],
+    ['', undefined],
+  ])('sends the file the build compressed for Accept-Encoding "%s"', async (acceptEncoding, encoding) => {
+    const res = await t.app.inject({ url: '/assets/main-abc123.js', headers: { 'accept-encoding': acceptEncoding } })
+    expect(res.statusCode).toBe(200)
+    expect(res.headers['content-encoding']).toBe(encoding)
+    expect(res.headers['content-type']).toMatch(/javascript/)
+    expect(res.headers['vary']).toMatch(/accept-encoding/i)
+    expect(res.headers['cache-control']).toContain('immutable')
+    if (encoding === undefined) expect(res.body).toBe('console.log(1)')
+  })
+
+  it('compresses index.html on page paths', async () => {
+    const big = INDEX + '<!--' + 'x'.repeat(2000) + '-->'
+    const other = await build({ seed: false })
+    mkdirSync(other.settings.appDist, { recursive: true })
+    writeFileSync(path.join(other.settings.appDist, 'index.html'), big)
+    const res = await other.app.inject({ url: '/pages/home/index', headers: { 'accept-encoding': 'gzip' } })
+    expect(res.headers['content-encoding']).toBe('gzip')
+    expect(res.headers['cache-control']).toBe('no-cache')
+    expect(gunzipSync(res.rawPayload).toString()).toBe(big)
+    await other.close()
+  })
+
   it.each(['/assets/missing.js', '/favicon.ico', '/uploads/img/missing.png'])('answers 404 for the missing file %s', async (url) => {
     const res = await t.app.inject({ url, headers: { accept: '*/*' } })
     expect(res.statusCode).toBe(404)
@@ -100,4 +130,19 @@ describe('uploads', () => {
       expect(res.statusCode).toBeGreaterThanOrEqual(400)
     },
   )
+})
+
+describe('API answers', () => {
+  it('are compressed above 1 KiB and sent plain below', async () => {
+    const seeded = await build()
+    const big = await seeded.app.inject({ url: '/api/Merchant/getMerchantList?page=1', headers: { 'accept-encoding': 'gzip' } })
+    const json = gunzipSync(big.rawPayload).toString()
+    expect(big.headers['content-encoding']).toBe('gzip')
+    expect(json.length).toBeGreaterThan(1024)
+    expect(JSON.parse(json)).toMatchObject({ code: 1 })
+    const small = await seeded.app.inject({ url: '/api/nothing/here', headers: { 'accept-encoding': 'gzip' } })
+    expect(small.headers['content-encoding']).toBeUndefined()
+    expect(small.json()).toMatchObject({ code: 0 })
+    await seeded.close()
+  })
 })

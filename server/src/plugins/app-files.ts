@@ -40,6 +40,8 @@ export const appFiles = fp<{ settings: Settings }>(
       index: false,
       dotfiles: 'deny',
       cacheControl: false,
+      // The build writes .br and .gz beside each text file; the one the browser accepts is sent.
+      preCompressed: true,
       setHeaders: appHeaders,
       // A missing build is reported at start-up and on page paths instead.
       suppressWarning: true,

@@ -1,0 +1,106 @@
+import type { Page } from '@playwright/test'
+import { readFileSync } from 'node:fs'
+import { createRequire } from 'node:module'
+import path from 'node:path'
+import { test, expect, callApi, demo, signInApi, storeSession } from './support/fixtures'
+import type { Service } from './support/service'
+import { repoRoot } from './support/paths'
+
+// axe-core runs in the page itself; an init script is outside the app's script policy.
+const axeSource = readFileSync(createRequire(import.meta.url).resolve('axe-core/axe.min.js'), 'utf8')
+
+// Every page STATUS.md calls built, so a page built later is checked as soon as its line flips.
+const status = readFileSync(path.join(repoRoot, 'docs/STATUS.md'), 'utf8')
+const built = [...status.slice(status.indexOf('## Pages')).matchAll(/^\|\s*`(pages\/[^`]+)`\s*\|\s*built\s*\|/gm)].map(([, p]) => p)
+
+// Query strings of pages that show nothing worth checking without one (seeded data).
+const queries: Record<string, string> = {
+  'pages/detail/index': 'merchant_id=1&pid=10',
+  'pages/detail/comment': 'com_type=1&isStore=1&obj_id=1',
+  'pages/feed-back/index': 'type=complaint&merchant_id=1',
+  'pages/protocol-page/index': 'type=5',
+  'pages/member-coupon/offCode': 'order_no=900000004001',
+}
+
+type Role = 'signed out' | 'consumer' | 'merchant'
+
+/** A screen's main popup, opened by a tap; checked with the popup on top. */
+const popups: { path: string; roles: Role[]; open: (page: Page) => Promise<unknown>; shown: string }[] = [
+  { path: 'pages/home/index', roles: ['consumer'], open: (p) => p.getByRole('button', { name: '全部分类' }).click(), shown: '.van-popup' },
+  { path: 'pages/feed-back/index', roles: ['consumer'], open: (p) => p.locator('.van-field').first().click(), shown: '.van-popup' },
+]
+
+const BLOCKING = new Set(['critical', 'serious'])
+
+interface Finding {
+  id: string
+  impact: string
+  help: string
+  nodes: { target: string[]; html: string; data?: { fgColor?: string; bgColor?: string; contrastRatio?: number } }[]
+}
+
+/** Critical and serious axe findings on the page as it stands (WCAG 2.x A/AA and best practices). */
+async function blockingFindings(page: Page): Promise<string[]> {
+  const found = await page.evaluate(async () => {
+    type Raw = Omit<Finding, 'nodes'> & { nodes: Node[] }
+    const axe = (window as unknown as { axe: { run: (ctx: Document, opts: object) => Promise<{ violations: Raw[] }> } }).axe
+    const result = await axe.run(document, {
+      runOnly: { type: 'tag', values: ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'wcag22aa', 'best-practice'] },
+      resultTypes: ['violations'],
+    })
+    type Node = { target: string[]; html: string; any?: { data?: Finding['nodes'][number]['data'] }[] }
+    return result.violations.map((v) => ({
+      id: v.id,
+      impact: v.impact,
+      help: v.help,
+      nodes: v.nodes.map((n) => ({ target: n.target, html: n.html, data: n.any?.[0]?.data })),
+    }))
+  })
+  return found
+    .filter((v) => BLOCKING.has(v.impact))
+    .map(
+      (v) =>
+        `${v.impact} ${v.id} (${v.help}): ${v.nodes.map((n) => `${n.target.join(' ')} ${n.html.slice(0, 120)}${n.data?.fgColor ? ` (${n.data.fgColor} on ${n.data.bgColor}, ${n.data.contrastRatio})` : ''}`).join(' | ')}`,
+    )
+}
+
+/** Opens a page and waits until its requests are done and no loading indicator is left. */
+async function openSettled(page: Page, url: string) {
+  await page.goto(url)
+  await page.waitForLoadState('networkidle')
+  await expect(page.locator('.k-page').first()).toBeVisible()
+  await expect(page.locator('.van-toast--loading:visible'), url).toHaveCount(0)
+}
+
+async function firstGroupOffer(service: Service): Promise<number> {
+  const res = await callApi<{ data: { id: number }[] }>(service, 'api/Merchant_group/getMerchantGroupList', { query: { merchant_id: 1 } })
+  return res.data.data[0]!.id
+}
+
+async function signIn(page: Page, service: Service, role: Role) {
+  if (role === 'signed out') return
+  await storeSession(page, await signInApi(service, role === 'consumer' ? demo.consumer : demo.merchant))
+}
+
+test.describe.configure({ mode: 'parallel' })
+
+for (const role of ['signed out', 'consumer', 'merchant'] as Role[]) {
+  for (const screen of built) {
+    test(`${screen} passes axe, ${role}`, async ({ page, service }) => {
+      await page.addInitScript(axeSource)
+      // Later launches: the privacy gate was accepted.
+      await page.addInitScript(() => localStorage.setItem('agreen', '1'))
+      await signIn(page, service, role)
+      const query = screen === 'pages/detail/coupon-detail' ? `id=${await firstGroupOffer(service)}&type=1` : queries[screen]
+      await openSettled(page, `/${screen}${query ? `?${query}` : ''}`)
+      const failures = (await blockingFindings(page)).map((f) => `${page.url()}: ${f}`)
+      const popup = popups.find((p) => p.path === screen && p.roles.includes(role))
+      if (popup) {
+        await popup.open(page)
+        await expect(page.locator(popup.shown).filter({ visible: true }).first()).toBeVisible()
+        for (const f of await blockingFindings(page)) failures.push(`with its popup: ${f}`)
+      }
+      expect(failures).toEqual([])
+    })
+  }
+}
