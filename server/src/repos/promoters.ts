@@ -1,5 +1,6 @@
 import type { DB } from '../db/index'
 
-export function promoterExists(db: DB, code: string): boolean {
-  return db.prepare('SELECT 1 FROM promoters WHERE code = ? AND enabled = 1').get(code) !== undefined
+export async function promoterExists(db: DB, code: string): Promise<boolean> {
+  const row = await db.selectFrom('promoters').select('code').where('code', '=', code).where('enabled', '=', 1).executeTakeFirst()
+  return row !== undefined
 }

@@ -1,5 +1,6 @@
 // Sessions: only a token's hash is kept.
 import type { DB } from '../db/index'
+import { lockKey } from './locks'
 
 export interface SessionRow {
   user_id: number
@@ -7,35 +8,47 @@ export interface SessionRow {
   last_seen: number
 }
 
-export function insertSession(db: DB, tokenHash: string, userId: number, at: number): void {
-  db.prepare('INSERT INTO sessions (token_hash, user_id, created_at, last_seen) VALUES (?, ?, ?, ?)').run(tokenHash, userId, at, at)
+export async function insertSession(db: DB, tokenHash: string, userId: number, at: number): Promise<void> {
+  await db.insertInto('sessions').values({ token_hash: tokenHash, user_id: userId, created_at: at, last_seen: at }).execute()
 }
 
-export function findSession(db: DB, tokenHash: string): SessionRow | undefined {
-  return db.prepare('SELECT user_id, created_at, last_seen FROM sessions WHERE token_hash = ?').get(tokenHash) as SessionRow | undefined
+/** Inside a transaction: the user's sessions start and end one at a time until it ends (the cap stays exact). */
+export function lockSessionsOf(db: DB, userId: number): Promise<void> {
+  return lockKey(db, `sessions:${userId}`)
 }
 
-export function touchSession(db: DB, tokenHash: string, at: number): void {
-  db.prepare('UPDATE sessions SET last_seen = ? WHERE token_hash = ?').run(at, tokenHash)
+export function findSession(db: DB, tokenHash: string): Promise<SessionRow | undefined> {
+  return db.selectFrom('sessions').select(['user_id', 'created_at', 'last_seen']).where('token_hash', '=', tokenHash).executeTakeFirst()
+}
+
+export async function touchSession(db: DB, tokenHash: string, at: number): Promise<void> {
+  await db.updateTable('sessions').set({ last_seen: at }).where('token_hash', '=', tokenHash).execute()
 }
 
 /** Ends every session of the user except the one whose token hash is kept (none when null). */
-export function deleteSessionsExcept(db: DB, userId: number, keepTokenHash: string | null): void {
-  db.prepare('DELETE FROM sessions WHERE user_id = ? AND token_hash IS NOT ?').run(userId, keepTokenHash)
+export async function deleteSessionsExcept(db: DB, userId: number, keepTokenHash: string | null): Promise<void> {
+  await db
+    .deleteFrom('sessions')
+    .where('user_id', '=', userId)
+    .$if(keepTokenHash !== null, (qb) => qb.where('token_hash', '!=', keepTokenHash as string))
+    .execute()
 }
 
-export function deleteSessionsOf(db: DB, userId: number): void {
-  db.prepare('DELETE FROM sessions WHERE user_id = ?').run(userId)
+export async function deleteSessionsOf(db: DB, userId: number): Promise<void> {
+  await db.deleteFrom('sessions').where('user_id', '=', userId).execute()
 }
 
-export function deleteSession(db: DB, tokenHash: string): void {
-  db.prepare('DELETE FROM sessions WHERE token_hash = ?').run(tokenHash)
+export async function deleteSession(db: DB, tokenHash: string): Promise<void> {
+  await db.deleteFrom('sessions').where('token_hash', '=', tokenHash).execute()
 }
 
-/** Keeps the user's newest `keep` sessions; older ones end. */
-export function trimSessions(db: DB, userId: number, keep: number): void {
-  db.prepare(
-    `DELETE FROM sessions WHERE user_id = ? AND token_hash NOT IN
-       (SELECT token_hash FROM sessions WHERE user_id = ? ORDER BY created_at DESC, rowid DESC LIMIT ?)`,
-  ).run(userId, userId, keep)
+/** Keeps the user's newest `keep` sessions (by start, then by id: the order they started in); older ones end. */
+export async function trimSessions(db: DB, userId: number, keep: number): Promise<void> {
+  await db
+    .deleteFrom('sessions')
+    .where('user_id', '=', userId)
+    .where('id', 'not in', (eb) =>
+      eb.selectFrom('sessions').select('id').where('user_id', '=', userId).orderBy('created_at', 'desc').orderBy('id', 'desc').limit(keep),
+    )
+    .execute()
 }

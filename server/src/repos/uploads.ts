@@ -12,17 +12,13 @@ export interface UploadRow {
   created_at: number
 }
 
-export function insertUpload(db: DB, row: Omit<UploadRow, 'id'>): void {
-  db.prepare('INSERT INTO uploads (path, user_id, kind, mime, size, created_at) VALUES (?, ?, ?, ?, ?, ?)').run(
-    row.path,
-    row.user_id,
-    row.kind,
-    row.mime,
-    row.size,
-    row.created_at,
-  )
+export async function insertUpload(db: DB, row: Omit<UploadRow, 'id'>): Promise<void> {
+  await db
+    .insertInto('uploads')
+    .values({ path: row.path, user_id: row.user_id, kind: row.kind, mime: row.mime, size: row.size, created_at: row.created_at })
+    .execute()
 }
 
-export function findUpload(db: DB, path: string): UploadRow | undefined {
-  return db.prepare('SELECT * FROM uploads WHERE path = ?').get(path) as UploadRow | undefined
+export function findUpload(db: DB, path: string): Promise<UploadRow | undefined> {
+  return db.selectFrom('uploads').selectAll().where('path', '=', path).$narrowType<{ kind: UploadKind }>().executeTakeFirst()
 }
