@@ -47,6 +47,8 @@ describe('migrate', () => {
   it('opens files with foreign keys enforced', async () => {
     const db = await openDatabase({ dbPath: ':memory:' })
     await migrate(db)
-    expect(() => sqlite(db).prepare('INSERT INTO sessions VALUES (?, ?, 0, 0)').run('h', 999)).toThrow(/FOREIGN KEY/)
+    expect(() => sqlite(db).prepare('INSERT INTO sessions (token_hash, user_id, created_at, last_seen) VALUES (?, ?, 0, 0)').run('h', 999)).toThrow(
+      /FOREIGN KEY/,
+    )
   })
 })
