@@ -104,12 +104,20 @@ export function sqliteStatements(script: string): string[] {
 // The key holds the schema, so databases kept as schemas of one database migrate independently.
 const LOCK_SPACE = 0x6b6f7276 // "korv"
 
+/**
+ * PostgreSQL: holds the migration lock until the end of the transaction `trx`, so the seed of a
+ * fresh database, too, runs on one instance only. SQLite has one writer at a time anyway.
+ */
+export async function lockMigrations(trx: AnyDB): Promise<void> {
+  if (engineOf(trx) === 'postgres') await sql`SELECT pg_advisory_xact_lock(${LOCK_SPACE}, hashtext(current_schema()))`.execute(trx)
+}
+
 /** Runs `body` in one transaction that holds the migration lock (SQLite: the write lock). */
 async function locked<T>(db: AnyDB, engine: Engine, body: (conn: AnyDB) => Promise<T>): Promise<T> {
   return db.connection().execute(async (conn) => {
     await sql.raw(engine === 'sqlite' ? 'BEGIN IMMEDIATE' : 'BEGIN').execute(conn)
     try {
-      if (engine === 'postgres') await sql`SELECT pg_advisory_xact_lock(${LOCK_SPACE}, hashtext(current_schema()))`.execute(conn)
+      await lockMigrations(conn)
       const result = await body(conn)
       await sql`COMMIT`.execute(conn)
       return result
