@@ -127,7 +127,7 @@ describe('migrate on SQLite', () => {
     const script = `-- a comment; not a split
 CREATE TABLE t (a TEXT DEFAULT 'x;y', "b;c" INTEGER); /* nor; this */
 CREATE TRIGGER t_ins AFTER INSERT ON t BEGIN
-  UPDATE t SET a = 'it''s; done';
+  UPDATE t SET a = CASE WHEN a = 'z' THEN 'it''s; done' ELSE a END;
   DELETE FROM t WHERE 0;
 END;
 INSERT INTO t (a) VALUES ('z');

@@ -54,12 +54,14 @@ export function engineOf(db: AnyDB): Engine {
 
 /**
  * The statements of a SQLite script, for a driver that runs one at a time. A `;` ends a statement
- * outside quotes and comments, except inside a trigger's body, which ends at `END;`.
+ * outside quotes and comments, except inside a trigger's body, which ends at the `END;` that
+ * closes no CASE.
  */
 export function sqliteStatements(script: string): string[] {
   const statements: string[] = []
   let start = 0
   let words: string[] = [] // the statement's words so far, upper-cased
+  let cases = 0 // CASE expressions open in it
   let i = 0
   while (i < script.length) {
     const c = script.charAt(i)
@@ -80,7 +82,13 @@ export function sqliteStatements(script: string): string[] {
     } else if (/[A-Za-z_]/.test(c)) {
       let j = i + 1
       while (j < script.length && /[A-Za-z0-9_$]/.test(script.charAt(j))) j++
-      words.push(script.slice(i, j).toUpperCase())
+      const word = script.slice(i, j).toUpperCase()
+      if (word === 'CASE') cases++
+      if (word === 'END' && cases > 0) {
+        // The END of a CASE, kept apart from the END of a trigger.
+        cases--
+        words.push('END CASE')
+      } else words.push(word)
       i = j
     } else if (c === ';') {
       i++
@@ -90,6 +98,7 @@ export function sqliteStatements(script: string): string[] {
         if (words.length > 0) statements.push(script.slice(start, i).trim())
         start = i
         words = []
+        cases = 0
       }
     } else {
       if (!/\s/.test(c)) words.push(c)
