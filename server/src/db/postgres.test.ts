@@ -61,12 +61,16 @@ describe('openPostgres', () => {
 
     // In use when the server ends it: that query fails; a query racing the pool's discovery of
     // the dead connection may fail too, and then they run on a new one.
-    const busy = sql`SELECT pg_sleep(5)`.execute(db)
+    // Its failure is taken at once: it may come before the test awaits it.
+    const busy = sql`SELECT pg_sleep(5)`.execute(db).then(
+      () => null,
+      (err: Error) => err,
+    )
     await expect
       .poll(async () => (await sql`SELECT COUNT(*) AS n FROM pg_stat_activity WHERE query = 'SELECT pg_sleep(5)'`.execute(other)).rows)
       .toEqual([{ n: 1 }])
     await sql`SELECT pg_terminate_backend(pid) FROM pg_stat_activity WHERE query = 'SELECT pg_sleep(5)'`.execute(other)
-    await expect(busy).rejects.toThrow(/terminat/)
+    expect((await busy)?.message).toMatch(/terminat/)
     await expect.poll(() => pid().then(Boolean, () => false)).toBe(true)
   })
 })
