@@ -2,7 +2,7 @@ import { readdirSync } from 'node:fs'
 import path from 'node:path'
 import { fileURLToPath, pathToFileURL } from 'node:url'
 import { now, type DB, transaction } from '../db/index'
-import { lockKey } from '../repos/locks'
+import { lockMigrations, resetSequences } from '../db/migrate'
 import type { Settings } from '../settings'
 
 /*
@@ -46,12 +46,14 @@ export async function seedIfFresh(db: DB, settings: Settings, dir = seedDir): Pr
   }
   const seeded = await transaction(db, async (trx) => {
     // Instances starting together on one fresh database: the first seeds, the others find it done.
-    await lockKey(trx, 'seed')
+    await lockMigrations(trx)
     if (!(await isFresh(trx))) return false
     for (const [file, mod] of modules) {
       await mod.seed(trx, settings)
       await trx.insertInto('seed_runs').values({ name: file, applied_at: now() }).execute()
     }
+    // The seed gives explicit ids: the next id the service takes must lie past them.
+    await resetSequences(trx)
     return true
   })
   return seeded ? files : []
