@@ -2,7 +2,9 @@ import { Writable } from 'node:stream'
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest'
 import { buildApp } from '../app'
 import { ACCOUNT_MESSAGES } from '../domain/accounts'
-import { SMS_MESSAGES, tooSoon } from '../domain/sms'
+import { sendCode as storeAndSend, SMS_MESSAGES, tooSoon } from '../domain/sms'
+import { sql } from 'kysely'
+import { now } from '../db/index'
 import { DEMO_PHONES } from '../seed/accounts'
 import { SEED_PROMOTERS } from '../seed/0200_accounts'
 import { DEFAULT_ATTEMPT_LIMITS } from '../settings'
@@ -142,8 +144,14 @@ describe('register', () => {
 
   it('sends one code when requests for one phone arrive together', async () => {
     const phone = freshPhone()
-    const answers = await Promise.all(Array.from({ length: 6 }, () => sendCode(phone, 'register')))
-    expect(answers.filter((a) => a.code === 1)).toHaveLength(1)
+    const sent: string[] = []
+    const ctx = { db: t.db, secret: t.settings.secret, fixedCode: CODE }
+    const sender = { send: (to: string) => void sent.push(to) }
+    // Connections opened first, so on PostgreSQL the sends really overlap.
+    await Promise.all(Array.from({ length: 8 }, () => sql`SELECT 1`.execute(t.db)))
+    const answers = await Promise.allSettled(Array.from({ length: 8 }, () => storeAndSend(ctx, sender, phone, 'register', now())))
+    expect(answers.filter((a) => a.status === 'fulfilled')).toHaveLength(1)
+    expect(sent).toEqual([phone])
     expect(await t.db.selectFrom('sms_codes').select('id').where('phone', '=', phone).execute()).toHaveLength(1)
   })
 
@@ -175,11 +183,24 @@ describe('register', () => {
     expect((await registerUser(phone)).message).toBe(SMS_MESSAGES.noCode)
   })
 
+  it('counts wrong tries that arrive together one by one', async () => {
+    const phone = freshPhone()
+    await sendCode(phone, 'register')
+    await Promise.all(Array.from({ length: 12 }, () => sql`SELECT 1`.execute(t.db)))
+    const answers = await Promise.all(Array.from({ length: 12 }, () => registerUser(phone, 'secret1', '000000')))
+    // Four are told to try again; the fifth spends the code, so the rest hear it is used up or gone.
+    expect(answers.filter((a) => a.message === SMS_MESSAGES.wrong)).toHaveLength(4)
+    for (const a of answers.filter((a) => a.message !== SMS_MESSAGES.wrong)) expect([SMS_MESSAGES.tooManyTries, SMS_MESSAGES.noCode]).toContain(a.message)
+    expect((await registerUser(phone)).message).toBe(SMS_MESSAGES.noCode)
+  })
+
   it('registers a phone once when two registrations race', async () => {
     const phone = freshPhone()
     await sendCode(phone, 'register')
     const results = await Promise.all([registerUser(phone), registerUser(phone), registerUser(phone)])
     expect(results.filter((r) => r.code === 1)).toHaveLength(1)
+    // The others hear why: the phone is taken, or its code was spent by the winner.
+    for (const r of results.filter((r) => r.code !== 1)) expect([ACCOUNT_MESSAGES.phoneTaken, SMS_MESSAGES.noCode]).toContain(r.message)
     expect(await t.db.selectFrom('users').select('id').where('phone', '=', phone).execute()).toHaveLength(1)
   })
 })

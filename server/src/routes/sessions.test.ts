@@ -1,6 +1,7 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest'
+import { sql } from 'kysely'
 import { now } from '../db/index'
-import { hashToken } from '../lib/auth'
+import { createSession, hashToken } from '../lib/auth'
 import { DEMO_PHONES, DEMO_USER_IDS } from '../seed/accounts'
 import { build, type TestService } from '../test/build'
 
@@ -51,8 +52,10 @@ describe('sessions', () => {
     expect(codes).toEqual([401, 401, 1, 1, 1])
   })
 
-  it('keeps the cap when sign-ins arrive together', async () => {
-    await Promise.all(Array.from({ length: 5 }, () => t.signIn(DEMO_PHONES.refused)))
+  it('keeps the cap when sessions start together', async () => {
+    // Connections opened first, so on PostgreSQL the sessions really start together.
+    await Promise.all(Array.from({ length: 8 }, () => sql`SELECT 1`.execute(t.db)))
+    await Promise.all(Array.from({ length: 8 }, () => createSession(t.db, t.settings, DEMO_USER_IDS.refused)))
     expect(await sessionCount(DEMO_USER_IDS.refused)).toBe(3)
   })
 })
