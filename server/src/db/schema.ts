@@ -351,6 +351,7 @@ export interface SeedRuns {
 
 export interface Sessions {
   created_at: number
+  id: Generated<number>
   last_seen: number
   token_hash: string
   user_id: number
