@@ -118,6 +118,11 @@ export interface Feedback {
   user_id: number
 }
 
+export interface FeedRevision {
+  id: number
+  revision: number
+}
+
 export interface FeedbackTypes {
   id: Generated<number>
   kind: string
@@ -466,6 +471,7 @@ export interface DB {
   discounts: Discounts
   feedback: Feedback
   feedback_types: FeedbackTypes
+  feed_revision: FeedRevision
   follows: Follows
   group_coupons: GroupCoupons
   keyword_index_version: KeywordIndexVersion
