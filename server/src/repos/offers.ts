@@ -1,6 +1,6 @@
 // Group-buy offers and vouchers: the two tables share their columns and their queries.
 import { BUY_KIND, OFFER_STATUS } from '@korvani/contract'
-import type { DB } from '../db/index'
+import { engine, type DB } from '../db/index'
 
 /** The columns group-buy offers and vouchers share. */
 export interface OfferColumns {
@@ -54,12 +54,24 @@ export const vouchersOnSale = (db: DB, merchantId: number) => onSale<VoucherOffe
 
 export type OfferRow = (GroupOfferRow | VoucherOfferRow) & { deleted: number }
 
-export async function findGroupOffer(db: DB, id: number): Promise<(GroupOfferRow & { deleted: number }) | undefined> {
-  return db.selectFrom('group_coupons').selectAll().where('id', '=', id).executeTakeFirst()
+// `lock`: inside a transaction, the row stays locked until it ends, so a check of its state holds
+// for the write that follows (PostgreSQL; SQLite has one writer at a time anyway).
+export async function findGroupOffer(db: DB, id: number, lock = false): Promise<(GroupOfferRow & { deleted: number }) | undefined> {
+  return db
+    .selectFrom('group_coupons')
+    .selectAll()
+    .where('id', '=', id)
+    .$if(lock && engine(db) === 'postgres', (qb) => qb.forUpdate())
+    .executeTakeFirst()
 }
 
-export async function findVoucher(db: DB, id: number): Promise<(VoucherOfferRow & { deleted: number }) | undefined> {
-  return db.selectFrom('vouchers').selectAll().where('id', '=', id).executeTakeFirst()
+export async function findVoucher(db: DB, id: number, lock = false): Promise<(VoucherOfferRow & { deleted: number }) | undefined> {
+  return db
+    .selectFrom('vouchers')
+    .selectAll()
+    .where('id', '=', id)
+    .$if(lock && engine(db) === 'postgres', (qb) => qb.forUpdate())
+    .executeTakeFirst()
 }
 
 /** Counts more sold pieces of an offer, in one statement so simultaneous sales all count. */
