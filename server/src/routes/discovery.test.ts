@@ -2,6 +2,8 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { build, type TestService } from '../test/build'
 import { HEFEI_MERCHANT_IDS, NANJING_MERCHANT_IDS } from '../seed/0100_discovery'
 import type { Card } from '../domain/discovery'
+import { openDatabase } from '../db/index'
+import { testEngine } from '../test/postgres'
 
 let t: TestService
 beforeAll(async () => {
@@ -96,6 +98,20 @@ describe('getMerchantList', () => {
     expect((await feed({})).data.total).toBe(before - 1)
     await setType(id, 1)
     expect((await feed({})).data.total).toBe(before)
+  })
+
+  it.runIf(testEngine === 'postgres')('counts a change another instance made on the same database', async () => {
+    const other = await openDatabase(t.settings)
+    const id = HEFEI_MERCHANT_IDS[1]!
+    try {
+      const before = (await feed({})).data.total
+      await other.updateTable('merchants').set({ type: 0 }).where('id', '=', id).execute()
+      expect((await feed({})).data.total).toBe(before - 1)
+      await other.updateTable('merchants').set({ type: 1 }).where('id', '=', id).execute()
+      expect((await feed({})).data.total).toBe(before)
+    } finally {
+      await other.destroy()
+    }
   })
 
   it.each([
@@ -286,8 +302,8 @@ describe('getRankingList', () => {
   it('gives every one of many requests that find the snapshot stale at once the same fresh ranking', async () => {
     await t.db.deleteFrom('ranking_runs').execute()
     await addGroup(HEFEI_MERCHANT_IDS[15], '满汉全席', 100, 90_000_000)
-    const answers = await Promise.all(Array.from({ length: 8 }, () => rank({ pid: 0 })))
-    expect(answers.map((a) => a.code)).toEqual(Array(8).fill(1))
+    const answers = await Promise.all(Array.from({ length: 12 }, () => rank({ pid: 0 })))
+    expect(answers.map((a) => a.code)).toEqual(Array(12).fill(1))
     for (const a of answers) expect(a.data).toEqual(answers[0]!.data)
     expect(answers[0]!.data[0]).toMatchObject({ id: HEFEI_MERCHANT_IDS[15], ranking: 1 })
     const snapshot = await t.db
