@@ -116,6 +116,11 @@ export interface Feedback {
   user_id: number
 }
 
+export interface FeedRevision {
+  id: number
+  revision: number
+}
+
 export interface FeedbackTypes {
   id: Generated<number>
   kind: string
@@ -465,6 +470,7 @@ export interface Database {
   discounts: Discounts
   feedback: Feedback
   feedback_types: FeedbackTypes
+  feed_revision: FeedRevision
   follows: Follows
   group_coupons: GroupCoupons
   keyword_index_version: KeywordIndexVersion
