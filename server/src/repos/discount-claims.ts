@@ -191,6 +191,7 @@ export interface DiscountFields {
   price_fen: number
   max_num: number
   remark: string
+  threshold_fen: number
 }
 
 export async function insertDiscount(db: DB, merchantId: number, f: DiscountFields, at: number): Promise<number> {
@@ -200,6 +201,7 @@ export async function insertDiscount(db: DB, merchantId: number, f: DiscountFiel
       merchant_id: merchantId,
       title: f.title,
       price_fen: f.price_fen,
+      threshold_fen: f.threshold_fen,
       max_num: f.max_num,
       remark: f.remark,
       status: OFFER_STATUS.onSale,
