@@ -1,7 +1,7 @@
 import { CLAIM_STATE, OFFER_STATUS } from '@korvani/contract'
 import type { ExpressionBuilder } from 'kysely'
 import { engine, type DB } from '../db/index'
-import type { DB as Tables } from '../db/schema'
+import type { Database } from '../db/schema'
 
 export interface DiscountRow {
   id: number
@@ -100,7 +100,7 @@ export interface ClaimQuery {
 }
 
 // The state as shown: a claim still "to use" after its expiry reads as expired.
-function shownClaimState(eb: ExpressionBuilder<{ c: Tables['discount_claims'] }, 'c'>, at: number) {
+function shownClaimState(eb: ExpressionBuilder<{ c: Database['discount_claims'] }, 'c'>, at: number) {
   return eb
     .case()
     .when(eb.and([eb('c.state', '=', CLAIM_STATE.unused), eb('c.expire_time', '<', at)]))
