@@ -72,7 +72,9 @@ async function writeOffOrder(db: DB, storeId: number, orderNo: string, at: numbe
     const state = shownState(order, at)
     if (state !== ORDER_STATE.paid) throw new ApiFailure(REFUSALS[state] ?? WRITE_OFF_MESSAGES.invalid)
     if (!(await moveState(trx, order.id, ORDER_STATE.paid, ORDER_STATE.writtenOff, { written_off_at: at }))) {
-      throw new ApiFailure(ALREADY_WRITTEN_OFF)
+      // Another request moved it a moment ago (another scan, or a refund): refused by what it left.
+      const moved = await findOrderByNo(trx, orderNo)
+      throw new ApiFailure((moved && REFUSALS[shownState(moved, at)]) ?? ALREADY_WRITTEN_OFF)
     }
     await insertWriteOff(trx, { orderId: order.id, merchantId: storeId, amountFen: order.total_fen, at })
     await book(trx, { merchantId: storeId, kind: LEDGER.revenue, amountFen: order.total_fen, orderId: order.id, remark: '核销收益', at })
