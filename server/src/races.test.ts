@@ -1,7 +1,9 @@
 // Two service instances, each with its own connection pool, on one PostgreSQL database: requests
 // that race on one order, buyer, coupon or store really run at once, as behind a load balancer.
+import { sql, type Updateable } from 'kysely'
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest'
 import { now } from './db/index'
+import type { Database } from './db/schema'
 import { codeMembers } from './domain/write-off-code'
 import { DEMO_PHONES, DEMO_USER_IDS, SEED_MERCHANTS } from './seed/accounts'
 import { build, type TestService } from './test/build'
@@ -66,6 +68,19 @@ describe.skipIf(skipped !== null)(`two instances on one PostgreSQL${skipped ? ` 
     const order = await a.db.selectFrom('orders').selectAll().where('order_no', '=', res.data.order_no).executeTakeFirstOrThrow()
     return order
   }
+  /** A usable discount coupon the consumer claimed, by its claim id. */
+  async function claimed() {
+    const discount = await a.db
+      .insertInto('discounts')
+      .values({ merchant_id: STORE, title: '立减', price_fen: 1000, status: 1, createtime: 1 })
+      .returning('id')
+      .executeTakeFirstOrThrow()
+    return await a.db
+      .insertInto('discount_claims')
+      .values({ discount_id: discount.id, user_id: DEMO_USER_IDS.consumer, state: 1, createtime: 1, expire_time: now() + 86400 })
+      .returning('id')
+      .executeTakeFirstOrThrow()
+  }
   const rowsOf = async (table: 'order_payments' | 'write_offs' | 'store_ledger', orderId: number) =>
     (await a.db.selectFrom(table).select('id').where('order_id', '=', orderId).execute()).length
   const balance = async () => (await a.db.selectFrom('merchants').select('money_fen').where('id', '=', STORE).executeTakeFirstOrThrow()).money_fen
@@ -101,16 +116,7 @@ describe.skipIf(skipped !== null)(`two instances on one PostgreSQL${skipped ? ` 
   })
 
   it('gives one discount coupon to one order only, of several made at once', async () => {
-    const discount = await a.db
-      .insertInto('discounts')
-      .values({ merchant_id: STORE, title: '立减', price_fen: 1000, status: 1, createtime: 1 })
-      .returning('id')
-      .executeTakeFirstOrThrow()
-    const claim = await a.db
-      .insertInto('discount_claims')
-      .values({ discount_id: discount.id, user_id: DEMO_USER_IDS.consumer, state: 1, createtime: 1, expire_time: now() + 86400 })
-      .returning('id')
-      .executeTakeFirstOrThrow()
+    const claim = await claimed()
     const offers = await Promise.all(Array.from({ length: 6 }, () => offer()))
     const answers = await atOnce(6, (svc, i) => create(svc, offers[i]!, { discount_id: claim.id }))
     expect(messages(answers)).toEqual(['0 该优惠券不可用', '0 该优惠券不可用', '0 该优惠券不可用', '0 该优惠券不可用', '0 该优惠券不可用', '1 下单成功'])
@@ -139,18 +145,52 @@ describe.skipIf(skipped !== null)(`two instances on one PostgreSQL${skipped ? ` 
     expect(new Set(claims.map((c) => c.user_id)).size).toBe(2)
   })
 
-  it('settles a refund and a write-off asked at once one way, the loser refused by the winner’s state', async () => {
+  // The other request holds the order's row, changed but not committed, until this one waits for it.
+  async function afterAnother<T>(change: Updateable<Database['orders']>, orderId: number, request: () => Promise<T>): Promise<T> {
+    let answer: Promise<T> | undefined
+    await a.db.transaction().execute(async (trx) => {
+      await trx.updateTable('orders').set(change).where('id', '=', orderId).execute()
+      answer = request()
+      for (let tries = 0; ; tries++) {
+        const waiting = await sql<{ n: number }>`SELECT count(*)::int AS n FROM pg_locks WHERE NOT granted`.execute(a.db)
+        if (waiting.rows[0]!.n > 0) break
+        if (tries > 500) throw new Error('the request never waited for the order')
+        await new Promise((resolve) => setTimeout(resolve, 10))
+      }
+    })
+    return answer!
+  }
+
+  it.each([
+    ['a scan that lost to a refund', { state: 10, refund_at: now() }, 'scan', '该券正在退款，不能核销'],
+    ['a refund that lost to a write-off', { state: 2, written_off_at: now() }, 'refund', '该券已核销，不能退款'],
+  ] as const)('refuses %s by the state the winner left', async (_case, change, loser, message) => {
     const order = await paidOrder()
-    const [refund, scan] = await Promise.all([
-      a.api<{ a: number }>({ url: 'api/Order/payRefunds', token: consumer, body: { id: order.id } }),
-      b.api({ method: 'POST', url: 'api/Comment/merchantChenkOrder', token: merchant, query: { ...codeMembers(b.settings.secret, order.order_no) } }),
-    ])
-    const state = (await a.db.selectFrom('orders').select('state').where('id', '=', order.id).executeTakeFirstOrThrow()).state
-    if (state === 2) {
-      expect([refund.message, scan.code, await rowsOf('write_offs', order.id)]).toEqual(['该券已核销，不能退款', 1, 1])
-    } else {
-      expect([state, refund.code, scan.message, await rowsOf('write_offs', order.id)]).toEqual([10, 1, '该券正在退款，不能核销', 0])
-    }
+    const answer = await afterAnother(change, order.id, () =>
+      loser === 'scan'
+        ? b.api({ method: 'POST', url: 'api/Comment/merchantChenkOrder', token: merchant, query: { ...codeMembers(b.settings.secret, order.order_no) } })
+        : b.api({ url: 'api/Order/payRefunds', token: consumer, body: { id: order.id } }),
+    )
+    expect(answer).toMatchObject({ code: 0, message })
+    expect(await a.db.selectFrom('orders').select('state').where('id', '=', order.id).executeTakeFirstOrThrow()).toEqual({ state: change.state })
+    expect(await rowsOf('write_offs', order.id)).toBe(0)
+  })
+
+  it('leaves an order paid a moment ago alone when its lapse comes late, and keeps its coupon bound', async () => {
+    const claim = await claimed()
+    const res = await create(a, await offer(), { discount_id: claim.id })
+    const order = await a.db
+      .updateTable('orders')
+      .set((eb) => ({ createtime: eb('createtime', '-', a.settings.unpaidOrderTtl) }))
+      .where('order_no', '=', res.data.order_no)
+      .returning('id')
+      .executeTakeFirstOrThrow()
+    const list = await afterAnother({ state: 1, paid_at: now() }, order.id, () =>
+      b.api({ url: 'api/Merchant_group/getGroupListUser', token: consumer, query: { type: 1 } }),
+    )
+    expect(list.code).toBe(1)
+    expect(await a.db.selectFrom('orders').select('state').where('id', '=', order.id).executeTakeFirst()).toEqual({ state: 1 })
+    expect(await a.db.selectFrom('discount_claims').select('state').where('id', '=', claim.id).executeTakeFirst()).toEqual({ state: 4 })
   })
 
   it('counts simultaneous wrong typed codes one at a time: ten misses, then refusals', async () => {
