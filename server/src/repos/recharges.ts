@@ -13,22 +13,26 @@ export interface RechargeRow {
 
 export const RECHARGE_STATE = { unpaid: 0, paid: 1 } as const
 
-export function insertRecharge(db: DB, r: Pick<RechargeRow, 'order_no' | 'merchant_id' | 'amount_fen' | 'pay_type' | 'createtime'>): number {
-  const info = db
-    .prepare('INSERT INTO recharges (order_no, merchant_id, amount_fen, pay_type, createtime) VALUES (?, ?, ?, ?, ?)')
-    .run(r.order_no, r.merchant_id, r.amount_fen, r.pay_type, r.createtime)
-  return Number(info.lastInsertRowid)
+export async function insertRecharge(db: DB, r: Pick<RechargeRow, 'order_no' | 'merchant_id' | 'amount_fen' | 'pay_type' | 'createtime'>): Promise<number> {
+  const row = await db
+    .insertInto('recharges')
+    .values({ order_no: r.order_no, merchant_id: r.merchant_id, amount_fen: r.amount_fen, pay_type: r.pay_type, createtime: r.createtime })
+    .returning('id')
+    .executeTakeFirstOrThrow()
+  return row.id
 }
 
-export function findRechargeByNo(db: DB, orderNo: string): RechargeRow | undefined {
-  return db.prepare('SELECT * FROM recharges WHERE order_no = ?').get(orderNo) as RechargeRow | undefined
+export async function findRechargeByNo(db: DB, orderNo: string): Promise<RechargeRow | undefined> {
+  return db.selectFrom('recharges').selectAll().where('order_no', '=', orderNo).executeTakeFirst()
 }
 
 /** Marks an unpaid recharge paid; false when it was paid already, so only one notice credits it. */
-export function markRechargePaid(db: DB, id: number, payType: number, at: number): boolean {
-  return (
-    db
-      .prepare(`UPDATE recharges SET state = ${RECHARGE_STATE.paid}, paid_at = ?, pay_type = ? WHERE id = ? AND state = ${RECHARGE_STATE.unpaid}`)
-      .run(at, payType, id).changes === 1
-  )
+export async function markRechargePaid(db: DB, id: number, payType: number, at: number): Promise<boolean> {
+  const r = await db
+    .updateTable('recharges')
+    .set({ state: RECHARGE_STATE.paid, paid_at: at, pay_type: payType })
+    .where('id', '=', id)
+    .where('state', '=', RECHARGE_STATE.unpaid)
+    .executeTakeFirst()
+  return Number(r.numUpdatedRows) === 1
 }
