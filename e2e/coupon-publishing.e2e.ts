@@ -115,27 +115,61 @@ test('a group-buy coupon published by the merchant shows on the merchant page an
   await expect(card(page, '鸳鸯锅特惠双人餐')).toContainText('最新价：¥118.00')
 })
 
-test('a discount coupon published from the third tab is claimed by a consumer on the merchant page', async ({ page, service, browser }) => {
+test('a discount coupon with a threshold is claimed by a consumer and greyed in the pay picker under an order below it', async ({ page, service, browser }) => {
   await merchantOnCoupons(page, service)
   await page.locator('.van-tab', { hasText: '优惠券' }).click()
   await addOfKind(page, '优惠券', '发布优惠券')
   await expect(page.locator('.van-uploader:visible')).toHaveCount(0)
-  await field(page, '请输入优惠券标题').fill('进店立减券')
+  await field(page, '请输入优惠券标题').fill('满150减20')
   await button(page, '发布').click()
   await expect(toast(page, '面值不能为空')).toBeVisible()
-  await field(page, '请输入面值').fill('6')
+  await field(page, '请输入面值').fill('20')
   await page.locator('textarea[placeholder="请输入备注信息"]:visible').fill('每人限领一张')
+  // A threshold at the face value would make the order free: refused before any request.
+  const threshold = field(page, '请输入使用门槛（默认无门槛）')
+  await threshold.fill('20')
   await button(page, '发布').click()
+  await expect(toast(page, '使用门槛须高于面值')).toBeVisible()
+  await threshold.fill('150')
+  await expect(page.locator('.coupon-form__hint:visible')).toHaveText('满150元可用')
+  const sent = page.waitForRequest((r) => r.url().includes('api/Discount/createDiscount'))
+  await button(page, '发布').click()
+  expect((await sent).postDataJSON()).toMatchObject({ title: '满150减20', price: '20', threshold: '150' })
   await expect(toast(page, '发布成功')).toBeVisible()
+  await expect(threshold).toHaveValue('')
   await page.goBack()
-  await expect(card(page, '进店立减券')).toContainText('面值：¥6.00')
-  await expect(card(page, '进店立减券').locator('button')).toHaveText(['下架'])
+  await expect(card(page, '满150减20')).toContainText('面值：¥20.00')
+  await expect(card(page, '满150减20')).toContainText('满150元可用')
+  await expect(card(page, '满150减20').locator('button')).toHaveText(['下架'])
 
   const consumer = await consumerPage(browser, service)
   await consumer.goto(`/pages/detail/index?merchant_id=${STORE}&pid=10`)
   await consumer.locator('.discount-coupon__row').click()
-  const item = consumer.locator('.discount-coupon__item', { hasText: '进店立减券' })
-  await expect(item).toContainText('立减6.00元')
+  const item = consumer.locator('.discount-coupon__item', { hasText: '满150减20' })
+  await expect(item).toContainText('立减20.00元')
+  await expect(item).toContainText('满150元可用')
   await item.getByText('领取').click()
   await expect(toast(consumer, '领取成功')).toBeVisible()
+
+  // In the pay page's picker: greyed on a voucher below 150 yuan, choosable on a group-buy offer above it.
+  const pickerRowOn = async (type: number, title: string) => {
+    const offers = await callApi<{ data: { id: number; title: string }[] }>(
+      service,
+      type === 1 ? 'api/Merchant_group/getMerchantGroupList' : 'api/Merchant_voucher/getMerchantVoucherList',
+      { query: { merchant_id: STORE } },
+    )
+    const offer = offers.data.data.find((o) => o.title === title)!
+    await consumer.goto(`/pages/detail/coupon-detail?id=${offer.id}&type=${type}`)
+    await consumer.getByText('立即抢购').click()
+    await consumer.getByText('选择优惠券').click()
+    return consumer.locator('.my-coupons__item', { hasText: '满150减20' })
+  }
+  const below = await pickerRowOn(2, '50元代金券')
+  await expect(below).toContainText('未满足使用条件')
+  await below.dispatchEvent('click')
+  await expect(below).toHaveAttribute('aria-checked', 'false')
+  const above = await pickerRowOn(1, '四人欢聚套餐')
+  await expect(above).not.toContainText('未满足使用条件')
+  await above.click()
+  await expect(above).toHaveAttribute('aria-checked', 'true')
 })

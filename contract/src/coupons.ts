@@ -119,6 +119,8 @@ export const PublishCouponArgs = Type.Object({
   price: Amount('价格'),
   expire_day: Amount('有效天数'),
   max_num: Amount('限购数量'),
+  // A discount coupon's "满X元可用"; empty or 0 for none.
+  threshold: Amount('使用门槛'),
   remark: Text('备注', 2000),
 })
 export type PublishCouponArgs = Static<typeof PublishCouponArgs>
@@ -160,7 +162,7 @@ export const MyGroupCoupon = Type.Object({
 export type MyGroupCoupon = Static<typeof MyGroupCoupon>
 export const MyVoucher = Type.Object({ ...MyCouponFields, price: Yuan, expire_day: Type.Integer() })
 export type MyVoucher = Static<typeof MyVoucher>
-export const MyDiscount = Type.Object({ ...MyCouponFields, price: Yuan, expire_day: Type.Integer() })
+export const MyDiscount = Type.Object({ ...MyCouponFields, price: Yuan, threshold: Yuan, expire_day: Type.Integer() })
 export type MyDiscount = Static<typeof MyDiscount>
 
 const MyPage = <T extends Parameters<typeof Type.Array>[0]>(row: T) => Type.Object({ data: Type.Array(row), current_page: Type.Integer() })

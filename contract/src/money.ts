@@ -35,3 +35,24 @@ export function discountUsable(priceFen: number, offFen: number, thresholdFen: n
 export function thresholdText(thresholdFen: number): string {
   return thresholdFen > 0 ? `满${fenToYuan(thresholdFen).replace(/\.00$/, '')}元可用` : '无门槛'
 }
+
+export const THRESHOLD_MESSAGES = {
+  negative: '使用门槛不能为负数',
+  format: '使用门槛格式不正确，请输入金额（最多两位小数）',
+  notAbove: '使用门槛须高于面值',
+} as const
+
+/**
+ * What is wrong with a discount coupon's threshold as the merchant typed it (yuan), if anything.
+ * Empty or 0 is none. Otherwise it must be above the face value `offFen`: at or below it, an
+ * order that reaches the threshold would cost nothing or less, and no order may take the coupon.
+ */
+export function thresholdFailure(value: unknown, offFen: number | null): string | undefined {
+  // eslint-disable-next-line @typescript-eslint/no-base-to-string -- any value of the wire reads as its text
+  const typed = typeof value === 'number' ? String(value) : String(value ?? '').trim()
+  if (typed === '') return undefined
+  const fen = yuanToFen(typed)
+  if (fen === null) return Number(typed) < 0 ? THRESHOLD_MESSAGES.negative : THRESHOLD_MESSAGES.format
+  if (fen > 0 && offFen !== null && fen <= offFen) return THRESHOLD_MESSAGES.notAbove
+  return undefined
+}

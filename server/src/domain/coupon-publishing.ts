@@ -1,7 +1,15 @@
 // The merchant's own coupons: group-buy coupons, vouchers and discount coupons. Only the caller's
 // own store's; prices and limits checked here with the messages the merchant reads; orders copied
 // the price and validity they were bought with, so edits never reach them.
-import { OFFER_STATUS, type EditCouponArgs, type MyDiscount, type MyGroupCoupon, type MyVoucher, type PublishCouponArgs } from '@korvani/contract'
+import {
+  OFFER_STATUS,
+  thresholdFailure,
+  type EditCouponArgs,
+  type MyDiscount,
+  type MyGroupCoupon,
+  type MyVoucher,
+  type PublishCouponArgs,
+} from '@korvani/contract'
 import type { DB } from '../db/index'
 import { ApiFailure } from '../lib/envelope'
 import { fenToYuan, yuanToFen } from '../lib/money'
@@ -126,10 +134,19 @@ export function checkVoucher(db: DB, userId: number, f: PublishCouponArgs, kept:
   return { title: t, images, remark: r, price_fen: priceFen(f.price, '售卖价'), max_num: maxNum(f.max_num) }
 }
 
+/** "使用门槛" in fen, 0 for none; above the face value, as the form checks it. */
+export function thresholdFen(value: unknown, faceFen: number): number {
+  const failure = thresholdFailure(value, faceFen)
+  if (failure) throw new ApiFailure(failure)
+  const fen = yuanToFen(text(value)) ?? 0
+  if (fen > PRICE_MAX_YUAN * 100) throw new ApiFailure(`使用门槛不能超过${PRICE_MAX_YUAN}元`)
+  return fen
+}
+
 export function checkDiscount(f: PublishCouponArgs): DiscountFields {
   const t = title(f)
   const price = priceFen(f.price, '面值')
-  return { title: t, price_fen: price, remark: remark(f), max_num: maxNum(f.max_num) }
+  return { title: t, price_fen: price, remark: remark(f), max_num: maxNum(f.max_num), threshold_fen: thresholdFen(f.threshold, price) }
 }
 
 export type OfferKind = 'group' | 'voucher'
@@ -238,6 +255,7 @@ export function myDiscounts(db: DB, userId: number, page: number): MyDiscount[] 
     status: d.status,
     createtime: d.createtime,
     price: fenToYuan(d.price_fen),
+    threshold: fenToYuan(d.threshold_fen),
     expire_day: d.expire_day,
   }))
 }

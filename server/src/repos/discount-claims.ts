@@ -133,13 +133,14 @@ export interface DiscountFields {
   price_fen: number
   max_num: number
   remark: string
+  threshold_fen: number
 }
 
 export function insertDiscount(db: DB, merchantId: number, f: DiscountFields, at: number): number {
   const info = db
     .prepare(
-      `INSERT INTO discounts (merchant_id, title, price_fen, max_num, remark, status, createtime)
-       VALUES (@merchantId, @title, @price_fen, @max_num, @remark, ${OFFER_STATUS.onSale}, @at)`,
+      `INSERT INTO discounts (merchant_id, title, price_fen, threshold_fen, max_num, remark, status, createtime)
+       VALUES (@merchantId, @title, @price_fen, @threshold_fen, @max_num, @remark, ${OFFER_STATUS.onSale}, @at)`,
     )
     .run({ ...f, merchantId, at })
   return Number(info.lastInsertRowid)

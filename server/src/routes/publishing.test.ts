@@ -194,4 +194,49 @@ describe('vouchers and discount coupons', () => {
     expect(await flip(discount.data.id, 'Discount')).toMatchObject({ code: 1, data: { status: 2 } })
     expect(await claimable()).not.toContain(discount.data.id)
   })
+
+  const createDiscount = (fields: Record<string, unknown>) =>
+    post<{ id: number }>('api/Discount/createDiscount', { image: '', title: '满减券', price: '30', remark: '到店使用', ...fields })
+  const stored = (id: number) => t.db.prepare('SELECT threshold_fen FROM discounts WHERE id = ?').pluck().get(id)
+
+  it.each<[string, Record<string, unknown>, number, string]>([
+    ['no threshold member', {}, 0, '0.00'],
+    ['an empty threshold', { threshold: '' }, 0, '0.00'],
+    ['a zero threshold', { threshold: '0' }, 0, '0.00'],
+    ['a threshold in yuan text', { threshold: '200' }, 20000, '200.00'],
+    ['a threshold one fen above the face value', { threshold: '30.01' }, 3001, '30.01'],
+    ['a threshold as a number', { threshold: 99.5 }, 9950, '99.50'],
+  ])('stores %s and lists it to the merchant and on the claim page', async (_case, fields, fen, listed) => {
+    const { data } = await createDiscount(fields)
+    expect(stored(data.id)).toBe(fen)
+    const mine = (await t.api<{ data: { id: number; threshold: string }[] }>({ url: 'api/Discount/getMyDiscountList', token: merchant })).data.data
+    expect(mine.find((d) => d.id === data.id)?.threshold).toBe(listed)
+    const claimable = await t.api<{ data: { id: number; threshold: string }[] }>({
+      url: 'api/Discount/getDiscountList',
+      query: { merchant_id: SEED_MERCHANTS.demoStore },
+    })
+    expect(claimable.data.data.find((d) => d.id === data.id)?.threshold).toBe(listed)
+  })
+
+  it.each<[string, Record<string, unknown>, string]>([
+    ['a threshold equal to the face value', { threshold: '30' }, '使用门槛须高于面值'],
+    ['a threshold below the face value', { threshold: '20' }, '使用门槛须高于面值'],
+    ['a negative threshold', { threshold: '-100' }, '使用门槛不能为负数'],
+    ['three decimals', { threshold: '100.005' }, '使用门槛格式不正确，请输入金额（最多两位小数）'],
+    ['a threshold that is no number', { threshold: '满200' }, '使用门槛格式不正确，请输入金额（最多两位小数）'],
+    ['a threshold beyond any coupon', { threshold: '1000000.01' }, '使用门槛不能超过1000000元'],
+  ])('refuses %s and stores nothing', async (_case, fields, message) => {
+    const count = () => t.db.prepare('SELECT COUNT(*) FROM discounts').pluck().get()
+    const before = count()
+    expect(await createDiscount(fields)).toMatchObject({ code: 0, message })
+    expect(count()).toBe(before)
+  })
+
+  it('leaves the offers alone: an edit of a group-buy coupon that carries a threshold changes nothing else', async () => {
+    const { data } = await createGroup()
+    await flip(data.id)
+    const listed = (await myGroups()).find((g) => g.id === data.id)!
+    expect(await post('api/Merchant_group/editGroup', { ...listed, threshold: '5', title: '带了门槛' })).toMatchObject({ code: 1 })
+    expect((await myGroups()).find((g) => g.id === data.id)).toMatchObject({ title: '带了门槛', new_price: listed.new_price })
+  })
 })

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { cardButtons, couponFailure, publishKindOf, roundLimit } from './coupon-publishing'
+import { cardButtons, couponFailure, publishKindOf, roundLimit, thresholdHint } from './coupon-publishing'
 
 describe('the publishing form rules', () => {
   const full = { title: 't', image: 'uploads/a.png', remark: 'r', initial_price: '10', new_price: '8', expire_day: '30', price: '5' }
@@ -27,6 +27,25 @@ describe('the publishing form rules', () => {
     expect(couponFailure('group', full)).toBeUndefined()
     expect(couponFailure('voucher', full)).toBeUndefined()
     expect(couponFailure('discount', { ...full, image: '' })).toBeUndefined()
+  })
+
+  it.each([
+    // A discount coupon of face value 5 with the threshold as typed.
+    ['', undefined, ''],
+    ['0', undefined, '无门槛'],
+    ['5.01', undefined, '满5.01元可用'],
+    ['200', undefined, '满200元可用'],
+    ['5', '使用门槛须高于面值', '满5元可用'],
+    ['4.99', '使用门槛须高于面值', '满4.99元可用'],
+    ['-10', '使用门槛不能为负数', ''],
+    ['1.005', '使用门槛格式不正确，请输入金额（最多两位小数）', ''],
+  ] as const)('a threshold of %j: %s, hinted %j', (threshold, message, hint) => {
+    expect(couponFailure('discount', { ...full, threshold })).toBe(message)
+    expect(thresholdHint(threshold)).toBe(hint)
+  })
+
+  it('names an empty face value before the threshold', () => {
+    expect(couponFailure('discount', { ...full, price: '', threshold: '5' })).toBe('面值不能为空')
   })
 
   it('maps the kind keys "0", "1", "2" to their titles; no edit for discount coupons', () => {

@@ -1,6 +1,14 @@
 // The merchant's coupon publishing: the kinds of the add and edit pages, their check orders, the
 // rounding of "限购数量", and the store-side cards' status switch and deletion.
-import type { CouponStateData, EditCouponArgs, PublishCouponArgs, PublishData } from '@korvani/contract'
+import {
+  thresholdFailure,
+  thresholdText,
+  yuanToFen,
+  type CouponStateData,
+  type EditCouponArgs,
+  type PublishCouponArgs,
+  type PublishData,
+} from '@korvani/contract'
 import {
   createDiscount,
   createGroup,
@@ -58,10 +66,12 @@ const blank = (v: unknown) => v === undefined || v === null || String(v).trim() 
 /** Each kind's rules in order; the first failing message is the toast. */
 export function couponChecks(kind: CouponKind, f: Record<string, unknown>): Check[] {
   if (kind === 'discount') {
+    const threshold = thresholdFailure(f.threshold, yuanToFen(f.price))
     return [
       [blank(f.title), '标题不能为空'],
       [blank(f.price), '面值不能为空'],
       [blank(f.remark), '备注不能为空'],
+      [threshold !== undefined, threshold ?? ''],
     ]
   }
   const head: Check[] = [
@@ -71,6 +81,12 @@ export function couponChecks(kind: CouponKind, f: Record<string, unknown>): Chec
   ]
   if (kind === 'voucher') return [...head, [blank(f.price), '售卖价不能为空']]
   return [...head, [blank(f.initial_price), '原价不能为空'], [blank(f.new_price), '最新价不能为空'], [blank(f.expire_day), '有效天数不能为空']]
+}
+
+/** What "使用门槛" as typed means ("满200元可用", "无门槛"); nothing while empty (the placeholder says it) or no amount. */
+export function thresholdHint(value: unknown): string {
+  const fen = blank(value) ? null : yuanToFen(value)
+  return fen === null ? '' : thresholdText(fen)
 }
 
 export const couponFailure = (kind: CouponKind, f: Record<string, unknown>) => firstFailure(couponChecks(kind, f))
