@@ -30,11 +30,12 @@ export async function findCard(db: DB, id: number): Promise<BankCardRow | undefi
 
 /**
  * Holds the user's row until the transaction ends (PostgreSQL; SQLite has one writer), so two card
- * changes at once take turns and the user never ends with two default cards.
+ * changes at once take turns and the user never ends with two default cards. Rows that merely
+ * refer to the user are not held up.
  */
 export async function lockCardsOf(db: DB, userId: number): Promise<void> {
   if (engine(db) !== 'postgres') return
-  await db.selectFrom('users').select('id').where('id', '=', userId).forUpdate().execute()
+  await db.selectFrom('users').select('id').where('id', '=', userId).forNoKeyUpdate().execute()
 }
 
 export async function insertCard(db: DB, userId: number, c: CardFields, isDefault: boolean, at: number): Promise<number> {

@@ -45,6 +45,6 @@ export async function featuredOf(db: DB, merchantId: number): Promise<{ is_jx: n
     .selectFrom('merchants')
     .select(['is_jx', 'jx_until'])
     .where('id', '=', merchantId)
-    .$if(engine(db) === 'postgres', (qb) => qb.forUpdate())
+    .$if(engine(db) === 'postgres', (qb) => qb.forNoKeyUpdate())
     .executeTakeFirst()
 }

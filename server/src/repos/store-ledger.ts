@@ -159,9 +159,10 @@ export async function revenueOfStore(db: DB, merchantId: number, limit: number, 
 
 /**
  * Holds the store's balance row until the transaction ends (PostgreSQL; SQLite has one writer), so
- * figures read after it, such as the held revenue, cannot change before the balance moves.
+ * figures read after it, such as the held revenue, cannot change before the balance moves. It is
+ * the lock a balance update takes: rows that merely refer to the store are not held up.
  */
 export async function lockBalance(db: DB, merchantId: number): Promise<void> {
   if (engine(db) !== 'postgres') return
-  await db.selectFrom('merchants').select('id').where('id', '=', merchantId).forUpdate().execute()
+  await db.selectFrom('merchants').select('id').where('id', '=', merchantId).forNoKeyUpdate().execute()
 }
