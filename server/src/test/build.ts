@@ -54,7 +54,8 @@ export async function build(options: BuildOptions = {}): Promise<TestService> {
     ...options.settings,
   }
   // A PostgreSQL run gives each service a database of its own, copied from a migrated template.
-  const postgres = await freshDatabaseUrl()
+  // A test that names its own database keeps it.
+  const postgres = options.settings?.databaseUrl ? null : await freshDatabaseUrl()
   if (postgres) settings.databaseUrl = postgres.url
   const db = await openDatabase(settings)
   await migrate(db)
