@@ -6,7 +6,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { FastifyInstance } from 'fastify'
 import { writeFile } from 'node:fs/promises'
 import { buildApp, STORAGE_FULL } from './app'
-import { openDatabase, type DB, sqlite } from './db/index'
+import { openDatabase, type DB, sqliteHandle } from './db/index'
 import { migrate } from './db/migrate'
 import { ok } from './lib/envelope'
 import { loadSettings } from './settings'
@@ -16,11 +16,11 @@ let db: DB
 beforeAll(async () => {
   db = await openDatabase({ dbPath: ':memory:' })
   await migrate(db)
-  sqlite(db).exec('CREATE TABLE filler (x BLOB)')
+  sqliteHandle(db).exec('CREATE TABLE filler (x BLOB)')
   app = await buildApp({ ...loadSettings({ DB_PATH: ':memory:' }), uploadDir: mkdtempSync(path.join(tmpdir(), 'korvani-up-')) }, { db })
   // A write the way every route writes: a row in SQLite, a file on disk.
   app.post('/api/Test/row', async () => {
-    sqlite(db).prepare('INSERT INTO filler VALUES (zeroblob(512))').run()
+    sqliteHandle(db).prepare('INSERT INTO filler VALUES (zeroblob(512))').run()
     return ok(null)
   })
   // PostgreSQL's own refusal when its disk is full (SQLSTATE 53100), as the driver reports it.
@@ -40,8 +40,8 @@ let full = false
 /** Caps the database at its present size and fills every free byte of the table, as a full disk would. */
 async function fillDisk() {
   full = true
-  sqlite(db).pragma(`max_page_count = ${Number(sqlite(db).pragma('page_count', { simple: true }))}`)
-  const insert = sqlite(db).prepare('INSERT INTO filler VALUES (zeroblob(?))')
+  sqliteHandle(db).pragma(`max_page_count = ${Number(sqliteHandle(db).pragma('page_count', { simple: true }))}`)
+  const insert = sqliteHandle(db).prepare('INSERT INTO filler VALUES (zeroblob(?))')
   for (const size of [65536, 4096, 256, 16, 1]) {
     try {
       for (;;) insert.run(size)
@@ -52,8 +52,8 @@ async function fillDisk() {
 }
 async function freeDisk() {
   full = false
-  sqlite(db).pragma('max_page_count = 1073741823')
-  sqlite(db).exec('DELETE FROM filler')
+  sqliteHandle(db).pragma('max_page_count = 1073741823')
+  sqliteHandle(db).exec('DELETE FROM filler')
 }
 
 describe('a full disk', () => {

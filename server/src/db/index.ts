@@ -15,7 +15,7 @@ export interface DatabaseSettings {
   databaseUrl?: string | null
 }
 
-// The better-sqlite3 handle behind each SQLite Kysely handle and each transaction opened on one.
+// The better-sqlite3 handle behind each SQLite Kysely handle.
 const handles = new WeakMap<DB, Database.Database>()
 
 /** Opens (creating when missing) the SQLite database with WAL and foreign keys on, or PostgreSQL when a URL is set. */
@@ -43,60 +43,20 @@ export function engine(db: DB): 'sqlite' | 'postgres' {
  * (a step that opens its own transaction can run inside a caller's). A throw rolls it back.
  */
 export async function transaction<T>(db: DB, fn: (trx: DB) => Promise<T>): Promise<T> {
-  if (db.isTransaction) return fn(db)
-  const handle = handles.get(db)
-  return db.transaction().execute(async (trx) => {
-    if (handle) handles.set(trx, handle)
-    try {
-      return await fn(trx)
-    } finally {
-      handles.delete(trx)
-    }
-  })
+  return db.isTransaction ? fn(db) : db.transaction().execute(fn)
 }
 
 /**
- * TRANSITIONAL, until every repository is written with the query builder: the raw better-sqlite3
- * handle behind a SQLite `db` or a transaction opened through `transaction()`. Raw calls on a
- * transaction's handle run on its connection, so inside it. The root handle is refused while a
- * transaction is open on it: such a call would land in that transaction (a `db` not passed down).
+ * The better-sqlite3 handle behind a SQLite `db`, for what only SQLite can do (the disk-full test
+ * caps its file). Everything else goes through the query builder, on either engine.
  */
-export function sqlite(db: DB): Database.Database {
+export function sqliteHandle(db: DB): Database.Database {
   const handle = handles.get(db)
-  if (!handle) {
-    throw new Error(
-      engine(db) === 'sqlite'
-        ? 'raw SQLite access needs the handle from openDatabase() or a transaction from transaction()'
-        : 'raw SQLite access on a PostgreSQL database: this repository is not ported to the query builder yet',
-    )
-  }
-  if (!db.isTransaction && handle.inTransaction) throw new Error('the database was used outside the transaction open on it')
+  if (!handle) throw new Error('no SQLite handle: the database was not opened by openDatabase() on SQLite')
   return handle
 }
 
 /** Current time in Unix seconds, the unit of every stored time. */
 export function now(): number {
   return Math.floor(Date.now() / 1000)
-}
-
-const statements = new WeakMap<Database.Database, Map<string, Database.Statement>>()
-
-/** The prepared statement of `sql` on `db`, compiled once and reused (hot paths). */
-export function statement(db: DB, sql: string): Database.Statement {
-  const handle = sqlite(db)
-  let cache = statements.get(handle)
-  if (!cache) statements.set(handle, (cache = new Map<string, Database.Statement>()))
-  let prepared = cache.get(sql)
-  if (!prepared) cache.set(sql, (prepared = handle.prepare(sql)))
-  return prepared
-}
-
-/**
- * A stamp that changes whenever anything is written to the database, by this connection (its
- * change count) or by another one (`data_version`): a cached figure with the same stamp is current.
- */
-export function writeStamp(db: DB): string {
-  const changes = statement(db, 'SELECT total_changes()').pluck().get() as number
-  const version = statement(db, 'PRAGMA data_version').pluck().get() as number
-  return `${changes}:${version}`
 }
