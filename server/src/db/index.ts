@@ -1,5 +1,5 @@
 import Database from 'better-sqlite3'
-import { Kysely, SqliteAdapter, SqliteDialect } from 'kysely'
+import { Kysely, SqliteAdapter, SqliteDialect, type SqliteDatabase } from 'kysely'
 import { mkdirSync } from 'node:fs'
 import path from 'node:path'
 import { openPostgres } from './postgres'
@@ -18,6 +18,31 @@ export interface DatabaseSettings {
 // The better-sqlite3 handle behind each SQLite Kysely handle.
 const handles = new WeakMap<DB, Database.Database>()
 
+// Distinct query texts kept compiled; the set starts over past this (lists of ids vary in length).
+const STATEMENTS_KEPT = 500
+
+/**
+ * The SQLite handle as the query builder's driver sees it, each SQL text compiled once: the driver
+ * prepares every query afresh, which costs about as much as running a short one on the hot paths.
+ */
+function compiledOnce(handle: Database.Database): SqliteDatabase {
+  const statements = new Map<string, Database.Statement>()
+  return {
+    close: () => handle.close(),
+    get inTransaction() {
+      return handle.inTransaction
+    },
+    prepare(sql) {
+      let statement = statements.get(sql)
+      if (!statement) {
+        if (statements.size >= STATEMENTS_KEPT) statements.clear()
+        statements.set(sql, (statement = handle.prepare(sql)))
+      }
+      return statement
+    },
+  }
+}
+
 /** Opens (creating when missing) the SQLite database with WAL and foreign keys on, or PostgreSQL when a URL is set. */
 export async function openDatabase(settings: DatabaseSettings): Promise<DB> {
   if (settings.databaseUrl) return openPostgres(settings.databaseUrl)
@@ -28,7 +53,7 @@ export async function openDatabase(settings: DatabaseSettings): Promise<DB> {
   handle.pragma('foreign_keys = ON')
   handle.pragma('busy_timeout = 5000')
   handle.pragma('synchronous = NORMAL')
-  const db = new Kysely<Tables>({ dialect: new SqliteDialect({ database: handle }) })
+  const db = new Kysely<Tables>({ dialect: new SqliteDialect({ database: compiledOnce(handle) }) })
   handles.set(db, handle)
   return db
 }
