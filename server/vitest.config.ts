@@ -1,8 +1,9 @@
 import { defineConfig, type TestProjectInlineConfiguration } from 'vitest/config'
+import { findBindir } from '../scripts/pg-cluster.mjs'
 
-// The service suite on PostgreSQL joins `npm test` once every repository is written with the
-// query builder: set this to true then. Until that, `npm run test:pg -w server` runs it alone.
-const POSTGRES_IN_NPM_TEST = false
+// `npm test` runs the service suite on PostgreSQL too when there is one to run it on: a server
+// named by TEST_DATABASE_URL, or installed binaries for a throwaway cluster.
+const POSTGRES_AVAILABLE = Boolean(process.env.TEST_DATABASE_URL) || findBindir() !== null
 
 const suite: TestProjectInlineConfiguration['test'] = {
   include: ['src/**/*.test.ts'],
@@ -14,7 +15,7 @@ const suite: TestProjectInlineConfiguration['test'] = {
 
 // One project per engine; the tests read theirs from KORVANI_TEST_ENGINE (src/test/postgres.ts).
 export default defineConfig(({ mode }) => {
-  const engines = mode === 'postgres' ? ['postgres'] : POSTGRES_IN_NPM_TEST ? ['sqlite', 'postgres'] : ['sqlite']
+  const engines = mode === 'postgres' ? ['postgres'] : POSTGRES_AVAILABLE ? ['sqlite', 'postgres'] : ['sqlite']
   return {
     test: {
       // Once for the whole run (the projects do not inherit it): a PostgreSQL (TEST_DATABASE_URL or

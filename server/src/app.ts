@@ -24,6 +24,7 @@ export const SERVER_ERROR = '服务器错误'
 export const STORAGE_FULL = '服务器存储空间不足'
 export const BAD_URL = '请求地址格式不正确'
 export const HEADERS_TOO_LARGE = '请求地址或请求头过长'
+export const DATABASE_DOWN = '数据库暂时无法连接，请稍后再试'
 
 // Client-side faults Fastify or its plugins raise before a handler runs.
 const CLIENT_ERRORS: Record<string, string> = {
@@ -38,8 +39,20 @@ const CLIENT_ERRORS: Record<string, string> = {
   FST_ERR_CTP_INVALID_JSON_BODY: '请求内容格式不正确',
 }
 
-// Disk or quota full, from SQLite or the file system: the service recovers once space returns.
-const STORAGE_FULL_CODES = new Set(['SQLITE_FULL', 'ENOSPC', 'EDQUOT'])
+// Disk or quota full, from SQLite, PostgreSQL (disk_full) or the file system: the service recovers once space returns.
+const STORAGE_FULL_CODES = new Set(['SQLITE_FULL', '53100', 'ENOSPC', 'EDQUOT'])
+// A lost or refused database connection: the socket's own codes, PostgreSQL's connection
+// exception and shutdown classes, and the driver's texts for a connection that went away. The
+// request's transaction is rolled back with it; the pool connects again for the next request.
+// Answered like any refusal (code 0, HTTP 200), so the app shows the message.
+const DATABASE_DOWN_CODES = new Set(['ECONNREFUSED', 'ECONNRESET', 'ETIMEDOUT', 'EPIPE', 'ENOTFOUND', 'EAI_AGAIN', '57P01', '57P02', '57P03', '53300'])
+const DATABASE_DOWN_TEXT = /^(Connection terminated|timeout exceeded when trying to connect|Client has encountered a connection error)/
+
+function databaseDown(error: { code?: unknown; message?: unknown }): boolean {
+  const code = typeof error.code === 'string' ? error.code : ''
+  return DATABASE_DOWN_CODES.has(code) || code.startsWith('08') || (typeof error.message === 'string' && DATABASE_DOWN_TEXT.test(error.message))
+}
+
 // The multipart parser's own errors carry no code: a missing boundary, a cut or malformed body.
 const BAD_MULTIPART = /^(Multipart: |Unexpected end of (form|multipart data)|Malformed part header)/
 
@@ -116,6 +129,10 @@ export const korvaniService = fp<ServiceOptions>(
       if (STORAGE_FULL_CODES.has(error.code)) {
         request.log.error({ err: error }, 'storage full')
         return reply.code(200).send(fail(STORAGE_FULL))
+      }
+      if (databaseDown(error)) {
+        request.log.error({ err: error }, 'database unavailable')
+        return reply.code(200).send(fail(DATABASE_DOWN))
       }
       if (BAD_MULTIPART.test(error.message)) return reply.code(400).send(fail(CLIENT_ERRORS.FST_INVALID_MULTIPART_CONTENT_TYPE!))
       if (error.validation) {
