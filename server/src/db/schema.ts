@@ -130,6 +130,7 @@ export interface FeedbackTypes {
 
 export interface Follows {
   createtime: number
+  id: Generated<number>
   merchant_id: number
   pid: number | null
   user_id: number

@@ -33,7 +33,7 @@ export interface FollowedMerchantRow {
   logo: string
 }
 
-/** The user's follows, newest first (the merchant's id orders one second's), with the merchant's name and logo. */
+/** The user's follows, newest first, with the merchant's name and logo. */
 export function followsOfUser(db: DB, userId: number, limit: number, offset: number): Promise<FollowedMerchantRow[]> {
   return db
     .selectFrom('follows as f')
@@ -41,7 +41,7 @@ export function followsOfUser(db: DB, userId: number, limit: number, offset: num
     .select(['f.merchant_id', 'f.createtime', 'm.name', 'm.logo'])
     .where('f.user_id', '=', userId)
     .orderBy('f.createtime', 'desc')
-    .orderBy('f.merchant_id', 'desc')
+    .orderBy('f.id', 'desc')
     .limit(limit)
     .offset(offset)
     .execute()
@@ -58,7 +58,7 @@ export interface FollowerRow {
   avatar: string
 }
 
-/** A store's followers, newest first (the user's id orders one second's), with their nickname and avatar. */
+/** A store's followers, newest first, with their nickname and avatar. */
 export function followersOfStore(db: DB, merchantId: number, limit: number, offset: number): Promise<FollowerRow[]> {
   return db
     .selectFrom('follows as f')
@@ -66,7 +66,7 @@ export function followersOfStore(db: DB, merchantId: number, limit: number, offs
     .select(['f.user_id', 'f.createtime', 'u.nickname', 'u.avatar'])
     .where('f.merchant_id', '=', merchantId)
     .orderBy('f.createtime', 'desc')
-    .orderBy('f.user_id', 'desc')
+    .orderBy('f.id', 'desc')
     .limit(limit)
     .offset(offset)
     .execute()
