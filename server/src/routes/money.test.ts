@@ -289,8 +289,8 @@ describe('bank cards', () => {
   })
 
   it('leaves one default card when cards are bound at once', async () => {
-    const bound = await Promise.all(Array.from({ length: 4 }, (_, i) => bindCard(merchant, { bank_num: `622588123456789${i}` })))
-    expect(bound.map((b) => b.code)).toEqual([1, 1, 1, 1])
+    const bound = await Promise.all(Array.from({ length: 8 }, (_, i) => bindCard(merchant, { bank_num: `622588123456789${i}` })))
+    expect(bound.map((b) => b.code)).toEqual(Array(8).fill(1))
     const cards = await t.db.selectFrom('bank_cards').select('is_def').where('user_id', '=', DEMO_USER_IDS.merchant).execute()
     expect(cards.filter((c) => c.is_def === 1)).toHaveLength(1)
   })

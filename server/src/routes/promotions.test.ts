@@ -142,13 +142,13 @@ describe('setChoicest', () => {
     expect(await isJx()).toBe(0)
   })
 
-  it('extends the period once for each of two purchases made at once', async () => {
-    await setBalance(10000)
+  it('extends the period once for each of several purchases made at once', async () => {
+    await setBalance(5 * 5000)
     const start = now()
-    const answers = await Promise.all([buy(), buy()])
-    expect(answers.map((a) => a.code)).toEqual([1, 1])
+    const answers = await Promise.all(Array.from({ length: 5 }, () => buy()))
+    expect(answers.map((a) => a.code)).toEqual([1, 1, 1, 1, 1])
     const ends = answers.map((a) => a.data.jx_until).sort((x, y) => x - y)
-    expect(ends[1]! - ends[0]!).toBe(7 * DAY)
+    expect(ends.slice(1).map((end, i) => end - ends[i]!)).toEqual(Array(4).fill(7 * DAY))
     expect(ends[0]).toBeGreaterThanOrEqual(start + 7 * DAY)
     expect(await balance()).toBe(0)
   })
