@@ -406,12 +406,26 @@ const signInRequest = (password, phone) => (origin, first) => {
   }
 }
 
+// The bench times answers, not refusals: each service must list the bench's merchants and let
+// a bench account in before it is loaded.
+async function checkService(service, signIn) {
+  const feed = await (await fetch(service.origin + feedPath)).json()
+  if (feed.code !== 1 || feed.data.total < BENCH_MERCHANTS)
+    throw new Error(`the feed list of ${service.origin} lacks the bench's merchants: ${JSON.stringify(feed).slice(0, 200)}`)
+  const { url, method, setupClient } = signIn(service.origin, 0)
+  let init
+  setupClient({ setHeadersAndBody: (headers, body) => (init = { method, headers, body }) })
+  const answer = await (await fetch(url, init)).json()
+  if (answer.code !== 1) throw new Error(`a bench account cannot sign in at ${service.origin}: ${answer.message}`)
+}
+
 /** Feed list and sign-in on `instances` services started on the database `env` points at. */
 async function measureSetup(env, signIn, instances) {
   const services = []
   try {
     // One after another: the first start migrates, the next finds it done.
     for (let i = 0; i < instances; i++) services.push(await startService(env))
+    for (const s of services) await checkService(s, signIn)
     const feed = await load(services, feedRequest)
     return { feed, signIn: await load(services, signIn), logBytes: services.reduce((sum, s) => sum + s.logBytes, 0) }
   } finally {
