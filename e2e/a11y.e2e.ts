@@ -27,6 +27,7 @@ type Role = 'signed out' | 'consumer' | 'merchant'
 /** A screen's main popup, opened by a tap; checked with the popup on top. */
 const popups: { path: string; roles: Role[]; open: (page: Page) => Promise<unknown>; shown: string }[] = [
   { path: 'pages/home/index', roles: ['consumer'], open: (p) => p.getByRole('button', { name: '全部分类' }).click(), shown: '.van-popup' },
+  { path: 'pages/home/index', roles: ['signed out'], open: (p) => p.locator('.nav-bar__city').click(), shown: '.k-city .van-index-anchor' },
   { path: 'pages/feed-back/index', roles: ['consumer'], open: (p) => p.locator('.van-field').first().click(), shown: '.van-popup' },
 ]
 

@@ -113,7 +113,7 @@ test('the category sheet jumps to a category and closes; an empty category shows
   await expect(feed(page, 1003).locator('.page-item__chip')).toHaveCount(0)
 })
 
-test('a new city from the map picker rebuilds the tabs and empties the feeds; the hints keep the old city', async ({ page }) => {
+test('a new city from the typed position form rebuilds the tabs and empties the feeds; the hints keep the old city', async ({ page }) => {
   const lists = watchRequests(page, 'api/Merchant/getMerchantList')
   await page.goto('/')
   await expect(cards(page, 9999)).toHaveCount(15)
@@ -122,6 +122,7 @@ test('a new city from the map picker rebuilds the tabs and empties the feeds; th
   const hint = await home(page).locator('.nav-bar__hint').first().textContent()
 
   await home(page).locator('.nav-bar__city').click()
+  await page.getByRole('button', { name: '手动输入坐标' }).click()
   const picker = page.locator('.k-location')
   await picker.getByPlaceholder('请输入详细地址').fill('江苏省南京市秦淮区中山南路1号')
   await picker.getByPlaceholder('如 31.8206').fill('32.03')

@@ -24,6 +24,17 @@ describe('the built app', () => {
     expect(rendered(entry).filter((id) => late.test(id))).toEqual([])
   })
 
+  it("keeps the city chooser's division data and pinyin dictionary in a chunk of their own, loaded on demand only", () => {
+    const chunks = output.filter((chunk): chunk is Rollup.OutputChunk => chunk.type === 'chunk')
+    const data = /[/\\](@vant[/\\]area-data|pinyin-pro)[/\\]/
+    const holding = chunks.filter((chunk) => rendered(chunk).some((id) => data.test(id)))
+    expect(holding).toHaveLength(1)
+    const [own] = holding
+    expect(rendered(own!).filter((id) => !data.test(id))).toEqual([expect.stringMatching(/platform[/\\]cities\.ts$/)])
+    expect(own!.isEntry).toBe(false)
+    expect(chunks.filter((chunk) => chunk.imports.includes(own!.fileName)).map((chunk) => chunk.fileName)).toEqual([])
+  })
+
   it("serves Vant's icon font as a file of its own, with no inline copy and no remote address", () => {
     const css = output.filter((a): a is Rollup.OutputAsset => a.type === 'asset' && a.fileName.endsWith('.css')).map((a) => String(a.source))
     const faces = css.flatMap((text) => text.match(/@font-face\{[^}]*\}/g) ?? [])

@@ -19,12 +19,12 @@ interface Settings {
   host: string
   dbPath: string
 }
-type DB = { close: () => void }
+type DB = { destroy: () => Promise<void> }
 
 const source = (file: string) => import(pathToFileURL(path.resolve(import.meta.dirname, '../../server/src', file)).href)
 const { buildApp } = (await source('app.ts')) as { buildApp: (s: Settings, o: { db: DB; logger: boolean }) => Promise<App> }
-const { openDatabase } = (await source('db/index.ts')) as { openDatabase: (file: string) => DB }
-const { migrate } = (await source('db/migrate.ts')) as { migrate: (db: DB) => void }
+const { openDatabase } = (await source('db/index.ts')) as { openDatabase: (s: Settings) => Promise<DB> }
+const { migrate } = (await source('db/migrate.ts')) as { migrate: (db: DB) => Promise<unknown> }
 const { seedIfFresh } = (await source('seed/index.ts')) as { seedIfFresh: (db: DB, s: Settings) => Promise<unknown> }
 const { loadSettings } = (await source('settings.ts')) as { loadSettings: (env: NodeJS.ProcessEnv) => Settings }
 
@@ -44,12 +44,12 @@ async function start(env: Record<string, string>) {
       UPLOAD_DIR: path.join(dataDir, 'uploads'),
       ...env,
     })
-    const db = openDatabase(settings.dbPath)
-    migrate(db)
+    const db = await openDatabase(settings)
+    await migrate(db)
     await seedIfFresh(db, settings)
     const app = await buildApp(settings, { db, logger: true })
     app.addHook('onClose', async () => {
-      db.close()
+      await db.destroy()
     })
     const address = await app.listen({ port: settings.port, host: settings.host })
     const url = `${address}/`

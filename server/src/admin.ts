@@ -35,9 +35,9 @@ async function main(argv: string[]): Promise<number> {
     return name && name !== 'help' ? 2 : 0
   }
   const settings = loadSettings(process.env)
-  const db = openDatabase(settings.dbPath)
+  const db = await openDatabase(settings)
   try {
-    migrate(db)
+    await migrate(db)
     await command.run({ db, settings, args, out: (line) => console.log(line) })
     return 0
   } catch (err) {
@@ -47,7 +47,7 @@ async function main(argv: string[]): Promise<number> {
     }
     throw err
   } finally {
-    db.close()
+    await db.destroy()
   }
 }
 

@@ -18,8 +18,8 @@ const SECRET_DETAIL = 'disk quota of /srv/secret exceeded'
 beforeAll(async () => {
   const tmp = mkdtempSync(path.join(tmpdir(), 'korvani-app-'))
   const settings = loadSettings({ DB_PATH: ':memory:', UPLOAD_DIR: path.join(tmp, 'up'), APP_DIST: path.join(tmp, 'dist') })
-  const db = openDatabase(settings.dbPath)
-  migrate(db)
+  const db = await openDatabase(settings)
+  await migrate(db)
   await seedIfFresh(db, settings)
   app = await buildApp(settings, { db, logStream: { write: (line) => void logLines.push(line) } })
   app.get('/api/Test/boom', async () => {

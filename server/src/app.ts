@@ -237,10 +237,10 @@ export async function buildApp(settings: Settings, options: BuildOptions = {}): 
 
   let db = options.db
   if (!db) {
-    const opened = openDatabase(settings.dbPath)
-    migrate(opened)
+    const opened = await openDatabase(settings)
+    await migrate(opened)
     app.addHook('onClose', async () => {
-      opened.close()
+      await opened.destroy()
     })
     db = opened
   }

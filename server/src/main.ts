@@ -21,16 +21,16 @@ try {
 }
 let db: DB
 try {
-  db = openDatabase(settings.dbPath)
-  migrate(db)
+  db = await openDatabase(settings)
+  await migrate(db)
 } catch (err) {
-  cannotStart(`the database ${settings.dbPath} cannot be opened`, err)
+  cannotStart(`the database ${settings.databaseUrl ? 'at DATABASE_URL' : settings.dbPath} cannot be opened`, err)
 }
 const seeded = await seedIfFresh(db, settings)
 
 const app = await buildApp(settings, { db, logger: true })
 app.addHook('onClose', async () => {
-  db.close()
+  await db.destroy()
 })
 
 let closing = false

@@ -36,6 +36,8 @@ export interface Settings {
   host: string
   /** SQLite file, or ":memory:". */
   dbPath: string
+  /** `postgres://…`: the service runs on PostgreSQL instead of the SQLite file. */
+  databaseUrl: string | null
   uploadDir: string
   appDist: string
   /** Public base URL ending in "/", or null to derive it from each request's host. */
@@ -206,6 +208,7 @@ export function loadSettings(env: Env = process.env): Settings {
     port: port(env),
     host: text(env, 'HOST') ?? '127.0.0.1',
     dbPath,
+    databaseUrl: text(env, 'DATABASE_URL') ?? null,
     uploadDir: filePath(env, 'UPLOAD_DIR', path.join(repoRoot, 'data/uploads')),
     appDist: filePath(env, 'APP_DIST', path.join(repoRoot, 'app/dist')),
     publicUrl: publicUrl(env),

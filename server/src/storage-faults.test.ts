@@ -6,7 +6,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { FastifyInstance } from 'fastify'
 import { writeFile } from 'node:fs/promises'
 import { buildApp, STORAGE_FULL } from './app'
-import { openDatabase, type DB } from './db/index'
+import { openDatabase, type DB, sqlite } from './db/index'
 import { migrate } from './db/migrate'
 import { ok } from './lib/envelope'
 import { loadSettings } from './settings'
@@ -14,13 +14,13 @@ import { loadSettings } from './settings'
 let app: FastifyInstance
 let db: DB
 beforeAll(async () => {
-  db = openDatabase(':memory:')
-  migrate(db)
-  db.exec('CREATE TABLE filler (x BLOB)')
+  db = await openDatabase({ dbPath: ':memory:' })
+  await migrate(db)
+  sqlite(db).exec('CREATE TABLE filler (x BLOB)')
   app = await buildApp({ ...loadSettings({ DB_PATH: ':memory:' }), uploadDir: mkdtempSync(path.join(tmpdir(), 'korvani-up-')) }, { db })
   // A write the way every route writes: a row in SQLite, a file on disk.
   app.post('/api/Test/row', async () => {
-    db.prepare('INSERT INTO filler VALUES (zeroblob(512))').run()
+    sqlite(db).prepare('INSERT INTO filler VALUES (zeroblob(512))').run()
     return ok(null)
   })
   app.post('/api/Test/file', async () => {
@@ -33,10 +33,10 @@ afterAll(() => app.close())
 
 let full = false
 /** Caps the database at its present size and fills every free byte of the table, as a full disk would. */
-function fillDisk() {
+async function fillDisk() {
   full = true
-  db.pragma(`max_page_count = ${Number(db.pragma('page_count', { simple: true }))}`)
-  const insert = db.prepare('INSERT INTO filler VALUES (zeroblob(?))')
+  sqlite(db).pragma(`max_page_count = ${Number(sqlite(db).pragma('page_count', { simple: true }))}`)
+  const insert = sqlite(db).prepare('INSERT INTO filler VALUES (zeroblob(?))')
   for (const size of [65536, 4096, 256, 16, 1]) {
     try {
       for (;;) insert.run(size)
@@ -45,19 +45,19 @@ function fillDisk() {
     }
   }
 }
-function freeDisk() {
+async function freeDisk() {
   full = false
-  db.pragma('max_page_count = 1073741823')
-  db.exec('DELETE FROM filler')
+  sqlite(db).pragma('max_page_count = 1073741823')
+  sqlite(db).exec('DELETE FROM filler')
 }
 
 describe('a full disk', () => {
   it.each(['/api/Test/row', '/api/Test/file'])('answers %s with a clear message, and the write works again once space returns', async (url) => {
-    fillDisk()
+    await fillDisk()
     try {
       expect((await app.inject({ method: 'POST', url })).json()).toEqual({ code: 0, message: STORAGE_FULL, data: null })
     } finally {
-      freeDisk()
+      await freeDisk()
     }
     expect((await app.inject({ method: 'POST', url })).json()).toMatchObject({ code: 1 })
   })

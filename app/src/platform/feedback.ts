@@ -13,6 +13,9 @@ export interface ToastOptions {
   mask?: boolean
 }
 
+// Above the full-screen pickers (2100), which Vant's own stacking order would put over a toast.
+const TOAST_Z_INDEX = 3000
+
 const toastTypes: Record<string, ToastType> = { success: 'success', error: 'fail', fail: 'fail', loading: 'loading' }
 
 // One toast is on screen at a time, so a toast shown while loading replaces the indicator; hiding
@@ -25,7 +28,7 @@ export function showToast(options: string | ToastOptions): Promise<void> {
   const type = toastTypes[icon] ?? 'text'
   // An empty text toast would only hide the one before it.
   if (type === 'text' && !title) return Promise.resolve()
-  vantToast({ message: title, type, duration, forbidClick: mask, wordBreak: 'break-word' })
+  vantToast({ message: title, type, duration, forbidClick: mask, wordBreak: 'break-word', zIndex: TOAST_Z_INDEX })
   loadingOnScreen = false
   return Promise.resolve()
 }
@@ -38,7 +41,7 @@ export function hideToast(): void {
 
 /** Shows a blocking loading indicator until hideLoading(). */
 export function showLoading({ title = '', mask = false }: { title?: string; mask?: boolean } = {}): Promise<void> {
-  vantToast({ message: title, type: 'loading', duration: 0, forbidClick: mask })
+  vantToast({ message: title, type: 'loading', duration: 0, forbidClick: mask, zIndex: TOAST_Z_INDEX })
   loadingOnScreen = true
   return Promise.resolve()
 }

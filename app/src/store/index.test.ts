@@ -3,7 +3,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest'
 const storage = new Map<string, unknown>()
 const emitted: string[] = []
 const switchTab = vi.fn((_url: string) => Promise.resolve())
-let picked: { address: string; latitude: number; longitude: number } | null = null
+let picked: { address: string; latitude: number | ''; longitude: number | '' } | null = null
 
 vi.mock('@/platform/storage', () => ({ getStorageSync: (k: string) => storage.get(k) ?? '' }))
 vi.mock('@/platform', () => ({
@@ -11,7 +11,7 @@ vi.mock('@/platform', () => ({
   setStorageSync: (k: string, v: unknown) => void storage.set(k, v),
   switchTab: (url: string) => switchTab(url),
   $emit: (name: string) => void emitted.push(name),
-  chooseLocation: () => (picked ? Promise.resolve(picked) : Promise.reject(new Error('cancel'))),
+  chooseCity: () => (picked ? Promise.resolve(picked) : Promise.reject(new Error('cancel'))),
   getLocation: () => Promise.reject(new Error('no position')),
   showToast: vi.fn(),
 }))
@@ -158,11 +158,14 @@ describe('actions', () => {
     expect(useLoginStore(pinia).storeMoney).toBe('88.50')
   })
 
-  it('a picked place sets the city, then raises clearList and updateAddress', async () => {
+  it.each([
+    ['a picked place', { address: '北京市朝阳区建国路88号', latitude: 39.9, longitude: 116.4 }, { city: '北京市', latitude: 39.9, longitude: 116.4 }],
+    ['a city of the list', { address: '江苏省南京市', latitude: '', longitude: '' } as const, { city: '南京市', latitude: '', longitude: '' }],
+  ])('%s sets the city, then raises clearList and updateAddress', async (_, place, address) => {
     const pinia = createAppStore()
-    picked = { address: '北京市朝阳区建国路88号', latitude: 39.9, longitude: 116.4 }
+    picked = place
     await dispatch('public/chooseLocation')
-    expect(usePublicStore(pinia).currentAddress).toEqual({ city: '北京市', latitude: 39.9, longitude: 116.4 })
+    expect(usePublicStore(pinia).currentAddress).toEqual(address)
     expect(emitted).toEqual(['clearList', 'updateAddress'])
   })
 

@@ -6,9 +6,9 @@ export const command: AdminCommand = {
   name: 'approve-merchant',
   usage: 'approve-merchant <merchantId>',
   summary: 'approve a merchant application (its owner is told by a message)',
-  run({ db, args, out }) {
+  async run({ db, args, out }) {
     const id = positiveId(args[0], 'merchantId')
-    const result = approveMerchant(db, id, now())
+    const result = await approveMerchant(db, id, now())
     if (result === 'missing') throw new UsageError(`no merchant with id ${id}`)
     if (result === 'closed') throw new UsageError(`merchant ${id} was closed when its owner deleted the account`)
     out(result === 'already' ? `merchant ${id} was already approved` : `merchant ${id} approved`)

@@ -6,9 +6,9 @@ export const command: AdminCommand = {
   name: 'approve-withdrawal',
   usage: 'approve-withdrawal <withdrawalId>',
   summary: 'approve a withdrawal under review (paid out less the fee); the merchant gets a message',
-  run({ db, args, out }) {
+  async run({ db, args, out }) {
     const id = positiveId(args[0], 'withdrawalId')
-    const result = approveWithdrawal(db, id, now())
+    const result = await approveWithdrawal(db, id, now())
     if (result === 'missing') throw new UsageError(`no withdrawal with id ${id}`)
     if (result === 'reviewed') throw new UsageError(`withdrawal ${id} was reviewed already`)
     out(`withdrawal ${id} approved`)

@@ -16,7 +16,7 @@ export interface AdminCommand {
   name: string
   usage: string
   summary: string
-  run: (ctx: AdminContext) => void | Promise<void>
+  run: (ctx: AdminContext) => Promise<void>
 }
 
 /** A mistake of the operator: printed with the usage, exit code 2. */

@@ -6,9 +6,9 @@ export const command: AdminCommand = {
   name: 'complete-refund',
   usage: 'complete-refund <orderId>',
   summary: 'complete a refund waiting for the platform (the order reads 已退款)',
-  run({ db, args, out }) {
+  async run({ db, args, out }) {
     const id = positiveId(args[0], 'orderId')
-    const result = completeRefund(db, id, now())
+    const result = await completeRefund(db, id, now())
     if (result === 'missing') throw new UsageError(`no order with id ${id}`)
     if (result === 'not-pending') throw new UsageError(`order ${id} is not waiting for a refund`)
     out(`order ${id} refunded`)

@@ -5,8 +5,8 @@ export const command: AdminCommand = {
   name: 'list-reports',
   usage: 'list-reports',
   summary: 'list reported posts and comments, most reported first',
-  run({ db, out }) {
-    const rows = reportSummary(db)
+  async run({ db, out }) {
+    const rows = await reportSummary(db)
     if (rows.length === 0) {
       out('no reports')
       return

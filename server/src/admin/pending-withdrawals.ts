@@ -7,8 +7,8 @@ export const command: AdminCommand = {
   name: 'pending-withdrawals',
   usage: 'pending-withdrawals',
   summary: 'list the withdrawals under review (id, store, amount, fee, card, asked at)',
-  run({ db, out }) {
-    const rows = pendingWithdrawals(db)
+  async run({ db, out }) {
+    const rows = await pendingWithdrawals(db)
     if (rows.length === 0) return out('no withdrawals under review')
     for (const w of rows) {
       out(

@@ -6,11 +6,11 @@ export const command: AdminCommand = {
   name: 'refuse-withdrawal',
   usage: 'refuse-withdrawal <withdrawalId> <reason>',
   summary: 'refuse a withdrawal under review; the amount goes back to the balance and the merchant gets a message',
-  run({ db, args, out }) {
+  async run({ db, args, out }) {
     const id = positiveId(args[0], 'withdrawalId')
     const reason = args.slice(1).join(' ').trim()
     if (!reason) throw new UsageError('a reason is required')
-    const result = refuseWithdrawal(db, id, reason, now())
+    const result = await refuseWithdrawal(db, id, reason, now())
     if (result === 'missing') throw new UsageError(`no withdrawal with id ${id}`)
     if (result === 'reviewed') throw new UsageError(`withdrawal ${id} was reviewed already`)
     out(`withdrawal ${id} refused, the amount given back`)

@@ -7,17 +7,17 @@ export const command: AdminCommand = {
   name: 'send-message',
   usage: 'send-message <userId|all> <title> [content]',
   summary: 'send a platform message to one user or to everyone',
-  run({ db, args, out }) {
+  async run({ db, args, out }) {
     const [to, title = '', content = ''] = args
     if (title.trim() === '') throw new UsageError('title must not be empty')
     if (to === 'all') {
-      const id = broadcastMessage(db, title, content, now())
+      const id = await broadcastMessage(db, title, content, now())
       out(`message ${id} sent to everyone`)
       return
     }
     const userId = positiveId(to, 'userId')
-    if (!findUserById(db, userId)) throw new UsageError(`no user with id ${userId}`)
-    sendMessage(db, userId, title, content, now())
+    if (!(await findUserById(db, userId))) throw new UsageError(`no user with id ${userId}`)
+    await sendMessage(db, userId, title, content, now())
     out(`message sent to user ${userId}`)
   },
 }

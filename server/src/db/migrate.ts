@@ -1,7 +1,7 @@
 import { readdirSync, readFileSync } from 'node:fs'
 import path from 'node:path'
 import { fileURLToPath } from 'node:url'
-import type { DB } from './index'
+import { sqlite, transaction, type DB } from './index'
 
 /*
  * Migrations are `migrations/NNNN_name.sql`, applied in number order, each once, each in its own
@@ -38,21 +38,22 @@ export function readMigrations(dir = migrationsDir): Migration[] {
 }
 
 /** Applies every pending migration; returns the names applied. */
-export function migrate(db: DB, dir = migrationsDir): string[] {
-  db.exec(`CREATE TABLE IF NOT EXISTS schema_migrations (
+export async function migrate(db: DB, dir = migrationsDir): Promise<string[]> {
+  sqlite(db).exec(`CREATE TABLE IF NOT EXISTS schema_migrations (
     version INTEGER PRIMARY KEY,
     name TEXT NOT NULL,
     applied_at INTEGER NOT NULL
   )`)
-  const applied = new Set(db.prepare('SELECT version FROM schema_migrations').pluck().all() as number[])
-  const record = db.prepare('INSERT INTO schema_migrations (version, name, applied_at) VALUES (?, ?, ?)')
+  const applied = new Set(sqlite(db).prepare('SELECT version FROM schema_migrations').pluck().all() as number[])
   const done: string[] = []
   for (const m of readMigrations(dir)) {
     if (applied.has(m.version)) continue
-    db.transaction(() => {
-      db.exec(m.sql)
-      record.run(m.version, m.name, Math.floor(Date.now() / 1000))
-    })()
+    await transaction(db, async (trx) => {
+      sqlite(trx).exec(m.sql)
+      sqlite(trx)
+        .prepare('INSERT INTO schema_migrations (version, name, applied_at) VALUES (?, ?, ?)')
+        .run(m.version, m.name, Math.floor(Date.now() / 1000))
+    })
     done.push(m.name)
   }
   return done

@@ -1,12 +1,10 @@
+import type { Generated } from 'kysely'
+
 /*
- * Row types of every table, as the migrations leave them (the query builder's view of the schema).
- * Generated once from a migrated SQLite file with kysely-codegen, then tidied: integer primary keys
- * are never null. Add a table or column here together with its migration on both engines.
+ * The tables of the migrated schema, for Kysely. Generated once from a migrated SQLite file and
+ * tidied by hand: money (fen), times (Unix seconds) and flags are numbers; ids and defaulted
+ * columns are Generated. A new migration that adds a table or column adds it here too.
  */
-
-import type { ColumnType } from 'kysely'
-
-export type Generated<T> = T extends ColumnType<infer S, infer I, infer U> ? ColumnType<S, I | undefined, U> : ColumnType<T, T | undefined, T>
 
 export interface Agreements {
   content: string
@@ -281,7 +279,7 @@ export interface Posts {
 }
 
 export interface Promoters {
-  code: string | null
+  code: string
   created_at: number
   enabled: Generated<number>
   name: string
@@ -348,13 +346,13 @@ export interface SearchHints {
 
 export interface SeedRuns {
   applied_at: number
-  name: string | null
+  name: string
 }
 
 export interface Sessions {
   created_at: number
   last_seen: number
-  token_hash: string | null
+  token_hash: string
   user_id: number
 }
 
@@ -453,7 +451,7 @@ export interface WriteOffs {
   order_id: number
 }
 
-export interface DB {
+export interface Database {
   agreements: Agreements
   attempts: Attempts
   bank_cards: BankCards

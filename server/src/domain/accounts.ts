@@ -1,5 +1,5 @@
 // Accounts: registration, password reset and change, profile, promoter binding and deletion.
-import type { DB } from '../db/index'
+import { type DB, transaction } from '../db/index'
 import { hashPassword, hashToken } from '../lib/auth'
 import { ApiFailure, CODE_SIGNED_OUT, SIGN_IN_FIRST } from '../lib/envelope'
 import { cleanText } from '../lib/text'
@@ -71,12 +71,12 @@ function checkPassword(password: string): void {
 export const defaultNickname = (phone: string) => `用户${phone.slice(-4)}`
 
 /** Sends a code for an event; registration needs a new phone, the password events a known one. */
-export function requestCode(ctx: CodeContext, sender: SmsSender, mobile: string, event: SmsEvent, at: number): void {
+export async function requestCode(ctx: CodeContext, sender: SmsSender, mobile: string, event: SmsEvent, at: number): Promise<void> {
   const phone = checkPhone(mobile)
-  const known = phoneTaken(ctx.db, phone)
+  const known = await phoneTaken(ctx.db, phone)
   if (event === 'register' && known) throw new ApiFailure(ACCOUNT_MESSAGES.phoneTaken)
   if (event !== 'register' && !known) throw new ApiFailure(ACCOUNT_MESSAGES.phoneUnknown)
-  sendCode(ctx, sender, phone, event, at)
+  await sendCode(ctx, sender, phone, event, at)
 }
 
 export interface Registration {
@@ -87,16 +87,16 @@ export interface Registration {
 
 export async function register(ctx: CodeContext, input: Registration, at: number): Promise<number> {
   const phone = checkPhone(input.mobile)
-  if (phoneTaken(ctx.db, phone)) throw new ApiFailure(ACCOUNT_MESSAGES.phoneTaken)
+  if (await phoneTaken(ctx.db, phone)) throw new ApiFailure(ACCOUNT_MESSAGES.phoneTaken)
   checkPassword(input.password)
-  const codeId = checkCode(ctx, phone, 'register', input.code, at)
+  const codeId = await checkCode(ctx, phone, 'register', input.code, at)
   const passwordHash = await hashPassword(input.password)
-  return ctx.db.transaction(() => {
+  return await transaction(ctx.db, async (trx) => {
     // Checked again: another registration may have finished while the password was hashed.
-    if (phoneTaken(ctx.db, phone)) throw new ApiFailure(ACCOUNT_MESSAGES.phoneTaken)
-    spendCheckedCode(ctx.db, codeId, at)
-    return insertUser(ctx.db, { phone, passwordHash, nickname: defaultNickname(phone), createdAt: at })
-  })()
+    if (await phoneTaken(trx, phone)) throw new ApiFailure(ACCOUNT_MESSAGES.phoneTaken)
+    await spendCheckedCode(trx, codeId, at)
+    return await insertUser(trx, { phone, passwordHash, nickname: defaultNickname(phone), createdAt: at })
+  })
 }
 
 /** `type` 2: the forgotten-password reset (code event "changepwd"); 1: the change in the settings ("resetpwd"). */
@@ -124,50 +124,50 @@ export async function resetPassword(
   if (change && !caller.user) throw new ApiFailure(SIGN_IN_FIRST, CODE_SIGNED_OUT)
   const phone = checkPhone(input.mobile)
   if (change && caller.user && caller.user.phone !== phone) throw new ApiFailure(ACCOUNT_MESSAGES.notOwnPhone)
-  const user = findUserByPhone(ctx.db, phone)
+  const user = await findUserByPhone(ctx.db, phone)
   if (!user) throw new ApiFailure(ACCOUNT_MESSAGES.phoneUnknown)
   checkPassword(input.newpassword)
-  const codeId = checkCode(ctx, phone, change ? 'resetpwd' : 'changepwd', input.captcha, at)
+  const codeId = await checkCode(ctx, phone, change ? 'resetpwd' : 'changepwd', input.captcha, at)
   const passwordHash = await hashPassword(input.newpassword)
   const keep = change && caller.token ? hashToken(caller.token) : null
-  ctx.db.transaction(() => {
-    spendCheckedCode(ctx.db, codeId, at)
-    setPasswordHash(ctx.db, user.id, passwordHash)
-    deleteSessionsExcept(ctx.db, user.id, keep)
-  })()
+  await transaction(ctx.db, async (trx) => {
+    await spendCheckedCode(trx, codeId, at)
+    await setPasswordHash(trx, user.id, passwordHash)
+    await deleteSessionsExcept(trx, user.id, keep)
+  })
   return change ? ACCOUNT_MESSAGES.passwordChanged : ACCOUNT_MESSAGES.passwordReset
 }
 
-export function changeNickname(db: DB, userId: number, text: string): void {
+export async function changeNickname(db: DB, userId: number, text: string): Promise<void> {
   const nickname = cleanText(text).trim()
   if (!nickname) throw new ApiFailure(ACCOUNT_MESSAGES.nicknameEmpty)
   if ([...nickname].length > NICKNAME_MAX) throw new ApiFailure(ACCOUNT_MESSAGES.nicknameLong)
-  setNickname(db, userId, nickname)
+  await setNickname(db, userId, nickname)
 }
 
 /** Only a picture this service stored may become an avatar. */
-export function changeAvatar(db: DB, userId: number, avatar: string): void {
+export async function changeAvatar(db: DB, userId: number, avatar: string): Promise<void> {
   const value = avatar.trim()
-  if (!isStoredImage(db, value)) throw new ApiFailure(ACCOUNT_MESSAGES.avatarBad)
-  setAvatar(db, userId, value)
+  if (!(await isStoredImage(db, value))) throw new ApiFailure(ACCOUNT_MESSAGES.avatarBad)
+  await setAvatar(db, userId, value)
 }
 
 /** Erases the account, ends its sessions, drops its follows and closes its store, in one transaction. */
-export function deleteAccount(db: DB, userId: number, at: number): void {
-  db.transaction(() => {
-    eraseUser(db, userId, at)
-    closeStoreOfDeletedAccount(db, userId, at)
-    deleteSessionsOf(db, userId)
-    deleteFollowsOf(db, userId)
-  })()
+export async function deleteAccount(db: DB, userId: number, at: number): Promise<void> {
+  await transaction(db, async (trx) => {
+    await eraseUser(trx, userId, at)
+    await closeStoreOfDeletedAccount(trx, userId, at)
+    await deleteSessionsOf(trx, userId)
+    await deleteFollowsOf(trx, userId)
+  })
 }
 
-export function bindPromoter(db: DB, userId: number, text: string): void {
+export async function bindPromoter(db: DB, userId: number, text: string): Promise<void> {
   const code = text.trim().toUpperCase()
   if (!code) throw new ApiFailure(ACCOUNT_MESSAGES.promoEmpty)
-  db.transaction(() => {
-    if (findUserById(db, userId)?.promo_code) throw new ApiFailure(ACCOUNT_MESSAGES.promoAlready)
-    if (!promoterExists(db, code)) throw new ApiFailure(ACCOUNT_MESSAGES.promoUnknown)
-    if (!bindPromoCode(db, userId, code)) throw new ApiFailure(ACCOUNT_MESSAGES.promoAlready)
-  })()
+  await transaction(db, async (trx) => {
+    if ((await findUserById(trx, userId))?.promo_code) throw new ApiFailure(ACCOUNT_MESSAGES.promoAlready)
+    if (!(await promoterExists(trx, code))) throw new ApiFailure(ACCOUNT_MESSAGES.promoUnknown)
+    if (!(await bindPromoCode(trx, userId, code))) throw new ApiFailure(ACCOUNT_MESSAGES.promoAlready)
+  })
 }

@@ -7,8 +7,8 @@ export const PRIVACY_KIND = 2
 export const NO_AGREEMENT = '协议不存在'
 
 /** The agreement's rich text (HTML). */
-export function agreementText(db: DB, type: number): string {
-  const found = findAgreement(db, type)
+export async function agreementText(db: DB, type: number): Promise<string> {
+  const found = await findAgreement(db, type)
   if (!found) throw new ApiFailure(NO_AGREEMENT)
   return found.content
 }
@@ -16,8 +16,8 @@ export function agreementText(db: DB, type: number): string {
 const escape = (text: string) => text.replace(/[&<>"']/g, (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' })[c]!)
 
 /** The privacy agreement as a whole HTML document, zoomable on phones. */
-export function privacyPage(db: DB): string {
-  const found = findAgreement(db, PRIVACY_KIND)
+export async function privacyPage(db: DB): Promise<string> {
+  const found = await findAgreement(db, PRIVACY_KIND)
   const title = found?.title ?? '隐私协议'
   const body = found?.content ?? '<p>暂无内容</p>'
   return `<!doctype html>

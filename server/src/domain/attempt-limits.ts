@@ -1,7 +1,7 @@
 // Brute-force limits: failed sign-ins per phone (a growing wait) and per client address, SMS sends
 // per address. An attempt is counted before the slow work starts, inside one transaction with the
 // check, so a burst of parallel requests cannot all pass the check before any is counted.
-import type { DB } from '../db/index'
+import { type DB, transaction } from '../db/index'
 import { ApiFailure } from '../lib/envelope'
 import type { AttemptLimits } from '../settings'
 import { addAttempt, attemptsSince, clearAttempts, forgetAttempt, pruneAttempts, type AttemptKind } from '../repos/attempts'
@@ -17,40 +17,40 @@ export function phoneWait(limits: AttemptLimits, failures: number, last: number 
   return Math.max(0, last + wait - at)
 }
 
-function withinBudget(db: DB, kind: AttemptKind, key: string, budget: number, window: number, at: number): boolean {
-  return attemptsSince(db, kind, key, at - window + 1).count < budget
+async function withinBudget(db: DB, kind: AttemptKind, key: string, budget: number, window: number, at: number): Promise<boolean> {
+  return (await attemptsSince(db, kind, key, at - window + 1)).count < budget
 }
 
 /** A sign-in attempt counted as failed until `succeeded` says otherwise. */
 export interface SignInAttempt {
-  succeeded: () => void
+  succeeded: () => Promise<void>
 }
 
 /** Refuses when the phone or the address has failed too often; otherwise counts this attempt as a failure. */
-export function beginSignIn(db: DB, limits: AttemptLimits, phone: string, address: string, at: number): SignInAttempt {
-  db.transaction(() => {
-    pruneAttempts(db, at - DAY)
-    const p = attemptsSince(db, 'login-phone', phone, at - DAY)
+export async function beginSignIn(db: DB, limits: AttemptLimits, phone: string, address: string, at: number): Promise<SignInAttempt> {
+  await transaction(db, async (trx) => {
+    await pruneAttempts(trx, at - DAY)
+    const p = await attemptsSince(trx, 'login-phone', phone, at - DAY)
     if (phoneWait(limits, p.count, p.last, at) > 0) throw new ApiFailure(TOO_MANY_ATTEMPTS)
-    if (!withinBudget(db, 'login-address', address, limits.addressFailures, limits.addressWindow, at)) throw new ApiFailure(TOO_MANY_ATTEMPTS)
-    addAttempt(db, 'login-phone', phone, at)
-    addAttempt(db, 'login-address', address, at)
-  })()
+    if (!(await withinBudget(trx, 'login-address', address, limits.addressFailures, limits.addressWindow, at))) throw new ApiFailure(TOO_MANY_ATTEMPTS)
+    await addAttempt(trx, 'login-phone', phone, at)
+    await addAttempt(trx, 'login-address', address, at)
+  })
   return {
-    succeeded: () => {
+    succeeded: async () => {
       // The right password forgives the phone's failures; the address budget counts failures only.
-      db.transaction(() => {
-        clearAttempts(db, 'login-phone', phone)
-        forgetAttempt(db, 'login-address', address, at)
-      })()
+      await transaction(db, async (trx) => {
+        await clearAttempts(trx, 'login-phone', phone)
+        await forgetAttempt(trx, 'login-address', address, at)
+      })
     },
   }
 }
 
 /** Counts an SMS request of the address, or refuses it once the address used its budget. */
-export function spendSmsBudget(db: DB, limits: AttemptLimits, address: string, at: number): void {
-  db.transaction(() => {
-    if (!withinBudget(db, 'sms-address', address, limits.addressSms, limits.addressWindow, at)) throw new ApiFailure(TOO_MANY_ATTEMPTS)
-    addAttempt(db, 'sms-address', address, at)
-  })()
+export async function spendSmsBudget(db: DB, limits: AttemptLimits, address: string, at: number): Promise<void> {
+  await transaction(db, async (trx) => {
+    if (!(await withinBudget(trx, 'sms-address', address, limits.addressSms, limits.addressWindow, at))) throw new ApiFailure(TOO_MANY_ATTEMPTS)
+    await addAttempt(trx, 'sms-address', address, at)
+  })
 }

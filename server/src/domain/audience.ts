@@ -6,16 +6,16 @@ import { mediaList } from '../repos/merchants'
 
 export const AUDIENCE_PAGE_SIZE = 10
 
-export function followers(db: DB, merchantId: number, page: number) {
-  return followersOfStore(db, merchantId, AUDIENCE_PAGE_SIZE, (page - 1) * AUDIENCE_PAGE_SIZE).map((f) => ({
+export async function followers(db: DB, merchantId: number, page: number) {
+  return (await followersOfStore(db, merchantId, AUDIENCE_PAGE_SIZE, (page - 1) * AUDIENCE_PAGE_SIZE)).map((f) => ({
     id: f.user_id,
     createtime: f.createtime,
     user: { id: f.user_id, nickname: f.nickname, avatar: f.avatar },
   }))
 }
 
-export function complaints(db: DB, merchantId: number, page: number) {
-  return complaintsOfStore(db, merchantId, AUDIENCE_PAGE_SIZE, (page - 1) * AUDIENCE_PAGE_SIZE).map((c) => ({
+export async function complaints(db: DB, merchantId: number, page: number) {
+  return (await complaintsOfStore(db, merchantId, AUDIENCE_PAGE_SIZE, (page - 1) * AUDIENCE_PAGE_SIZE)).map((c) => ({
     id: c.id,
     title: c.title,
     content: c.content,

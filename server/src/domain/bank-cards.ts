@@ -1,5 +1,5 @@
 // The user's bank cards: only their own, checked digits and a mainland mobile number.
-import type { DB } from '../db/index'
+import { type DB, transaction } from '../db/index'
 import { ApiFailure } from '../lib/envelope'
 import { cardsOfUser, findCard, insertCard, makeDefault, updateCard, type BankCardRow, type CardFields } from '../repos/bank-cards'
 
@@ -34,32 +34,32 @@ export function cardRecord(c: BankCardRow) {
   return { id: c.id, bank_name: c.bank_name, username: c.username, bank_num: c.bank_num, mobile: c.mobile, is_def: c.is_def }
 }
 
-export function cardList(db: DB, userId: number) {
-  return cardsOfUser(db, userId).map(cardRecord)
+export async function cardList(db: DB, userId: number) {
+  return (await cardsOfUser(db, userId)).map(cardRecord)
 }
 
 /** The card withdrawals go to: the default, else the newest. */
-export function defaultCard(db: DB, userId: number): BankCardRow | undefined {
-  return cardsOfUser(db, userId)[0]
+export async function defaultCard(db: DB, userId: number): Promise<BankCardRow | undefined> {
+  return (await cardsOfUser(db, userId))[0]
 }
 
-export function bindCard(db: DB, userId: number, c: CardFields & { is_def?: unknown }, at: number) {
+export async function bindCard(db: DB, userId: number, c: CardFields & { is_def?: unknown }, at: number) {
   const fields = checked(c)
-  return db.transaction(() => {
-    const first = cardsOfUser(db, userId).length === 0
-    const id = insertCard(db, userId, fields, false, at)
-    if (first || Number(c.is_def) === MAKE_DEFAULT) makeDefault(db, userId, id)
-    return cardRecord(findCard(db, id)!)
-  })()
+  return await transaction(db, async (trx) => {
+    const first = (await cardsOfUser(trx, userId)).length === 0
+    const id = await insertCard(trx, userId, fields, false, at)
+    if (first || Number(c.is_def) === MAKE_DEFAULT) await makeDefault(trx, userId, id)
+    return cardRecord((await findCard(trx, id))!)
+  })
 }
 
-export function editCard(db: DB, userId: number, id: number, c: CardFields & { is_def?: unknown }, at: number) {
+export async function editCard(db: DB, userId: number, id: number, c: CardFields & { is_def?: unknown }, at: number) {
   const fields = checked(c)
-  return db.transaction(() => {
-    const card = findCard(db, id)
+  return await transaction(db, async (trx) => {
+    const card = await findCard(trx, id)
     if (!card || card.user_id !== userId) throw new ApiFailure(CARD_MESSAGES.noCard)
-    updateCard(db, id, fields, at)
-    if (Number(c.is_def) === MAKE_DEFAULT) makeDefault(db, userId, id)
-    return cardRecord(findCard(db, id)!)
-  })()
+    await updateCard(trx, id, fields, at)
+    if (Number(c.is_def) === MAKE_DEFAULT) await makeDefault(trx, userId, id)
+    return cardRecord((await findCard(trx, id))!)
+  })
 }

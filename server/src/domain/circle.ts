@@ -1,7 +1,7 @@
 // The business circle: merchants publish posts with pictures or a video; readers report posts
 // and block their authors; posts are comment targets (kinds 2 and 3).
 import { MERCHANT_STATE, POST_MAX_LENGTH, POST_MODE, type PostRecord } from '@korvani/contract'
-import type { DB } from '../db/index'
+import { type DB, transaction } from '../db/index'
 import { ApiFailure } from '../lib/envelope'
 import { insertBlock } from '../repos/comments'
 import { findMerchantOfUser, mediaList } from '../repos/merchants'
@@ -39,8 +39,8 @@ export const commentKindOf = (type: number) => (type === 2 ? 3 : 2)
 
 // Answers on a post are written by its author, under their own name.
 for (const comType of [2, 3]) {
-  setCommentTarget(comType, (db, objId) => {
-    const post = findPost(db, objId)
+  setCommentTarget(comType, async (db, objId) => {
+    const post = await findPost(db, objId)
     if (!post || post.hidden || commentKindOf(post.type) !== comType) return undefined
     return { ownerUserId: post.user_id }
   })
@@ -70,8 +70,8 @@ export interface FeedRequest {
 }
 
 /** One page of a feed as the viewer sees it. */
-export function postPage(db: DB, q: FeedRequest): PostRecord[] {
-  const rows = feedPage(db, {
+export async function postPage(db: DB, q: FeedRequest): Promise<PostRecord[]> {
+  const rows = await feedPage(db, {
     type: q.type,
     viewer: q.viewer,
     author: q.own ? q.viewer : undefined,
@@ -82,10 +82,11 @@ export function postPage(db: DB, q: FeedRequest): PostRecord[] {
 }
 
 /** The media of a new post: pictures (mode 1) or one video (mode 2), every file the author's own upload. */
-function postMedia(db: DB, userId: number, value: string): { mode: number; images: string } {
+async function postMedia(db: DB, userId: number, value: string): Promise<{ mode: number; images: string }> {
   const paths = mediaList(value)
   if (paths.length === 0) return { mode: POST_MODE.pictures, images: '' }
-  const uploads = paths.map((p) => findUpload(db, p))
+  const uploads = []
+  for (const p of paths) uploads.push(await findUpload(db, p))
   const kinds = new Set<string>()
   for (const u of uploads) {
     if (!u || u.user_id !== userId) throw new ApiFailure(CIRCLE_MESSAGES.badMedia)
@@ -106,37 +107,37 @@ export interface NewPostRequest {
 }
 
 /** Publishes a post; only an approved merchant may, with a text and media of their own. */
-export function publishPost(db: DB, userId: number, p: NewPostRequest, at: number): number {
-  const merchant = findMerchantOfUser(db, userId)
+export async function publishPost(db: DB, userId: number, p: NewPostRequest, at: number): Promise<number> {
+  const merchant = await findMerchantOfUser(db, userId)
   if (!merchant || merchant.type !== MERCHANT_STATE.approved) throw new ApiFailure(CIRCLE_MESSAGES.merchantsOnly)
   const content = cleanText(p.content, { multiline: true }).trim()
   if (content === '') throw new ApiFailure(CIRCLE_MESSAGES.empty)
   if ([...content].length > POST_MAX_LENGTH) throw new ApiFailure(CIRCLE_MESSAGES.tooLong)
-  const media = postMedia(db, userId, p.images)
-  return insertPost(db, { type: p.type, userId, merchantId: merchant.id, content, ...media, at })
+  const media = await postMedia(db, userId, p.images)
+  return await insertPost(db, { type: p.type, userId, merchantId: merchant.id, content, ...media, at })
 }
 
 /** Deletes a post of the caller's own, with its comments. */
-export function removePost(db: DB, userId: number, id: number): void {
-  db.transaction(() => {
-    const post = findPost(db, id)
+export async function removePost(db: DB, userId: number, id: number): Promise<void> {
+  await transaction(db, async (trx) => {
+    const post = await findPost(trx, id)
     if (!post) throw new ApiFailure(CIRCLE_MESSAGES.noPost)
     if (post.user_id !== userId) throw new ApiFailure(CIRCLE_MESSAGES.notAuthor)
-    deletePost(db, id)
-  })()
+    await deletePost(trx, id)
+  })
 }
 
 /** Reports someone else's post to the platform, once per user. */
-export function reportPost(db: DB, userId: number, id: number, at: number): void {
-  const post = findPost(db, id)
+export async function reportPost(db: DB, userId: number, id: number, at: number): Promise<void> {
+  const post = await findPost(db, id)
   if (!post || post.hidden) throw new ApiFailure(CIRCLE_MESSAGES.noPost)
   if (post.user_id === userId) throw new ApiFailure(CIRCLE_MESSAGES.reportOwn)
-  if (!insertPostReport(db, id, userId, at)) throw new ApiFailure(CIRCLE_MESSAGES.reportedAgain)
+  if (!(await insertPostReport(db, id, userId, at))) throw new ApiFailure(CIRCLE_MESSAGES.reportedAgain)
 }
 
 /** Blocks a user for the caller: their posts and comments disappear from what the caller sees. */
-export function blockUser(db: DB, userId: number, blockedId: number, at: number): void {
+export async function blockUser(db: DB, userId: number, blockedId: number, at: number): Promise<void> {
   if (blockedId === userId) throw new ApiFailure(CIRCLE_MESSAGES.blockSelf)
-  if (!findUserById(db, blockedId)) throw new ApiFailure(CIRCLE_MESSAGES.noUser)
-  insertBlock(db, userId, blockedId, at)
+  if (!(await findUserById(db, blockedId))) throw new ApiFailure(CIRCLE_MESSAGES.noUser)
+  await insertBlock(db, userId, blockedId, at)
 }

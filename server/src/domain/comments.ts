@@ -32,10 +32,10 @@ export interface CommentTarget {
   answerAs?: { nickname: string; avatar: string }
 }
 
-export type TargetResolver = (db: DB, objId: number) => CommentTarget | undefined
+export type TargetResolver = (db: DB, objId: number) => Promise<CommentTarget | undefined>
 
-const merchantTarget: TargetResolver = (db, objId) => {
-  const m = findMerchantById(db, objId)
+const merchantTarget: TargetResolver = async (db, objId) => {
+  const m = await findMerchantById(db, objId)
   if (!m || m.type !== MERCHANT_STATE.approved) return undefined
   return { ownerUserId: m.user_id, answerAs: { nickname: m.name, avatar: m.logo } }
 }
@@ -49,8 +49,8 @@ export function setCommentTarget(comType: number, resolver: TargetResolver): voi
   targets.set(comType, resolver)
 }
 
-function target(db: DB, comType: number, objId: number): CommentTarget {
-  const found = targets.get(comType)?.(db, objId)
+async function target(db: DB, comType: number, objId: number): Promise<CommentTarget> {
+  const found = await targets.get(comType)?.(db, objId)
   if (!found) throw new ApiFailure(MESSAGES.noTarget)
   return found
 }
@@ -91,9 +91,9 @@ export interface CommentPageQuery {
 }
 
 /** One page of an object's comments for the viewer, with the count of all they may see. */
-export function commentPage(db: DB, q: CommentPageQuery): { data: CommentRecord[]; total: number } {
-  const answerAs = targets.get(q.comType)?.(db, q.objId)?.answerAs
-  const { rows, total } = commentsOf(db, {
+export async function commentPage(db: DB, q: CommentPageQuery): Promise<{ data: CommentRecord[]; total: number }> {
+  const answerAs = (await targets.get(q.comType)?.(db, q.objId))?.answerAs
+  const { rows, total } = await commentsOf(db, {
     comType: q.comType,
     objId: q.objId,
     viewer: q.viewer,
@@ -104,20 +104,20 @@ export function commentPage(db: DB, q: CommentPageQuery): { data: CommentRecord[
 }
 
 /** A new top-level comment by a signed-in user on an object that exists. */
-export function addComment(db: DB, userId: number, comType: number, objId: number, content: string, at: number): number {
+export async function addComment(db: DB, userId: number, comType: number, objId: number, content: string, at: number): Promise<number> {
   const text = commentText(content)
-  target(db, comType, objId)
-  return insertComment(db, { comType, objId, userId, parent: null, content: text, isReply: false, at })
+  await target(db, comType, objId)
+  return await insertComment(db, { comType, objId, userId, parent: null, content: text, isReply: false, at })
 }
 
 /** An answer to a comment, allowed only to the object's owner (the shop's merchant or the post's author). */
-export function answerComment(db: DB, userId: number, commentId: number, content: string, at: number): number {
+export async function answerComment(db: DB, userId: number, commentId: number, content: string, at: number): Promise<number> {
   const text = commentText(content)
-  const parent = findComment(db, commentId)
+  const parent = await findComment(db, commentId)
   if (!parent) throw new ApiFailure(MESSAGES.noComment)
-  const { ownerUserId } = target(db, parent.com_type, parent.obj_id)
+  const { ownerUserId } = await target(db, parent.com_type, parent.obj_id)
   if (ownerUserId === null || ownerUserId !== userId) throw new ApiFailure(MESSAGES.notAllowed)
-  return insertComment(db, {
+  return await insertComment(db, {
     comType: parent.com_type,
     objId: parent.obj_id,
     userId,
@@ -128,23 +128,23 @@ export function answerComment(db: DB, userId: number, commentId: number, content
   })
 }
 
-function existing(db: DB, commentId: number): CommentRow {
-  const c = findComment(db, commentId)
+async function existing(db: DB, commentId: number): Promise<CommentRow> {
+  const c = await findComment(db, commentId)
   if (!c) throw new ApiFailure(MESSAGES.noComment)
   return c
 }
 
 /** Reports a comment once per user; gives the message to show. */
-export function reportComment(db: DB, userId: number, commentId: number, at: number): string {
-  existing(db, commentId)
-  if (!insertReport(db, commentId, userId, at)) throw new ApiFailure(MESSAGES.reportedAgain)
+export async function reportComment(db: DB, userId: number, commentId: number, at: number): Promise<string> {
+  await existing(db, commentId)
+  if (!(await insertReport(db, commentId, userId, at))) throw new ApiFailure(MESSAGES.reportedAgain)
   return MESSAGES.reported
 }
 
 /** Blocks a comment's author for the user, whose comment lists then leave that author out. */
-export function blockAuthor(db: DB, userId: number, commentId: number, at: number): string {
-  const c = existing(db, commentId)
+export async function blockAuthor(db: DB, userId: number, commentId: number, at: number): Promise<string> {
+  const c = await existing(db, commentId)
   if (c.user_id === userId) throw new ApiFailure(MESSAGES.blockSelf)
-  insertBlock(db, userId, c.user_id, at)
+  await insertBlock(db, userId, c.user_id, at)
   return MESSAGES.blocked
 }

@@ -10,7 +10,7 @@ import {
   type MyVoucher,
   type PublishCouponArgs,
 } from '@korvani/contract'
-import type { DB } from '../db/index'
+import { type DB, transaction } from '../db/index'
 import { ApiFailure } from '../lib/envelope'
 import { fenToYuan, yuanToFen } from '../lib/money'
 import { mediaList } from '../repos/merchants'
@@ -102,9 +102,9 @@ export function wholeNumber(value: unknown, label: string, min: number, max: num
 
 const maxNum = (value: unknown) => wholeNumber(value, '限购数量', 0, MAX_NUM_MAX, 0)
 
-function covers(db: DB, userId: number, value: unknown, kept: readonly string[]): string {
+async function covers(db: DB, userId: number, value: unknown, kept: readonly string[]): Promise<string> {
   const messages = { tooMany: PUBLISH_MESSAGES.imageMany, bad: PUBLISH_MESSAGES.imageBad }
-  const list = checkOwnImageList(db, userId, text(value), COVERS_MAX, messages, kept)
+  const list = await checkOwnImageList(db, userId, text(value), COVERS_MAX, messages, kept)
   if (!list) throw new ApiFailure(PUBLISH_MESSAGES.image)
   return list
 }
@@ -116,9 +116,9 @@ const remark = (f: PublishCouponArgs) => limitedText(f.remark, PUBLISH_MESSAGES.
  * A group-buy coupon's members, checked in the form's order; the group price may not exceed the
  * regular one. `kept`: the covers the coupon already has, which an edit may send back.
  */
-export function checkGroup(db: DB, userId: number, f: PublishCouponArgs, kept: readonly string[] = []): GroupFields {
+export async function checkGroup(db: DB, userId: number, f: PublishCouponArgs, kept: readonly string[] = []): Promise<GroupFields> {
   const t = title(f)
-  const images = covers(db, userId, f.image, kept)
+  const images = await covers(db, userId, f.image, kept)
   const r = remark(f)
   const initial = priceFen(f.initial_price, '原价')
   const price = priceFen(f.new_price, '最新价')
@@ -127,9 +127,9 @@ export function checkGroup(db: DB, userId: number, f: PublishCouponArgs, kept: r
   return { title: t, images, remark: r, initial_price_fen: initial, new_price_fen: price, expire_day: days, max_num: maxNum(f.max_num) }
 }
 
-export function checkVoucher(db: DB, userId: number, f: PublishCouponArgs, kept: readonly string[] = []): VoucherFields {
+export async function checkVoucher(db: DB, userId: number, f: PublishCouponArgs, kept: readonly string[] = []): Promise<VoucherFields> {
   const t = title(f)
-  const images = covers(db, userId, f.image, kept)
+  const images = await covers(db, userId, f.image, kept)
   const r = remark(f)
   return { title: t, images, remark: r, price_fen: priceFen(f.price, '售卖价'), max_num: maxNum(f.max_num) }
 }
@@ -152,59 +152,61 @@ export function checkDiscount(f: PublishCouponArgs): DiscountFields {
 export type OfferKind = 'group' | 'voucher'
 const TABLE: Record<OfferKind, OfferTable> = { group: 'group_coupons', voucher: 'vouchers' }
 
-const findOffer = (db: DB, kind: OfferKind, id: number) => (kind === 'group' ? findGroupOffer(db, id) : findVoucher(db, id))
+const findOffer = async (db: DB, kind: OfferKind, id: number) => (kind === 'group' ? await findGroupOffer(db, id) : await findVoucher(db, id))
 
 /** The caller's own, undeleted offer, or the refusal. */
-function ownOffer(db: DB, userId: number, kind: OfferKind, id: number) {
-  const store = ownStore(db, userId)
-  const offer = findOffer(db, kind, id)
+async function ownOffer(db: DB, userId: number, kind: OfferKind, id: number) {
+  const store = await ownStore(db, userId)
+  const offer = await findOffer(db, kind, id)
   if (!offer || offer.deleted) throw new ApiFailure(PUBLISH_MESSAGES.missing)
   if (offer.merchant_id !== store.id) throw new ApiFailure(PUBLISH_MESSAGES.notOwn)
   return offer
 }
 
-export function createOffer(db: DB, userId: number, kind: OfferKind, f: PublishCouponArgs, at: number): number {
-  return db.transaction(() => {
-    const store = ownStore(db, userId)
-    return kind === 'group' ? insertGroupOffer(db, store.id, checkGroup(db, userId, f), at) : insertVoucher(db, store.id, checkVoucher(db, userId, f), at)
-  })()
+export async function createOffer(db: DB, userId: number, kind: OfferKind, f: PublishCouponArgs, at: number): Promise<number> {
+  return await transaction(db, async (trx) => {
+    const store = await ownStore(trx, userId)
+    return kind === 'group'
+      ? await insertGroupOffer(trx, store.id, await checkGroup(trx, userId, f), at)
+      : await insertVoucher(trx, store.id, await checkVoucher(trx, userId, f), at)
+  })
 }
 
 /**
  * An edit takes from the record sent back only the members a merchant may change; `status`,
  * `createtime`, `sale_num`, the store and anything unknown are ignored.
  */
-export function editOffer(db: DB, userId: number, kind: OfferKind, f: EditCouponArgs) {
-  return db.transaction(() => {
-    const offer = ownOffer(db, userId, kind, f.id)
+export async function editOffer(db: DB, userId: number, kind: OfferKind, f: EditCouponArgs) {
+  return await transaction(db, async (trx) => {
+    const offer = await ownOffer(trx, userId, kind, f.id)
     if (offer.status === OFFER_STATUS.onSale) throw new ApiFailure(PUBLISH_MESSAGES.editOnSale)
     const kept = mediaList(offer.images)
-    if (kind === 'group') updateGroupOffer(db, offer.id, checkGroup(db, userId, f, kept))
-    else updateVoucher(db, offer.id, checkVoucher(db, userId, f, kept))
+    if (kind === 'group') await updateGroupOffer(trx, offer.id, await checkGroup(trx, userId, f, kept))
+    else await updateVoucher(trx, offer.id, await checkVoucher(trx, userId, f, kept))
     return { id: offer.id, status: offer.status }
-  })()
+  })
 }
 
 const flipped = (status: number) => (status === OFFER_STATUS.onSale ? OFFER_STATUS.offSale : OFFER_STATUS.onSale)
 export const statusMessage = (status: number) => (status === OFFER_STATUS.onSale ? PUBLISH_MESSAGES.onSale : PUBLISH_MESSAGES.offSale)
 
 /** Takes an offer on or off sale, whichever it is not. */
-export function switchOfferStatus(db: DB, userId: number, kind: OfferKind, id: number) {
-  return db.transaction(() => {
-    const offer = ownOffer(db, userId, kind, id)
+export async function switchOfferStatus(db: DB, userId: number, kind: OfferKind, id: number) {
+  return await transaction(db, async (trx) => {
+    const offer = await ownOffer(trx, userId, kind, id)
     const status = flipped(offer.status)
-    setOfferStatus(db, TABLE[kind], offer.id, status)
+    await setOfferStatus(trx, TABLE[kind], offer.id, status)
     return { id: offer.id, status }
-  })()
+  })
 }
 
-export function deleteOffer(db: DB, userId: number, kind: OfferKind, id: number) {
-  return db.transaction(() => {
-    const offer = ownOffer(db, userId, kind, id)
+export async function deleteOffer(db: DB, userId: number, kind: OfferKind, id: number) {
+  return await transaction(db, async (trx) => {
+    const offer = await ownOffer(trx, userId, kind, id)
     if (offer.status === OFFER_STATUS.onSale) throw new ApiFailure(PUBLISH_MESSAGES.deleteOnSale)
-    markOfferDeleted(db, TABLE[kind], offer.id)
+    await markOfferDeleted(trx, TABLE[kind], offer.id)
     return { id: offer.id, status: offer.status }
-  })()
+  })
 }
 
 export const MY_COUPONS_PAGE_SIZE = 10
@@ -222,9 +224,9 @@ const common = (o: GroupOfferRow | VoucherOfferRow) => ({
   createtime: o.createtime,
 })
 
-export function myGroupCoupons(db: DB, userId: number, page: number): MyGroupCoupon[] {
-  const store = ownStore(db, userId)
-  return offersOfStore<GroupOfferRow>(db, 'group_coupons', store.id, MY_COUPONS_PAGE_SIZE, offset(page)).map((g) => ({
+export async function myGroupCoupons(db: DB, userId: number, page: number): Promise<MyGroupCoupon[]> {
+  const store = await ownStore(db, userId)
+  return (await offersOfStore<GroupOfferRow>(db, 'group_coupons', store.id, MY_COUPONS_PAGE_SIZE, offset(page))).map((g) => ({
     ...common(g),
     initial_price: fenToYuan(g.initial_price_fen),
     new_price: fenToYuan(g.new_price_fen),
@@ -233,18 +235,18 @@ export function myGroupCoupons(db: DB, userId: number, page: number): MyGroupCou
   }))
 }
 
-export function myVouchers(db: DB, userId: number, page: number): MyVoucher[] {
-  const store = ownStore(db, userId)
-  return offersOfStore<VoucherOfferRow>(db, 'vouchers', store.id, MY_COUPONS_PAGE_SIZE, offset(page)).map((v) => ({
+export async function myVouchers(db: DB, userId: number, page: number): Promise<MyVoucher[]> {
+  const store = await ownStore(db, userId)
+  return (await offersOfStore<VoucherOfferRow>(db, 'vouchers', store.id, MY_COUPONS_PAGE_SIZE, offset(page))).map((v) => ({
     ...common(v),
     price: fenToYuan(v.price_fen),
     expire_day: v.expire_day,
   }))
 }
 
-export function myDiscounts(db: DB, userId: number, page: number): MyDiscount[] {
-  const store = ownStore(db, userId)
-  return discountsOfStore(db, store.id, MY_COUPONS_PAGE_SIZE, offset(page)).map((d) => ({
+export async function myDiscounts(db: DB, userId: number, page: number): Promise<MyDiscount[]> {
+  const store = await ownStore(db, userId)
+  return (await discountsOfStore(db, store.id, MY_COUPONS_PAGE_SIZE, offset(page))).map((d) => ({
     id: d.id,
     merchant_id: d.merchant_id,
     title: d.title,
@@ -260,18 +262,18 @@ export function myDiscounts(db: DB, userId: number, page: number): MyDiscount[] 
   }))
 }
 
-export function createDiscount(db: DB, userId: number, f: PublishCouponArgs, at: number): number {
-  return db.transaction(() => insertDiscount(db, ownStore(db, userId).id, checkDiscount(f), at))()
+export async function createDiscount(db: DB, userId: number, f: PublishCouponArgs, at: number): Promise<number> {
+  return await transaction(db, async (trx) => await insertDiscount(trx, (await ownStore(trx, userId)).id, checkDiscount(f), at))
 }
 
-export function switchDiscountStatus(db: DB, userId: number, id: number) {
-  return db.transaction(() => {
-    const store = ownStore(db, userId)
-    const d = findDiscount(db, id)
+export async function switchDiscountStatus(db: DB, userId: number, id: number) {
+  return await transaction(db, async (trx) => {
+    const store = await ownStore(trx, userId)
+    const d = await findDiscount(trx, id)
     if (!d || d.deleted) throw new ApiFailure(PUBLISH_MESSAGES.missing)
     if (d.merchant_id !== store.id) throw new ApiFailure(PUBLISH_MESSAGES.notOwn)
     const status = flipped(d.status)
-    setDiscountStatus(db, d.id, status)
+    await setDiscountStatus(trx, d.id, status)
     return { id: d.id, status }
-  })()
+  })
 }

@@ -1,6 +1,6 @@
 // What consumers see of a merchant's offers, and claiming discount coupons.
 import { MERCHANT_STATE, OFFER_STATUS } from '@korvani/contract'
-import type { DB } from '../db/index'
+import { type DB, transaction } from '../db/index'
 import { ApiFailure } from '../lib/envelope'
 import { fenToYuan } from '../lib/money'
 import { findMerchantById, mediaList } from '../repos/merchants'
@@ -45,14 +45,14 @@ export function offerFields(o: OfferColumns) {
 }
 
 // Offers of a merchant without a public page are not for sale.
-function listed(db: DB, merchantId: number): boolean {
-  return findMerchantById(db, merchantId)?.type === MERCHANT_STATE.approved
+async function listed(db: DB, merchantId: number): Promise<boolean> {
+  return (await findMerchantById(db, merchantId))?.type === MERCHANT_STATE.approved
 }
 
 /** The group-buy offers on sale, as the merchant page's section lists them. */
-export function groupOfferList(db: DB, merchantId: number) {
-  if (!listed(db, merchantId)) return []
-  return groupOffersOnSale(db, merchantId).map((g) => ({
+export async function groupOfferList(db: DB, merchantId: number) {
+  if (!(await listed(db, merchantId))) return []
+  return (await groupOffersOnSale(db, merchantId)).map((g) => ({
     ...offerFields(g),
     initial_price: fenToYuan(g.initial_price_fen),
     new_price: fenToYuan(g.new_price_fen),
@@ -61,9 +61,9 @@ export function groupOfferList(db: DB, merchantId: number) {
 }
 
 /** The vouchers on sale; `price` is what the merchant asks, paid as `new_price`. */
-export function voucherList(db: DB, merchantId: number) {
-  if (!listed(db, merchantId)) return []
-  return vouchersOnSale(db, merchantId).map((v) => ({
+export async function voucherList(db: DB, merchantId: number) {
+  if (!(await listed(db, merchantId))) return []
+  return (await vouchersOnSale(db, merchantId)).map((v) => ({
     ...offerFields(v),
     price: fenToYuan(v.price_fen),
     new_price: fenToYuan(v.price_fen),
@@ -72,9 +72,9 @@ export function voucherList(db: DB, merchantId: number) {
 }
 
 /** The discount coupons a merchant offers, with `is_ling` 1 for those the viewer has claimed. */
-export function discountList(db: DB, merchantId: number, viewer: number) {
-  if (!listed(db, merchantId)) return []
-  return discountsOnSale(db, merchantId, viewer).map((d) => ({
+export async function discountList(db: DB, merchantId: number, viewer: number) {
+  if (!(await listed(db, merchantId))) return []
+  return (await discountsOnSale(db, merchantId, viewer)).map((d) => ({
     id: d.id,
     merchant_id: d.merchant_id,
     title: d.title,
@@ -98,29 +98,31 @@ export const CLAIM_MESSAGES = {
 } as const
 
 /** Claims a discount coupon: once per user, only while on sale and while any are left. */
-export function claimDiscount(db: DB, userId: number, discountId: number, at: number): number {
-  return db.transaction(() => {
-    const d = findDiscount(db, discountId)
+export async function claimDiscount(db: DB, userId: number, discountId: number, at: number): Promise<number> {
+  return await transaction(db, async (trx) => {
+    const d = await findDiscount(trx, discountId)
     if (!d || d.deleted) throw new ApiFailure(CLAIM_MESSAGES.missing)
-    if (d.status !== OFFER_STATUS.onSale || !listed(db, d.merchant_id)) throw new ApiFailure(CLAIM_MESSAGES.offSale)
-    if (hasClaimed(db, d.id, userId)) throw new ApiFailure(CLAIM_MESSAGES.again)
-    if (d.max_num > 0 && claimCount(db, d.id) >= d.max_num) throw new ApiFailure(CLAIM_MESSAGES.gone)
-    return insertClaim(db, d.id, userId, at, at + d.expire_day * DAY)
-  })()
+    if (d.status !== OFFER_STATUS.onSale || !(await listed(trx, d.merchant_id))) throw new ApiFailure(CLAIM_MESSAGES.offSale)
+    if (await hasClaimed(trx, d.id, userId)) throw new ApiFailure(CLAIM_MESSAGES.again)
+    if (d.max_num > 0 && (await claimCount(trx, d.id)) >= d.max_num) throw new ApiFailure(CLAIM_MESSAGES.gone)
+    return await insertClaim(trx, d.id, userId, at, at + d.expire_day * DAY)
+  })
 }
 
 export const CLAIMS_PAGE_SIZE = 10
 
 /** One page of the user's claimed coupons; `id` is the claim's, `type` its shown state 1 to 4. */
-export function claimedList(db: DB, userId: number, q: { page: number; merchantId?: number; type?: number }, at: number) {
-  return claimsOfUser(db, {
-    userId,
-    merchantId: q.merchantId,
-    state: q.type,
-    at,
-    limit: CLAIMS_PAGE_SIZE,
-    offset: (q.page - 1) * CLAIMS_PAGE_SIZE,
-  }).map((c) => ({
+export async function claimedList(db: DB, userId: number, q: { page: number; merchantId?: number; type?: number }, at: number) {
+  return (
+    await claimsOfUser(db, {
+      userId,
+      merchantId: q.merchantId,
+      state: q.type,
+      at,
+      limit: CLAIMS_PAGE_SIZE,
+      offset: (q.page - 1) * CLAIMS_PAGE_SIZE,
+    })
+  ).map((c) => ({
     id: c.id,
     discount_id: c.discount_id,
     merchant_id: c.merchant_id,

@@ -28,8 +28,8 @@ export const RANKING_TTL = 600
 export const ALL_SUB_CATEGORY = { id: 0, name: '全部' } as const
 
 /** The category tree: top-level categories with their sub-categories, "全部" first where there are any. */
-export function categoryTree(db: DB): CategoryNode[] {
-  const rows = listCategories(db)
+export async function categoryTree(db: DB): Promise<CategoryNode[]> {
+  const rows = await listCategories(db)
   const children = new Map<number, CategoryRow[]>()
   for (const row of rows) {
     if (row.pid === 0) continue
@@ -61,8 +61,8 @@ export function feedFilter(input: Omit<FeedFilter, 'pid'> & { pid: number | null
 
 export type FeedAnswer = StoreListData
 
-export function feed(db: DB, filter: FeedFilter, page: number, logo: (path: string) => string): FeedAnswer {
-  const { total, rows } = feedPage(db, filter, page, FEED_PAGE_SIZE)
+export async function feed(db: DB, filter: FeedFilter, page: number, logo: (path: string) => string): Promise<FeedAnswer> {
+  const { total, rows } = await feedPage(db, filter, page, FEED_PAGE_SIZE)
   return {
     total,
     per_page: FEED_PAGE_SIZE,
@@ -73,10 +73,10 @@ export function feed(db: DB, filter: FeedFilter, page: number, logo: (path: stri
 }
 
 /** A ranking page, recomputing the snapshot first when it is older than ten minutes. */
-export function ranking(db: DB, filter: RankFilter, page: number, at = now()) {
-  const computed = rankingComputedAt(db)
-  if (computed === null || at - computed >= RANKING_TTL) recomputeRanking(db, at)
-  return rankPage(db, filter, page, LIST_PAGE_SIZE).map((row) => ({
+export async function ranking(db: DB, filter: RankFilter, page: number, at = now()) {
+  const computed = await rankingComputedAt(db)
+  if (computed === null || at - computed >= RANKING_TTL) await recomputeRanking(db, at)
+  return (await rankPage(db, filter, page, LIST_PAGE_SIZE)).map((row) => ({
     ...toCard(row),
     sales: row.sales,
     ranking: row.ranking,
@@ -86,8 +86,8 @@ export function ranking(db: DB, filter: RankFilter, page: number, at = now()) {
 /** One keyword-index entry: searched fields are always texts, prices as yuan texts. */
 export type { IndexEntry }
 
-export function buildKeywordIndex(db: DB): IndexEntry[] {
-  const source = keywordIndexSource(db)
+export async function buildKeywordIndex(db: DB): Promise<IndexEntry[]> {
+  const source = await keywordIndexSource(db)
   const entries = new Map<number, IndexEntry>()
   for (const m of source.merchants) {
     const [c1 = '', c2 = ''] = m.tags.split(/[,，\s]+/).filter(Boolean)
@@ -103,11 +103,11 @@ export function buildKeywordIndex(db: DB): IndexEntry[] {
 // Built once per revision: a 50k-merchant index takes a while to assemble.
 const cache = new WeakMap<DB, { revision: number; list: IndexEntry[] }>()
 
-function cachedIndex(db: DB): IndexEntry[] {
-  const revision = keywordIndexRevision(db)
+async function cachedIndex(db: DB): Promise<IndexEntry[]> {
+  const revision = await keywordIndexRevision(db)
   const hit = cache.get(db)
   if (hit && hit.revision === revision) return hit.list
-  const list = buildKeywordIndex(db)
+  const list = await buildKeywordIndex(db)
   cache.set(db, { revision, list })
   return list
 }
@@ -118,11 +118,11 @@ export type KeywordAnswer = KeywordIndexData
  * The index when the device has none (`h` 1) or holds one downloaded no later than the last change
  * (a download in the same second as a change may predate it), otherwise "current" (type 2).
  */
-export function keywordAnswer(db: DB, n: string, h: string, interval: number, at = now()): KeywordAnswer {
-  const version = keywordIndexVersion(db)
+export async function keywordAnswer(db: DB, n: string, h: string, interval: number, at = now()): Promise<KeywordAnswer> {
+  const version = await keywordIndexVersion(db)
   const held = /^\d+$/.test(n.trim()) ? Number(n.trim()) : null
   if (h === '1' || held === null || held <= version) {
-    return { type: 1, now: at, j: interval, list: cachedIndex(db) }
+    return { type: 1, now: at, j: interval, list: await cachedIndex(db) }
   }
   return { type: 2, now: at, j: interval }
 }

@@ -28,9 +28,9 @@ export function isFeedbackKind(kind: string): kind is FeedbackKind {
   return kind === 'feedback' || kind === 'complaint'
 }
 
-export function typeList(db: DB, kind: string): FeedbackType[] {
+export async function typeList(db: DB, kind: string): Promise<FeedbackType[]> {
   if (!isFeedbackKind(kind)) throw new ApiFailure(FEEDBACK_MESSAGES.badKind)
-  return typesOf(db, kind)
+  return await typesOf(db, kind)
 }
 
 interface Submission {
@@ -39,25 +39,25 @@ interface Submission {
   images: string
 }
 
-function checked(db: DB, kind: FeedbackKind, s: Submission) {
-  const type = findType(db, s.pid, kind)
+async function checked(db: DB, kind: FeedbackKind, s: Submission) {
+  const type = await findType(db, s.pid, kind)
   if (!type) throw new ApiFailure(kind === 'complaint' ? FEEDBACK_MESSAGES.noComplaintType : FEEDBACK_MESSAGES.noFeedbackType)
   const content = cleanText(s.content, { multiline: true }).trim()
   if (!content) throw new ApiFailure(FEEDBACK_MESSAGES.contentEmpty)
   if ([...content].length > CONTENT_MAX) throw new ApiFailure(FEEDBACK_MESSAGES.contentLong)
-  const images = checkImageList(db, s.images, IMAGES_MAX, { tooMany: FEEDBACK_MESSAGES.tooManyImages, bad: FEEDBACK_MESSAGES.badImages })
+  const images = await checkImageList(db, s.images, IMAGES_MAX, { tooMany: FEEDBACK_MESSAGES.tooManyImages, bad: FEEDBACK_MESSAGES.badImages })
   return { type, content, images }
 }
 
-export function addFeedback(db: DB, userId: number, s: Submission, at: number): number {
-  const { type, content, images } = checked(db, 'feedback', s)
-  return insertFeedback(db, { userId, typeId: type.id, content, images, at })
+export async function addFeedback(db: DB, userId: number, s: Submission, at: number): Promise<number> {
+  const { type, content, images } = await checked(db, 'feedback', s)
+  return await insertFeedback(db, { userId, typeId: type.id, content, images, at })
 }
 
 /** The complaint's title is its type's name as stored, whatever the caller sent. */
-export function addComplaint(db: DB, userId: number, s: Submission & { merchantId: number }, at: number): number {
-  const { type, content, images } = checked(db, 'complaint', s)
-  const merchant = findMerchantById(db, s.merchantId)
+export async function addComplaint(db: DB, userId: number, s: Submission & { merchantId: number }, at: number): Promise<number> {
+  const { type, content, images } = await checked(db, 'complaint', s)
+  const merchant = await findMerchantById(db, s.merchantId)
   if (!merchant || merchant.type !== MERCHANT_STATE.approved) throw new ApiFailure(FEEDBACK_MESSAGES.noMerchant)
-  return insertComplaint(db, { userId, merchantId: merchant.id, typeId: type.id, title: type.name, content, images, at })
+  return await insertComplaint(db, { userId, merchantId: merchant.id, typeId: type.id, title: type.name, content, images, at })
 }

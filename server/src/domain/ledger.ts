@@ -11,10 +11,10 @@ import { timeText } from './coupons'
 export const INSUFFICIENT_BALANCE = '余额不足，请先充值'
 
 /** Books a signed movement and moves the balance with it; gives the balance after. Call inside a transaction. */
-export function book(db: DB, e: LedgerEntry): number {
-  const after = moveBalance(db, e.merchantId, e.amountFen, null)
+export async function book(db: DB, e: LedgerEntry): Promise<number> {
+  const after = await moveBalance(db, e.merchantId, e.amountFen, null)
   if (after === null) throw new Error(`no store ${e.merchantId}`)
-  insertLedgerEntry(db, { ...e, afterFen: after })
+  await insertLedgerEntry(db, { ...e, afterFen: after })
   return after
 }
 
@@ -30,11 +30,11 @@ export interface DebitOptions {
  * so rolling the caller back) when the balance less `keepFen` does not cover it. The check is the
  * update itself, so two debits can never both pass on the same money. Gives the balance after.
  */
-export function debit(db: DB, e: LedgerEntry, { keepFen = 0, short = INSUFFICIENT_BALANCE }: DebitOptions = {}): number {
+export async function debit(db: DB, e: LedgerEntry, { keepFen = 0, short = INSUFFICIENT_BALANCE }: DebitOptions = {}): Promise<number> {
   if (!Number.isInteger(e.amountFen) || e.amountFen <= 0) throw new Error('a debit takes a positive amount of fen')
-  const after = moveBalance(db, e.merchantId, -e.amountFen, keepFen)
+  const after = await moveBalance(db, e.merchantId, -e.amountFen, keepFen)
   if (after === null) throw new ApiFailure(short)
-  insertLedgerEntry(db, { ...e, amountFen: -e.amountFen, afterFen: after })
+  await insertLedgerEntry(db, { ...e, amountFen: -e.amountFen, afterFen: after })
   return after
 }
 
@@ -49,8 +49,8 @@ const MEMO: Record<string, string> = {
 export const MONEY_PAGE_SIZE = 10
 
 /** One page of the balance records: what moved, in or out, and the balance after it. */
-export function moneyRecords(db: DB, merchantId: number, page: number) {
-  return movementsOfStore(db, merchantId, MONEY_PAGE_SIZE, (page - 1) * MONEY_PAGE_SIZE).map((r) => ({
+export async function moneyRecords(db: DB, merchantId: number, page: number) {
+  return (await movementsOfStore(db, merchantId, MONEY_PAGE_SIZE, (page - 1) * MONEY_PAGE_SIZE)).map((r) => ({
     id: r.id,
     memo: r.remark || MEMO[r.kind] || '余额变动',
     createtime: r.createtime,

@@ -1,7 +1,7 @@
 // The public merchant page: the merchant record a consumer sees, its visits and following.
 import { MERCHANT_STATE } from '@korvani/contract'
 import type { FollowState, StoreDetailData } from '@korvani/contract'
-import type { DB } from '../db/index'
+import { type DB, transaction } from '../db/index'
 import { ApiFailure } from '../lib/envelope'
 import { businessHours, findMerchantById, mediaList, type MerchantRow } from '../repos/merchants'
 import { insertVisit } from '../repos/merchant-visits'
@@ -10,8 +10,8 @@ import { addFollow, followerCount, followsOfUser, isFollowing, removeFollow } fr
 export const NO_SUCH_MERCHANT = '商家不存在或已下线'
 
 /** Only approved merchants have a public page. */
-export function publicMerchant(db: DB, id: number): MerchantRow {
-  const m = findMerchantById(db, id)
+export async function publicMerchant(db: DB, id: number): Promise<MerchantRow> {
+  const m = await findMerchantById(db, id)
   if (!m || m.type !== MERCHANT_STATE.approved) throw new ApiFailure(NO_SUCH_MERCHANT)
   return m
 }
@@ -25,9 +25,9 @@ export interface Opening {
 export type MerchantDetail = StoreDetailData
 
 /** The merchant page record for the viewer (0 when signed out); records the opening. */
-export function merchantDetail(db: DB, merchantId: number, viewer: number, opening: Opening, at: number): MerchantDetail {
-  const m = publicMerchant(db, merchantId)
-  insertVisit(db, { merchantId: m.id, userId: viewer || null, pid: opening.pid, objId: opening.objId, at })
+export async function merchantDetail(db: DB, merchantId: number, viewer: number, opening: Opening, at: number): Promise<MerchantDetail> {
+  const m = await publicMerchant(db, merchantId)
+  await insertVisit(db, { merchantId: m.id, userId: viewer || null, pid: opening.pid, objId: opening.objId, at })
   return {
     id: m.id,
     name: m.name,
@@ -43,29 +43,29 @@ export function merchantDetail(db: DB, merchantId: number, viewer: number, openi
     longitude: m.longitude ?? '',
     activity_title: m.activity_title,
     activity_remark: m.activity_remark,
-    user_is_gz: viewer && isFollowing(db, viewer, m.id) ? 1 : 0,
-    gz_num_count: followerCount(db, m.id),
+    user_is_gz: viewer && (await isFollowing(db, viewer, m.id)) ? 1 : 0,
+    gz_num_count: await followerCount(db, m.id),
   }
 }
 
 export type { FollowState }
 
 /** Flips the user's follow of a merchant in one transaction and gives the state after it. */
-export function toggleFollow(db: DB, userId: number, merchantId: number, pid: number | null, at: number): FollowState {
-  return db.transaction((): FollowState => {
-    const m = publicMerchant(db, merchantId)
-    const following = isFollowing(db, userId, m.id)
-    if (following) removeFollow(db, userId, m.id)
-    else addFollow(db, userId, m.id, pid, at)
-    return { user_is_gz: following ? 0 : 1, gz_num_count: followerCount(db, m.id) }
-  })()
+export async function toggleFollow(db: DB, userId: number, merchantId: number, pid: number | null, at: number): Promise<FollowState> {
+  return await transaction(db, async (trx): Promise<FollowState> => {
+    const m = await publicMerchant(trx, merchantId)
+    const following = await isFollowing(trx, userId, m.id)
+    if (following) await removeFollow(trx, userId, m.id)
+    else await addFollow(trx, userId, m.id, pid, at)
+    return { user_is_gz: following ? 0 : 1, gz_num_count: await followerCount(trx, m.id) }
+  })
 }
 
 export const FOLLOWS_PAGE_SIZE = 10
 
 /** One page of the merchants the user follows, as the followed list shows them. */
-export function followedMerchants(db: DB, userId: number, page: number) {
-  return followsOfUser(db, userId, FOLLOWS_PAGE_SIZE, (page - 1) * FOLLOWS_PAGE_SIZE).map((r) => ({
+export async function followedMerchants(db: DB, userId: number, page: number) {
+  return (await followsOfUser(db, userId, FOLLOWS_PAGE_SIZE, (page - 1) * FOLLOWS_PAGE_SIZE)).map((r) => ({
     merchant_id: r.merchant_id,
     createtime: r.createtime,
     merchantInfo: { logo: r.logo, name: r.name },

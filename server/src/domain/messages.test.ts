@@ -3,6 +3,7 @@ import { loadCommands } from '../admin'
 import { codeMembers } from './write-off-code'
 import { DEMO_PHONES, DEMO_USER_IDS, SEED_MERCHANTS } from '../seed/accounts'
 import { build, type TestService } from '../test/build'
+import { sqlite } from '../db/index'
 
 let t: TestService
 let consumer: string
@@ -16,8 +17,8 @@ afterAll(() => t.close())
 
 const titles = async (token: string) => (await t.api<{ data: { title: string; content: string }[] }>({ url: 'api/Messages/messageList', token })).data.data
 const unread = async (token: string) => (await t.api<{ num: number }>({ url: 'api/Messages/readNoNum', token })).data.num
-const paidOrder = () =>
-  t.db
+const paidOrder = async () =>
+  sqlite(t.db)
     .prepare('SELECT id, order_no, title FROM orders WHERE user_id = ? AND merchant_id = ? AND state = 1 ORDER BY id DESC LIMIT 1')
     .get(DEMO_USER_IDS.consumer, SEED_MERCHANTS.demoStore) as { id: number; order_no: string; title: string }
 const run = async (name: string, ...args: string[]) => {
@@ -28,7 +29,7 @@ const run = async (name: string, ...args: string[]) => {
 
 describe('messages on events', () => {
   it('tells the consumer once when their order is written off', async () => {
-    const order = paidOrder()
+    const order = await paidOrder()
     const before = await unread(consumer)
     const scan = () =>
       t.api({ method: 'POST', url: 'api/Comment/merchantChenkOrder', token: merchant, query: { ...codeMembers(t.settings.secret, order.order_no) } })
@@ -39,7 +40,7 @@ describe('messages on events', () => {
   })
 
   it('tells the consumer when the platform completes their refund', async () => {
-    const pending = t.db.prepare('SELECT id, order_no FROM orders WHERE user_id = ? AND state = 10').get(DEMO_USER_IDS.consumer) as {
+    const pending = sqlite(t.db).prepare('SELECT id, order_no FROM orders WHERE user_id = ? AND state = 10').get(DEMO_USER_IDS.consumer) as {
       id: number
       order_no: string
     }
@@ -69,7 +70,7 @@ describe('admin commands', () => {
     const feed = async () => (await t.api<{ data: { id: number }[] }>({ url: 'api/Pyq/pyqList', query: { type: 2 } })).data.data.map((p) => p.id)
     const [postId] = await feed()
     await t.api({ url: 'api/Pyq/userReport', token: consumer, body: { obj_id: postId } })
-    const comment = t.db.prepare('SELECT id, com_type, obj_id FROM comments WHERE com_type = 1 AND parent_id IS NULL LIMIT 1').get() as {
+    const comment = sqlite(t.db).prepare('SELECT id, com_type, obj_id FROM comments WHERE com_type = 1 AND parent_id IS NULL LIMIT 1').get() as {
       id: number
       obj_id: number
     }

@@ -15,8 +15,8 @@ export const MESSAGE_TEXTS = {
 } as const
 
 /** Writes a message to one user; call inside the event's own transaction so both land or neither. */
-export function sendMessage(db: DB, userId: number, title: string, content: string, at: number): void {
-  insertMessage(db, { userId, title, content, at })
+export async function sendMessage(db: DB, userId: number, title: string, content: string, at: number): Promise<void> {
+  await insertMessage(db, { userId, title, content, at })
 }
 
 /** The messages a consumer gets about their order. */
@@ -32,13 +32,13 @@ export const orderMessages = {
 }
 
 /** A message to every user, those who sign up later included. */
-export function broadcastMessage(db: DB, title: string, content: string, at: number): number {
-  return insertMessage(db, { userId: null, title, content, at })
+export async function broadcastMessage(db: DB, title: string, content: string, at: number): Promise<number> {
+  return await insertMessage(db, { userId: null, title, content, at })
 }
 
 /** One page of the user's messages, newest first. */
-export function messagePage(db: DB, userId: number, page: number): MessageRecord[] {
-  return messagesOf(db, userId, MESSAGE_PAGE_SIZE, (page - 1) * MESSAGE_PAGE_SIZE).map((m) => ({
+export async function messagePage(db: DB, userId: number, page: number): Promise<MessageRecord[]> {
+  return (await messagesOf(db, userId, MESSAGE_PAGE_SIZE, (page - 1) * MESSAGE_PAGE_SIZE)).map((m) => ({
     id: m.id,
     title: m.title,
     content: m.content,
@@ -50,7 +50,7 @@ export function messagePage(db: DB, userId: number, page: number): MessageRecord
 }
 
 /** Marks a message the user may read as read; someone else's message is refused as missing. */
-export function readMessage(db: DB, userId: number, id: number, at: number): void {
-  if (!findReadableMessage(db, userId, id)) throw new ApiFailure(MESSAGE_TEXTS.noMessage)
-  markRead(db, userId, id, at)
+export async function readMessage(db: DB, userId: number, id: number, at: number): Promise<void> {
+  if (!(await findReadableMessage(db, userId, id))) throw new ApiFailure(MESSAGE_TEXTS.noMessage)
+  await markRead(db, userId, id, at)
 }

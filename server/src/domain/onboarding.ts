@@ -1,7 +1,7 @@
 // Merchant applications: the form's rules, the platform's approval or refusal, and the store's end
 // when its owner deletes the account.
 import { cityOf, MERCHANT_STATE, type ApplyMerchantArgs, type EnterInfo } from '@korvani/contract'
-import type { DB } from '../db/index'
+import { type DB, transaction } from '../db/index'
 import { ApiFailure } from '../lib/envelope'
 import { findCategory } from '../repos/discovery'
 import {
@@ -67,29 +67,29 @@ function coordinate(value: unknown, limit: number): number {
   return n
 }
 
-function categoryOf(db: DB, pid: unknown, ppid: unknown): { category: number; sub: number | null } {
+async function categoryOf(db: DB, pid: unknown, ppid: unknown): Promise<{ category: number; sub: number | null }> {
   const top = Number(required(pid, ONBOARDING_MESSAGES.category))
-  const category = Number.isInteger(top) ? findCategory(db, top) : undefined
+  const category = Number.isInteger(top) ? await findCategory(db, top) : undefined
   if (!category || category.pid !== 0) throw new ApiFailure(ONBOARDING_MESSAGES.categoryBad)
   // A category without sub-categories (or one only with "全部") leaves the second column empty.
   const subText = text(ppid)
   if (!subText || subText === '0') return { category: top, sub: null }
   const sub = Number(subText)
-  if (!Number.isInteger(sub) || findCategory(db, sub)?.pid !== top) throw new ApiFailure(ONBOARDING_MESSAGES.categoryBad)
+  if (!Number.isInteger(sub) || (await findCategory(db, sub))?.pid !== top) throw new ApiFailure(ONBOARDING_MESSAGES.categoryBad)
   return { category: top, sub }
 }
 
 /** The form's fields checked in its screen order, the first failure refused with its message. */
-export function checkApplication(db: DB, userId: number, form: ApplyMerchantArgs): ApplicationFields {
+export async function checkApplication(db: DB, userId: number, form: ApplyMerchantArgs): Promise<ApplicationFields> {
   const m = ONBOARDING_MESSAGES
-  const logo = checkOwnImageList(db, userId, required(form.logo, m.logo), 1, { tooMany: m.logoBad, bad: m.logoBad })
-  const { category, sub } = categoryOf(db, form.pid, form.ppid)
+  const logo = await checkOwnImageList(db, userId, required(form.logo, m.logo), 1, { tooMany: m.logoBad, bad: m.logoBad })
+  const { category, sub } = await categoryOf(db, form.pid, form.ppid)
   const name = required(form.name, m.name)
   if ([...name].length > NAME_MAX) throw new ApiFailure(m.nameLong)
-  const images = checkOwnImageList(db, userId, required(form.images, m.images), 3, { tooMany: m.imagesMany, bad: m.imagesBad })
+  const images = await checkOwnImageList(db, userId, required(form.images, m.images), 3, { tooMany: m.imagesMany, bad: m.imagesBad })
   const contacts = required(form.contacts, m.contacts)
   const phone = checkPhone(text(form.mobile))
-  const licence = checkOwnImageList(db, userId, required(form.business_license, m.licence), 1, { tooMany: m.licenceBad, bad: m.licenceBad })
+  const licence = await checkOwnImageList(db, userId, required(form.business_license, m.licence), 1, { tooMany: m.licenceBad, bad: m.licenceBad })
   const address = required(form.address, m.address)
   const latitude = coordinate(form.latitude, 90)
   const longitude = coordinate(form.longitude, 180)
@@ -125,22 +125,22 @@ export function checkApplication(db: DB, userId: number, form: ApplyMerchantArgs
  * Files the caller's application: one per user. A refused one is replaced by the new one; while
  * one is under review, or once approved, another is refused.
  */
-export function applyMerchant(db: DB, userId: number, form: ApplyMerchantArgs, at: number): number {
-  return db.transaction(() => {
-    const fields = checkApplication(db, userId, form)
-    const old = findMerchantOfUser(db, userId)
-    if (!old) return insertApplication(db, userId, fields, STATE_TEXT.reviewing, at)
+export async function applyMerchant(db: DB, userId: number, form: ApplyMerchantArgs, at: number): Promise<number> {
+  return await transaction(db, async (trx) => {
+    const fields = await checkApplication(trx, userId, form)
+    const old = await findMerchantOfUser(trx, userId)
+    if (!old) return await insertApplication(trx, userId, fields, STATE_TEXT.reviewing, at)
     if (old.closed_at !== null) throw new ApiFailure(ONBOARDING_MESSAGES.closed)
     if (old.type === MERCHANT_STATE.reviewing) throw new ApiFailure(ONBOARDING_MESSAGES.reviewing)
     if (old.type === MERCHANT_STATE.approved) throw new ApiFailure(ONBOARDING_MESSAGES.approved)
-    replaceApplication(db, old.id, fields, STATE_TEXT.reviewing, at)
+    await replaceApplication(trx, old.id, fields, STATE_TEXT.reviewing, at)
     return old.id
-  })()
+  })
 }
 
 /** The caller's application as the form would hold it, or null when they never applied. */
-export function enterInfo(db: DB, userId: number): EnterInfo | null {
-  const m = findMerchantOfUser(db, userId)
+export async function enterInfo(db: DB, userId: number): Promise<EnterInfo | null> {
+  const m = await findMerchantOfUser(db, userId)
   if (!m) return null
   return {
     id: m.id,
@@ -167,38 +167,38 @@ export type ReviewResult = 'done' | 'already' | 'missing' | 'closed'
 export type ApproveResult = ReviewResult
 
 /** Approves an application and tells its owner by a platform message, in one transaction. */
-export function approveMerchant(db: DB, id: number, at: number): ApproveResult {
-  return db.transaction((): ApproveResult => {
-    const merchant = findMerchantById(db, id)
+export async function approveMerchant(db: DB, id: number, at: number): Promise<ApproveResult> {
+  return await transaction(db, async (trx): Promise<ApproveResult> => {
+    const merchant = await findMerchantById(trx, id)
     if (!merchant) return 'missing'
     if (merchant.closed_at !== null) return 'closed'
-    if (merchant.type === MERCHANT_STATE.approved || !markApproved(db, id, at)) return 'already'
+    if (merchant.type === MERCHANT_STATE.approved || !(await markApproved(trx, id, at))) return 'already'
     if (merchant.user_id !== null) {
-      sendMessage(db, merchant.user_id, '入驻审核通过', `您的店铺“${merchant.name}”已通过审核，欢迎入驻！`, at)
+      await sendMessage(trx, merchant.user_id, '入驻审核通过', `您的店铺“${merchant.name}”已通过审核，欢迎入驻！`, at)
     }
     return 'done'
-  })()
+  })
 }
 
 /**
  * Refuses an application under review with a reason, which becomes its `type_msg`, and tells its
  * owner; an approved store is not refused (that would take a live store offline).
  */
-export function refuseMerchant(db: DB, id: number, reason: string, at: number): ReviewResult | 'approved' {
-  return db.transaction((): ReviewResult | 'approved' => {
-    const merchant = findMerchantById(db, id)
+export async function refuseMerchant(db: DB, id: number, reason: string, at: number): Promise<ReviewResult | 'approved'> {
+  return await transaction(db, async (trx): Promise<ReviewResult | 'approved'> => {
+    const merchant = await findMerchantById(trx, id)
     if (!merchant) return 'missing'
     if (merchant.closed_at !== null) return 'closed'
     if (merchant.type === MERCHANT_STATE.approved) return 'approved'
-    if (!markRefused(db, id, reason, at)) return 'already'
+    if (!(await markRefused(trx, id, reason, at))) return 'already'
     if (merchant.user_id !== null) {
-      sendMessage(db, merchant.user_id, '入驻审核未通过', `您的店铺“${merchant.name}”未通过审核：${reason}。请修改后重新提交申请。`, at)
+      await sendMessage(trx, merchant.user_id, '入驻审核未通过', `您的店铺“${merchant.name}”未通过审核：${reason}。请修改后重新提交申请。`, at)
     }
     return 'done'
-  })()
+  })
 }
 
 /** The deleted account's store leaves feeds, search, rankings and the keyword index, and sells nothing more. */
-export function closeStoreOfDeletedAccount(db: DB, userId: number, at: number): void {
-  closeStoreOf(db, userId, STATE_TEXT.closed, at)
+export async function closeStoreOfDeletedAccount(db: DB, userId: number, at: number): Promise<void> {
+  await closeStoreOf(db, userId, STATE_TEXT.closed, at)
 }

@@ -1,7 +1,7 @@
 // Buying: the offer detail, orders priced from the stored offer, payment, deletion, refunds and the order views.
 import { BUY_KIND, CLAIM_STATE, LIST_KIND, MERCHANT_STATE, OFFER_STATUS, ORDER_STATE, type BuyKind, type ListKind } from '@korvani/contract'
 import { randomInt } from 'node:crypto'
-import type { DB } from '../db/index'
+import { type DB, transaction } from '../db/index'
 import { ApiFailure } from '../lib/envelope'
 import { fenToYuan, payableFen, thresholdText } from '../lib/money'
 import { findMerchantById, mediaList } from '../repos/merchants'
@@ -65,25 +65,25 @@ const REFUND_REFUSALS: Record<number, string> = {
 }
 
 /** An offer of either kind in one shape; a voucher's selling price is what the buyer pays. */
-export function findOffer(db: DB, kind: number, id: number): OfferOfKind | undefined {
+export async function findOffer(db: DB, kind: number, id: number): Promise<OfferOfKind | undefined> {
   if (kind === BUY_KIND.group) {
-    const g = findGroupOffer(db, id)
+    const g = await findGroupOffer(db, id)
     return g && { ...g, kind }
   }
-  const v = findVoucher(db, id)
+  const v = await findVoucher(db, id)
   return v && { ...v, kind, new_price_fen: v.price_fen }
 }
 
-function merchantOwner(db: DB, merchantId: number): number | null {
-  return findMerchantById(db, merchantId)?.user_id ?? null
+async function merchantOwner(db: DB, merchantId: number): Promise<number | null> {
+  return (await findMerchantById(db, merchantId))?.user_id ?? null
 }
 
 /** The offer as the coupon detail shows it: on sale at an approved shop, or any of the caller's own shop. */
-export function offerDetail(db: DB, kind: number, id: number, viewer: number) {
-  const o = findOffer(db, kind, id)
+export async function offerDetail(db: DB, kind: number, id: number, viewer: number) {
+  const o = await findOffer(db, kind, id)
   if (!o || o.deleted) throw new ApiFailure(ORDER_MESSAGES.noOffer)
-  const own = viewer > 0 && merchantOwner(db, o.merchant_id) === viewer
-  if (!own && (o.status !== OFFER_STATUS.onSale || findMerchantById(db, o.merchant_id)?.type !== MERCHANT_STATE.approved)) {
+  const own = viewer > 0 && (await merchantOwner(db, o.merchant_id)) === viewer
+  if (!own && (o.status !== OFFER_STATUS.onSale || (await findMerchantById(db, o.merchant_id))?.type !== MERCHANT_STATE.approved)) {
     throw new ApiFailure(ORDER_MESSAGES.noOffer)
   }
   return {
@@ -109,17 +109,17 @@ export function newOrderNo(at: number, draw: () => number = () => randomInt(0, 1
 const ORDER_NO_TRIES = 8
 
 /** An order number no order has yet; called inside the creating transaction, so none can slip in between. */
-export function freshOrderNo(db: DB, at: number, draw?: () => number): string {
+export async function freshOrderNo(db: DB, at: number, draw?: () => number): Promise<string> {
   for (let i = 0; i < ORDER_NO_TRIES; i++) {
     const candidate = newOrderNo(at, draw)
-    if (!findOrderByNo(db, candidate)) return candidate
+    if (!(await findOrderByNo(db, candidate))) return candidate
   }
   throw new Error('no free order number after several draws')
 }
 
 /** The caller's claimed discount coupon, checked for this shop and usable now. */
-function usableClaim(db: DB, claimId: number, userId: number, merchantId: number, at: number): ClaimForOrder {
-  const c = findClaimForOrder(db, claimId)
+async function usableClaim(db: DB, claimId: number, userId: number, merchantId: number, at: number): Promise<ClaimForOrder> {
+  const c = await findClaimForOrder(db, claimId)
   if (!c || c.user_id !== userId) throw new ApiFailure(ORDER_MESSAGES.claimMissing)
   if (c.state !== CLAIM_STATE.unused || c.expire_time < at) throw new ApiFailure(ORDER_MESSAGES.claimUnusable)
   if (c.merchant_id !== merchantId) throw new ApiFailure(ORDER_MESSAGES.claimOtherStore)
@@ -139,27 +139,27 @@ export interface CreateOrder {
  * Creates an unpaid order priced from the stored offer, applying the caller's discount coupon
  * (which is then bound to the order), and gives the provider order information.
  */
-export function createOrder(db: DB, settings: Settings, c: CreateOrder) {
+export async function createOrder(db: DB, settings: Settings, c: CreateOrder) {
   assertSandboxOn(settings)
-  return db.transaction(() => {
-    lapseUnpaid(db, settings, c.userId, c.at)
-    const o = findOffer(db, c.kind, c.offerId)
+  return await transaction(db, async (trx) => {
+    await lapseUnpaid(trx, settings, c.userId, c.at)
+    const o = await findOffer(trx, c.kind, c.offerId)
     if (!o || o.deleted) throw new ApiFailure(ORDER_MESSAGES.noOffer)
-    if (o.status !== OFFER_STATUS.onSale || findMerchantById(db, o.merchant_id)?.type !== MERCHANT_STATE.approved) {
+    if (o.status !== OFFER_STATUS.onSale || (await findMerchantById(trx, o.merchant_id))?.type !== MERCHANT_STATE.approved) {
       throw new ApiFailure(ORDER_MESSAGES.offSale)
     }
-    if (o.max_num > 0 && heldCount(db, c.userId, c.kind, o.id) >= o.max_num) {
+    if (o.max_num > 0 && (await heldCount(trx, c.userId, c.kind, o.id)) >= o.max_num) {
       throw new ApiFailure(ORDER_MESSAGES.limit(o.max_num))
     }
     let discountFen = 0
     if (c.claimId !== null) {
-      const claim = usableClaim(db, c.claimId, c.userId, o.merchant_id, c.at)
+      const claim = await usableClaim(trx, c.claimId, c.userId, o.merchant_id, c.at)
       if (o.new_price_fen < claim.threshold_fen) throw new ApiFailure(ORDER_MESSAGES.belowThreshold(claim.threshold_fen))
       if (payableFen(o.new_price_fen, claim.price_fen) === null) throw new ApiFailure(ORDER_MESSAGES.claimTooLarge)
       discountFen = claim.price_fen
     }
     const order = {
-      order_no: freshOrderNo(db, c.at),
+      order_no: await freshOrderNo(trx, c.at),
       user_id: c.userId,
       merchant_id: o.merchant_id,
       kind: c.kind,
@@ -177,10 +177,10 @@ export function createOrder(db: DB, settings: Settings, c: CreateOrder) {
       expire_day: o.expire_day,
       createtime: c.at,
     }
-    const id = insertOrder(db, order)
-    if (c.claimId !== null) bindClaim(db, c.claimId, id)
+    const id = await insertOrder(trx, order)
+    if (c.claimId !== null) await bindClaim(trx, c.claimId, id)
     return sandboxOrderInfo(settings, order, c.payType)
-  })()
+  })
 }
 
 /** When an unpaid order made at `createtime` can no longer be paid. */
@@ -190,13 +190,13 @@ export const payDeadline = (settings: Settings, createtime: number): number => c
  * Removes the unpaid orders (of one user, or of everyone) that were not paid in time; their
  * discount coupons are usable again and they no longer count against the per-person limit.
  */
-export function lapseUnpaid(db: DB, settings: Settings, userId: number | null, at: number): void {
-  db.transaction(() => {
-    for (const o of lapsedUnpaid(db, userId, at - settings.unpaidOrderTtl)) {
-      if (o.discount_claim_id !== null) releaseClaim(db, o.discount_claim_id)
-      removeOrder(db, o.id)
+export async function lapseUnpaid(db: DB, settings: Settings, userId: number | null, at: number): Promise<void> {
+  await transaction(db, async (trx) => {
+    for (const o of await lapsedUnpaid(trx, userId, at - settings.unpaidOrderTtl)) {
+      if (o.discount_claim_id !== null) await releaseClaim(trx, o.discount_claim_id)
+      await removeOrder(trx, o.id)
     }
-  })()
+  })
 }
 
 function ownOrder(db: DB, userId: number, order: OrderRow | undefined): OrderRow {
@@ -205,62 +205,62 @@ function ownOrder(db: DB, userId: number, order: OrderRow | undefined): OrderRow
 }
 
 /** The provider order information for paying the caller's unpaid order again, by another method if asked. */
-export function payAgain(db: DB, settings: Settings, userId: number, orderNo: string, payType: number, at: number) {
+export async function payAgain(db: DB, settings: Settings, userId: number, orderNo: string, payType: number, at: number) {
   assertSandboxOn(settings)
-  const order = ownOrder(db, userId, findOrderByNo(db, orderNo))
+  const order = ownOrder(db, userId, await findOrderByNo(db, orderNo))
   if (order.state !== ORDER_STATE.unpaid) throw new ApiFailure(ORDER_MESSAGES.notUnpaid)
   if (payDeadline(settings, order.createtime) <= at) {
-    lapseUnpaid(db, settings, userId, at)
+    await lapseUnpaid(db, settings, userId, at)
     throw new ApiFailure(ORDER_MESSAGES.lapsed)
   }
-  if (order.pay_type !== payType) setPayType(db, order.id, payType)
+  if (order.pay_type !== payType) await setPayType(db, order.id, payType)
   return sandboxOrderInfo(settings, order, payType)
 }
 
 /** Deletes the caller's unpaid order; its discount coupon becomes usable again. */
-export function deleteUnpaid(db: DB, userId: number, orderNo: string): void {
-  db.transaction(() => {
-    const order = ownOrder(db, userId, findOrderByNo(db, orderNo))
+export async function deleteUnpaid(db: DB, userId: number, orderNo: string): Promise<void> {
+  await transaction(db, async (trx) => {
+    const order = ownOrder(trx, userId, await findOrderByNo(trx, orderNo))
     if (order.state !== ORDER_STATE.unpaid) throw new ApiFailure(ORDER_MESSAGES.deleteOnlyUnpaid)
     if (order.discount_claim_id !== null) {
-      releaseClaim(db, order.discount_claim_id)
+      await releaseClaim(trx, order.discount_claim_id)
     }
-    removeOrder(db, order.id)
-  })()
+    await removeOrder(trx, order.id)
+  })
 }
 
 /** Asks for a refund of the caller's paid, unused order; `a` 1 waits for the platform, 2 is done. */
-export function requestRefund(db: DB, settings: Settings, userId: number, orderId: number, at: number): { a: 1 | 2; message: string } {
-  return db.transaction(() => {
-    const order = ownOrder(db, userId, findOrderById(db, orderId))
+export async function requestRefund(db: DB, settings: Settings, userId: number, orderId: number, at: number): Promise<{ a: 1 | 2; message: string }> {
+  return await transaction(db, async (trx) => {
+    const order = ownOrder(trx, userId, await findOrderById(trx, orderId))
     const state = shownState(order, at)
     if (state !== ORDER_STATE.paid) throw new ApiFailure(REFUND_REFUSALS[state] ?? ORDER_MESSAGES.noOrder)
     if (settings.refundAtOnce) {
-      moveState(db, order.id, ORDER_STATE.paid, ORDER_STATE.refunded, { refund_at: at, refunded_at: at })
-      tellRefunded(db, order, at)
+      await moveState(trx, order.id, ORDER_STATE.paid, ORDER_STATE.refunded, { refund_at: at, refunded_at: at })
+      await tellRefunded(trx, order, at)
       return { a: 2 as const, message: ORDER_MESSAGES.refunded }
     }
-    moveState(db, order.id, ORDER_STATE.paid, ORDER_STATE.refundPending, { refund_at: at })
+    await moveState(trx, order.id, ORDER_STATE.paid, ORDER_STATE.refundPending, { refund_at: at })
     return { a: 1 as const, message: ORDER_MESSAGES.refundPending }
-  })()
+  })
 }
 
 export type CompleteRefund = 'refunded' | 'missing' | 'not-pending'
 
 /** The platform completes a refund waiting for it (admin). */
-export function completeRefund(db: DB, orderId: number, at: number): CompleteRefund {
-  return db.transaction((): CompleteRefund => {
-    const order = findOrderById(db, orderId)
+export async function completeRefund(db: DB, orderId: number, at: number): Promise<CompleteRefund> {
+  return await transaction(db, async (trx): Promise<CompleteRefund> => {
+    const order = await findOrderById(trx, orderId)
     if (!order) return 'missing'
-    if (!moveState(db, order.id, ORDER_STATE.refundPending, ORDER_STATE.refunded, { refunded_at: at })) return 'not-pending'
-    tellRefunded(db, order, at)
+    if (!(await moveState(trx, order.id, ORDER_STATE.refundPending, ORDER_STATE.refunded, { refunded_at: at }))) return 'not-pending'
+    await tellRefunded(trx, order, at)
     return 'refunded'
-  })()
+  })
 }
 
-function tellRefunded(db: DB, order: OrderRow, at: number): void {
+async function tellRefunded(db: DB, order: OrderRow, at: number): Promise<void> {
   const message = orderMessages.refunded(order)
-  sendMessage(db, order.user_id, message.title, message.content, at)
+  await sendMessage(db, order.user_id, message.title, message.content, at)
 }
 
 export type NotifyOutcome = { paid: true; again: boolean }
@@ -270,34 +270,34 @@ export type NotifyOutcome = { paid: true; again: boolean }
  * order moves (to paid), so a repeated notification answers paid and changes nothing, and a late
  * one for an order that moved on, or a forged one, is refused.
  */
-export function applyNotification(db: DB, settings: Settings, p: SandboxPayload, at: number): NotifyOutcome {
+export async function applyNotification(db: DB, settings: Settings, p: SandboxPayload, at: number): Promise<NotifyOutcome> {
   assertSandboxOn(settings)
   const verified = verifyNotification(settings, p)
   if (!verified) throw new ApiFailure(ORDER_MESSAGES.forged)
-  return db.transaction((): NotifyOutcome => {
-    const order = findOrderByNo(db, p.order_no)
+  return await transaction(db, async (trx): Promise<NotifyOutcome> => {
+    const order = await findOrderByNo(trx, p.order_no)
     if (!order) throw new ApiFailure(ORDER_MESSAGES.noOrder)
     if (verified.amountFen !== order.total_fen) throw new ApiFailure(ORDER_MESSAGES.wrongAmount)
     if (order.state !== ORDER_STATE.unpaid) {
-      if (order.state === ORDER_STATE.paid && hasPayment(db, order.id)) return { paid: true, again: true }
+      if (order.state === ORDER_STATE.paid && (await hasPayment(trx, order.id))) return { paid: true, again: true }
       throw new ApiFailure(ORDER_MESSAGES.stateChanged)
     }
     if (payDeadline(settings, order.createtime) <= at) throw new ApiFailure(ORDER_MESSAGES.lapsed)
     // Only the order's current payment attempt: a switch to the other provider voids the earlier one.
     if (p.pay_type !== order.pay_type) throw new ApiFailure(ORDER_MESSAGES.payTypeChanged)
-    const moved = moveState(db, order.id, ORDER_STATE.unpaid, ORDER_STATE.paid, {
+    const moved = await moveState(trx, order.id, ORDER_STATE.unpaid, ORDER_STATE.paid, {
       paid_at: at,
       expire_time: at + order.expire_day * DAY,
       pay_type: p.pay_type,
     })
     if (!moved) throw new ApiFailure(ORDER_MESSAGES.stateChanged)
-    insertPayment(db, { orderId: order.id, payType: p.pay_type, amountFen: order.total_fen, channel: 'sandbox', at })
-    addSold(db, order.kind, order.offer_id, order.num)
+    await insertPayment(trx, { orderId: order.id, payType: p.pay_type, amountFen: order.total_fen, channel: 'sandbox', at })
+    await addSold(trx, order.kind, order.offer_id, order.num)
     if (order.discount_claim_id !== null) {
-      markClaimUsed(db, order.discount_claim_id)
+      await markClaimUsed(trx, order.discount_claim_id)
     }
     return { paid: true, again: false }
-  })()
+  })
 }
 
 /** The order list numbering to the order kind. */
@@ -313,9 +313,9 @@ function expiryText(order: OrderRow): string {
 }
 
 /** One page of the caller's orders of one kind, newest first, as the order cards show them. */
-export function orderList(db: DB, settings: Settings, userId: number, kind: number, page: number, at: number) {
-  lapseUnpaid(db, settings, userId, at)
-  return ordersOfUser(db, { userId, kind, limit: ORDERS_PAGE_SIZE, offset: (page - 1) * ORDERS_PAGE_SIZE }).map((o) => ({
+export async function orderList(db: DB, settings: Settings, userId: number, kind: number, page: number, at: number) {
+  await lapseUnpaid(db, settings, userId, at)
+  return (await ordersOfUser(db, { userId, kind, limit: ORDERS_PAGE_SIZE, offset: (page - 1) * ORDERS_PAGE_SIZE })).map((o) => ({
     id: o.id,
     order_no: o.order_no,
     merchant_id: o.merchant_id,
@@ -335,8 +335,8 @@ export function orderList(db: DB, settings: Settings, userId: number, kind: numb
 
 /** The caller's order in full, with the code picture while it can be written off. */
 export async function orderDetail(db: DB, settings: Settings, userId: number, orderNo: string, at: number) {
-  lapseUnpaid(db, settings, userId, at)
-  const o = ownOrder(db, userId, findOrderByNo(db, orderNo))
+  await lapseUnpaid(db, settings, userId, at)
+  const o = ownOrder(db, userId, await findOrderByNo(db, orderNo))
   const state = shownState(o, at)
   return {
     id: o.id,
@@ -344,7 +344,7 @@ export async function orderDetail(db: DB, settings: Settings, userId: number, or
     type: state,
     qrcode: state === ORDER_STATE.paid ? await codePicture(settings.secret, o.order_no) : '',
     // The same code to type where there is no camera.
-    code: state === ORDER_STATE.paid ? groupedCode(typedCodeOf(db, o)) : '',
+    code: state === ORDER_STATE.paid ? groupedCode(await typedCodeOf(db, o)) : '',
     image: o.image,
     title: o.title,
     remark: o.remark,
@@ -358,8 +358,8 @@ export async function orderDetail(db: DB, settings: Settings, userId: number, or
 }
 
 /** The state of the caller's order only, for the code page's poll. */
-export function orderStatus(db: DB, userId: number, orderNo: string, at: number) {
-  return { status: shownState(ownOrder(db, userId, findOrderByNo(db, orderNo)), at) }
+export async function orderStatus(db: DB, userId: number, orderNo: string, at: number) {
+  return { status: shownState(ownOrder(db, userId, await findOrderByNo(db, orderNo)), at) }
 }
 
 export type { OrderRow }

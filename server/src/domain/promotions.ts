@@ -1,7 +1,7 @@
 // Promotions: the Saturday activities (scheduled on the coming Saturday, a video's slot fee paid
 // through a provider) and the purchases settled from the store's balance: a home banner for one
 // date and the featured placement for the configured period.
-import type { DB } from '../db/index'
+import { type DB, transaction } from '../db/index'
 import type { Settings } from '../settings'
 import { ApiFailure } from '../lib/envelope'
 import { fenToYuan } from '../lib/money'
@@ -82,15 +82,15 @@ export function timeSlots(settings: Settings) {
 }
 
 /** A top-level category by the id the app sends; null when there is none such. */
-function topCategory(db: DB, pid: unknown): { id: number; name: string } | null {
+async function topCategory(db: DB, pid: unknown): Promise<{ id: number; name: string } | null> {
   const id = Number(pid)
   if (!Number.isInteger(id) || id < 1) return null
-  return listCategories(db).find((c) => c.id === id && c.pid === 0) ?? null
+  return (await listCategories(db)).find((c) => c.id === id && c.pid === 0) ?? null
 }
 
 /** The caller's own upload of a kind, or the refusal. */
-function ownMedia(db: DB, userId: number, path: string, kind: 'image' | 'video', refusal: string): string {
-  const upload = findUpload(db, path)
+async function ownMedia(db: DB, userId: number, path: string, kind: 'image' | 'video', refusal: string): Promise<string> {
+  const upload = await findUpload(db, path)
   if (!upload || upload.user_id !== userId || upload.kind !== kind) throw new ApiFailure(refusal)
   return path
 }
@@ -102,17 +102,24 @@ export interface PublishOutcome {
 }
 
 /** Publishes a Saturday activity; one with a video and a fee waits for the fee's verified payment. */
-export function publishActivity(db: DB, settings: Settings, merchantId: number, userId: number, form: CreateActivityArgs, at: number): PublishOutcome {
+export async function publishActivity(
+  db: DB,
+  settings: Settings,
+  merchantId: number,
+  userId: number,
+  form: CreateActivityArgs,
+  at: number,
+): Promise<PublishOutcome> {
   const title = form.title.trim()
   const content = form.content.trim()
   if (title === '') throw new ApiFailure(PROMOTION_MESSAGES.noTitle)
   if (content === '') throw new ApiFailure(PROMOTION_MESSAGES.noContent)
   const slot = settings.saturdaySlots.find((s) => s.times === form.day_time.trim())
   if (!slot) throw new ApiFailure(PROMOTION_MESSAGES.noSlot)
-  const category = topCategory(db, form.pid)
+  const category = await topCategory(db, form.pid)
   if (!category) throw new ApiFailure(PROMOTION_MESSAGES.noCategory)
   const src = (form.src ?? '').trim()
-  if (src !== '') ownMedia(db, userId, src, 'video', PROMOTION_MESSAGES.notYourVideo)
+  if (src !== '') await ownMedia(db, userId, src, 'video', PROMOTION_MESSAGES.notYourVideo)
   const toPay = src !== '' && slot.priceFen > 0
   if (toPay) {
     assertSandboxOn(settings)
@@ -120,7 +127,7 @@ export function publishActivity(db: DB, settings: Settings, merchantId: number, 
   }
   const { start, over } = slotTimes(slot.times, at)
   const orderNo = toPay ? `KS${newOrderNo(at)}` : null
-  insertActivity(db, {
+  await insertActivity(db, {
     merchant_id: merchantId,
     title,
     content,
@@ -141,22 +148,22 @@ export function publishActivity(db: DB, settings: Settings, merchantId: number, 
 }
 
 /** The sandbox's notification of a paid slot fee: publishes the activity once; a repeat is answered alike. */
-export function applyActivityPayment(db: DB, settings: Settings, p: SandboxPayload): { paid: boolean } {
+export async function applyActivityPayment(db: DB, settings: Settings, p: SandboxPayload): Promise<{ paid: boolean }> {
   assertSandboxOn(settings)
   const verified = verifyNotification(settings, p)
   if (!verified) throw new ApiFailure(PROMOTION_MESSAGES.forged)
-  return db.transaction(() => {
-    const activity = findActivityByOrder(db, p.order_no)
+  return await transaction(db, async (trx) => {
+    const activity = await findActivityByOrder(trx, p.order_no)
     if (!activity) throw new ApiFailure(PROMOTION_MESSAGES.noActivityOrder)
     if (verified.amountFen !== activity.price_fen) throw new ApiFailure(PROMOTION_MESSAGES.wrongAmount)
-    markActivityPaid(db, activity.id)
+    await markActivityPaid(trx, activity.id)
     return { paid: true }
-  })()
+  })
 }
 
 /** One page of the store's activities, their state worked out from the time. */
-export function myActivities(db: DB, merchantId: number, page: number, at: number) {
-  return activitiesOfStore(db, merchantId, ACTIVITY_PAGE_SIZE, (page - 1) * ACTIVITY_PAGE_SIZE).map((a) => ({
+export async function myActivities(db: DB, merchantId: number, page: number, at: number) {
+  return (await activitiesOfStore(db, merchantId, ACTIVITY_PAGE_SIZE, (page - 1) * ACTIVITY_PAGE_SIZE)).map((a) => ({
     id: a.id,
     title: a.title,
     content: a.content,
@@ -171,8 +178,8 @@ export function myActivities(db: DB, merchantId: number, page: number, at: numbe
 }
 
 /** One page of the stores taking part in a category (ppid 0 or none: the whole category). */
-export function takingPart(db: DB, pid: number | null, ppid: number | null, page: number, at: number) {
-  const { total, rows } = takingPartPage(db, { pid, ppid: ppid || null, at }, SATURDAY_PAGE_SIZE, (page - 1) * SATURDAY_PAGE_SIZE)
+export async function takingPart(db: DB, pid: number | null, ppid: number | null, page: number, at: number) {
+  const { total, rows } = await takingPartPage(db, { pid, ppid: ppid || null, at }, SATURDAY_PAGE_SIZE, (page - 1) * SATURDAY_PAGE_SIZE)
   return {
     total,
     per_page: SATURDAY_PAGE_SIZE,
@@ -197,7 +204,7 @@ export function checkBannerDay(day: string, at: number): string {
 }
 
 /** Buys a home banner for one date, paid from the balance in the same transaction. */
-export function buyBanner(db: DB, settings: Settings, merchantId: number, userId: number, form: BuyBannerArgs, at: number): void {
+export async function buyBanner(db: DB, settings: Settings, merchantId: number, userId: number, form: BuyBannerArgs, at: number): Promise<void> {
   if (form.type !== PROMOTION_KINDS[0].name) throw new ApiFailure(PROMOTION_MESSAGES.badKind)
   const day = checkBannerDay(form.day, at)
   const paths = form.src
@@ -206,20 +213,20 @@ export function buyBanner(db: DB, settings: Settings, merchantId: number, userId
     .filter(Boolean)
   if (paths.length === 0) throw new ApiFailure(PROMOTION_MESSAGES.noBanner)
   if (paths.length > 1) throw new ApiFailure(PROMOTION_MESSAGES.notYourBanner)
-  const src = ownMedia(db, userId, paths[0]!, 'image', PROMOTION_MESSAGES.notYourBanner)
+  const src = await ownMedia(db, userId, paths[0]!, 'image', PROMOTION_MESSAGES.notYourBanner)
   const pidText = String(form.pid ?? '').trim()
   let pid = HOME_TAB
   if (pidText !== '') {
-    const category = topCategory(db, pidText)
+    const category = await topCategory(db, pidText)
     if (!category) throw new ApiFailure(PROMOTION_MESSAGES.noPromoteCategory)
     pid = category.id
   }
   const price = settings.bannerPriceFen
-  db.transaction(() => {
-    if (price > 0) debit(db, { merchantId, kind: LEDGER.spend, amountFen: price, remark: `首页banner推广 ${day}`, at })
-    const bannerId = insertBanner(db, { type: 2, pid, src, merchantId, day, at })
+  await transaction(db, async (trx) => {
+    if (price > 0) await debit(trx, { merchantId, kind: LEDGER.spend, amountFen: price, remark: `首页banner推广 ${day}`, at })
+    const bannerId = await insertBanner(trx, { type: 2, pid, src, merchantId, day, at })
     const starts = Date.parse(`${day}T00:00:00+08:00`) / 1000
-    insertPromotion(db, {
+    await insertPromotion(trx, {
       merchant_id: merchantId,
       kind: PROMOTION_KIND.banner,
       category_id: pid === HOME_TAB ? null : pid,
@@ -230,20 +237,20 @@ export function buyBanner(db: DB, settings: Settings, merchantId: number, userId
       ends_at: starts + DAY,
       createtime: at,
     })
-  })()
+  })
 }
 
 /** Buys the featured placement: the mark for the configured days, after any period still running. */
-export function buyFeatured(db: DB, settings: Settings, merchantId: number, at: number): { jx_until: number } {
+export async function buyFeatured(db: DB, settings: Settings, merchantId: number, at: number): Promise<{ jx_until: number }> {
   const price = settings.featuredPriceFen
-  return db.transaction(() => {
-    const current = featuredOf(db, merchantId)
+  return await transaction(db, async (trx) => {
+    const current = await featuredOf(trx, merchantId)
     if (current && current.is_jx === 1 && current.jx_until === null) throw new ApiFailure('您的店铺已是精选店铺')
     const from = Math.max(at, current?.jx_until ?? at)
     const until = from + settings.featuredDays * DAY
-    if (price > 0) debit(db, { merchantId, kind: LEDGER.spend, amountFen: price, remark: `首页精选 ${settings.featuredDays}天`, at })
-    featureUntil(db, merchantId, until)
-    insertPromotion(db, {
+    if (price > 0) await debit(trx, { merchantId, kind: LEDGER.spend, amountFen: price, remark: `首页精选 ${settings.featuredDays}天`, at })
+    await featureUntil(trx, merchantId, until)
+    await insertPromotion(trx, {
       merchant_id: merchantId,
       kind: PROMOTION_KIND.featured,
       category_id: null,
@@ -255,8 +262,8 @@ export function buyFeatured(db: DB, settings: Settings, merchantId: number, at: 
       createtime: at,
     })
     return { jx_until: until }
-  })()
+  })
 }
 
 /** Clears the featured marks whose bought period is over. */
-export const endFeaturedPeriods = (db: DB, at: number): number => expireFeatured(db, at)
+export const endFeaturedPeriods = async (db: DB, at: number): Promise<number> => await expireFeatured(db, at)

@@ -1,6 +1,6 @@
 // Recharging the store balance through the payment sandbox: an unpaid recharge order first, the
 // balance credited once, only on the verified notice, with its ledger row in the same transaction.
-import type { DB } from '../db/index'
+import { type DB, transaction } from '../db/index'
 import { ApiFailure } from '../lib/envelope'
 import { yuanToFen } from '../lib/money'
 import { findRechargeByNo, insertRecharge, markRechargePaid, RECHARGE_STATE } from '../repos/recharges'
@@ -24,15 +24,15 @@ export const RECHARGE_MESSAGES = {
 } as const
 
 /** Creates the caller's unpaid recharge order and gives the provider order information. */
-export function createRecharge(db: DB, settings: Settings, userId: number, money: string, payType: number, at: number) {
+export async function createRecharge(db: DB, settings: Settings, userId: number, money: string, payType: number, at: number) {
   assertSandboxOn(settings)
-  const store = ownStore(db, userId)
+  const store = await ownStore(db, userId)
   const amountFen = yuanToFen(money)
   if (amountFen === null) throw new ApiFailure(RECHARGE_MESSAGES.badAmount)
   if (amountFen <= 0) throw new ApiFailure(RECHARGE_MESSAGES.notPositive)
   if (!PAY_TYPES[payType]) throw new ApiFailure(RECHARGE_MESSAGES.badMethod)
   const order = { order_no: newOrderNo(at), merchant_id: store.id, amount_fen: amountFen, pay_type: payType, createtime: at }
-  insertRecharge(db, order)
+  await insertRecharge(db, order)
   return sandboxOrderInfo(settings, { order_no: order.order_no, total_fen: amountFen, title: '商户余额充值' }, payType, RECHARGE_CHANNEL)
 }
 
@@ -40,16 +40,16 @@ export function createRecharge(db: DB, settings: Settings, userId: number, money
  * Applies a recharge notice. Only a verified one counts, and only its first arrival credits the
  * balance: the state move from unpaid succeeds once, so a repeated notice answers paid and books nothing.
  */
-export function applyRechargeNotice(db: DB, settings: Settings, p: SandboxPayload, at: number): { again: boolean } {
+export async function applyRechargeNotice(db: DB, settings: Settings, p: SandboxPayload, at: number): Promise<{ again: boolean }> {
   assertSandboxOn(settings)
   const verified = verifyNotification(settings, p, RECHARGE_CHANNEL)
   if (!verified) throw new ApiFailure(RECHARGE_MESSAGES.forged)
-  return db.transaction(() => {
-    const r = findRechargeByNo(db, p.order_no)
+  return await transaction(db, async (trx) => {
+    const r = await findRechargeByNo(trx, p.order_no)
     if (!r) throw new ApiFailure(RECHARGE_MESSAGES.noOrder)
     if (verified.amountFen !== r.amount_fen) throw new ApiFailure(RECHARGE_MESSAGES.wrongAmount)
-    if (r.state === RECHARGE_STATE.paid || !markRechargePaid(db, r.id, p.pay_type, at)) return { again: true }
-    book(db, { merchantId: r.merchant_id, kind: LEDGER.recharge, amountFen: r.amount_fen, orderId: r.id, remark: '余额充值', at })
+    if (r.state === RECHARGE_STATE.paid || !(await markRechargePaid(trx, r.id, p.pay_type, at))) return { again: true }
+    await book(trx, { merchantId: r.merchant_id, kind: LEDGER.recharge, amountFen: r.amount_fen, orderId: r.id, remark: '余额充值', at })
     return { again: false }
-  })()
+  })
 }

@@ -1,7 +1,7 @@
 // SMS verification codes: six digits, valid 5 minutes, one per phone per 60 s, spent by the
 // first right answer or by too many wrong ones. Only an HMAC of each code is stored.
 import { createHmac, randomInt, timingSafeEqual } from 'node:crypto'
-import type { DB } from '../db/index'
+import { type DB, transaction } from '../db/index'
 import { ApiFailure } from '../lib/envelope'
 import { countAttempt, insertSmsCode, lastSentAt, latestCode, pruneCodes, spendCode } from '../repos/sms-codes'
 import type { SmsSender } from './sms-sender'
@@ -41,22 +41,22 @@ export function isSmsEvent(event: string): event is SmsEvent {
 }
 
 /** Makes, stores and sends a code; refuses a second one for the same phone within 60 s. */
-export function sendCode(ctx: CodeContext, sender: SmsSender, phone: string, event: SmsEvent, at: number): void {
+export async function sendCode(ctx: CodeContext, sender: SmsSender, phone: string, event: SmsEvent, at: number): Promise<void> {
   const code = ctx.fixedCode ?? String(randomInt(0, 1_000_000)).padStart(6, '0')
-  ctx.db.transaction(() => {
-    const last = lastSentAt(ctx.db, phone)
+  await transaction(ctx.db, async (trx) => {
+    const last = await lastSentAt(trx, phone)
     if (last !== undefined && last !== null && at - last < RESEND_AFTER) {
       throw new ApiFailure(tooSoon(RESEND_AFTER - (at - last)))
     }
-    pruneCodes(ctx.db, at - 86400)
-    insertSmsCode(ctx.db, {
+    await pruneCodes(trx, at - 86400)
+    await insertSmsCode(trx, {
       phone,
       event,
       code_hash: hashCode(ctx.secret, phone, event, code),
       created_at: at,
       expires_at: at + CODE_TTL,
     })
-  })()
+  })
   // Sent only once the code is stored, so a refused request sends nothing.
   sender.send(phone, `【Korvani】您的验证码是${code}，${CODE_TTL / 60}分钟内有效，请勿泄露给他人。`)
 }
@@ -65,18 +65,18 @@ export function sendCode(ctx: CodeContext, sender: SmsSender, phone: string, eve
  * Checks a code and gives its id, to be spent (`spendCheckedCode`) in the transaction of the
  * change it allows. A wrong code is counted at once, outside any caller's transaction.
  */
-export function checkCode(ctx: CodeContext, phone: string, event: SmsEvent, code: string, at: number): number {
+export async function checkCode(ctx: CodeContext, phone: string, event: SmsEvent, code: string, at: number): Promise<number> {
   const given = code.trim()
   if (!given) throw new ApiFailure(SMS_MESSAGES.empty)
-  const row = latestCode(ctx.db, phone, event)
+  const row = await latestCode(ctx.db, phone, event)
   if (!row || row.spent_at !== null) throw new ApiFailure(SMS_MESSAGES.noCode)
   if (row.expires_at <= at) throw new ApiFailure(SMS_MESSAGES.expired)
   const expected = Buffer.from(row.code_hash, 'hex')
   const actual = Buffer.from(hashCode(ctx.secret, phone, event, given), 'hex')
   if (!timingSafeEqual(expected, actual)) {
-    const attempts = countAttempt(ctx.db, row.id)
+    const attempts = await countAttempt(ctx.db, row.id)
     if (attempts >= MAX_ATTEMPTS) {
-      spendCode(ctx.db, row.id, at)
+      await spendCode(ctx.db, row.id, at)
       throw new ApiFailure(SMS_MESSAGES.tooManyTries)
     }
     throw new ApiFailure(SMS_MESSAGES.wrong)
@@ -85,6 +85,6 @@ export function checkCode(ctx: CodeContext, phone: string, event: SmsEvent, code
 }
 
 /** Spends a checked code; refuses when another request spent it first. */
-export function spendCheckedCode(db: DB, id: number, at: number): void {
-  if (!spendCode(db, id, at)) throw new ApiFailure(SMS_MESSAGES.noCode)
+export async function spendCheckedCode(db: DB, id: number, at: number): Promise<void> {
+  if (!(await spendCode(db, id, at))) throw new ApiFailure(SMS_MESSAGES.noCode)
 }

@@ -20,8 +20,8 @@ export function dayStart(at: number): number {
 export const NOT_A_MERCHANT = '您还不是入驻商户'
 
 /** The caller's approved store, or the refusal that fits their application. */
-export function ownStore(db: DB, userId: number): MerchantRow {
-  const m = findMerchantOfUser(db, userId)
+export async function ownStore(db: DB, userId: number): Promise<MerchantRow> {
+  const m = await findMerchantOfUser(db, userId)
   if (!m) throw new ApiFailure(NOT_A_MERCHANT)
   if (m.type !== MERCHANT_STATE.approved) {
     throw new ApiFailure(m.type === MERCHANT_STATE.reviewing ? '入驻申请审核中' : '入驻申请未通过，请重新提交')
@@ -30,7 +30,7 @@ export function ownStore(db: DB, userId: number): MerchantRow {
 }
 
 /** The dashboard's store record: the balance and the revenue, write-off and withdrawal figures, totals and today's. */
-export function storeRecord(db: DB, m: MerchantRow, at: number) {
+export async function storeRecord(db: DB, m: MerchantRow, at: number) {
   const today = dayStart(at)
   return {
     id: m.id,
@@ -40,12 +40,12 @@ export function storeRecord(db: DB, m: MerchantRow, at: number) {
     activity_title: m.activity_title,
     activity_remark: m.activity_remark,
     money: fenToYuan(m.money_fen),
-    num_all_shouyi: fenToYuan(ledgerTotal(db, m.id, LEDGER.revenue)),
-    num_today_shouyi: fenToYuan(ledgerTotal(db, m.id, LEDGER.revenue, today)),
-    num_all_hexiao: writeOffCount(db, m.id),
-    num_today_hexiao: writeOffCount(db, m.id, today),
+    num_all_shouyi: fenToYuan(await ledgerTotal(db, m.id, LEDGER.revenue)),
+    num_today_shouyi: fenToYuan(await ledgerTotal(db, m.id, LEDGER.revenue, today)),
+    num_all_hexiao: await writeOffCount(db, m.id),
+    num_today_hexiao: await writeOffCount(db, m.id, today),
     // What was asked for and not refused: a refused withdrawal was given back.
-    num_all_tixian: fenToYuan(withdrawnTotal(db, m.id)),
+    num_all_tixian: fenToYuan(await withdrawnTotal(db, m.id)),
   }
 }
 
@@ -53,21 +53,21 @@ export function storeRecord(db: DB, m: MerchantRow, at: number) {
 export { book } from './ledger'
 
 /** Sets the caller's own store's current activity. */
-export function setActivity(db: DB, userId: number, a: { id: number; title: string; remark: string }, at: number): void {
-  const m = ownStore(db, userId)
+export async function setActivity(db: DB, userId: number, a: { id: number; title: string; remark: string }, at: number): Promise<void> {
+  const m = await ownStore(db, userId)
   if (m.id !== a.id) throw new ApiFailure('只能为自己的店铺发布活动')
   const title = a.title.trim()
   if (title === '') throw new ApiFailure('请输入活动标题')
   const remark = a.remark.trim()
   if (remark === '') throw new ApiFailure('请填写活动内容')
-  setActivityOf(db, m.id, title, remark, at)
+  await setActivityOf(db, m.id, title, remark, at)
 }
 
 export const RECORDS_PAGE_SIZE = 10
 
 /** One page of the store's write-offs. */
-export function writeOffRecords(db: DB, merchantId: number, page: number) {
-  return writeOffsOfStore(db, merchantId, RECORDS_PAGE_SIZE, (page - 1) * RECORDS_PAGE_SIZE).map((w) => ({
+export async function writeOffRecords(db: DB, merchantId: number, page: number) {
+  return (await writeOffsOfStore(db, merchantId, RECORDS_PAGE_SIZE, (page - 1) * RECORDS_PAGE_SIZE)).map((w) => ({
     id: w.id,
     order_no: w.order_no,
     nickname: w.nickname,
@@ -79,8 +79,8 @@ export function writeOffRecords(db: DB, merchantId: number, page: number) {
 }
 
 /** One page of the store's write-off revenue; `type` 1 income, 2 a deduction. */
-export function revenueRecords(db: DB, merchantId: number, page: number) {
-  return revenueOfStore(db, merchantId, RECORDS_PAGE_SIZE, (page - 1) * RECORDS_PAGE_SIZE).map((r) => ({
+export async function revenueRecords(db: DB, merchantId: number, page: number) {
+  return (await revenueOfStore(db, merchantId, RECORDS_PAGE_SIZE, (page - 1) * RECORDS_PAGE_SIZE)).map((r) => ({
     id: r.id,
     memo: r.remark || '核销收益',
     title: r.title ?? '',

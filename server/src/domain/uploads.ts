@@ -85,7 +85,7 @@ export async function storeUpload(db: DB, uploadDir: string, buf: Buffer, userId
     await writeFile(temp, buf, { flag: 'wx' })
     await rename(temp, target)
     const url = `uploads/${folder}/${name}`
-    insertUpload(db, { path: url, user_id: userId, kind: kind.kind, mime: kind.mime, size: buf.length, created_at: at })
+    await insertUpload(db, { path: url, user_id: userId, kind: kind.kind, mime: kind.mime, size: buf.length, created_at: at })
     return { url, kind: kind.kind }
   } catch (err) {
     await rm(temp, { force: true })
@@ -97,22 +97,22 @@ export async function storeUpload(db: DB, uploadDir: string, buf: Buffer, userId
 const UPLOAD_PATH = /^uploads\/\d{6}\/[0-9a-f]{32}\.[a-z0-9]{3,4}$/
 
 /** True for the path of a picture this service stored. */
-export function isStoredImage(db: DB, value: string): boolean {
+export async function isStoredImage(db: DB, value: string): Promise<boolean> {
   if (!UPLOAD_PATH.test(value)) return false
-  return findUpload(db, value)?.kind === 'image'
+  return (await findUpload(db, value))?.kind === 'image'
 }
 
 /**
  * A comma-joined list of stored picture paths, checked: at most `max`, each one ours.
  * Empty entries are dropped; the result is joined again without spaces.
  */
-export function checkImageList(db: DB, value: string, max: number, messages: { tooMany: string; bad: string }): string {
+export async function checkImageList(db: DB, value: string, max: number, messages: { tooMany: string; bad: string }): Promise<string> {
   const list = value
     .split(',')
     .map((s) => s.trim())
     .filter(Boolean)
   if (list.length > max) throw new ApiFailure(messages.tooMany)
-  if (!list.every((p) => isStoredImage(db, p))) throw new ApiFailure(messages.bad)
+  for (const p of list) if (!(await isStoredImage(db, p))) throw new ApiFailure(messages.bad)
   return list.join(',')
 }
 
@@ -121,20 +121,20 @@ export function checkImageList(db: DB, value: string, max: number, messages: { t
  * over another user's pictures by their paths. Pictures in `kept` (what the record already
  * shows, an edit sending them back) pass as they are.
  */
-export function checkOwnImageList(
+export async function checkOwnImageList(
   db: DB,
   owner: number,
   value: string,
   max: number,
   messages: { tooMany: string; bad: string },
   kept: readonly string[] = [],
-): string {
+): Promise<string> {
   const list = value
     .split(',')
     .map((s) => s.trim())
     .filter(Boolean)
   if (list.length > max) throw new ApiFailure(messages.tooMany)
-  const ours = (p: string) => kept.includes(p) || (isStoredImage(db, p) && findUpload(db, p)?.user_id === owner)
-  if (!list.every(ours)) throw new ApiFailure(messages.bad)
+  const ours = async (p: string) => kept.includes(p) || ((await isStoredImage(db, p)) && (await findUpload(db, p))?.user_id === owner)
+  for (const p of list) if (!(await ours(p))) throw new ApiFailure(messages.bad)
   return list.join(',')
 }

@@ -2,7 +2,7 @@
 // back, the 0.6% fee recorded with the request, and the platform's review (approve, or refuse and
 // give the amount back). The amount leaves the balance when asked for, checked in the transaction.
 import { WITHDRAWAL_STATE } from '@korvani/contract'
-import type { DB } from '../db/index'
+import { type DB, transaction } from '../db/index'
 import { ApiFailure } from '../lib/envelope'
 import { fenToYuan, yuanToFen } from '../lib/money'
 import { defaultCard } from './bank-cards'
@@ -31,13 +31,13 @@ export const WITHDRAW_MESSAGES = {
  * The revenue that may not be withdrawn yet: every write-off revenue from 0:00 (China Standard
  * Time) of the third day before today up to now, so on the 10th the 7th, 8th, 9th and the 10th itself.
  */
-export function heldRevenue(db: DB, merchantId: number, at: number): number {
-  return Math.max(0, ledgerSum(db, merchantId, LEDGER.revenue, dayStart(at) - 3 * DAY))
+export async function heldRevenue(db: DB, merchantId: number, at: number): Promise<number> {
+  return Math.max(0, await ledgerSum(db, merchantId, LEDGER.revenue, dayStart(at) - 3 * DAY))
 }
 
 /** The balance less the held revenue, never below zero. */
-export function withdrawableFen(db: DB, m: Pick<MerchantRow, 'id' | 'money_fen'>, at: number): number {
-  return Math.max(0, m.money_fen - heldRevenue(db, m.id, at))
+export async function withdrawableFen(db: DB, m: Pick<MerchantRow, 'id' | 'money_fen'>, at: number): Promise<number> {
+  return Math.max(0, m.money_fen - (await heldRevenue(db, m.id, at)))
 }
 
 /** The fee of a withdrawal in fen, rounded half up. */
@@ -46,13 +46,13 @@ export function withdrawalFee(amountFen: number): number {
 }
 
 /** `getTixianMoney`: `a` held back, `b` withdrawn in all; the balance and what may be withdrawn. */
-export function withdrawalFigures(db: DB, userId: number, at: number) {
-  const m = ownStore(db, userId)
+export async function withdrawalFigures(db: DB, userId: number, at: number) {
+  const m = await ownStore(db, userId)
   return {
-    a: fenToYuan(heldRevenue(db, m.id, at)),
-    b: fenToYuan(withdrawnTotal(db, m.id)),
+    a: fenToYuan(await heldRevenue(db, m.id, at)),
+    b: fenToYuan(await withdrawnTotal(db, m.id)),
     money: fenToYuan(m.money_fen),
-    ketixian: fenToYuan(withdrawableFen(db, m, at)),
+    ketixian: fenToYuan(await withdrawableFen(db, m, at)),
   }
 }
 
@@ -66,14 +66,14 @@ function hundredsFen(money: unknown): number {
 }
 
 /** Asks for a withdrawal to the caller's default card; the amount leaves the balance at once. */
-export function withdraw(db: DB, userId: number, money: unknown, at: number) {
+export async function withdraw(db: DB, userId: number, money: unknown, at: number) {
   const amountFen = hundredsFen(money)
-  return db.transaction(() => {
-    const m = ownStore(db, userId)
-    const card = defaultCard(db, userId)
+  return await transaction(db, async (trx) => {
+    const m = await ownStore(trx, userId)
+    const card = await defaultCard(trx, userId)
     if (!card) throw new ApiFailure(WITHDRAW_MESSAGES.noCard)
     const feeFen = withdrawalFee(amountFen)
-    const id = insertWithdrawal(db, {
+    const id = await insertWithdrawal(trx, {
       merchant_id: m.id,
       amount_fen: amountFen,
       fee_fen: feeFen,
@@ -84,13 +84,13 @@ export function withdraw(db: DB, userId: number, money: unknown, at: number) {
       createtime: at,
     })
     // Held revenue is worked out again here, inside the transaction, and kept in the balance.
-    debit(
-      db,
+    await debit(
+      trx,
       { merchantId: m.id, kind: LEDGER.withdrawal, amountFen, orderId: id, remark: '商户提现', at },
-      { keepFen: heldRevenue(db, m.id, at), short: WITHDRAW_MESSAGES.overWithdrawable },
+      { keepFen: await heldRevenue(trx, m.id, at), short: WITHDRAW_MESSAGES.overWithdrawable },
     )
     return { id, money: fenToYuan(amountFen), fee: fenToYuan(feeFen), actual: fenToYuan(amountFen - feeFen) }
-  })()
+  })
 }
 
 const STATE_TEXT: Record<number, string> = {
@@ -101,8 +101,8 @@ const STATE_TEXT: Record<number, string> = {
 
 export const WITHDRAWAL_PAGE_SIZE = 10
 
-export function withdrawalRecords(db: DB, merchantId: number, page: number) {
-  return withdrawalsOfStore(db, merchantId, WITHDRAWAL_PAGE_SIZE, (page - 1) * WITHDRAWAL_PAGE_SIZE).map((w) => ({
+export async function withdrawalRecords(db: DB, merchantId: number, page: number) {
+  return (await withdrawalsOfStore(db, merchantId, WITHDRAWAL_PAGE_SIZE, (page - 1) * WITHDRAWAL_PAGE_SIZE)).map((w) => ({
     id: w.id,
     check_type: w.check_type,
     type_str: w.check_type === WITHDRAWAL_STATE.refused && w.reason ? `${STATE_TEXT[w.check_type]}（${w.reason}）` : (STATE_TEXT[w.check_type] ?? ''),
@@ -120,25 +120,32 @@ export function withdrawalRecords(db: DB, merchantId: number, page: number) {
 
 export type ReviewOutcome = 'done' | 'missing' | 'reviewed'
 
-function review(db: DB, id: number, decide: (w: WithdrawalRow, ownerId: number | null) => void, checkType: number, reason: string, at: number): ReviewOutcome {
-  return db.transaction((): ReviewOutcome => {
-    const w = findWithdrawal(db, id)
+async function review(
+  db: DB,
+  id: number,
+  decide: (trx: DB, w: WithdrawalRow, ownerId: number | null) => Promise<void>,
+  checkType: number,
+  reason: string,
+  at: number,
+): Promise<ReviewOutcome> {
+  return await transaction(db, async (trx): Promise<ReviewOutcome> => {
+    const w = await findWithdrawal(trx, id)
     if (!w) return 'missing'
-    if (!markReviewed(db, id, checkType, reason, at)) return 'reviewed'
-    decide(w, findMerchantById(db, w.merchant_id)?.user_id ?? null)
+    if (!(await markReviewed(trx, id, checkType, reason, at))) return 'reviewed'
+    await decide(trx, w, (await findMerchantById(trx, w.merchant_id))?.user_id ?? null)
     return 'done'
-  })()
+  })
 }
 
 /** The platform approves a withdrawal under review (admin): it is paid out less the fee. */
-export function approveWithdrawal(db: DB, id: number, at: number): ReviewOutcome {
-  return review(
+export async function approveWithdrawal(db: DB, id: number, at: number): Promise<ReviewOutcome> {
+  return await review(
     db,
     id,
-    (w, ownerId) => {
+    async (trx, w, ownerId) => {
       if (ownerId === null) return
       const text = `您申请的提现¥${fenToYuan(w.amount_fen)}已审核通过，扣除手续费¥${fenToYuan(w.fee_fen)}，实际到账¥${fenToYuan(w.amount_fen - w.fee_fen)}，请留意银行卡入账。`
-      sendMessage(db, ownerId, '提现审核通过', text, at)
+      await sendMessage(trx, ownerId, '提现审核通过', text, at)
     },
     WITHDRAWAL_STATE.approved,
     '',
@@ -147,15 +154,15 @@ export function approveWithdrawal(db: DB, id: number, at: number): ReviewOutcome
 }
 
 /** The platform refuses a withdrawal under review (admin): the amount goes back to the balance. */
-export function refuseWithdrawal(db: DB, id: number, reason: string, at: number): ReviewOutcome {
-  return review(
+export async function refuseWithdrawal(db: DB, id: number, reason: string, at: number): Promise<ReviewOutcome> {
+  return await review(
     db,
     id,
-    (w, ownerId) => {
-      book(db, { merchantId: w.merchant_id, kind: LEDGER.withdrawalBack, amountFen: w.amount_fen, orderId: w.id, remark: '提现退回', at })
+    async (trx, w, ownerId) => {
+      await book(trx, { merchantId: w.merchant_id, kind: LEDGER.withdrawalBack, amountFen: w.amount_fen, orderId: w.id, remark: '提现退回', at })
       if (ownerId === null) return
       const text = `您申请的提现¥${fenToYuan(w.amount_fen)}未通过审核，原因：${reason}。提现金额已退回账户余额。`
-      sendMessage(db, ownerId, '提现审核未通过', text, at)
+      await sendMessage(trx, ownerId, '提现审核未通过', text, at)
     },
     WITHDRAWAL_STATE.refused,
     reason,

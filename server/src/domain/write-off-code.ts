@@ -40,10 +40,10 @@ export function newTypedCode(): string {
 }
 
 /** The order's typed code, given on first use; a code another order holds is drawn again. */
-export function typedCodeOf(db: DB, order: Pick<OrderRow, 'id' | 'typed_code'>, draw = newTypedCode): string {
+export async function typedCodeOf(db: DB, order: Pick<OrderRow, 'id' | 'typed_code'>, draw = newTypedCode): Promise<string> {
   if (order.typed_code) return order.typed_code
   for (;;) {
-    const code = setTypedCode(db, order.id, draw())
+    const code = await setTypedCode(db, order.id, draw())
     if (code) return code
   }
 }

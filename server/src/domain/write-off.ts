@@ -1,5 +1,5 @@
 // Writing off a scanned code at the merchant's counter.
-import type { DB } from '../db/index'
+import { type DB, transaction } from '../db/index'
 import { ApiFailure } from '../lib/envelope'
 import { fenToYuan } from '../lib/money'
 import { findOrderByNo, findOrderByTypedCode, moveState, ORDER_STATE, shownState, type OrderRow } from '../repos/orders'
@@ -36,10 +36,10 @@ const REFUSALS: Record<number, string> = {
  * becomes written off, the write-off is recorded and its amount credited to the store's ledger.
  * The state move only succeeds from paid, so of any number of scans of one code exactly one counts.
  */
-export function writeOff(db: DB, secret: string, userId: number, members: Record<string, unknown>, at: number) {
-  const store = ownStore(db, userId)
+export async function writeOff(db: DB, secret: string, userId: number, members: Record<string, unknown>, at: number) {
+  const store = await ownStore(db, userId)
   if (!verifyCode(secret, members)) throw new ApiFailure(WRITE_OFF_MESSAGES.invalid)
-  return writeOffOrder(db, store.id, members.order_no, at)
+  return await writeOffOrder(db, store.id, members.order_no, at)
 }
 
 /**
@@ -47,32 +47,32 @@ export function writeOff(db: DB, secret: string, userId: number, members: Record
  * of a scanned code. A code that is no order of this store counts as a miss; past the limit the
  * store may not type codes for a while, so nobody can try codes until one fits.
  */
-export function writeOffTyped(db: DB, userId: number, typed: string, at: number) {
-  const store = ownStore(db, userId)
-  if (missesSince(db, store.id, at - TYPED_MISS_WINDOW) >= TYPED_MISS_LIMIT) throw new ApiFailure(WRITE_OFF_MESSAGES.tooManyMisses)
+export async function writeOffTyped(db: DB, userId: number, typed: string, at: number) {
+  const store = await ownStore(db, userId)
+  if ((await missesSince(db, store.id, at - TYPED_MISS_WINDOW)) >= TYPED_MISS_LIMIT) throw new ApiFailure(WRITE_OFF_MESSAGES.tooManyMisses)
   const code = typed.replace(/\s+/g, '')
-  const order = /^\d{12}$/.test(code) ? findOrderByTypedCode(db, code) : undefined
+  const order = /^\d{12}$/.test(code) ? await findOrderByTypedCode(db, code) : undefined
   if (!order || order.merchant_id !== store.id) {
-    addMiss(db, store.id, at)
+    await addMiss(db, store.id, at)
     throw new ApiFailure(order ? WRITE_OFF_MESSAGES.otherStore : WRITE_OFF_MESSAGES.typedInvalid)
   }
-  return writeOffOrder(db, store.id, order.order_no, at)
+  return await writeOffOrder(db, store.id, order.order_no, at)
 }
 
-function writeOffOrder(db: DB, storeId: number, orderNo: string, at: number) {
-  return db.transaction(() => {
-    const order: OrderRow | undefined = findOrderByNo(db, orderNo)
+async function writeOffOrder(db: DB, storeId: number, orderNo: string, at: number) {
+  return await transaction(db, async (trx) => {
+    const order: OrderRow | undefined = await findOrderByNo(trx, orderNo)
     if (!order) throw new ApiFailure(WRITE_OFF_MESSAGES.invalid)
     if (order.merchant_id !== storeId) throw new ApiFailure(WRITE_OFF_MESSAGES.otherStore)
     const state = shownState(order, at)
     if (state !== ORDER_STATE.paid) throw new ApiFailure(REFUSALS[state] ?? WRITE_OFF_MESSAGES.invalid)
-    if (!moveState(db, order.id, ORDER_STATE.paid, ORDER_STATE.writtenOff, { written_off_at: at })) {
+    if (!(await moveState(trx, order.id, ORDER_STATE.paid, ORDER_STATE.writtenOff, { written_off_at: at }))) {
       throw new ApiFailure(ALREADY_WRITTEN_OFF)
     }
-    insertWriteOff(db, { orderId: order.id, merchantId: storeId, amountFen: order.total_fen, at })
-    book(db, { merchantId: storeId, kind: LEDGER.revenue, amountFen: order.total_fen, orderId: order.id, remark: '核销收益', at })
+    await insertWriteOff(trx, { orderId: order.id, merchantId: storeId, amountFen: order.total_fen, at })
+    await book(trx, { merchantId: storeId, kind: LEDGER.revenue, amountFen: order.total_fen, orderId: order.id, remark: '核销收益', at })
     const message = orderMessages.writtenOff(order, at)
-    sendMessage(db, order.user_id, message.title, message.content, at)
+    await sendMessage(trx, order.user_id, message.title, message.content, at)
     return { order_no: order.order_no, title: order.title, total_price: fenToYuan(order.total_fen) }
-  })()
+  })
 }

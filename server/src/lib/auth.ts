@@ -1,6 +1,6 @@
 import { createHash, randomBytes, scrypt, scryptSync, timingSafeEqual, type ScryptOptions } from 'node:crypto'
 import type { FastifyRequest } from 'fastify'
-import { now, type DB } from '../db/index'
+import { now, type DB, transaction } from '../db/index'
 import { ApiFailure, CODE_SIGNED_OUT, SIGN_IN_FIRST } from './envelope'
 import { deleteSession, findSession, insertSession, touchSession, trimSessions } from '../repos/sessions'
 import { findUserById, type UserRow } from '../repos/users'
@@ -88,18 +88,18 @@ export function hashToken(token: string): string {
 export type SessionLimits = Pick<Settings, 'sessionIdle' | 'sessionLifetime' | 'sessionsPerUser'>
 
 /** Starts a session: a fresh random token for the client, only its hash kept; the user's oldest beyond the cap end. */
-export function createSession(db: DB, limits: SessionLimits, userId: number): string {
+export async function createSession(db: DB, limits: SessionLimits, userId: number): Promise<string> {
   const token = randomBytes(32).toString('hex')
-  db.transaction(() => {
-    insertSession(db, hashToken(token), userId, now())
-    trimSessions(db, userId, limits.sessionsPerUser)
-  })()
+  await transaction(db, async (trx) => {
+    await insertSession(trx, hashToken(token), userId, now())
+    await trimSessions(trx, userId, limits.sessionsPerUser)
+  })
   return token
 }
 
 /** Ends the session of the token, if there is one. */
-export function endSession(db: DB, token: string | undefined): void {
-  if (token && TOKEN.test(token)) deleteSession(db, hashToken(token))
+export async function endSession(db: DB, token: string | undefined): Promise<void> {
+  if (token && TOKEN.test(token)) await deleteSession(db, hashToken(token))
 }
 
 const TOKEN = /^[0-9a-f]{64}$/
@@ -107,18 +107,18 @@ const TOKEN = /^[0-9a-f]{64}$/
 const TOUCH_AFTER_SECONDS = 60
 
 /** The user of a session token, or null for an empty, malformed, unknown or ended one (idle or too old). */
-export function userForToken(db: DB, limits: SessionLimits, token: string | undefined): UserRow | null {
+export async function userForToken(db: DB, limits: SessionLimits, token: string | undefined): Promise<UserRow | null> {
   if (!token || !TOKEN.test(token)) return null
   const hash = hashToken(token)
-  const session = findSession(db, hash)
+  const session = await findSession(db, hash)
   if (!session) return null
   const t = now()
   if (t - session.last_seen > limits.sessionIdle || t - session.created_at > limits.sessionLifetime) {
-    deleteSession(db, hash)
+    await deleteSession(db, hash)
     return null
   }
-  if (t - session.last_seen >= TOUCH_AFTER_SECONDS) touchSession(db, hash, t)
-  return findUserById(db, session.user_id) ?? null
+  if (t - session.last_seen >= TOUCH_AFTER_SECONDS) await touchSession(db, hash, t)
+  return (await findUserById(db, session.user_id)) ?? null
 }
 
 /** The raw `token` header (a repeated header counts as missing). */

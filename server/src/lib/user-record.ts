@@ -14,8 +14,8 @@ export function merchantState(m: MerchantRow): MerchantState {
  * Builds the record field by field from the row, so nothing private (the password hash, other
  * sessions) can slip into an answer. `token` must be the caller's own.
  */
-export function buildUserRecord(db: DB, user: UserRow, token: string): UserRecord {
-  const merchant = findMerchantOfUser(db, user.id)
+export async function buildUserRecord(db: DB, user: UserRow, token: string): Promise<UserRecord> {
+  const merchant = await findMerchantOfUser(db, user.id)
   return {
     id: user.id,
     mobile: user.phone,

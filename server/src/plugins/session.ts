@@ -8,7 +8,7 @@ export default fp(
     app.decorateRequest('sessionToken', null)
     app.addHook('onRequest', async (request) => {
       const token = tokenHeader(request)
-      const user = userForToken(app.db, app.settings, token)
+      const user = await userForToken(app.db, app.settings, token)
       request.user = user
       request.sessionToken = user ? (token ?? null) : null
     })

@@ -1,4 +1,4 @@
-import type { DB } from '../db/index'
+import { type DB, transaction, sqlite } from '../db/index'
 
 export interface CommentRow {
   id: number
@@ -28,23 +28,25 @@ export interface NewComment {
   at: number
 }
 
-export function findComment(db: DB, id: number): CommentRow | undefined {
-  return db.prepare('SELECT * FROM comments WHERE id = ?').get(id) as CommentRow | undefined
+export async function findComment(db: DB, id: number): Promise<CommentRow | undefined> {
+  return sqlite(db).prepare('SELECT * FROM comments WHERE id = ?').get(id) as CommentRow | undefined
 }
 
 /** Inserts a comment; an answer joins its parent's thread, a top-level comment starts its own. */
-export function insertComment(db: DB, c: NewComment): number {
-  return db.transaction(() => {
-    const info = db
+export async function insertComment(db: DB, c: NewComment): Promise<number> {
+  return await transaction(db, async (trx) => {
+    const info = sqlite(trx)
       .prepare(
         `INSERT INTO comments (com_type, obj_id, user_id, parent_id, root_id, content, is_reply, createtime)
          VALUES (?, ?, ?, ?, 0, ?, ?, ?)`,
       )
       .run(c.comType, c.objId, c.userId, c.parent?.id ?? null, c.content, c.isReply ? 1 : 0, c.at)
     const id = Number(info.lastInsertRowid)
-    db.prepare('UPDATE comments SET root_id = ? WHERE id = ?').run(c.parent ? c.parent.root_id : id, id)
+    sqlite(trx)
+      .prepare('UPDATE comments SET root_id = ? WHERE id = ?')
+      .run(c.parent ? c.parent.root_id : id, id)
     return id
-  })()
+  })
 }
 
 // Comments the viewer must not see: those the platform took down, those written by users the
@@ -70,9 +72,9 @@ export interface CommentQuery {
  * One page of an object's comments and the count of all of them as the viewer sees them. Newest
  * threads first; within a thread the top-level comment, then its answers in the order written.
  */
-export function commentsOf(db: DB, q: CommentQuery): { rows: CommentView[]; total: number } {
+export async function commentsOf(db: DB, q: CommentQuery): Promise<{ rows: CommentView[]; total: number }> {
   const params = { comType: q.comType, objId: q.objId, viewer: q.viewer, limit: q.limit, offset: q.offset }
-  const rows = db
+  const rows = sqlite(db)
     .prepare(
       `${HIDDEN}
        SELECT c.*, u.nickname, u.avatar FROM comments c JOIN users u ON u.id = c.user_id
@@ -80,7 +82,7 @@ export function commentsOf(db: DB, q: CommentQuery): { rows: CommentView[]; tota
        ORDER BY c.root_id DESC, c.id ASC LIMIT @limit OFFSET @offset`,
     )
     .all(params) as CommentView[]
-  const total = db
+  const total = sqlite(db)
     .prepare(
       `${HIDDEN}
        SELECT COUNT(*) FROM comments c
@@ -92,18 +94,18 @@ export function commentsOf(db: DB, q: CommentQuery): { rows: CommentView[]; tota
 }
 
 /** Records a report once per user and comment; false when this user had reported it already. */
-export function insertReport(db: DB, commentId: number, userId: number, at: number): boolean {
-  const info = db.prepare('INSERT OR IGNORE INTO comment_reports (comment_id, user_id, createtime) VALUES (?, ?, ?)').run(commentId, userId, at)
+export async function insertReport(db: DB, commentId: number, userId: number, at: number): Promise<boolean> {
+  const info = sqlite(db).prepare('INSERT OR IGNORE INTO comment_reports (comment_id, user_id, createtime) VALUES (?, ?, ?)').run(commentId, userId, at)
   return info.changes > 0
 }
 
 /** Hides everything blocked_user_id writes from user_id; false when already blocked. */
-export function insertBlock(db: DB, userId: number, blockedUserId: number, at: number): boolean {
-  const info = db.prepare('INSERT OR IGNORE INTO user_blocks (user_id, blocked_user_id, createtime) VALUES (?, ?, ?)').run(userId, blockedUserId, at)
+export async function insertBlock(db: DB, userId: number, blockedUserId: number, at: number): Promise<boolean> {
+  const info = sqlite(db).prepare('INSERT OR IGNORE INTO user_blocks (user_id, blocked_user_id, createtime) VALUES (?, ?, ?)').run(userId, blockedUserId, at)
   return info.changes > 0
 }
 
 /** Takes a comment down (with its answers, for every viewer); false when there is no such comment. */
-export function hideComment(db: DB, id: number): boolean {
-  return db.prepare('UPDATE comments SET hidden = 1 WHERE id = ?').run(id).changes > 0
+export async function hideComment(db: DB, id: number): Promise<boolean> {
+  return sqlite(db).prepare('UPDATE comments SET hidden = 1 WHERE id = ?').run(id).changes > 0
 }

@@ -1,5 +1,5 @@
 import { CLAIM_STATE, OFFER_STATUS } from '@korvani/contract'
-import type { DB } from '../db/index'
+import { type DB, sqlite } from '../db/index'
 
 export interface DiscountRow {
   id: number
@@ -25,13 +25,13 @@ export interface ClaimRow {
   expire_time: number
 }
 
-export function findDiscount(db: DB, id: number): DiscountRow | undefined {
-  return db.prepare('SELECT * FROM discounts WHERE id = ?').get(id) as DiscountRow | undefined
+export async function findDiscount(db: DB, id: number): Promise<DiscountRow | undefined> {
+  return sqlite(db).prepare('SELECT * FROM discounts WHERE id = ?').get(id) as DiscountRow | undefined
 }
 
 /** A merchant's claimable discount coupons with the viewer's claim (0 when signed out), newest first. */
-export function discountsOnSale(db: DB, merchantId: number, viewer: number): (DiscountRow & { claimed: number })[] {
-  return db
+export async function discountsOnSale(db: DB, merchantId: number, viewer: number): Promise<(DiscountRow & { claimed: number })[]> {
+  return sqlite(db)
     .prepare(
       `SELECT d.*, EXISTS (SELECT 1 FROM discount_claims c WHERE c.discount_id = d.id AND c.user_id = ?) AS claimed
        FROM discounts d WHERE d.merchant_id = ? AND d.status = ${OFFER_STATUS.onSale} AND d.deleted = 0
@@ -40,16 +40,16 @@ export function discountsOnSale(db: DB, merchantId: number, viewer: number): (Di
     .all(viewer, merchantId) as (DiscountRow & { claimed: number })[]
 }
 
-export function claimCount(db: DB, discountId: number): number {
-  return db.prepare('SELECT COUNT(*) FROM discount_claims WHERE discount_id = ?').pluck().get(discountId) as number
+export async function claimCount(db: DB, discountId: number): Promise<number> {
+  return sqlite(db).prepare('SELECT COUNT(*) FROM discount_claims WHERE discount_id = ?').pluck().get(discountId) as number
 }
 
-export function hasClaimed(db: DB, discountId: number, userId: number): boolean {
-  return db.prepare('SELECT 1 FROM discount_claims WHERE discount_id = ? AND user_id = ?').get(discountId, userId) !== undefined
+export async function hasClaimed(db: DB, discountId: number, userId: number): Promise<boolean> {
+  return sqlite(db).prepare('SELECT 1 FROM discount_claims WHERE discount_id = ? AND user_id = ?').get(discountId, userId) !== undefined
 }
 
-export function insertClaim(db: DB, discountId: number, userId: number, at: number, expireTime: number): number {
-  const info = db
+export async function insertClaim(db: DB, discountId: number, userId: number, at: number, expireTime: number): Promise<number> {
+  const info = sqlite(db)
     .prepare(`INSERT INTO discount_claims (discount_id, user_id, state, createtime, expire_time) VALUES (?, ?, ${CLAIM_STATE.unused}, ?, ?)`)
     .run(discountId, userId, at, expireTime)
   return Number(info.lastInsertRowid)
@@ -72,8 +72,8 @@ export interface ClaimQuery {
 const SHOWN_STATE = `CASE WHEN c.state = ${CLAIM_STATE.unused} AND c.expire_time < @at THEN ${CLAIM_STATE.expired} ELSE c.state END`
 
 /** The user's claimed coupons, newest claim first, with the shown state in `state`. */
-export function claimsOfUser(db: DB, q: ClaimQuery): ClaimedRow[] {
-  return db
+export async function claimsOfUser(db: DB, q: ClaimQuery): Promise<ClaimedRow[]> {
+  return sqlite(db)
     .prepare(
       `SELECT c.id, c.discount_id, c.user_id, ${SHOWN_STATE} AS state, c.order_id, c.createtime, c.expire_time,
          d.merchant_id, d.title, d.price_fen, d.threshold_fen, d.remark
@@ -104,8 +104,8 @@ export interface ClaimForOrder {
   threshold_fen: number
 }
 
-export function findClaimForOrder(db: DB, claimId: number): ClaimForOrder | undefined {
-  return db
+export async function findClaimForOrder(db: DB, claimId: number): Promise<ClaimForOrder | undefined> {
+  return sqlite(db)
     .prepare(
       `SELECT c.id, c.user_id, c.state, c.expire_time, d.merchant_id, d.price_fen, d.threshold_fen
        FROM discount_claims c JOIN discounts d ON d.id = c.discount_id WHERE c.id = ?`,
@@ -114,17 +114,17 @@ export function findClaimForOrder(db: DB, claimId: number): ClaimForOrder | unde
 }
 
 /** Binds a claim to the unpaid order that uses it. */
-export function bindClaim(db: DB, claimId: number, orderId: number): void {
-  db.prepare(`UPDATE discount_claims SET state = ${CLAIM_STATE.bound}, order_id = ? WHERE id = ?`).run(orderId, claimId)
+export async function bindClaim(db: DB, claimId: number, orderId: number): Promise<void> {
+  sqlite(db).prepare(`UPDATE discount_claims SET state = ${CLAIM_STATE.bound}, order_id = ? WHERE id = ?`).run(orderId, claimId)
 }
 
 /** Frees a claim bound to an order that went away; it is usable again. */
-export function releaseClaim(db: DB, claimId: number): void {
-  db.prepare(`UPDATE discount_claims SET state = ${CLAIM_STATE.unused}, order_id = NULL WHERE id = ? AND state = ${CLAIM_STATE.bound}`).run(claimId)
+export async function releaseClaim(db: DB, claimId: number): Promise<void> {
+  sqlite(db).prepare(`UPDATE discount_claims SET state = ${CLAIM_STATE.unused}, order_id = NULL WHERE id = ? AND state = ${CLAIM_STATE.bound}`).run(claimId)
 }
 
-export function markClaimUsed(db: DB, claimId: number): void {
-  db.prepare(`UPDATE discount_claims SET state = ${CLAIM_STATE.used} WHERE id = ?`).run(claimId)
+export async function markClaimUsed(db: DB, claimId: number): Promise<void> {
+  sqlite(db).prepare(`UPDATE discount_claims SET state = ${CLAIM_STATE.used} WHERE id = ?`).run(claimId)
 }
 
 /** The members a merchant sets on a discount coupon. */
@@ -136,8 +136,8 @@ export interface DiscountFields {
   threshold_fen: number
 }
 
-export function insertDiscount(db: DB, merchantId: number, f: DiscountFields, at: number): number {
-  const info = db
+export async function insertDiscount(db: DB, merchantId: number, f: DiscountFields, at: number): Promise<number> {
+  const info = sqlite(db)
     .prepare(
       `INSERT INTO discounts (merchant_id, title, price_fen, threshold_fen, max_num, remark, status, createtime)
        VALUES (@merchantId, @title, @price_fen, @threshold_fen, @max_num, @remark, ${OFFER_STATUS.onSale}, @at)`,
@@ -146,13 +146,13 @@ export function insertDiscount(db: DB, merchantId: number, f: DiscountFields, at
   return Number(info.lastInsertRowid)
 }
 
-export function setDiscountStatus(db: DB, id: number, status: number): void {
-  db.prepare('UPDATE discounts SET status = ? WHERE id = ?').run(status, id)
+export async function setDiscountStatus(db: DB, id: number, status: number): Promise<void> {
+  sqlite(db).prepare('UPDATE discounts SET status = ? WHERE id = ?').run(status, id)
 }
 
 /** A store's discount coupons, deleted ones aside, newest first, whatever their status. */
-export function discountsOfStore(db: DB, merchantId: number, limit: number, offset: number): DiscountRow[] {
-  return db
+export async function discountsOfStore(db: DB, merchantId: number, limit: number, offset: number): Promise<DiscountRow[]> {
+  return sqlite(db)
     .prepare('SELECT * FROM discounts WHERE merchant_id = ? AND deleted = 0 ORDER BY createtime DESC, id DESC LIMIT ? OFFSET ?')
     .all(merchantId, limit, offset) as DiscountRow[]
 }

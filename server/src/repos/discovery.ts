@@ -1,4 +1,4 @@
-import { statement, writeStamp, type DB } from '../db/index'
+import { statement, writeStamp, type DB, transaction, sqlite } from '../db/index'
 import { MERCHANT_STATE, OFFER_STATUS } from '@korvani/contract'
 
 /** The "首页" tab and the popular list, as the app sends them for `pid`. */
@@ -13,12 +13,12 @@ export interface CategoryRow {
   image: string
 }
 
-export function listCategories(db: DB): CategoryRow[] {
-  return db.prepare('SELECT id, pid, name, sort, image FROM categories ORDER BY sort, id').all() as CategoryRow[]
+export async function listCategories(db: DB): Promise<CategoryRow[]> {
+  return sqlite(db).prepare('SELECT id, pid, name, sort, image FROM categories ORDER BY sort, id').all() as CategoryRow[]
 }
 
-export function categoryExists(db: DB, id: number): boolean {
-  return db.prepare('SELECT 1 FROM categories WHERE id = ?').get(id) !== undefined
+export async function categoryExists(db: DB, id: number): Promise<boolean> {
+  return sqlite(db).prepare('SELECT 1 FROM categories WHERE id = ?').get(id) !== undefined
 }
 
 export interface BannerRow {
@@ -28,8 +28,8 @@ export interface BannerRow {
 }
 
 /** Banners of one place shown on `today` (YYYY-MM-DD): always-on ones and bought ones for that date. */
-export function listBanners(db: DB, type: number, pid: number | null, today: string): BannerRow[] {
-  return db
+export async function listBanners(db: DB, type: number, pid: number | null, today: string): Promise<BannerRow[]> {
+  return sqlite(db)
     .prepare(
       `SELECT id, src, merchant_id FROM banners
        WHERE type = @type AND status = 1 AND (@pid IS NULL OR pid = @pid)
@@ -40,17 +40,17 @@ export function listBanners(db: DB, type: number, pid: number | null, today: str
 }
 
 /** A banner of one place; a bought one carries its date. */
-export function insertBanner(db: DB, b: { type: number; pid: number; src: string; merchantId: number; day: string | null; at: number }): number {
+export async function insertBanner(db: DB, b: { type: number; pid: number; src: string; merchantId: number; day: string | null; at: number }): Promise<number> {
   return Number(
-    db
+    sqlite(db)
       .prepare('INSERT INTO banners (type, pid, src, merchant_id, day, sort, createtime) VALUES (?, ?, ?, ?, ?, 100, ?)')
       .run(b.type, b.pid, b.src, b.merchantId, b.day, b.at).lastInsertRowid,
   )
 }
 
 /** Hints of a city, then those meant for every city (stored with an empty city). */
-export function listHints(db: DB, city: string): { id: number; title: string }[] {
-  return db
+export async function listHints(db: DB, city: string): Promise<{ id: number; title: string }[]> {
+  return sqlite(db)
     .prepare(
       `SELECT id, title FROM search_hints WHERE city = @city OR city = ''
        ORDER BY city = '' , sort, id`,
@@ -58,8 +58,8 @@ export function listHints(db: DB, city: string): { id: number; title: string }[]
     .all({ city }) as { id: number; title: string }[]
 }
 
-export function listNotices(db: DB): { id: number; content: string; createtime: number }[] {
-  return db.prepare('SELECT id, content, createtime FROM notices WHERE status = 1 ORDER BY sort, id DESC').all() as {
+export async function listNotices(db: DB): Promise<{ id: number; content: string; createtime: number }[]> {
+  return sqlite(db).prepare('SELECT id, content, createtime FROM notices WHERE status = 1 ORDER BY sort, id DESC').all() as {
     id: number
     content: string
     createtime: number
@@ -117,7 +117,7 @@ export interface FeedFilter {
 }
 
 /** One page of a home feed with the count of all its merchants. */
-export function feedPage(db: DB, filter: FeedFilter, page: number, perPage: number): { total: number; rows: CardRow[] } {
+export async function feedPage(db: DB, filter: FeedFilter, page: number, perPage: number): Promise<{ total: number; rows: CardRow[] }> {
   const popular = filter.pid === POPULAR_TAB
   const params = {
     approved: MERCHANT_STATE.approved,
@@ -136,7 +136,7 @@ export function feedPage(db: DB, filter: FeedFilter, page: number, perPage: numb
   ]
     .filter(Boolean)
     .join(' AND ')
-  const total = feedCount(db, where, params)
+  const total = await feedCount(db, where, params)
   // Popular: best sellers, then the most followed; otherwise featured first, then the nearest
   // (without a position every distance is unknown, which leaves the id).
   const order = popular
@@ -152,7 +152,7 @@ export function feedPage(db: DB, filter: FeedFilter, page: number, perPage: numb
 const counts = new WeakMap<DB, { stamp: string; totals: Map<string, number> }>()
 const COUNTS_KEPT = 1000
 
-function feedCount(db: DB, where: string, params: { city: string | null; pid: number | null; ppid: number | null; approved: number }): number {
+async function feedCount(db: DB, where: string, params: { city: string | null; pid: number | null; ppid: number | null; approved: number }): Promise<number> {
   const stamp = writeStamp(db)
   let cache = counts.get(db)
   if (!cache || cache.stamp !== stamp) counts.set(db, (cache = { stamp, totals: new Map() }))
@@ -169,8 +169,8 @@ function feedCount(db: DB, where: string, params: { city: string | null; pid: nu
 }
 
 /** Approved merchants whose name, tags or description hold the keyword; name matches first. */
-export function searchPage(db: DB, keyword: string, page: number, perPage: number): CardRow[] {
-  return db
+export async function searchPage(db: DB, keyword: string, page: number, perPage: number): Promise<CardRow[]> {
+  return sqlite(db)
     .prepare(
       `SELECT ${CARD} FROM merchants m WHERE m.type = @approved AND ${MATCHES}
        ORDER BY instr(m.name, @keyword) = 0, m.is_jx DESC, m.id LIMIT @limit OFFSET @offset`,
@@ -184,8 +184,8 @@ export function searchPage(db: DB, keyword: string, page: number, perPage: numbe
 }
 
 /** Newest approved merchants of a city first. */
-export function newestPage(db: DB, city: string | null, position: Position | null, page: number, perPage: number): CardRow[] {
-  return db
+export async function newestPage(db: DB, city: string | null, position: Position | null, page: number, perPage: number): Promise<CardRow[]> {
+  return sqlite(db)
     .prepare(
       `SELECT ${CARD} FROM merchants m WHERE m.type = @approved AND (@city IS NULL OR m.city = @city)
        ORDER BY m.created_at DESC, m.id DESC LIMIT @limit OFFSET @offset`,
@@ -198,21 +198,23 @@ export function newestPage(db: DB, city: string | null, position: Position | nul
     }) as CardRow[]
 }
 
-export function rankingComputedAt(db: DB): number | null {
-  return (db.prepare('SELECT computed_at FROM ranking_runs WHERE id = 1').pluck().get() as number | undefined) ?? null
+export async function rankingComputedAt(db: DB): Promise<number | null> {
+  return (sqlite(db).prepare('SELECT computed_at FROM ranking_runs WHERE id = 1').pluck().get() as number | undefined) ?? null
 }
 
 /** Replaces the ranking snapshot with the current sales of every approved merchant, in one transaction. */
-export function recomputeRanking(db: DB, at: number): void {
-  db.transaction(() => {
-    db.prepare('DELETE FROM merchant_ranking').run()
-    db.prepare(
-      `INSERT INTO merchant_ranking (merchant_id, sales, position)
+export async function recomputeRanking(db: DB, at: number): Promise<void> {
+  await transaction(db, async (trx) => {
+    sqlite(trx).prepare('DELETE FROM merchant_ranking').run()
+    sqlite(trx)
+      .prepare(
+        `INSERT INTO merchant_ranking (merchant_id, sales, position)
        SELECT id, sales, ROW_NUMBER() OVER (ORDER BY sales DESC, id)
        FROM (SELECT m.id, ${SALES} AS sales FROM merchants m WHERE m.type = ?)`,
-    ).run(MERCHANT_STATE.approved)
-    db.prepare('INSERT INTO ranking_runs (id, computed_at) VALUES (1, ?) ON CONFLICT(id) DO UPDATE SET computed_at = excluded.computed_at').run(at)
-  })()
+      )
+      .run(MERCHANT_STATE.approved)
+    sqlite(trx).prepare('INSERT INTO ranking_runs (id, computed_at) VALUES (1, ?) ON CONFLICT(id) DO UPDATE SET computed_at = excluded.computed_at').run(at)
+  })
 }
 
 export interface RankRow extends CardRow {
@@ -228,8 +230,8 @@ export interface RankFilter {
 }
 
 /** One page of the ranking snapshot, narrowed by category, city and keyword. */
-export function rankPage(db: DB, filter: RankFilter, page: number, perPage: number): RankRow[] {
-  return db
+export async function rankPage(db: DB, filter: RankFilter, page: number, perPage: number): Promise<RankRow[]> {
+  return sqlite(db)
     .prepare(
       `SELECT ${CARD}, r.sales, r.position AS ranking FROM merchant_ranking r JOIN merchants m ON m.id = r.merchant_id
        WHERE m.type = @approved AND (@pid = 0 OR m.category_id = @pid) AND (@city IS NULL OR m.city = @city)
@@ -246,13 +248,13 @@ export function rankPage(db: DB, filter: RankFilter, page: number, perPage: numb
     }) as RankRow[]
 }
 
-export function keywordIndexVersion(db: DB): number {
-  return db.prepare('SELECT version FROM keyword_index_version WHERE id = 1').pluck().get() as number
+export async function keywordIndexVersion(db: DB): Promise<number> {
+  return sqlite(db).prepare('SELECT version FROM keyword_index_version WHERE id = 1').pluck().get() as number
 }
 
 /** Counts every change of what the keyword index holds (the version is only a time in seconds). */
-export function keywordIndexRevision(db: DB): number {
-  return db.prepare('SELECT revision FROM keyword_index_version WHERE id = 1').pluck().get() as number
+export async function keywordIndexRevision(db: DB): Promise<number> {
+  return sqlite(db).prepare('SELECT revision FROM keyword_index_version WHERE id = 1').pluck().get() as number
 }
 
 export interface IndexSource {
@@ -262,21 +264,23 @@ export interface IndexSource {
 }
 
 /** Everything the keyword index holds: approved merchants and their offers on sale, in id order. */
-export function keywordIndexSource(db: DB): IndexSource {
-  return db.transaction(() => ({
-    merchants: db.prepare('SELECT id, name, tags, remark FROM merchants WHERE type = ? ORDER BY id').all(MERCHANT_STATE.approved) as IndexSource['merchants'],
-    groups: db
+export async function keywordIndexSource(db: DB): Promise<IndexSource> {
+  return await transaction(db, async (trx) => ({
+    merchants: sqlite(trx)
+      .prepare('SELECT id, name, tags, remark FROM merchants WHERE type = ? ORDER BY id')
+      .all(MERCHANT_STATE.approved) as IndexSource['merchants'],
+    groups: sqlite(trx)
       .prepare(
         `SELECT merchant_id, title, new_price_fen, initial_price_fen FROM group_coupons
          WHERE status = ${OFFER_STATUS.onSale} AND deleted = 0 ORDER BY merchant_id, id`,
       )
       .all() as IndexSource['groups'],
-    vouchers: db
+    vouchers: sqlite(trx)
       .prepare(`SELECT merchant_id, title, price_fen FROM vouchers WHERE status = ${OFFER_STATUS.onSale} AND deleted = 0 ORDER BY merchant_id, id`)
       .all() as IndexSource['vouchers'],
-  }))()
+  }))
 }
 
-export function findCategory(db: DB, id: number): CategoryRow | undefined {
-  return db.prepare('SELECT id, pid, name, sort, image FROM categories WHERE id = ?').get(id) as CategoryRow | undefined
+export async function findCategory(db: DB, id: number): Promise<CategoryRow | undefined> {
+  return sqlite(db).prepare('SELECT id, pid, name, sort, image FROM categories WHERE id = ?').get(id) as CategoryRow | undefined
 }

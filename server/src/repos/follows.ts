@@ -1,19 +1,19 @@
-import type { DB } from '../db/index'
+import { type DB, sqlite } from '../db/index'
 
-export function isFollowing(db: DB, userId: number, merchantId: number): boolean {
-  return db.prepare('SELECT 1 FROM follows WHERE user_id = ? AND merchant_id = ?').get(userId, merchantId) !== undefined
+export async function isFollowing(db: DB, userId: number, merchantId: number): Promise<boolean> {
+  return sqlite(db).prepare('SELECT 1 FROM follows WHERE user_id = ? AND merchant_id = ?').get(userId, merchantId) !== undefined
 }
 
-export function followerCount(db: DB, merchantId: number): number {
-  return db.prepare('SELECT COUNT(*) FROM follows WHERE merchant_id = ?').pluck().get(merchantId) as number
+export async function followerCount(db: DB, merchantId: number): Promise<number> {
+  return sqlite(db).prepare('SELECT COUNT(*) FROM follows WHERE merchant_id = ?').pluck().get(merchantId) as number
 }
 
-export function addFollow(db: DB, userId: number, merchantId: number, pid: number | null, at: number): void {
-  db.prepare('INSERT OR IGNORE INTO follows (user_id, merchant_id, createtime, pid) VALUES (?, ?, ?, ?)').run(userId, merchantId, at, pid)
+export async function addFollow(db: DB, userId: number, merchantId: number, pid: number | null, at: number): Promise<void> {
+  sqlite(db).prepare('INSERT OR IGNORE INTO follows (user_id, merchant_id, createtime, pid) VALUES (?, ?, ?, ?)').run(userId, merchantId, at, pid)
 }
 
-export function removeFollow(db: DB, userId: number, merchantId: number): void {
-  db.prepare('DELETE FROM follows WHERE user_id = ? AND merchant_id = ?').run(userId, merchantId)
+export async function removeFollow(db: DB, userId: number, merchantId: number): Promise<void> {
+  sqlite(db).prepare('DELETE FROM follows WHERE user_id = ? AND merchant_id = ?').run(userId, merchantId)
 }
 
 export interface FollowedMerchantRow {
@@ -24,8 +24,8 @@ export interface FollowedMerchantRow {
 }
 
 /** The user's follows, newest first, with the merchant's name and logo. */
-export function followsOfUser(db: DB, userId: number, limit: number, offset: number): FollowedMerchantRow[] {
-  return db
+export async function followsOfUser(db: DB, userId: number, limit: number, offset: number): Promise<FollowedMerchantRow[]> {
+  return sqlite(db)
     .prepare(
       `SELECT f.merchant_id, f.createtime, m.name, m.logo FROM follows f JOIN merchants m ON m.id = f.merchant_id
        WHERE f.user_id = ? ORDER BY f.createtime DESC, f.rowid DESC LIMIT ? OFFSET ?`,
@@ -33,8 +33,8 @@ export function followsOfUser(db: DB, userId: number, limit: number, offset: num
     .all(userId, limit, offset) as FollowedMerchantRow[]
 }
 
-export function deleteFollowsOf(db: DB, userId: number): void {
-  db.prepare('DELETE FROM follows WHERE user_id = ?').run(userId)
+export async function deleteFollowsOf(db: DB, userId: number): Promise<void> {
+  sqlite(db).prepare('DELETE FROM follows WHERE user_id = ?').run(userId)
 }
 
 export interface FollowerRow {
@@ -45,8 +45,8 @@ export interface FollowerRow {
 }
 
 /** A store's followers, newest first, with their nickname and avatar. */
-export function followersOfStore(db: DB, merchantId: number, limit: number, offset: number): FollowerRow[] {
-  return db
+export async function followersOfStore(db: DB, merchantId: number, limit: number, offset: number): Promise<FollowerRow[]> {
+  return sqlite(db)
     .prepare(
       `SELECT f.user_id, f.createtime, u.nickname, u.avatar FROM follows f JOIN users u ON u.id = f.user_id
        WHERE f.merchant_id = ? ORDER BY f.createtime DESC, f.rowid DESC LIMIT ? OFFSET ?`,

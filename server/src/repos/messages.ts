@@ -1,8 +1,8 @@
-import type { DB } from '../db/index'
+import { type DB, sqlite } from '../db/index'
 
 /** Messages addressed to the user or to everyone that the user has not read. */
-export function unreadCount(db: DB, userId: number): number {
-  return db
+export async function unreadCount(db: DB, userId: number): Promise<number> {
+  return sqlite(db)
     .prepare(
       `SELECT COUNT(*) FROM messages m
        WHERE (m.user_id IS NULL OR m.user_id = ?)
@@ -13,8 +13,8 @@ export function unreadCount(db: DB, userId: number): number {
 }
 
 /** A platform message to one user, or to everyone when `userId` is null. */
-export function insertMessage(db: DB, m: { userId: number | null; title: string; content: string; at: number }): number {
-  const info = db.prepare('INSERT INTO messages (user_id, title, content, created_at) VALUES (?, ?, ?, ?)').run(m.userId, m.title, m.content, m.at)
+export async function insertMessage(db: DB, m: { userId: number | null; title: string; content: string; at: number }): Promise<number> {
+  const info = sqlite(db).prepare('INSERT INTO messages (user_id, title, content, created_at) VALUES (?, ?, ?, ?)').run(m.userId, m.title, m.content, m.at)
   return Number(info.lastInsertRowid)
 }
 
@@ -27,8 +27,8 @@ export interface MessageView {
 }
 
 /** One page of the messages the user may read (theirs and everyone's), newest first, with the read mark. */
-export function messagesOf(db: DB, userId: number, limit: number, offset: number): MessageView[] {
-  return db
+export async function messagesOf(db: DB, userId: number, limit: number, offset: number): Promise<MessageView[]> {
+  return sqlite(db)
     .prepare(
       `SELECT m.id, m.title, m.content, m.created_at,
               EXISTS (SELECT 1 FROM message_reads r WHERE r.user_id = @userId AND r.message_id = m.id) AS is_read
@@ -39,10 +39,10 @@ export function messagesOf(db: DB, userId: number, limit: number, offset: number
 }
 
 /** The message if the user may read it (theirs or everyone's). */
-export function findReadableMessage(db: DB, userId: number, id: number): { id: number } | undefined {
-  return db.prepare('SELECT id FROM messages WHERE id = ? AND (user_id IS NULL OR user_id = ?)').get(id, userId) as { id: number } | undefined
+export async function findReadableMessage(db: DB, userId: number, id: number): Promise<{ id: number } | undefined> {
+  return sqlite(db).prepare('SELECT id FROM messages WHERE id = ? AND (user_id IS NULL OR user_id = ?)').get(id, userId) as { id: number } | undefined
 }
 
-export function markRead(db: DB, userId: number, messageId: number, at: number): void {
-  db.prepare('INSERT OR IGNORE INTO message_reads (user_id, message_id, read_at) VALUES (?, ?, ?)').run(userId, messageId, at)
+export async function markRead(db: DB, userId: number, messageId: number, at: number): Promise<void> {
+  sqlite(db).prepare('INSERT OR IGNORE INTO message_reads (user_id, message_id, read_at) VALUES (?, ?, ?)').run(userId, messageId, at)
 }

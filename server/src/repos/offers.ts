@@ -1,6 +1,6 @@
 // Group-buy offers and vouchers: the two tables share their columns and their queries.
 import { BUY_KIND, OFFER_STATUS } from '@korvani/contract'
-import type { DB } from '../db/index'
+import { type DB, sqlite } from '../db/index'
 
 /** The columns group-buy offers and vouchers share. */
 export interface OfferColumns {
@@ -31,8 +31,8 @@ export interface OfferOfKind extends GroupOfferRow {
   deleted: number
 }
 
-function onSale<T>(db: DB, table: 'group_coupons' | 'vouchers', merchantId: number): T[] {
-  return db
+async function onSale<T>(db: DB, table: 'group_coupons' | 'vouchers', merchantId: number): Promise<T[]> {
+  return sqlite(db)
     .prepare(
       `SELECT * FROM ${table} WHERE merchant_id = ? AND status = ${OFFER_STATUS.onSale} AND deleted = 0
        ORDER BY createtime DESC, id DESC`,
@@ -41,25 +41,25 @@ function onSale<T>(db: DB, table: 'group_coupons' | 'vouchers', merchantId: numb
 }
 
 /** A merchant's group-buy offers that consumers may buy now, newest first. */
-export const groupOffersOnSale = (db: DB, merchantId: number) => onSale<GroupOfferRow>(db, 'group_coupons', merchantId)
+export const groupOffersOnSale = async (db: DB, merchantId: number) => await onSale<GroupOfferRow>(db, 'group_coupons', merchantId)
 
 /** A merchant's vouchers that consumers may buy now, newest first. */
-export const vouchersOnSale = (db: DB, merchantId: number) => onSale<VoucherOfferRow>(db, 'vouchers', merchantId)
+export const vouchersOnSale = async (db: DB, merchantId: number) => await onSale<VoucherOfferRow>(db, 'vouchers', merchantId)
 
 export type OfferRow = (GroupOfferRow | VoucherOfferRow) & { deleted: number }
 
-export function findGroupOffer(db: DB, id: number): (GroupOfferRow & { deleted: number }) | undefined {
-  return db.prepare('SELECT * FROM group_coupons WHERE id = ?').get(id) as (GroupOfferRow & { deleted: number }) | undefined
+export async function findGroupOffer(db: DB, id: number): Promise<(GroupOfferRow & { deleted: number }) | undefined> {
+  return sqlite(db).prepare('SELECT * FROM group_coupons WHERE id = ?').get(id) as (GroupOfferRow & { deleted: number }) | undefined
 }
 
-export function findVoucher(db: DB, id: number): (VoucherOfferRow & { deleted: number }) | undefined {
-  return db.prepare('SELECT * FROM vouchers WHERE id = ?').get(id) as (VoucherOfferRow & { deleted: number }) | undefined
+export async function findVoucher(db: DB, id: number): Promise<(VoucherOfferRow & { deleted: number }) | undefined> {
+  return sqlite(db).prepare('SELECT * FROM vouchers WHERE id = ?').get(id) as (VoucherOfferRow & { deleted: number }) | undefined
 }
 
 /** Counts one more sold piece of an offer. */
-export function addSold(db: DB, kind: number, offerId: number, pieces: number): void {
+export async function addSold(db: DB, kind: number, offerId: number, pieces: number): Promise<void> {
   const table = kind === BUY_KIND.group ? 'group_coupons' : 'vouchers'
-  db.prepare(`UPDATE ${table} SET sale_num = sale_num + ? WHERE id = ?`).run(pieces, offerId)
+  sqlite(db).prepare(`UPDATE ${table} SET sale_num = sale_num + ? WHERE id = ?`).run(pieces, offerId)
 }
 
 // The merchant's own coupons. Prices and limits are checked by the domain before they get here.
@@ -86,8 +86,8 @@ export interface VoucherFields {
   remark: string
 }
 
-export function insertGroupOffer(db: DB, merchantId: number, f: GroupFields, at: number): number {
-  const info = db
+export async function insertGroupOffer(db: DB, merchantId: number, f: GroupFields, at: number): Promise<number> {
+  const info = sqlite(db)
     .prepare(
       `INSERT INTO group_coupons (merchant_id, title, images, initial_price_fen, new_price_fen, expire_day, max_num, remark, status, createtime)
        VALUES (@merchantId, @title, @images, @initial_price_fen, @new_price_fen, @expire_day, @max_num, @remark, ${OFFER_STATUS.onSale}, @at)`,
@@ -96,15 +96,17 @@ export function insertGroupOffer(db: DB, merchantId: number, f: GroupFields, at:
   return Number(info.lastInsertRowid)
 }
 
-export function updateGroupOffer(db: DB, id: number, f: GroupFields): void {
-  db.prepare(
-    `UPDATE group_coupons SET title = @title, images = @images, initial_price_fen = @initial_price_fen, new_price_fen = @new_price_fen,
+export async function updateGroupOffer(db: DB, id: number, f: GroupFields): Promise<void> {
+  sqlite(db)
+    .prepare(
+      `UPDATE group_coupons SET title = @title, images = @images, initial_price_fen = @initial_price_fen, new_price_fen = @new_price_fen,
        expire_day = @expire_day, max_num = @max_num, remark = @remark WHERE id = @id`,
-  ).run({ ...f, id })
+    )
+    .run({ ...f, id })
 }
 
-export function insertVoucher(db: DB, merchantId: number, f: VoucherFields, at: number): number {
-  const info = db
+export async function insertVoucher(db: DB, merchantId: number, f: VoucherFields, at: number): Promise<number> {
+  const info = sqlite(db)
     .prepare(
       `INSERT INTO vouchers (merchant_id, title, images, price_fen, max_num, remark, status, createtime)
        VALUES (@merchantId, @title, @images, @price_fen, @max_num, @remark, ${OFFER_STATUS.onSale}, @at)`,
@@ -113,25 +115,27 @@ export function insertVoucher(db: DB, merchantId: number, f: VoucherFields, at: 
   return Number(info.lastInsertRowid)
 }
 
-export function updateVoucher(db: DB, id: number, f: VoucherFields): void {
-  db.prepare('UPDATE vouchers SET title = @title, images = @images, price_fen = @price_fen, max_num = @max_num, remark = @remark WHERE id = @id').run({
-    ...f,
-    id,
-  })
+export async function updateVoucher(db: DB, id: number, f: VoucherFields): Promise<void> {
+  sqlite(db)
+    .prepare('UPDATE vouchers SET title = @title, images = @images, price_fen = @price_fen, max_num = @max_num, remark = @remark WHERE id = @id')
+    .run({
+      ...f,
+      id,
+    })
 }
 
-export function setOfferStatus(db: DB, table: OfferTable, id: number, status: number): void {
-  db.prepare(`UPDATE ${table} SET status = ? WHERE id = ?`).run(status, id)
+export async function setOfferStatus(db: DB, table: OfferTable, id: number, status: number): Promise<void> {
+  sqlite(db).prepare(`UPDATE ${table} SET status = ? WHERE id = ?`).run(status, id)
 }
 
 /** Deleted offers keep their rows for the orders that copied them. */
-export function markOfferDeleted(db: DB, table: OfferTable, id: number): void {
-  db.prepare(`UPDATE ${table} SET deleted = 1 WHERE id = ?`).run(id)
+export async function markOfferDeleted(db: DB, table: OfferTable, id: number): Promise<void> {
+  sqlite(db).prepare(`UPDATE ${table} SET deleted = 1 WHERE id = ?`).run(id)
 }
 
 /** A store's offers of one kind, deleted ones aside, newest first, whatever their status. */
-export function offersOfStore<T>(db: DB, table: OfferTable, merchantId: number, limit: number, offset: number): T[] {
-  return db
+export async function offersOfStore<T>(db: DB, table: OfferTable, merchantId: number, limit: number, offset: number): Promise<T[]> {
+  return sqlite(db)
     .prepare(`SELECT * FROM ${table} WHERE merchant_id = ? AND deleted = 0 ORDER BY createtime DESC, id DESC LIMIT ? OFFSET ?`)
     .all(merchantId, limit, offset) as T[]
 }

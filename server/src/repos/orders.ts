@@ -1,5 +1,5 @@
 import { ORDER_STATE } from '@korvani/contract'
-import type { DB } from '../db/index'
+import { type DB, sqlite } from '../db/index'
 
 export { ORDER_STATE }
 
@@ -39,16 +39,16 @@ export function shownState(order: Pick<OrderRow, 'state' | 'expire_time'>, at: n
   return order.state
 }
 
-export function findOrderByNo(db: DB, orderNo: string): OrderRow | undefined {
-  return db.prepare('SELECT * FROM orders WHERE order_no = ?').get(orderNo) as OrderRow | undefined
+export async function findOrderByNo(db: DB, orderNo: string): Promise<OrderRow | undefined> {
+  return sqlite(db).prepare('SELECT * FROM orders WHERE order_no = ?').get(orderNo) as OrderRow | undefined
 }
 
-export function findOrderById(db: DB, id: number): OrderRow | undefined {
-  return db.prepare('SELECT * FROM orders WHERE id = ?').get(id) as OrderRow | undefined
+export async function findOrderById(db: DB, id: number): Promise<OrderRow | undefined> {
+  return sqlite(db).prepare('SELECT * FROM orders WHERE id = ?').get(id) as OrderRow | undefined
 }
 
-export function insertOrder(db: DB, order: NewOrder): number {
-  const info = db
+export async function insertOrder(db: DB, order: NewOrder): Promise<number> {
+  const info = sqlite(db)
     .prepare(
       `INSERT INTO orders (order_no, user_id, merchant_id, kind, offer_id, title, image, remark, new_price_fen,
          initial_price_fen, discount_claim_id, discount_fen, total_fen, num, pay_type, state, expire_day, createtime)
@@ -60,16 +60,16 @@ export function insertOrder(db: DB, order: NewOrder): number {
 }
 
 /** How many of an offer the buyer holds: unpaid, usable, used, expired or waiting for a refund; not refunded ones. */
-export function heldCount(db: DB, userId: number, kind: number, offerId: number): number {
-  return db
+export async function heldCount(db: DB, userId: number, kind: number, offerId: number): Promise<number> {
+  return sqlite(db)
     .prepare(`SELECT COUNT(*) FROM orders WHERE user_id = ? AND kind = ? AND offer_id = ? AND state <> ${ORDER_STATE.refunded}`)
     .pluck()
     .get(userId, kind, offerId) as number
 }
 
 /** One page of the user's orders of one kind, newest first. */
-export function ordersOfUser(db: DB, q: { userId: number; kind: number; limit: number; offset: number }): OrderRow[] {
-  return db
+export async function ordersOfUser(db: DB, q: { userId: number; kind: number; limit: number; offset: number }): Promise<OrderRow[]> {
+  return sqlite(db)
     .prepare(
       `SELECT * FROM orders WHERE user_id = @userId AND kind = @kind
        ORDER BY createtime DESC, id DESC LIMIT @limit OFFSET @offset`,
@@ -78,60 +78,58 @@ export function ordersOfUser(db: DB, q: { userId: number; kind: number; limit: n
 }
 
 /** Moves an order from one state to another; false when it was no longer in `from` (a race lost). */
-export function moveState(
+export async function moveState(
   db: DB,
   id: number,
   from: number,
   to: number,
   set: Partial<Pick<OrderRow, 'paid_at' | 'expire_time' | 'pay_type' | 'written_off_at' | 'refund_at' | 'refunded_at'>> = {},
-): boolean {
+): Promise<boolean> {
   const columns = Object.keys(set)
   const assignments = ['state = @to', ...columns.map((c) => `${c} = @${c}`)].join(', ')
-  const info = db.prepare(`UPDATE orders SET ${assignments} WHERE id = @id AND state = @from`).run({ id, from, to, ...set })
+  const info = sqlite(db)
+    .prepare(`UPDATE orders SET ${assignments} WHERE id = @id AND state = @from`)
+    .run({ id, from, to, ...set })
   return info.changes === 1
 }
 
 /** Unpaid orders made at or before `before`, of one user or (null) of everyone. */
-export function lapsedUnpaid(db: DB, userId: number | null, before: number): Pick<OrderRow, 'id' | 'discount_claim_id'>[] {
-  return db
+export async function lapsedUnpaid(db: DB, userId: number | null, before: number): Promise<Pick<OrderRow, 'id' | 'discount_claim_id'>[]> {
+  return sqlite(db)
     .prepare(`SELECT id, discount_claim_id FROM orders WHERE state = ${ORDER_STATE.unpaid} AND createtime <= ? AND (? IS NULL OR user_id = ?)`)
     .all(before, userId, userId) as Pick<OrderRow, 'id' | 'discount_claim_id'>[]
 }
 
-export function findOrderByTypedCode(db: DB, code: string): OrderRow | undefined {
-  return db.prepare('SELECT * FROM orders WHERE typed_code = ?').get(code) as OrderRow | undefined
+export async function findOrderByTypedCode(db: DB, code: string): Promise<OrderRow | undefined> {
+  return sqlite(db).prepare('SELECT * FROM orders WHERE typed_code = ?').get(code) as OrderRow | undefined
 }
 
 /** Gives an order `code` unless it has a code already; the order's code then, or null when another order holds `code`. */
-export function setTypedCode(db: DB, id: number, code: string): string | null {
-  if (db.prepare('SELECT 1 FROM orders WHERE typed_code = ? AND id <> ?').get(code, id) !== undefined) return null
-  db.prepare('UPDATE orders SET typed_code = ? WHERE id = ? AND typed_code IS NULL').run(code, id)
-  return db.prepare('SELECT typed_code FROM orders WHERE id = ?').pluck().get(id) as string | null
+export async function setTypedCode(db: DB, id: number, code: string): Promise<string | null> {
+  if (sqlite(db).prepare('SELECT 1 FROM orders WHERE typed_code = ? AND id <> ?').get(code, id) !== undefined) return null
+  sqlite(db).prepare('UPDATE orders SET typed_code = ? WHERE id = ? AND typed_code IS NULL').run(code, id)
+  return sqlite(db).prepare('SELECT typed_code FROM orders WHERE id = ?').pluck().get(id) as string | null
 }
 
-export function setPayType(db: DB, id: number, payType: number): void {
-  db.prepare('UPDATE orders SET pay_type = ? WHERE id = ?').run(payType, id)
+export async function setPayType(db: DB, id: number, payType: number): Promise<void> {
+  sqlite(db).prepare('UPDATE orders SET pay_type = ? WHERE id = ?').run(payType, id)
 }
 
-export function deleteOrder(db: DB, id: number): void {
-  db.prepare('DELETE FROM orders WHERE id = ?').run(id)
+export async function deleteOrder(db: DB, id: number): Promise<void> {
+  sqlite(db).prepare('DELETE FROM orders WHERE id = ?').run(id)
 }
 
-export function insertPayment(db: DB, p: { orderId: number; payType: number; amountFen: number; channel: string; at: number }): void {
-  db.prepare('INSERT INTO order_payments (order_id, pay_type, amount_fen, channel, createtime) VALUES (?, ?, ?, ?, ?)').run(
-    p.orderId,
-    p.payType,
-    p.amountFen,
-    p.channel,
-    p.at,
-  )
+export async function insertPayment(db: DB, p: { orderId: number; payType: number; amountFen: number; channel: string; at: number }): Promise<void> {
+  sqlite(db)
+    .prepare('INSERT INTO order_payments (order_id, pay_type, amount_fen, channel, createtime) VALUES (?, ?, ?, ?, ?)')
+    .run(p.orderId, p.payType, p.amountFen, p.channel, p.at)
 }
 
-export function hasPayment(db: DB, orderId: number): boolean {
-  return db.prepare('SELECT 1 FROM order_payments WHERE order_id = ?').get(orderId) !== undefined
+export async function hasPayment(db: DB, orderId: number): Promise<boolean> {
+  return sqlite(db).prepare('SELECT 1 FROM order_payments WHERE order_id = ?').get(orderId) !== undefined
 }
 
 /** Orders waiting for the platform's refund, oldest request first. */
-export function pendingRefunds(db: DB): OrderRow[] {
-  return db.prepare(`SELECT * FROM orders WHERE state = ${ORDER_STATE.refundPending} ORDER BY refund_at, id`).all() as OrderRow[]
+export async function pendingRefunds(db: DB): Promise<OrderRow[]> {
+  return sqlite(db).prepare(`SELECT * FROM orders WHERE state = ${ORDER_STATE.refundPending} ORDER BY refund_at, id`).all() as OrderRow[]
 }

@@ -1,4 +1,4 @@
-import type { DB } from '../db/index'
+import { type DB, sqlite } from '../db/index'
 
 export interface PostRow {
   id: number
@@ -30,21 +30,21 @@ export interface NewPost {
   at: number
 }
 
-export function insertPost(db: DB, p: NewPost): number {
-  const info = db
+export async function insertPost(db: DB, p: NewPost): Promise<number> {
+  const info = sqlite(db)
     .prepare('INSERT INTO posts (type, user_id, merchant_id, content, mode, images, createtime) VALUES (?, ?, ?, ?, ?, ?, ?)')
     .run(p.type, p.userId, p.merchantId, p.content, p.mode, p.images, p.at)
   return Number(info.lastInsertRowid)
 }
 
-export function findPost(db: DB, id: number): PostRow | undefined {
-  return db.prepare('SELECT * FROM posts WHERE id = ?').get(id) as PostRow | undefined
+export async function findPost(db: DB, id: number): Promise<PostRow | undefined> {
+  return sqlite(db).prepare('SELECT * FROM posts WHERE id = ?').get(id) as PostRow | undefined
 }
 
 /** Removes a post with the comments hanging on it (kinds 2 and 3). */
-export function deletePost(db: DB, id: number): void {
-  db.prepare('DELETE FROM comments WHERE com_type IN (2, 3) AND obj_id = ?').run(id)
-  db.prepare('DELETE FROM posts WHERE id = ?').run(id)
+export async function deletePost(db: DB, id: number): Promise<void> {
+  sqlite(db).prepare('DELETE FROM comments WHERE com_type IN (2, 3) AND obj_id = ?').run(id)
+  sqlite(db).prepare('DELETE FROM posts WHERE id = ?').run(id)
 }
 
 export interface FeedQuery {
@@ -58,8 +58,8 @@ export interface FeedQuery {
 }
 
 /** One page of a feed, newest first, without hidden posts and posts of authors the viewer blocked. */
-export function feedPage(db: DB, q: FeedQuery): PostView[] {
-  return db
+export async function feedPage(db: DB, q: FeedQuery): Promise<PostView[]> {
+  return sqlite(db)
     .prepare(
       `SELECT p.*, u.nickname, u.avatar, m.name AS shop_name, m.logo AS shop_logo
        FROM posts p JOIN users u ON u.id = p.user_id LEFT JOIN merchants m ON m.id = p.merchant_id
@@ -72,13 +72,13 @@ export function feedPage(db: DB, q: FeedQuery): PostView[] {
 }
 
 /** Records a report once per user and post; false when this user had reported it already. */
-export function insertPostReport(db: DB, postId: number, userId: number, at: number): boolean {
-  return db.prepare('INSERT OR IGNORE INTO post_reports (post_id, user_id, createtime) VALUES (?, ?, ?)').run(postId, userId, at).changes > 0
+export async function insertPostReport(db: DB, postId: number, userId: number, at: number): Promise<boolean> {
+  return sqlite(db).prepare('INSERT OR IGNORE INTO post_reports (post_id, user_id, createtime) VALUES (?, ?, ?)').run(postId, userId, at).changes > 0
 }
 
 /** Takes a post down; false when there is no such post. */
-export function hidePost(db: DB, id: number): boolean {
-  return db.prepare('UPDATE posts SET hidden = 1 WHERE id = ?').run(id).changes > 0
+export async function hidePost(db: DB, id: number): Promise<boolean> {
+  return sqlite(db).prepare('UPDATE posts SET hidden = 1 WHERE id = ?').run(id).changes > 0
 }
 
 export interface ReportSummary {
@@ -91,8 +91,8 @@ export interface ReportSummary {
 }
 
 /** Reported posts and comments, most reported first. */
-export function reportSummary(db: DB): ReportSummary[] {
-  return db
+export async function reportSummary(db: DB): Promise<ReportSummary[]> {
+  return sqlite(db)
     .prepare(
       `SELECT 'post' AS kind, p.id, COUNT(*) AS reports, MAX(r.createtime) AS last_at, p.hidden, p.content
          FROM post_reports r JOIN posts p ON p.id = r.post_id GROUP BY p.id

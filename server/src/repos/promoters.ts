@@ -1,5 +1,5 @@
-import type { DB } from '../db/index'
+import { type DB, sqlite } from '../db/index'
 
-export function promoterExists(db: DB, code: string): boolean {
-  return db.prepare('SELECT 1 FROM promoters WHERE code = ? AND enabled = 1').get(code) !== undefined
+export async function promoterExists(db: DB, code: string): Promise<boolean> {
+  return sqlite(db).prepare('SELECT 1 FROM promoters WHERE code = ? AND enabled = 1').get(code) !== undefined
 }

@@ -1,4 +1,4 @@
-import type { DB } from '../db/index'
+import { type DB, sqlite } from '../db/index'
 
 /** `kind` of a bought promotion. */
 export const PROMOTION_KIND = { banner: 1, featured: 2 } as const
@@ -16,9 +16,9 @@ export interface PromotionRow {
   createtime: number
 }
 
-export function insertPromotion(db: DB, p: Omit<PromotionRow, 'id'>): number {
+export async function insertPromotion(db: DB, p: Omit<PromotionRow, 'id'>): Promise<number> {
   return Number(
-    db
+    sqlite(db)
       .prepare(
         `INSERT INTO promotions (merchant_id, kind, category_id, day, banner_id, price_fen, starts_at, ends_at, createtime)
          VALUES (@merchant_id, @kind, @category_id, @day, @banner_id, @price_fen, @starts_at, @ends_at, @createtime)`,
@@ -28,6 +28,6 @@ export function insertPromotion(db: DB, p: Omit<PromotionRow, 'id'>): number {
 }
 
 /** The store's featured mark and the end of its bought period (null: none, or set for good). */
-export function featuredOf(db: DB, merchantId: number): { is_jx: number; jx_until: number | null } | undefined {
-  return db.prepare('SELECT is_jx, jx_until FROM merchants WHERE id = ?').get(merchantId) as { is_jx: number; jx_until: number | null } | undefined
+export async function featuredOf(db: DB, merchantId: number): Promise<{ is_jx: number; jx_until: number | null } | undefined> {
+  return sqlite(db).prepare('SELECT is_jx, jx_until FROM merchants WHERE id = ?').get(merchantId) as { is_jx: number; jx_until: number | null } | undefined
 }

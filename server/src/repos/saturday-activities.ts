@@ -1,4 +1,4 @@
-import type { DB } from '../db/index'
+import { type DB, sqlite } from '../db/index'
 import { MERCHANT_STATE } from '@korvani/contract'
 import type { CardRow } from './discovery'
 
@@ -19,9 +19,9 @@ export interface ActivityRow {
   createtime: number
 }
 
-export function insertActivity(db: DB, a: Omit<ActivityRow, 'id'>): number {
+export async function insertActivity(db: DB, a: Omit<ActivityRow, 'id'>): Promise<number> {
   return Number(
-    db
+    sqlite(db)
       .prepare(
         `INSERT INTO saturday_activities (merchant_id, title, content, day_time, category_id, src, start_time, over_time,
            price_fen, order_no, pay_type, paid, createtime)
@@ -32,13 +32,13 @@ export function insertActivity(db: DB, a: Omit<ActivityRow, 'id'>): number {
   )
 }
 
-export function findActivityByOrder(db: DB, orderNo: string): ActivityRow | undefined {
-  return db.prepare('SELECT * FROM saturday_activities WHERE order_no = ?').get(orderNo) as ActivityRow | undefined
+export async function findActivityByOrder(db: DB, orderNo: string): Promise<ActivityRow | undefined> {
+  return sqlite(db).prepare('SELECT * FROM saturday_activities WHERE order_no = ?').get(orderNo) as ActivityRow | undefined
 }
 
 /** Publishes an activity waiting for its fee; false when it was already paid. */
-export function markActivityPaid(db: DB, id: number): boolean {
-  return db.prepare('UPDATE saturday_activities SET paid = 1 WHERE id = ? AND paid = 0').run(id).changes === 1
+export async function markActivityPaid(db: DB, id: number): Promise<boolean> {
+  return sqlite(db).prepare('UPDATE saturday_activities SET paid = 1 WHERE id = ? AND paid = 0').run(id).changes === 1
 }
 
 export interface MyActivityRow extends ActivityRow {
@@ -46,8 +46,8 @@ export interface MyActivityRow extends ActivityRow {
 }
 
 /** One page of a store's published activities, newest first. */
-export function activitiesOfStore(db: DB, merchantId: number, limit: number, offset: number): MyActivityRow[] {
-  return db
+export async function activitiesOfStore(db: DB, merchantId: number, limit: number, offset: number): Promise<MyActivityRow[]> {
+  return sqlite(db)
     .prepare(
       `SELECT a.*, COALESCE(c.name, '') AS category_name FROM saturday_activities a LEFT JOIN categories c ON c.id = a.category_id
        WHERE a.merchant_id = ? AND a.paid = 1 ORDER BY a.createtime DESC, a.id DESC LIMIT ? OFFSET ?`,
@@ -69,10 +69,10 @@ const TAKING_PART = `FROM merchants m JOIN saturday_activities a ON a.merchant_i
     AND (@pid IS NULL OR a.category_id = @pid) AND (@ppid IS NULL OR m.sub_category_id = @ppid)`
 
 /** One page of the stores taking part, soonest activity first, with the count of all of them. */
-export function takingPartPage(db: DB, f: TakingPartFilter, limit: number, offset: number): { total: number; rows: CardRow[] } {
+export async function takingPartPage(db: DB, f: TakingPartFilter, limit: number, offset: number): Promise<{ total: number; rows: CardRow[] }> {
   const params = { approved: MERCHANT_STATE.approved, pid: f.pid, ppid: f.ppid, at: f.at }
-  const total = db.prepare(`SELECT COUNT(DISTINCT m.id) ${TAKING_PART}`).pluck().get(params) as number
-  const rows = db
+  const total = sqlite(db).prepare(`SELECT COUNT(DISTINCT m.id) ${TAKING_PART}`).pluck().get(params) as number
+  const rows = sqlite(db)
     .prepare(
       `SELECT m.id, m.name, m.logo, m.is_jx, MIN(a.start_time) AS first_start,
          (SELECT b.title FROM saturday_activities b WHERE b.merchant_id = m.id AND b.paid = 1 AND b.over_time > @at
@@ -85,8 +85,8 @@ export function takingPartPage(db: DB, f: TakingPartFilter, limit: number, offse
 }
 
 /** The videos of the published activities running or still to come, soonest first. */
-export function activityVideos(db: DB, at: number): { id: number; src: string; merchant_id: number }[] {
-  return db
+export async function activityVideos(db: DB, at: number): Promise<{ id: number; src: string; merchant_id: number }[]> {
+  return sqlite(db)
     .prepare(
       `SELECT a.id, a.src, a.merchant_id FROM saturday_activities a JOIN merchants m ON m.id = a.merchant_id
        WHERE a.paid = 1 AND a.src <> '' AND a.over_time > ? AND m.type = ${MERCHANT_STATE.approved}

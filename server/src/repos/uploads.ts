@@ -1,4 +1,4 @@
-import type { DB } from '../db/index'
+import { type DB, sqlite } from '../db/index'
 
 export type UploadKind = 'image' | 'video'
 
@@ -12,17 +12,12 @@ export interface UploadRow {
   created_at: number
 }
 
-export function insertUpload(db: DB, row: Omit<UploadRow, 'id'>): void {
-  db.prepare('INSERT INTO uploads (path, user_id, kind, mime, size, created_at) VALUES (?, ?, ?, ?, ?, ?)').run(
-    row.path,
-    row.user_id,
-    row.kind,
-    row.mime,
-    row.size,
-    row.created_at,
-  )
+export async function insertUpload(db: DB, row: Omit<UploadRow, 'id'>): Promise<void> {
+  sqlite(db)
+    .prepare('INSERT INTO uploads (path, user_id, kind, mime, size, created_at) VALUES (?, ?, ?, ?, ?, ?)')
+    .run(row.path, row.user_id, row.kind, row.mime, row.size, row.created_at)
 }
 
-export function findUpload(db: DB, path: string): UploadRow | undefined {
-  return db.prepare('SELECT * FROM uploads WHERE path = ?').get(path) as UploadRow | undefined
+export async function findUpload(db: DB, path: string): Promise<UploadRow | undefined> {
+  return sqlite(db).prepare('SELECT * FROM uploads WHERE path = ?').get(path) as UploadRow | undefined
 }

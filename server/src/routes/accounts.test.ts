@@ -8,6 +8,7 @@ import { SEED_PROMOTERS } from '../seed/0200_accounts'
 import { DEFAULT_ATTEMPT_LIMITS } from '../settings'
 import { build, type TestService } from '../test/build'
 import { BAD_CREDENTIALS } from './auth'
+import { sqlite } from '../db/index'
 
 const CODE = '246810'
 
@@ -95,7 +96,7 @@ describe('SMS codes', () => {
     const code = /验证码是(\d{6})/.exec(lines.join(''))?.[1]
     expect(code).toMatch(/^\d{6}$/)
     expect(res.body).not.toContain(code)
-    const stored = t.db.prepare('SELECT * FROM sms_codes WHERE phone = ?').all(phone)
+    const stored = sqlite(t.db).prepare('SELECT * FROM sms_codes WHERE phone = ?').all(phone)
     expect(JSON.stringify(stored)).not.toContain(`"${code}"`)
     expect(lines.filter((l) => l.includes(code!))).toHaveLength(1)
     // The random code works for registration.
@@ -171,7 +172,7 @@ describe('register', () => {
     await sendCode(phone, 'register')
     const results = await Promise.all([registerUser(phone), registerUser(phone), registerUser(phone)])
     expect(results.filter((r) => r.code === 1)).toHaveLength(1)
-    expect(t.db.prepare('SELECT COUNT(*) FROM users WHERE phone = ?').pluck().get(phone)).toBe(1)
+    expect(sqlite(t.db).prepare('SELECT COUNT(*) FROM users WHERE phone = ?').pluck().get(phone)).toBe(1)
   })
 })
 
@@ -272,17 +273,17 @@ describe('delUser', () => {
   it('erases the account and its sessions; the phone may register again', async () => {
     const { phone, token } = await newAccount()
     const second = (await login(phone, 'secret1')).data.userinfo.token
-    t.db.prepare('INSERT INTO follows (user_id, merchant_id, createtime) VALUES ((SELECT id FROM users WHERE phone = ?), 1, 0)').run(phone)
-    const id = t.db.prepare('SELECT id FROM users WHERE phone = ?').pluck().get(phone) as number
+    sqlite(t.db).prepare('INSERT INTO follows (user_id, merchant_id, createtime) VALUES ((SELECT id FROM users WHERE phone = ?), 1, 0)').run(phone)
+    const id = sqlite(t.db).prepare('SELECT id FROM users WHERE phone = ?').pluck().get(phone) as number
 
     expect(await t.api({ method: 'POST', url: 'api/user/delUser', token, body: {} })).toMatchObject({ code: 1, message: ACCOUNT_MESSAGES.deleted })
     expect((await userInfo(token)).code).toBe(401)
     expect((await userInfo(second)).code).toBe(401)
     expect((await login(phone, 'secret1')).message).toBe(BAD_CREDENTIALS)
-    const row = t.db.prepare('SELECT phone, nickname, avatar, password_hash, deleted_at FROM users WHERE id = ?').get(id) as Record<string, unknown>
+    const row = sqlite(t.db).prepare('SELECT phone, nickname, avatar, password_hash, deleted_at FROM users WHERE id = ?').get(id) as Record<string, unknown>
     expect(row).toMatchObject({ phone: `deleted:${id}`, avatar: '', password_hash: '!' })
     expect(row.deleted_at).toBeTypeOf('number')
-    expect(t.db.prepare('SELECT COUNT(*) FROM follows WHERE user_id = ?').pluck().get(id)).toBe(0)
+    expect(sqlite(t.db).prepare('SELECT COUNT(*) FROM follows WHERE user_id = ?').pluck().get(id)).toBe(0)
 
     later(61)
     expect((await sendCode(phone, 'register')).code).toBe(1)
@@ -292,14 +293,14 @@ describe('delUser', () => {
 
   it('keeps the orders of a deleted account for the merchant records', async () => {
     const { phone, token } = await newAccount()
-    const id = t.db.prepare('SELECT id FROM users WHERE phone = ?').pluck().get(phone) as number
-    t.db
+    const id = sqlite(t.db).prepare('SELECT id FROM users WHERE phone = ?').pluck().get(phone) as number
+    sqlite(t.db)
       .prepare(
         `INSERT INTO orders (order_no, user_id, merchant_id, kind, offer_id, title, new_price_fen, total_fen, pay_type, state, createtime)
          VALUES ('T-DEL-1', ?, 1, 1, 1, '双人套餐', 9900, 9900, 1, 2, 0)`,
       )
       .run(id)
     expect((await t.api({ method: 'POST', url: 'api/user/delUser', token, body: {} })).code).toBe(1)
-    expect(t.db.prepare("SELECT user_id FROM orders WHERE order_no = 'T-DEL-1'").pluck().get()).toBe(id)
+    expect(sqlite(t.db).prepare("SELECT user_id FROM orders WHERE order_no = 'T-DEL-1'").pluck().get()).toBe(id)
   })
 })

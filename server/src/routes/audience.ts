@@ -13,13 +13,13 @@ const audienceRoutes: FastifyPluginAsyncTypebox = async (app) => {
   app.get('/api/Merchant/getAttentionList', { schema: { querystring: AttentionListArgs, response: answers(AttentionListData) } }, async (request) => {
     const user = requireUser(request)
     const page = request.query.page ?? 1
-    return ok({ data: followers(db, ownStore(db, user.id).id, page), current_page: page })
+    return ok({ data: await followers(db, (await ownStore(db, user.id)).id, page), current_page: page })
   })
 
   app.get('/api/Common/getComplaintList', { schema: { querystring: ComplaintListArgs, response: answers(ComplaintListData) } }, async (request) => {
     const user = requireUser(request)
     const page = request.query.page ?? 1
-    return ok({ data: complaints(db, ownStore(db, user.id).id, page), current_page: page })
+    return ok({ data: await complaints(db, (await ownStore(db, user.id)).id, page), current_page: page })
   })
 }
 

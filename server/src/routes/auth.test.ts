@@ -2,6 +2,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { DEMO_PHONES } from '../seed/accounts'
 import { build, type TestService } from '../test/build'
 import { BAD_CREDENTIALS } from './auth'
+import { sqlite } from '../db/index'
 
 let t: TestService
 beforeAll(async () => {
@@ -32,7 +33,7 @@ describe('login', () => {
     expect(user.token).toMatch(/^[0-9a-f]{64}$/)
     expect(res.body).not.toMatch(/password|scrypt\$/)
     // Only the token's hash is kept.
-    expect(t.db.prepare('SELECT COUNT(*) FROM sessions WHERE token_hash = ?').pluck().get(user.token)).toBe(0)
+    expect(sqlite(t.db).prepare('SELECT COUNT(*) FROM sessions WHERE token_hash = ?').pluck().get(user.token)).toBe(0)
   })
 
   it.each([
@@ -44,7 +45,7 @@ describe('login', () => {
   })
 
   it('spends the same work refusing an erased account as a wrong password', async () => {
-    const erased = t.db
+    const erased = sqlite(t.db)
       .prepare(`INSERT INTO users (phone, password_hash, nickname, created_at, deleted_at) VALUES ('deleted:990', '!', '已注销', 1, 1) RETURNING phone`)
       .pluck()
       .get() as string
@@ -110,9 +111,9 @@ describe('getUserInfo', () => {
 
   it('forgets a session whose user was deleted', async () => {
     const phone = '13700000077'
-    t.db.prepare('INSERT INTO users (phone, password_hash, created_at) SELECT ?, password_hash, 0 FROM users WHERE id = 1').run(phone)
+    sqlite(t.db).prepare('INSERT INTO users (phone, password_hash, created_at) SELECT ?, password_hash, 0 FROM users WHERE id = 1').run(phone)
     const token = await t.signIn(phone)
-    t.db.prepare('DELETE FROM users WHERE phone = ?').run(phone)
+    sqlite(t.db).prepare('DELETE FROM users WHERE phone = ?').run(phone)
     expect((await t.api({ url: 'api/User/userInfo', token })).code).toBe(401)
   })
 })

@@ -44,33 +44,33 @@ const authRoutes: FastifyPluginAsyncTypebox = async (app) => {
     const { account, password } = request.body
     const phone = account.trim()
     // Counted before the hash, so a parallel burst is cut off at the limit, not after it.
-    const attempt = beginSignIn(db, settings.attemptLimits, phone, request.ip, now())
-    const user = findUserByPhone(db, phone)
-    const hash = user ? passwordHashOf(db, user.id) : undefined
+    const attempt = await beginSignIn(db, settings.attemptLimits, phone, request.ip, now())
+    const user = await findUserByPhone(db, phone)
+    const hash = user ? await passwordHashOf(db, user.id) : undefined
     const matches = await verifyPassword(password, hash ?? (await dummyPasswordHash()))
     if (!user || !matches) return fail(BAD_CREDENTIALS)
-    attempt.succeeded()
-    const token = createSession(db, settings, user.id)
-    return ok({ userinfo: buildUserRecord(db, user, token) }, '登录成功')
+    await attempt.succeeded()
+    const token = await createSession(db, settings, user.id)
+    return ok({ userinfo: await buildUserRecord(db, user, token) }, '登录成功')
   })
 
   // Ends the caller's session on the service; answers the same with or without one.
   app.post('/api/user/logout', { schema: { response: answers(LogoutData) } }, async (request) => {
-    endSession(db, tokenHeader(request))
+    await endSession(db, tokenHeader(request))
     return ok(null, '退出成功')
   })
 
   app.get('/api/User/userInfo', { schema: { response: answers(UserInfoData) } }, async (request) => {
     const user = requireUser(request)
-    return ok(buildUserRecord(db, user, request.sessionToken ?? ''))
+    return ok(await buildUserRecord(db, user, request.sessionToken ?? ''))
   })
 
   // GET is the app's `getCaptcha`; POST with the same query is the catalogue's `send`.
   const sendSms = async (request: { query: { mobile: string; event: string }; ip: string }) => {
     const { mobile, event } = request.query
     if (!isSmsEvent(event)) return fail(SMS_MESSAGES.badEvent)
-    spendSmsBudget(db, settings.attemptLimits, request.ip, now())
-    requestCode(codes, sms, mobile, event, now())
+    await spendSmsBudget(db, settings.attemptLimits, request.ip, now())
+    await requestCode(codes, sms, mobile, event, now())
     return ok(null, SMS_MESSAGES.sent)
   }
   app.get('/api/Sms/send', { schema: { querystring: SmsSendArgs, response: answers(SmsSendData) } }, sendSms)
@@ -87,25 +87,33 @@ const authRoutes: FastifyPluginAsyncTypebox = async (app) => {
   })
 
   // The signed-in user's own changes: check the session, apply the rule, answer its message.
-  const ownChange = (request: FastifyRequest, change: (userId: number) => void, message: string) => {
-    change(requireUser(request).id)
+  const ownChange = async (request: FastifyRequest, change: (userId: number) => Promise<void>, message: string) => {
+    await change(requireUser(request).id)
     return ok(null, message)
   }
 
-  app.post('/api/user/changenickname', { schema: { querystring: ChangeNicknameArgs, response: answers(ChangeNicknameData) } }, async (request) =>
-    ownChange(request, (id) => changeNickname(db, id, request.query.nickname), ACCOUNT_MESSAGES.nicknameChanged),
+  app.post(
+    '/api/user/changenickname',
+    { schema: { querystring: ChangeNicknameArgs, response: answers(ChangeNicknameData) } },
+    async (request) => await ownChange(request, async (id) => await changeNickname(db, id, request.query.nickname), ACCOUNT_MESSAGES.nicknameChanged),
   )
 
-  app.post('/api/user/profile', { schema: { body: ProfileArgs, response: answers(ProfileData) } }, async (request) =>
-    ownChange(request, (id) => changeAvatar(db, id, request.body.avatar), ACCOUNT_MESSAGES.avatarChanged),
+  app.post(
+    '/api/user/profile',
+    { schema: { body: ProfileArgs, response: answers(ProfileData) } },
+    async (request) => await ownChange(request, async (id) => await changeAvatar(db, id, request.body.avatar), ACCOUNT_MESSAGES.avatarChanged),
   )
 
-  app.post('/api/user/delUser', { schema: { querystring: DeleteAccountArgs, response: answers(DeleteAccountData) } }, async (request) =>
-    ownChange(request, (id) => deleteAccount(db, id, now()), ACCOUNT_MESSAGES.deleted),
+  app.post(
+    '/api/user/delUser',
+    { schema: { querystring: DeleteAccountArgs, response: answers(DeleteAccountData) } },
+    async (request) => await ownChange(request, async (id) => await deleteAccount(db, id, now()), ACCOUNT_MESSAGES.deleted),
   )
 
-  app.post('/api/User/bindSalesman', { schema: { body: BindSalesmanArgs, response: answers(BindSalesmanData) } }, async (request) =>
-    ownChange(request, (id) => bindPromoter(db, id, request.body.code), ACCOUNT_MESSAGES.promoBound),
+  app.post(
+    '/api/User/bindSalesman',
+    { schema: { body: BindSalesmanArgs, response: answers(BindSalesmanData) } },
+    async (request) => await ownChange(request, async (id) => await bindPromoter(db, id, request.body.code), ACCOUNT_MESSAGES.promoBound),
   )
 }
 

@@ -4,15 +4,16 @@ import { insertUpload } from '../repos/uploads'
 import { DEMO_PHONES, DEMO_USER_IDS } from '../seed/accounts'
 import { CIRCLE_AUTHORS } from '../seed/0540_circle'
 import { build, type TestService } from '../test/build'
+import { sqlite } from '../db/index'
 
 let t: TestService
 const tokens: Record<string, string> = {}
 let nextUpload = 0
 
 /** A stored upload owned by `userId`, as the upload path would record it. */
-function upload(userId: number, kind: 'image' | 'video'): string {
+async function upload(userId: number, kind: 'image' | 'video'): Promise<string> {
   const path = `uploads/202501/${String(++nextUpload).padStart(32, '0')}.${kind === 'image' ? 'png' : 'mp4'}`
-  insertUpload(t.db, { path, user_id: userId, kind, mime: kind === 'image' ? 'image/png' : 'video/mp4', size: 10, created_at: 0 })
+  await insertUpload(t.db, { path, user_id: userId, kind, mime: kind === 'image' ? 'image/png' : 'video/mp4', size: 10, created_at: 0 })
   return path
 }
 
@@ -64,9 +65,9 @@ describe('publishing', () => {
   it("publishes text alone, pictures or one video of the merchant's own, shown on both feeds", async () => {
     const text = await publish(tokens.merchant!, { content: '<b>只有文字</b> & = ?', images: '' })
     expect(text).toMatchObject({ code: 1, message: '发布成功' })
-    const pics = [upload(DEMO_USER_IDS.merchant, 'image'), upload(DEMO_USER_IDS.merchant, 'image')]
+    const pics = [await upload(DEMO_USER_IDS.merchant, 'image'), await upload(DEMO_USER_IDS.merchant, 'image')]
     const album = await publish(tokens.merchant!, { content: '两张图', images: pics.join(',') })
-    const video = await publish(tokens.merchant!, { content: '一段视频', images: upload(DEMO_USER_IDS.merchant, 'video') })
+    const video = await publish(tokens.merchant!, { content: '一段视频', images: await upload(DEMO_USER_IDS.merchant, 'video') })
     const [v, a, x] = await feed(tokens.consumer)
     expect([v!.id, a!.id, x!.id]).toEqual([video.data.id, album.data.id, text.data.id])
     expect(x).toMatchObject({ mode: 1, images: [], content: '<b>只有文字</b> & = ?' })
@@ -89,9 +90,9 @@ describe('publishing', () => {
   ])('refuses %s and stores nothing', async (_, body, message) => {
     const images =
       body.images === 'OTHER'
-        ? upload(DEMO_USER_IDS.consumer, 'image')
+        ? await upload(DEMO_USER_IDS.consumer, 'image')
         : body.images === 'MIXED'
-          ? `${upload(DEMO_USER_IDS.merchant, 'image')},${upload(DEMO_USER_IDS.merchant, 'video')}`
+          ? `${await upload(DEMO_USER_IDS.merchant, 'image')},${await upload(DEMO_USER_IDS.merchant, 'video')}`
           : body.images
     const before = await feed(tokens.merchant, { store: 1 })
     expect(await publish(tokens.merchant!, { ...body, images })).toMatchObject({ code: 0, message })
@@ -114,7 +115,7 @@ describe('deleting, reporting and blocking', () => {
     expect((await feed(tokens.consumer)).some((p) => p.id === data.id)).toBe(true)
     expect(await t.api({ url: 'api/Pyq/delPyq', token: tokens.merchant, body: { id: data.id, type: 2 } })).toMatchObject({ code: 1, message: '删除成功' })
     expect((await feed(tokens.consumer)).some((p) => p.id === data.id)).toBe(false)
-    expect(t.db.prepare('SELECT COUNT(*) FROM comments WHERE com_type = 3 AND obj_id = ?').pluck().get(data.id)).toBe(0)
+    expect(sqlite(t.db).prepare('SELECT COUNT(*) FROM comments WHERE com_type = 3 AND obj_id = ?').pluck().get(data.id)).toBe(0)
     expect((await t.api({ url: 'api/Pyq/delPyq', token: tokens.merchant, body: { id: data.id } })).message).toBe('动态不存在')
   })
 
@@ -168,7 +169,7 @@ describe('comments on posts', () => {
 
   it("answers a hidden post's comments as having no object", async () => {
     const { data } = await publish(tokens.merchant!, { content: '将被下架' })
-    t.db.prepare('UPDATE posts SET hidden = 1 WHERE id = ?').run(data.id)
+    sqlite(t.db).prepare('UPDATE posts SET hidden = 1 WHERE id = ?').run(data.id)
     expect((await feed(tokens.merchant, { store: 1 })).some((p) => p.id === data.id)).toBe(false)
     expect((await t.api({ url: 'api/Comment/createComment', token: tokens.consumer, body: { com_type: 3, obj_id: data.id, content: '好' } })).message).toBe(
       '评论对象不存在',

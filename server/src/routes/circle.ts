@@ -16,31 +16,31 @@ const circleRoutes: FastifyPluginAsyncTypebox = async (app) => {
     const own = q.store === 1
     const viewer = own ? requireUser(request).id : (request.user?.id ?? 0)
     const page = q.page ?? 1
-    return ok({ data: postPage(db, { type: q.type ?? 2, page, viewer, own }), per_page: POST_PAGE_SIZE, current_page: page })
+    return ok({ data: await postPage(db, { type: q.type ?? 2, page, viewer, own }), per_page: POST_PAGE_SIZE, current_page: page })
   })
 
   app.post('/api/Pyq/createPyq', { schema: { body: CreatePostArgs, response: answers(CreatePostData) } }, async (request) => {
     const user = requireUser(request)
     const { type, content, images } = request.body
-    const id = publishPost(db, user.id, { type: type ?? 2, content, images: images ?? '' }, now())
+    const id = await publishPost(db, user.id, { type: type ?? 2, content, images: images ?? '' }, now())
     return ok({ id }, CIRCLE_MESSAGES.published)
   })
 
   app.post('/api/Pyq/delPyq', { schema: { body: DeletePostArgs, response: answers(PostActionData) } }, async (request) => {
     const user = requireUser(request)
-    removePost(db, user.id, request.body.id)
+    await removePost(db, user.id, request.body.id)
     return ok(null, CIRCLE_MESSAGES.deleted)
   })
 
   app.post('/api/Pyq/userReport', { schema: { body: ReportPostArgs, response: answers(PostActionData) } }, async (request) => {
     const user = requireUser(request)
-    reportPost(db, user.id, request.body.obj_id, now())
+    await reportPost(db, user.id, request.body.obj_id, now())
     return ok(null, CIRCLE_MESSAGES.reported)
   })
 
   app.post('/api/Pyq/userBlacklist', { schema: { body: BlockAuthorArgs, response: answers(PostActionData) } }, async (request) => {
     const user = requireUser(request)
-    blockUser(db, user.id, request.body.to_user_id, now())
+    await blockUser(db, user.id, request.body.to_user_id, now())
     return ok(null, CIRCLE_MESSAGES.blocked)
   })
 }

@@ -4,6 +4,7 @@ import { createSession } from '../lib/auth'
 import { insertUser } from '../repos/users'
 import { DEMO_PHONES, SEED_MERCHANTS } from '../seed/accounts'
 import { build, type TestService } from '../test/build'
+import { sqlite } from '../db/index'
 
 interface Row {
   id: number
@@ -27,11 +28,11 @@ const store = SEED_MERCHANTS.demoStore
 let shop = 0
 let owner = ''
 let phone = 13990000000
-beforeEach(() => {
-  const userId = insertUser(t.db, { phone: String(++phone), passwordHash: 'x', nickname: '店主', createdAt: 0 })
-  owner = createSession(t.db, t.settings, userId)
+beforeEach(async () => {
+  const userId = await insertUser(t.db, { phone: String(++phone), passwordHash: 'x', nickname: '店主', createdAt: 0 })
+  owner = await createSession(t.db, t.settings, userId)
   shop = Number(
-    t.db.prepare("INSERT INTO merchants (user_id, type, name, logo, created_at, updated_at) VALUES (?, 1, '测试店', 'uploads/l.png', 0, 0)").run(userId)
+    sqlite(t.db).prepare("INSERT INTO merchants (user_id, type, name, logo, created_at, updated_at) VALUES (?, 1, '测试店', 'uploads/l.png', 0, 0)").run(userId)
       .lastInsertRowid,
   )
 })
@@ -103,7 +104,7 @@ describe('replyContent', () => {
   })
 
   it('lets a post author answer once the circle names the author', async () => {
-    setCommentTarget(3, (_db, objId) => (objId === 77 ? { ownerUserId: 1 } : undefined))
+    setCommentTarget(3, async (_db, objId) => (objId === 77 ? { ownerUserId: 1 } : undefined))
     const top = (await create(tokens.merchant, '图片真好看', 77, 3)).data.id
     expect((await reply(tokens.consumer, top)).code).toBe(1)
     expect((await reply(tokens.merchant, top)).code).toBe(0)

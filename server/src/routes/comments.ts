@@ -28,7 +28,7 @@ const commentRoutes: FastifyPluginAsyncTypebox = async (app) => {
       const q = request.query
       const page = q.page ?? 1
       const listRows = q.list_rows ?? 10
-      const result = commentPage(db, {
+      const result = await commentPage(db, {
         comType: q.com_type ?? 1,
         objId: q.obj_id,
         page,
@@ -42,24 +42,24 @@ const commentRoutes: FastifyPluginAsyncTypebox = async (app) => {
   app.post('/api/Comment/createComment', { schema: { body: CreateCommentArgs, response: answers(CreateCommentData) } }, async (request) => {
     const user = requireUser(request)
     const { com_type, obj_id, content } = request.body
-    const id = addComment(db, user.id, com_type, obj_id, content, now())
+    const id = await addComment(db, user.id, com_type, obj_id, content, now())
     return ok({ id }, MESSAGES.commented)
   })
 
   app.post('/api/Merchant/replyContent', { schema: { body: ReplyContentArgs, response: answers(ReplyContentData) } }, async (request) => {
     const user = requireUser(request)
-    const id = answerComment(db, user.id, request.body.id, request.body.reply_content, now())
+    const id = await answerComment(db, user.id, request.body.id, request.body.reply_content, now())
     return ok({ id }, MESSAGES.replied)
   })
 
   app.post('/api/Comment/jubaoComment', { schema: { body: CommentActionArgs, response: answers(CommentActionData) } }, async (request) => {
     const user = requireUser(request)
-    return ok(null, reportComment(db, user.id, request.body.id, now()))
+    return ok(null, await reportComment(db, user.id, request.body.id, now()))
   })
 
   app.post('/api/Comment/laheiComment', { schema: { body: CommentActionArgs, response: answers(CommentActionData) } }, async (request) => {
     const user = requireUser(request)
-    return ok(null, blockAuthor(db, user.id, request.body.id, now()))
+    return ok(null, await blockAuthor(db, user.id, request.body.id, now()))
   })
 }
 

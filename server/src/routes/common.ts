@@ -23,25 +23,25 @@ const commonRoutes: FastifyPluginAsyncTypebox = async (app) => {
   const { db, settings } = app
 
   app.get('/api/Common/getCategoryType', { schema: { querystring: CategoryTypeArgs, response: answers(CategoryTypeData) } }, async (request) =>
-    ok(typeList(db, request.query.type)),
+    ok(await typeList(db, request.query.type)),
   )
 
   app.post('/api/Common/addFeedback', { schema: { body: FeedbackArgs, response: answers(FeedbackData) } }, async (request) => {
     const user = requireUser(request)
     const { pid, content, images = '' } = request.body
-    addFeedback(db, user.id, { pid, content, images }, now())
+    await addFeedback(db, user.id, { pid, content, images }, now())
     return ok(null, FEEDBACK_MESSAGES.feedbackSent)
   })
 
   app.post('/api/Common/addcomplaints', { schema: { body: ComplaintArgs, response: answers(ComplaintData) } }, async (request) => {
     const user = requireUser(request)
     const { pid, content, images = '', merchant_id } = request.body
-    addComplaint(db, user.id, { pid, content, images, merchantId: merchant_id }, now())
+    await addComplaint(db, user.id, { pid, content, images, merchantId: merchant_id }, now())
     return ok(null, FEEDBACK_MESSAGES.complaintSent)
   })
 
   app.post('/api/Common/agreement', { schema: { body: AgreementArgs, response: answers(AgreementData) } }, async (request) =>
-    ok(agreementText(db, request.body.type)),
+    ok(await agreementText(db, request.body.type)),
   )
 
   // A plain web page for the app's web view: no session, no script.
@@ -51,7 +51,7 @@ const commonRoutes: FastifyPluginAsyncTypebox = async (app) => {
       .header('x-content-type-options', 'nosniff')
       .header('content-security-policy', "default-src 'none'; style-src 'unsafe-inline'; img-src 'self' data:")
       .type('text/html; charset=utf-8')
-    return privacyPage(db)
+    return await privacyPage(db)
   })
 
   app.post('/api/Common/upload', { schema: { response: answers(UploadData) } }, async (request) => {

@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { now } from '../db/index'
+import { now, sqlite } from '../db/index'
 import { DEMO_PHONES, SEED_MERCHANTS } from '../seed/accounts'
 import { build, type TestService } from '../test/build'
 
@@ -12,14 +12,19 @@ beforeAll(async () => {
 afterAll(() => t.close())
 
 let nextShop = 0
-function shop(type = 1): number {
-  return Number(t.db.prepare('INSERT INTO merchants (type, name, created_at, updated_at) VALUES (?, ?, 0, 0)').run(type, `券店${++nextShop}`).lastInsertRowid)
+async function shop(type = 1): Promise<number> {
+  return Number(
+    sqlite(t.db).prepare('INSERT INTO merchants (type, name, created_at, updated_at) VALUES (?, ?, 0, 0)').run(type, `券店${++nextShop}`).lastInsertRowid,
+  )
 }
 
-function group(merchantId: number, fields: Partial<{ images: string; initial: number; price: number; status: number; deleted: number; at: number }> = {}) {
+async function group(
+  merchantId: number,
+  fields: Partial<{ images: string; initial: number; price: number; status: number; deleted: number; at: number }> = {},
+) {
   const f = { images: '', initial: 10000, price: 8500, status: 1, deleted: 0, at: 100, ...fields }
   return Number(
-    t.db
+    sqlite(t.db)
       .prepare(
         `INSERT INTO group_coupons (merchant_id, title, images, initial_price_fen, new_price_fen, status, deleted, createtime)
          VALUES (?, '双人餐', ?, ?, ?, ?, ?, ?)`,
@@ -28,10 +33,10 @@ function group(merchantId: number, fields: Partial<{ images: string; initial: nu
   )
 }
 
-function discount(merchantId: number, fields: Partial<{ status: number; deleted: number; max: number; days: number }> = {}) {
+async function discount(merchantId: number, fields: Partial<{ status: number; deleted: number; max: number; days: number }> = {}) {
   const f = { status: 1, deleted: 0, max: 0, days: 30, ...fields }
   return Number(
-    t.db
+    sqlite(t.db)
       .prepare(
         `INSERT INTO discounts (merchant_id, title, price_fen, max_num, expire_day, status, deleted, createtime)
          VALUES (?, '满50减5', 500, ?, ?, ?, ?, 0)`,
@@ -48,11 +53,11 @@ const discounts = (merchantId: number, token?: string) =>
 
 describe('offer lists of the merchant page', () => {
   it('lists only offers on sale, newest first, with the cover picture and prices as yuan texts', async () => {
-    const m = shop()
-    const older = group(m, { images: 'uploads/a.png,uploads/b.png', at: 100 })
-    const newer = group(m, { at: 200 })
-    group(m, { status: 2 })
-    group(m, { deleted: 1 })
+    const m = await shop()
+    const older = await group(m, { images: 'uploads/a.png,uploads/b.png', at: 100 })
+    const newer = await group(m, { at: 200 })
+    await group(m, { status: 2 })
+    await group(m, { deleted: 1 })
     const res = await groups(m)
     expect(res.data.data.map((o) => o.id)).toEqual([newer, older])
     expect(res.data.data[1]).toMatchObject({ image: 'uploads/a.png', initial_price: '100.00', new_price: '85.00', zk: 8.5 })
@@ -64,66 +69,68 @@ describe('offer lists of the merchant page', () => {
     [9800, 9800, 10],
     [9900, 0, null],
   ])('works out zk for %i fen against %i fen as %s', async (price, initial, zk) => {
-    const m = shop()
-    group(m, { price, initial })
+    const m = await shop()
+    await group(m, { price, initial })
     expect((await groups(m)).data.data[0].zk).toBe(zk)
   })
 
   it('lists vouchers with their price as the price to pay', async () => {
-    const m = shop()
-    t.db.prepare("INSERT INTO vouchers (merchant_id, title, images, price_fen, createtime) VALUES (?, '50元代金券', 'uploads/v.png', 4500, 0)").run(m)
+    const m = await shop()
+    sqlite(t.db).prepare("INSERT INTO vouchers (merchant_id, title, images, price_fen, createtime) VALUES (?, '50元代金券', 'uploads/v.png', 4500, 0)").run(m)
     const res = await t.api<{ data: Offer[] }>({ url: 'api/Merchant_voucher/getMerchantVoucherList', query: { merchant_id: m } })
     expect(res.data.data).toEqual([expect.objectContaining({ price: '45.00', new_price: '45.00', image: 'uploads/v.png' })])
   })
 
   it('lists nothing for a merchant without a public page', async () => {
-    const m = shop(0)
-    group(m)
+    const m = await shop(0)
+    await group(m)
     expect((await groups(m)).data.data).toEqual([])
   })
 })
 
 describe('discount coupons', () => {
   it('claims a coupon once; the list then reads is_ling 1 for the claimer only', async () => {
-    const m = shop()
-    const id = discount(m)
+    const m = await shop()
+    const id = await discount(m)
     expect((await discounts(m, consumer)).data.data).toEqual([expect.objectContaining({ id, is_ling: 0, price: '5.00' })])
     expect(await draw(id)).toMatchObject({ code: 1, message: '领取成功' })
     expect(await draw(id)).toMatchObject({ code: 0, message: '您已领取过该优惠券' })
     expect((await discounts(m, consumer)).data.data[0].is_ling).toBe(1)
     expect((await discounts(m)).data.data[0].is_ling).toBe(0)
-    expect(t.db.prepare('SELECT COUNT(*) FROM discount_claims WHERE discount_id = ?').pluck().get(id)).toBe(1)
+    expect(sqlite(t.db).prepare('SELECT COUNT(*) FROM discount_claims WHERE discount_id = ?').pluck().get(id)).toBe(1)
   })
 
   it.each([
     ['an off-sale coupon', { status: 2 }, '优惠券已下架'],
     ['a deleted coupon', { deleted: 1 }, '优惠券不存在'],
   ])('refuses %s, which the list leaves out', async (_, fields, message) => {
-    const m = shop()
-    const id = discount(m, fields)
+    const m = await shop()
+    const id = await discount(m, fields)
     expect(await draw(id)).toMatchObject({ code: 0, message })
     expect((await discounts(m)).data.data).toEqual([])
   })
 
   it('refuses a claim once max_num have been claimed', async () => {
-    const id = discount(shop(), { max: 1 })
+    const id = await discount(await shop(), { max: 1 })
     expect((await draw(id, await t.signIn(DEMO_PHONES.merchant))).code).toBe(1)
     expect(await draw(id)).toMatchObject({ code: 0, message: '优惠券已领完' })
   })
 
   it('asks a signed-out caller to sign in', async () => {
-    expect((await draw(discount(shop()), '')).code).toBe(401)
+    expect((await draw(await discount(await shop()), '')).code).toBe(401)
   })
 
   it('lists the caller claims with their shown state, a past expiry reading as 3, filtered by type and merchant', async () => {
     const token = await t.signIn(DEMO_PHONES.reviewing)
-    const m = shop()
-    const fresh = discount(m)
-    const stale = discount(m)
-    const used = discount(m)
+    const m = await shop()
+    const fresh = await discount(m)
+    const stale = await discount(m)
+    const used = await discount(m)
     for (const id of [fresh, stale, used]) await draw(id, token)
-    t.db.prepare('UPDATE discount_claims SET expire_time = ? WHERE discount_id = ?').run(now() - 1, stale)
-    t.db.prepare('UPDATE discount_claims SET state = 2 WHERE discount_id = ?').run(used)
+    sqlite(t.db)
+      .prepare('UPDATE discount_claims SET expire_time = ? WHERE discount_id = ?')
+      .run(now() - 1, stale)
+    sqlite(t.db).prepare('UPDATE discount_claims SET state = 2 WHERE discount_id = ?').run(used)
     const claimed = (query: Record<string, number>) =>
       t.api<{ data: { discount_id: number; type: number; expire_time_text: string }[] }>({
         url: 'api/Discount/getDrawDiscountList',

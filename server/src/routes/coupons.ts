@@ -26,7 +26,7 @@ const couponRoutes: FastifyPluginAsyncTypebox = async (app) => {
     '/api/Merchant_group/getMerchantGroupList',
     { schema: { querystring: MerchantGroupListArgs, response: answers(MerchantGroupListData) } },
     async (request) => {
-      const data = groupOfferList(db, request.query.merchant_id)
+      const data = await groupOfferList(db, request.query.merchant_id)
       return ok({ data, total: data.length })
     },
   )
@@ -35,19 +35,19 @@ const couponRoutes: FastifyPluginAsyncTypebox = async (app) => {
     '/api/Merchant_voucher/getMerchantVoucherList',
     { schema: { querystring: MerchantVoucherListArgs, response: answers(MerchantVoucherListData) } },
     async (request) => {
-      const data = voucherList(db, request.query.merchant_id)
+      const data = await voucherList(db, request.query.merchant_id)
       return ok({ data, total: data.length })
     },
   )
 
   app.get('/api/Discount/getDiscountList', { schema: { querystring: DiscountListArgs, response: answers(DiscountListData) } }, async (request) => {
-    const data = discountList(db, request.query.merchant_id, request.user?.id ?? 0)
+    const data = await discountList(db, request.query.merchant_id, request.user?.id ?? 0)
     return ok({ data, total: data.length })
   })
 
   app.post('/api/Discount/drawDiscount', { schema: { querystring: DrawDiscountArgs, response: answers(DrawDiscountData) } }, async (request) => {
     const user = requireUser(request)
-    const id = claimDiscount(db, user.id, request.query.id, now())
+    const id = await claimDiscount(db, user.id, request.query.id, now())
     return ok({ id }, CLAIM_MESSAGES.done)
   })
 
@@ -56,8 +56,8 @@ const couponRoutes: FastifyPluginAsyncTypebox = async (app) => {
     const { type, merchant_id } = request.query
     const page = request.query.page ?? 1
     // A coupon held by an order that was not paid in time is usable again.
-    lapseUnpaid(db, settings, user.id, now())
-    return ok({ data: claimedList(db, user.id, { page, merchantId: merchant_id, type }, now()), current_page: page })
+    await lapseUnpaid(db, settings, user.id, now())
+    return ok({ data: await claimedList(db, user.id, { page, merchantId: merchant_id, type }, now()), current_page: page })
   })
 }
 

@@ -2,6 +2,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { build, type TestService } from '../test/build'
 import { HEFEI_MERCHANT_IDS, NANJING_MERCHANT_IDS } from '../seed/0100_discovery'
 import type { Card } from '../domain/discovery'
+import { sqlite } from '../db/index'
 
 let t: TestService
 beforeAll(async () => {
@@ -18,8 +19,8 @@ interface FeedPage {
 const hefei = { lat: '', lon: '', pid: '', ppid: '', city: '合肥市' }
 const feed = (query: Record<string, string | number>) => t.api<FeedPage>({ url: 'api/Merchant/getMerchantList', query: { page: 1, ...hefei, ...query } })
 
-function addGroup(merchantId: number, title: string, fen: number, sold = 0, extra = '') {
-  t.db
+async function addGroup(merchantId: number, title: string, fen: number, sold = 0, extra = '') {
+  sqlite(t.db)
     .prepare(
       `INSERT INTO group_coupons (merchant_id, title, initial_price_fen, new_price_fen, sale_num, status, deleted, createtime)
        VALUES (?, ?, ?, ?, ?, 1, 0, 0) ${extra}`,
@@ -83,8 +84,8 @@ describe('getMerchantList', () => {
   })
 
   it('puts the best sellers first on the popular list (-10)', async () => {
-    addGroup(HEFEI_MERCHANT_IDS[20], '双人观影套餐', 9900, 500_000)
-    addGroup(HEFEI_MERCHANT_IDS[30], '干洗三件', 3000, 200_000)
+    await addGroup(HEFEI_MERCHANT_IDS[20], '双人观影套餐', 9900, 500_000)
+    await addGroup(HEFEI_MERCHANT_IDS[30], '干洗三件', 3000, 200_000)
     const res = await feed({ pid: -10 })
     expect(res.data.data.slice(0, 2).map((m) => m.id)).toEqual([HEFEI_MERCHANT_IDS[20], HEFEI_MERCHANT_IDS[30]])
   })
@@ -92,9 +93,9 @@ describe('getMerchantList', () => {
   it('counts again after any write: a merchant leaving the feed and coming back moves the total', async () => {
     const id = HEFEI_MERCHANT_IDS[0]
     const before = (await feed({})).data.total
-    t.db.prepare('UPDATE merchants SET type = 0 WHERE id = ?').run(id)
+    sqlite(t.db).prepare('UPDATE merchants SET type = 0 WHERE id = ?').run(id)
     expect((await feed({})).data.total).toBe(before - 1)
-    t.db.prepare('UPDATE merchants SET type = 1 WHERE id = ?').run(id)
+    sqlite(t.db).prepare('UPDATE merchants SET type = 1 WHERE id = ?').run(id)
     expect((await feed({})).data.total).toBe(before)
   })
 
@@ -151,7 +152,7 @@ describe('banners, hints and the notice', () => {
 describe('getGuanlianci', () => {
   type Answer = { type: number; now: number; j: number; list?: { id: number; n: string; group: unknown[] }[] }
   const ask = (query: Record<string, string | number>) => t.api<Answer>({ url: 'api/Common/getGuanlianci', query: { tony: t.settings.keywordGate, ...query } })
-  const setVersion = (v: number) => t.db.prepare('UPDATE keyword_index_version SET version = ?').run(v)
+  const setVersion = async (v: number) => sqlite(t.db).prepare('UPDATE keyword_index_version SET version = ?').run(v)
 
   it('refuses a wrong gate word', async () => {
     const res = await ask({ tony: 'nope', n: '', h: 1 })
@@ -159,10 +160,10 @@ describe('getGuanlianci', () => {
   })
 
   it('sends the whole index to a device without one, offers included as price texts', async () => {
-    addGroup(HEFEI_MERCHANT_IDS[1], '精品肥牛双人餐', 12850)
-    addGroup(HEFEI_MERCHANT_IDS[1], '下架套餐', 100, 0, '')
-    t.db.prepare("UPDATE group_coupons SET status = 2 WHERE title = '下架套餐'").run()
-    t.db.prepare('INSERT INTO vouchers (merchant_id, title, price_fen, createtime) VALUES (?, ?, ?, 0)').run(HEFEI_MERCHANT_IDS[1], '测试代金券', 4500)
+    await addGroup(HEFEI_MERCHANT_IDS[1], '精品肥牛双人餐', 12850)
+    await addGroup(HEFEI_MERCHANT_IDS[1], '下架套餐', 100, 0, '')
+    sqlite(t.db).prepare("UPDATE group_coupons SET status = 2 WHERE title = '下架套餐'").run()
+    sqlite(t.db).prepare('INSERT INTO vouchers (merchant_id, title, price_fen, createtime) VALUES (?, ?, ?, 0)').run(HEFEI_MERCHANT_IDS[1], '测试代金券', 4500)
     const res = await ask({ n: '', h: 1 })
     expect(res.data).toMatchObject({ type: 1, j: 600 })
     expect(Math.abs(res.data.now - Date.now() / 1000)).toBeLessThan(5)
@@ -175,17 +176,17 @@ describe('getGuanlianci', () => {
   })
 
   it('answers type 2 while the held version is newer than the last change, type 1 after a change the index holds', async () => {
-    setVersion(1000)
+    await setVersion(1000)
     expect((await ask({ n: 2000, h: 0 })).data).toEqual({ type: 2, now: expect.any(Number), j: 600 })
     expect((await ask({ n: 2000, h: 1 })).data.type).toBe(1)
 
-    t.db.prepare('UPDATE merchants SET money_fen = money_fen + 1 WHERE id = ?').run(HEFEI_MERCHANT_IDS[0])
-    addGroup(HEFEI_MERCHANT_IDS[0], 'x', 100, 0)
-    setVersion(1000)
-    t.db.prepare('UPDATE group_coupons SET sale_num = sale_num + 1').run()
+    sqlite(t.db).prepare('UPDATE merchants SET money_fen = money_fen + 1 WHERE id = ?').run(HEFEI_MERCHANT_IDS[0])
+    await addGroup(HEFEI_MERCHANT_IDS[0], 'x', 100, 0)
+    await setVersion(1000)
+    sqlite(t.db).prepare('UPDATE group_coupons SET sale_num = sale_num + 1').run()
     expect((await ask({ n: 2000, h: 0 })).data.type).toBe(2)
 
-    t.db.prepare("UPDATE merchants SET name = '蜀香老火锅（旗舰店）' WHERE id = ?").run(HEFEI_MERCHANT_IDS[0])
+    sqlite(t.db).prepare("UPDATE merchants SET name = '蜀香老火锅（旗舰店）' WHERE id = ?").run(HEFEI_MERCHANT_IDS[0])
     const changed = await ask({ n: 2000, h: 0 })
     expect(changed.data.type).toBe(1)
     expect(changed.data.list!.find((e) => e.id === HEFEI_MERCHANT_IDS[0])!.n).toBe('蜀香老火锅（旗舰店）')
@@ -195,7 +196,7 @@ describe('getGuanlianci', () => {
     ['a version that is not a number', 'abc'],
     ['no version', ''],
   ])('sends the index for %s', async (_, n) => {
-    setVersion(1000)
+    await setVersion(1000)
     expect((await ask({ n, h: 0 })).data.type).toBe(1)
   })
 })
@@ -239,8 +240,8 @@ describe('getRankingList', () => {
     })
 
   it('ranks by sales, narrowed by category and keyword, and keeps its snapshot for ten minutes', async () => {
-    t.db.prepare('DELETE FROM ranking_runs').run()
-    addGroup(HEFEI_MERCHANT_IDS[13], '烤肉套餐', 8800, 900_000)
+    sqlite(t.db).prepare('DELETE FROM ranking_runs').run()
+    await addGroup(HEFEI_MERCHANT_IDS[13], '烤肉套餐', 8800, 900_000)
     const food = await rank({ pid: 1 })
     expect(food.data[0]).toMatchObject({ id: HEFEI_MERCHANT_IDS[13], ranking: 1 })
     expect(food.data[0].sales).toBeGreaterThanOrEqual(900_000)
@@ -252,9 +253,9 @@ describe('getRankingList', () => {
     expect((await rank({ pid: 1, keyword: '串串' })).data.map((m) => m.name)).toEqual(['九宫格串串香'])
     expect((await rank({ pid: 2, keyword: '串串' })).data).toEqual([])
 
-    addGroup(HEFEI_MERCHANT_IDS[4], '鸡汤套餐', 2000, 5_000_000)
+    await addGroup(HEFEI_MERCHANT_IDS[4], '鸡汤套餐', 2000, 5_000_000)
     expect((await rank({ pid: 1 })).data[0].id).toBe(HEFEI_MERCHANT_IDS[13])
-    t.db.prepare('UPDATE ranking_runs SET computed_at = computed_at - 600').run()
+    sqlite(t.db).prepare('UPDATE ranking_runs SET computed_at = computed_at - 600').run()
     expect((await rank({ pid: 1 })).data[0].id).toBe(HEFEI_MERCHANT_IDS[4])
   })
 
@@ -270,7 +271,7 @@ describe('getMerchantListNew', () => {
       url: 'api/Merchant/getMerchantListNew',
       query: { page: 1, latitude: '31.82', longitude: '117.22', city: '合肥市' },
     })
-    const created = res.data.map((m) => t.db.prepare('SELECT created_at FROM merchants WHERE id = ?').pluck().get(m.id) as number)
+    const created = res.data.map((m) => sqlite(t.db).prepare('SELECT created_at FROM merchants WHERE id = ?').pluck().get(m.id) as number)
     expect(res.data).toHaveLength(10)
     expect(created).toEqual([...created].sort((a, b) => b - a))
     expect(res.data.every((m) => typeof m.distance === 'number')).toBe(true)

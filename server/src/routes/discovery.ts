@@ -44,7 +44,9 @@ const discoveryRoutes: FastifyPluginAsyncTypebox = async (app) => {
   const interval = settings.keywordIndexInterval
 
   // `act` (1) is accepted from the promotion page and answers the same tree.
-  app.get('/api/common/categoryList', { schema: { querystring: CategoryListArgs, response: answers(CategoryListData) } }, async () => ok(categoryTree(db)))
+  app.get('/api/common/categoryList', { schema: { querystring: CategoryListArgs, response: answers(CategoryListData) } }, async () =>
+    ok(await categoryTree(db)),
+  )
 
   app.get('/api/Common/getAdvertList', { schema: { querystring: BannerListArgs, response: answers(BannerListData) } }, async (request) => {
     const { type, pid } = request.query
@@ -52,21 +54,21 @@ const discoveryRoutes: FastifyPluginAsyncTypebox = async (app) => {
     // Promotion videos are shown on every category page, with the videos of the Saturday activities
     // running or to come; banners belong to one place, bought ones to their date.
     const video = type === ADVERT_PLACE.promotionVideo
-    const rows = [...listBanners(db, type, video ? null : (idOf(pid) ?? 0), dayText(at)), ...(video ? activityVideos(db, at) : [])]
+    const rows = [...(await listBanners(db, type, video ? null : (idOf(pid) ?? 0), dayText(at))), ...(video ? await activityVideos(db, at) : [])]
     return ok(rows.map((b) => ({ id: b.id, src: b.src, merchant_id: b.merchant_id ?? '' })))
   })
 
   app.get('/api/Common/getTitleList', { schema: { querystring: SearchHintsArgs, response: answers(SearchHintsData) } }, async (request) =>
-    ok(listHints(db, request.query.city?.trim() ?? '')),
+    ok(await listHints(db, request.query.city?.trim() ?? '')),
   )
 
-  app.get('/api/Common/getNotice', { schema: { response: answers(NoticeData) } }, async () => ok(listNotices(db)))
+  app.get('/api/Common/getNotice', { schema: { response: answers(NoticeData) } }, async () => ok(await listNotices(db)))
 
   // Sent by the app's plain request, without a session; the gate word keeps casual callers out.
   app.get('/api/Common/getGuanlianci', { schema: { querystring: KeywordIndexArgs, response: answers(KeywordIndexData) } }, async (request) => {
     const { tony, n = '', h = '0' } = request.query
     if (tony !== settings.keywordGate) return fail('访问口令不正确')
-    return ok(keywordAnswer(db, n, h, interval))
+    return ok(await keywordAnswer(db, n, h, interval))
   })
 
   // The home feed shows logos as handed in, so they travel as absolute URLs here.
@@ -75,23 +77,23 @@ const discoveryRoutes: FastifyPluginAsyncTypebox = async (app) => {
     const base = baseUrl(settings, request)
     const absolute = (path: string) => (path === '' || path.includes('http') ? path : base + path)
     const filter = feedFilter({ city: cityOf(city), pid: idOf(pid), ppid: idOf(ppid), position: positionOf(lat, lon) })
-    return ok(feed(db, filter, page, absolute))
+    return ok(await feed(db, filter, page, absolute))
   })
 
   app.get('/api/Merchant/searchMerchant', { schema: { querystring: SearchMerchantArgs, response: answers(SearchMerchantData) } }, async (request) => {
     const { page = 1, keyword } = request.query
     if (keyword === '') return fail('请输入搜索词')
-    return ok(searchPage(db, keyword, page, LIST_PAGE_SIZE).map((row) => toCard(row)))
+    return ok((await searchPage(db, keyword, page, LIST_PAGE_SIZE)).map((row) => toCard(row)))
   })
 
   app.get('/api/Merchant/getRankingList', { schema: { querystring: RankListArgs, response: answers(RankListData) } }, async (request) => {
     const { page = 1, pid, keyword = '', city } = request.query
-    return ok(ranking(db, { pid: idOf(pid) ?? 0, keyword, city: cityOf(city) }, page))
+    return ok(await ranking(db, { pid: idOf(pid) ?? 0, keyword, city: cityOf(city) }, page))
   })
 
   app.get('/api/Merchant/getMerchantListNew', { schema: { querystring: NewestListArgs, response: answers(NewestListData) } }, async (request) => {
     const { page = 1, latitude, longitude, city } = request.query
-    const rows = newestPage(db, cityOf(city), positionOf(latitude, longitude), page, LIST_PAGE_SIZE)
+    const rows = await newestPage(db, cityOf(city), positionOf(latitude, longitude), page, LIST_PAGE_SIZE)
     return ok(rows.map((row) => toCard(row)))
   })
 }

@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { DEMO_PHONES, SEED_MERCHANTS } from '../seed/accounts'
 import { build, type TestService } from '../test/build'
+import { sqlite } from '../db/index'
 
 let t: TestService
 let consumer: string
@@ -36,13 +37,13 @@ describe('getMerchantDetail', () => {
     })
     expect(res.data.images).toEqual(expect.arrayContaining([expect.stringMatching(/^uploads\//)]))
     expect(Array.isArray(res.data.video)).toBe(true)
-    const visit = t.db.prepare('SELECT pid, obj_id, user_id FROM merchant_visits ORDER BY id DESC LIMIT 1').get()
+    const visit = sqlite(t.db).prepare('SELECT pid, obj_id, user_id FROM merchant_visits ORDER BY id DESC LIMIT 1').get()
     expect(visit).toEqual({ pid: 20, obj_id: 7, user_id: null })
   })
 
   it('takes an empty pid and obj_id as absent', async () => {
     expect((await detail({ merchant_id: store, pid: '', obj_id: '' })).code).toBe(1)
-    expect(t.db.prepare('SELECT pid, obj_id FROM merchant_visits ORDER BY id DESC LIMIT 1').get()).toEqual({ pid: null, obj_id: null })
+    expect(sqlite(t.db).prepare('SELECT pid, obj_id FROM merchant_visits ORDER BY id DESC LIMIT 1').get()).toEqual({ pid: null, obj_id: null })
   })
 
   it.each([
@@ -75,7 +76,7 @@ describe('attentionMerchant', () => {
 
   it('keeps the entry source of a follow', async () => {
     await follow(5, consumer, 50)
-    expect(t.db.prepare('SELECT pid FROM follows WHERE user_id = 1 AND merchant_id = 5').pluck().get()).toBe(50)
+    expect(sqlite(t.db).prepare('SELECT pid FROM follows WHERE user_id = 1 AND merchant_id = 5').pluck().get()).toBe(50)
     await follow(5, consumer)
   })
 
@@ -84,19 +85,19 @@ describe('attentionMerchant', () => {
     ['for an unknown merchant', () => follow(999999, consumer), 0],
     ['with another type', () => t.api({ url: 'api/Merchant/attentionMerchant', token: consumer, body: { type: 2, merchant_id: store } }), 0],
   ])('is refused %s and changes nothing', async (_, call, code) => {
-    const count = t.db.prepare('SELECT COUNT(*) FROM follows').pluck().get()
+    const count = sqlite(t.db).prepare('SELECT COUNT(*) FROM follows').pluck().get()
     expect((await call()).code).toBe(code)
-    expect(t.db.prepare('SELECT COUNT(*) FROM follows').pluck().get()).toBe(count)
+    expect(sqlite(t.db).prepare('SELECT COUNT(*) FROM follows').pluck().get()).toBe(count)
   })
 })
 
 describe('myAttention', () => {
   it('lists the caller own follows newest first with the merchant name and logo, ten to a page', async () => {
     const token = await t.signIn(DEMO_PHONES.refused)
-    const userId = t.db.prepare('SELECT id FROM users WHERE phone = ?').pluck().get(DEMO_PHONES.refused)
-    const shop = t.db.prepare('INSERT INTO merchants (type, name, created_at, updated_at) VALUES (1, ?, 0, 0)')
+    const userId = sqlite(t.db).prepare('SELECT id FROM users WHERE phone = ?').pluck().get(DEMO_PHONES.refused)
+    const shop = sqlite(t.db).prepare('INSERT INTO merchants (type, name, created_at, updated_at) VALUES (1, ?, 0, 0)')
     const ids = Array.from({ length: 11 }, (_, i) => Number(shop.run(`关注店${i}`).lastInsertRowid))
-    const add = t.db.prepare('INSERT INTO follows (user_id, merchant_id, createtime) VALUES (?, ?, ?)')
+    const add = sqlite(t.db).prepare('INSERT INTO follows (user_id, merchant_id, createtime) VALUES (?, ?, ?)')
     ids.forEach((id, i) => add.run(userId, id, 1000 + i))
     const page1 = await t.api<{ data: { merchant_id: number; merchantInfo: { name: string; logo: string } }[] }>({
       url: 'api/User/myAttention',
@@ -104,7 +105,7 @@ describe('myAttention', () => {
       query: { page: 1 },
     })
     expect(page1.data.data.map((r) => r.merchant_id)).toEqual([...ids].reverse().slice(0, 10))
-    const name = t.db
+    const name = sqlite(t.db)
       .prepare('SELECT name FROM merchants WHERE id = ?')
       .pluck()
       .get(ids[ids.length - 1])

@@ -2,20 +2,21 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { hashPasswordSync } from '../lib/auth'
 import { DEMO_PHONES, DEMO_USER_IDS } from '../seed/accounts'
 import { build, type TestService } from '../test/build'
+import { sqlite } from '../db/index'
 
 let t: TestService
 beforeAll(async () => {
   t = await build({ seed: false })
-  const insertUser = t.db.prepare('INSERT INTO users (id, phone, password_hash, created_at) VALUES (?, ?, ?, 0)')
+  const insertUser = sqlite(t.db).prepare('INSERT INTO users (id, phone, password_hash, created_at) VALUES (?, ?, ?, 0)')
   const hash = hashPasswordSync('pw')
   insertUser.run(DEMO_USER_IDS.consumer, DEMO_PHONES.consumer, hash)
   insertUser.run(DEMO_USER_IDS.merchant, DEMO_PHONES.merchant, hash)
-  const insertMessage = t.db.prepare("INSERT INTO messages (id, user_id, title, created_at) VALUES (?, ?, 'm', 0)")
+  const insertMessage = sqlite(t.db).prepare("INSERT INTO messages (id, user_id, title, created_at) VALUES (?, ?, 'm', 0)")
   insertMessage.run(1, null) // everyone
   insertMessage.run(2, null) // everyone, read by the consumer below
   insertMessage.run(3, DEMO_USER_IDS.consumer)
   insertMessage.run(4, DEMO_USER_IDS.merchant) // someone else's
-  t.db.prepare('INSERT INTO message_reads (user_id, message_id, read_at) VALUES (?, 2, 0)').run(DEMO_USER_IDS.consumer)
+  sqlite(t.db).prepare('INSERT INTO message_reads (user_id, message_id, read_at) VALUES (?, 2, 0)').run(DEMO_USER_IDS.consumer)
 })
 afterAll(() => t.close())
 
@@ -38,7 +39,7 @@ describe('getMsgList and readMsg', () => {
 
   it("lists the caller's and everyone's messages, newest first, with read marks and times", async () => {
     const token = await t.signIn(DEMO_PHONES.consumer, 'pw')
-    t.db
+    sqlite(t.db)
       .prepare("INSERT INTO messages (id, user_id, title, content, created_at) VALUES (5, ?, '新', 'a&b=c?d%e\n第二行', 1700000000)")
       .run(DEMO_USER_IDS.consumer)
     const { data } = await list(token)
@@ -57,7 +58,7 @@ describe('getMsgList and readMsg', () => {
     const token = await t.signIn(DEMO_PHONES.consumer, 'pw')
     const before = await unread(token)
     expect(await read(token, 4)).toMatchObject({ code: 0, message: '消息不存在' })
-    expect(t.db.prepare('SELECT COUNT(*) FROM message_reads WHERE message_id = 4').pluck().get()).toBe(0)
+    expect(sqlite(t.db).prepare('SELECT COUNT(*) FROM message_reads WHERE message_id = 4').pluck().get()).toBe(0)
     expect(await read(token, 3)).toMatchObject({ code: 1 })
     expect(await read(token, 3)).toMatchObject({ code: 1 })
     expect(await unread(token)).toBe(before - 1)

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { loadCommands } from '../admin'
-import { now } from '../db/index'
+import { now, transaction, sqlite } from '../db/index'
 import { debit, INSUFFICIENT_BALANCE } from '../domain/ledger'
 import { dayStart } from '../domain/store'
 import { ledgerBalance } from '../repos/store-ledger'
@@ -21,12 +21,14 @@ afterEach(async () => {
   await t.close()
 })
 
-const balance = () => t.db.prepare('SELECT money_fen FROM merchants WHERE id = ?').pluck().get(STORE) as number
-const setBalance = (fen: number) => t.db.prepare('UPDATE merchants SET money_fen = ? WHERE id = ?').run(fen, STORE)
+const balance = async () => sqlite(t.db).prepare('SELECT money_fen FROM merchants WHERE id = ?').pluck().get(STORE) as number
+const setBalance = async (fen: number) => sqlite(t.db).prepare('UPDATE merchants SET money_fen = ? WHERE id = ?').run(fen, STORE)
 /** Clears the store's write-off revenue so nothing is held back, unless a test adds some. */
-const clearRevenue = () => t.db.prepare("DELETE FROM store_ledger WHERE merchant_id = ? AND kind = 'revenue'").run(STORE)
-const addRevenue = (fen: number, at: number) =>
-  t.db.prepare("INSERT INTO store_ledger (merchant_id, kind, amount_fen, remark, createtime) VALUES (?, 'revenue', ?, '核销收益', ?)").run(STORE, fen, at)
+const clearRevenue = async () => sqlite(t.db).prepare("DELETE FROM store_ledger WHERE merchant_id = ? AND kind = 'revenue'").run(STORE)
+const addRevenue = async (fen: number, at: number) =>
+  sqlite(t.db)
+    .prepare("INSERT INTO store_ledger (merchant_id, kind, amount_fen, remark, createtime) VALUES (?, 'revenue', ?, '核销收益', ?)")
+    .run(STORE, fen, at)
 
 const bindCard = (token = merchant, card: Record<string, unknown> = {}) =>
   t.api<{ id: number }>({
@@ -44,37 +46,37 @@ interface RechargeInfo {
 const recharge = (money: unknown, type: unknown = 1) => t.api<RechargeInfo>({ url: 'api/Common/creatrRecharge', token: merchant, body: { money, type } })
 
 describe('the ledger', () => {
-  it('adds up to every store’s balance after the seed', () => {
-    const stores = t.db.prepare('SELECT id, money_fen FROM merchants').all() as { id: number; money_fen: number }[]
-    for (const s of stores) expect(ledgerBalance(t.db, s.id), `store ${s.id}`).toBe(s.money_fen)
+  it('adds up to every store’s balance after the seed', async () => {
+    const stores = sqlite(t.db).prepare('SELECT id, money_fen FROM merchants').all() as { id: number; money_fen: number }[]
+    for (const s of stores) expect(await ledgerBalance(t.db, s.id), `store ${s.id}`).toBe(s.money_fen)
   })
 
-  it('refuses a debit the balance does not cover with "余额不足，请先充值" and rolls the caller back', () => {
-    setBalance(5000)
-    const spend = t.db.transaction(() => {
-      t.db.prepare("UPDATE merchants SET name = '改名' WHERE id = ?").run(STORE)
-      debit(t.db, { merchantId: STORE, kind: 'spend', amountFen: 5001, at: now() })
+  it('refuses a debit the balance does not cover with "余额不足，请先充值" and rolls the caller back', async () => {
+    await setBalance(5000)
+    const spend = transaction(t.db, async (trx) => {
+      sqlite(trx).prepare("UPDATE merchants SET name = '改名' WHERE id = ?").run(STORE)
+      await debit(trx, { merchantId: STORE, kind: 'spend', amountFen: 5001, at: now() })
     })
-    expect(spend).toThrow(INSUFFICIENT_BALANCE)
-    expect(balance()).toBe(5000)
-    expect(t.db.prepare('SELECT name FROM merchants WHERE id = ?').pluck().get(STORE)).toBe('老张重庆火锅')
-    expect(t.db.transaction(() => debit(t.db, { merchantId: STORE, kind: 'spend', amountFen: 5000, at: now() }))()).toBe(0)
+    await expect(spend).rejects.toThrow(INSUFFICIENT_BALANCE)
+    expect(await balance()).toBe(5000)
+    expect(sqlite(t.db).prepare('SELECT name FROM merchants WHERE id = ?').pluck().get(STORE)).toBe('老张重庆火锅')
+    expect(await transaction(t.db, async (trx) => await debit(trx, { merchantId: STORE, kind: 'spend', amountFen: 5000, at: now() }))).toBe(0)
   })
 })
 
 describe('recharge', () => {
   it('credits the balance once, on the verified notice, however often it arrives', async () => {
-    const before = balance()
+    const before = await balance()
     const res = await recharge('88.8', 2)
     expect(res).toMatchObject({ code: 1, data: { sandbox: { notify_url: 'api/Pay/sandboxRechargeNotify' } } })
-    expect(balance()).toBe(before)
+    expect(await balance()).toBe(before)
 
     const notice = () => t.api({ url: res.data.sandbox.notify_url, body: res.data.sandbox.payload })
     const answers = await Promise.all([notice(), notice(), notice()])
     expect(answers.map((a) => a.code)).toEqual([1, 1, 1])
     expect(answers.filter((a) => a.message === '充值成功')).toHaveLength(1)
     expect((await notice()).message).toBe('订单已支付')
-    expect(balance()).toBe(before + 8880)
+    expect(await balance()).toBe(before + 8880)
 
     const list = await t.api<{ data: Record<string, unknown>[] }>({ url: 'api/Merchant/getMoneyList', token: merchant, query: { page: 1 } })
     expect(list.data.data[0]).toMatchObject({ memo: '余额充值', type: 1, money: '88.80', after: ((before + 8880) / 100).toFixed(2) })
@@ -82,14 +84,14 @@ describe('recharge', () => {
   })
 
   it('refuses a forged notice, a coupon order’s notice and a changed amount, crediting nothing', async () => {
-    const before = balance()
+    const before = await balance()
     const { payload } = (await recharge('10')).data.sandbox
     const order = await t.api<RechargeInfo>({
       method: 'POST',
       url: 'api/Order/createGroupOrder',
       token: await t.signIn(DEMO_PHONES.consumer),
       query: {
-        id: t.db.prepare('SELECT id FROM group_coupons WHERE status = 1 AND deleted = 0 LIMIT 1').pluck().get() as number,
+        id: sqlite(t.db).prepare('SELECT id FROM group_coupons WHERE status = 1 AND deleted = 0 LIMIT 1').pluck().get() as number,
         type: 1,
         num: 1,
         pay_type: 1,
@@ -100,7 +102,7 @@ describe('recharge', () => {
       expect(await t.api({ url: 'api/Pay/sandboxRechargeNotify', body })).toMatchObject({ code: 0, message: '签名错误' })
     }
     expect(await t.api({ url: 'api/Pay/sandboxNotify', body: payload })).toMatchObject({ code: 0 })
-    expect(balance()).toBe(before)
+    expect(await balance()).toBe(before)
   })
 
   it.each([
@@ -111,7 +113,7 @@ describe('recharge', () => {
     ['abc', '请输入正确的充值金额（最多两位小数）'],
   ])('refuses the amount %s without an order', async (money, message) => {
     expect(await recharge(money)).toMatchObject({ code: 0, message })
-    expect(t.db.prepare('SELECT COUNT(*) FROM recharges WHERE state = 0').pluck().get()).toBe(0)
+    expect(sqlite(t.db).prepare('SELECT COUNT(*) FROM recharges WHERE state = 0').pluck().get()).toBe(0)
   })
 
   it('is refused for a payment method other than 1 or 2 and for a consumer', async () => {
@@ -134,17 +136,17 @@ describe('the held amount', () => {
     vi.useFakeTimers({ toFake: ['Date'] })
     vi.setSystemTime((tenth + 9 * 3600) * 1000)
     expect(dayStart(now())).toBe(tenth)
-    clearRevenue()
-    setBalance(50000)
-    addRevenue(5000, earnedAt)
+    await clearRevenue()
+    await setBalance(50000)
+    await addRevenue(5000, earnedAt)
     expect((await figures()).data).toMatchObject({ a: held, money: '500.00', ketixian: (500 - Number(held)).toFixed(2) })
   })
 
   it('moves with the clock: at 0:00 of the next day the oldest held day is released', async () => {
     vi.useFakeTimers({ toFake: ['Date'] })
-    clearRevenue()
-    setBalance(50000)
-    addRevenue(5000, seventh + 60)
+    await clearRevenue()
+    await setBalance(50000)
+    await addRevenue(5000, seventh + 60)
     vi.setSystemTime((tenth + DAY - 1) * 1000)
     expect((await figures()).data.a).toBe('50.00')
     vi.setSystemTime((tenth + DAY) * 1000)
@@ -153,15 +155,15 @@ describe('the held amount', () => {
 
   it('never makes the withdrawable amount negative, and the service refuses what it holds back', async () => {
     await bindCard()
-    clearRevenue()
-    setBalance(18000)
-    addRevenue(20000, now() - 60)
+    await clearRevenue()
+    await setBalance(18000)
+    await addRevenue(20000, now() - 60)
     expect((await figures()).data).toMatchObject({ a: '200.00', ketixian: '0.00' })
-    setBalance(50000)
+    await setBalance(50000)
     expect((await figures()).data.ketixian).toBe('300.00')
     expect(await withdraw(400)).toMatchObject({ code: 0, message: '超出可提现金额' })
     expect((await withdraw(300)).code).toBe(1)
-    expect(balance()).toBe(20000)
+    expect(await balance()).toBe(20000)
   })
 })
 
@@ -172,12 +174,12 @@ describe('withdrawal', () => {
     ['300.00', '180', '1.80', '298.20'],
   ])('records %s yuan with its 0.6%% fee in fen (%s)', async (money, feeFen, fee, actual) => {
     await bindCard()
-    clearRevenue()
-    setBalance(200000)
+    await clearRevenue()
+    await setBalance(200000)
     const res = await withdraw(money)
     expect(res).toMatchObject({ code: 1, message: '提现申请已提交，请等待审核', data: { fee, actual } })
-    expect(t.db.prepare('SELECT fee_fen FROM withdrawals WHERE id = ?').pluck().get(res.data.id)).toBe(Number(feeFen))
-    expect(balance()).toBe(200000 - Number(money) * 100)
+    expect(sqlite(t.db).prepare('SELECT fee_fen FROM withdrawals WHERE id = ?').pluck().get(res.data.id)).toBe(Number(feeFen))
+    expect(await balance()).toBe(200000 - Number(money) * 100)
   })
 
   it.each([
@@ -191,10 +193,10 @@ describe('withdrawal', () => {
     [100000, '超出可提现金额'],
   ])('refuses %j with "%s" and moves no money', async (money, message) => {
     await bindCard()
-    const before = balance()
+    const before = await balance()
     expect(await withdraw(money)).toMatchObject({ code: 0, message })
-    expect(balance()).toBe(before)
-    expect(t.db.prepare('SELECT COUNT(*) FROM withdrawals WHERE check_type = 1').pluck().get()).toBe(0)
+    expect(await balance()).toBe(before)
+    expect(sqlite(t.db).prepare('SELECT COUNT(*) FROM withdrawals WHERE check_type = 1').pluck().get()).toBe(0)
   })
 
   it('asks for a bank card first', async () => {
@@ -203,35 +205,35 @@ describe('withdrawal', () => {
 
   it('lets twenty simultaneous withdrawals of 100 take 1000 yuan no more than ten times', async () => {
     await bindCard()
-    clearRevenue()
-    setBalance(100000)
+    await clearRevenue()
+    await setBalance(100000)
     const answers = await Promise.all(Array.from({ length: 20 }, () => withdraw('100')))
     expect(answers.filter((a) => a.code === 1)).toHaveLength(10)
     expect(answers.filter((a) => a.code === 0).every((a) => a.message === '超出可提现金额')).toBe(true)
-    expect(balance()).toBe(0)
-    const rows = t.db
+    expect(await balance()).toBe(0)
+    const rows = sqlite(t.db)
       .prepare("SELECT amount_fen FROM store_ledger WHERE merchant_id = ? AND kind = 'withdrawal' AND createtime >= ?")
       .pluck()
       .all(STORE, now() - 60)
     expect(rows).toEqual(Array(10).fill(-10000))
-    expect(t.db.prepare('SELECT COUNT(*) FROM withdrawals WHERE check_type = 1').pluck().get()).toBe(10)
+    expect(sqlite(t.db).prepare('SELECT COUNT(*) FROM withdrawals WHERE check_type = 1').pluck().get()).toBe(10)
   })
 
   it('lists the requests newest first with their review state; refusal gives the money back with a record and a message', async () => {
     const admin = await loadCommands()
     const run = (name: string, args: string[]) => admin.get(name)!.run({ db: t.db, settings: t.settings, args, out: () => undefined })
     await bindCard()
-    clearRevenue()
-    setBalance(100000)
+    await clearRevenue()
+    await setBalance(100000)
     const first = (await withdraw(200)).data.id
     const second = (await withdraw(300)).data.id
-    expect(balance()).toBe(50000)
+    expect(await balance()).toBe(50000)
     const withdrawnBefore = (await figures()).data.b
 
     await run('approve-withdrawal', [String(first)])
     await run('refuse-withdrawal', [String(second), '户名与卡号不符'])
-    expect(() => run('refuse-withdrawal', [String(second), '再次'])).toThrow(/reviewed already/)
-    expect(balance()).toBe(80000)
+    await expect(run('refuse-withdrawal', [String(second), '再次'])).rejects.toThrow(/reviewed already/)
+    expect(await balance()).toBe(80000)
     expect(Number((await figures()).data.b)).toBe(Number(withdrawnBefore) - 300)
 
     const list = await t.api<{ data: Record<string, unknown>[] }>({ url: 'api/Merchant/getTixianList', token: merchant, query: { page: 1 } })
@@ -245,7 +247,7 @@ describe('withdrawal', () => {
     expect(money.data.data[0]).toMatchObject({ memo: '提现退回', type: 1, money: '300.00', after: '800.00' })
     expect(money.data.data[1]).toMatchObject({ memo: '商户提现', type: 2, money: '300.00', after: '500.00' })
 
-    const messages = t.db.prepare('SELECT title, content FROM messages WHERE user_id = ? ORDER BY id DESC LIMIT 2').all(DEMO_USER_IDS.merchant) as {
+    const messages = sqlite(t.db).prepare('SELECT title, content FROM messages WHERE user_id = ? ORDER BY id DESC LIMIT 2').all(DEMO_USER_IDS.merchant) as {
       title: string
       content: string
     }[]
@@ -282,7 +284,7 @@ describe('bank cards', () => {
     [{ username: '' }, '参数错误：持卡人姓名不能为空'],
   ])('refuses %j', async (card, message) => {
     expect(await bindCard(merchant, card)).toMatchObject({ code: 0, message })
-    expect(t.db.prepare('SELECT COUNT(*) FROM bank_cards').pluck().get()).toBe(0)
+    expect(sqlite(t.db).prepare('SELECT COUNT(*) FROM bank_cards').pluck().get()).toBe(0)
   })
 })
 
@@ -293,7 +295,7 @@ describe('followers and complaints', () => {
     const followers = await t.api<{ data: { user: { nickname: string } }[] }>({ url: 'api/Merchant/getAttentionList', token: merchant, query: { page: 1 } })
     expect(followers.data.data[0].user.nickname).toBe('合肥小王')
 
-    const typeId = t.db.prepare("SELECT id FROM feedback_types WHERE kind = 'complaint' ORDER BY sort LIMIT 1").pluck().get() as number
+    const typeId = sqlite(t.db).prepare("SELECT id FROM feedback_types WHERE kind = 'complaint' ORDER BY sort LIMIT 1").pluck().get() as number
     await t.api({ url: 'api/Common/addcomplaints', token: consumer, body: { pid: typeId, content: '菜量太少', images: '', merchant_id: STORE, title: 'x' } })
     const list = await t.api<{ data: Record<string, unknown>[] }>({ url: 'api/Common/getComplaintList', token: merchant, query: { page: 1, type: 2 } })
     expect(list.data.data[0]).toMatchObject({ title: '虚假宣传', content: '菜量太少', images: [] })

@@ -38,56 +38,56 @@ const moneyRoutes: FastifyPluginAsyncTypebox = async (app) => {
 
   app.post('/api/Common/creatrRecharge', { schema: { body: RechargeArgs, response: answers(RechargeData) } }, async (request) => {
     const user = requireUser(request)
-    return ok(createRecharge(db, settings, user.id, request.body.money, request.body.type, now()), RECHARGE_MESSAGES.created)
+    return ok(await createRecharge(db, settings, user.id, request.body.money, request.body.type, now()), RECHARGE_MESSAGES.created)
   })
 
   // Posted by the sandbox pay sheet, as a provider's server would: no session, the signature is the proof.
   app.post(`/${RECHARGE_CHANNEL.notifyPath}`, { schema: { body: SandboxNotifyArgs, response: answers(SandboxNotifyData) } }, async (request) => {
-    const { again } = applyRechargeNotice(db, settings, request.body, now())
+    const { again } = await applyRechargeNotice(db, settings, request.body, now())
     return ok({ paid: true }, again ? RECHARGE_MESSAGES.alreadyPaid : RECHARGE_MESSAGES.paid)
   })
 
   app.get('/api/Merchant/getMoneyList', { schema: { querystring: MoneyListArgs, response: answers(MoneyListData) } }, async (request) => {
     const user = requireUser(request)
     const page = request.query.page ?? 1
-    return ok({ data: moneyRecords(db, ownStore(db, user.id).id, page), current_page: page })
+    return ok({ data: await moneyRecords(db, (await ownStore(db, user.id)).id, page), current_page: page })
   })
 
   app.get('/api/Merchant/getTixianMoney', { schema: { querystring: TixianMoneyArgs, response: answers(TixianMoneyData) } }, async (request) => {
     const user = requireUser(request)
-    return ok(withdrawalFigures(db, user.id, now()))
+    return ok(await withdrawalFigures(db, user.id, now()))
   })
 
   app.post('/api/Merchant/merchantWithdraw', { schema: { body: WithdrawArgs, response: answers(WithdrawData) } }, async (request) => {
     const user = requireUser(request)
-    return ok(withdraw(db, user.id, request.body.money, now()), WITHDRAW_MESSAGES.submitted)
+    return ok(await withdraw(db, user.id, request.body.money, now()), WITHDRAW_MESSAGES.submitted)
   })
 
   app.get('/api/Merchant/getTixianList', { schema: { querystring: TixianListArgs, response: answers(TixianListData) } }, async (request) => {
     const user = requireUser(request)
     const page = request.query.page ?? 1
-    return ok({ data: withdrawalRecords(db, ownStore(db, user.id).id, page), current_page: page })
+    return ok({ data: await withdrawalRecords(db, (await ownStore(db, user.id)).id, page), current_page: page })
   })
 
   app.get('/api/Banks/getBankList', { schema: { querystring: BankListArgs, response: answers(BankListData) } }, async (request) => {
     const user = requireUser(request)
-    return ok({ data: cardList(db, user.id), current_page: 1 })
+    return ok({ data: await cardList(db, user.id), current_page: 1 })
   })
 
   app.post('/api/Banks/bindBank', { schema: { body: CardBindArgs, response: answers(CardBindData) } }, async (request) => {
     const user = requireUser(request)
-    return ok(bindCard(db, user.id, request.body, now()), CARD_MESSAGES.bound)
+    return ok(await bindCard(db, user.id, request.body, now()), CARD_MESSAGES.bound)
   })
 
   app.post('/api/Banks/bindBankEdit', { schema: { body: CardEditArgs, response: answers(CardBindData) } }, async (request) => {
     const user = requireUser(request)
     const { id, ...fields } = request.body
-    return ok(editCard(db, user.id, id, fields, now()), CARD_MESSAGES.changed)
+    return ok(await editCard(db, user.id, id, fields, now()), CARD_MESSAGES.changed)
   })
 
   app.post('/api/Merchant/getMyBankCard', { schema: { body: MyBankCardArgs, response: answers(MyBankCardData) } }, async (request) => {
     const user = requireUser(request)
-    const card = defaultCard(db, user.id)
+    const card = await defaultCard(db, user.id)
     return ok(card ? cardRecord(card) : null)
   })
 }

@@ -4,6 +4,7 @@ import { loadCommands } from '../admin'
 import { UsageError, type AdminCommand } from '../admin/command'
 import { DEMO_PHONES, DEMO_USER_IDS, SEED_CITY, SEED_MERCHANTS } from '../seed/accounts'
 import { build, type TestService } from '../test/build'
+import { sqlite } from '../db/index'
 
 let t: TestService
 let consumer: string
@@ -20,29 +21,29 @@ beforeAll(async () => {
 afterAll(() => t.close())
 
 /** A picture stored by the service for `userId`, as the upload endpoint records it. */
-function upload(userId: number): string {
+async function upload(userId: number): Promise<string> {
   const path = `uploads/202601/${randomBytes(16).toString('hex')}.png`
-  t.db.prepare("INSERT INTO uploads (path, user_id, kind, mime, size, created_at) VALUES (?, ?, 'image', 'image/png', 10, 0)").run(path, userId)
+  sqlite(t.db).prepare("INSERT INTO uploads (path, user_id, kind, mime, size, created_at) VALUES (?, ?, 'image', 'image/png', 10, 0)").run(path, userId)
   return path
 }
 
-function category(): { pid: number; ppid: number } {
-  const pid = t.db.prepare('SELECT pid FROM categories WHERE pid <> 0 ORDER BY id LIMIT 1').pluck().get() as number
-  const ppid = t.db.prepare('SELECT id FROM categories WHERE pid = ? ORDER BY id LIMIT 1').pluck().get(pid) as number
+async function category(): Promise<{ pid: number; ppid: number }> {
+  const pid = sqlite(t.db).prepare('SELECT pid FROM categories WHERE pid <> 0 ORDER BY id LIMIT 1').pluck().get() as number
+  const ppid = sqlite(t.db).prepare('SELECT id FROM categories WHERE pid = ? ORDER BY id LIMIT 1').pluck().get(pid) as number
   return { pid, ppid }
 }
 
-function form(userId: number, fields: Record<string, unknown> = {}) {
-  const { pid, ppid } = category()
+async function form(userId: number, fields: Record<string, unknown> = {}) {
+  const { pid, ppid } = await category()
   return {
-    logo: upload(userId),
+    logo: await upload(userId),
     pid: String(pid),
     ppid: String(ppid),
     name: '蜀山小馆',
-    images: `${upload(userId)},${upload(userId)}`,
+    images: `${await upload(userId)},${await upload(userId)}`,
     contacts: '王先生',
     mobile: '13912345678',
-    business_license: upload(userId),
+    business_license: await upload(userId),
     address: '安徽省合肥市蜀山区长江西路100号',
     longitude: 117.2,
     latitude: 31.8,
@@ -71,20 +72,20 @@ const indexIds = async () =>
   (await t.api<{ list: { id: number }[] }>({ url: 'api/Common/getGuanlianci', query: { tony: t.settings.keywordGate, n: '', h: 1 } })).data.list.map(
     (e) => e.id,
   )
-const version = () => t.db.prepare('SELECT version FROM keyword_index_version').pluck().get() as number
+const version = async () => sqlite(t.db).prepare('SELECT version FROM keyword_index_version').pluck().get() as number
 
 describe('applying, refusal and approval', () => {
   it('files one application, refuses a second under review, takes a new one after refusal and opens the store on approval', async () => {
     const userId = DEMO_USER_IDS.consumer
     expect((await t.api({ url: 'api/Merchant/getEnterInfo', token: consumer })).data).toBeNull()
 
-    expect(await apply(form(userId))).toMatchObject({ code: 1, message: '提交成功，请等待平台审核' })
+    expect(await apply(await form(userId))).toMatchObject({ code: 1, message: '提交成功，请等待平台审核' })
     const filed = await me()
     expect(filed).toMatchObject({ type: 0, type_msg: '审核中' })
     const info = await t.api<Record<string, unknown>>({ url: 'api/Merchant/getEnterInfo', token: consumer })
     expect(info.data).toMatchObject({ name: '蜀山小馆', business: '09:00-21:30', mobile: '13912345678', latitude: 31.8, remark: '' })
 
-    expect(await apply(form(userId, { name: '另一家' }))).toMatchObject({ code: 0, message: '您的入驻申请正在审核中，请耐心等待' })
+    expect(await apply(await form(userId, { name: '另一家' }))).toMatchObject({ code: 0, message: '您的入驻申请正在审核中，请耐心等待' })
     expect(info.data).toMatchObject({ name: '蜀山小馆' })
 
     const before = await unread()
@@ -92,25 +93,25 @@ describe('applying, refusal and approval', () => {
     expect(await me()).toMatchObject({ id: filed!.id, type: 2, type_msg: '营业执照 不清晰' })
     expect(await unread()).toBe(before + 1)
 
-    expect(await apply(form(userId, { name: '蜀山小馆（新）' }))).toMatchObject({ code: 1 })
+    expect(await apply(await form(userId, { name: '蜀山小馆（新）' }))).toMatchObject({ code: 1 })
     expect(await me()).toMatchObject({ id: filed!.id, type: 0 })
     expect(await feedIds()).not.toContain(filed!.id)
 
-    t.db.prepare('UPDATE keyword_index_version SET version = 1').run()
+    sqlite(t.db).prepare('UPDATE keyword_index_version SET version = 1').run()
     await admin('approve-merchant', String(filed!.id))
-    expect(version()).toBeGreaterThan(1)
+    expect(await version()).toBeGreaterThan(1)
     expect(await me()).toMatchObject({ type: 1 })
     expect(await unread()).toBe(before + 2)
     expect(await feedIds()).toContain(filed!.id)
     expect(await indexIds()).toContain(filed!.id)
-    expect(await apply(form(userId))).toMatchObject({ code: 0, message: '您已是入驻商户，无需重复申请' })
+    expect(await apply(await form(userId))).toMatchObject({ code: 0, message: '您已是入驻商户，无需重复申请' })
   })
 
   it('refuses an approved store, a missing reason and a missing merchant on the refusal command', async () => {
     await expect(admin('refuse-merchant', String(SEED_MERCHANTS.demoStore), '不符合')).rejects.toBeInstanceOf(UsageError)
     await expect(admin('refuse-merchant', String(SEED_MERCHANTS.reviewing))).rejects.toBeInstanceOf(UsageError)
     await expect(admin('refuse-merchant', '9999', '不符合')).rejects.toBeInstanceOf(UsageError)
-    expect(t.db.prepare('SELECT type FROM merchants WHERE id = ?').pluck().get(SEED_MERCHANTS.demoStore)).toBe(1)
+    expect(sqlite(t.db).prepare('SELECT type FROM merchants WHERE id = ?').pluck().get(SEED_MERCHANTS.demoStore)).toBe(1)
   })
 })
 
@@ -121,14 +122,14 @@ describe('the form rules', () => {
     token = await t.signIn(DEMO_PHONES.refused)
   })
 
-  it.each<[string, Record<string, unknown> | (() => Record<string, unknown>), string]>([
+  it.each<[string, Record<string, unknown> | (() => Promise<Record<string, unknown>>), string]>([
     ['an empty logo', { logo: '' }, 'LOGO不能为空'],
-    ["another user's upload as logo", () => ({ logo: upload(DEMO_USER_IDS.consumer) }), 'LOGO图片无效，请重新上传'],
+    ["another user's upload as logo", async () => ({ logo: await upload(DEMO_USER_IDS.consumer) }), 'LOGO图片无效，请重新上传'],
     ['a path that is no upload', { logo: 'uploads/202601/' + 'a'.repeat(32) + '.png' }, 'LOGO图片无效，请重新上传'],
     ['no category', { pid: '' }, '店铺分类不能为空'],
     ['a sub-category of another category', { ppid: '999999' }, '店铺分类不存在，请重新选择'],
     ['no name', { name: '  ' }, '店铺名不能为空'],
-    ['four photos', () => ({ images: [1, 2, 3, 4].map(() => upload(owner)).join(',') }), '店内图片最多3张'],
+    ['four photos', async () => ({ images: (await Promise.all([1, 2, 3, 4].map(() => upload(owner)))).join(',') }), '店内图片最多3张'],
     ['no contact', { contacts: '' }, '联系人姓名不能为空'],
     ['an empty phone', { mobile: '' }, '手机号不能为空'],
     ['a malformed phone', { mobile: '1391234' }, '手机号格式不正确'],
@@ -138,13 +139,13 @@ describe('the form rules', () => {
     ['no detailed address', { addr: '' }, '详细地址不能为空'],
     ['malformed hours', { business: '9点-21点' }, '营业时间格式不正确'],
   ])('refuses %s with its message and files nothing', async (_case, fields, message) => {
-    const res = await apply(form(owner, typeof fields === 'function' ? fields() : fields), token)
+    const res = await apply(await form(owner, typeof fields === 'function' ? await fields() : fields), token)
     expect(res).toMatchObject({ code: 0, message })
     expect(await me(token)).toMatchObject({ type: 2 })
   })
 
   it('accepts a category without sub-categories and an empty introduction', async () => {
-    const res = await apply(form(owner, { ppid: '', remark: undefined }), token)
+    const res = await apply(await form(owner, { ppid: '', remark: undefined }), token)
     expect(res.code).toBe(1)
     expect(await me(token)).toMatchObject({ type: 0 })
   })
@@ -154,7 +155,10 @@ describe('a merchant deleting the account', () => {
   it('takes the store offline: its page, offers, feed row and index entry go, nothing more is sold, and it is not approved again', async () => {
     const merchant = await t.signIn(DEMO_PHONES.merchant)
     const store = SEED_MERCHANTS.demoStore
-    const offerId = t.db.prepare('SELECT id FROM group_coupons WHERE merchant_id = ? AND status = 1 AND deleted = 0 LIMIT 1').pluck().get(store) as number
+    const offerId = sqlite(t.db)
+      .prepare('SELECT id FROM group_coupons WHERE merchant_id = ? AND status = 1 AND deleted = 0 LIMIT 1')
+      .pluck()
+      .get(store) as number
     expect(await feedIds()).toContain(store)
 
     expect((await t.api({ method: 'POST', url: 'api/user/delUser', token: merchant, body: {} })).code).toBe(1)

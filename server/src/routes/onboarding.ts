@@ -12,13 +12,13 @@ const onboardingRoutes: FastifyPluginAsyncTypebox = async (app) => {
 
   app.post('/api/Merchant/applyMerchant', { schema: { body: ApplyMerchantArgs, response: answers(ApplyMerchantData) } }, async (request) => {
     const user = requireUser(request)
-    applyMerchant(db, user.id, request.body, now())
+    await applyMerchant(db, user.id, request.body, now())
     return ok(null, ONBOARDING_MESSAGES.applied)
   })
 
   app.get('/api/Merchant/getEnterInfo', { schema: { querystring: EnterInfoArgs, response: answers(EnterInfoData) } }, async (request) => {
     const user = requireUser(request)
-    return ok(enterInfo(db, user.id))
+    return ok(await enterInfo(db, user.id))
   })
 }
 

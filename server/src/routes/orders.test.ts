@@ -1,7 +1,7 @@
 import { chmodSync, mkdirSync, readdirSync } from 'node:fs'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { loadCommands } from '../admin'
-import { now } from '../db/index'
+import { now, sqlite } from '../db/index'
 import { sign } from '../domain/signing'
 import { codeMembers } from '../domain/write-off-code'
 import { approveMerchant } from '../domain/onboarding'
@@ -21,10 +21,10 @@ afterAll(() => t.close())
 const DAY = 86400
 const STORE = SEED_MERCHANTS.demoStore
 
-function offer(fields: Partial<{ merchant: number; price: number; initial: number; max: number; status: number; deleted: number; days: number }> = {}) {
+async function offer(fields: Partial<{ merchant: number; price: number; initial: number; max: number; status: number; deleted: number; days: number }> = {}) {
   const f = { merchant: STORE, price: 12800, initial: 19800, max: 0, status: 1, deleted: 0, days: 30, ...fields }
   return Number(
-    t.db
+    sqlite(t.db)
       .prepare(
         `INSERT INTO group_coupons (merchant_id, title, images, initial_price_fen, new_price_fen, expire_day, max_num, remark, status, deleted, createtime)
          VALUES (?, '双人套餐', 'uploads/a.png,uploads/b.png', ?, ?, ?, ?, '周末可用', ?, ?, 1)`,
@@ -33,22 +33,22 @@ function offer(fields: Partial<{ merchant: number; price: number; initial: numbe
   )
 }
 
-function voucher(price = 4500) {
+async function voucher(price = 4500) {
   return Number(
-    t.db
+    sqlite(t.db)
       .prepare(`INSERT INTO vouchers (merchant_id, title, price_fen, initial_price_fen, status, createtime) VALUES (?, '50元代金券', ?, 5000, 1, 1)`)
       .run(STORE, price).lastInsertRowid,
   )
 }
 
 /** A claimed discount coupon of `userId` at `merchantId`; its claim id goes in `discount_id`. */
-function claim(fields: Partial<{ merchant: number; user: number; price: number; threshold: number; state: number; expires: number }> = {}) {
+async function claim(fields: Partial<{ merchant: number; user: number; price: number; threshold: number; state: number; expires: number }> = {}) {
   const f = { merchant: STORE, user: DEMO_USER_IDS.consumer, price: 1000, threshold: 0, state: 1, expires: now() + DAY, ...fields }
-  const discount = t.db
+  const discount = sqlite(t.db)
     .prepare(`INSERT INTO discounts (merchant_id, title, price_fen, threshold_fen, status, createtime) VALUES (?, '立减', ?, ?, 1, 1)`)
     .run(f.merchant, f.price, f.threshold).lastInsertRowid
   return Number(
-    t.db
+    sqlite(t.db)
       .prepare('INSERT INTO discount_claims (discount_id, user_id, state, createtime, expire_time) VALUES (?, ?, ?, 1, ?)')
       .run(discount, f.user, f.state, f.expires).lastInsertRowid,
   )
@@ -69,10 +69,10 @@ const status = (orderNo: string, token = consumer) =>
   t.api<{ status: number }>({ url: 'api/Order/getOrderDetail', token, query: { type: 2, order_no: orderNo } })
 const scan = (members: Record<string, string>, token = merchant) =>
   t.api<{ total_price: string }>({ method: 'POST', url: 'api/Comment/merchantChenkOrder', token, query: members })
-const row = (orderNo: string) =>
-  t.db.prepare('SELECT * FROM orders WHERE order_no = ?').get(orderNo) as { id: number; state: number; total_fen: number; pay_type: number } | undefined
-const count = (sql: string, ...args: unknown[]) =>
-  t.db
+const row = async (orderNo: string) =>
+  sqlite(t.db).prepare('SELECT * FROM orders WHERE order_no = ?').get(orderNo) as { id: number; state: number; total_fen: number; pay_type: number } | undefined
+const count = async (sql: string, ...args: unknown[]) =>
+  sqlite(t.db)
     .prepare(sql)
     .pluck()
     .get(...args) as number
@@ -82,19 +82,19 @@ async function paidOrder(query: Record<string, string | number>, token = consume
   const res = await create(query, token)
   expect(res.code).toBe(1)
   expect((await notify(res.data.sandbox.payload)).code).toBe(1)
-  return { orderNo: res.data.order_no, id: row(res.data.order_no)!.id }
+  return { orderNo: res.data.order_no, id: (await row(res.data.order_no))!.id }
 }
 
 describe('offer detail', () => {
   it('gives a group-buy offer with its pictures, and a voucher with its selling price as new_price', async () => {
-    const g = await t.api<Record<string, unknown>>({ url: 'api/Merchant_group/getGroupDetail', query: { id: offer() } })
+    const g = await t.api<Record<string, unknown>>({ url: 'api/Merchant_group/getGroupDetail', query: { id: await offer() } })
     expect(g.data).toMatchObject({ merchant_id: STORE, images: ['uploads/a.png', 'uploads/b.png'], new_price: '128.00', initial_price: '198.00', zk: 6.5 })
-    const v = await t.api<Record<string, unknown>>({ url: 'api/Merchant_voucher/getVoucherDetail', query: { id: voucher(4500) } })
+    const v = await t.api<Record<string, unknown>>({ url: 'api/Merchant_voucher/getVoucherDetail', query: { id: await voucher(4500) } })
     expect(v.data).toMatchObject({ price: '45.00', new_price: '45.00' })
   })
 
   it('hides an offer off sale from consumers but shows it to its own merchant', async () => {
-    const id = offer({ status: 2 })
+    const id = await offer({ status: 2 })
     expect((await t.api({ url: 'api/Merchant_group/getGroupDetail', token: consumer, query: { id } })).message).toBe('该券不存在或已下架')
     expect((await t.api({ url: 'api/Merchant_group/getGroupDetail', token: merchant, query: { id } })).code).toBe(1)
   })
@@ -102,59 +102,67 @@ describe('offer detail', () => {
 
 describe('createGroupOrder', () => {
   it('prices the order from the stored offer, whatever the request says, and takes off the discount coupon', async () => {
-    const id = offer({ price: 12800 })
-    const discountId = claim({ price: 1000 })
+    const id = await offer({ price: 12800 })
+    const discountId = await claim({ price: 1000 })
     const res = await create({ id, discount_id: discountId, price: '0.01', total_price: '0.01' } as Record<string, string | number>)
     expect(res.code).toBe(1)
     expect(res.data).toMatchObject({ channel: 'sandbox', sandbox: { notify_url: 'api/Pay/sandboxNotify', amount: '118.00' } })
     expect((await detail(res.data.order_no)).data).toMatchObject({ type: 0, new_price: '128.00', discount_price: '10.00', total_price: '118.00' })
-    expect(count('SELECT state FROM discount_claims WHERE id = ?', discountId)).toBe(4)
+    expect(await count('SELECT state FROM discount_claims WHERE id = ?', discountId)).toBe(4)
   })
 
   it.each([
-    ['an offer off sale', () => ({ id: offer({ status: 2 }) }), '该券已下架'],
-    ['a deleted offer', () => ({ id: offer({ deleted: 1 }) }), '该券不存在或已下架'],
+    ['an offer off sale', async () => ({ id: await offer({ status: 2 }) }), '该券已下架'],
+    ['a deleted offer', async () => ({ id: await offer({ deleted: 1 }) }), '该券不存在或已下架'],
     ['a voucher id under the group-buy type', () => ({ id: 999999 }), '该券不存在或已下架'],
-    ['another user’s coupon', () => ({ id: offer(), discount_id: claim({ user: DEMO_USER_IDS.merchant }) }), '优惠券不存在'],
-    ['a used coupon', () => ({ id: offer(), discount_id: claim({ state: 2 }) }), '该优惠券不可用'],
-    ['a coupon bound to another unpaid order', () => ({ id: offer(), discount_id: claim({ state: 4 }) }), '该优惠券不可用'],
-    ['an expired coupon', () => ({ id: offer(), discount_id: claim({ expires: now() - 1 }) }), '该优惠券不可用'],
-    ['a coupon of another merchant', () => ({ id: offer(), discount_id: claim({ merchant: SEED_MERCHANTS.reviewing }) }), '该优惠券不能用于此商家'],
-    ['a coupon worth the whole price', () => ({ id: offer({ price: 1000 }), discount_id: claim({ price: 1000 }) }), '优惠券金额不能大于订单金额'],
+    ['another user’s coupon', async () => ({ id: await offer(), discount_id: await claim({ user: DEMO_USER_IDS.merchant }) }), '优惠券不存在'],
+    ['a used coupon', async () => ({ id: await offer(), discount_id: await claim({ state: 2 }) }), '该优惠券不可用'],
+    ['a coupon bound to another unpaid order', async () => ({ id: await offer(), discount_id: await claim({ state: 4 }) }), '该优惠券不可用'],
+    ['an expired coupon', async () => ({ id: await offer(), discount_id: await claim({ expires: now() - 1 }) }), '该优惠券不可用'],
+    [
+      'a coupon of another merchant',
+      async () => ({ id: await offer(), discount_id: await claim({ merchant: SEED_MERCHANTS.reviewing }) }),
+      '该优惠券不能用于此商家',
+    ],
+    [
+      'a coupon worth the whole price',
+      async () => ({ id: await offer({ price: 1000 }), discount_id: await claim({ price: 1000 }) }),
+      '优惠券金额不能大于订单金额',
+    ],
   ])('refuses %s and creates nothing', async (_case, query, message) => {
-    const before = count('SELECT COUNT(*) FROM orders')
-    const res = await create(query())
+    const before = await count('SELECT COUNT(*) FROM orders')
+    const res = await create(await query())
     expect([res.code, res.message]).toEqual([0, message])
-    expect(count('SELECT COUNT(*) FROM orders')).toBe(before)
+    expect(await count('SELECT COUNT(*) FROM orders')).toBe(before)
   })
 
   it('takes a coupon with a threshold only on an order that reaches it, and lists the threshold', async () => {
-    const needs = claim({ price: 3000, threshold: 20000 })
-    expect(await create({ id: offer({ price: 19999 }), discount_id: needs })).toMatchObject({ code: 0, message: '未满足使用条件：满200元可用' })
+    const needs = await claim({ price: 3000, threshold: 20000 })
+    expect(await create({ id: await offer({ price: 19999 }), discount_id: needs })).toMatchObject({ code: 0, message: '未满足使用条件：满200元可用' })
     const listed = await t.api<{ data: { id: number; threshold: string }[] }>({ url: 'api/Discount/getDrawDiscountList', token: consumer, query: { type: 1 } })
     expect(listed.data.data.find((c) => c.id === needs)?.threshold).toBe('200.00')
-    const res = await create({ id: offer({ price: 20000 }), discount_id: needs })
+    const res = await create({ id: await offer({ price: 20000 }), discount_id: needs })
     expect(res.data.sandbox.amount).toBe('170.00')
   })
 
   it('keeps to the per-person limit, counting unpaid orders and not refunded ones', async () => {
-    const id = offer({ max: 2 })
+    const id = await offer({ max: 2 })
     const first = await paidOrder({ id })
     expect((await create({ id })).code).toBe(1)
     expect(await create({ id })).toMatchObject({ code: 0, message: '每人限购2份' })
     // Another buyer is not held back.
     expect((await create({ id }, merchant)).code).toBe(1)
-    t.db.prepare('UPDATE orders SET state = 11 WHERE id = ?').run(first.id)
+    sqlite(t.db).prepare('UPDATE orders SET state = 11 WHERE id = ?').run(first.id)
     expect((await create({ id })).code).toBe(1)
   })
 
   it('asks for one piece only and is refused while signed out or with the sandbox off', async () => {
-    expect((await create({ id: offer(), num: 2 })).code).toBe(0)
-    expect((await create({ id: offer() }, '')).code).toBe(401)
+    expect((await create({ id: await offer(), num: 2 })).code).toBe(0)
+    expect((await create({ id: await offer() }, '')).code).toBe(401)
     const prod = await build({ settings: { paymentSandbox: false } })
     try {
       const token = await prod.signIn()
-      const res = await prod.api({ method: 'POST', url: 'api/Order/createGroupOrder', token, query: { id: offer(), type: 1, num: 1, pay_type: 1 } })
+      const res = await prod.api({ method: 'POST', url: 'api/Order/createGroupOrder', token, query: { id: await offer(), type: 1, num: 1, pay_type: 1 } })
       expect(res).toMatchObject({ code: 0, message: '在线支付暂未开通' })
     } finally {
       await prod.close()
@@ -164,16 +172,16 @@ describe('createGroupOrder', () => {
 
 describe('the sandbox notification', () => {
   it('pays the order once: a repeat answers paid and changes nothing', async () => {
-    const id = offer()
-    const discountId = claim()
+    const id = await offer()
+    const discountId = await claim()
     const res = await create({ id, discount_id: discountId, pay_type: 2 })
     const payload = res.data.sandbox.payload
     expect(await notify(payload)).toMatchObject({ code: 1, message: '支付成功' })
     expect(await notify(payload)).toMatchObject({ code: 1, message: '订单已支付' })
-    expect(row(res.data.order_no)).toMatchObject({ state: 1, pay_type: 2 })
-    expect(count('SELECT sale_num FROM group_coupons WHERE id = ?', id)).toBe(1)
-    expect(count('SELECT COUNT(*) FROM order_payments WHERE order_id = ?', row(res.data.order_no)!.id)).toBe(1)
-    expect(count('SELECT state FROM discount_claims WHERE id = ?', discountId)).toBe(2)
+    expect(await row(res.data.order_no)).toMatchObject({ state: 1, pay_type: 2 })
+    expect(await count('SELECT sale_num FROM group_coupons WHERE id = ?', id)).toBe(1)
+    expect(await count('SELECT COUNT(*) FROM order_payments WHERE order_id = ?', (await row(res.data.order_no))!.id)).toBe(1)
+    expect(await count('SELECT state FROM discount_claims WHERE id = ?', discountId)).toBe(2)
     expect((await status(res.data.order_no)).data).toEqual({ status: 1 })
   })
 
@@ -187,61 +195,61 @@ describe('the sandbox notification', () => {
     ],
     ['another order’s number', (p: OrderInfo['sandbox']['payload']) => ({ ...p, order_no: '900000004006' }), '签名错误'],
   ])('refuses %s and leaves the order unpaid', async (_case, forge, message) => {
-    const res = await create({ id: offer() })
+    const res = await create({ id: await offer() })
     expect(await notify(forge(res.data.sandbox.payload))).toMatchObject({ code: 0, message })
-    expect(row(res.data.order_no)?.state).toBe(0)
+    expect((await row(res.data.order_no))?.state).toBe(0)
   })
 
   it('refuses a late notification for an order deleted or moved on, and never moves an order back', async () => {
-    const gone = await create({ id: offer() })
+    const gone = await create({ id: await offer() })
     await t.api({ method: 'POST', url: 'api/Order/delGroupOrder', token: consumer, query: { order_no: gone.data.order_no } })
     expect(await notify(gone.data.sandbox.payload)).toMatchObject({ code: 0, message: '订单不存在' })
 
-    const res = await create({ id: offer() })
+    const res = await create({ id: await offer() })
     await notify(res.data.sandbox.payload)
-    await t.api({ url: 'api/Order/payRefunds', token: consumer, body: { id: row(res.data.order_no)!.id } })
+    await t.api({ url: 'api/Order/payRefunds', token: consumer, body: { id: (await row(res.data.order_no))!.id } })
     expect((await notify(res.data.sandbox.payload)).code).toBe(0)
-    expect(row(res.data.order_no)?.state).toBe(10)
+    expect((await row(res.data.order_no))?.state).toBe(10)
   })
 })
 
 describe('payOrder and delGroupOrder', () => {
   it('accepts only the current payment attempt once the order switched provider', async () => {
-    const res = await create({ id: offer(), pay_type: 1 })
+    const res = await create({ id: await offer(), pay_type: 1 })
     const again = await t.api<OrderInfo>({ url: 'api/Order/payOrder', token: consumer, body: { order_no: res.data.order_no, pay_type: 2 } })
     expect(await notify(res.data.sandbox.payload)).toMatchObject({ code: 0, message: '支付方式已变更，请重新支付' })
-    expect(row(res.data.order_no)?.state).toBe(0)
+    expect((await row(res.data.order_no))?.state).toBe(0)
     expect(await notify(again.data.sandbox.payload)).toMatchObject({ code: 1, message: '支付成功' })
-    expect(row(res.data.order_no)).toMatchObject({ state: 1, pay_type: 2 })
+    expect(await row(res.data.order_no)).toMatchObject({ state: 1, pay_type: 2 })
   })
 
   it('pays the caller’s unpaid order again by another method, and refuses others’ and paid orders', async () => {
-    const res = await create({ id: offer() })
+    const res = await create({ id: await offer() })
     const again = await t.api<OrderInfo>({ url: 'api/Order/payOrder', token: consumer, body: { order_no: res.data.order_no, pay_type: 2 } })
     expect(again.data.sandbox.payload).toMatchObject({ order_no: res.data.order_no, pay_type: 2, amount: '128.00' })
-    expect(row(res.data.order_no)?.pay_type).toBe(2)
+    expect((await row(res.data.order_no))?.pay_type).toBe(2)
     expect((await t.api({ url: 'api/Order/payOrder', token: merchant, body: { order_no: res.data.order_no, pay_type: 1 } })).message).toBe('订单不存在')
     await notify(again.data.sandbox.payload)
     expect((await t.api({ url: 'api/Order/payOrder', token: consumer, body: { order_no: res.data.order_no, pay_type: 1 } })).message).toBe('该订单已支付')
   })
 
   it('deletes only the caller’s unpaid order, and gives its discount coupon back', async () => {
-    const discountId = claim()
-    const res = await create({ id: offer(), discount_id: discountId })
+    const discountId = await claim()
+    const res = await create({ id: await offer(), discount_id: discountId })
     const del = (orderNo: string, token = consumer) => t.api({ method: 'POST', url: 'api/Order/delGroupOrder', token, query: { order_no: orderNo } })
     expect((await del(res.data.order_no, merchant)).message).toBe('订单不存在')
     expect(await del(res.data.order_no)).toMatchObject({ code: 1, message: '删除成功' })
-    expect(row(res.data.order_no)).toBeUndefined()
-    expect(count('SELECT state FROM discount_claims WHERE id = ?', discountId)).toBe(1)
-    const paid = await paidOrder({ id: offer() })
+    expect(await row(res.data.order_no)).toBeUndefined()
+    expect(await count('SELECT state FROM discount_claims WHERE id = ?', discountId)).toBe(1)
+    const paid = await paidOrder({ id: await offer() })
     expect((await del(paid.orderNo)).message).toBe('只能删除未支付的订单')
   })
 })
 
 describe('an unpaid order not paid in time', () => {
   it('shows its deadline while it can be paid, then lapses: gone, coupon and limit back, no payment taken', async () => {
-    const id = offer({ max: 1 })
-    const discountId = claim()
+    const id = await offer({ max: 1 })
+    const discountId = await claim()
     const res = await create({ id, discount_id: discountId })
     const orderNo = res.data.order_no
     const card = async () =>
@@ -252,24 +260,24 @@ describe('an unpaid order not paid in time', () => {
           query: { type: 1 },
         })
       ).data.data.find((o) => o.order_no === orderNo)
-    const made = row(orderNo)!
-    expect((await card())?.pay_deadline).toBe(count('SELECT createtime FROM orders WHERE id = ?', made.id) + t.settings.unpaidOrderTtl)
+    const made = (await row(orderNo))!
+    expect((await card())?.pay_deadline).toBe((await count('SELECT createtime FROM orders WHERE id = ?', made.id)) + t.settings.unpaidOrderTtl)
     expect(await create({ id })).toMatchObject({ code: 0, message: '每人限购1份' })
 
     // Made 15 minutes ago: the deadline has passed.
-    t.db.prepare('UPDATE orders SET createtime = createtime - ? WHERE id = ?').run(t.settings.unpaidOrderTtl, made.id)
+    sqlite(t.db).prepare('UPDATE orders SET createtime = createtime - ? WHERE id = ?').run(t.settings.unpaidOrderTtl, made.id)
     expect(await notify(res.data.sandbox.payload)).toMatchObject({ code: 0, message: '订单已超时，请重新下单' })
     expect((await t.api({ url: 'api/Order/payOrder', token: consumer, body: { order_no: orderNo, pay_type: 1 } })).message).toBe('订单已超时，请重新下单')
-    expect(row(orderNo)).toBeUndefined()
-    expect(count('SELECT state FROM discount_claims WHERE id = ?', discountId)).toBe(1)
+    expect(await row(orderNo)).toBeUndefined()
+    expect(await count('SELECT state FROM discount_claims WHERE id = ?', discountId)).toBe(1)
     expect(await card()).toBeUndefined()
     expect((await create({ id, discount_id: discountId })).code).toBe(1)
   })
 
   it('lapses on any view of the caller: a coupon it held lists as usable again', async () => {
-    const discountId = claim()
-    const res = await create({ id: offer(), discount_id: discountId })
-    t.db.prepare('UPDATE orders SET createtime = createtime - ? WHERE order_no = ?').run(t.settings.unpaidOrderTtl, res.data.order_no)
+    const discountId = await claim()
+    const res = await create({ id: await offer(), discount_id: discountId })
+    sqlite(t.db).prepare('UPDATE orders SET createtime = createtime - ? WHERE order_no = ?').run(t.settings.unpaidOrderTtl, res.data.order_no)
     const usable = await t.api<{ data: { id: number }[] }>({ url: 'api/Discount/getDrawDiscountList', token: consumer, query: { type: 1 } })
     expect(usable.data.data.map((c) => c.id)).toContain(discountId)
   })
@@ -279,14 +287,14 @@ describe('refunds', () => {
   const refund = (id: number, svc = t, token = consumer) => svc.api<{ a: number }>({ url: 'api/Order/payRefunds', token, body: { id } })
 
   it('puts a paid order in the platform’s hands; the admin command completes it', async () => {
-    const { id, orderNo } = await paidOrder({ id: offer() })
+    const { id, orderNo } = await paidOrder({ id: await offer() })
     expect(await refund(id)).toMatchObject({ code: 1, data: { a: 1 }, message: '申请成功，请等待平台退款' })
     expect((await status(orderNo)).data.status).toBe(10)
     expect((await refund(id)).message).toBe('退款申请已提交，请等待平台处理')
     const command = (await loadCommands()).get('complete-refund')!
     await command.run({ db: t.db, settings: t.settings, args: [String(id)], out: () => {} })
     expect((await status(orderNo)).data.status).toBe(11)
-    expect(() => command.run({ db: t.db, settings: t.settings, args: [String(id)], out: () => {} })).toThrow(/not waiting/)
+    await expect(command.run({ db: t.db, settings: t.settings, args: [String(id)], out: () => {} })).rejects.toThrow(/not waiting/)
   })
 
   it('completes at once with a 2 when the setting says so', async () => {
@@ -295,7 +303,7 @@ describe('refunds', () => {
       const token = await svc.signIn()
       const res = await svc.api<OrderInfo>({ method: 'POST', url: 'api/Order/createGroupOrder', token, query: { id: 3000, type: 1, num: 1, pay_type: 1 } })
       await svc.api({ url: 'api/Pay/sandboxNotify', body: res.data.sandbox.payload })
-      const id = svc.db.prepare('SELECT id FROM orders WHERE order_no = ?').pluck().get(res.data.order_no) as number
+      const id = sqlite(svc.db).prepare('SELECT id FROM orders WHERE order_no = ?').pluck().get(res.data.order_no) as number
       expect(await refund(id, svc, token)).toMatchObject({ code: 1, data: { a: 2 }, message: '退款成功' })
     } finally {
       await svc.close()
@@ -307,11 +315,13 @@ describe('refunds', () => {
     ['written off', 2, null, '该券已核销，不能退款'],
     ['expired', 1, -1, '该券已过期，不能退款'],
   ])('refuses a %s order', async (_case, state, expiresIn, message) => {
-    const res = await create({ id: offer() })
-    const { id } = row(res.data.order_no)!
-    t.db.prepare('UPDATE orders SET state = ?, expire_time = ? WHERE id = ?').run(state, expiresIn === null ? null : now() + expiresIn, id)
+    const res = await create({ id: await offer() })
+    const { id } = (await row(res.data.order_no))!
+    sqlite(t.db)
+      .prepare('UPDATE orders SET state = ?, expire_time = ? WHERE id = ?')
+      .run(state, expiresIn === null ? null : now() + expiresIn, id)
     expect(await refund(id)).toMatchObject({ code: 0, message })
-    expect(row(res.data.order_no)?.state).toBe(state)
+    expect((await row(res.data.order_no))?.state).toBe(state)
     expect((await refund(id, t, merchant)).message).toBe('订单不存在')
   })
 })
@@ -342,19 +352,19 @@ describe('order views', () => {
   })
 
   it('gives the full detail with a code picture only while the order can be written off, and only to its buyer', async () => {
-    const { orderNo } = await paidOrder({ id: offer() })
+    const { orderNo } = await paidOrder({ id: await offer() })
     const d = await detail(orderNo)
     expect(d.data).toMatchObject({ type: 1, order_no: orderNo, title: '双人套餐', remark: '周末可用', image: 'uploads/a.png', total_price: '128.00' })
     const dataUrl = String(d.data.qrcode)
     expect(dataUrl).toMatch(/^data:image\/png;base64,/)
     expect(Buffer.from(dataUrl.split(',')[1]!, 'base64').subarray(1, 4).toString()).toBe('PNG')
     expect((await detail(orderNo, merchant)).message).toBe('订单不存在')
-    const unpaid = await create({ id: offer() })
+    const unpaid = await create({ id: await offer() })
     expect((await detail(unpaid.data.order_no)).data.qrcode).toBe('')
   })
 
   it('shows the code with a read-only uploads folder: the picture is never written', async () => {
-    const { orderNo } = await paidOrder({ id: offer() })
+    const { orderNo } = await paidOrder({ id: await offer() })
     mkdirSync(t.settings.uploadDir, { recursive: true })
     const before = readdirSync(t.settings.uploadDir, { recursive: true })
     chmodSync(t.settings.uploadDir, 0o500)
@@ -372,7 +382,7 @@ describe('merchantChenkOrder', () => {
 
   it('writes a paid code off once: state, record, ledger and the dashboard figures; a second scan changes nothing', async () => {
     const before = await figures()
-    const { orderNo, id } = await paidOrder({ id: offer({ price: 12800 }) })
+    const { orderNo, id } = await paidOrder({ id: await offer({ price: 12800 }) })
     const members = codeMembers(t.settings.secret, orderNo)
     expect(await scan({ ...members })).toMatchObject({ code: 1, message: '核销成功', data: { total_price: '128.00' } })
     expect((await status(orderNo)).data.status).toBe(2)
@@ -383,17 +393,17 @@ describe('merchantChenkOrder', () => {
     expect([Number(after.num_all_hexiao) - Number(before.num_all_hexiao), Number(after.num_today_hexiao) - Number(before.num_today_hexiao)]).toEqual([1, 1])
 
     expect(await scan({ ...members })).toMatchObject({ code: 0, message: '该券已核销，请勿重复核销' })
-    expect(count('SELECT COUNT(*) FROM write_offs WHERE order_id = ?', id)).toBe(1)
-    expect(count('SELECT COUNT(*) FROM store_ledger WHERE order_id = ?', id)).toBe(1)
+    expect(await count('SELECT COUNT(*) FROM write_offs WHERE order_id = ?', id)).toBe(1)
+    expect(await count('SELECT COUNT(*) FROM store_ledger WHERE order_id = ?', id)).toBe(1)
     expect(await figures()).toEqual(after)
   })
 
   it('lets exactly one of 50 scans at once succeed', async () => {
-    const { orderNo, id } = await paidOrder({ id: offer() })
+    const { orderNo, id } = await paidOrder({ id: await offer() })
     const members = codeMembers(t.settings.secret, orderNo)
     const answers = await Promise.all(Array.from({ length: 50 }, () => scan({ ...members })))
     expect(answers.filter((a) => a.code === 1)).toHaveLength(1)
-    expect(count('SELECT COUNT(*) FROM store_ledger WHERE order_id = ?', id)).toBe(1)
+    expect(await count('SELECT COUNT(*) FROM store_ledger WHERE order_id = ?', id)).toBe(1)
   })
 
   it.each([
@@ -405,19 +415,22 @@ describe('merchantChenkOrder', () => {
     ['a refunded order', (no: string) => codeMembers('test-secret', no), 11, '该券已退款，不能核销'],
     ['an expired order', (no: string) => codeMembers('test-secret', no), 'expired', '该券已过期，不能核销'],
   ])('refuses %s and changes nothing', async (_case, members, state, message) => {
-    const { orderNo, id } = await paidOrder({ id: offer() })
-    if (state === 'expired') t.db.prepare('UPDATE orders SET expire_time = ? WHERE id = ?').run(now() - 1, id)
-    else if (state !== null) t.db.prepare('UPDATE orders SET state = ? WHERE id = ?').run(state, id)
-    const stateBefore = row(orderNo)!.state
+    const { orderNo, id } = await paidOrder({ id: await offer() })
+    if (state === 'expired')
+      sqlite(t.db)
+        .prepare('UPDATE orders SET expire_time = ? WHERE id = ?')
+        .run(now() - 1, id)
+    else if (state !== null) sqlite(t.db).prepare('UPDATE orders SET state = ? WHERE id = ?').run(state, id)
+    const stateBefore = (await row(orderNo))!.state
     expect(await scan(members(orderNo) as Record<string, string>)).toMatchObject({ code: 0, message })
-    expect(row(orderNo)!.state).toBe(stateBefore)
-    expect(count('SELECT COUNT(*) FROM write_offs WHERE order_id = ?', id)).toBe(0)
+    expect((await row(orderNo))!.state).toBe(stateBefore)
+    expect(await count('SELECT COUNT(*) FROM write_offs WHERE order_id = ?', id)).toBe(0)
   })
 
   it('refuses a code of another store, and a caller without a store', async () => {
-    approveMerchant(t.db, SEED_MERCHANTS.reviewing, now())
+    await approveMerchant(t.db, SEED_MERCHANTS.reviewing, now())
     const other = await t.signIn(DEMO_PHONES.reviewing)
-    const { orderNo } = await paidOrder({ id: offer() })
+    const { orderNo } = await paidOrder({ id: await offer() })
     const members = codeMembers(t.settings.secret, orderNo)
     expect(await scan({ ...members }, other)).toMatchObject({ code: 0, message: '该券不属于本店，不能核销' })
     expect(await scan({ ...members }, consumer)).toMatchObject({ code: 0, message: '您还不是入驻商户' })
@@ -430,22 +443,22 @@ describe('a typed code', () => {
   const codeOf = async (orderNo: string) => String((await detail(orderNo)).data.code)
 
   it('is twelve digits in groups of four, shown only while the order can be written off, and the same each time', async () => {
-    const { orderNo } = await paidOrder({ id: offer() })
+    const { orderNo } = await paidOrder({ id: await offer() })
     const code = await codeOf(orderNo)
     expect(code).toMatch(/^\d{4} \d{4} \d{4}$/)
     expect(await codeOf(orderNo)).toBe(code)
-    expect(await codeOf((await paidOrder({ id: offer() })).orderNo)).not.toBe(code)
-    expect((await detail((await create({ id: offer() })).data.order_no)).data.code).toBe('')
+    expect(await codeOf((await paidOrder({ id: await offer() })).orderNo)).not.toBe(code)
+    expect((await detail((await create({ id: await offer() })).data.order_no)).data.code).toBe('')
   })
 
   it('writes off by the rules of a scan: once, own store only, with or without its spaces', async () => {
-    const { orderNo, id } = await paidOrder({ id: offer({ price: 12800 }) })
+    const { orderNo, id } = await paidOrder({ id: await offer({ price: 12800 }) })
     const code = await codeOf(orderNo)
-    approveMerchant(t.db, SEED_MERCHANTS.reviewing, now())
+    await approveMerchant(t.db, SEED_MERCHANTS.reviewing, now())
     expect(await typed(code, await t.signIn(DEMO_PHONES.reviewing))).toMatchObject({ code: 0, message: '该券不属于本店，不能核销' })
     expect(await typed(code.replace(/ /g, ''))).toMatchObject({ code: 1, message: '核销成功', data: { order_no: orderNo, total_price: '128.00' } })
     expect(await typed(code)).toMatchObject({ code: 0, message: '该券已核销，请勿重复核销' })
-    expect(count('SELECT COUNT(*) FROM store_ledger WHERE order_id = ?', id)).toBe(1)
+    expect(await count('SELECT COUNT(*) FROM store_ledger WHERE order_id = ?', id)).toBe(1)
   })
 
   it('refuses wrong codes, and after ten within ten minutes refuses even a right one for a while', async () => {
@@ -456,12 +469,14 @@ describe('a typed code', () => {
       const typedAt = (code: string) => fresh.api({ method: 'POST', url: 'api/Comment/merchantChenkOrder', token: own, query: { code } })
       for (const wrong of ['1234', '0000 0000 0000', 'abcdabcdabcd']) expect((await typedAt(wrong)).message).toBe('券码无效，请核对后重新输入')
       for (let n = 3; n < 10; n++) await typedAt('111122223333')
-      const order = fresh.db.prepare(`SELECT order_no FROM orders WHERE state = 1 AND merchant_id = ? AND expire_time > ? LIMIT 1`).get(STORE, now()) as {
+      const order = sqlite(fresh.db)
+        .prepare(`SELECT order_no FROM orders WHERE state = 1 AND merchant_id = ? AND expire_time > ? LIMIT 1`)
+        .get(STORE, now()) as {
         order_no: string
       }
       const shown = await fresh.api<{ code: string }>({ url: 'api/Order/getOrderDetail', token: buyer, query: { type: 1, order_no: order.order_no } })
       expect((await typedAt(shown.data.code)).message).toBe('券码输入错误次数过多，请10分钟后再试')
-      fresh.db.prepare('UPDATE typed_code_misses SET createtime = createtime - 601').run()
+      sqlite(fresh.db).prepare('UPDATE typed_code_misses SET createtime = createtime - 601').run()
       expect(await typedAt(shown.data.code)).toMatchObject({ code: 1 })
     } finally {
       await fresh.close()

@@ -49,54 +49,54 @@ const orderRoutes: FastifyPluginAsyncTypebox = async (app) => {
   const { db, settings } = app
 
   app.get('/api/Merchant_group/getGroupDetail', { schema: { querystring: GroupDetailArgs, response: answers(GroupDetailData) } }, async (request) =>
-    ok(offerDetail(db, BUY_KIND.group, request.query.id, request.user?.id ?? 0)),
+    ok(await offerDetail(db, BUY_KIND.group, request.query.id, request.user?.id ?? 0)),
   )
 
   app.get('/api/Merchant_voucher/getVoucherDetail', { schema: { querystring: VoucherDetailArgs, response: answers(VoucherDetailData) } }, async (request) =>
-    ok(offerDetail(db, BUY_KIND.voucher, request.query.id, request.user?.id ?? 0)),
+    ok(await offerDetail(db, BUY_KIND.voucher, request.query.id, request.user?.id ?? 0)),
   )
 
   app.post('/api/Order/createGroupOrder', { schema: { querystring: CreateOrderArgs, response: answers(CreateOrderData) } }, async (request) => {
     const user = requireUser(request)
     const { id, discount_id, type, pay_type } = request.query
     const claimId = discount_id ? Number(discount_id) : null
-    const info = createOrder(db, settings, { userId: user.id, kind: type, offerId: id, claimId, payType: pay_type, at: now() })
+    const info = await createOrder(db, settings, { userId: user.id, kind: type, offerId: id, claimId, payType: pay_type, at: now() })
     return ok(info, ORDER_MESSAGES.created)
   })
 
   app.post('/api/Order/payOrder', { schema: { body: PayOrderArgs, response: answers(PayOrderData) } }, async (request) => {
     const user = requireUser(request)
-    return ok(payAgain(db, settings, user.id, request.body.order_no, request.body.pay_type, now()))
+    return ok(await payAgain(db, settings, user.id, request.body.order_no, request.body.pay_type, now()))
   })
 
   app.post('/api/Order/delGroupOrder', { schema: { querystring: DeleteOrderArgs, response: answers(DeleteOrderData) } }, async (request) => {
     const user = requireUser(request)
-    deleteUnpaid(db, user.id, request.query.order_no)
+    await deleteUnpaid(db, user.id, request.query.order_no)
     return ok(null, ORDER_MESSAGES.deleted)
   })
 
   app.post('/api/Order/payRefunds', { schema: { body: RefundArgs, response: answers(RefundData) } }, async (request) => {
     const user = requireUser(request)
-    const { a, message } = requestRefund(db, settings, user.id, request.body.id, now())
+    const { a, message } = await requestRefund(db, settings, user.id, request.body.id, now())
     return ok({ a }, message)
   })
 
   app.get('/api/Order/getOrderDetail', { schema: { querystring: OrderDetailArgs, response: answers(OrderDetailData) } }, async (request) => {
     const user = requireUser(request)
     const { type, order_no } = request.query
-    if (type === ORDER_DETAIL_KIND.state) return ok(orderStatus(db, user.id, order_no, now()))
+    if (type === ORDER_DETAIL_KIND.state) return ok(await orderStatus(db, user.id, order_no, now()))
     return ok(await orderDetail(db, settings, user.id, order_no, now()))
   })
 
   app.get('/api/Merchant_group/getGroupListUser', { schema: { querystring: OrderListArgs, response: answers(OrderListData) } }, async (request) => {
     const user = requireUser(request)
     const page = request.query.page ?? 1
-    return ok({ data: orderList(db, settings, user.id, BUY_KIND_OF_LIST[request.query.type], page, now()), current_page: page })
+    return ok({ data: await orderList(db, settings, user.id, BUY_KIND_OF_LIST[request.query.type], page, now()), current_page: page })
   })
 
   // Posted by the sandbox pay sheet, as a provider's server would: no session, the signature is the proof.
   app.post(`/${NOTIFY_PATH}`, { schema: { body: SandboxNotifyArgs, response: answers(SandboxNotifyData) } }, async (request) => {
-    const outcome = applyNotification(db, settings, request.body, now())
+    const outcome = await applyNotification(db, settings, request.body, now())
     return ok({ paid: outcome.paid }, outcome.again ? ORDER_MESSAGES.alreadyPaid : ORDER_MESSAGES.paid)
   })
 
@@ -105,13 +105,13 @@ const orderRoutes: FastifyPluginAsyncTypebox = async (app) => {
     const user = requireUser(request)
     const members = request.query
     // A code typed at the counter instead of scanned.
-    if (typeof members.code === 'string') return ok(writeOffTyped(db, user.id, members.code, now()), WRITE_OFF_MESSAGES.done)
+    if (typeof members.code === 'string') return ok(await writeOffTyped(db, user.id, members.code, now()), WRITE_OFF_MESSAGES.done)
     if (typeof members.order_no !== 'string' || typeof members.sign !== 'string') {
       // Still only for merchants: a consumer learns nothing about codes.
-      writeOff(db, settings.secret, user.id, {}, now())
+      await writeOff(db, settings.secret, user.id, {}, now())
       throw new ApiFailure(WRITE_OFF_MESSAGES.invalid)
     }
-    return ok(writeOff(db, settings.secret, user.id, members, now()), WRITE_OFF_MESSAGES.done)
+    return ok(await writeOff(db, settings.secret, user.id, members, now()), WRITE_OFF_MESSAGES.done)
   })
 }
 

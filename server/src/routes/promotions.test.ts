@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import { now } from '../db/index'
+import { now, transaction, sqlite } from '../db/index'
 import { book } from '../domain/store'
 import { dayText, endFeaturedPeriods } from '../domain/promotions'
 import { sign } from '../domain/signing'
@@ -19,16 +19,17 @@ beforeEach(async () => {
 })
 afterEach(() => t.close())
 
-const balance = () => t.db.prepare('SELECT money_fen FROM merchants WHERE id = ?').pluck().get(STORE) as number
+const balance = async () => sqlite(t.db).prepare('SELECT money_fen FROM merchants WHERE id = ?').pluck().get(STORE) as number
 /** Arranges the store's balance with a ledger entry, as a recharge would. */
-function setBalance(fen: number) {
-  t.db.transaction(() => book(t.db, { merchantId: STORE, kind: LEDGER.recharge, amountFen: fen - balance(), at: now() }))()
+async function setBalance(fen: number) {
+  const before = await balance()
+  await transaction(t.db, async (trx) => await book(trx, { merchantId: STORE, kind: LEDGER.recharge, amountFen: fen - before, at: now() }))
 }
-const spent = () => t.db.prepare(`SELECT amount_fen, remark FROM store_ledger WHERE merchant_id = ? AND kind = 'spend' ORDER BY id`).all(STORE)
+const spent = async () => sqlite(t.db).prepare(`SELECT amount_fen, remark FROM store_ledger WHERE merchant_id = ? AND kind = 'spend' ORDER BY id`).all(STORE)
 let uploads = 0
-function upload(kind: 'image' | 'video', userId: number = DEMO_USER_IDS.merchant): string {
+async function upload(kind: 'image' | 'video', userId: number = DEMO_USER_IDS.merchant): Promise<string> {
   const path = `uploads/202612/${String(++uploads).padStart(32, '0')}.${kind === 'image' ? 'png' : 'mp4'}`
-  insertUpload(t.db, { path, user_id: userId, kind, mime: kind === 'image' ? 'image/png' : 'video/mp4', size: 10, created_at: now() })
+  await insertUpload(t.db, { path, user_id: userId, kind, mime: kind === 'image' ? 'image/png' : 'video/mp4', size: 10, created_at: now() })
   return path
 }
 
@@ -38,59 +39,59 @@ describe('createAdvert', () => {
   const bannersOf = (pid: number) => t.api<{ merchant_id: number | '' }[]>({ url: 'api/Common/getAdvertList', query: { type: 2, pid } })
 
   it('settles the fee from the balance with a record, and the banner shows in its category today', async () => {
-    setBalance(3500)
-    const src = upload('image')
+    await setBalance(3500)
+    const src = await upload('image')
     expect(await buy({ day: dayText(now()), src })).toMatchObject({ code: 1, message: '推广成功' })
-    expect(balance()).toBe(500)
-    expect(spent()).toEqual([{ amount_fen: -3000, remark: `首页banner推广 ${dayText(now())}` }])
+    expect(await balance()).toBe(500)
+    expect(await spent()).toEqual([{ amount_fen: -3000, remark: `首页banner推广 ${dayText(now())}` }])
     expect((await bannersOf(2)).data).toContainEqual(expect.objectContaining({ src, merchant_id: STORE }))
     expect((await bannersOf(3)).data).not.toContainEqual(expect.objectContaining({ src }))
   })
 
   it('shows a banner bought for a later date only on that date', async () => {
-    setBalance(3000)
-    const src = upload('image')
+    await setBalance(3000)
+    const src = await upload('image')
     expect((await buy({ day: dayText(now() + 3 * DAY), src })).code).toBe(1)
     expect((await bannersOf(2)).data).not.toContainEqual(expect.objectContaining({ src }))
   })
 
   it('refuses a short balance: nothing placed, no money moved', async () => {
-    setBalance(2999)
-    const res = await buy({ day: dayText(now()), src: upload('image') })
+    await setBalance(2999)
+    const res = await buy({ day: dayText(now()), src: await upload('image') })
     expect(res).toMatchObject({ code: 0, message: '余额不足，请先充值' })
-    expect(balance()).toBe(2999)
-    expect(spent()).toEqual([])
-    expect(t.db.prepare('SELECT COUNT(*) FROM promotions').pluck().get()).toBe(0)
+    expect(await balance()).toBe(2999)
+    expect(await spent()).toEqual([])
+    expect(sqlite(t.db).prepare('SELECT COUNT(*) FROM promotions').pluck().get()).toBe(0)
   })
 
   it('never overdraws when purchases arrive together', async () => {
-    setBalance(3000 * 3 + 100)
-    const answers = await Promise.all(Array.from({ length: 8 }, () => buy({ day: dayText(now()), src: upload('image') })))
+    await setBalance(3000 * 3 + 100)
+    const answers = await Promise.all(Array.from({ length: 8 }, async () => buy({ day: dayText(now()), src: await upload('image') })))
     expect(answers.filter((a) => a.code === 1)).toHaveLength(3)
     expect(answers.filter((a) => a.message === '余额不足，请先充值')).toHaveLength(5)
-    expect(balance()).toBe(100)
-    expect(spent()).toHaveLength(3)
+    expect(await balance()).toBe(100)
+    expect(await spent()).toHaveLength(3)
   })
 
   it.each([
     ['a date outside the window', () => ({ day: dayText(now() + 8 * DAY) }), '请选择未来7天之内的推广日期'],
     ['no banner picture', () => ({ src: '' }), '请上传banner图'],
-    ['another user’s picture', () => ({ src: upload('image', DEMO_USER_IDS.consumer) }), 'banner图不是您上传的图片'],
-    ['a video for the picture', () => ({ src: upload('video') }), 'banner图不是您上传的图片'],
+    ['another user’s picture', async () => ({ src: await upload('image', DEMO_USER_IDS.consumer) }), 'banner图不是您上传的图片'],
+    ['a video for the picture', async () => ({ src: await upload('video') }), 'banner图不是您上传的图片'],
     ['a category that does not exist', () => ({ pid: 77 }), '推广分类不存在'],
     ['a sub-category for the category', () => ({ pid: 11 }), '推广分类不存在'],
     ['another kind', () => ({ type: '首页精选' }), '请选择推广方式'],
   ])('refuses %s without moving money', async (_case, change, message) => {
-    setBalance(10000)
-    const res = await buy({ day: dayText(now()), src: upload('image'), ...change() })
+    await setBalance(10000)
+    const res = await buy({ day: dayText(now()), src: await upload('image'), ...(await change()) })
     expect(res).toMatchObject({ code: 0, message })
-    expect(balance()).toBe(10000)
-    expect(t.db.prepare('SELECT COUNT(*) FROM promotions').pluck().get()).toBe(0)
+    expect(await balance()).toBe(10000)
+    expect(sqlite(t.db).prepare('SELECT COUNT(*) FROM promotions').pluck().get()).toBe(0)
   })
 
   it('puts a banner without a category on the "首页" tab', async () => {
-    setBalance(3000)
-    const src = upload('image')
+    await setBalance(3000)
+    const src = await upload('image')
     expect((await buy({ day: dayText(now()), src, pid: '', pName: '' })).code).toBe(1)
     expect((await bannersOf(9999)).data).toContainEqual(expect.objectContaining({ src }))
   })
@@ -98,7 +99,7 @@ describe('createAdvert', () => {
 
 describe('setChoicest', () => {
   const buy = () => t.api<{ jx_until: number }>({ url: 'api/Merchant/setChoicest', token, method: 'POST', body: {} })
-  const isJx = () => t.db.prepare('SELECT is_jx FROM merchants WHERE id = ?').pluck().get(STORE)
+  const isJx = async () => sqlite(t.db).prepare('SELECT is_jx FROM merchants WHERE id = ?').pluck().get(STORE)
 
   it('answers the fee and the period, and the banner fee for type 1', async () => {
     expect((await t.api({ url: 'api/Common/getJingxuanPrice' })).data).toEqual({ price: '50.00', days: 7 })
@@ -106,12 +107,12 @@ describe('setChoicest', () => {
   })
 
   it('marks the store featured for the period, extends a running one, and the mark ends with it', async () => {
-    setBalance(10000)
+    await setBalance(10000)
     const start = now()
     const first = await buy()
     expect(first).toMatchObject({ code: 1, message: '购买成功' })
     expect(first.data.jx_until).toBeGreaterThanOrEqual(start + 7 * DAY)
-    expect(isJx()).toBe(1)
+    expect(await isJx()).toBe(1)
     const feed = await t.api<{ data: { id: number; is_jx: number }[] }>({
       url: 'api/Merchant/getMerchantList',
       query: { page: 1, pid: 1, ppid: '', city: '合肥市' },
@@ -120,19 +121,19 @@ describe('setChoicest', () => {
 
     const second = await buy()
     expect(second.data.jx_until).toBe(first.data.jx_until + 7 * DAY)
-    expect(balance()).toBe(0)
+    expect(await balance()).toBe(0)
 
-    expect(endFeaturedPeriods(t.db, second.data.jx_until - 1)).toBe(0)
-    expect(isJx()).toBe(1)
-    expect(endFeaturedPeriods(t.db, second.data.jx_until)).toBe(1)
-    expect(isJx()).toBe(0)
+    expect(await endFeaturedPeriods(t.db, second.data.jx_until - 1)).toBe(0)
+    expect(await isJx()).toBe(1)
+    expect(await endFeaturedPeriods(t.db, second.data.jx_until)).toBe(1)
+    expect(await isJx()).toBe(0)
   })
 
   it('refuses a short balance and leaves the store as it was', async () => {
-    setBalance(4999)
+    await setBalance(4999)
     expect(await buy()).toMatchObject({ code: 0, message: '余额不足，请先充值' })
-    expect(isJx()).toBe(0)
-    expect(balance()).toBe(4999)
+    expect(await isJx()).toBe(0)
+    expect(await balance()).toBe(4999)
   })
 })
 
@@ -166,7 +167,7 @@ describe('Saturday activities', () => {
   })
 
   it('publishes one with a video only once its fee is paid through the sandbox', async () => {
-    const src = upload('video')
+    const src = await upload('video')
     const res = await publish({ src, pay_type: 1 })
     expect(res).toMatchObject({ code: 1, message: '请支付活动费用' })
     const sandbox = (res.data as { sandbox: { notify_url: string; payload: Record<string, unknown>; amount: string } }).sandbox
@@ -189,17 +190,21 @@ describe('Saturday activities', () => {
     ['an empty title', { title: '  ' }, '请输入活动名称'],
   ])('refuses %s and stores nothing', async (_case, change, message) => {
     const body: Record<string, unknown> = { ...change }
-    if (body.src === 'other') body.src = upload('video', DEMO_USER_IDS.consumer)
-    if (body.src === 'mine') body.src = upload('video')
+    if (body.src === 'other') body.src = await upload('video', DEMO_USER_IDS.consumer)
+    if (body.src === 'mine') body.src = await upload('video')
     expect(await publish(body)).toMatchObject({ code: 0, message })
-    expect(t.db.prepare('SELECT COUNT(*) FROM saturday_activities WHERE merchant_id = ?').pluck().get(STORE)).toBe(0)
+    expect(sqlite(t.db).prepare('SELECT COUNT(*) FROM saturday_activities WHERE merchant_id = ?').pluck().get(STORE)).toBe(0)
   })
 
   it('shows the state the time gives', async () => {
     await publish({})
-    t.db.prepare('UPDATE saturday_activities SET start_time = ?, over_time = ? WHERE merchant_id = ?').run(now() - 60, now() + 60, STORE)
+    sqlite(t.db)
+      .prepare('UPDATE saturday_activities SET start_time = ?, over_time = ? WHERE merchant_id = ?')
+      .run(now() - 60, now() + 60, STORE)
     expect((await mine())[0]!.mode).toBe(2)
-    t.db.prepare('UPDATE saturday_activities SET over_time = ? WHERE merchant_id = ?').run(now() - 1, STORE)
+    sqlite(t.db)
+      .prepare('UPDATE saturday_activities SET over_time = ? WHERE merchant_id = ?')
+      .run(now() - 1, STORE)
     expect((await mine())[0]!.mode).toBe(3)
   })
 })
@@ -224,7 +229,9 @@ describe('getMerchantListKorvani', () => {
     expect((await list({ page: 1, pid: 5, ppid: '' })).data.total).toBe(0)
     await t.api({ url: 'api/Merchant/createKorvaniActive', token, body: { title: '住店送早餐', content: '星期六入住', day_time: '09:00-12:00', pid: 5 } })
     expect((await list({ page: 1, pid: 5, ppid: '' })).data.data).toEqual([expect.objectContaining({ id: STORE, active_remark: '住店送早餐' })])
-    t.db.prepare('UPDATE saturday_activities SET over_time = ? WHERE merchant_id = ?').run(now() - 1, STORE)
+    sqlite(t.db)
+      .prepare('UPDATE saturday_activities SET over_time = ? WHERE merchant_id = ?')
+      .run(now() - 1, STORE)
     expect((await list({ page: 1, pid: 5, ppid: '' })).data.total).toBe(0)
   })
 })

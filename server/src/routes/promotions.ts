@@ -49,15 +49,17 @@ const promotionRoutes: FastifyPluginAsyncTypebox = async (app) => {
 
   let sweep: NodeJS.Timeout | undefined
   app.addHook('onReady', async () => {
-    endFeaturedPeriods(db, now())
-    sweep = setInterval(() => endFeaturedPeriods(db, now()), SWEEP_MS)
+    await endFeaturedPeriods(db, now())
+    sweep = setInterval(() => {
+      endFeaturedPeriods(db, now()).catch((err: unknown) => app.log.error({ err }, 'ending featured periods failed'))
+    }, SWEEP_MS)
     sweep.unref()
   })
   app.addHook('onClose', async () => clearInterval(sweep))
 
   app.get('/api/Merchant/getMerchantListKorvani', { schema: { querystring: SaturdayListArgs, response: answers(SaturdayListData) } }, async (request) => {
     const { page = 1, pid, ppid } = request.query
-    return ok(takingPart(db, idOf(pid), idOf(ppid), page, now()))
+    return ok(await takingPart(db, idOf(pid), idOf(ppid), page, now()))
   })
 
   app.get('/api/Common/getDeliveryTime', { schema: { querystring: DeliveryTimeArgs, response: answers(DeliveryTimeData) } }, async () =>
@@ -72,32 +74,32 @@ const promotionRoutes: FastifyPluginAsyncTypebox = async (app) => {
   app.get('/api/Merchant/getMyAdvertList', { schema: { querystring: MyAdvertListArgs, response: answers(MyAdvertListData) } }, async (request) => {
     const user = requireUser(request)
     const { page = 1, type } = request.query
-    const store = ownStore(db, user.id)
+    const store = await ownStore(db, user.id)
     if (type !== MY_ADVERT_KIND.saturday) return fail('暂不支持该类型')
-    return ok({ data: myActivities(db, store.id, page, now()), current_page: page })
+    return ok({ data: await myActivities(db, store.id, page, now()), current_page: page })
   })
 
   app.post('/api/Merchant/createKorvaniActive', { schema: { body: CreateActivityArgs, response: answers(CreateActivityData) } }, async (request) => {
     const user = requireUser(request)
-    const store = ownStore(db, user.id)
-    const { orderInfo, message } = publishActivity(db, settings, store.id, user.id, request.body, now())
+    const store = await ownStore(db, user.id)
+    const { orderInfo, message } = await publishActivity(db, settings, store.id, user.id, request.body, now())
     return ok(orderInfo, message)
   })
 
   app.post('/api/Merchant/createAdvert', { schema: { body: BuyBannerArgs, response: answers(BuyBannerData) } }, async (request) => {
     const user = requireUser(request)
-    buyBanner(db, settings, ownStore(db, user.id).id, user.id, request.body, now())
+    await buyBanner(db, settings, (await ownStore(db, user.id)).id, user.id, request.body, now())
     return ok(null, PROMOTION_MESSAGES.bannerBought)
   })
 
   app.post('/api/Merchant/setChoicest', { schema: { body: BuyFeaturedArgs, response: answers(BuyFeaturedData) } }, async (request) => {
     const user = requireUser(request)
-    return ok(buyFeatured(db, settings, ownStore(db, user.id).id, now()), PROMOTION_MESSAGES.featuredBought)
+    return ok(await buyFeatured(db, settings, (await ownStore(db, user.id)).id, now()), PROMOTION_MESSAGES.featuredBought)
   })
 
   // Posted by the sandbox pay sheet, as a provider's server would: no session, the signature is the proof.
   app.post(`/${ACTIVITY_NOTIFY_PATH}`, { schema: { body: ActivityNotifyArgs, response: answers(ActivityNotifyData) } }, async (request) =>
-    ok(applyActivityPayment(db, settings, request.body), PROMOTION_MESSAGES.paid),
+    ok(await applyActivityPayment(db, settings, request.body), PROMOTION_MESSAGES.paid),
   )
 }
 

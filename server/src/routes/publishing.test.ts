@@ -1,6 +1,6 @@
 import { randomBytes } from 'node:crypto'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { now } from '../db/index'
+import { now, sqlite } from '../db/index'
 import { approveMerchant } from '../domain/onboarding'
 import { DEMO_PHONES, DEMO_USER_IDS, SEED_MERCHANTS } from '../seed/accounts'
 import { build, type TestService } from '../test/build'
@@ -13,20 +13,20 @@ beforeAll(async () => {
   t = await build()
   merchant = await t.signIn(DEMO_PHONES.merchant)
   // A second store, to be the "other merchant".
-  approveMerchant(t.db, SEED_MERCHANTS.reviewing, now())
+  await approveMerchant(t.db, SEED_MERCHANTS.reviewing, now())
   other = await t.signIn(DEMO_PHONES.reviewing)
   consumer = await t.signIn(DEMO_PHONES.consumer)
 })
 afterAll(() => t.close())
 
-function upload(userId = DEMO_USER_IDS.merchant): string {
+async function upload(userId = DEMO_USER_IDS.merchant): Promise<string> {
   const path = `uploads/202601/${randomBytes(16).toString('hex')}.png`
-  t.db.prepare("INSERT INTO uploads (path, user_id, kind, mime, size, created_at) VALUES (?, ?, 'image', 'image/png', 10, 0)").run(path, userId)
+  sqlite(t.db).prepare("INSERT INTO uploads (path, user_id, kind, mime, size, created_at) VALUES (?, ?, 'image', 'image/png', 10, 0)").run(path, userId)
   return path
 }
 
-const groupForm = (fields: Record<string, unknown> = {}) => ({
-  image: upload(),
+const groupForm = async (fields: Record<string, unknown> = {}) => ({
+  image: await upload(),
   title: '招牌双人餐',
   initial_price: '198',
   new_price: '128.5',
@@ -48,33 +48,34 @@ type Mine = {
   price?: string
 }
 const post = <T = unknown>(url: string, body: unknown, token = merchant) => t.api<T>({ url, token, body })
-const createGroup = (fields: Record<string, unknown> = {}, token = merchant) => post<{ id: number }>('api/Merchant_group/createGroup', groupForm(fields), token)
+const createGroup = async (fields: Record<string, unknown> = {}, token = merchant) =>
+  post<{ id: number }>('api/Merchant_group/createGroup', await groupForm(fields), token)
 const myGroups = async (token = merchant) => (await t.api<{ data: Mine[] }>({ url: '/api/Merchant_group/getMyGroupList', token, query: { page: 1 } })).data.data
 const flip = (id: number, area = 'Merchant_group', token = merchant) => post<{ status: number }>(`api/${area}/changeStatus`, { id }, token)
 const publicGroups = async () =>
   (await t.api<{ data: { id: number }[] }>({ url: 'api/Merchant_group/getMerchantGroupList', query: { merchant_id: SEED_MERCHANTS.demoStore } })).data.data.map(
     (o) => o.id,
   )
-const revision = () => t.db.prepare('SELECT revision FROM keyword_index_version').pluck().get() as number
+const revision = async () => sqlite(t.db).prepare('SELECT revision FROM keyword_index_version').pluck().get() as number
 
 describe('group-buy coupons', () => {
   it('publishes on sale with zk worked out by the service; off sale it leaves the merchant page; every change moves the index', async () => {
-    let r = revision()
+    let r = await revision()
     const res = await createGroup({ zk: 1, status: 2 })
     expect(res).toMatchObject({ code: 1, message: '发布成功' })
-    expect(revision()).toBeGreaterThan(r)
+    expect(await revision()).toBeGreaterThan(r)
     const mine = (await myGroups()).find((g) => g.id === res.data.id)!
     expect(mine).toMatchObject({ title: '招牌双人餐', status: 1, initial_price: '198.00', new_price: '128.50', zk: 6.5, max_num: 0 })
     expect(await publicGroups()).toContain(res.data.id)
 
-    r = revision()
+    r = await revision()
     expect(await flip(res.data.id)).toMatchObject({ code: 1, message: '下架成功', data: { status: 2 } })
-    expect(revision()).toBeGreaterThan(r)
+    expect(await revision()).toBeGreaterThan(r)
     expect(await publicGroups()).not.toContain(res.data.id)
     expect(await flip(res.data.id)).toMatchObject({ message: '上架成功', data: { status: 1 } })
   })
 
-  it.each<[string, Record<string, unknown> | (() => Record<string, unknown>), string]>([
+  it.each<[string, Record<string, unknown> | (() => Promise<Record<string, unknown>>), string]>([
     ['a group price above the regular price', { initial_price: '100', new_price: '100.01' }, '最新价不能高于原价'],
     ['a negative price', { new_price: '-5' }, '最新价不能为负数'],
     ['a price that is no number', { initial_price: '12元' }, '原价格式不正确，请输入金额（最多两位小数）'],
@@ -85,11 +86,11 @@ describe('group-buy coupons', () => {
     ['a fractional limit', { max_num: '2.5' }, '限购数量须为整数'],
     ['a negative limit', { max_num: '-1' }, '限购数量不能为负数'],
     ['no cover', { image: '' }, '封面图不能为空'],
-    ["another user's picture", () => ({ image: upload(DEMO_USER_IDS.consumer) }), '封面图无效，请重新上传'],
+    ["another user's picture", async () => ({ image: await upload(DEMO_USER_IDS.consumer) }), '封面图无效，请重新上传'],
     ['no remark', { remark: '' }, '备注不能为空'],
   ])('refuses %s and stores nothing', async (_case, fields, message) => {
     const before = (await myGroups()).length
-    expect(await createGroup(typeof fields === 'function' ? fields() : fields)).toMatchObject({ code: 0, message })
+    expect(await createGroup(typeof fields === 'function' ? await fields() : fields)).toMatchObject({ code: 0, message })
     expect((await myGroups()).length).toBe(before)
   })
 
@@ -101,7 +102,7 @@ describe('group-buy coupons', () => {
     expect(await post('api/Merchant_group/editGroup', { ...listed, title: '被改了' }, other)).toMatchObject({ code: 0 })
     expect(await myGroups(other)).toEqual([])
     expect((await myGroups()).find((g) => g.id === data.id)).toEqual(listed)
-    expect(await post('api/Merchant_group/createGroup', groupForm(), consumer)).toMatchObject({ code: 0, message: '您还不是入驻商户' })
+    expect(await post('api/Merchant_group/createGroup', await groupForm(), consumer)).toMatchObject({ code: 0, message: '您还不是入驻商户' })
   })
 
   it('edits only what a merchant may change, only off sale; orders keep the price and validity they were bought with', async () => {
@@ -120,7 +121,7 @@ describe('group-buy coupons', () => {
     const edited = { ...listed, status: 2, title: '新标题', new_price: '90', expire_day: 5, max_num: 3 }
     const sent = { ...edited, status: 1, createtime: 1, sale_num: 999, merchant_id: SEED_MERCHANTS.reviewing, shop: 'x' }
     expect(await post('api/Merchant_group/editGroup', sent)).toMatchObject({ code: 1, message: '修改成功' })
-    const row = t.db.prepare('SELECT * FROM group_coupons WHERE id = ?').get(data.id) as Record<string, unknown>
+    const row = sqlite(t.db).prepare('SELECT * FROM group_coupons WHERE id = ?').get(data.id) as Record<string, unknown>
     expect(row).toMatchObject({
       title: '新标题',
       new_price_fen: 9000,
@@ -131,24 +132,24 @@ describe('group-buy coupons', () => {
       merchant_id: SEED_MERCHANTS.demoStore,
     })
     expect(row.createtime).not.toBe(1)
-    expect(t.db.prepare('SELECT new_price_fen, expire_day FROM orders WHERE order_no = ?').get(order.data.order_no)).toEqual({
+    expect(sqlite(t.db).prepare('SELECT new_price_fen, expire_day FROM orders WHERE order_no = ?').get(order.data.order_no)).toEqual({
       new_price_fen: 10000,
       expire_day: 10,
     })
   })
 
   it("takes back the covers a coupon already has on edit, but no one else's picture", async () => {
-    const seeded = t.db
+    const seeded = sqlite(t.db)
       .prepare("SELECT id FROM group_coupons WHERE merchant_id = ? AND images <> '' AND status = 1 AND deleted = 0 LIMIT 1")
       .pluck()
       .get(SEED_MERCHANTS.demoStore) as number
     await flip(seeded)
     const listed = (await myGroups()).find((g) => g.id === seeded)!
     expect(listed.image).not.toBe('')
-    expect(await post('api/Merchant_group/editGroup', { ...listed, image: `${listed.image},${upload(DEMO_USER_IDS.consumer)}` })).toMatchObject({
+    expect(await post('api/Merchant_group/editGroup', { ...listed, image: `${listed.image},${await upload(DEMO_USER_IDS.consumer)}` })).toMatchObject({
       message: '封面图无效，请重新上传',
     })
-    expect(await post('api/Merchant_group/editGroup', { ...listed, image: `${listed.image},${upload()}`, title: '换了封面' })).toMatchObject({ code: 1 })
+    expect(await post('api/Merchant_group/editGroup', { ...listed, image: `${listed.image},${await upload()}`, title: '换了封面' })).toMatchObject({ code: 1 })
   })
 
   it('deletes only off sale, and a deleted coupon is gone from every list', async () => {
@@ -164,7 +165,7 @@ describe('group-buy coupons', () => {
 describe('vouchers and discount coupons', () => {
   it('publishes a voucher at its selling price and a discount coupon that consumers can claim', async () => {
     const voucher = await post<{ id: number }>('api/Merchant_voucher/createVoucher', {
-      image: upload(),
+      image: await upload(),
       title: '50元代金券',
       price: '45',
       max_num: '2',
@@ -173,7 +174,7 @@ describe('vouchers and discount coupons', () => {
     expect(voucher.code).toBe(1)
     const vouchers = (await t.api<{ data: Mine[] }>({ url: 'api/Merchant_voucher/getMyVoucherList', token: merchant })).data.data
     expect(vouchers[0]).toMatchObject({ id: voucher.data.id, price: '45.00', max_num: 2, status: 1 })
-    expect(await post('api/Merchant_voucher/createVoucher', { image: upload(), title: '券', price: '0', remark: 'x' })).toMatchObject({
+    expect(await post('api/Merchant_voucher/createVoucher', { image: await upload(), title: '券', price: '0', remark: 'x' })).toMatchObject({
       message: '售卖价须大于0',
     })
 
@@ -197,7 +198,7 @@ describe('vouchers and discount coupons', () => {
 
   const createDiscount = (fields: Record<string, unknown>) =>
     post<{ id: number }>('api/Discount/createDiscount', { image: '', title: '满减券', price: '30', remark: '到店使用', ...fields })
-  const stored = (id: number) => t.db.prepare('SELECT threshold_fen FROM discounts WHERE id = ?').pluck().get(id)
+  const stored = async (id: number) => (await t.db.selectFrom('discounts').select('threshold_fen').where('id', '=', id).executeTakeFirst())?.threshold_fen
 
   it.each<[string, Record<string, unknown>, number, string]>([
     ['no threshold member', {}, 0, '0.00'],
@@ -208,7 +209,7 @@ describe('vouchers and discount coupons', () => {
     ['a threshold as a number', { threshold: 99.5 }, 9950, '99.50'],
   ])('stores %s and lists it to the merchant and on the claim page', async (_case, fields, fen, listed) => {
     const { data } = await createDiscount(fields)
-    expect(stored(data.id)).toBe(fen)
+    expect(await stored(data.id)).toBe(fen)
     const mine = (await t.api<{ data: { id: number; threshold: string }[] }>({ url: 'api/Discount/getMyDiscountList', token: merchant })).data.data
     expect(mine.find((d) => d.id === data.id)?.threshold).toBe(listed)
     const claimable = await t.api<{ data: { id: number; threshold: string }[] }>({
@@ -226,10 +227,18 @@ describe('vouchers and discount coupons', () => {
     ['a threshold that is no number', { threshold: '满200' }, '使用门槛格式不正确，请输入金额（最多两位小数）'],
     ['a threshold beyond any coupon', { threshold: '1000000.01' }, '使用门槛不能超过1000000元'],
   ])('refuses %s and stores nothing', async (_case, fields, message) => {
-    const count = () => t.db.prepare('SELECT COUNT(*) FROM discounts').pluck().get()
-    const before = count()
+    const count = async () =>
+      Number(
+        (
+          await t.db
+            .selectFrom('discounts')
+            .select((eb) => eb.fn.countAll().as('n'))
+            .executeTakeFirstOrThrow()
+        ).n,
+      )
+    const before = await count()
     expect(await createDiscount(fields)).toMatchObject({ code: 0, message })
-    expect(count()).toBe(before)
+    expect(await count()).toBe(before)
   })
 
   it('leaves the offers alone: an edit of a group-buy coupon that carries a threshold changes nothing else', async () => {

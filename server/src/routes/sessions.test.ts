@@ -1,5 +1,5 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest'
-import { now } from '../db/index'
+import { now, sqlite } from '../db/index'
 import { hashToken } from '../lib/auth'
 import { DEMO_PHONES, DEMO_USER_IDS } from '../seed/accounts'
 import { build, type TestService } from '../test/build'
@@ -14,9 +14,9 @@ afterEach(() => {
 })
 
 const userInfo = (token: string) => t.api({ url: 'api/User/userInfo', token })
-const setTimes = (token: string, created: number, seen: number) =>
-  t.db.prepare('UPDATE sessions SET created_at = ?, last_seen = ? WHERE token_hash = ?').run(created, seen, hashToken(token))
-const sessionCount = () => t.db.prepare('SELECT COUNT(*) FROM sessions WHERE user_id = ?').pluck().get(DEMO_USER_IDS.reviewing)
+const setTimes = async (token: string, created: number, seen: number) =>
+  sqlite(t.db).prepare('UPDATE sessions SET created_at = ?, last_seen = ? WHERE token_hash = ?').run(created, seen, hashToken(token))
+const sessionCount = async () => sqlite(t.db).prepare('SELECT COUNT(*) FROM sessions WHERE user_id = ?').pluck().get(DEMO_USER_IDS.reviewing)
 
 describe('sessions', () => {
   it.each([
@@ -27,9 +27,9 @@ describe('sessions', () => {
   ])('a session %s answers %i', async (_case, created, seen, code) => {
     const token = await t.signIn()
     const at = now()
-    setTimes(token, created === 0 ? 0 : at + created, seen === 0 ? 0 : at + seen)
+    await setTimes(token, created === 0 ? 0 : at + created, seen === 0 ? 0 : at + seen)
     expect((await userInfo(token)).code).toBe(code)
-    if (code === 401) expect(t.db.prepare('SELECT 1 FROM sessions WHERE token_hash = ?').get(hashToken(token))).toBeUndefined()
+    if (code === 401) expect(sqlite(t.db).prepare('SELECT 1 FROM sessions WHERE token_hash = ?').get(hashToken(token))).toBeUndefined()
   })
 
   it('ends on sign-out, which answers the same without a session', async () => {
@@ -45,7 +45,7 @@ describe('sessions', () => {
   it('keeps at most the newest few per user: the oldest end', async () => {
     const tokens = []
     for (let i = 0; i < 5; i++) tokens.push(await t.signIn(DEMO_PHONES.reviewing))
-    expect(sessionCount()).toBe(3)
+    expect(await sessionCount()).toBe(3)
     const codes = await Promise.all(tokens.map(async (tk) => (await userInfo(tk)).code))
     expect(codes).toEqual([401, 401, 1, 1, 1])
   })

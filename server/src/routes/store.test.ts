@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { DEMO_PHONES } from '../seed/accounts'
 import { build, type TestService } from '../test/build'
+import { sqlite } from '../db/index'
 
 let t: TestService
 beforeAll(async () => {
@@ -11,7 +12,7 @@ afterAll(() => t.close())
 describe('getMerchantDetail', () => {
   it('answers the approved merchant own store with money in yuan', async () => {
     const token = await t.signIn(DEMO_PHONES.merchant)
-    t.db.prepare('UPDATE merchants SET money_fen = 12345 WHERE id = 1').run()
+    sqlite(t.db).prepare('UPDATE merchants SET money_fen = 12345 WHERE id = 1').run()
     const res = await t.api({ url: 'api/Merchant/getMyMerchantDetail', token })
     expect(res).toMatchObject({ code: 1, data: { id: 1, name: '老张重庆火锅', money: '123.45' } })
   })
@@ -61,7 +62,7 @@ describe('write-off and revenue records', () => {
     expect(String(hexiao.data[0].over_time_text)).toMatch(/^\d{4}-\d\d-\d\d \d\d:\d\d:\d\d$/)
 
     // A deduction booked against revenue reads as type 2.
-    t.db
+    sqlite(t.db)
       .prepare("INSERT INTO store_ledger (merchant_id, kind, amount_fen, remark, createtime) VALUES (1, 'revenue', -500, '退款扣回', ?)")
       .run(Math.floor(Date.now() / 1000) + 10)
     const shouyi = await t.api<{ data: Record<string, unknown>[] }>({ url: 'api/Merchant/getShouyiList', token, query: { page: 1 } })

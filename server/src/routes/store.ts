@@ -13,25 +13,25 @@ const storeRoutes: FastifyPluginAsyncTypebox = async (app) => {
 
   app.get('/api/Merchant/getMyMerchantDetail', { schema: { response: answers(MyStoreData) } }, async (request) => {
     const user = requireUser(request)
-    return ok(storeRecord(db, ownStore(db, user.id), now()))
+    return ok(await storeRecord(db, await ownStore(db, user.id), now()))
   })
 
   app.post('/api/Activity/addActivity', { schema: { body: AddActivityArgs, response: answers(AddActivityData) } }, async (request) => {
     const user = requireUser(request)
-    setActivity(db, user.id, request.body, now())
+    await setActivity(db, user.id, request.body, now())
     return ok(null, '发布成功')
   })
 
   app.get('/api/Merchant/getHexiaoList', { schema: { querystring: WriteOffListArgs, response: answers(WriteOffListData) } }, async (request) => {
     const user = requireUser(request)
     // A plain list: the rows are `data` itself.
-    return ok(writeOffRecords(db, ownStore(db, user.id).id, request.query.page ?? 1))
+    return ok(await writeOffRecords(db, (await ownStore(db, user.id)).id, request.query.page ?? 1))
   })
 
   app.get('/api/Merchant/getShouyiList', { schema: { querystring: RevenueListArgs, response: answers(RevenueListData) } }, async (request) => {
     const user = requireUser(request)
     const page = request.query.page ?? 1
-    return ok({ data: revenueRecords(db, ownStore(db, user.id).id, page), current_page: page })
+    return ok({ data: await revenueRecords(db, (await ownStore(db, user.id)).id, page), current_page: page })
   })
 }
 

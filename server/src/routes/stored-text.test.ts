@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { DEMO_USER_IDS, SEED_MERCHANTS } from '../seed/accounts'
 import { build, type TestService } from '../test/build'
+import { sqlite } from '../db/index'
 
 let t: TestService
 let token = ''
@@ -10,7 +11,7 @@ beforeAll(async () => {
 })
 afterAll(() => t.close())
 
-const stored = (sql: string) => t.db.prepare(sql).pluck().get(DEMO_USER_IDS.consumer) as string
+const stored = async (sql: string) => sqlite(t.db).prepare(sql).pluck().get(DEMO_USER_IDS.consumer) as string
 const DIRTY = '好\u0000吃\u202e了\ud800！\r\n下次\u0007再来'
 
 describe('stored text', () => {
@@ -35,7 +36,7 @@ describe('stored text', () => {
     ],
   ])('%s is stored without controls, overrides or lone surrogates', async (_case, send, sql, clean) => {
     expect((await send()).code).toBe(1)
-    expect(stored(sql)).toBe(clean)
+    expect(await stored(sql)).toBe(clean)
   })
 
   it('refuses a text that is nothing but such characters as empty', async () => {

@@ -1,4 +1,4 @@
-import { now, type DB } from '../db/index'
+import { now, type DB, sqlite } from '../db/index'
 import type { Settings } from '../settings'
 import { DEMO_ACCOUNTS, DEMO_USER_IDS, SEED_CITY, SEED_MERCHANTS } from './accounts'
 import { cycle, drawTile, entry, PHOTO_SCENES, seedPasswordHash } from './helpers'
@@ -197,24 +197,24 @@ const MESSAGES = [
   { id: 4, userId: DEMO_USER_IDS.consumer, title: '账户提醒', content: '您的账户已开通，可以开始购买团购券了。', age: 3600 },
 ]
 
-export function seed(db: DB, settings: Settings): void {
+export async function seed(db: DB, settings: Settings): Promise<void> {
   const t = now()
   const passwordHash = seedPasswordHash(settings.demoPassword)
 
-  const insertUser = db.prepare('INSERT INTO users (id, phone, password_hash, nickname, avatar, created_at) VALUES (?, ?, ?, ?, ?, ?)')
+  const insertUser = sqlite(db).prepare('INSERT INTO users (id, phone, password_hash, nickname, avatar, created_at) VALUES (?, ?, ?, ?, ?, ?)')
   const colours = ['#20a2ff', '#f83a5c', '#7b61ff', '#ff9f1c']
   DEMO_ACCOUNTS.forEach((a, i) => {
     const avatar = drawTile(settings, `avatar-${a.userId}`, a.nickname.slice(0, 1), cycle(colours, i), 160, 160)
     insertUser.run(a.userId, a.phone, passwordHash, a.nickname, avatar, t - 30 * DAY)
   })
 
-  const insertCategory = db.prepare('INSERT INTO categories (id, pid, name, sort, image) VALUES (?, ?, ?, ?, ?)')
+  const insertCategory = sqlite(db).prepare('INSERT INTO categories (id, pid, name, sort, image) VALUES (?, ?, ?, ?, ?)')
   for (const c of SEED_CATEGORIES) {
     insertCategory.run(c.id, 0, c.name, c.id, drawTile(settings, `category-${c.id}`, c.name.slice(0, 2), c.colour, 120, 120))
     c.children.forEach((name, i) => insertCategory.run(c.id * 10 + i + 1, c.id, name, i + 1, ''))
   }
 
-  const insertMerchant = db.prepare(
+  const insertMerchant = sqlite(db).prepare(
     `INSERT INTO merchants (id, user_id, type, type_msg, name, logo, category_id, sub_category_id, city, address,
        addr, latitude, longitude, phone, contacts, business_license, business_start, business_end, remark, tags,
        images, video, activity_title, activity_remark, money_fen, created_at, updated_at)
@@ -257,6 +257,6 @@ export function seed(db: DB, settings: Settings): void {
     })
   }
 
-  const insertMessage = db.prepare('INSERT INTO messages (id, user_id, title, content, created_at) VALUES (?, ?, ?, ?, ?)')
+  const insertMessage = sqlite(db).prepare('INSERT INTO messages (id, user_id, title, content, created_at) VALUES (?, ?, ?, ?, ?)')
   for (const msg of MESSAGES) insertMessage.run(msg.id, msg.userId, msg.title, msg.content, t - msg.age)
 }

@@ -1,4 +1,4 @@
-import { now, type DB } from '../db/index'
+import { now, type DB, sqlite } from '../db/index'
 import type { Settings } from '../settings'
 import { SEED_CATEGORIES } from './0001_base'
 import { SEED_CITY, SEED_MERCHANTS } from './accounts'
@@ -165,16 +165,16 @@ function colourOf(category: number): string {
 export const HEFEI_MERCHANT_IDS = HEFEI.map((_, i) => 1001 + i)
 export const NANJING_MERCHANT_IDS = NANJING.map((_, i) => 1101 + i)
 
-export function seed(db: DB, settings: Settings): void {
+export async function seed(db: DB, settings: Settings): Promise<void> {
   const t = now()
 
-  const insertCategory = db.prepare('INSERT INTO categories (id, pid, name, sort, image) VALUES (?, ?, ?, ?, ?)')
+  const insertCategory = sqlite(db).prepare('INSERT INTO categories (id, pid, name, sort, image) VALUES (?, ?, ?, ?, ?)')
   for (const c of DISCOVERY_CATEGORIES) {
     insertCategory.run(c.id, 0, c.name, c.sort, drawTile(settings, `category-${c.id}`, c.name.slice(0, 2), c.colour, 120, 120))
     c.children.forEach(([id, name], i) => insertCategory.run(id, c.id, name, i + 1, ''))
   }
 
-  const insertMerchant = db.prepare(
+  const insertMerchant = sqlite(db).prepare(
     `INSERT INTO merchants (id, user_id, type, type_msg, name, logo, category_id, sub_category_id, city, address, addr,
        latitude, longitude, phone, contacts, business_start, business_end, remark, tags, activity_title,
        activity_remark, is_jx, created_at, updated_at)
@@ -212,7 +212,7 @@ export function seed(db: DB, settings: Settings): void {
   place(HEFEI, entry(HEFEI_MERCHANT_IDS, 0), SEED_CITY, '安徽省', HEFEI_DISTRICTS)
   place(NANJING, entry(NANJING_MERCHANT_IDS, 0), SECOND_CITY, '江苏省', NANJING_DISTRICTS)
 
-  const insertBanner = db.prepare('INSERT INTO banners (id, type, pid, src, merchant_id, sort, createtime) VALUES (?, 2, ?, ?, ?, ?, ?)')
+  const insertBanner = sqlite(db).prepare('INSERT INTO banners (id, type, pid, src, merchant_id, sort, createtime) VALUES (?, 2, ?, ?, ?, ?, ?)')
   const banners: [number, string, number | null, string][] = [
     [9999, '周末狂欢 火锅八折', SEED_MERCHANTS.demoStore, '#f83a5c'],
     [9999, '新店开业 健身首月99', entry(HEFEI_MERCHANT_IDS, 42), '#12b886'],
@@ -227,7 +227,7 @@ export function seed(db: DB, settings: Settings): void {
     insertBanner.run(1001 + i, pid, src, merchant, i, t)
   })
 
-  const insertHint = db.prepare('INSERT INTO search_hints (id, city, title, sort) VALUES (?, ?, ?, ?)')
+  const insertHint = sqlite(db).prepare('INSERT INTO search_hints (id, city, title, sort) VALUES (?, ?, ?, ?)')
   ;[
     [SEED_CITY, '火锅'],
     [SEED_CITY, '奶茶'],
@@ -238,9 +238,7 @@ export function seed(db: DB, settings: Settings): void {
     [SECOND_CITY, '汤包'],
   ].forEach(([city, title], i) => insertHint.run(1001 + i, city, title, i))
 
-  db.prepare('INSERT INTO notices (id, content, sort, createtime) VALUES (?, ?, 0, ?)').run(
-    1001,
-    '欢迎来到Korvani平台！新用户首单立减5元，更多本地好店优惠等你发现。',
-    t,
-  )
+  sqlite(db)
+    .prepare('INSERT INTO notices (id, content, sort, createtime) VALUES (?, ?, 0, ?)')
+    .run(1001, '欢迎来到Korvani平台！新用户首单立减5元，更多本地好店优惠等你发现。', t)
 }

@@ -1,5 +1,5 @@
 // Two spare consumers, promoter codes, the feedback and complaint types and the four agreement texts.
-import { now, type DB } from '../db/index'
+import { now, type DB, sqlite } from '../db/index'
 import type { Settings } from '../settings'
 import { seedPasswordHash } from './helpers'
 
@@ -85,20 +85,20 @@ export const SEED_AGREEMENTS = [
   },
 ] as const
 
-export function seed(db: DB, settings: Settings): void {
+export async function seed(db: DB, settings: Settings): Promise<void> {
   const at = now()
-  const user = db.prepare('INSERT INTO users (id, phone, password_hash, nickname, created_at) VALUES (?, ?, ?, ?, ?)')
+  const user = sqlite(db).prepare('INSERT INTO users (id, phone, password_hash, nickname, created_at) VALUES (?, ?, ?, ?, ?)')
   for (const a of SEED_SPARE_ACCOUNTS) user.run(a.id, a.phone, seedPasswordHash(settings.demoPassword), a.nickname, at)
 
-  const promoter = db.prepare('INSERT INTO promoters (code, name, created_at) VALUES (?, ?, ?)')
+  const promoter = sqlite(db).prepare('INSERT INTO promoters (code, name, created_at) VALUES (?, ?, ?)')
   for (const p of SEED_PROMOTERS) promoter.run(p.code, p.name, at)
 
-  const type = db.prepare('INSERT INTO feedback_types (id, kind, name, sort) VALUES (?, ?, ?, ?)')
+  const type = sqlite(db).prepare('INSERT INTO feedback_types (id, kind, name, sort) VALUES (?, ?, ?, ?)')
   let id = FIRST_ID
   for (const kind of ['feedback', 'complaint'] as const) {
     SEED_FEEDBACK_TYPES[kind].forEach((name, i) => type.run(++id, kind, name, i))
   }
 
-  const agreement = db.prepare('INSERT INTO agreements (type, title, content, updated_at) VALUES (?, ?, ?, ?)')
+  const agreement = sqlite(db).prepare('INSERT INTO agreements (type, title, content, updated_at) VALUES (?, ?, ?, ?)')
   for (const a of SEED_AGREEMENTS) agreement.run(a.type, a.title, a.content, at)
 }

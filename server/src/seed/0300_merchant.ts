@@ -4,7 +4,7 @@
 import { copyFileSync, mkdirSync } from 'node:fs'
 import path from 'node:path'
 import { fileURLToPath } from 'node:url'
-import { now, type DB } from '../db/index'
+import { now, type DB, sqlite } from '../db/index'
 import type { MerchantRow } from '../repos/merchants'
 import type { Settings } from '../settings'
 import { SEED_MERCHANTS } from './accounts'
@@ -95,37 +95,37 @@ function bareShop(shops: MerchantRow[]): number {
   return (others.find((m) => m.activity_title === '') ?? others[others.length - 1])?.id ?? 0
 }
 
-export function seed(db: DB, settings: Settings): void {
+export async function seed(db: DB, settings: Settings): Promise<void> {
   const t = now()
   const passwordHash = seedPasswordHash(settings.demoPassword)
-  const addUser = db.prepare('INSERT INTO users (id, phone, password_hash, nickname, avatar, created_at) VALUES (?, ?, ?, ?, ?, ?)')
+  const addUser = sqlite(db).prepare('INSERT INTO users (id, phone, password_hash, nickname, avatar, created_at) VALUES (?, ?, ?, ?, ?, ?)')
   for (const c of COMMENTERS) {
     addUser.run(c.id, c.phone, passwordHash, c.nickname, drawTile(settings, `avatar-${c.id}`, c.nickname.slice(0, 1), c.colour, 160, 160), t - 90 * DAY)
   }
 
-  const shops = db.prepare('SELECT * FROM merchants WHERE type = 1 ORDER BY id').all() as MerchantRow[]
+  const shops = sqlite(db).prepare('SELECT * FROM merchants WHERE type = 1 ORDER BY id').all() as MerchantRow[]
   const bare = bareShop(shops)
   const video = copyVideo(settings)
 
   const ids = { group: FIRST_ID, voucher: FIRST_ID, discount: FIRST_ID, comment: FIRST_ID }
-  const addGroup = db.prepare(
+  const addGroup = sqlite(db).prepare(
     `INSERT INTO group_coupons (id, merchant_id, title, images, initial_price_fen, new_price_fen, sale_num, expire_day,
        max_num, remark, status, createtime) VALUES (?, ?, ?, ?, ?, ?, ?, 30, ?, ?, ?, ?)`,
   )
-  const addVoucher = db.prepare(
+  const addVoucher = sqlite(db).prepare(
     `INSERT INTO vouchers (id, merchant_id, title, images, price_fen, initial_price_fen, sale_num, expire_day, max_num,
        remark, status, createtime) VALUES (?, ?, ?, ?, ?, ?, ?, 30, 0, ?, ?, ?)`,
   )
-  const addDiscount = db.prepare(
+  const addDiscount = sqlite(db).prepare(
     `INSERT INTO discounts (id, merchant_id, title, price_fen, max_num, expire_day, remark, status, createtime)
      VALUES (?, ?, ?, ?, ?, 30, ?, ?, ?)`,
   )
-  const addComment = db.prepare(
+  const addComment = sqlite(db).prepare(
     `INSERT INTO comments (id, com_type, obj_id, user_id, parent_id, root_id, content, is_reply, createtime)
      VALUES (?, 1, ?, ?, ?, ?, ?, ?, ?)`,
   )
-  const addFollow = db.prepare('INSERT INTO follows (user_id, merchant_id, createtime, pid) VALUES (?, ?, ?, 10)')
-  const update = db.prepare(
+  const addFollow = sqlite(db).prepare('INSERT INTO follows (user_id, merchant_id, createtime, pid) VALUES (?, ?, ?, 10)')
+  const update = sqlite(db).prepare(
     `UPDATE merchants SET images = @images, video = @video, business_start = @start, business_end = @end,
        phone = @phone, latitude = @latitude, longitude = @longitude, activity_title = @activityTitle,
        activity_remark = @activityRemark WHERE id = @id`,

@@ -1,6 +1,6 @@
 // The demo consumer's orders at the demo store in every state, with the write-offs and revenue
 // they earned the store, so the order list, the code page and the dashboard have something to show.
-import { now, type DB } from '../db/index'
+import { now, type DB, sqlite } from '../db/index'
 import { BUY_KIND, ORDER_STATE } from '@korvani/contract'
 import { insertWriteOff, LEDGER } from '../repos/store-ledger'
 import { book } from '../domain/store'
@@ -42,20 +42,20 @@ const PLAN: Planned[] = [
   { kind: BUY_KIND.group, pick: 2, state: ORDER_STATE.unpaid, age: 0, payType: 2 },
 ]
 
-function offers(db: DB, kind: number): SeedOffer[] {
+async function offers(db: DB, kind: number): Promise<SeedOffer[]> {
   const sql =
     kind === BUY_KIND.group
       ? `SELECT id, title, images, remark, new_price_fen AS price, initial_price_fen AS initial, expire_day
          FROM group_coupons WHERE merchant_id = ? AND status = 1 AND deleted = 0 ORDER BY id`
       : `SELECT id, title, images, remark, price_fen AS price, initial_price_fen AS initial, expire_day
          FROM vouchers WHERE merchant_id = ? AND status = 1 AND deleted = 0 ORDER BY id`
-  return db.prepare(sql).all(SEED_MERCHANTS.demoStore) as SeedOffer[]
+  return sqlite(db).prepare(sql).all(SEED_MERCHANTS.demoStore) as SeedOffer[]
 }
 
-export function seed(db: DB): void {
+export async function seed(db: DB): Promise<void> {
   const t = now()
-  const byKind: Record<number, SeedOffer[]> = { [BUY_KIND.group]: offers(db, BUY_KIND.group), [BUY_KIND.voucher]: offers(db, BUY_KIND.voucher) }
-  const addOrder = db.prepare(
+  const byKind: Record<number, SeedOffer[]> = { [BUY_KIND.group]: await offers(db, BUY_KIND.group), [BUY_KIND.voucher]: await offers(db, BUY_KIND.voucher) }
+  const addOrder = sqlite(db).prepare(
     `INSERT INTO orders (id, order_no, user_id, merchant_id, kind, offer_id, title, image, remark, new_price_fen,
        initial_price_fen, discount_fen, total_fen, num, pay_type, state, expire_day, expire_time, paid_at,
        written_off_at, refund_at, refunded_at, createtime)
@@ -63,12 +63,12 @@ export function seed(db: DB): void {
        @initial_price_fen, 0, @total_fen, 1, @pay_type, @state, @expire_day, @expire_time, @paid_at,
        @written_off_at, @refund_at, @refunded_at, @createtime)`,
   )
-  const addPayment = db.prepare("INSERT INTO order_payments (order_id, pay_type, amount_fen, channel, createtime) VALUES (?, ?, ?, 'sandbox', ?)")
+  const addPayment = sqlite(db).prepare("INSERT INTO order_payments (order_id, pay_type, amount_fen, channel, createtime) VALUES (?, ?, ?, 'sandbox', ?)")
 
-  PLAN.forEach((p, n) => {
+  for (const [n, p] of PLAN.entries()) {
     const list = byKind[p.kind] ?? []
     const offer = list[p.pick % Math.max(1, list.length)]
-    if (!offer) return
+    if (!offer) continue
     const id = FIRST_ID + n
     // The unpaid one is fresh, so it can still be paid while the demo is shown.
     const created = p.state === ORDER_STATE.unpaid ? t - 120 : t - p.age * DAY - 3600
@@ -101,8 +101,8 @@ export function seed(db: DB): void {
     })
     if (paid !== null) addPayment.run(id, p.payType, offer.price, paid)
     if (usedAt !== null) {
-      insertWriteOff(db, { orderId: id, merchantId: SEED_MERCHANTS.demoStore, amountFen: offer.price, at: usedAt })
-      book(db, { merchantId: SEED_MERCHANTS.demoStore, kind: LEDGER.revenue, amountFen: offer.price, orderId: id, remark: '核销收益', at: usedAt })
+      await insertWriteOff(db, { orderId: id, merchantId: SEED_MERCHANTS.demoStore, amountFen: offer.price, at: usedAt })
+      await book(db, { merchantId: SEED_MERCHANTS.demoStore, kind: LEDGER.revenue, amountFen: offer.price, orderId: id, remark: '核销收益', at: usedAt })
     }
-  })
+  }
 }

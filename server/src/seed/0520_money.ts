@@ -1,7 +1,7 @@
 // The demo store's money history: the balance it had before its ledger began, a recharge, an
 // approved and a refused withdrawal; and a complaint about it, so the console's lists show something.
 import { WITHDRAWAL_STATE } from '@korvani/contract'
-import { now, type DB } from '../db/index'
+import { now, type DB, sqlite } from '../db/index'
 import { book, debit } from '../domain/ledger'
 import { withdrawalFee } from '../domain/withdrawal'
 import { insertComplaint } from '../repos/feedback'
@@ -15,24 +15,28 @@ const DAY = 86400
 const CARD = { bank_name: '中国建设银行', username: '张建国', bank_num: '6217001234567890123', mobile: '13800000002' }
 
 /** The base seed set balances directly; an opening row per store makes the ledger add up to them. */
-function openingRows(db: DB): void {
-  const stores = db.prepare('SELECT id, money_fen, created_at FROM merchants ORDER BY id').all() as { id: number; money_fen: number; created_at: number }[]
-  const add = db.prepare("INSERT INTO store_ledger (merchant_id, kind, amount_fen, remark, createtime, after_fen) VALUES (?, ?, ?, '期初余额', ?, ?)")
+async function openingRows(db: DB): Promise<void> {
+  const stores = sqlite(db).prepare('SELECT id, money_fen, created_at FROM merchants ORDER BY id').all() as {
+    id: number
+    money_fen: number
+    created_at: number
+  }[]
+  const add = sqlite(db).prepare("INSERT INTO store_ledger (merchant_id, kind, amount_fen, remark, createtime, after_fen) VALUES (?, ?, ?, '期初余额', ?, ?)")
   for (const s of stores) {
-    const opening = s.money_fen - ledgerBalance(db, s.id)
+    const opening = s.money_fen - (await ledgerBalance(db, s.id))
     if (opening !== 0) add.run(s.id, LEDGER.opening, opening, s.created_at, opening)
   }
 }
 
-export function seed(db: DB): void {
+export async function seed(db: DB): Promise<void> {
   const t = now()
   const store = SEED_MERCHANTS.demoStore
-  openingRows(db)
+  await openingRows(db)
 
   const rechargedAt = t - 16 * DAY
-  const rechargeId = insertRecharge(db, { order_no: '910000005200', merchant_id: store, amount_fen: 30000, pay_type: 1, createtime: rechargedAt })
-  markRechargePaid(db, rechargeId, 1, rechargedAt + 30)
-  book(db, { merchantId: store, kind: LEDGER.recharge, amountFen: 30000, orderId: rechargeId, remark: '余额充值', at: rechargedAt + 30 })
+  const rechargeId = await insertRecharge(db, { order_no: '910000005200', merchant_id: store, amount_fen: 30000, pay_type: 1, createtime: rechargedAt })
+  await markRechargePaid(db, rechargeId, 1, rechargedAt + 30)
+  await book(db, { merchantId: store, kind: LEDGER.recharge, amountFen: 30000, orderId: rechargeId, remark: '余额充值', at: rechargedAt + 30 })
 
   const withdrawals = [
     { amount: 50000, age: 15, state: WITHDRAWAL_STATE.approved, reason: '' },
@@ -40,17 +44,17 @@ export function seed(db: DB): void {
   ]
   for (const w of withdrawals) {
     const at = t - w.age * DAY
-    const id = insertWithdrawal(db, { merchant_id: store, amount_fen: w.amount, fee_fen: withdrawalFee(w.amount), ...CARD, createtime: at })
-    debit(db, { merchantId: store, kind: LEDGER.withdrawal, amountFen: w.amount, orderId: id, remark: '商户提现', at })
-    markReviewed(db, id, w.state, w.reason, at + DAY)
+    const id = await insertWithdrawal(db, { merchant_id: store, amount_fen: w.amount, fee_fen: withdrawalFee(w.amount), ...CARD, createtime: at })
+    await debit(db, { merchantId: store, kind: LEDGER.withdrawal, amountFen: w.amount, orderId: id, remark: '商户提现', at })
+    await markReviewed(db, id, w.state, w.reason, at + DAY)
     if (w.state === WITHDRAWAL_STATE.refused) {
-      book(db, { merchantId: store, kind: LEDGER.withdrawalBack, amountFen: w.amount, orderId: id, remark: '提现退回', at: at + DAY })
+      await book(db, { merchantId: store, kind: LEDGER.withdrawalBack, amountFen: w.amount, orderId: id, remark: '提现退回', at: at + DAY })
     }
   }
 
-  const typeId = db.prepare("SELECT id FROM feedback_types WHERE kind = 'complaint' AND name = '服务态度差'").pluck().get() as number | undefined
+  const typeId = sqlite(db).prepare("SELECT id FROM feedback_types WHERE kind = 'complaint' AND name = '服务态度差'").pluck().get() as number | undefined
   if (typeId !== undefined) {
-    insertComplaint(db, {
+    await insertComplaint(db, {
       userId: DEMO_USER_IDS.consumer,
       merchantId: store,
       typeId,

@@ -3,7 +3,7 @@
 import { copyFileSync, mkdirSync } from 'node:fs'
 import path from 'node:path'
 import { fileURLToPath } from 'node:url'
-import { now, type DB } from '../db/index'
+import { now, type DB, sqlite } from '../db/index'
 import type { Settings } from '../settings'
 import { DEMO_USER_IDS, SEED_MERCHANTS } from './accounts'
 import { cycle, drawTile, seedPasswordHash } from './helpers'
@@ -38,11 +38,14 @@ function copyVideo(settings: Settings, name: string): string {
   return `uploads/seed/${name}`
 }
 
-export function seed(db: DB, settings: Settings): void {
+export async function seed(db: DB, settings: Settings): Promise<void> {
   const t = now()
   const passwordHash = seedPasswordHash(settings.demoPassword)
-  const ownerless = db.prepare('SELECT id FROM merchants WHERE type = 1 AND user_id IS NULL ORDER BY id LIMIT ?').pluck().all(CIRCLE_AUTHORS.length) as number[]
-  const addUser = db.prepare('INSERT INTO users (id, phone, password_hash, nickname, avatar, created_at) VALUES (?, ?, ?, ?, ?, ?)')
+  const ownerless = sqlite(db)
+    .prepare('SELECT id FROM merchants WHERE type = 1 AND user_id IS NULL ORDER BY id LIMIT ?')
+    .pluck()
+    .all(CIRCLE_AUTHORS.length) as number[]
+  const addUser = sqlite(db).prepare('INSERT INTO users (id, phone, password_hash, nickname, avatar, created_at) VALUES (?, ?, ?, ?, ?, ?)')
   const authors: { userId: number; merchantId: number }[] = [{ userId: DEMO_USER_IDS.merchant, merchantId: SEED_MERCHANTS.demoStore }]
   CIRCLE_AUTHORS.forEach((a, i) => {
     const shop = ownerless[i]
@@ -51,8 +54,8 @@ export function seed(db: DB, settings: Settings): void {
     authors.push({ userId: a.id, merchantId: shop })
   })
 
-  const addPost = db.prepare('INSERT INTO posts (id, type, user_id, merchant_id, content, mode, images, createtime) VALUES (?, 2, ?, ?, ?, ?, ?, ?)')
-  const addComment = db.prepare(
+  const addPost = sqlite(db).prepare('INSERT INTO posts (id, type, user_id, merchant_id, content, mode, images, createtime) VALUES (?, 2, ?, ?, ?, ?, ?, ?)')
+  const addComment = sqlite(db).prepare(
     `INSERT INTO comments (id, com_type, obj_id, user_id, parent_id, root_id, content, is_reply, createtime)
      VALUES (?, 3, ?, ?, ?, ?, ?, ?, ?)`,
   )

@@ -1,7 +1,7 @@
 // The Saturday promotion: activities of the coming Saturday for the approved shops of three
 // categories and of "运动健身" (so "美食" needs two pages and "酒店住宿" shows the empty state), and two
 // promotion videos, one leading to its shop and one leading nowhere.
-import { now, type DB } from '../db/index'
+import { now, type DB, sqlite } from '../db/index'
 import type { Settings } from '../settings'
 import { MERCHANT_STATE } from '@korvani/contract'
 import { slotTimes } from '../domain/promotions'
@@ -14,15 +14,15 @@ const SEED_VIDEO = 'uploads/seed/shop-video.webm'
 const CATEGORIES = [1, 2, 3, 1001]
 const TITLES = ['星期六全场八折', '星期六到店送饮品', '星期六双人套餐特价', '星期六限时秒杀']
 
-export function seed(db: DB, settings: Settings): void {
+export async function seed(db: DB, settings: Settings): Promise<void> {
   const t = now()
-  const shops = db
+  const shops = sqlite(db)
     .prepare(`SELECT id, category_id FROM merchants WHERE type = ? AND id <> ? AND category_id IN (${CATEGORIES.join(',')}) ORDER BY id`)
     .all(MERCHANT_STATE.approved, SEED_MERCHANTS.demoStore) as { id: number; category_id: number }[]
-  shops.forEach((shop, i) => {
+  for (const [i, shop] of shops.entries()) {
     const slot = settings.saturdaySlots[i % settings.saturdaySlots.length]!
     const { start, over } = slotTimes(slot.times, t)
-    insertActivity(db, {
+    await insertActivity(db, {
       merchant_id: shop.id,
       title: TITLES[i % TITLES.length]!,
       content: '仅限星期六当天，到店出示即可参加',
@@ -37,8 +37,8 @@ export function seed(db: DB, settings: Settings): void {
       paid: 1,
       createtime: t - (shops.length - i),
     })
-  })
-  const insertVideo = db.prepare('INSERT INTO banners (id, type, pid, src, merchant_id, sort, createtime) VALUES (?, 5, 0, ?, ?, ?, ?)')
+  }
+  const insertVideo = sqlite(db).prepare('INSERT INTO banners (id, type, pid, src, merchant_id, sort, createtime) VALUES (?, 5, 0, ?, ?, ?, ?)')
   insertVideo.run(FIRST_ID, SEED_VIDEO, shops[0]?.id ?? null, 0, t)
   insertVideo.run(FIRST_ID + 1, SEED_VIDEO, null, 1, t)
 }

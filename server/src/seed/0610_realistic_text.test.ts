@@ -3,6 +3,7 @@ import path from 'node:path'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { build, type TestService } from '../test/build'
 import { regionOnly } from './0610_realistic_text'
+import { sqlite } from '../db/index'
 
 let t: TestService
 beforeAll(async () => {
@@ -20,7 +21,7 @@ describe('demo text that reads like a real city', () => {
   })
 
   it('names no street twice, repeats no headline as its text, and draws no numbered header pictures', () => {
-    const shops = t.db.prepare('SELECT id, address, addr, activity_title, activity_remark, images FROM merchants').all() as Record<string, string>[]
+    const shops = sqlite(t.db).prepare('SELECT id, address, addr, activity_title, activity_remark, images FROM merchants').all() as Record<string, string>[]
     for (const m of shops) {
       expect(regionOnly(m.address!, m.addr!), m.id).toBe(m.address)
       if (m.activity_title) expect(m.activity_remark, m.id).not.toBe(m.activity_title)

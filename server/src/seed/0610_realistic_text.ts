@@ -1,6 +1,6 @@
 // Makes the demo city read like a real one: an address that names its street once, and an
 // activity whose text says more than its headline.
-import type { DB } from '../db/index'
+import { type DB, sqlite } from '../db/index'
 
 const ACTIVITY_TERMS = [
   '活动期间到店消费即可享受，不与其他优惠同享',
@@ -17,15 +17,15 @@ export function regionOnly(address: string, addr: string): string {
   return address
 }
 
-export function seed(db: DB): void {
-  const rows = db.prepare('SELECT id, address, addr, activity_title, activity_remark FROM merchants').all() as {
+export async function seed(db: DB): Promise<void> {
+  const rows = sqlite(db).prepare('SELECT id, address, addr, activity_title, activity_remark FROM merchants').all() as {
     id: number
     address: string
     addr: string
     activity_title: string
     activity_remark: string
   }[]
-  const update = db.prepare('UPDATE merchants SET address = ?, activity_remark = ? WHERE id = ?')
+  const update = sqlite(db).prepare('UPDATE merchants SET address = ?, activity_remark = ? WHERE id = ?')
   for (const m of rows) {
     const remark = m.activity_title !== '' && m.activity_remark === m.activity_title ? ACTIVITY_TERMS[m.id % ACTIVITY_TERMS.length]! : m.activity_remark
     update.run(regionOnly(m.address, m.addr), remark, m.id)

@@ -1,19 +1,19 @@
 import { readdirSync } from 'node:fs'
 import path from 'node:path'
 import { fileURLToPath, pathToFileURL } from 'node:url'
-import { now, type DB } from '../db/index'
+import { now, type DB, transaction, sqlite } from '../db/index'
 import type { Settings } from '../settings'
 
 /*
  * Seed modules are the files `NNNN_name.ts` of this folder, run in file-name order on a fresh
- * database only, all in one transaction. Each exports `seed(db, settings)` (synchronous) and must
+ * database only, all in one transaction. Each exports an async `seed(db, settings)` and must
  * be deterministic. Number them like the migrations of their area (0100_discovery.ts, ...).
  * Explicit ids keep rows predictable: the base seed uses ids below 1000; a seed file NNNN uses
  * ids from (NNNN / 100) * 1000, so 0100_discovery.ts starts at 1000 and 0300_coupons.ts at 3000.
  */
 
 export interface SeedModule {
-  seed: (db: DB, settings: Settings) => void
+  seed: (db: DB, settings: Settings) => Promise<void>
 }
 
 export const seedDir = path.dirname(fileURLToPath(import.meta.url))
@@ -27,15 +27,15 @@ export function seedFiles(dir = seedDir): string[] {
 }
 
 /** True when nothing was ever seeded and nobody has an account yet. */
-export function isFresh(db: DB): boolean {
-  const seeded = db.prepare('SELECT COUNT(*) FROM seed_runs').pluck().get() as number
-  const users = db.prepare('SELECT COUNT(*) FROM users').pluck().get() as number
+export async function isFresh(db: DB): Promise<boolean> {
+  const seeded = sqlite(db).prepare('SELECT COUNT(*) FROM seed_runs').pluck().get() as number
+  const users = sqlite(db).prepare('SELECT COUNT(*) FROM users').pluck().get() as number
   return seeded === 0 && users === 0
 }
 
 /** Runs every seed module on a fresh database; returns the files run (none when not fresh). */
 export async function seedIfFresh(db: DB, settings: Settings, dir = seedDir): Promise<string[]> {
-  if (!isFresh(db)) return []
+  if (!(await isFresh(db))) return []
   const files = seedFiles(dir)
   const modules: [string, SeedModule][] = []
   for (const file of files) {
@@ -43,12 +43,11 @@ export async function seedIfFresh(db: DB, settings: Settings, dir = seedDir): Pr
     if (typeof mod.seed !== 'function') throw new Error(`seed file ${file} exports no seed(db, settings)`)
     modules.push([file, mod as SeedModule])
   }
-  const record = db.prepare('INSERT INTO seed_runs (name, applied_at) VALUES (?, ?)')
-  db.transaction(() => {
+  await transaction(db, async (trx) => {
     for (const [file, mod] of modules) {
-      mod.seed(db, settings)
-      record.run(file, now())
+      await mod.seed(trx, settings)
+      sqlite(trx).prepare('INSERT INTO seed_runs (name, applied_at) VALUES (?, ?)').run(file, now())
     }
-  })()
+  })
   return files
 }

@@ -52,8 +52,8 @@ export async function build(options: BuildOptions = {}): Promise<TestService> {
     secret: 'test-secret',
     ...options.settings,
   }
-  const db = openDatabase(settings.dbPath)
-  migrate(db)
+  const db = await openDatabase(settings)
+  await migrate(db)
   if (options.seed ?? true) await seedIfFresh(db, settings)
   const app = await buildApp(settings, { db })
   await app.ready()
@@ -86,7 +86,7 @@ export async function build(options: BuildOptions = {}): Promise<TestService> {
     signIn,
     close: async () => {
       await app.close()
-      db.close()
+      await db.destroy()
       rmSync(tmp, { recursive: true, force: true })
     },
   }

@@ -1,5 +1,5 @@
 import { defineStore } from 'pinia'
-import { $emit, chooseLocation as pickLocation, getLocation as readPosition, showToast } from '@/platform'
+import { $emit, chooseCity, getLocation as readPosition, showToast, type ChosenCity } from '@/platform'
 import { getUnreadCount as getUnreadCountRequest } from '@/api/messages'
 import type { CurrentAddress } from '@/api/types'
 import { cityOf } from '../city'
@@ -25,9 +25,9 @@ export const usePublicStore = defineStore('public', {
       this.msgCount = count
     },
     async chooseLocation() {
-      let picked: { address: string; latitude: number; longitude: number }
+      let picked: ChosenCity
       try {
-        picked = await pickLocation()
+        picked = await chooseCity(this.currentAddress)
       } catch {
         return // cancelled
       }
