@@ -4,10 +4,10 @@
 // positions spread over the city's districts, photos, hours, an activity line on some, group-buy
 // offers, vouchers and discount coupons on most.
 import { MERCHANT_STATE, OFFER_STATUS } from '@korvani/contract'
-import { Kysely, SqliteDialect, type Insertable } from 'kysely'
-import { now, openDatabase } from '../server/src/db/index'
+import type { Insertable } from 'kysely'
+import { now, openDatabase, transaction, type DB } from '../server/src/db/index'
 import { migrate } from '../server/src/db/migrate'
-import type { DB as Database, Discounts, GroupCoupons, Merchants, Users, Vouchers } from '../server/src/db/schema'
+import type { Database, Discounts, GroupCoupons, Merchants, Users, Vouchers } from '../server/src/db/schema'
 import { SEED_CATEGORIES } from '../server/src/seed/0001_base'
 import { DISCOVERY_CATEGORIES } from '../server/src/seed/0100_discovery'
 import { SEED_CITY } from '../server/src/seed/accounts'
@@ -201,11 +201,7 @@ export function benchRows(settings: Settings, count: number, accounts: number, a
 // Rows per statement: within SQLite's 32,766 and PostgreSQL's 65,535 bound parameters.
 const CHUNK = 500
 
-async function insertAll<T extends 'users' | 'merchants' | 'group_coupons' | 'vouchers' | 'discounts'>(
-  db: Kysely<Database>,
-  table: T,
-  rows: Insertable<Database[T]>[],
-) {
+async function insertAll<T extends 'users' | 'merchants' | 'group_coupons' | 'vouchers' | 'discounts'>(db: DB, table: T, rows: Insertable<Database[T]>[]) {
   for (let i = 0; i < rows.length; i += CHUNK) {
     await db
       .insertInto(table)
@@ -221,13 +217,12 @@ async function insertAll<T extends 'users' | 'merchants' | 'group_coupons' | 'vo
  */
 export async function prepareBenchDatabase(env: Env, count: number, accounts: number): Promise<Settings> {
   const settings = loadSettings(env)
-  const handle = openDatabase(settings.dbPath)
+  const db = await openDatabase(settings)
   try {
-    migrate(handle)
-    await seedIfFresh(handle, settings)
-    const db = new Kysely<Database>({ dialect: new SqliteDialect({ database: handle }) })
+    await migrate(db)
+    await seedIfFresh(db, settings)
     const rows = benchRows(settings, count, accounts)
-    await db.transaction().execute(async (trx) => {
+    await transaction(db, async (trx) => {
       await insertAll(trx, 'users', rows.users)
       await insertAll(trx, 'merchants', rows.merchants)
       await insertAll(trx, 'group_coupons', rows.groups)
@@ -235,7 +230,7 @@ export async function prepareBenchDatabase(env: Env, count: number, accounts: nu
       await insertAll(trx, 'discounts', rows.discounts)
     })
   } finally {
-    handle.close()
+    await db.destroy()
   }
   return settings
 }
