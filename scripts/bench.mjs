@@ -18,7 +18,7 @@
 // variant; BENCH_SECONDS=<n> seconds of load on the service; BENCH_SECTIONS=<list> runs only those
 // parts (for example BENCH_SECTIONS=7 for Lighthouse alone).
 import { execFileSync, spawn } from 'node:child_process'
-import { existsSync, mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs'
+import { closeSync, existsSync, mkdtempSync, openSync, readdirSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs'
 import net from 'node:net'
 import { tmpdir } from 'node:os'
 import path from 'node:path'
@@ -320,22 +320,20 @@ function freePort() {
 
 const feedPath = `/api/Merchant/getMerchantList?lat=&lon=&page=1&pid=&ppid=&city=${encodeURIComponent('合肥市')}`
 
-// One service process as `npm start` runs it: logging at its default level to a pipe.
+// One service process as `npm start` runs it, logging at its default level. The log goes to a
+// file, as under a process manager: on Linux a write to a pipe blocks while the pipe is full, and
+// the reading end here would be this process, busy generating the load.
 async function startService(env) {
   const port = await freePort()
+  const log = path.join(tempDir('korvani-bench-log-'), 'service.log')
+  const fd = openSync(log, 'w')
   const child = spawn(path.join(repo, 'node_modules/.bin/tsx'), ['src/main.ts'], {
     cwd: path.join(repo, 'server'),
     env: { ...env, PORT: String(port) },
-    stdio: ['ignore', 'pipe', 'pipe'],
+    stdio: ['ignore', fd, fd],
   })
-  const service = { origin: `http://127.0.0.1:${port}`, logBytes: 0, exited: false }
-  let output = ''
-  const take = (b) => {
-    service.logBytes += b.length
-    if (output.length < 4000) output += b
-  }
-  child.stdout.on('data', take)
-  child.stderr.on('data', take)
+  closeSync(fd)
+  const service = { origin: `http://127.0.0.1:${port}`, exited: false, logBytes: () => statSync(log).size }
   const exit = new Promise((resolve) => child.once('exit', resolve)).then(() => (service.exited = true))
   service.stop = async () => {
     if (!service.exited) child.kill('SIGTERM')
@@ -349,7 +347,7 @@ async function startService(env) {
     if (ok) return service
     if (service.exited || i > 300) {
       await service.stop()
-      throw new Error(`the service did not start:\n${output}`)
+      throw new Error(`the service did not start:\n${readFileSync(log, 'utf8').slice(0, 4000)}`)
     }
     await new Promise((r) => setTimeout(r, 100))
   }
@@ -427,7 +425,7 @@ async function measureSetup(env, signIn, instances) {
     for (let i = 0; i < instances; i++) services.push(await startService(env))
     for (const s of services) await checkService(s, signIn)
     const feed = await load(services, feedRequest)
-    return { feed, signIn: await load(services, signIn), logBytes: services.reduce((sum, s) => sum + s.logBytes, 0) }
+    return { feed, signIn: await load(services, signIn), logBytes: services.reduce((sum, s) => sum + s.logBytes(), 0) }
   } finally {
     for (const s of services) await s.stop()
   }
@@ -648,7 +646,7 @@ async function printSignInFlood(origin, dist) {
 
 async function printService(dist) {
   console.log(
-    `\n5. Service, ${SERVICE_CONNECTIONS} connections for ${LOAD_SECONDS} s after ${WARM_UP_SECONDS} s of warm-up (autocannon, loopback), logging at info to a pipe as \`npm start\` does;`,
+    `\n5. Service, ${SERVICE_CONNECTIONS} connections for ${LOAD_SECONDS} s after ${WARM_UP_SECONDS} s of warm-up (autocannon, loopback), logging at info to a file;`,
   )
   console.log(`   the feed list page 1 of 合肥市 without a position over the demo seed plus ${BENCH_MERCHANTS.toLocaleString('en')} merchants there; sign-in,`)
   console.log(
