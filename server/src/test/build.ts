@@ -10,6 +10,7 @@ import type { Envelope } from '../lib/envelope'
 import { DEMO_PHONES } from '../seed/accounts'
 import { seedIfFresh } from '../seed/index'
 import { loadSettings, type Settings } from '../settings'
+import { freshDatabaseUrl } from './postgres'
 
 export interface TestService {
   app: FastifyInstance
@@ -52,6 +53,9 @@ export async function build(options: BuildOptions = {}): Promise<TestService> {
     secret: 'test-secret',
     ...options.settings,
   }
+  // A PostgreSQL run gives each service a database of its own, copied from a migrated template.
+  const postgres = await freshDatabaseUrl()
+  if (postgres) settings.databaseUrl = postgres.url
   const db = await openDatabase(settings)
   await migrate(db)
   if (options.seed ?? true) await seedIfFresh(db, settings)
@@ -87,6 +91,7 @@ export async function build(options: BuildOptions = {}): Promise<TestService> {
     close: async () => {
       await app.close()
       await db.destroy()
+      await postgres?.drop()
       rmSync(tmp, { recursive: true, force: true })
     },
   }
