@@ -6,7 +6,7 @@
 import { MERCHANT_STATE, OFFER_STATUS } from '@korvani/contract'
 import type { Insertable } from 'kysely'
 import { now, openDatabase, transaction, type DB } from '../server/src/db/index'
-import { migrate } from '../server/src/db/migrate'
+import { migrate, resetSequences } from '../server/src/db/migrate'
 import type { Database, Discounts, GroupCoupons, Merchants, Users, Vouchers } from '../server/src/db/schema'
 import { SEED_CATEGORIES } from '../server/src/seed/0001_base'
 import { DISCOVERY_CATEGORIES } from '../server/src/seed/0100_discovery'
@@ -229,6 +229,8 @@ export async function prepareBenchDatabase(env: Env, count: number, accounts: nu
       await insertAll(trx, 'vouchers', rows.vouchers)
       await insertAll(trx, 'discounts', rows.discounts)
     })
+    // The rows carry their ids: PostgreSQL's sequences move past them.
+    await resetSequences(db)
   } finally {
     await db.destroy()
   }

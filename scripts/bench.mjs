@@ -531,9 +531,12 @@ const spread = (xs) => `median ${ms(median(xs))}, p99 ${ms(percentile(xs, 99))}`
 async function main() {
   const browserSections = ['1', '2', '3', '4', '6', '7'].some((n) => SECTIONS.has(n))
   // The service section needs no app: the feed list and sign-in are all it is asked.
-  const dist = browserSections ? await runBrowserSections() : tempDir('korvani-bench-no-app-')
-  if (SECTIONS.has('5')) await printService(dist)
-  for (const dir of temp) if (existsSync(dir)) rmSync(dir, { recursive: true, force: true })
+  try {
+    const dist = browserSections ? await runBrowserSections() : tempDir('korvani-bench-no-app-')
+    if (SECTIONS.has('5')) await printService(dist)
+  } finally {
+    for (const dir of temp) if (existsSync(dir)) rmSync(dir, { recursive: true, force: true })
+  }
 }
 
 async function runBrowserSections() {
