@@ -38,8 +38,8 @@ const CLIENT_ERRORS: Record<string, string> = {
   FST_ERR_CTP_INVALID_JSON_BODY: '请求内容格式不正确',
 }
 
-// Disk or quota full, from SQLite or the file system: the service recovers once space returns.
-const STORAGE_FULL_CODES = new Set(['SQLITE_FULL', 'ENOSPC', 'EDQUOT'])
+// Disk or quota full, from SQLite, PostgreSQL (disk_full) or the file system: the service recovers once space returns.
+const STORAGE_FULL_CODES = new Set(['SQLITE_FULL', '53100', 'ENOSPC', 'EDQUOT'])
 // The multipart parser's own errors carry no code: a missing boundary, a cut or malformed body.
 const BAD_MULTIPART = /^(Multipart: |Unexpected end of (form|multipart data)|Malformed part header)/
 

@@ -23,6 +23,11 @@ beforeAll(async () => {
     sqlite(db).prepare('INSERT INTO filler VALUES (zeroblob(512))').run()
     return ok(null)
   })
+  // PostgreSQL's own refusal when its disk is full (SQLSTATE 53100), as the driver reports it.
+  app.post('/api/Test/postgres', async () => {
+    if (full) throw Object.assign(new Error('could not extend file "base/16384/16385": No space left on device'), { code: '53100' })
+    return ok(null)
+  })
   app.post('/api/Test/file', async () => {
     await writeFile(full ? '/dev/full' : path.join(tmpdir(), 'korvani-ok'), 'x')
     return ok(null)
@@ -52,15 +57,18 @@ async function freeDisk() {
 }
 
 describe('a full disk', () => {
-  it.each(['/api/Test/row', '/api/Test/file'])('answers %s with a clear message, and the write works again once space returns', async (url) => {
-    await fillDisk()
-    try {
-      expect((await app.inject({ method: 'POST', url })).json()).toEqual({ code: 0, message: STORAGE_FULL, data: null })
-    } finally {
-      await freeDisk()
-    }
-    expect((await app.inject({ method: 'POST', url })).json()).toMatchObject({ code: 1 })
-  })
+  it.each(['/api/Test/row', '/api/Test/postgres', '/api/Test/file'])(
+    'answers %s with a clear message, and the write works again once space returns',
+    async (url) => {
+      await fillDisk()
+      try {
+        expect((await app.inject({ method: 'POST', url })).json()).toEqual({ code: 0, message: STORAGE_FULL, data: null })
+      } finally {
+        await freeDisk()
+      }
+      expect((await app.inject({ method: 'POST', url })).json()).toMatchObject({ code: 1 })
+    },
+  )
 })
 
 describe('a database that cannot be opened at start', () => {

@@ -142,6 +142,6 @@ INSERT INTO t (a) VALUES ('z');
   it('opens files with foreign keys enforced', async () => {
     const db = await engines.sqlite()
     await migrate(db)
-    await expect(sql`INSERT INTO sessions VALUES ('h', 999, 0, 0)`.execute(db)).rejects.toThrow(/FOREIGN KEY/)
+    await expect(sql`INSERT INTO sessions (token_hash, user_id, created_at, last_seen) VALUES ('h', 999, 0, 0)`.execute(db)).rejects.toThrow(/FOREIGN KEY/)
   })
 })

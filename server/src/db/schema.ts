@@ -116,6 +116,11 @@ export interface Feedback {
   user_id: number
 }
 
+export interface FeedRevision {
+  id: number
+  revision: number
+}
+
 export interface FeedbackTypes {
   id: Generated<number>
   kind: string
@@ -351,6 +356,7 @@ export interface SeedRuns {
 
 export interface Sessions {
   created_at: number
+  id: Generated<number>
   last_seen: number
   token_hash: string
   user_id: number
@@ -464,6 +470,7 @@ export interface Database {
   discounts: Discounts
   feedback: Feedback
   feedback_types: FeedbackTypes
+  feed_revision: FeedRevision
   follows: Follows
   group_coupons: GroupCoupons
   keyword_index_version: KeywordIndexVersion

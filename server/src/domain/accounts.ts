@@ -11,7 +11,7 @@ import {
   eraseUser,
   findUserById,
   findUserByPhone,
-  insertUser,
+  insertUserUnlessTaken,
   phoneTaken,
   setAvatar,
   setNickname,
@@ -92,10 +92,12 @@ export async function register(ctx: CodeContext, input: Registration, at: number
   const codeId = await checkCode(ctx, phone, 'register', input.code, at)
   const passwordHash = await hashPassword(input.password)
   return await transaction(ctx.db, async (trx) => {
-    // Checked again: another registration may have finished while the password was hashed.
-    if (await phoneTaken(trx, phone)) throw new ApiFailure(ACCOUNT_MESSAGES.phoneTaken)
+    // The unique phone decides: another registration may have finished, or be finishing, while the
+    // password was hashed. Inserted before the code is spent, so the loser hears the phone is taken.
+    const userId = await insertUserUnlessTaken(trx, { phone, passwordHash, nickname: defaultNickname(phone), createdAt: at })
+    if (userId === undefined) throw new ApiFailure(ACCOUNT_MESSAGES.phoneTaken)
     await spendCheckedCode(trx, codeId, at)
-    return await insertUser(trx, { phone, passwordHash, nickname: defaultNickname(phone), createdAt: at })
+    return userId
   })
 }
 

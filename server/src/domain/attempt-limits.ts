@@ -1,10 +1,11 @@
 // Brute-force limits: failed sign-ins per phone (a growing wait) and per client address, SMS sends
 // per address. An attempt is counted before the slow work starts, inside one transaction with the
-// check, so a burst of parallel requests cannot all pass the check before any is counted.
+// check, so a burst of parallel requests cannot all pass the check before any is counted: the
+// check and the count hold the key's lock (phone before address), also across service instances.
 import { type DB, transaction } from '../db/index'
 import { ApiFailure } from '../lib/envelope'
 import type { AttemptLimits } from '../settings'
-import { addAttempt, attemptsSince, clearAttempts, forgetAttempt, pruneAttempts, type AttemptKind } from '../repos/attempts'
+import { addAttempt, attemptsSince, clearAttempts, forgetAttempt, lockAttempts, pruneAttempts, type AttemptKind } from '../repos/attempts'
 
 export const TOO_MANY_ATTEMPTS = '操作过于频繁，请稍后再试'
 
@@ -29,6 +30,8 @@ export interface SignInAttempt {
 /** Refuses when the phone or the address has failed too often; otherwise counts this attempt as a failure. */
 export async function beginSignIn(db: DB, limits: AttemptLimits, phone: string, address: string, at: number): Promise<SignInAttempt> {
   await transaction(db, async (trx) => {
+    await lockAttempts(trx, 'login-phone', phone)
+    await lockAttempts(trx, 'login-address', address)
     await pruneAttempts(trx, at - DAY)
     const p = await attemptsSince(trx, 'login-phone', phone, at - DAY)
     if (phoneWait(limits, p.count, p.last, at) > 0) throw new ApiFailure(TOO_MANY_ATTEMPTS)
@@ -50,6 +53,7 @@ export async function beginSignIn(db: DB, limits: AttemptLimits, phone: string, 
 /** Counts an SMS request of the address, or refuses it once the address used its budget. */
 export async function spendSmsBudget(db: DB, limits: AttemptLimits, address: string, at: number): Promise<void> {
   await transaction(db, async (trx) => {
+    await lockAttempts(trx, 'sms-address', address)
     if (!(await withinBudget(trx, 'sms-address', address, limits.addressSms, limits.addressWindow, at))) throw new ApiFailure(TOO_MANY_ATTEMPTS)
     await addAttempt(trx, 'sms-address', address, at)
   })

@@ -1,7 +1,7 @@
 // The user's bank cards: only their own, checked digits and a mainland mobile number.
 import { type DB, transaction } from '../db/index'
 import { ApiFailure } from '../lib/envelope'
-import { cardsOfUser, findCard, insertCard, makeDefault, updateCard, type BankCardRow, type CardFields } from '../repos/bank-cards'
+import { cardsOfUser, findCard, insertCard, lockCardsOf, makeDefault, updateCard, type BankCardRow, type CardFields } from '../repos/bank-cards'
 
 export const CARD_MESSAGES = {
   empty: (what: string) => `${what}不能为空`,
@@ -46,6 +46,7 @@ export async function defaultCard(db: DB, userId: number): Promise<BankCardRow |
 export async function bindCard(db: DB, userId: number, c: CardFields & { is_def?: unknown }, at: number) {
   const fields = checked(c)
   return await transaction(db, async (trx) => {
+    await lockCardsOf(trx, userId)
     const first = (await cardsOfUser(trx, userId)).length === 0
     const id = await insertCard(trx, userId, fields, false, at)
     if (first || Number(c.is_def) === MAKE_DEFAULT) await makeDefault(trx, userId, id)
@@ -56,6 +57,7 @@ export async function bindCard(db: DB, userId: number, c: CardFields & { is_def?
 export async function editCard(db: DB, userId: number, id: number, c: CardFields & { is_def?: unknown }, at: number) {
   const fields = checked(c)
   return await transaction(db, async (trx) => {
+    await lockCardsOf(trx, userId)
     const card = await findCard(trx, id)
     if (!card || card.user_id !== userId) throw new ApiFailure(CARD_MESSAGES.noCard)
     await updateCard(trx, id, fields, at)

@@ -152,12 +152,16 @@ export function checkDiscount(f: PublishCouponArgs): DiscountFields {
 export type OfferKind = 'group' | 'voucher'
 const TABLE: Record<OfferKind, OfferTable> = { group: 'group_coupons', voucher: 'vouchers' }
 
-const findOffer = async (db: DB, kind: OfferKind, id: number) => (kind === 'group' ? await findGroupOffer(db, id) : await findVoucher(db, id))
+const findOffer = async (db: DB, kind: OfferKind, id: number, lock: boolean) =>
+  kind === 'group' ? await findGroupOffer(db, id, lock) : await findVoucher(db, id, lock)
 
-/** The caller's own, undeleted offer, or the refusal. */
+/**
+ * The caller's own, undeleted offer, or the refusal; locked for the rest of the caller's
+ * transaction, so the state it was checked in (off sale for an edit) is the state it is written in.
+ */
 async function ownOffer(db: DB, userId: number, kind: OfferKind, id: number) {
   const store = await ownStore(db, userId)
-  const offer = await findOffer(db, kind, id)
+  const offer = await findOffer(db, kind, id, true)
   if (!offer || offer.deleted) throw new ApiFailure(PUBLISH_MESSAGES.missing)
   if (offer.merchant_id !== store.id) throw new ApiFailure(PUBLISH_MESSAGES.notOwn)
   return offer

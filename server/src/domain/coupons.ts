@@ -5,7 +5,7 @@ import { ApiFailure } from '../lib/envelope'
 import { fenToYuan } from '../lib/money'
 import { findMerchantById, mediaList } from '../repos/merchants'
 import { groupOffersOnSale, vouchersOnSale, type OfferColumns } from '../repos/offers'
-import { claimCount, claimsOfUser, discountsOnSale, findDiscount, hasClaimed, insertClaim } from '../repos/discount-claims'
+import { claimCount, claimsOfUser, discountsOnSale, findDiscount, hasClaimed, insertClaim, lockDiscount } from '../repos/discount-claims'
 
 const DAY = 86400
 
@@ -100,6 +100,8 @@ export const CLAIM_MESSAGES = {
 /** Claims a discount coupon: once per user, only while on sale and while any are left. */
 export async function claimDiscount(db: DB, userId: number, discountId: number, at: number): Promise<number> {
   return await transaction(db, async (trx) => {
+    // Claims of one coupon one at a time: the last ones left cannot go twice, nor one person claim twice.
+    await lockDiscount(trx, discountId)
     const d = await findDiscount(trx, discountId)
     if (!d || d.deleted) throw new ApiFailure(CLAIM_MESSAGES.missing)
     if (d.status !== OFFER_STATUS.onSale || !(await listed(trx, d.merchant_id))) throw new ApiFailure(CLAIM_MESSAGES.offSale)

@@ -100,15 +100,21 @@ export async function buildKeywordIndex(db: DB): Promise<IndexEntry[]> {
   return [...entries.values()]
 }
 
-// Built once per revision: a 50k-merchant index takes a while to assemble.
-const cache = new WeakMap<DB, { revision: number; list: IndexEntry[] }>()
+// Built once per revision and instance: a 50k-merchant index takes a while to assemble. The
+// revision lives in the database and moves in the same transaction as any change of what the
+// index holds, so an index kept under the revision just read is current, whichever instance made
+// the change. Requests arriving while it is being built wait for that one build.
+const cache = new WeakMap<DB, { revision: number; list: Promise<IndexEntry[]> }>()
 
 async function cachedIndex(db: DB): Promise<IndexEntry[]> {
   const revision = await keywordIndexRevision(db)
   const hit = cache.get(db)
-  if (hit && hit.revision === revision) return hit.list
-  const list = await buildKeywordIndex(db)
+  // A build kept under a later revision than this request read is newer still: as good.
+  if (hit && hit.revision >= revision) return hit.list
+  const list = buildKeywordIndex(db)
   cache.set(db, { revision, list })
+  // A failed build is not kept: the next request tries again.
+  list.catch(() => cache.get(db)?.list === list && cache.delete(db))
   return list
 }
 

@@ -3,7 +3,6 @@ import { loadCommands } from '../admin'
 import { codeMembers } from './write-off-code'
 import { DEMO_PHONES, DEMO_USER_IDS, SEED_MERCHANTS } from '../seed/accounts'
 import { build, type TestService } from '../test/build'
-import { sqlite } from '../db/index'
 
 let t: TestService
 let consumer: string
@@ -17,10 +16,16 @@ afterAll(() => t.close())
 
 const titles = async (token: string) => (await t.api<{ data: { title: string; content: string }[] }>({ url: 'api/Messages/messageList', token })).data.data
 const unread = async (token: string) => (await t.api<{ num: number }>({ url: 'api/Messages/readNoNum', token })).data.num
-const paidOrder = async () =>
-  sqlite(t.db)
-    .prepare('SELECT id, order_no, title FROM orders WHERE user_id = ? AND merchant_id = ? AND state = 1 ORDER BY id DESC LIMIT 1')
-    .get(DEMO_USER_IDS.consumer, SEED_MERCHANTS.demoStore) as { id: number; order_no: string; title: string }
+const paidOrder = () =>
+  t.db
+    .selectFrom('orders')
+    .select(['id', 'order_no', 'title'])
+    .where('user_id', '=', DEMO_USER_IDS.consumer)
+    .where('merchant_id', '=', SEED_MERCHANTS.demoStore)
+    .where('state', '=', 1)
+    .orderBy('id', 'desc')
+    .limit(1)
+    .executeTakeFirstOrThrow()
 const run = async (name: string, ...args: string[]) => {
   const out: string[] = []
   await (await loadCommands()).get(name)!.run({ db: t.db, settings: t.settings, args, out: (l) => void out.push(l) })
@@ -40,10 +45,14 @@ describe('messages on events', () => {
   })
 
   it('tells the consumer when the platform completes their refund', async () => {
-    const pending = sqlite(t.db).prepare('SELECT id, order_no FROM orders WHERE user_id = ? AND state = 10').get(DEMO_USER_IDS.consumer) as {
-      id: number
-      order_no: string
-    }
+    const pending = await t.db
+      .selectFrom('orders')
+      .select(['id', 'order_no'])
+      .where('user_id', '=', DEMO_USER_IDS.consumer)
+      .where('state', '=', 10)
+      .orderBy('id')
+      .limit(1)
+      .executeTakeFirstOrThrow()
     await run('complete-refund', String(pending.id))
     expect((await titles(consumer))[0]).toMatchObject({ title: '退款成功', content: expect.stringContaining(pending.order_no) })
   })
@@ -70,10 +79,14 @@ describe('admin commands', () => {
     const feed = async () => (await t.api<{ data: { id: number }[] }>({ url: 'api/Pyq/pyqList', query: { type: 2 } })).data.data.map((p) => p.id)
     const [postId] = await feed()
     await t.api({ url: 'api/Pyq/userReport', token: consumer, body: { obj_id: postId } })
-    const comment = sqlite(t.db).prepare('SELECT id, com_type, obj_id FROM comments WHERE com_type = 1 AND parent_id IS NULL LIMIT 1').get() as {
-      id: number
-      obj_id: number
-    }
+    const comment = await t.db
+      .selectFrom('comments')
+      .select(['id', 'obj_id'])
+      .where('com_type', '=', 1)
+      .where('parent_id', 'is', null)
+      .orderBy('id')
+      .limit(1)
+      .executeTakeFirstOrThrow()
     await t.api({ url: 'api/Comment/jubaoComment', token: merchant, body: { id: comment.id } })
     const listed = await run('list-reports')
     expect(listed.some((l) => l.startsWith(`post ${postId}\treports 1\tshown`))).toBe(true)

@@ -14,6 +14,7 @@ import {
   markRefused,
   replaceApplication,
   type ApplicationFields,
+  type MerchantRow,
 } from '../repos/merchants'
 import { checkPhone } from './accounts'
 import { sendMessage } from './messages'
@@ -121,20 +122,34 @@ export async function checkApplication(db: DB, userId: number, form: ApplyMercha
   }
 }
 
+/** Why an application in this state takes no new one; undefined for a refused one, which may be replaced. */
+function refusalOf(old: MerchantRow | undefined): string | undefined {
+  if (!old) return ONBOARDING_MESSAGES.reviewing
+  if (old.closed_at !== null) return ONBOARDING_MESSAGES.closed
+  if (old.type === MERCHANT_STATE.reviewing) return ONBOARDING_MESSAGES.reviewing
+  if (old.type === MERCHANT_STATE.approved) return ONBOARDING_MESSAGES.approved
+  return undefined
+}
+
 /**
  * Files the caller's application: one per user. A refused one is replaced by the new one; while
- * one is under review, or once approved, another is refused.
+ * one is under review, or once approved, another is refused. Two submissions at once file one:
+ * the insert and the replacement are conditional, and the one that finds its condition gone is
+ * refused as the application it lost to stands.
  */
 export async function applyMerchant(db: DB, userId: number, form: ApplyMerchantArgs, at: number): Promise<number> {
   return await transaction(db, async (trx) => {
     const fields = await checkApplication(trx, userId, form)
     const old = await findMerchantOfUser(trx, userId)
-    if (!old) return await insertApplication(trx, userId, fields, STATE_TEXT.reviewing, at)
-    if (old.closed_at !== null) throw new ApiFailure(ONBOARDING_MESSAGES.closed)
-    if (old.type === MERCHANT_STATE.reviewing) throw new ApiFailure(ONBOARDING_MESSAGES.reviewing)
-    if (old.type === MERCHANT_STATE.approved) throw new ApiFailure(ONBOARDING_MESSAGES.approved)
-    await replaceApplication(trx, old.id, fields, STATE_TEXT.reviewing, at)
-    return old.id
+    if (!old) {
+      const id = await insertApplication(trx, userId, fields, STATE_TEXT.reviewing, at)
+      if (id !== null) return id
+    } else {
+      const refusal = refusalOf(old)
+      if (refusal) throw new ApiFailure(refusal)
+      if (await replaceApplication(trx, old.id, fields, STATE_TEXT.reviewing, at)) return old.id
+    }
+    throw new ApiFailure(refusalOf(await findMerchantOfUser(trx, userId)) ?? ONBOARDING_MESSAGES.reviewing)
   })
 }
 

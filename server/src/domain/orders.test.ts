@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest'
-import { openDatabase, sqlite } from '../db/index'
+import { openDatabase } from '../db/index'
 import { migrate } from '../db/migrate'
+import { freshDatabaseUrl } from '../test/postgres'
 import { freshOrderNo, newOrderNo } from './orders'
 
 describe('order numbers', () => {
@@ -9,19 +10,36 @@ describe('order numbers', () => {
   })
 
   it('draw again when the number is taken, so a busy second never repeats one', async () => {
-    const db = await openDatabase({ dbPath: ':memory:' })
-    await migrate(db)
-    const at = 1_735_786_000
-    sqlite(db).pragma('foreign_keys = OFF')
-    const taken = newOrderNo(at, () => 7)
-    sqlite(db)
-      .prepare(
-        `INSERT INTO orders (order_no, user_id, merchant_id, kind, offer_id, title, image, remark, new_price_fen, initial_price_fen,
-         discount_fen, total_fen, num, pay_type, state, expire_day, createtime) VALUES (?, 1, 1, 1, 1, 't', '', '', 1, 1, 0, 1, 1, 1, 0, 1, 1)`,
-      )
-      .run(taken)
-    const draws = [7, 7, 9]
-    expect(await freshOrderNo(db, at, () => draws.shift()!)).toBe(newOrderNo(at, () => 9))
-    await expect(freshOrderNo(db, at, () => 7)).rejects.toThrow()
+    // The engine of the run: a PostgreSQL run gives the test a database of its own.
+    const postgres = await freshDatabaseUrl()
+    const db = await openDatabase({ dbPath: ':memory:', databaseUrl: postgres?.url })
+    try {
+      await migrate(db)
+      const at = 1_735_786_000
+      const taken = newOrderNo(at, () => 7)
+      const user = await db.insertInto('users').values({ phone: '13800000000', password_hash: '', created_at: at }).returning('id').executeTakeFirstOrThrow()
+      const shop = await db.insertInto('merchants').values({ name: '店', created_at: at, updated_at: at }).returning('id').executeTakeFirstOrThrow()
+      await db
+        .insertInto('orders')
+        .values({
+          order_no: taken,
+          user_id: user.id,
+          merchant_id: shop.id,
+          kind: 1,
+          offer_id: 1,
+          title: 't',
+          new_price_fen: 1,
+          total_fen: 1,
+          pay_type: 1,
+          createtime: at,
+        })
+        .execute()
+      const draws = [7, 7, 9]
+      expect(await freshOrderNo(db, at, () => draws.shift()!)).toBe(newOrderNo(at, () => 9))
+      await expect(freshOrderNo(db, at, () => 7)).rejects.toThrow()
+    } finally {
+      await db.destroy()
+      await postgres?.drop()
+    }
   })
 })

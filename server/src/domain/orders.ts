@@ -16,6 +16,7 @@ import {
   insertOrder,
   insertPayment,
   lapsedUnpaid,
+  lockBuyer,
   moveState,
   ordersOfUser,
   setPayType,
@@ -142,6 +143,8 @@ export interface CreateOrder {
 export async function createOrder(db: DB, settings: Settings, c: CreateOrder) {
   assertSandboxOn(settings)
   return await transaction(db, async (trx) => {
+    // One buyer's orders are made one at a time, so simultaneous ones cannot pass the limit together.
+    await lockBuyer(trx, c.userId)
     await lapseUnpaid(trx, settings, c.userId, c.at)
     const o = await findOffer(trx, c.kind, c.offerId)
     if (!o || o.deleted) throw new ApiFailure(ORDER_MESSAGES.noOffer)
@@ -178,7 +181,7 @@ export async function createOrder(db: DB, settings: Settings, c: CreateOrder) {
       createtime: c.at,
     }
     const id = await insertOrder(trx, order)
-    if (c.claimId !== null) await bindClaim(trx, c.claimId, id)
+    if (c.claimId !== null && !(await bindClaim(trx, c.claimId, id))) throw new ApiFailure(ORDER_MESSAGES.claimUnusable)
     return sandboxOrderInfo(settings, order, c.payType)
   })
 }
@@ -193,8 +196,9 @@ export const payDeadline = (settings: Settings, createtime: number): number => c
 export async function lapseUnpaid(db: DB, settings: Settings, userId: number | null, at: number): Promise<void> {
   await transaction(db, async (trx) => {
     for (const o of await lapsedUnpaid(trx, userId, at - settings.unpaidOrderTtl)) {
+      // Another instance may have lapsed it, or a late payment taken it, since the list was read.
+      if (!(await removeOrder(trx, o.id))) continue
       if (o.discount_claim_id !== null) await releaseClaim(trx, o.discount_claim_id)
-      await removeOrder(trx, o.id)
     }
   })
 }
@@ -221,11 +225,10 @@ export async function payAgain(db: DB, settings: Settings, userId: number, order
 export async function deleteUnpaid(db: DB, userId: number, orderNo: string): Promise<void> {
   await transaction(db, async (trx) => {
     const order = ownOrder(trx, userId, await findOrderByNo(trx, orderNo))
-    if (order.state !== ORDER_STATE.unpaid) throw new ApiFailure(ORDER_MESSAGES.deleteOnlyUnpaid)
+    if (order.state !== ORDER_STATE.unpaid || !(await removeOrder(trx, order.id))) throw new ApiFailure(ORDER_MESSAGES.deleteOnlyUnpaid)
     if (order.discount_claim_id !== null) {
       await releaseClaim(trx, order.discount_claim_id)
     }
-    await removeOrder(trx, order.id)
   })
 }
 
@@ -233,15 +236,20 @@ export async function deleteUnpaid(db: DB, userId: number, orderNo: string): Pro
 export async function requestRefund(db: DB, settings: Settings, userId: number, orderId: number, at: number): Promise<{ a: 1 | 2; message: string }> {
   return await transaction(db, async (trx) => {
     const order = ownOrder(trx, userId, await findOrderById(trx, orderId))
-    const state = shownState(order, at)
-    if (state !== ORDER_STATE.paid) throw new ApiFailure(REFUND_REFUSALS[state] ?? ORDER_MESSAGES.noOrder)
-    if (settings.refundAtOnce) {
-      await moveState(trx, order.id, ORDER_STATE.paid, ORDER_STATE.refunded, { refund_at: at, refunded_at: at })
-      await tellRefunded(trx, order, at)
-      return { a: 2 as const, message: ORDER_MESSAGES.refunded }
+    const refuseUnlessPaid = (o: OrderRow) => {
+      const state = shownState(o, at)
+      if (state !== ORDER_STATE.paid) throw new ApiFailure(REFUND_REFUSALS[state] ?? ORDER_MESSAGES.noOrder)
     }
-    await moveState(trx, order.id, ORDER_STATE.paid, ORDER_STATE.refundPending, { refund_at: at })
-    return { a: 1 as const, message: ORDER_MESSAGES.refundPending }
+    refuseUnlessPaid(order)
+    const to = settings.refundAtOnce ? ORDER_STATE.refunded : ORDER_STATE.refundPending
+    if (!(await moveState(trx, order.id, ORDER_STATE.paid, to, settings.refundAtOnce ? { refund_at: at, refunded_at: at } : { refund_at: at }))) {
+      // Written off or refunded a moment ago, by a request that got there first.
+      refuseUnlessPaid(ownOrder(trx, userId, await findOrderById(trx, orderId)))
+      throw new ApiFailure(ORDER_MESSAGES.noOrder)
+    }
+    if (!settings.refundAtOnce) return { a: 1 as const, message: ORDER_MESSAGES.refundPending }
+    await tellRefunded(trx, order, at)
+    return { a: 2 as const, message: ORDER_MESSAGES.refunded }
   })
 }
 
@@ -278,10 +286,12 @@ export async function applyNotification(db: DB, settings: Settings, p: SandboxPa
     const order = await findOrderByNo(trx, p.order_no)
     if (!order) throw new ApiFailure(ORDER_MESSAGES.noOrder)
     if (verified.amountFen !== order.total_fen) throw new ApiFailure(ORDER_MESSAGES.wrongAmount)
-    if (order.state !== ORDER_STATE.unpaid) {
-      if (order.state === ORDER_STATE.paid && (await hasPayment(trx, order.id))) return { paid: true, again: true }
+    // A repeat of the notice that paid it answers paid; anything else moved on is refused.
+    const repeat = async (o: OrderRow | undefined): Promise<NotifyOutcome> => {
+      if (o?.state === ORDER_STATE.paid && (await hasPayment(trx, o.id))) return { paid: true, again: true }
       throw new ApiFailure(ORDER_MESSAGES.stateChanged)
     }
+    if (order.state !== ORDER_STATE.unpaid) return await repeat(order)
     if (payDeadline(settings, order.createtime) <= at) throw new ApiFailure(ORDER_MESSAGES.lapsed)
     // Only the order's current payment attempt: a switch to the other provider voids the earlier one.
     if (p.pay_type !== order.pay_type) throw new ApiFailure(ORDER_MESSAGES.payTypeChanged)
@@ -290,7 +300,8 @@ export async function applyNotification(db: DB, settings: Settings, p: SandboxPa
       expire_time: at + order.expire_day * DAY,
       pay_type: p.pay_type,
     })
-    if (!moved) throw new ApiFailure(ORDER_MESSAGES.stateChanged)
+    // The same notice delivered at once to another instance got there first.
+    if (!moved) return await repeat(await findOrderById(trx, order.id))
     await insertPayment(trx, { orderId: order.id, payType: p.pay_type, amountFen: order.total_fen, channel: 'sandbox', at })
     await addSold(trx, order.kind, order.offer_id, order.num)
     if (order.discount_claim_id !== null) {

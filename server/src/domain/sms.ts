@@ -3,7 +3,7 @@
 import { createHmac, randomInt, timingSafeEqual } from 'node:crypto'
 import { type DB, transaction } from '../db/index'
 import { ApiFailure } from '../lib/envelope'
-import { countAttempt, insertSmsCode, lastSentAt, latestCode, pruneCodes, spendCode } from '../repos/sms-codes'
+import { countAttempt, insertSmsCode, lastSentAt, latestCode, lockSendsTo, pruneCodes, spendCode } from '../repos/sms-codes'
 import type { SmsSender } from './sms-sender'
 
 export const SMS_EVENTS = ['register', 'changepwd', 'resetpwd'] as const
@@ -44,6 +44,8 @@ export function isSmsEvent(event: string): event is SmsEvent {
 export async function sendCode(ctx: CodeContext, sender: SmsSender, phone: string, event: SmsEvent, at: number): Promise<void> {
   const code = ctx.fixedCode ?? String(randomInt(0, 1_000_000)).padStart(6, '0')
   await transaction(ctx.db, async (trx) => {
+    // One send per phone at a time, so two simultaneous requests cannot both pass the wait.
+    await lockSendsTo(trx, phone)
     const last = await lastSentAt(trx, phone)
     if (last !== undefined && last !== null && at - last < RESEND_AFTER) {
       throw new ApiFailure(tooSoon(RESEND_AFTER - (at - last)))
@@ -63,7 +65,8 @@ export async function sendCode(ctx: CodeContext, sender: SmsSender, phone: strin
 
 /**
  * Checks a code and gives its id, to be spent (`spendCheckedCode`) in the transaction of the
- * change it allows. A wrong code is counted at once, outside any caller's transaction.
+ * change it allows. Every try is counted at once, before the comparison and outside any caller's
+ * transaction, so however many arrive together at most MAX_ATTEMPTS of them are compared.
  */
 export async function checkCode(ctx: CodeContext, phone: string, event: SmsEvent, code: string, at: number): Promise<number> {
   const given = code.trim()
@@ -71,11 +74,13 @@ export async function checkCode(ctx: CodeContext, phone: string, event: SmsEvent
   const row = await latestCode(ctx.db, phone, event)
   if (!row || row.spent_at !== null) throw new ApiFailure(SMS_MESSAGES.noCode)
   if (row.expires_at <= at) throw new ApiFailure(SMS_MESSAGES.expired)
+  const tries = await countAttempt(ctx.db, row.id)
+  // Past the limit the code was already spent by the try that reached it.
+  if (tries > MAX_ATTEMPTS) throw new ApiFailure(SMS_MESSAGES.tooManyTries)
   const expected = Buffer.from(row.code_hash, 'hex')
   const actual = Buffer.from(hashCode(ctx.secret, phone, event, given), 'hex')
   if (!timingSafeEqual(expected, actual)) {
-    const attempts = await countAttempt(ctx.db, row.id)
-    if (attempts >= MAX_ATTEMPTS) {
+    if (tries >= MAX_ATTEMPTS) {
       await spendCode(ctx.db, row.id, at)
       throw new ApiFailure(SMS_MESSAGES.tooManyTries)
     }

@@ -7,7 +7,7 @@ import { ApiFailure } from '../lib/envelope'
 import { fenToYuan, yuanToFen } from '../lib/money'
 import { defaultCard } from './bank-cards'
 import { findMerchantById, type MerchantRow } from '../repos/merchants'
-import { LEDGER, ledgerSum } from '../repos/store-ledger'
+import { LEDGER, ledgerSum, lockBalance } from '../repos/store-ledger'
 import { findWithdrawal, insertWithdrawal, markReviewed, withdrawalsOfStore, withdrawnTotal, type WithdrawalRow } from '../repos/withdrawals'
 import { book, debit } from './ledger'
 import { sendMessage } from './messages'
@@ -70,6 +70,8 @@ export async function withdraw(db: DB, userId: number, money: unknown, at: numbe
   const amountFen = hundredsFen(money)
   return await transaction(db, async (trx) => {
     const m = await ownStore(trx, userId)
+    // Revenue booked meanwhile waits, so the held amount read below is the one the debit sees.
+    await lockBalance(trx, m.id)
     const card = await defaultCard(trx, userId)
     if (!card) throw new ApiFailure(WITHDRAW_MESSAGES.noCard)
     const feeFen = withdrawalFee(amountFen)

@@ -3,7 +3,7 @@ import { type DB, transaction } from '../db/index'
 import { ApiFailure } from '../lib/envelope'
 import { fenToYuan } from '../lib/money'
 import { findOrderByNo, findOrderByTypedCode, moveState, ORDER_STATE, shownState, type OrderRow } from '../repos/orders'
-import { addMiss, missesSince } from '../repos/typed-code-misses'
+import { addMiss, lockMisses, missesSince } from '../repos/typed-code-misses'
 import { insertWriteOff, LEDGER } from '../repos/store-ledger'
 import { orderMessages, sendMessage } from './messages'
 import { book, ownStore } from './store'
@@ -49,14 +49,19 @@ export async function writeOff(db: DB, secret: string, userId: number, members: 
  */
 export async function writeOffTyped(db: DB, userId: number, typed: string, at: number) {
   const store = await ownStore(db, userId)
-  if ((await missesSince(db, store.id, at - TYPED_MISS_WINDOW)) >= TYPED_MISS_LIMIT) throw new ApiFailure(WRITE_OFF_MESSAGES.tooManyMisses)
   const code = typed.replace(/\s+/g, '')
-  const order = /^\d{12}$/.test(code) ? await findOrderByTypedCode(db, code) : undefined
-  if (!order || order.merchant_id !== store.id) {
-    await addMiss(db, store.id, at)
-    throw new ApiFailure(order ? WRITE_OFF_MESSAGES.otherStore : WRITE_OFF_MESSAGES.typedInvalid)
-  }
-  return await writeOffOrder(db, store.id, order.order_no, at)
+  // The store's tries are counted one at a time, and a miss is kept: the refusal comes after the commit.
+  const found = await transaction(db, async (trx): Promise<{ orderNo: string } | { refusal: string }> => {
+    await lockMisses(trx, store.id)
+    if ((await missesSince(trx, store.id, at - TYPED_MISS_WINDOW)) >= TYPED_MISS_LIMIT) return { refusal: WRITE_OFF_MESSAGES.tooManyMisses }
+    const order = /^\d{12}$/.test(code) ? await findOrderByTypedCode(trx, code) : undefined
+    if (order && order.merchant_id === store.id) return { orderNo: order.order_no }
+    await addMiss(trx, store.id, at)
+    return { refusal: order ? WRITE_OFF_MESSAGES.otherStore : WRITE_OFF_MESSAGES.typedInvalid }
+  })
+  if ('refusal' in found) throw new ApiFailure(found.refusal)
+  // Apart from the count, so a typed and a scanned write-off of one order take their locks in one order.
+  return await writeOffOrder(db, store.id, found.orderNo, at)
 }
 
 async function writeOffOrder(db: DB, storeId: number, orderNo: string, at: number) {
@@ -67,7 +72,9 @@ async function writeOffOrder(db: DB, storeId: number, orderNo: string, at: numbe
     const state = shownState(order, at)
     if (state !== ORDER_STATE.paid) throw new ApiFailure(REFUSALS[state] ?? WRITE_OFF_MESSAGES.invalid)
     if (!(await moveState(trx, order.id, ORDER_STATE.paid, ORDER_STATE.writtenOff, { written_off_at: at }))) {
-      throw new ApiFailure(ALREADY_WRITTEN_OFF)
+      // Another request moved it a moment ago (another scan, or a refund): refused by what it left.
+      const moved = await findOrderByNo(trx, orderNo)
+      throw new ApiFailure((moved && REFUSALS[shownState(moved, at)]) ?? ALREADY_WRITTEN_OFF)
     }
     await insertWriteOff(trx, { orderId: order.id, merchantId: storeId, amountFen: order.total_fen, at })
     await book(trx, { merchantId: storeId, kind: LEDGER.revenue, amountFen: order.total_fen, orderId: order.id, remark: '核销收益', at })

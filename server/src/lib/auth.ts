@@ -2,7 +2,7 @@ import { createHash, randomBytes, scrypt, scryptSync, timingSafeEqual, type Scry
 import type { FastifyRequest } from 'fastify'
 import { now, type DB, transaction } from '../db/index'
 import { ApiFailure, CODE_SIGNED_OUT, SIGN_IN_FIRST } from './envelope'
-import { deleteSession, findSession, insertSession, touchSession, trimSessions } from '../repos/sessions'
+import { deleteSession, findSession, insertSession, lockSessionsOf, touchSession, trimSessions } from '../repos/sessions'
 import { findUserById, type UserRow } from '../repos/users'
 import type { Settings } from '../settings'
 
@@ -91,6 +91,7 @@ export type SessionLimits = Pick<Settings, 'sessionIdle' | 'sessionLifetime' | '
 export async function createSession(db: DB, limits: SessionLimits, userId: number): Promise<string> {
   const token = randomBytes(32).toString('hex')
   await transaction(db, async (trx) => {
+    await lockSessionsOf(trx, userId)
     await insertSession(trx, hashToken(token), userId, now())
     await trimSessions(trx, userId, limits.sessionsPerUser)
   })

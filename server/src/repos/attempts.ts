@@ -1,29 +1,49 @@
 // Counted attempts of the brute-force limits.
-import { type DB, sqlite } from '../db/index'
+import type { DB } from '../db/index'
+import { lockKey } from './locks'
 
 export type AttemptKind = 'login-phone' | 'login-address' | 'sms-address'
 
+/** Inside a transaction: the key's attempts are checked and counted one at a time until it ends. */
+export function lockAttempts(db: DB, kind: AttemptKind, key: string): Promise<void> {
+  return lockKey(db, `attempts:${kind}:${key}`)
+}
+
 export async function addAttempt(db: DB, kind: AttemptKind, key: string, at: number): Promise<void> {
-  sqlite(db).prepare('INSERT INTO attempts (kind, key, at) VALUES (?, ?, ?)').run(kind, key, at)
+  await db.insertInto('attempts').values({ kind, key, at }).execute()
 }
 
 /** How many attempts since `since`, and the newest one's time. */
 export async function attemptsSince(db: DB, kind: AttemptKind, key: string, since: number): Promise<{ count: number; last: number | null }> {
-  return sqlite(db).prepare('SELECT COUNT(*) AS count, MAX(at) AS last FROM attempts WHERE kind = ? AND key = ? AND at >= ?').get(kind, key, since) as {
-    count: number
-    last: number | null
-  }
+  const row = await db
+    .selectFrom('attempts')
+    .select((eb) => [eb.fn.countAll().as('count'), eb.fn.max('at').as('last')])
+    .where('kind', '=', kind)
+    .where('key', '=', key)
+    .where('at', '>=', since)
+    .executeTakeFirstOrThrow()
+  return { count: Number(row.count), last: row.last ?? null }
 }
 
 export async function clearAttempts(db: DB, kind: AttemptKind, key: string): Promise<void> {
-  sqlite(db).prepare('DELETE FROM attempts WHERE kind = ? AND key = ?').run(kind, key)
+  await db.deleteFrom('attempts').where('kind', '=', kind).where('key', '=', key).execute()
 }
 
 export async function pruneAttempts(db: DB, before: number): Promise<void> {
-  sqlite(db).prepare('DELETE FROM attempts WHERE at < ?').run(before)
+  await db.deleteFrom('attempts').where('at', '<', before).execute()
 }
 
 /** Forgets one attempt of the key made at `at`. */
 export async function forgetAttempt(db: DB, kind: AttemptKind, key: string, at: number): Promise<void> {
-  sqlite(db).prepare('DELETE FROM attempts WHERE id = (SELECT MAX(id) FROM attempts WHERE kind = ? AND key = ? AND at = ?)').run(kind, key, at)
+  await db
+    .deleteFrom('attempts')
+    .where('id', '=', (eb) =>
+      eb
+        .selectFrom('attempts')
+        .select((e) => e.fn.max('id').as('id'))
+        .where('kind', '=', kind)
+        .where('key', '=', key)
+        .where('at', '=', at),
+    )
+    .execute()
 }

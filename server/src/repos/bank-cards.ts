@@ -1,4 +1,4 @@
-import { type DB, sqlite } from '../db/index'
+import { engine, type DB } from '../db/index'
 
 export interface BankCardRow {
   id: number
@@ -21,27 +21,54 @@ export interface CardFields {
 
 /** The user's cards, the default first, then the newest. */
 export async function cardsOfUser(db: DB, userId: number): Promise<BankCardRow[]> {
-  return sqlite(db).prepare('SELECT * FROM bank_cards WHERE user_id = ? ORDER BY is_def DESC, id DESC').all(userId) as BankCardRow[]
+  return db.selectFrom('bank_cards').selectAll().where('user_id', '=', userId).orderBy('is_def', 'desc').orderBy('id', 'desc').execute()
 }
 
 export async function findCard(db: DB, id: number): Promise<BankCardRow | undefined> {
-  return sqlite(db).prepare('SELECT * FROM bank_cards WHERE id = ?').get(id) as BankCardRow | undefined
+  return db.selectFrom('bank_cards').selectAll().where('id', '=', id).executeTakeFirst()
+}
+
+/**
+ * Holds the user's row until the transaction ends (PostgreSQL; SQLite has one writer), so two card
+ * changes at once take turns and the user never ends with two default cards. Rows that merely
+ * refer to the user are not held up.
+ */
+export async function lockCardsOf(db: DB, userId: number): Promise<void> {
+  if (engine(db) !== 'postgres') return
+  await db.selectFrom('users').select('id').where('id', '=', userId).forNoKeyUpdate().execute()
 }
 
 export async function insertCard(db: DB, userId: number, c: CardFields, isDefault: boolean, at: number): Promise<number> {
-  const info = sqlite(db)
-    .prepare('INSERT INTO bank_cards (user_id, bank_name, username, bank_num, mobile, is_def, createtime, updatetime) VALUES (?, ?, ?, ?, ?, ?, ?, ?)')
-    .run(userId, c.bank_name, c.username, c.bank_num, c.mobile, isDefault ? 1 : 0, at, at)
-  return Number(info.lastInsertRowid)
+  const row = await db
+    .insertInto('bank_cards')
+    .values({
+      user_id: userId,
+      bank_name: c.bank_name,
+      username: c.username,
+      bank_num: c.bank_num,
+      mobile: c.mobile,
+      is_def: isDefault ? 1 : 0,
+      createtime: at,
+      updatetime: at,
+    })
+    .returning('id')
+    .executeTakeFirstOrThrow()
+  return row.id
 }
 
 export async function updateCard(db: DB, id: number, c: CardFields, at: number): Promise<void> {
-  sqlite(db)
-    .prepare('UPDATE bank_cards SET bank_name = ?, username = ?, bank_num = ?, mobile = ?, updatetime = ? WHERE id = ?')
-    .run(c.bank_name, c.username, c.bank_num, c.mobile, at, id)
+  await db
+    .updateTable('bank_cards')
+    .set({ bank_name: c.bank_name, username: c.username, bank_num: c.bank_num, mobile: c.mobile, updatetime: at })
+    .where('id', '=', id)
+    .execute()
 }
 
 /** Makes one card the user's default and no other. */
 export async function makeDefault(db: DB, userId: number, id: number): Promise<void> {
-  sqlite(db).prepare('UPDATE bank_cards SET is_def = CASE WHEN id = ? THEN 1 ELSE 0 END WHERE user_id = ?').run(id, userId)
+  await db
+    .updateTable('bank_cards')
+    .set((eb) => ({ is_def: eb.case().when('id', '=', id).then(eb.lit(1)).else(eb.lit(0)).end() }))
+    .where('user_id', '=', userId)
+    .execute()
 }

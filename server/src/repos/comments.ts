@@ -1,4 +1,4 @@
-import { type DB, transaction, sqlite } from '../db/index'
+import { transaction, type DB } from '../db/index'
 
 export interface CommentRow {
   id: number
@@ -29,35 +29,34 @@ export interface NewComment {
 }
 
 export async function findComment(db: DB, id: number): Promise<CommentRow | undefined> {
-  return sqlite(db).prepare('SELECT * FROM comments WHERE id = ?').get(id) as CommentRow | undefined
+  return db.selectFrom('comments').selectAll().where('id', '=', id).executeTakeFirst()
 }
 
 /** Inserts a comment; an answer joins its parent's thread, a top-level comment starts its own. */
 export async function insertComment(db: DB, c: NewComment): Promise<number> {
-  return await transaction(db, async (trx) => {
-    const info = sqlite(trx)
-      .prepare(
-        `INSERT INTO comments (com_type, obj_id, user_id, parent_id, root_id, content, is_reply, createtime)
-         VALUES (?, ?, ?, ?, 0, ?, ?, ?)`,
-      )
-      .run(c.comType, c.objId, c.userId, c.parent?.id ?? null, c.content, c.isReply ? 1 : 0, c.at)
-    const id = Number(info.lastInsertRowid)
-    sqlite(trx)
-      .prepare('UPDATE comments SET root_id = ? WHERE id = ?')
-      .run(c.parent ? c.parent.root_id : id, id)
+  return transaction(db, async (trx) => {
+    const { id } = await trx
+      .insertInto('comments')
+      .values({
+        com_type: c.comType,
+        obj_id: c.objId,
+        user_id: c.userId,
+        parent_id: c.parent?.id ?? null,
+        root_id: 0,
+        content: c.content,
+        is_reply: c.isReply ? 1 : 0,
+        createtime: c.at,
+      })
+      .returning('id')
+      .executeTakeFirstOrThrow()
+    await trx
+      .updateTable('comments')
+      .set({ root_id: c.parent ? c.parent.root_id : id })
+      .where('id', '=', id)
+      .execute()
     return id
   })
 }
-
-// Comments the viewer must not see: those the platform took down, those written by users the
-// viewer blocked, and every answer beneath them, so no thread shows a stray answer to a hidden comment.
-const HIDDEN = `WITH RECURSIVE hidden(id) AS (
-    SELECT id FROM comments
-    WHERE com_type = @comType AND obj_id = @objId
-      AND (comments.hidden = 1 OR user_id IN (SELECT blocked_user_id FROM user_blocks WHERE user_id = @viewer))
-    UNION
-    SELECT c.id FROM comments c JOIN hidden h ON c.parent_id = h.id
-  )`
 
 export interface CommentQuery {
   comType: number
@@ -68,44 +67,74 @@ export interface CommentQuery {
   offset: number
 }
 
+// Comments the viewer must not see: those the platform took down, those written by users the
+// viewer blocked, and every answer beneath them, so no thread shows a stray answer to a hidden comment.
+function visibleComments(db: DB, q: Pick<CommentQuery, 'comType' | 'objId' | 'viewer'>) {
+  return db
+    .withRecursive('hidden(id)', (w) =>
+      w
+        .selectFrom('comments')
+        .select('comments.id')
+        .where('comments.com_type', '=', q.comType)
+        .where('comments.obj_id', '=', q.objId)
+        .where((eb) =>
+          eb.or([
+            eb('comments.hidden', '=', 1),
+            eb('comments.user_id', 'in', eb.selectFrom('user_blocks').select('blocked_user_id').where('user_id', '=', q.viewer)),
+          ]),
+        )
+        .union((u) => u.selectFrom('comments as c').innerJoin('hidden as h', 'h.id', 'c.parent_id').select('c.id')),
+    )
+    .selectFrom('comments as c')
+    .where('c.com_type', '=', q.comType)
+    .where('c.obj_id', '=', q.objId)
+    .where('c.id', 'not in', (eb) => eb.selectFrom('hidden').select('hidden.id'))
+}
+
 /**
  * One page of an object's comments and the count of all of them as the viewer sees them. Newest
  * threads first; within a thread the top-level comment, then its answers in the order written.
  */
 export async function commentsOf(db: DB, q: CommentQuery): Promise<{ rows: CommentView[]; total: number }> {
-  const params = { comType: q.comType, objId: q.objId, viewer: q.viewer, limit: q.limit, offset: q.offset }
-  const rows = sqlite(db)
-    .prepare(
-      `${HIDDEN}
-       SELECT c.*, u.nickname, u.avatar FROM comments c JOIN users u ON u.id = c.user_id
-       WHERE c.com_type = @comType AND c.obj_id = @objId AND c.id NOT IN (SELECT id FROM hidden)
-       ORDER BY c.root_id DESC, c.id ASC LIMIT @limit OFFSET @offset`,
-    )
-    .all(params) as CommentView[]
-  const total = sqlite(db)
-    .prepare(
-      `${HIDDEN}
-       SELECT COUNT(*) FROM comments c
-       WHERE c.com_type = @comType AND c.obj_id = @objId AND c.id NOT IN (SELECT id FROM hidden)`,
-    )
-    .pluck()
-    .get({ comType: q.comType, objId: q.objId, viewer: q.viewer }) as number
-  return { rows, total }
+  const rows = await visibleComments(db, q)
+    .innerJoin('users as u', 'u.id', 'c.user_id')
+    .selectAll('c')
+    .select(['u.nickname', 'u.avatar'])
+    .orderBy('c.root_id', 'desc')
+    .orderBy('c.id', 'asc')
+    .limit(q.limit)
+    .offset(q.offset)
+    .execute()
+  const { total } = await visibleComments(db, q)
+    .select((eb) => eb.fn.countAll<number>().as('total'))
+    .executeTakeFirstOrThrow()
+  return { rows, total: Number(total) }
 }
 
 /** Records a report once per user and comment; false when this user had reported it already. */
 export async function insertReport(db: DB, commentId: number, userId: number, at: number): Promise<boolean> {
-  const info = sqlite(db).prepare('INSERT OR IGNORE INTO comment_reports (comment_id, user_id, createtime) VALUES (?, ?, ?)').run(commentId, userId, at)
-  return info.changes > 0
+  const row = await db
+    .insertInto('comment_reports')
+    .values({ comment_id: commentId, user_id: userId, createtime: at })
+    .onConflict((oc) => oc.columns(['comment_id', 'user_id']).doNothing())
+    .returning('id')
+    .executeTakeFirst()
+  return row !== undefined
 }
 
 /** Hides everything blocked_user_id writes from user_id; false when already blocked. */
 export async function insertBlock(db: DB, userId: number, blockedUserId: number, at: number): Promise<boolean> {
-  const info = sqlite(db).prepare('INSERT OR IGNORE INTO user_blocks (user_id, blocked_user_id, createtime) VALUES (?, ?, ?)').run(userId, blockedUserId, at)
-  return info.changes > 0
+  const row = await db
+    .insertInto('user_blocks')
+    .values({ user_id: userId, blocked_user_id: blockedUserId, createtime: at })
+    .onConflict((oc) => oc.columns(['user_id', 'blocked_user_id']).doNothing())
+    .returning('user_id')
+    .executeTakeFirst()
+  return row !== undefined
 }
 
 /** Takes a comment down (with its answers, for every viewer); false when there is no such comment. */
 export async function hideComment(db: DB, id: number): Promise<boolean> {
-  return sqlite(db).prepare('UPDATE comments SET hidden = 1 WHERE id = ?').run(id).changes > 0
+  const r = await db.updateTable('comments').set({ hidden: 1 }).where('id', '=', id).executeTakeFirst()
+  return Number(r.numUpdatedRows) > 0
 }

@@ -1,5 +1,7 @@
 import { CLAIM_STATE, OFFER_STATUS } from '@korvani/contract'
-import { type DB, sqlite } from '../db/index'
+import type { ExpressionBuilder } from 'kysely'
+import { engine, type DB } from '../db/index'
+import type { Database } from '../db/schema'
 
 export interface DiscountRow {
   id: number
@@ -26,33 +28,62 @@ export interface ClaimRow {
 }
 
 export async function findDiscount(db: DB, id: number): Promise<DiscountRow | undefined> {
-  return sqlite(db).prepare('SELECT * FROM discounts WHERE id = ?').get(id) as DiscountRow | undefined
+  return db.selectFrom('discounts').selectAll().where('id', '=', id).executeTakeFirst()
+}
+
+/**
+ * Holds a discount coupon until the transaction ends, so its claims are made one at a time: the
+ * count against its limit and the once-per-user check see every claim before. SQLite has one
+ * writer, so nothing to do there.
+ */
+export async function lockDiscount(db: DB, id: number): Promise<void> {
+  if (engine(db) !== 'postgres') return
+  await db.selectFrom('discounts').select('id').where('id', '=', id).forNoKeyUpdate().execute()
 }
 
 /** A merchant's claimable discount coupons with the viewer's claim (0 when signed out), newest first. */
 export async function discountsOnSale(db: DB, merchantId: number, viewer: number): Promise<(DiscountRow & { claimed: number })[]> {
-  return sqlite(db)
-    .prepare(
-      `SELECT d.*, EXISTS (SELECT 1 FROM discount_claims c WHERE c.discount_id = d.id AND c.user_id = ?) AS claimed
-       FROM discounts d WHERE d.merchant_id = ? AND d.status = ${OFFER_STATUS.onSale} AND d.deleted = 0
-       ORDER BY d.createtime DESC, d.id DESC`,
+  return db
+    .selectFrom('discounts as d')
+    .selectAll('d')
+    .select((eb) =>
+      eb
+        .case()
+        .when(eb.exists(eb.selectFrom('discount_claims as c').select('c.id').whereRef('c.discount_id', '=', 'd.id').where('c.user_id', '=', viewer)))
+        .then(1)
+        .else(0)
+        .end()
+        .as('claimed'),
     )
-    .all(viewer, merchantId) as (DiscountRow & { claimed: number })[]
+    .where('d.merchant_id', '=', merchantId)
+    .where('d.status', '=', OFFER_STATUS.onSale)
+    .where('d.deleted', '=', 0)
+    .orderBy('d.createtime', 'desc')
+    .orderBy('d.id', 'desc')
+    .execute()
 }
 
 export async function claimCount(db: DB, discountId: number): Promise<number> {
-  return sqlite(db).prepare('SELECT COUNT(*) FROM discount_claims WHERE discount_id = ?').pluck().get(discountId) as number
+  const row = await db
+    .selectFrom('discount_claims')
+    .select((eb) => eb.fn.countAll().as('n'))
+    .where('discount_id', '=', discountId)
+    .executeTakeFirstOrThrow()
+  return Number(row.n)
 }
 
 export async function hasClaimed(db: DB, discountId: number, userId: number): Promise<boolean> {
-  return sqlite(db).prepare('SELECT 1 FROM discount_claims WHERE discount_id = ? AND user_id = ?').get(discountId, userId) !== undefined
+  const row = await db.selectFrom('discount_claims').select('id').where('discount_id', '=', discountId).where('user_id', '=', userId).executeTakeFirst()
+  return row !== undefined
 }
 
 export async function insertClaim(db: DB, discountId: number, userId: number, at: number, expireTime: number): Promise<number> {
-  const info = sqlite(db)
-    .prepare(`INSERT INTO discount_claims (discount_id, user_id, state, createtime, expire_time) VALUES (?, ?, ${CLAIM_STATE.unused}, ?, ?)`)
-    .run(discountId, userId, at, expireTime)
-  return Number(info.lastInsertRowid)
+  const row = await db
+    .insertInto('discount_claims')
+    .values({ discount_id: discountId, user_id: userId, state: CLAIM_STATE.unused, createtime: at, expire_time: expireTime })
+    .returning('id')
+    .executeTakeFirstOrThrow()
+  return row.id
 }
 
 export type ClaimedRow = ClaimRow & Pick<DiscountRow, 'merchant_id' | 'title' | 'price_fen' | 'threshold_fen' | 'remark'>
@@ -69,28 +100,44 @@ export interface ClaimQuery {
 }
 
 // The state as shown: a claim still "to use" after its expiry reads as expired.
-const SHOWN_STATE = `CASE WHEN c.state = ${CLAIM_STATE.unused} AND c.expire_time < @at THEN ${CLAIM_STATE.expired} ELSE c.state END`
+function shownClaimState(eb: ExpressionBuilder<{ c: Database['discount_claims'] }, 'c'>, at: number) {
+  return eb
+    .case()
+    .when(eb.and([eb('c.state', '=', CLAIM_STATE.unused), eb('c.expire_time', '<', at)]))
+    .then(eb.lit(CLAIM_STATE.expired))
+    .else(eb.ref('c.state'))
+    .end()
+}
 
 /** The user's claimed coupons, newest claim first, with the shown state in `state`. */
 export async function claimsOfUser(db: DB, q: ClaimQuery): Promise<ClaimedRow[]> {
-  return sqlite(db)
-    .prepare(
-      `SELECT c.id, c.discount_id, c.user_id, ${SHOWN_STATE} AS state, c.order_id, c.createtime, c.expire_time,
-         d.merchant_id, d.title, d.price_fen, d.threshold_fen, d.remark
-       FROM discount_claims c JOIN discounts d ON d.id = c.discount_id
-       WHERE c.user_id = @userId
-         AND (@merchantId IS NULL OR d.merchant_id = @merchantId)
-         AND (@state IS NULL OR ${SHOWN_STATE} = @state)
-       ORDER BY c.createtime DESC, c.id DESC LIMIT @limit OFFSET @offset`,
-    )
-    .all({
-      userId: q.userId,
-      merchantId: q.merchantId ?? null,
-      state: q.state ?? null,
-      at: q.at,
-      limit: q.limit,
-      offset: q.offset,
-    }) as ClaimedRow[]
+  const state = q.state
+  const merchantId = q.merchantId
+  return db
+    .selectFrom('discount_claims as c')
+    .innerJoin('discounts as d', 'd.id', 'c.discount_id')
+    .select((eb) => [
+      'c.id',
+      'c.discount_id',
+      'c.user_id',
+      shownClaimState(eb, q.at).as('state'),
+      'c.order_id',
+      'c.createtime',
+      'c.expire_time',
+      'd.merchant_id',
+      'd.title',
+      'd.price_fen',
+      'd.threshold_fen',
+      'd.remark',
+    ])
+    .where('c.user_id', '=', q.userId)
+    .$if(merchantId !== undefined, (qb) => qb.where('d.merchant_id', '=', merchantId as number))
+    .$if(state !== undefined, (qb) => qb.where((eb) => eb(shownClaimState(eb, q.at), '=', state as number)))
+    .orderBy('c.createtime', 'desc')
+    .orderBy('c.id', 'desc')
+    .limit(q.limit)
+    .offset(q.offset)
+    .execute()
 }
 
 /** A claim with what an order needs of its coupon: the shop and the amount. */
@@ -105,26 +152,37 @@ export interface ClaimForOrder {
 }
 
 export async function findClaimForOrder(db: DB, claimId: number): Promise<ClaimForOrder | undefined> {
-  return sqlite(db)
-    .prepare(
-      `SELECT c.id, c.user_id, c.state, c.expire_time, d.merchant_id, d.price_fen, d.threshold_fen
-       FROM discount_claims c JOIN discounts d ON d.id = c.discount_id WHERE c.id = ?`,
-    )
-    .get(claimId) as ClaimForOrder | undefined
+  return db
+    .selectFrom('discount_claims as c')
+    .innerJoin('discounts as d', 'd.id', 'c.discount_id')
+    .select(['c.id', 'c.user_id', 'c.state', 'c.expire_time', 'd.merchant_id', 'd.price_fen', 'd.threshold_fen'])
+    .where('c.id', '=', claimId)
+    .executeTakeFirst()
 }
 
-/** Binds a claim to the unpaid order that uses it. */
-export async function bindClaim(db: DB, claimId: number, orderId: number): Promise<void> {
-  sqlite(db).prepare(`UPDATE discount_claims SET state = ${CLAIM_STATE.bound}, order_id = ? WHERE id = ?`).run(orderId, claimId)
+/** Binds a usable claim to the unpaid order that uses it; false when it was no longer usable (another order took it). */
+export async function bindClaim(db: DB, claimId: number, orderId: number): Promise<boolean> {
+  const result = await db
+    .updateTable('discount_claims')
+    .set({ state: CLAIM_STATE.bound, order_id: orderId })
+    .where('id', '=', claimId)
+    .where('state', '=', CLAIM_STATE.unused)
+    .executeTakeFirst()
+  return Number(result.numUpdatedRows) === 1
 }
 
 /** Frees a claim bound to an order that went away; it is usable again. */
 export async function releaseClaim(db: DB, claimId: number): Promise<void> {
-  sqlite(db).prepare(`UPDATE discount_claims SET state = ${CLAIM_STATE.unused}, order_id = NULL WHERE id = ? AND state = ${CLAIM_STATE.bound}`).run(claimId)
+  await db
+    .updateTable('discount_claims')
+    .set({ state: CLAIM_STATE.unused, order_id: null })
+    .where('id', '=', claimId)
+    .where('state', '=', CLAIM_STATE.bound)
+    .execute()
 }
 
 export async function markClaimUsed(db: DB, claimId: number): Promise<void> {
-  sqlite(db).prepare(`UPDATE discount_claims SET state = ${CLAIM_STATE.used} WHERE id = ?`).run(claimId)
+  await db.updateTable('discount_claims').set({ state: CLAIM_STATE.used }).where('id', '=', claimId).execute()
 }
 
 /** The members a merchant sets on a discount coupon. */
@@ -137,22 +195,37 @@ export interface DiscountFields {
 }
 
 export async function insertDiscount(db: DB, merchantId: number, f: DiscountFields, at: number): Promise<number> {
-  const info = sqlite(db)
-    .prepare(
-      `INSERT INTO discounts (merchant_id, title, price_fen, threshold_fen, max_num, remark, status, createtime)
-       VALUES (@merchantId, @title, @price_fen, @threshold_fen, @max_num, @remark, ${OFFER_STATUS.onSale}, @at)`,
-    )
-    .run({ ...f, merchantId, at })
-  return Number(info.lastInsertRowid)
+  const row = await db
+    .insertInto('discounts')
+    .values({
+      merchant_id: merchantId,
+      title: f.title,
+      price_fen: f.price_fen,
+      threshold_fen: f.threshold_fen,
+      max_num: f.max_num,
+      remark: f.remark,
+      status: OFFER_STATUS.onSale,
+      createtime: at,
+    })
+    .returning('id')
+    .executeTakeFirstOrThrow()
+  return row.id
 }
 
 export async function setDiscountStatus(db: DB, id: number, status: number): Promise<void> {
-  sqlite(db).prepare('UPDATE discounts SET status = ? WHERE id = ?').run(status, id)
+  await db.updateTable('discounts').set({ status }).where('id', '=', id).execute()
 }
 
 /** A store's discount coupons, deleted ones aside, newest first, whatever their status. */
 export async function discountsOfStore(db: DB, merchantId: number, limit: number, offset: number): Promise<DiscountRow[]> {
-  return sqlite(db)
-    .prepare('SELECT * FROM discounts WHERE merchant_id = ? AND deleted = 0 ORDER BY createtime DESC, id DESC LIMIT ? OFFSET ?')
-    .all(merchantId, limit, offset) as DiscountRow[]
+  return db
+    .selectFrom('discounts')
+    .selectAll()
+    .where('merchant_id', '=', merchantId)
+    .where('deleted', '=', 0)
+    .orderBy('createtime', 'desc')
+    .orderBy('id', 'desc')
+    .limit(limit)
+    .offset(offset)
+    .execute()
 }

@@ -1,4 +1,6 @@
-import { statement, writeStamp, type DB, transaction, sqlite } from '../db/index'
+import { sql, type ExpressionBuilder } from 'kysely'
+import { engine, transaction, type DB } from '../db/index'
+import type { Database } from '../db/schema'
 import { MERCHANT_STATE, OFFER_STATUS } from '@korvani/contract'
 
 /** The "首页" tab and the popular list, as the app sends them for `pid`. */
@@ -14,11 +16,11 @@ export interface CategoryRow {
 }
 
 export async function listCategories(db: DB): Promise<CategoryRow[]> {
-  return sqlite(db).prepare('SELECT id, pid, name, sort, image FROM categories ORDER BY sort, id').all() as CategoryRow[]
+  return db.selectFrom('categories').select(['id', 'pid', 'name', 'sort', 'image']).orderBy('sort').orderBy('id').execute()
 }
 
 export async function categoryExists(db: DB, id: number): Promise<boolean> {
-  return sqlite(db).prepare('SELECT 1 FROM categories WHERE id = ?').get(id) !== undefined
+  return (await db.selectFrom('categories').select('id').where('id', '=', id).executeTakeFirst()) !== undefined
 }
 
 export interface BannerRow {
@@ -29,41 +31,42 @@ export interface BannerRow {
 
 /** Banners of one place shown on `today` (YYYY-MM-DD): always-on ones and bought ones for that date. */
 export async function listBanners(db: DB, type: number, pid: number | null, today: string): Promise<BannerRow[]> {
-  return sqlite(db)
-    .prepare(
-      `SELECT id, src, merchant_id FROM banners
-       WHERE type = @type AND status = 1 AND (@pid IS NULL OR pid = @pid)
-         AND (day IS NULL OR day = @today)
-       ORDER BY sort, id`,
-    )
-    .all({ type, pid, today }) as BannerRow[]
+  return db
+    .selectFrom('banners')
+    .select(['id', 'src', 'merchant_id'])
+    .where('type', '=', type)
+    .where('status', '=', 1)
+    .$if(pid !== null, (qb) => qb.where('pid', '=', pid!))
+    .where((eb) => eb.or([eb('day', 'is', null), eb('day', '=', today)]))
+    .orderBy('sort')
+    .orderBy('id')
+    .execute()
 }
 
 /** A banner of one place; a bought one carries its date. */
 export async function insertBanner(db: DB, b: { type: number; pid: number; src: string; merchantId: number; day: string | null; at: number }): Promise<number> {
-  return Number(
-    sqlite(db)
-      .prepare('INSERT INTO banners (type, pid, src, merchant_id, day, sort, createtime) VALUES (?, ?, ?, ?, ?, 100, ?)')
-      .run(b.type, b.pid, b.src, b.merchantId, b.day, b.at).lastInsertRowid,
-  )
+  const row = await db
+    .insertInto('banners')
+    .values({ type: b.type, pid: b.pid, src: b.src, merchant_id: b.merchantId, day: b.day, sort: 100, createtime: b.at })
+    .returning('id')
+    .executeTakeFirstOrThrow()
+  return row.id
 }
 
 /** Hints of a city, then those meant for every city (stored with an empty city). */
 export async function listHints(db: DB, city: string): Promise<{ id: number; title: string }[]> {
-  return sqlite(db)
-    .prepare(
-      `SELECT id, title FROM search_hints WHERE city = @city OR city = ''
-       ORDER BY city = '' , sort, id`,
-    )
-    .all({ city }) as { id: number; title: string }[]
+  return db
+    .selectFrom('search_hints')
+    .select(['id', 'title'])
+    .where((eb) => eb.or([eb('city', '=', city), eb('city', '=', '')]))
+    .orderBy((eb) => eb('city', '=', ''))
+    .orderBy('sort')
+    .orderBy('id')
+    .execute()
 }
 
 export async function listNotices(db: DB): Promise<{ id: number; content: string; createtime: number }[]> {
-  return sqlite(db).prepare('SELECT id, content, createtime FROM notices WHERE status = 1 ORDER BY sort, id DESC').all() as {
-    id: number
-    content: string
-    createtime: number
-  }[]
+  return db.selectFrom('notices').select(['id', 'content', 'createtime']).where('status', '=', 1).orderBy('sort').orderBy('id', 'desc').execute()
 }
 
 /** A merchant as the cards of the lists show it. */
@@ -82,29 +85,55 @@ export interface Position {
   lon: number
 }
 
-// Great-circle distance in km on a 6371 km sphere; NULL when the merchant has no position.
-const DISTANCE = `CASE WHEN @lat IS NULL OR m.latitude IS NULL OR m.longitude IS NULL THEN NULL ELSE
-  6371 * 2 * asin(min(1, sqrt(
-    pow(sin(radians(m.latitude - @lat) / 2), 2) +
-    cos(radians(@lat)) * cos(radians(m.latitude)) * pow(sin(radians(m.longitude - @lon) / 2), 2)
-  ))) END`
+type Merchant = ExpressionBuilder<Database & { m: Database['merchants'] }, 'm'>
 
-// Sold offers of a merchant, the figure the popular list and the ranking sort by.
-const SALES = `(COALESCE((SELECT SUM(sale_num) FROM group_coupons g WHERE g.merchant_id = m.id AND g.deleted = 0), 0) +
-  COALESCE((SELECT SUM(sale_num) FROM vouchers v WHERE v.merchant_id = m.id AND v.deleted = 0), 0))`
-
-const CARD = `m.id, m.name, m.logo, m.is_jx, m.activity_title AS active_remark, ${DISTANCE} AS distance`
-
-// Text search over name, tags and description; instr keeps "%" and "_" in a keyword literal.
-const MATCHES = `(instr(m.name, @keyword) > 0 OR instr(m.tags, @keyword) > 0 OR instr(m.remark, @keyword) > 0)`
-
-function positionParams(position: Position | null) {
-  return { lat: position?.lat ?? null, lon: position?.lon ?? null }
+// Great-circle distance in km on a 6371 km sphere; NULL when the merchant has no position. The
+// clamp is min() on SQLite and LEAST() on PostgreSQL (whose min is only an aggregate).
+function distance(db: DB, position: Position | null) {
+  if (position === null) return sql<number | null>`NULL`
+  const least = sql.raw(engine(db) === 'postgres' ? 'LEAST' : 'min')
+  const { lat, lon } = position
+  return sql<number | null>`CASE WHEN m.latitude IS NULL OR m.longitude IS NULL THEN NULL ELSE
+    6371 * 2 * asin(${least}(1, sqrt(
+      power(sin(radians(m.latitude - ${lat}) / 2), 2) +
+      cos(radians(${lat})) * cos(radians(m.latitude)) * power(sin(radians(m.longitude - ${lon}) / 2), 2)
+    ))) END`
 }
 
-/** The LIMIT and OFFSET of one page. */
-function pageWindow(page: number, perPage: number) {
-  return { limit: perPage, offset: (page - 1) * perPage }
+// Sold offers of a merchant, the figure the popular list and the ranking sort by.
+function sales(eb: Merchant) {
+  const groups = eb
+    .selectFrom('group_coupons as g')
+    .select((s) => s.fn.sum<number>('g.sale_num').as('n'))
+    .whereRef('g.merchant_id', '=', 'm.id')
+    .where('g.deleted', '=', 0)
+    .$asScalar()
+  const vouchers = eb
+    .selectFrom('vouchers as v')
+    .select((s) => s.fn.sum<number>('v.sale_num').as('n'))
+    .whereRef('v.merchant_id', '=', 'm.id')
+    .where('v.deleted', '=', 0)
+    .$asScalar()
+  return eb(eb.fn.coalesce(groups, eb.lit(0)), '+', eb.fn.coalesce(vouchers, eb.lit(0)))
+}
+
+const cardColumns = (db: DB, position: Position | null) =>
+  ['m.id', 'm.name', 'm.logo', 'm.is_jx', 'm.activity_title as active_remark', distance(db, position).as('distance')] as const
+
+function cards(db: DB, position: Position | null) {
+  return db.selectFrom('merchants as m').select(cardColumns(db, position))
+}
+
+const feedRevision = (eb: Merchant) => eb.selectFrom('feed_revision').select('revision').where('id', '=', 1).$asScalar()
+
+// Text search over name, tags and description; a position test (instr on SQLite, strpos on
+// PostgreSQL) keeps "%" and "_" in a keyword literal.
+function position(db: DB, eb: Merchant, column: 'm.name' | 'm.tags' | 'm.remark', keyword: string) {
+  return eb.fn<number>(engine(db) === 'postgres' ? 'strpos' : 'instr', [column, eb.val(keyword)])
+}
+
+function matches(db: DB, eb: Merchant, keyword: string) {
+  return eb.or((['m.name', 'm.tags', 'm.remark'] as const).map((column) => eb(position(db, eb, column, keyword), '>', 0)))
 }
 
 export interface FeedFilter {
@@ -119,101 +148,129 @@ export interface FeedFilter {
 /** One page of a home feed with the count of all its merchants. */
 export async function feedPage(db: DB, filter: FeedFilter, page: number, perPage: number): Promise<{ total: number; rows: CardRow[] }> {
   const popular = filter.pid === POPULAR_TAB
-  const params = {
-    approved: MERCHANT_STATE.approved,
-    city: filter.city,
-    pid: popular ? null : filter.pid,
-    ppid: popular ? null : filter.ppid,
-    ...positionParams(filter.position),
-    ...pageWindow(page, perPage),
-  }
-  // Only the conditions that are set, so SQLite can use the city index (one statement per shape).
-  const where = [
-    'm.type = @approved',
-    params.city === null ? '' : 'm.city = @city',
-    params.pid === null ? '' : 'm.category_id = @pid',
-    params.ppid === null ? '' : 'm.sub_category_id = @ppid',
-  ]
-    .filter(Boolean)
-    .join(' AND ')
-  const total = await feedCount(db, where, params)
+  const { city } = filter
+  const pid = popular ? null : filter.pid
+  const ppid = popular ? null : filter.ppid
+  // Only the conditions that are set, so the city's feed index serves the count and the page.
+  const narrowed = db
+    .selectFrom('merchants as m')
+    .where('m.type', '=', MERCHANT_STATE.approved)
+    .$if(city !== null, (qb) => qb.where('m.city', '=', city!))
+    .$if(pid !== null, (qb) => qb.where('m.category_id', '=', pid!))
+    .$if(ppid !== null, (qb) => qb.where('m.sub_category_id', '=', ppid!))
+  let list = narrowed
+    .select(cardColumns(db, filter.position))
+    // The revision the page was read at, in the same statement (one snapshot, one round trip).
+    .select((eb) => feedRevision(eb).as('revision'))
+    .limit(perPage)
+    .offset((page - 1) * perPage)
   // Popular: best sellers, then the most followed; otherwise featured first, then the nearest
   // (without a position every distance is unknown, which leaves the id).
-  const order = popular
-    ? `${SALES} DESC, (SELECT COUNT(*) FROM follows f WHERE f.merchant_id = m.id) DESC, m.id`
-    : filter.position === null
-      ? 'm.is_jx DESC, m.id'
-      : 'm.is_jx DESC, distance IS NULL, distance, m.id'
-  const rows = statement(db, `SELECT ${CARD} FROM merchants m WHERE ${where} ORDER BY ${order} LIMIT @limit OFFSET @offset`).all(params) as CardRow[]
+  if (popular) {
+    list = list
+      .orderBy((eb) => sales(eb), 'desc')
+      .orderBy((eb) => eb.selectFrom('follows as f').select(eb.fn.countAll<number>().as('n')).whereRef('f.merchant_id', '=', 'm.id').$asScalar(), 'desc')
+  } else {
+    list = list.orderBy('m.is_jx', 'desc')
+    if (filter.position !== null) list = list.orderBy('distance', (ob) => ob.asc().nullsLast())
+  }
+  const found = await list.orderBy('m.id').execute()
+  const rows = found.map(({ revision: _, ...card }) => card)
+  const revision = found[0]?.revision ?? (await db.selectFrom('feed_revision').select('revision').where('id', '=', 1).executeTakeFirstOrThrow()).revision
+  const key = JSON.stringify([city, pid, ppid])
+  const totals = feedTotals(db)
+  const kept = totals.get(key)
+  if (kept && kept.revision === revision) return { total: kept.total, rows }
+  const counted = await narrowed.select((eb) => [eb.fn.countAll<number>().as('total'), feedRevision(eb).as('revision')]).executeTakeFirstOrThrow()
+  const total = Number(counted.total)
+  // Any city text can be asked: the totals start over rather than grow without bound.
+  if (totals.size >= TOTALS_KEPT) totals.clear()
+  totals.set(key, { revision: counted.revision, total })
   return { total, rows }
 }
 
-// Feed totals by filter, valid while nothing at all has been written since they were counted.
-const counts = new WeakMap<DB, { stamp: string; totals: Map<string, number> }>()
-const COUNTS_KEPT = 1000
+// Feed totals by filter, each with the revision it was counted at. Kept per instance: another
+// instance's change moves the shared revision, so a kept total is only used while it is current.
+interface Kept {
+  revision: number
+  total: number
+}
+const feedTotalsOf = new WeakMap<DB, Map<string, Kept>>()
+const TOTALS_KEPT = 1000
 
-async function feedCount(db: DB, where: string, params: { city: string | null; pid: number | null; ppid: number | null; approved: number }): Promise<number> {
-  const stamp = writeStamp(db)
-  let cache = counts.get(db)
-  if (!cache || cache.stamp !== stamp) counts.set(db, (cache = { stamp, totals: new Map() }))
-  const key = JSON.stringify([params.approved, params.city, params.pid, params.ppid])
-  let total = cache.totals.get(key)
-  if (total === undefined) {
-    const { approved, city, pid, ppid } = params
-    total = statement(db, `SELECT COUNT(*) FROM merchants m WHERE ${where}`).pluck().get({ approved, city, pid, ppid }) as number
-    // Any city text can be asked: the cache starts over rather than grow without bound.
-    if (cache.totals.size >= COUNTS_KEPT) cache.totals.clear()
-    cache.totals.set(key, total)
-  }
-  return total
+function feedTotals(db: DB): Map<string, Kept> {
+  let totals = feedTotalsOf.get(db)
+  if (!totals) feedTotalsOf.set(db, (totals = new Map<string, Kept>()))
+  return totals
 }
 
 /** Approved merchants whose name, tags or description hold the keyword; name matches first. */
 export async function searchPage(db: DB, keyword: string, page: number, perPage: number): Promise<CardRow[]> {
-  return sqlite(db)
-    .prepare(
-      `SELECT ${CARD} FROM merchants m WHERE m.type = @approved AND ${MATCHES}
-       ORDER BY instr(m.name, @keyword) = 0, m.is_jx DESC, m.id LIMIT @limit OFFSET @offset`,
-    )
-    .all({
-      approved: MERCHANT_STATE.approved,
-      keyword,
-      ...positionParams(null),
-      ...pageWindow(page, perPage),
-    }) as CardRow[]
+  return cards(db, null)
+    .where('m.type', '=', MERCHANT_STATE.approved)
+    .where((eb) => matches(db, eb, keyword))
+    .orderBy((eb) => eb(position(db, eb, 'm.name', keyword), '=', 0))
+    .orderBy('m.is_jx', 'desc')
+    .orderBy('m.id')
+    .limit(perPage)
+    .offset((page - 1) * perPage)
+    .execute()
 }
 
 /** Newest approved merchants of a city first. */
 export async function newestPage(db: DB, city: string | null, position: Position | null, page: number, perPage: number): Promise<CardRow[]> {
-  return sqlite(db)
-    .prepare(
-      `SELECT ${CARD} FROM merchants m WHERE m.type = @approved AND (@city IS NULL OR m.city = @city)
-       ORDER BY m.created_at DESC, m.id DESC LIMIT @limit OFFSET @offset`,
-    )
-    .all({
-      approved: MERCHANT_STATE.approved,
-      city,
-      ...positionParams(position),
-      ...pageWindow(page, perPage),
-    }) as CardRow[]
+  return cards(db, position)
+    .where('m.type', '=', MERCHANT_STATE.approved)
+    .$if(city !== null, (qb) => qb.where('m.city', '=', city!))
+    .orderBy('m.created_at', 'desc')
+    .orderBy('m.id', 'desc')
+    .limit(perPage)
+    .offset((page - 1) * perPage)
+    .execute()
 }
 
 export async function rankingComputedAt(db: DB): Promise<number | null> {
-  return (sqlite(db).prepare('SELECT computed_at FROM ranking_runs WHERE id = 1').pluck().get() as number | undefined) ?? null
+  const row = await db.selectFrom('ranking_runs').select('computed_at').where('id', '=', 1).executeTakeFirst()
+  return row?.computed_at ?? null
 }
 
-/** Replaces the ranking snapshot with the current sales of every approved merchant, in one transaction. */
+/**
+ * Replaces the ranking snapshot with the current sales of every approved merchant, in one
+ * transaction. The run's row is claimed first: its lock makes a second instance recomputing at the
+ * same time wait, and then skip, since the snapshot it would write is no older than the one there.
+ */
 export async function recomputeRanking(db: DB, at: number): Promise<void> {
   await transaction(db, async (trx) => {
-    sqlite(trx).prepare('DELETE FROM merchant_ranking').run()
-    sqlite(trx)
-      .prepare(
-        `INSERT INTO merchant_ranking (merchant_id, sales, position)
-       SELECT id, sales, ROW_NUMBER() OVER (ORDER BY sales DESC, id)
-       FROM (SELECT m.id, ${SALES} AS sales FROM merchants m WHERE m.type = ?)`,
+    const claimed = await trx
+      .insertInto('ranking_runs')
+      .values({ id: 1, computed_at: at })
+      .onConflict((oc) => oc.column('id').doUpdateSet({ computed_at: at }).where('ranking_runs.computed_at', '<', at))
+      .returning('id')
+      .executeTakeFirst()
+    if (!claimed) return
+    await trx.deleteFrom('merchant_ranking').execute()
+    await trx
+      .insertInto('merchant_ranking')
+      .columns(['merchant_id', 'sales', 'position'])
+      .expression(
+        trx
+          .selectFrom(
+            trx
+              .selectFrom('merchants as m')
+              .select((eb) => ['m.id', sales(eb).as('sales')])
+              .where('m.type', '=', MERCHANT_STATE.approved)
+              .as('s'),
+          )
+          .select((eb) => [
+            's.id',
+            's.sales',
+            eb.fn
+              .agg<number>('row_number')
+              .over((ob) => ob.orderBy('s.sales', 'desc').orderBy('s.id'))
+              .as('position'),
+          ]),
       )
-      .run(MERCHANT_STATE.approved)
-    sqlite(trx).prepare('INSERT INTO ranking_runs (id, computed_at) VALUES (1, ?) ON CONFLICT(id) DO UPDATE SET computed_at = excluded.computed_at').run(at)
+      .execute()
   })
 }
 
@@ -231,30 +288,26 @@ export interface RankFilter {
 
 /** One page of the ranking snapshot, narrowed by category, city and keyword. */
 export async function rankPage(db: DB, filter: RankFilter, page: number, perPage: number): Promise<RankRow[]> {
-  return sqlite(db)
-    .prepare(
-      `SELECT ${CARD}, r.sales, r.position AS ranking FROM merchant_ranking r JOIN merchants m ON m.id = r.merchant_id
-       WHERE m.type = @approved AND (@pid = 0 OR m.category_id = @pid) AND (@city IS NULL OR m.city = @city)
-         AND (@keyword = '' OR ${MATCHES})
-       ORDER BY r.position LIMIT @limit OFFSET @offset`,
-    )
-    .all({
-      approved: MERCHANT_STATE.approved,
-      pid: filter.pid,
-      city: filter.city,
-      keyword: filter.keyword,
-      ...positionParams(null),
-      ...pageWindow(page, perPage),
-    }) as RankRow[]
+  return cards(db, null)
+    .innerJoin('merchant_ranking as r', 'r.merchant_id', 'm.id')
+    .select(['r.sales', 'r.position as ranking'])
+    .where('m.type', '=', MERCHANT_STATE.approved)
+    .$if(filter.pid !== 0, (qb) => qb.where('m.category_id', '=', filter.pid))
+    .$if(filter.city !== null, (qb) => qb.where('m.city', '=', filter.city!))
+    .$if(filter.keyword !== '', (qb) => qb.where((eb) => matches(db, eb, filter.keyword)))
+    .orderBy('r.position')
+    .limit(perPage)
+    .offset((page - 1) * perPage)
+    .execute()
 }
 
 export async function keywordIndexVersion(db: DB): Promise<number> {
-  return sqlite(db).prepare('SELECT version FROM keyword_index_version WHERE id = 1').pluck().get() as number
+  return (await db.selectFrom('keyword_index_version').select('version').where('id', '=', 1).executeTakeFirstOrThrow()).version
 }
 
 /** Counts every change of what the keyword index holds (the version is only a time in seconds). */
 export async function keywordIndexRevision(db: DB): Promise<number> {
-  return sqlite(db).prepare('SELECT revision FROM keyword_index_version WHERE id = 1').pluck().get() as number
+  return (await db.selectFrom('keyword_index_version').select('revision').where('id', '=', 1).executeTakeFirstOrThrow()).revision
 }
 
 export interface IndexSource {
@@ -265,22 +318,30 @@ export interface IndexSource {
 
 /** Everything the keyword index holds: approved merchants and their offers on sale, in id order. */
 export async function keywordIndexSource(db: DB): Promise<IndexSource> {
-  return await transaction(db, async (trx) => ({
-    merchants: sqlite(trx)
-      .prepare('SELECT id, name, tags, remark FROM merchants WHERE type = ? ORDER BY id')
-      .all(MERCHANT_STATE.approved) as IndexSource['merchants'],
-    groups: sqlite(trx)
-      .prepare(
-        `SELECT merchant_id, title, new_price_fen, initial_price_fen FROM group_coupons
-         WHERE status = ${OFFER_STATUS.onSale} AND deleted = 0 ORDER BY merchant_id, id`,
-      )
-      .all() as IndexSource['groups'],
-    vouchers: sqlite(trx)
-      .prepare(`SELECT merchant_id, title, price_fen FROM vouchers WHERE status = ${OFFER_STATUS.onSale} AND deleted = 0 ORDER BY merchant_id, id`)
-      .all() as IndexSource['vouchers'],
-  }))
+  const read = async (trx: DB): Promise<IndexSource> => ({
+    merchants: await trx.selectFrom('merchants').select(['id', 'name', 'tags', 'remark']).where('type', '=', MERCHANT_STATE.approved).orderBy('id').execute(),
+    groups: await trx
+      .selectFrom('group_coupons')
+      .select(['merchant_id', 'title', 'new_price_fen', 'initial_price_fen'])
+      .where('status', '=', OFFER_STATUS.onSale)
+      .where('deleted', '=', 0)
+      .orderBy('merchant_id')
+      .orderBy('id')
+      .execute(),
+    vouchers: await trx
+      .selectFrom('vouchers')
+      .select(['merchant_id', 'title', 'price_fen'])
+      .where('status', '=', OFFER_STATUS.onSale)
+      .where('deleted', '=', 0)
+      .orderBy('merchant_id')
+      .orderBy('id')
+      .execute(),
+  })
+  if (db.isTransaction) return read(db)
+  // The three lists from one snapshot: PostgreSQL's default level gives each statement its own.
+  return db.transaction().setIsolationLevel('repeatable read').execute(read)
 }
 
 export async function findCategory(db: DB, id: number): Promise<CategoryRow | undefined> {
-  return sqlite(db).prepare('SELECT id, pid, name, sort, image FROM categories WHERE id = ?').get(id) as CategoryRow | undefined
+  return db.selectFrom('categories').select(['id', 'pid', 'name', 'sort', 'image']).where('id', '=', id).executeTakeFirst()
 }

@@ -1,4 +1,4 @@
-import { type DB, sqlite } from '../db/index'
+import type { DB } from '../db/index'
 
 export type FeedbackKind = 'feedback' | 'complaint'
 
@@ -7,12 +7,12 @@ export interface FeedbackType {
   name: string
 }
 
-export async function typesOf(db: DB, kind: FeedbackKind): Promise<FeedbackType[]> {
-  return sqlite(db).prepare('SELECT id, name FROM feedback_types WHERE kind = ? ORDER BY sort, id').all(kind) as FeedbackType[]
+export function typesOf(db: DB, kind: FeedbackKind): Promise<FeedbackType[]> {
+  return db.selectFrom('feedback_types').select(['id', 'name']).where('kind', '=', kind).orderBy('sort').orderBy('id').execute()
 }
 
-export async function findType(db: DB, id: number, kind: FeedbackKind): Promise<FeedbackType | undefined> {
-  return sqlite(db).prepare('SELECT id, name FROM feedback_types WHERE id = ? AND kind = ?').get(id, kind) as FeedbackType | undefined
+export function findType(db: DB, id: number, kind: FeedbackKind): Promise<FeedbackType | undefined> {
+  return db.selectFrom('feedback_types').select(['id', 'name']).where('id', '=', id).where('kind', '=', kind).executeTakeFirst()
 }
 
 export interface NewFeedback {
@@ -24,17 +24,29 @@ export interface NewFeedback {
 }
 
 export async function insertFeedback(db: DB, f: NewFeedback): Promise<number> {
-  const info = sqlite(db)
-    .prepare('INSERT INTO feedback (user_id, type_id, content, images, createtime) VALUES (?, ?, ?, ?, ?)')
-    .run(f.userId, f.typeId, f.content, f.images, f.at)
-  return Number(info.lastInsertRowid)
+  const row = await db
+    .insertInto('feedback')
+    .values({ user_id: f.userId, type_id: f.typeId, content: f.content, images: f.images, createtime: f.at })
+    .returning('id')
+    .executeTakeFirstOrThrow()
+  return row.id
 }
 
 export async function insertComplaint(db: DB, c: NewFeedback & { merchantId: number; title: string }): Promise<number> {
-  const info = sqlite(db)
-    .prepare('INSERT INTO complaints (user_id, merchant_id, type_id, title, content, images, createtime) VALUES (?, ?, ?, ?, ?, ?, ?)')
-    .run(c.userId, c.merchantId, c.typeId, c.title, c.content, c.images, c.at)
-  return Number(info.lastInsertRowid)
+  const row = await db
+    .insertInto('complaints')
+    .values({
+      user_id: c.userId,
+      merchant_id: c.merchantId,
+      type_id: c.typeId,
+      title: c.title,
+      content: c.content,
+      images: c.images,
+      createtime: c.at,
+    })
+    .returning('id')
+    .executeTakeFirstOrThrow()
+  return row.id
 }
 
 export interface Agreement {
@@ -43,8 +55,8 @@ export interface Agreement {
   content: string
 }
 
-export async function findAgreement(db: DB, type: number): Promise<Agreement | undefined> {
-  return sqlite(db).prepare('SELECT type, title, content FROM agreements WHERE type = ?').get(type) as Agreement | undefined
+export function findAgreement(db: DB, type: number): Promise<Agreement | undefined> {
+  return db.selectFrom('agreements').select(['type', 'title', 'content']).where('type', '=', type).executeTakeFirst()
 }
 
 export interface ComplaintRow {
@@ -56,8 +68,14 @@ export interface ComplaintRow {
 }
 
 /** The complaints about a store, newest first; who sent them stays with the platform. */
-export async function complaintsOfStore(db: DB, merchantId: number, limit: number, offset: number): Promise<ComplaintRow[]> {
-  return sqlite(db)
-    .prepare('SELECT id, title, content, images, createtime FROM complaints WHERE merchant_id = ? ORDER BY createtime DESC, id DESC LIMIT ? OFFSET ?')
-    .all(merchantId, limit, offset) as ComplaintRow[]
+export function complaintsOfStore(db: DB, merchantId: number, limit: number, offset: number): Promise<ComplaintRow[]> {
+  return db
+    .selectFrom('complaints')
+    .select(['id', 'title', 'content', 'images', 'createtime'])
+    .where('merchant_id', '=', merchantId)
+    .orderBy('createtime', 'desc')
+    .orderBy('id', 'desc')
+    .limit(limit)
+    .offset(offset)
+    .execute()
 }

@@ -1,19 +1,29 @@
-import { type DB, sqlite } from '../db/index'
+import type { DB } from '../db/index'
 
 export async function isFollowing(db: DB, userId: number, merchantId: number): Promise<boolean> {
-  return sqlite(db).prepare('SELECT 1 FROM follows WHERE user_id = ? AND merchant_id = ?').get(userId, merchantId) !== undefined
+  const row = await db.selectFrom('follows').select('user_id').where('user_id', '=', userId).where('merchant_id', '=', merchantId).executeTakeFirst()
+  return row !== undefined
 }
 
 export async function followerCount(db: DB, merchantId: number): Promise<number> {
-  return sqlite(db).prepare('SELECT COUNT(*) FROM follows WHERE merchant_id = ?').pluck().get(merchantId) as number
+  const row = await db
+    .selectFrom('follows')
+    .select((eb) => eb.fn.countAll().as('count'))
+    .where('merchant_id', '=', merchantId)
+    .executeTakeFirstOrThrow()
+  return Number(row.count)
 }
 
 export async function addFollow(db: DB, userId: number, merchantId: number, pid: number | null, at: number): Promise<void> {
-  sqlite(db).prepare('INSERT OR IGNORE INTO follows (user_id, merchant_id, createtime, pid) VALUES (?, ?, ?, ?)').run(userId, merchantId, at, pid)
+  await db
+    .insertInto('follows')
+    .values({ user_id: userId, merchant_id: merchantId, createtime: at, pid })
+    .onConflict((oc) => oc.columns(['user_id', 'merchant_id']).doNothing())
+    .execute()
 }
 
 export async function removeFollow(db: DB, userId: number, merchantId: number): Promise<void> {
-  sqlite(db).prepare('DELETE FROM follows WHERE user_id = ? AND merchant_id = ?').run(userId, merchantId)
+  await db.deleteFrom('follows').where('user_id', '=', userId).where('merchant_id', '=', merchantId).execute()
 }
 
 export interface FollowedMerchantRow {
@@ -23,18 +33,22 @@ export interface FollowedMerchantRow {
   logo: string
 }
 
-/** The user's follows, newest first, with the merchant's name and logo. */
-export async function followsOfUser(db: DB, userId: number, limit: number, offset: number): Promise<FollowedMerchantRow[]> {
-  return sqlite(db)
-    .prepare(
-      `SELECT f.merchant_id, f.createtime, m.name, m.logo FROM follows f JOIN merchants m ON m.id = f.merchant_id
-       WHERE f.user_id = ? ORDER BY f.createtime DESC, f.rowid DESC LIMIT ? OFFSET ?`,
-    )
-    .all(userId, limit, offset) as FollowedMerchantRow[]
+/** The user's follows, newest first (the merchant's id orders one second's), with the merchant's name and logo. */
+export function followsOfUser(db: DB, userId: number, limit: number, offset: number): Promise<FollowedMerchantRow[]> {
+  return db
+    .selectFrom('follows as f')
+    .innerJoin('merchants as m', 'm.id', 'f.merchant_id')
+    .select(['f.merchant_id', 'f.createtime', 'm.name', 'm.logo'])
+    .where('f.user_id', '=', userId)
+    .orderBy('f.createtime', 'desc')
+    .orderBy('f.merchant_id', 'desc')
+    .limit(limit)
+    .offset(offset)
+    .execute()
 }
 
 export async function deleteFollowsOf(db: DB, userId: number): Promise<void> {
-  sqlite(db).prepare('DELETE FROM follows WHERE user_id = ?').run(userId)
+  await db.deleteFrom('follows').where('user_id', '=', userId).execute()
 }
 
 export interface FollowerRow {
@@ -44,12 +58,16 @@ export interface FollowerRow {
   avatar: string
 }
 
-/** A store's followers, newest first, with their nickname and avatar. */
-export async function followersOfStore(db: DB, merchantId: number, limit: number, offset: number): Promise<FollowerRow[]> {
-  return sqlite(db)
-    .prepare(
-      `SELECT f.user_id, f.createtime, u.nickname, u.avatar FROM follows f JOIN users u ON u.id = f.user_id
-       WHERE f.merchant_id = ? ORDER BY f.createtime DESC, f.rowid DESC LIMIT ? OFFSET ?`,
-    )
-    .all(merchantId, limit, offset) as FollowerRow[]
+/** A store's followers, newest first (the user's id orders one second's), with their nickname and avatar. */
+export function followersOfStore(db: DB, merchantId: number, limit: number, offset: number): Promise<FollowerRow[]> {
+  return db
+    .selectFrom('follows as f')
+    .innerJoin('users as u', 'u.id', 'f.user_id')
+    .select(['f.user_id', 'f.createtime', 'u.nickname', 'u.avatar'])
+    .where('f.merchant_id', '=', merchantId)
+    .orderBy('f.createtime', 'desc')
+    .orderBy('f.user_id', 'desc')
+    .limit(limit)
+    .offset(offset)
+    .execute()
 }

@@ -1,5 +1,5 @@
 import { MERCHANT_STATE } from '@korvani/contract'
-import { type DB, sqlite } from '../db/index'
+import type { DB } from '../db/index'
 
 export interface MerchantRow {
   id: number
@@ -34,12 +34,12 @@ export interface MerchantRow {
 }
 
 export async function findMerchantById(db: DB, id: number): Promise<MerchantRow | undefined> {
-  return sqlite(db).prepare('SELECT * FROM merchants WHERE id = ?').get(id) as MerchantRow | undefined
+  return db.selectFrom('merchants').selectAll().where('id', '=', id).executeTakeFirst()
 }
 
 /** The user's merchant application (any state), if they ever applied. */
 export async function findMerchantOfUser(db: DB, userId: number): Promise<MerchantRow | undefined> {
-  return sqlite(db).prepare('SELECT * FROM merchants WHERE user_id = ?').get(userId) as MerchantRow | undefined
+  return db.selectFrom('merchants').selectAll().where('user_id', '=', userId).executeTakeFirst()
 }
 
 /** Comma-joined stored media value to a list, dropping empty entries. */
@@ -57,17 +57,18 @@ export function businessHours(m: Pick<MerchantRow, 'business_start' | 'business_
 
 /** Marks an application approved; false when it was approved already. */
 export async function markApproved(db: DB, id: number, at: number): Promise<boolean> {
-  return (
-    sqlite(db)
-      .prepare(
-        `UPDATE merchants SET type = ${MERCHANT_STATE.approved}, type_msg = '审核通过', updated_at = ? WHERE id = ? AND type <> ${MERCHANT_STATE.approved} AND closed_at IS NULL`,
-      )
-      .run(at, id).changes === 1
-  )
+  const r = await db
+    .updateTable('merchants')
+    .set({ type: MERCHANT_STATE.approved, type_msg: '审核通过', updated_at: at })
+    .where('id', '=', id)
+    .where('type', '<>', MERCHANT_STATE.approved)
+    .where('closed_at', 'is', null)
+    .executeTakeFirst()
+  return Number(r.numUpdatedRows) === 1
 }
 
 export async function setActivity(db: DB, id: number, title: string, remark: string, at: number): Promise<void> {
-  sqlite(db).prepare('UPDATE merchants SET activity_title = ?, activity_remark = ?, updated_at = ? WHERE id = ?').run(title, remark, at, id)
+  await db.updateTable('merchants').set({ activity_title: title, activity_remark: remark, updated_at: at }).where('id', '=', id).execute()
 }
 
 /**
@@ -75,21 +76,30 @@ export async function setActivity(db: DB, id: number, title: string, remark: str
  * balance, or null when refused. One statement, so the check and the move cannot be split.
  */
 export async function moveBalance(db: DB, id: number, amountFen: number, floorFen: number | null): Promise<number | null> {
-  const row = sqlite(db)
-    .prepare('UPDATE merchants SET money_fen = money_fen + ? WHERE id = ? AND (? IS NULL OR money_fen + ? >= ?) RETURNING money_fen')
-    .pluck()
-    .get(amountFen, id, floorFen, amountFen, floorFen) as number | undefined
-  return row ?? null
+  const row = await db
+    .updateTable('merchants')
+    .set((eb) => ({ money_fen: eb('money_fen', '+', amountFen) }))
+    .where('id', '=', id)
+    .$if(floorFen !== null, (qb) => qb.where((eb) => eb(eb('money_fen', '+', amountFen), '>=', floorFen!)))
+    .returning('money_fen')
+    .executeTakeFirst()
+  return row?.money_fen ?? null
 }
 
 /** Marks a store featured until `until`; a mark the platform set for good (no end) stays so. */
 export async function featureUntil(db: DB, id: number, until: number): Promise<void> {
-  sqlite(db).prepare('UPDATE merchants SET is_jx = 1, jx_until = ? WHERE id = ? AND NOT (is_jx = 1 AND jx_until IS NULL)').run(until, id)
+  await db
+    .updateTable('merchants')
+    .set({ is_jx: 1, jx_until: until })
+    .where('id', '=', id)
+    .where((eb) => eb.not(eb.and([eb('is_jx', '=', 1), eb('jx_until', 'is', null)])))
+    .execute()
 }
 
 /** Clears the featured mark of every bought period over at `at`; the number cleared. */
 export async function expireFeatured(db: DB, at: number): Promise<number> {
-  return sqlite(db).prepare('UPDATE merchants SET is_jx = 0, jx_until = NULL WHERE jx_until IS NOT NULL AND jx_until <= ?').run(at).changes
+  const r = await db.updateTable('merchants').set({ is_jx: 0, jx_until: null }).where('jx_until', 'is not', null).where('jx_until', '<=', at).executeTakeFirst()
+  return Number(r.numUpdatedRows)
 }
 
 /** The fields of a merchant application, as the form gives them. */
@@ -112,58 +122,71 @@ export interface ApplicationFields {
   images: string
 }
 
-const APPLICATION_COLUMNS = [
-  'name',
-  'logo',
-  'category_id',
-  'sub_category_id',
-  'city',
-  'address',
-  'addr',
-  'latitude',
-  'longitude',
-  'phone',
-  'contacts',
-  'business_license',
-  'business_start',
-  'business_end',
-  'remark',
-  'images',
-] as const
-
-/** Files a new application under review. */
-export async function insertApplication(db: DB, userId: number, f: ApplicationFields, typeMsg: string, at: number): Promise<number> {
-  const info = sqlite(db)
-    .prepare(
-      `INSERT INTO merchants (user_id, type, type_msg, ${APPLICATION_COLUMNS.join(', ')}, created_at, updated_at)
-       VALUES (@userId, ${MERCHANT_STATE.reviewing}, @typeMsg, ${APPLICATION_COLUMNS.map((c) => `@${c}`).join(', ')}, @at, @at)`,
-    )
-    .run({ ...f, userId, typeMsg, at })
-  return Number(info.lastInsertRowid)
+// Only the form's columns: a caller's wider object must not reach other columns.
+function applicationColumns(f: ApplicationFields): ApplicationFields {
+  return {
+    name: f.name,
+    logo: f.logo,
+    category_id: f.category_id,
+    sub_category_id: f.sub_category_id,
+    city: f.city,
+    address: f.address,
+    addr: f.addr,
+    latitude: f.latitude,
+    longitude: f.longitude,
+    phone: f.phone,
+    contacts: f.contacts,
+    business_license: f.business_license,
+    business_start: f.business_start,
+    business_end: f.business_end,
+    remark: f.remark,
+    images: f.images,
+  }
 }
 
-/** Replaces a refused application by a new one under review, keeping its id. */
-export async function replaceApplication(db: DB, id: number, f: ApplicationFields, typeMsg: string, at: number): Promise<void> {
-  sqlite(db)
-    .prepare(
-      `UPDATE merchants SET type = ${MERCHANT_STATE.reviewing}, type_msg = @typeMsg, ${APPLICATION_COLUMNS.map((c) => `${c} = @${c}`).join(', ')},
-       updated_at = @at WHERE id = @id AND type = ${MERCHANT_STATE.refused} AND closed_at IS NULL`,
-    )
-    .run({ ...f, id, typeMsg, at })
+/**
+ * Files a new application under review; null when the user has one already (one filed at the
+ * same moment: the unique owner index decides, under any number of simultaneous submissions).
+ */
+export async function insertApplication(db: DB, userId: number, f: ApplicationFields, typeMsg: string, at: number): Promise<number | null> {
+  const row = await db
+    .insertInto('merchants')
+    .values({ ...applicationColumns(f), user_id: userId, type: MERCHANT_STATE.reviewing, type_msg: typeMsg, created_at: at, updated_at: at })
+    .onConflict((oc) => oc.column('user_id').doNothing())
+    .returning('id')
+    .executeTakeFirst()
+  return row?.id ?? null
+}
+
+/** Replaces a refused application by a new one under review, keeping its id; false when it is no longer refused. */
+export async function replaceApplication(db: DB, id: number, f: ApplicationFields, typeMsg: string, at: number): Promise<boolean> {
+  const r = await db
+    .updateTable('merchants')
+    .set({ ...applicationColumns(f), type: MERCHANT_STATE.reviewing, type_msg: typeMsg, updated_at: at })
+    .where('id', '=', id)
+    .where('type', '=', MERCHANT_STATE.refused)
+    .where('closed_at', 'is', null)
+    .executeTakeFirst()
+  return Number(r.numUpdatedRows) === 1
 }
 
 /** Refuses an application under review with the reason as its `type_msg`; false when it was not under review. */
 export async function markRefused(db: DB, id: number, reason: string, at: number): Promise<boolean> {
-  return (
-    sqlite(db)
-      .prepare(`UPDATE merchants SET type = ${MERCHANT_STATE.refused}, type_msg = ?, updated_at = ? WHERE id = ? AND type = ${MERCHANT_STATE.reviewing}`)
-      .run(reason, at, id).changes === 1
-  )
+  const r = await db
+    .updateTable('merchants')
+    .set({ type: MERCHANT_STATE.refused, type_msg: reason, updated_at: at })
+    .where('id', '=', id)
+    .where('type', '=', MERCHANT_STATE.reviewing)
+    .executeTakeFirst()
+  return Number(r.numUpdatedRows) === 1
 }
 
 /** Takes the store of a deleted account offline for good: no longer approved, closed. */
 export async function closeStoreOf(db: DB, userId: number, typeMsg: string, at: number): Promise<void> {
-  sqlite(db)
-    .prepare(`UPDATE merchants SET type = ${MERCHANT_STATE.refused}, type_msg = ?, closed_at = ?, updated_at = ? WHERE user_id = ? AND closed_at IS NULL`)
-    .run(typeMsg, at, at, userId)
+  await db
+    .updateTable('merchants')
+    .set({ type: MERCHANT_STATE.refused, type_msg: typeMsg, closed_at: at, updated_at: at })
+    .where('user_id', '=', userId)
+    .where('closed_at', 'is', null)
+    .execute()
 }

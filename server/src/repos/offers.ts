@@ -1,6 +1,6 @@
 // Group-buy offers and vouchers: the two tables share their columns and their queries.
 import { BUY_KIND, OFFER_STATUS } from '@korvani/contract'
-import { type DB, sqlite } from '../db/index'
+import { engine, type DB } from '../db/index'
 
 /** The columns group-buy offers and vouchers share. */
 export interface OfferColumns {
@@ -31,40 +31,60 @@ export interface OfferOfKind extends GroupOfferRow {
   deleted: number
 }
 
-async function onSale<T>(db: DB, table: 'group_coupons' | 'vouchers', merchantId: number): Promise<T[]> {
-  return sqlite(db)
-    .prepare(
-      `SELECT * FROM ${table} WHERE merchant_id = ? AND status = ${OFFER_STATUS.onSale} AND deleted = 0
-       ORDER BY createtime DESC, id DESC`,
-    )
-    .all(merchantId) as T[]
+export type OfferTable = 'group_coupons' | 'vouchers'
+
+async function onSale<T>(db: DB, table: OfferTable, merchantId: number): Promise<T[]> {
+  const rows = await db
+    .selectFrom(table)
+    .selectAll()
+    .where('merchant_id', '=', merchantId)
+    .where('status', '=', OFFER_STATUS.onSale)
+    .where('deleted', '=', 0)
+    .orderBy('createtime', 'desc')
+    .orderBy('id', 'desc')
+    .execute()
+  return rows as T[]
 }
 
 /** A merchant's group-buy offers that consumers may buy now, newest first. */
-export const groupOffersOnSale = async (db: DB, merchantId: number) => await onSale<GroupOfferRow>(db, 'group_coupons', merchantId)
+export const groupOffersOnSale = (db: DB, merchantId: number) => onSale<GroupOfferRow>(db, 'group_coupons', merchantId)
 
 /** A merchant's vouchers that consumers may buy now, newest first. */
-export const vouchersOnSale = async (db: DB, merchantId: number) => await onSale<VoucherOfferRow>(db, 'vouchers', merchantId)
+export const vouchersOnSale = (db: DB, merchantId: number) => onSale<VoucherOfferRow>(db, 'vouchers', merchantId)
 
 export type OfferRow = (GroupOfferRow | VoucherOfferRow) & { deleted: number }
 
-export async function findGroupOffer(db: DB, id: number): Promise<(GroupOfferRow & { deleted: number }) | undefined> {
-  return sqlite(db).prepare('SELECT * FROM group_coupons WHERE id = ?').get(id) as (GroupOfferRow & { deleted: number }) | undefined
+// `lock`: inside a transaction, the row stays locked until it ends, so a check of its state holds
+// for the write that follows (PostgreSQL; SQLite has one writer at a time anyway).
+export async function findGroupOffer(db: DB, id: number, lock = false): Promise<(GroupOfferRow & { deleted: number }) | undefined> {
+  return db
+    .selectFrom('group_coupons')
+    .selectAll()
+    .where('id', '=', id)
+    .$if(lock && engine(db) === 'postgres', (qb) => qb.forUpdate())
+    .executeTakeFirst()
 }
 
-export async function findVoucher(db: DB, id: number): Promise<(VoucherOfferRow & { deleted: number }) | undefined> {
-  return sqlite(db).prepare('SELECT * FROM vouchers WHERE id = ?').get(id) as (VoucherOfferRow & { deleted: number }) | undefined
+export async function findVoucher(db: DB, id: number, lock = false): Promise<(VoucherOfferRow & { deleted: number }) | undefined> {
+  return db
+    .selectFrom('vouchers')
+    .selectAll()
+    .where('id', '=', id)
+    .$if(lock && engine(db) === 'postgres', (qb) => qb.forUpdate())
+    .executeTakeFirst()
 }
 
-/** Counts one more sold piece of an offer. */
+/** Counts more sold pieces of an offer, in one statement so simultaneous sales all count. */
 export async function addSold(db: DB, kind: number, offerId: number, pieces: number): Promise<void> {
   const table = kind === BUY_KIND.group ? 'group_coupons' : 'vouchers'
-  sqlite(db).prepare(`UPDATE ${table} SET sale_num = sale_num + ? WHERE id = ?`).run(pieces, offerId)
+  await db
+    .updateTable(table)
+    .set((eb) => ({ sale_num: eb('sale_num', '+', pieces) }))
+    .where('id', '=', offerId)
+    .execute()
 }
 
 // The merchant's own coupons. Prices and limits are checked by the domain before they get here.
-
-export type OfferTable = 'group_coupons' | 'vouchers'
 
 /** The members a merchant sets on a group-buy coupon. */
 export interface GroupFields {
@@ -86,56 +106,65 @@ export interface VoucherFields {
   remark: string
 }
 
+// Only the members a merchant sets: a caller's wider object must not reach other columns.
+const groupColumns = (f: GroupFields): GroupFields => ({
+  title: f.title,
+  images: f.images,
+  initial_price_fen: f.initial_price_fen,
+  new_price_fen: f.new_price_fen,
+  expire_day: f.expire_day,
+  max_num: f.max_num,
+  remark: f.remark,
+})
+
+const voucherColumns = (f: VoucherFields): VoucherFields => ({ title: f.title, images: f.images, price_fen: f.price_fen, max_num: f.max_num, remark: f.remark })
+
 export async function insertGroupOffer(db: DB, merchantId: number, f: GroupFields, at: number): Promise<number> {
-  const info = sqlite(db)
-    .prepare(
-      `INSERT INTO group_coupons (merchant_id, title, images, initial_price_fen, new_price_fen, expire_day, max_num, remark, status, createtime)
-       VALUES (@merchantId, @title, @images, @initial_price_fen, @new_price_fen, @expire_day, @max_num, @remark, ${OFFER_STATUS.onSale}, @at)`,
-    )
-    .run({ ...f, merchantId, at })
-  return Number(info.lastInsertRowid)
+  const row = await db
+    .insertInto('group_coupons')
+    .values({ ...groupColumns(f), merchant_id: merchantId, status: OFFER_STATUS.onSale, createtime: at })
+    .returning('id')
+    .executeTakeFirstOrThrow()
+  return row.id
 }
 
 export async function updateGroupOffer(db: DB, id: number, f: GroupFields): Promise<void> {
-  sqlite(db)
-    .prepare(
-      `UPDATE group_coupons SET title = @title, images = @images, initial_price_fen = @initial_price_fen, new_price_fen = @new_price_fen,
-       expire_day = @expire_day, max_num = @max_num, remark = @remark WHERE id = @id`,
-    )
-    .run({ ...f, id })
+  await db.updateTable('group_coupons').set(groupColumns(f)).where('id', '=', id).execute()
 }
 
 export async function insertVoucher(db: DB, merchantId: number, f: VoucherFields, at: number): Promise<number> {
-  const info = sqlite(db)
-    .prepare(
-      `INSERT INTO vouchers (merchant_id, title, images, price_fen, max_num, remark, status, createtime)
-       VALUES (@merchantId, @title, @images, @price_fen, @max_num, @remark, ${OFFER_STATUS.onSale}, @at)`,
-    )
-    .run({ ...f, merchantId, at })
-  return Number(info.lastInsertRowid)
+  const row = await db
+    .insertInto('vouchers')
+    .values({ ...voucherColumns(f), merchant_id: merchantId, status: OFFER_STATUS.onSale, createtime: at })
+    .returning('id')
+    .executeTakeFirstOrThrow()
+  return row.id
 }
 
 export async function updateVoucher(db: DB, id: number, f: VoucherFields): Promise<void> {
-  sqlite(db)
-    .prepare('UPDATE vouchers SET title = @title, images = @images, price_fen = @price_fen, max_num = @max_num, remark = @remark WHERE id = @id')
-    .run({
-      ...f,
-      id,
-    })
+  await db.updateTable('vouchers').set(voucherColumns(f)).where('id', '=', id).execute()
 }
 
 export async function setOfferStatus(db: DB, table: OfferTable, id: number, status: number): Promise<void> {
-  sqlite(db).prepare(`UPDATE ${table} SET status = ? WHERE id = ?`).run(status, id)
+  await db.updateTable(table).set({ status }).where('id', '=', id).execute()
 }
 
 /** Deleted offers keep their rows for the orders that copied them. */
 export async function markOfferDeleted(db: DB, table: OfferTable, id: number): Promise<void> {
-  sqlite(db).prepare(`UPDATE ${table} SET deleted = 1 WHERE id = ?`).run(id)
+  await db.updateTable(table).set({ deleted: 1 }).where('id', '=', id).execute()
 }
 
 /** A store's offers of one kind, deleted ones aside, newest first, whatever their status. */
 export async function offersOfStore<T>(db: DB, table: OfferTable, merchantId: number, limit: number, offset: number): Promise<T[]> {
-  return sqlite(db)
-    .prepare(`SELECT * FROM ${table} WHERE merchant_id = ? AND deleted = 0 ORDER BY createtime DESC, id DESC LIMIT ? OFFSET ?`)
-    .all(merchantId, limit, offset) as T[]
+  const rows = await db
+    .selectFrom(table)
+    .selectAll()
+    .where('merchant_id', '=', merchantId)
+    .where('deleted', '=', 0)
+    .orderBy('createtime', 'desc')
+    .orderBy('id', 'desc')
+    .limit(limit)
+    .offset(offset)
+    .execute()
+  return rows as T[]
 }

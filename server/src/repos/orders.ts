@@ -1,5 +1,5 @@
 import { ORDER_STATE } from '@korvani/contract'
-import { type DB, sqlite } from '../db/index'
+import { engine, type DB } from '../db/index'
 
 export { ORDER_STATE }
 
@@ -40,41 +40,56 @@ export function shownState(order: Pick<OrderRow, 'state' | 'expire_time'>, at: n
 }
 
 export async function findOrderByNo(db: DB, orderNo: string): Promise<OrderRow | undefined> {
-  return sqlite(db).prepare('SELECT * FROM orders WHERE order_no = ?').get(orderNo) as OrderRow | undefined
+  return db.selectFrom('orders').selectAll().where('order_no', '=', orderNo).executeTakeFirst()
 }
 
 export async function findOrderById(db: DB, id: number): Promise<OrderRow | undefined> {
-  return sqlite(db).prepare('SELECT * FROM orders WHERE id = ?').get(id) as OrderRow | undefined
+  return db.selectFrom('orders').selectAll().where('id', '=', id).executeTakeFirst()
 }
 
 export async function insertOrder(db: DB, order: NewOrder): Promise<number> {
-  const info = sqlite(db)
-    .prepare(
-      `INSERT INTO orders (order_no, user_id, merchant_id, kind, offer_id, title, image, remark, new_price_fen,
-         initial_price_fen, discount_claim_id, discount_fen, total_fen, num, pay_type, state, expire_day, createtime)
-       VALUES (@order_no, @user_id, @merchant_id, @kind, @offer_id, @title, @image, @remark, @new_price_fen,
-         @initial_price_fen, @discount_claim_id, @discount_fen, @total_fen, @num, @pay_type, 0, @expire_day, @createtime)`,
-    )
-    .run(order)
-  return Number(info.lastInsertRowid)
+  const row = await db
+    .insertInto('orders')
+    .values({ ...order, state: ORDER_STATE.unpaid })
+    .returning('id')
+    .executeTakeFirstOrThrow()
+  return row.id
+}
+
+/**
+ * Holds the buyer until the transaction ends, so one person's orders are made one at a time and
+ * the per-person limit counts every order before it. SQLite has one writer, so nothing to do there.
+ */
+export async function lockBuyer(db: DB, userId: number): Promise<void> {
+  if (engine(db) !== 'postgres') return
+  await db.selectFrom('users').select('id').where('id', '=', userId).forNoKeyUpdate().execute()
 }
 
 /** How many of an offer the buyer holds: unpaid, usable, used, expired or waiting for a refund; not refunded ones. */
 export async function heldCount(db: DB, userId: number, kind: number, offerId: number): Promise<number> {
-  return sqlite(db)
-    .prepare(`SELECT COUNT(*) FROM orders WHERE user_id = ? AND kind = ? AND offer_id = ? AND state <> ${ORDER_STATE.refunded}`)
-    .pluck()
-    .get(userId, kind, offerId) as number
+  const row = await db
+    .selectFrom('orders')
+    .select((eb) => eb.fn.countAll().as('n'))
+    .where('user_id', '=', userId)
+    .where('kind', '=', kind)
+    .where('offer_id', '=', offerId)
+    .where('state', '<>', ORDER_STATE.refunded)
+    .executeTakeFirstOrThrow()
+  return Number(row.n)
 }
 
 /** One page of the user's orders of one kind, newest first. */
 export async function ordersOfUser(db: DB, q: { userId: number; kind: number; limit: number; offset: number }): Promise<OrderRow[]> {
-  return sqlite(db)
-    .prepare(
-      `SELECT * FROM orders WHERE user_id = @userId AND kind = @kind
-       ORDER BY createtime DESC, id DESC LIMIT @limit OFFSET @offset`,
-    )
-    .all(q) as OrderRow[]
+  return db
+    .selectFrom('orders')
+    .selectAll()
+    .where('user_id', '=', q.userId)
+    .where('kind', '=', q.kind)
+    .orderBy('createtime', 'desc')
+    .orderBy('id', 'desc')
+    .limit(q.limit)
+    .offset(q.offset)
+    .execute()
 }
 
 /** Moves an order from one state to another; false when it was no longer in `from` (a race lost). */
@@ -85,51 +100,65 @@ export async function moveState(
   to: number,
   set: Partial<Pick<OrderRow, 'paid_at' | 'expire_time' | 'pay_type' | 'written_off_at' | 'refund_at' | 'refunded_at'>> = {},
 ): Promise<boolean> {
-  const columns = Object.keys(set)
-  const assignments = ['state = @to', ...columns.map((c) => `${c} = @${c}`)].join(', ')
-  const info = sqlite(db)
-    .prepare(`UPDATE orders SET ${assignments} WHERE id = @id AND state = @from`)
-    .run({ id, from, to, ...set })
-  return info.changes === 1
+  const result = await db
+    .updateTable('orders')
+    .set({ ...set, state: to })
+    .where('id', '=', id)
+    .where('state', '=', from)
+    .executeTakeFirst()
+  return Number(result.numUpdatedRows) === 1
 }
 
-/** Unpaid orders made at or before `before`, of one user or (null) of everyone. */
+/** Unpaid orders made at or before `before`, of one user or (null) of everyone, in id order (the order rows are locked in). */
 export async function lapsedUnpaid(db: DB, userId: number | null, before: number): Promise<Pick<OrderRow, 'id' | 'discount_claim_id'>[]> {
-  return sqlite(db)
-    .prepare(`SELECT id, discount_claim_id FROM orders WHERE state = ${ORDER_STATE.unpaid} AND createtime <= ? AND (? IS NULL OR user_id = ?)`)
-    .all(before, userId, userId) as Pick<OrderRow, 'id' | 'discount_claim_id'>[]
+  return db
+    .selectFrom('orders')
+    .select(['id', 'discount_claim_id'])
+    .where('state', '=', ORDER_STATE.unpaid)
+    .where('createtime', '<=', before)
+    .$if(userId !== null, (qb) => qb.where('user_id', '=', userId as number))
+    .orderBy('id')
+    .execute()
 }
 
 export async function findOrderByTypedCode(db: DB, code: string): Promise<OrderRow | undefined> {
-  return sqlite(db).prepare('SELECT * FROM orders WHERE typed_code = ?').get(code) as OrderRow | undefined
+  return db.selectFrom('orders').selectAll().where('typed_code', '=', code).executeTakeFirst()
 }
 
 /** Gives an order `code` unless it has a code already; the order's code then, or null when another order holds `code`. */
 export async function setTypedCode(db: DB, id: number, code: string): Promise<string | null> {
-  if (sqlite(db).prepare('SELECT 1 FROM orders WHERE typed_code = ? AND id <> ?').get(code, id) !== undefined) return null
-  sqlite(db).prepare('UPDATE orders SET typed_code = ? WHERE id = ? AND typed_code IS NULL').run(code, id)
-  return sqlite(db).prepare('SELECT typed_code FROM orders WHERE id = ?').pluck().get(id) as string | null
+  const taken = await db.selectFrom('orders').select('id').where('typed_code', '=', code).where('id', '<>', id).executeTakeFirst()
+  if (taken) return null
+  // Only a first code: of two pages shown at once, the one that lost keeps the winner's.
+  await db.updateTable('orders').set({ typed_code: code }).where('id', '=', id).where('typed_code', 'is', null).execute()
+  const row = await db.selectFrom('orders').select('typed_code').where('id', '=', id).executeTakeFirst()
+  return row?.typed_code ?? null
 }
 
+/** Switches the method of an unpaid order; an order paid meanwhile keeps the method it was paid with. */
 export async function setPayType(db: DB, id: number, payType: number): Promise<void> {
-  sqlite(db).prepare('UPDATE orders SET pay_type = ? WHERE id = ?').run(payType, id)
+  await db.updateTable('orders').set({ pay_type: payType }).where('id', '=', id).where('state', '=', ORDER_STATE.unpaid).execute()
 }
 
-export async function deleteOrder(db: DB, id: number): Promise<void> {
-  sqlite(db).prepare('DELETE FROM orders WHERE id = ?').run(id)
+/** Deletes an unpaid order; false when it is no longer unpaid (paid or deleted meanwhile). */
+export async function deleteOrder(db: DB, id: number): Promise<boolean> {
+  const result = await db.deleteFrom('orders').where('id', '=', id).where('state', '=', ORDER_STATE.unpaid).executeTakeFirst()
+  return Number(result.numDeletedRows) === 1
 }
 
 export async function insertPayment(db: DB, p: { orderId: number; payType: number; amountFen: number; channel: string; at: number }): Promise<void> {
-  sqlite(db)
-    .prepare('INSERT INTO order_payments (order_id, pay_type, amount_fen, channel, createtime) VALUES (?, ?, ?, ?, ?)')
-    .run(p.orderId, p.payType, p.amountFen, p.channel, p.at)
+  await db
+    .insertInto('order_payments')
+    .values({ order_id: p.orderId, pay_type: p.payType, amount_fen: p.amountFen, channel: p.channel, createtime: p.at })
+    .execute()
 }
 
 export async function hasPayment(db: DB, orderId: number): Promise<boolean> {
-  return sqlite(db).prepare('SELECT 1 FROM order_payments WHERE order_id = ?').get(orderId) !== undefined
+  const row = await db.selectFrom('order_payments').select('id').where('order_id', '=', orderId).executeTakeFirst()
+  return row !== undefined
 }
 
 /** Orders waiting for the platform's refund, oldest request first. */
 export async function pendingRefunds(db: DB): Promise<OrderRow[]> {
-  return sqlite(db).prepare(`SELECT * FROM orders WHERE state = ${ORDER_STATE.refundPending} ORDER BY refund_at, id`).all() as OrderRow[]
+  return db.selectFrom('orders').selectAll().where('state', '=', ORDER_STATE.refundPending).orderBy('refund_at').orderBy('id').execute()
 }

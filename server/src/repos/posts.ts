@@ -1,4 +1,5 @@
-import { type DB, sqlite } from '../db/index'
+import { sql } from 'kysely'
+import { transaction, type DB } from '../db/index'
 
 export interface PostRow {
   id: number
@@ -31,20 +32,24 @@ export interface NewPost {
 }
 
 export async function insertPost(db: DB, p: NewPost): Promise<number> {
-  const info = sqlite(db)
-    .prepare('INSERT INTO posts (type, user_id, merchant_id, content, mode, images, createtime) VALUES (?, ?, ?, ?, ?, ?, ?)')
-    .run(p.type, p.userId, p.merchantId, p.content, p.mode, p.images, p.at)
-  return Number(info.lastInsertRowid)
+  const row = await db
+    .insertInto('posts')
+    .values({ type: p.type, user_id: p.userId, merchant_id: p.merchantId, content: p.content, mode: p.mode, images: p.images, createtime: p.at })
+    .returning('id')
+    .executeTakeFirstOrThrow()
+  return row.id
 }
 
 export async function findPost(db: DB, id: number): Promise<PostRow | undefined> {
-  return sqlite(db).prepare('SELECT * FROM posts WHERE id = ?').get(id) as PostRow | undefined
+  return db.selectFrom('posts').selectAll().where('id', '=', id).executeTakeFirst()
 }
 
 /** Removes a post with the comments hanging on it (kinds 2 and 3). */
 export async function deletePost(db: DB, id: number): Promise<void> {
-  sqlite(db).prepare('DELETE FROM comments WHERE com_type IN (2, 3) AND obj_id = ?').run(id)
-  sqlite(db).prepare('DELETE FROM posts WHERE id = ?').run(id)
+  await transaction(db, async (trx) => {
+    await trx.deleteFrom('comments').where('com_type', 'in', [2, 3]).where('obj_id', '=', id).execute()
+    await trx.deleteFrom('posts').where('id', '=', id).execute()
+  })
 }
 
 export interface FeedQuery {
@@ -59,26 +64,38 @@ export interface FeedQuery {
 
 /** One page of a feed, newest first, without hidden posts and posts of authors the viewer blocked. */
 export async function feedPage(db: DB, q: FeedQuery): Promise<PostView[]> {
-  return sqlite(db)
-    .prepare(
-      `SELECT p.*, u.nickname, u.avatar, m.name AS shop_name, m.logo AS shop_logo
-       FROM posts p JOIN users u ON u.id = p.user_id LEFT JOIN merchants m ON m.id = p.merchant_id
-       WHERE p.type = @type AND p.hidden = 0
-         AND (@author IS NULL OR p.user_id = @author)
-         AND p.user_id NOT IN (SELECT blocked_user_id FROM user_blocks WHERE user_id = @viewer)
-       ORDER BY p.id DESC LIMIT @limit OFFSET @offset`,
-    )
-    .all({ type: q.type, viewer: q.viewer, author: q.author ?? null, limit: q.limit, offset: q.offset }) as PostView[]
+  const { author } = q
+  return db
+    .selectFrom('posts as p')
+    .innerJoin('users as u', 'u.id', 'p.user_id')
+    .leftJoin('merchants as m', 'm.id', 'p.merchant_id')
+    .selectAll('p')
+    .select(['u.nickname', 'u.avatar', 'm.name as shop_name', 'm.logo as shop_logo'])
+    .where('p.type', '=', q.type)
+    .where('p.hidden', '=', 0)
+    .$if(author !== undefined, (qb) => qb.where('p.user_id', '=', author!))
+    .where('p.user_id', 'not in', (eb) => eb.selectFrom('user_blocks').select('blocked_user_id').where('user_id', '=', q.viewer))
+    .orderBy('p.id', 'desc')
+    .limit(q.limit)
+    .offset(q.offset)
+    .execute()
 }
 
 /** Records a report once per user and post; false when this user had reported it already. */
 export async function insertPostReport(db: DB, postId: number, userId: number, at: number): Promise<boolean> {
-  return sqlite(db).prepare('INSERT OR IGNORE INTO post_reports (post_id, user_id, createtime) VALUES (?, ?, ?)').run(postId, userId, at).changes > 0
+  const row = await db
+    .insertInto('post_reports')
+    .values({ post_id: postId, user_id: userId, createtime: at })
+    .onConflict((oc) => oc.columns(['post_id', 'user_id']).doNothing())
+    .returning('id')
+    .executeTakeFirst()
+  return row !== undefined
 }
 
 /** Takes a post down; false when there is no such post. */
 export async function hidePost(db: DB, id: number): Promise<boolean> {
-  return sqlite(db).prepare('UPDATE posts SET hidden = 1 WHERE id = ?').run(id).changes > 0
+  const r = await db.updateTable('posts').set({ hidden: 1 }).where('id', '=', id).executeTakeFirst()
+  return Number(r.numUpdatedRows) > 0
 }
 
 export interface ReportSummary {
@@ -92,14 +109,34 @@ export interface ReportSummary {
 
 /** Reported posts and comments, most reported first. */
 export async function reportSummary(db: DB): Promise<ReportSummary[]> {
-  return sqlite(db)
-    .prepare(
-      `SELECT 'post' AS kind, p.id, COUNT(*) AS reports, MAX(r.createtime) AS last_at, p.hidden, p.content
-         FROM post_reports r JOIN posts p ON p.id = r.post_id GROUP BY p.id
-       UNION ALL
-       SELECT 'comment' AS kind, c.id, COUNT(*) AS reports, MAX(r.createtime) AS last_at, c.hidden, c.content
-         FROM comment_reports r JOIN comments c ON c.id = r.comment_id GROUP BY c.id
-       ORDER BY reports DESC, last_at DESC`,
+  const rows = await db
+    .selectFrom('post_reports as r')
+    .innerJoin('posts as p', 'p.id', 'r.post_id')
+    .select((eb) => [
+      sql<ReportSummary['kind']>`'post'`.as('kind'),
+      'p.id',
+      eb.fn.countAll<number>().as('reports'),
+      eb.fn.max('r.createtime').as('last_at'),
+      'p.hidden',
+      'p.content',
+    ])
+    .groupBy(['p.id', 'p.hidden', 'p.content'])
+    .unionAll((u) =>
+      u
+        .selectFrom('comment_reports as r')
+        .innerJoin('comments as c', 'c.id', 'r.comment_id')
+        .select((eb) => [
+          sql<ReportSummary['kind']>`'comment'`.as('kind'),
+          'c.id',
+          eb.fn.countAll<number>().as('reports'),
+          eb.fn.max('r.createtime').as('last_at'),
+          'c.hidden',
+          'c.content',
+        ])
+        .groupBy(['c.id', 'c.hidden', 'c.content']),
     )
-    .all() as ReportSummary[]
+    .orderBy('reports', 'desc')
+    .orderBy('last_at', 'desc')
+    .execute()
+  return rows.map((row) => ({ ...row, reports: Number(row.reports) }))
 }

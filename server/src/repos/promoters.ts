@@ -1,5 +1,6 @@
-import { type DB, sqlite } from '../db/index'
+import type { DB } from '../db/index'
 
 export async function promoterExists(db: DB, code: string): Promise<boolean> {
-  return sqlite(db).prepare('SELECT 1 FROM promoters WHERE code = ? AND enabled = 1').get(code) !== undefined
+  const row = await db.selectFrom('promoters').select('code').where('code', '=', code).where('enabled', '=', 1).executeTakeFirst()
+  return row !== undefined
 }

@@ -1,4 +1,4 @@
-import { type DB, sqlite } from '../db/index'
+import type { DB } from '../db/index'
 
 export interface RechargeRow {
   id: number
@@ -14,21 +14,25 @@ export interface RechargeRow {
 export const RECHARGE_STATE = { unpaid: 0, paid: 1 } as const
 
 export async function insertRecharge(db: DB, r: Pick<RechargeRow, 'order_no' | 'merchant_id' | 'amount_fen' | 'pay_type' | 'createtime'>): Promise<number> {
-  const info = sqlite(db)
-    .prepare('INSERT INTO recharges (order_no, merchant_id, amount_fen, pay_type, createtime) VALUES (?, ?, ?, ?, ?)')
-    .run(r.order_no, r.merchant_id, r.amount_fen, r.pay_type, r.createtime)
-  return Number(info.lastInsertRowid)
+  const row = await db
+    .insertInto('recharges')
+    .values({ order_no: r.order_no, merchant_id: r.merchant_id, amount_fen: r.amount_fen, pay_type: r.pay_type, createtime: r.createtime })
+    .returning('id')
+    .executeTakeFirstOrThrow()
+  return row.id
 }
 
 export async function findRechargeByNo(db: DB, orderNo: string): Promise<RechargeRow | undefined> {
-  return sqlite(db).prepare('SELECT * FROM recharges WHERE order_no = ?').get(orderNo) as RechargeRow | undefined
+  return db.selectFrom('recharges').selectAll().where('order_no', '=', orderNo).executeTakeFirst()
 }
 
 /** Marks an unpaid recharge paid; false when it was paid already, so only one notice credits it. */
 export async function markRechargePaid(db: DB, id: number, payType: number, at: number): Promise<boolean> {
-  return (
-    sqlite(db)
-      .prepare(`UPDATE recharges SET state = ${RECHARGE_STATE.paid}, paid_at = ?, pay_type = ? WHERE id = ? AND state = ${RECHARGE_STATE.unpaid}`)
-      .run(at, payType, id).changes === 1
-  )
+  const r = await db
+    .updateTable('recharges')
+    .set({ state: RECHARGE_STATE.paid, paid_at: at, pay_type: payType })
+    .where('id', '=', id)
+    .where('state', '=', RECHARGE_STATE.unpaid)
+    .executeTakeFirst()
+  return Number(r.numUpdatedRows) === 1
 }

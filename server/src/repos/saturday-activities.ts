@@ -1,4 +1,4 @@
-import { type DB, sqlite } from '../db/index'
+import type { DB } from '../db/index'
 import { MERCHANT_STATE } from '@korvani/contract'
 import type { CardRow } from './discovery'
 
@@ -20,25 +20,36 @@ export interface ActivityRow {
 }
 
 export async function insertActivity(db: DB, a: Omit<ActivityRow, 'id'>): Promise<number> {
-  return Number(
-    sqlite(db)
-      .prepare(
-        `INSERT INTO saturday_activities (merchant_id, title, content, day_time, category_id, src, start_time, over_time,
-           price_fen, order_no, pay_type, paid, createtime)
-         VALUES (@merchant_id, @title, @content, @day_time, @category_id, @src, @start_time, @over_time,
-           @price_fen, @order_no, @pay_type, @paid, @createtime)`,
-      )
-      .run(a).lastInsertRowid,
-  )
+  const row = await db
+    .insertInto('saturday_activities')
+    .values({
+      merchant_id: a.merchant_id,
+      title: a.title,
+      content: a.content,
+      day_time: a.day_time,
+      category_id: a.category_id,
+      src: a.src,
+      start_time: a.start_time,
+      over_time: a.over_time,
+      price_fen: a.price_fen,
+      order_no: a.order_no,
+      pay_type: a.pay_type,
+      paid: a.paid,
+      createtime: a.createtime,
+    })
+    .returning('id')
+    .executeTakeFirstOrThrow()
+  return row.id
 }
 
 export async function findActivityByOrder(db: DB, orderNo: string): Promise<ActivityRow | undefined> {
-  return sqlite(db).prepare('SELECT * FROM saturday_activities WHERE order_no = ?').get(orderNo) as ActivityRow | undefined
+  return db.selectFrom('saturday_activities').selectAll().where('order_no', '=', orderNo).executeTakeFirst()
 }
 
 /** Publishes an activity waiting for its fee; false when it was already paid. */
 export async function markActivityPaid(db: DB, id: number): Promise<boolean> {
-  return sqlite(db).prepare('UPDATE saturday_activities SET paid = 1 WHERE id = ? AND paid = 0').run(id).changes === 1
+  const r = await db.updateTable('saturday_activities').set({ paid: 1 }).where('id', '=', id).where('paid', '=', 0).executeTakeFirst()
+  return Number(r.numUpdatedRows) === 1
 }
 
 export interface MyActivityRow extends ActivityRow {
@@ -47,12 +58,18 @@ export interface MyActivityRow extends ActivityRow {
 
 /** One page of a store's published activities, newest first. */
 export async function activitiesOfStore(db: DB, merchantId: number, limit: number, offset: number): Promise<MyActivityRow[]> {
-  return sqlite(db)
-    .prepare(
-      `SELECT a.*, COALESCE(c.name, '') AS category_name FROM saturday_activities a LEFT JOIN categories c ON c.id = a.category_id
-       WHERE a.merchant_id = ? AND a.paid = 1 ORDER BY a.createtime DESC, a.id DESC LIMIT ? OFFSET ?`,
-    )
-    .all(merchantId, limit, offset) as MyActivityRow[]
+  return db
+    .selectFrom('saturday_activities as a')
+    .leftJoin('categories as c', 'c.id', 'a.category_id')
+    .selectAll('a')
+    .select((eb) => eb.fn.coalesce('c.name', eb.val('')).as('category_name'))
+    .where('a.merchant_id', '=', merchantId)
+    .where('a.paid', '=', 1)
+    .orderBy('a.createtime', 'desc')
+    .orderBy('a.id', 'desc')
+    .limit(limit)
+    .offset(offset)
+    .execute()
 }
 
 export interface TakingPartFilter {
@@ -63,34 +80,65 @@ export interface TakingPartFilter {
   at: number
 }
 
-// Approved stores with a published activity of the category that is running or still to come.
-const TAKING_PART = `FROM merchants m JOIN saturday_activities a ON a.merchant_id = m.id
-  WHERE m.type = @approved AND a.paid = 1 AND a.over_time > @at
-    AND (@pid IS NULL OR a.category_id = @pid) AND (@ppid IS NULL OR m.sub_category_id = @ppid)`
+/** Approved stores with a published activity of the category that is running or still to come. */
+function takingPart(db: DB, f: TakingPartFilter) {
+  return db
+    .selectFrom('merchants as m')
+    .innerJoin('saturday_activities as a', 'a.merchant_id', 'm.id')
+    .where('m.type', '=', MERCHANT_STATE.approved)
+    .where('a.paid', '=', 1)
+    .where('a.over_time', '>', f.at)
+    .$if(f.pid !== null, (qb) => qb.where('a.category_id', '=', f.pid!))
+    .$if(f.ppid !== null, (qb) => qb.where('m.sub_category_id', '=', f.ppid!))
+}
 
 /** One page of the stores taking part, soonest activity first, with the count of all of them. */
 export async function takingPartPage(db: DB, f: TakingPartFilter, limit: number, offset: number): Promise<{ total: number; rows: CardRow[] }> {
-  const params = { approved: MERCHANT_STATE.approved, pid: f.pid, ppid: f.ppid, at: f.at }
-  const total = sqlite(db).prepare(`SELECT COUNT(DISTINCT m.id) ${TAKING_PART}`).pluck().get(params) as number
-  const rows = sqlite(db)
-    .prepare(
-      `SELECT m.id, m.name, m.logo, m.is_jx, MIN(a.start_time) AS first_start,
-         (SELECT b.title FROM saturday_activities b WHERE b.merchant_id = m.id AND b.paid = 1 AND b.over_time > @at
-            AND (@pid IS NULL OR b.category_id = @pid) ORDER BY b.start_time, b.id LIMIT 1) AS active_remark,
-         NULL AS distance
-       ${TAKING_PART} GROUP BY m.id ORDER BY first_start, m.id LIMIT @limit OFFSET @offset`,
-    )
-    .all({ ...params, limit, offset }) as CardRow[]
-  return { total, rows }
+  const count = await takingPart(db, f)
+    .select((eb) => eb.fn.count<number>('m.id').distinct().as('n'))
+    .executeTakeFirstOrThrow()
+  const rows = await takingPart(db, f)
+    .select((eb) => [
+      'm.id',
+      'm.name',
+      'm.logo',
+      'm.is_jx',
+      eb.fn.min('a.start_time').as('first_start'),
+      eb
+        .selectFrom('saturday_activities as b')
+        .select('b.title')
+        .whereRef('b.merchant_id', '=', 'm.id')
+        .where('b.paid', '=', 1)
+        .where('b.over_time', '>', f.at)
+        .$if(f.pid !== null, (qb) => qb.where('b.category_id', '=', f.pid!))
+        .orderBy('b.start_time')
+        .orderBy('b.id')
+        .limit(1)
+        .$asScalar()
+        .$notNull()
+        .as('active_remark'),
+      eb.lit(null).as('distance'),
+    ])
+    .groupBy(['m.id', 'm.name', 'm.logo', 'm.is_jx'])
+    .orderBy('first_start')
+    .orderBy('m.id')
+    .limit(limit)
+    .offset(offset)
+    .execute()
+  return { total: Number(count.n), rows }
 }
 
 /** The videos of the published activities running or still to come, soonest first. */
 export async function activityVideos(db: DB, at: number): Promise<{ id: number; src: string; merchant_id: number }[]> {
-  return sqlite(db)
-    .prepare(
-      `SELECT a.id, a.src, a.merchant_id FROM saturday_activities a JOIN merchants m ON m.id = a.merchant_id
-       WHERE a.paid = 1 AND a.src <> '' AND a.over_time > ? AND m.type = ${MERCHANT_STATE.approved}
-       ORDER BY a.start_time, a.id`,
-    )
-    .all(at) as { id: number; src: string; merchant_id: number }[]
+  return db
+    .selectFrom('saturday_activities as a')
+    .innerJoin('merchants as m', 'm.id', 'a.merchant_id')
+    .select(['a.id', 'a.src', 'a.merchant_id'])
+    .where('a.paid', '=', 1)
+    .where('a.src', '<>', '')
+    .where('a.over_time', '>', at)
+    .where('m.type', '=', MERCHANT_STATE.approved)
+    .orderBy('a.start_time')
+    .orderBy('a.id')
+    .execute()
 }

@@ -1,5 +1,6 @@
 // Sessions: only a token's hash is kept.
-import { type DB, sqlite } from '../db/index'
+import type { DB } from '../db/index'
+import { lockKey } from './locks'
 
 export interface SessionRow {
   user_id: number
@@ -8,36 +9,46 @@ export interface SessionRow {
 }
 
 export async function insertSession(db: DB, tokenHash: string, userId: number, at: number): Promise<void> {
-  sqlite(db).prepare('INSERT INTO sessions (token_hash, user_id, created_at, last_seen) VALUES (?, ?, ?, ?)').run(tokenHash, userId, at, at)
+  await db.insertInto('sessions').values({ token_hash: tokenHash, user_id: userId, created_at: at, last_seen: at }).execute()
 }
 
-export async function findSession(db: DB, tokenHash: string): Promise<SessionRow | undefined> {
-  return sqlite(db).prepare('SELECT user_id, created_at, last_seen FROM sessions WHERE token_hash = ?').get(tokenHash) as SessionRow | undefined
+/** Inside a transaction: the user's sessions start and end one at a time until it ends (the cap stays exact). */
+export function lockSessionsOf(db: DB, userId: number): Promise<void> {
+  return lockKey(db, `sessions:${userId}`)
+}
+
+export function findSession(db: DB, tokenHash: string): Promise<SessionRow | undefined> {
+  return db.selectFrom('sessions').select(['user_id', 'created_at', 'last_seen']).where('token_hash', '=', tokenHash).executeTakeFirst()
 }
 
 export async function touchSession(db: DB, tokenHash: string, at: number): Promise<void> {
-  sqlite(db).prepare('UPDATE sessions SET last_seen = ? WHERE token_hash = ?').run(at, tokenHash)
+  await db.updateTable('sessions').set({ last_seen: at }).where('token_hash', '=', tokenHash).execute()
 }
 
 /** Ends every session of the user except the one whose token hash is kept (none when null). */
 export async function deleteSessionsExcept(db: DB, userId: number, keepTokenHash: string | null): Promise<void> {
-  sqlite(db).prepare('DELETE FROM sessions WHERE user_id = ? AND token_hash IS NOT ?').run(userId, keepTokenHash)
+  await db
+    .deleteFrom('sessions')
+    .where('user_id', '=', userId)
+    .$if(keepTokenHash !== null, (qb) => qb.where('token_hash', '!=', keepTokenHash as string))
+    .execute()
 }
 
 export async function deleteSessionsOf(db: DB, userId: number): Promise<void> {
-  sqlite(db).prepare('DELETE FROM sessions WHERE user_id = ?').run(userId)
+  await db.deleteFrom('sessions').where('user_id', '=', userId).execute()
 }
 
 export async function deleteSession(db: DB, tokenHash: string): Promise<void> {
-  sqlite(db).prepare('DELETE FROM sessions WHERE token_hash = ?').run(tokenHash)
+  await db.deleteFrom('sessions').where('token_hash', '=', tokenHash).execute()
 }
 
-/** Keeps the user's newest `keep` sessions; older ones end. */
+/** Keeps the user's newest `keep` sessions (by start, then by id: the order they started in); older ones end. */
 export async function trimSessions(db: DB, userId: number, keep: number): Promise<void> {
-  sqlite(db)
-    .prepare(
-      `DELETE FROM sessions WHERE user_id = ? AND token_hash NOT IN
-       (SELECT token_hash FROM sessions WHERE user_id = ? ORDER BY created_at DESC, rowid DESC LIMIT ?)`,
+  await db
+    .deleteFrom('sessions')
+    .where('user_id', '=', userId)
+    .where('id', 'not in', (eb) =>
+      eb.selectFrom('sessions').select('id').where('user_id', '=', userId).orderBy('created_at', 'desc').orderBy('id', 'desc').limit(keep),
     )
-    .run(userId, userId, keep)
+    .execute()
 }

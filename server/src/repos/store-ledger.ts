@@ -1,4 +1,4 @@
-import { type DB, sqlite } from '../db/index'
+import { engine, type DB } from '../db/index'
 
 /**
  * Kinds of store ledger rows; amounts are signed fen (a withdrawal or a purchase is negative). `withdrawalBack`
@@ -26,22 +26,40 @@ export interface LedgerEntry {
 
 /** A row of a movement of a store's money with the balance after it; the domain's ledger keeps the balance in step. */
 export async function insertLedgerEntry(db: DB, e: LedgerEntry & { afterFen: number | null }): Promise<void> {
-  sqlite(db)
-    .prepare('INSERT INTO store_ledger (merchant_id, kind, amount_fen, order_id, remark, createtime, after_fen) VALUES (?, ?, ?, ?, ?, ?, ?)')
-    .run(e.merchantId, e.kind, e.amountFen, e.orderId ?? null, e.remark ?? '', e.at, e.afterFen)
+  await db
+    .insertInto('store_ledger')
+    .values({
+      merchant_id: e.merchantId,
+      kind: e.kind,
+      amount_fen: e.amountFen,
+      order_id: e.orderId ?? null,
+      remark: e.remark ?? '',
+      createtime: e.at,
+      after_fen: e.afterFen,
+    })
+    .execute()
 }
 
 /** The signed total of one kind of movement from a time on (inclusive). */
 export async function ledgerSum(db: DB, merchantId: number, kind: string, since: number): Promise<number> {
-  return sqlite(db)
-    .prepare('SELECT COALESCE(SUM(amount_fen), 0) FROM store_ledger WHERE merchant_id = ? AND kind = ? AND createtime >= ?')
-    .pluck()
-    .get(merchantId, kind, since) as number
+  const row = await db
+    .selectFrom('store_ledger')
+    .select((eb) => eb.fn.coalesce(eb.fn.sum<number>('amount_fen'), eb.lit(0)).as('total'))
+    .where('merchant_id', '=', merchantId)
+    .where('kind', '=', kind)
+    .where('createtime', '>=', since)
+    .executeTakeFirstOrThrow()
+  return Number(row.total)
 }
 
 /** The signed total of every movement of a store. */
 export async function ledgerBalance(db: DB, merchantId: number): Promise<number> {
-  return sqlite(db).prepare('SELECT COALESCE(SUM(amount_fen), 0) FROM store_ledger WHERE merchant_id = ?').pluck().get(merchantId) as number
+  const row = await db
+    .selectFrom('store_ledger')
+    .select((eb) => eb.fn.coalesce(eb.fn.sum<number>('amount_fen'), eb.lit(0)).as('total'))
+    .where('merchant_id', '=', merchantId)
+    .executeTakeFirstOrThrow()
+  return Number(row.total)
 }
 
 export interface MoneyListRow {
@@ -55,30 +73,41 @@ export interface MoneyListRow {
 
 /** One page of every movement of a store's money, newest first. */
 export async function movementsOfStore(db: DB, merchantId: number, limit: number, offset: number): Promise<MoneyListRow[]> {
-  return sqlite(db)
-    .prepare(
-      `SELECT id, kind, amount_fen, after_fen, remark, createtime FROM store_ledger
-       WHERE merchant_id = ? ORDER BY createtime DESC, id DESC LIMIT ? OFFSET ?`,
-    )
-    .all(merchantId, limit, offset) as MoneyListRow[]
+  return db
+    .selectFrom('store_ledger')
+    .select(['id', 'kind', 'amount_fen', 'after_fen', 'remark', 'createtime'])
+    .where('merchant_id', '=', merchantId)
+    .orderBy('createtime', 'desc')
+    .orderBy('id', 'desc')
+    .limit(limit)
+    .offset(offset)
+    .execute()
 }
 
 /** The total of one kind of movement since a time (0: ever), as a positive amount. */
 export async function ledgerTotal(db: DB, merchantId: number, kind: string, since = 0): Promise<number> {
-  return sqlite(db)
-    .prepare('SELECT COALESCE(SUM(ABS(amount_fen)), 0) FROM store_ledger WHERE merchant_id = ? AND kind = ? AND createtime >= ?')
-    .pluck()
-    .get(merchantId, kind, since) as number
+  const row = await db
+    .selectFrom('store_ledger')
+    .select((eb) => eb.fn.coalesce(eb.fn.sum<number>(eb.fn('abs', ['amount_fen'])), eb.lit(0)).as('total'))
+    .where('merchant_id', '=', merchantId)
+    .where('kind', '=', kind)
+    .where('createtime', '>=', since)
+    .executeTakeFirstOrThrow()
+  return Number(row.total)
 }
 
 export async function insertWriteOff(db: DB, w: { orderId: number; merchantId: number; amountFen: number; at: number }): Promise<void> {
-  sqlite(db)
-    .prepare('INSERT INTO write_offs (order_id, merchant_id, amount_fen, createtime) VALUES (?, ?, ?, ?)')
-    .run(w.orderId, w.merchantId, w.amountFen, w.at)
+  await db.insertInto('write_offs').values({ order_id: w.orderId, merchant_id: w.merchantId, amount_fen: w.amountFen, createtime: w.at }).execute()
 }
 
 export async function writeOffCount(db: DB, merchantId: number, since = 0): Promise<number> {
-  return sqlite(db).prepare('SELECT COUNT(*) FROM write_offs WHERE merchant_id = ? AND createtime >= ?').pluck().get(merchantId, since) as number
+  const row = await db
+    .selectFrom('write_offs')
+    .select((eb) => eb.fn.countAll<number>().as('n'))
+    .where('merchant_id', '=', merchantId)
+    .where('createtime', '>=', since)
+    .executeTakeFirstOrThrow()
+  return Number(row.n)
 }
 
 export interface WriteOffListRow {
@@ -92,13 +121,17 @@ export interface WriteOffListRow {
 
 /** One page of a store's write-offs, newest first, with the customer and the coupon. */
 export async function writeOffsOfStore(db: DB, merchantId: number, limit: number, offset: number): Promise<WriteOffListRow[]> {
-  return sqlite(db)
-    .prepare(
-      `SELECT w.id, w.createtime, w.amount_fen, o.order_no, o.title, u.nickname
-       FROM write_offs w JOIN orders o ON o.id = w.order_id JOIN users u ON u.id = o.user_id
-       WHERE w.merchant_id = ? ORDER BY w.createtime DESC, w.id DESC LIMIT ? OFFSET ?`,
-    )
-    .all(merchantId, limit, offset) as WriteOffListRow[]
+  return db
+    .selectFrom('write_offs as w')
+    .innerJoin('orders as o', 'o.id', 'w.order_id')
+    .innerJoin('users as u', 'u.id', 'o.user_id')
+    .select(['w.id', 'w.createtime', 'w.amount_fen', 'o.order_no', 'o.title', 'u.nickname'])
+    .where('w.merchant_id', '=', merchantId)
+    .orderBy('w.createtime', 'desc')
+    .orderBy('w.id', 'desc')
+    .limit(limit)
+    .offset(offset)
+    .execute()
 }
 
 export interface RevenueListRow {
@@ -111,12 +144,25 @@ export interface RevenueListRow {
 
 /** One page of a store's write-off revenue movements, newest first, with the coupon title. */
 export async function revenueOfStore(db: DB, merchantId: number, limit: number, offset: number): Promise<RevenueListRow[]> {
-  return sqlite(db)
-    .prepare(
-      `SELECT l.id, l.amount_fen, l.remark, l.createtime, o.title
-       FROM store_ledger l LEFT JOIN orders o ON o.id = l.order_id
-       WHERE l.merchant_id = ? AND l.kind = '${LEDGER.revenue}'
-       ORDER BY l.createtime DESC, l.id DESC LIMIT ? OFFSET ?`,
-    )
-    .all(merchantId, limit, offset) as RevenueListRow[]
+  return db
+    .selectFrom('store_ledger as l')
+    .leftJoin('orders as o', 'o.id', 'l.order_id')
+    .select(['l.id', 'l.amount_fen', 'l.remark', 'l.createtime', 'o.title'])
+    .where('l.merchant_id', '=', merchantId)
+    .where('l.kind', '=', LEDGER.revenue)
+    .orderBy('l.createtime', 'desc')
+    .orderBy('l.id', 'desc')
+    .limit(limit)
+    .offset(offset)
+    .execute()
+}
+
+/**
+ * Holds the store's balance row until the transaction ends (PostgreSQL; SQLite has one writer), so
+ * figures read after it, such as the held revenue, cannot change before the balance moves. It is
+ * the lock a balance update takes: rows that merely refer to the store are not held up.
+ */
+export async function lockBalance(db: DB, merchantId: number): Promise<void> {
+  if (engine(db) !== 'postgres') return
+  await db.selectFrom('merchants').select('id').where('id', '=', merchantId).forNoKeyUpdate().execute()
 }

@@ -1,10 +1,26 @@
-import { type DB, sqlite } from '../db/index'
+import { engine, type DB } from '../db/index'
+
+/**
+ * Holds a store's typing of codes until the transaction ends, so its tries are counted one at a
+ * time and simultaneous wrong codes cannot slip past the limit together. SQLite has one writer,
+ * so nothing to do there.
+ */
+export async function lockMisses(db: DB, merchantId: number): Promise<void> {
+  if (engine(db) !== 'postgres') return
+  await db.selectFrom('merchants').select('id').where('id', '=', merchantId).forNoKeyUpdate().execute()
+}
 
 export async function addMiss(db: DB, merchantId: number, at: number): Promise<void> {
-  sqlite(db).prepare('INSERT INTO typed_code_misses (merchant_id, createtime) VALUES (?, ?)').run(merchantId, at)
+  await db.insertInto('typed_code_misses').values({ merchant_id: merchantId, createtime: at }).execute()
 }
 
 /** Wrong typed codes of a store since `since`. */
 export async function missesSince(db: DB, merchantId: number, since: number): Promise<number> {
-  return sqlite(db).prepare('SELECT COUNT(*) FROM typed_code_misses WHERE merchant_id = ? AND createtime >= ?').pluck().get(merchantId, since) as number
+  const row = await db
+    .selectFrom('typed_code_misses')
+    .select((eb) => eb.fn.countAll().as('n'))
+    .where('merchant_id', '=', merchantId)
+    .where('createtime', '>=', since)
+    .executeTakeFirstOrThrow()
+  return Number(row.n)
 }

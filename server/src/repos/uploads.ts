@@ -1,4 +1,4 @@
-import { type DB, sqlite } from '../db/index'
+import type { DB } from '../db/index'
 
 export type UploadKind = 'image' | 'video'
 
@@ -13,11 +13,12 @@ export interface UploadRow {
 }
 
 export async function insertUpload(db: DB, row: Omit<UploadRow, 'id'>): Promise<void> {
-  sqlite(db)
-    .prepare('INSERT INTO uploads (path, user_id, kind, mime, size, created_at) VALUES (?, ?, ?, ?, ?, ?)')
-    .run(row.path, row.user_id, row.kind, row.mime, row.size, row.created_at)
+  await db
+    .insertInto('uploads')
+    .values({ path: row.path, user_id: row.user_id, kind: row.kind, mime: row.mime, size: row.size, created_at: row.created_at })
+    .execute()
 }
 
-export async function findUpload(db: DB, path: string): Promise<UploadRow | undefined> {
-  return sqlite(db).prepare('SELECT * FROM uploads WHERE path = ?').get(path) as UploadRow | undefined
+export function findUpload(db: DB, path: string): Promise<UploadRow | undefined> {
+  return db.selectFrom('uploads').selectAll().where('path', '=', path).$narrowType<{ kind: UploadKind }>().executeTakeFirst()
 }

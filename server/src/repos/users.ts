@@ -1,4 +1,5 @@
-import { type DB, sqlite } from '../db/index'
+import { sql } from 'kysely'
+import type { DB } from '../db/index'
 
 /** A user as the service passes it around: never with the password hash. */
 export interface UserRow {
@@ -12,19 +13,20 @@ export interface UserRow {
 }
 
 // Explicit columns keep the password hash out of every row that can reach an answer.
-export const USER_COLUMNS = 'id, phone, nickname, avatar, promo_code, coin_fen, created_at'
+export const USER_COLUMNS = ['id', 'phone', 'nickname', 'avatar', 'promo_code', 'coin_fen', 'created_at'] as const
 
-export async function findUserById(db: DB, id: number): Promise<UserRow | undefined> {
-  return sqlite(db).prepare(`SELECT ${USER_COLUMNS} FROM users WHERE id = ?`).get(id) as UserRow | undefined
+export function findUserById(db: DB, id: number): Promise<UserRow | undefined> {
+  return db.selectFrom('users').select(USER_COLUMNS).where('id', '=', id).executeTakeFirst()
 }
 
-export async function findUserByPhone(db: DB, phone: string): Promise<UserRow | undefined> {
-  return sqlite(db).prepare(`SELECT ${USER_COLUMNS} FROM users WHERE phone = ?`).get(phone) as UserRow | undefined
+export function findUserByPhone(db: DB, phone: string): Promise<UserRow | undefined> {
+  return db.selectFrom('users').select(USER_COLUMNS).where('phone', '=', phone).executeTakeFirst()
 }
 
 /** Only for checking a password. */
 export async function passwordHashOf(db: DB, userId: number): Promise<string | undefined> {
-  return sqlite(db).prepare('SELECT password_hash FROM users WHERE id = ?').pluck().get(userId) as string | undefined
+  const row = await db.selectFrom('users').select('password_hash').where('id', '=', userId).executeTakeFirst()
+  return row?.password_hash
 }
 
 export interface NewUser {
@@ -35,32 +37,53 @@ export interface NewUser {
   createdAt: number
 }
 
+const userValues = (user: NewUser) => ({
+  phone: user.phone,
+  password_hash: user.passwordHash,
+  nickname: user.nickname ?? '',
+  avatar: user.avatar ?? '',
+  created_at: user.createdAt,
+})
+
 export async function insertUser(db: DB, user: NewUser): Promise<number> {
-  const info = sqlite(db)
-    .prepare('INSERT INTO users (phone, password_hash, nickname, avatar, created_at) VALUES (?, ?, ?, ?, ?)')
-    .run(user.phone, user.passwordHash, user.nickname ?? '', user.avatar ?? '', user.createdAt)
-  return Number(info.lastInsertRowid)
+  const row = await db.insertInto('users').values(userValues(user)).returning('id').executeTakeFirstOrThrow()
+  return row.id
+}
+
+/**
+ * Adds the user unless the phone is taken, also by a sign-up still in flight (the unique phone
+ * decides, so two simultaneous sign-ups make one account); undefined when taken.
+ */
+export async function insertUserUnlessTaken(db: DB, user: NewUser): Promise<number | undefined> {
+  const row = await db
+    .insertInto('users')
+    .values(userValues(user))
+    .onConflict((oc) => oc.column('phone').doNothing())
+    .returning('id')
+    .executeTakeFirst()
+  return row?.id
 }
 
 export async function phoneTaken(db: DB, phone: string): Promise<boolean> {
-  return sqlite(db).prepare('SELECT 1 FROM users WHERE phone = ?').get(phone) !== undefined
+  return (await db.selectFrom('users').select('id').where('phone', '=', phone).executeTakeFirst()) !== undefined
 }
 
 export async function setPasswordHash(db: DB, userId: number, hash: string): Promise<void> {
-  sqlite(db).prepare('UPDATE users SET password_hash = ? WHERE id = ?').run(hash, userId)
+  await db.updateTable('users').set({ password_hash: hash }).where('id', '=', userId).execute()
 }
 
 export async function setNickname(db: DB, userId: number, nickname: string): Promise<void> {
-  sqlite(db).prepare('UPDATE users SET nickname = ? WHERE id = ?').run(nickname, userId)
+  await db.updateTable('users').set({ nickname }).where('id', '=', userId).execute()
 }
 
 export async function setAvatar(db: DB, userId: number, avatar: string): Promise<void> {
-  sqlite(db).prepare('UPDATE users SET avatar = ? WHERE id = ?').run(avatar, userId)
+  await db.updateTable('users').set({ avatar }).where('id', '=', userId).execute()
 }
 
 /** Binds a promoter code once; false when the user already has one. */
 export async function bindPromoCode(db: DB, userId: number, code: string): Promise<boolean> {
-  return sqlite(db).prepare('UPDATE users SET promo_code = ? WHERE id = ? AND promo_code IS NULL').run(code, userId).changes === 1
+  const result = await db.updateTable('users').set({ promo_code: code }).where('id', '=', userId).where('promo_code', 'is', null).executeTakeFirst()
+  return Number(result.numUpdatedRows) === 1
 }
 
 /** Shown wherever an erased account's name appears (its old comments). */
@@ -71,10 +94,16 @@ export const DELETED_NICKNAME = '已注销用户'
  * comments), with the phone released, the password unusable and every personal field cleared.
  */
 export async function eraseUser(db: DB, userId: number, at: number): Promise<void> {
-  sqlite(db)
-    .prepare(
-      `UPDATE users SET phone = 'deleted:' || id, password_hash = '!', nickname = ?, avatar = '', promo_code = NULL,
-       deleted_at = ? WHERE id = ?`,
-    )
-    .run(DELETED_NICKNAME, at, userId)
+  await db
+    .updateTable('users')
+    .set({
+      phone: sql<string>`'deleted:' || CAST(id AS TEXT)`,
+      password_hash: '!',
+      nickname: DELETED_NICKNAME,
+      avatar: '',
+      promo_code: null,
+      deleted_at: at,
+    })
+    .where('id', '=', userId)
+    .execute()
 }

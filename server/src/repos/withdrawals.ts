@@ -1,4 +1,4 @@
-import { type DB, sqlite } from '../db/index'
+import type { DB } from '../db/index'
 
 export interface WithdrawalRow {
   id: number
@@ -18,38 +18,61 @@ export interface WithdrawalRow {
 export type NewWithdrawal = Omit<WithdrawalRow, 'id' | 'check_type' | 'reason' | 'checktime'>
 
 export async function insertWithdrawal(db: DB, w: NewWithdrawal): Promise<number> {
-  const info = sqlite(db)
-    .prepare(
-      `INSERT INTO withdrawals (merchant_id, amount_fen, fee_fen, bank_name, username, bank_num, mobile, createtime)
-       VALUES (@merchant_id, @amount_fen, @fee_fen, @bank_name, @username, @bank_num, @mobile, @createtime)`,
-    )
-    .run(w)
-  return Number(info.lastInsertRowid)
+  const row = await db
+    .insertInto('withdrawals')
+    .values({
+      merchant_id: w.merchant_id,
+      amount_fen: w.amount_fen,
+      fee_fen: w.fee_fen,
+      bank_name: w.bank_name,
+      username: w.username,
+      bank_num: w.bank_num,
+      mobile: w.mobile,
+      createtime: w.createtime,
+    })
+    .returning('id')
+    .executeTakeFirstOrThrow()
+  return row.id
 }
 
 export async function findWithdrawal(db: DB, id: number): Promise<WithdrawalRow | undefined> {
-  return sqlite(db).prepare('SELECT * FROM withdrawals WHERE id = ?').get(id) as WithdrawalRow | undefined
+  return db.selectFrom('withdrawals').selectAll().where('id', '=', id).executeTakeFirst()
 }
 
 /** Moves a withdrawal out of review; false when it was reviewed already. */
 export async function markReviewed(db: DB, id: number, checkType: number, reason: string, at: number): Promise<boolean> {
-  return (
-    sqlite(db).prepare('UPDATE withdrawals SET check_type = ?, reason = ?, checktime = ? WHERE id = ? AND check_type = 1').run(checkType, reason, at, id)
-      .changes === 1
-  )
+  const r = await db
+    .updateTable('withdrawals')
+    .set({ check_type: checkType, reason, checktime: at })
+    .where('id', '=', id)
+    .where('check_type', '=', 1)
+    .executeTakeFirst()
+  return Number(r.numUpdatedRows) === 1
 }
 
 export async function withdrawalsOfStore(db: DB, merchantId: number, limit: number, offset: number): Promise<WithdrawalRow[]> {
-  return sqlite(db)
-    .prepare('SELECT * FROM withdrawals WHERE merchant_id = ? ORDER BY createtime DESC, id DESC LIMIT ? OFFSET ?')
-    .all(merchantId, limit, offset) as WithdrawalRow[]
+  return db
+    .selectFrom('withdrawals')
+    .selectAll()
+    .where('merchant_id', '=', merchantId)
+    .orderBy('createtime', 'desc')
+    .orderBy('id', 'desc')
+    .limit(limit)
+    .offset(offset)
+    .execute()
 }
 
 /** The total asked for, less what was refused (and given back). */
 export async function withdrawnTotal(db: DB, merchantId: number): Promise<number> {
-  return sqlite(db).prepare('SELECT COALESCE(SUM(amount_fen), 0) FROM withdrawals WHERE merchant_id = ? AND check_type <> 3').pluck().get(merchantId) as number
+  const row = await db
+    .selectFrom('withdrawals')
+    .select((eb) => eb.fn.coalesce(eb.fn.sum<number>('amount_fen'), eb.lit(0)).as('total'))
+    .where('merchant_id', '=', merchantId)
+    .where('check_type', '<>', 3)
+    .executeTakeFirstOrThrow()
+  return Number(row.total)
 }
 
 export async function pendingWithdrawals(db: DB): Promise<WithdrawalRow[]> {
-  return sqlite(db).prepare('SELECT * FROM withdrawals WHERE check_type = 1 ORDER BY createtime, id').all() as WithdrawalRow[]
+  return db.selectFrom('withdrawals').selectAll().where('check_type', '=', 1).orderBy('createtime').orderBy('id').execute()
 }

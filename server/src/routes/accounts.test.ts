@@ -2,13 +2,14 @@ import { Writable } from 'node:stream'
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest'
 import { buildApp } from '../app'
 import { ACCOUNT_MESSAGES } from '../domain/accounts'
-import { SMS_MESSAGES, tooSoon } from '../domain/sms'
+import { sendCode as storeAndSend, SMS_MESSAGES, tooSoon } from '../domain/sms'
+import { sql } from 'kysely'
+import { now } from '../db/index'
 import { DEMO_PHONES } from '../seed/accounts'
 import { SEED_PROMOTERS } from '../seed/0200_accounts'
 import { DEFAULT_ATTEMPT_LIMITS } from '../settings'
 import { build, type TestService } from '../test/build'
 import { BAD_CREDENTIALS } from './auth'
-import { sqlite } from '../db/index'
 
 const CODE = '246810'
 
@@ -37,6 +38,8 @@ function later(seconds: number) {
   vi.useFakeTimers({ toFake: ['Date'] })
   vi.setSystemTime(Date.now() + seconds * 1000)
 }
+
+const userIdOf = async (phone: string) => (await t.db.selectFrom('users').select('id').where('phone', '=', phone).executeTakeFirstOrThrow()).id
 
 async function newAccount(password = 'secret1') {
   const phone = freshPhone()
@@ -96,7 +99,7 @@ describe('SMS codes', () => {
     const code = /验证码是(\d{6})/.exec(lines.join(''))?.[1]
     expect(code).toMatch(/^\d{6}$/)
     expect(res.body).not.toContain(code)
-    const stored = sqlite(t.db).prepare('SELECT * FROM sms_codes WHERE phone = ?').all(phone)
+    const stored = await t.db.selectFrom('sms_codes').selectAll().where('phone', '=', phone).execute()
     expect(JSON.stringify(stored)).not.toContain(`"${code}"`)
     expect(lines.filter((l) => l.includes(code!))).toHaveLength(1)
     // The random code works for registration.
@@ -139,6 +142,19 @@ describe('register', () => {
     expect((await registerUser(DEMO_PHONES.consumer)).message).toBe(ACCOUNT_MESSAGES.phoneTaken)
   })
 
+  it('sends one code when requests for one phone arrive together', async () => {
+    const phone = freshPhone()
+    const sent: string[] = []
+    const ctx = { db: t.db, secret: t.settings.secret, fixedCode: CODE }
+    const sender = { send: (to: string) => void sent.push(to) }
+    // Connections opened first, so on PostgreSQL the sends really overlap.
+    await Promise.all(Array.from({ length: 8 }, () => sql`SELECT 1`.execute(t.db)))
+    const answers = await Promise.allSettled(Array.from({ length: 8 }, () => storeAndSend(ctx, sender, phone, 'register', now())))
+    expect(answers.filter((a) => a.status === 'fulfilled')).toHaveLength(1)
+    expect(sent).toEqual([phone])
+    expect(await t.db.selectFrom('sms_codes').select('id').where('phone', '=', phone).execute()).toHaveLength(1)
+  })
+
   it('refuses a code sent for another event', async () => {
     const { phone, token } = await newAccount()
     later(61)
@@ -167,12 +183,25 @@ describe('register', () => {
     expect((await registerUser(phone)).message).toBe(SMS_MESSAGES.noCode)
   })
 
+  it('counts wrong tries that arrive together one by one', async () => {
+    const phone = freshPhone()
+    await sendCode(phone, 'register')
+    await Promise.all(Array.from({ length: 12 }, () => sql`SELECT 1`.execute(t.db)))
+    const answers = await Promise.all(Array.from({ length: 12 }, () => registerUser(phone, 'secret1', '000000')))
+    // Four are told to try again; the fifth spends the code, so the rest hear it is used up or gone.
+    expect(answers.filter((a) => a.message === SMS_MESSAGES.wrong)).toHaveLength(4)
+    for (const a of answers.filter((a) => a.message !== SMS_MESSAGES.wrong)) expect([SMS_MESSAGES.tooManyTries, SMS_MESSAGES.noCode]).toContain(a.message)
+    expect((await registerUser(phone)).message).toBe(SMS_MESSAGES.noCode)
+  })
+
   it('registers a phone once when two registrations race', async () => {
     const phone = freshPhone()
     await sendCode(phone, 'register')
     const results = await Promise.all([registerUser(phone), registerUser(phone), registerUser(phone)])
     expect(results.filter((r) => r.code === 1)).toHaveLength(1)
-    expect(sqlite(t.db).prepare('SELECT COUNT(*) FROM users WHERE phone = ?').pluck().get(phone)).toBe(1)
+    // The others hear why: the phone is taken, or its code was spent by the winner.
+    for (const r of results.filter((r) => r.code !== 1)) expect([ACCOUNT_MESSAGES.phoneTaken, SMS_MESSAGES.noCode]).toContain(r.message)
+    expect(await t.db.selectFrom('users').select('id').where('phone', '=', phone).execute()).toHaveLength(1)
   })
 })
 
@@ -273,17 +302,17 @@ describe('delUser', () => {
   it('erases the account and its sessions; the phone may register again', async () => {
     const { phone, token } = await newAccount()
     const second = (await login(phone, 'secret1')).data.userinfo.token
-    sqlite(t.db).prepare('INSERT INTO follows (user_id, merchant_id, createtime) VALUES ((SELECT id FROM users WHERE phone = ?), 1, 0)').run(phone)
-    const id = sqlite(t.db).prepare('SELECT id FROM users WHERE phone = ?').pluck().get(phone) as number
+    const id = await userIdOf(phone)
+    await t.db.insertInto('follows').values({ user_id: id, merchant_id: 1, createtime: 0 }).execute()
 
     expect(await t.api({ method: 'POST', url: 'api/user/delUser', token, body: {} })).toMatchObject({ code: 1, message: ACCOUNT_MESSAGES.deleted })
     expect((await userInfo(token)).code).toBe(401)
     expect((await userInfo(second)).code).toBe(401)
     expect((await login(phone, 'secret1')).message).toBe(BAD_CREDENTIALS)
-    const row = sqlite(t.db).prepare('SELECT phone, nickname, avatar, password_hash, deleted_at FROM users WHERE id = ?').get(id) as Record<string, unknown>
+    const row = await t.db.selectFrom('users').select(['phone', 'nickname', 'avatar', 'password_hash', 'deleted_at']).where('id', '=', id).executeTakeFirst()
     expect(row).toMatchObject({ phone: `deleted:${id}`, avatar: '', password_hash: '!' })
-    expect(row.deleted_at).toBeTypeOf('number')
-    expect(sqlite(t.db).prepare('SELECT COUNT(*) FROM follows WHERE user_id = ?').pluck().get(id)).toBe(0)
+    expect(row?.deleted_at).toBeTypeOf('number')
+    expect(await t.db.selectFrom('follows').select('merchant_id').where('user_id', '=', id).execute()).toEqual([])
 
     later(61)
     expect((await sendCode(phone, 'register')).code).toBe(1)
@@ -293,14 +322,24 @@ describe('delUser', () => {
 
   it('keeps the orders of a deleted account for the merchant records', async () => {
     const { phone, token } = await newAccount()
-    const id = sqlite(t.db).prepare('SELECT id FROM users WHERE phone = ?').pluck().get(phone) as number
-    sqlite(t.db)
-      .prepare(
-        `INSERT INTO orders (order_no, user_id, merchant_id, kind, offer_id, title, new_price_fen, total_fen, pay_type, state, createtime)
-         VALUES ('T-DEL-1', ?, 1, 1, 1, '双人套餐', 9900, 9900, 1, 2, 0)`,
-      )
-      .run(id)
+    const id = await userIdOf(phone)
+    await t.db
+      .insertInto('orders')
+      .values({
+        order_no: 'T-DEL-1',
+        user_id: id,
+        merchant_id: 1,
+        kind: 1,
+        offer_id: 1,
+        title: '双人套餐',
+        new_price_fen: 9900,
+        total_fen: 9900,
+        pay_type: 1,
+        state: 2,
+        createtime: 0,
+      })
+      .execute()
     expect((await t.api({ method: 'POST', url: 'api/user/delUser', token, body: {} })).code).toBe(1)
-    expect(sqlite(t.db).prepare("SELECT user_id FROM orders WHERE order_no = 'T-DEL-1'").pluck().get()).toBe(id)
+    expect(await t.db.selectFrom('orders').select('user_id').where('order_no', '=', 'T-DEL-1').executeTakeFirst()).toEqual({ user_id: id })
   })
 })

@@ -2,7 +2,6 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { DEMO_PHONES } from '../seed/accounts'
 import { build, type TestService } from '../test/build'
 import { BAD_CREDENTIALS } from './auth'
-import { sqlite } from '../db/index'
 
 let t: TestService
 beforeAll(async () => {
@@ -33,7 +32,7 @@ describe('login', () => {
     expect(user.token).toMatch(/^[0-9a-f]{64}$/)
     expect(res.body).not.toMatch(/password|scrypt\$/)
     // Only the token's hash is kept.
-    expect(sqlite(t.db).prepare('SELECT COUNT(*) FROM sessions WHERE token_hash = ?').pluck().get(user.token)).toBe(0)
+    expect(await t.db.selectFrom('sessions').select('id').where('token_hash', '=', user.token).execute()).toEqual([])
   })
 
   it.each([
@@ -45,10 +44,11 @@ describe('login', () => {
   })
 
   it('spends the same work refusing an erased account as a wrong password', async () => {
-    const erased = sqlite(t.db)
-      .prepare(`INSERT INTO users (phone, password_hash, nickname, created_at, deleted_at) VALUES ('deleted:990', '!', '已注销', 1, 1) RETURNING phone`)
-      .pluck()
-      .get() as string
+    const { phone: erased } = await t.db
+      .insertInto('users')
+      .values({ phone: 'deleted:990', password_hash: '!', nickname: '已注销', created_at: 1, deleted_at: 1 })
+      .returning('phone')
+      .executeTakeFirstOrThrow()
     const timed = async (account: string) => {
       const times = []
       for (let i = 0; i < 4; i++) {
@@ -111,9 +111,10 @@ describe('getUserInfo', () => {
 
   it('forgets a session whose user was deleted', async () => {
     const phone = '13700000077'
-    sqlite(t.db).prepare('INSERT INTO users (phone, password_hash, created_at) SELECT ?, password_hash, 0 FROM users WHERE id = 1').run(phone)
+    const { password_hash } = await t.db.selectFrom('users').select('password_hash').where('id', '=', 1).executeTakeFirstOrThrow()
+    await t.db.insertInto('users').values({ phone, password_hash, created_at: 0 }).execute()
     const token = await t.signIn(phone)
-    sqlite(t.db).prepare('DELETE FROM users WHERE phone = ?').run(phone)
+    await t.db.deleteFrom('users').where('phone', '=', phone).execute()
     expect((await t.api({ url: 'api/User/userInfo', token })).code).toBe(401)
   })
 })

@@ -4,7 +4,6 @@ import { insertUpload } from '../repos/uploads'
 import { DEMO_PHONES, DEMO_USER_IDS } from '../seed/accounts'
 import { CIRCLE_AUTHORS } from '../seed/0540_circle'
 import { build, type TestService } from '../test/build'
-import { sqlite } from '../db/index'
 
 let t: TestService
 const tokens: Record<string, string> = {}
@@ -115,7 +114,7 @@ describe('deleting, reporting and blocking', () => {
     expect((await feed(tokens.consumer)).some((p) => p.id === data.id)).toBe(true)
     expect(await t.api({ url: 'api/Pyq/delPyq', token: tokens.merchant, body: { id: data.id, type: 2 } })).toMatchObject({ code: 1, message: '删除成功' })
     expect((await feed(tokens.consumer)).some((p) => p.id === data.id)).toBe(false)
-    expect(sqlite(t.db).prepare('SELECT COUNT(*) FROM comments WHERE com_type = 3 AND obj_id = ?').pluck().get(data.id)).toBe(0)
+    expect(await t.db.selectFrom('comments').select('id').where('com_type', '=', 3).where('obj_id', '=', data.id).execute()).toEqual([])
     expect((await t.api({ url: 'api/Pyq/delPyq', token: tokens.merchant, body: { id: data.id } })).message).toBe('动态不存在')
   })
 
@@ -169,7 +168,7 @@ describe('comments on posts', () => {
 
   it("answers a hidden post's comments as having no object", async () => {
     const { data } = await publish(tokens.merchant!, { content: '将被下架' })
-    sqlite(t.db).prepare('UPDATE posts SET hidden = 1 WHERE id = ?').run(data.id)
+    await t.db.updateTable('posts').set({ hidden: 1 }).where('id', '=', data.id).execute()
     expect((await feed(tokens.merchant, { store: 1 })).some((p) => p.id === data.id)).toBe(false)
     expect((await t.api({ url: 'api/Comment/createComment', token: tokens.consumer, body: { com_type: 3, obj_id: data.id, content: '好' } })).message).toBe(
       '评论对象不存在',

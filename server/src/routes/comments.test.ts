@@ -4,7 +4,6 @@ import { createSession } from '../lib/auth'
 import { insertUser } from '../repos/users'
 import { DEMO_PHONES, SEED_MERCHANTS } from '../seed/accounts'
 import { build, type TestService } from '../test/build'
-import { sqlite } from '../db/index'
 
 interface Row {
   id: number
@@ -31,10 +30,12 @@ let phone = 13990000000
 beforeEach(async () => {
   const userId = await insertUser(t.db, { phone: String(++phone), passwordHash: 'x', nickname: '店主', createdAt: 0 })
   owner = await createSession(t.db, t.settings, userId)
-  shop = Number(
-    sqlite(t.db).prepare("INSERT INTO merchants (user_id, type, name, logo, created_at, updated_at) VALUES (?, 1, '测试店', 'uploads/l.png', 0, 0)").run(userId)
-      .lastInsertRowid,
-  )
+  const row = await t.db
+    .insertInto('merchants')
+    .values({ user_id: userId, type: 1, name: '测试店', logo: 'uploads/l.png', created_at: 0, updated_at: 0 })
+    .returning('id')
+    .executeTakeFirstOrThrow()
+  shop = row.id
 })
 
 const create = (token: string, content: string, objId = shop, comType = 1) =>

@@ -6,7 +6,6 @@ import { UPLOAD_MESSAGES, VIDEO_MAX_BYTES, IMAGE_MAX_BYTES } from '../domain/upl
 import { DEMO_PHONES, SEED_MERCHANTS } from '../seed/accounts'
 import { SEED_FEEDBACK_TYPES } from '../seed/0200_accounts'
 import { build, type TestService } from '../test/build'
-import { sqlite } from '../db/index'
 
 let t: TestService
 let token: string
@@ -140,7 +139,7 @@ describe('feedback and complaints', () => {
     const images = [await storedImage(), await storedImage()].join(',')
     const res = await t.api({ url: 'api/Common/addFeedback', token, body: { pid: type.id, content: ' 希望增加夜间模式 ', images } })
     expect(res).toMatchObject({ code: 1, message: FEEDBACK_MESSAGES.feedbackSent })
-    expect(sqlite(t.db).prepare('SELECT type_id, content, images FROM feedback ORDER BY id DESC').get()).toEqual({
+    expect(await t.db.selectFrom('feedback').select(['type_id', 'content', 'images']).orderBy('id', 'desc').executeTakeFirst()).toEqual({
       type_id: type.id,
       content: '希望增加夜间模式',
       images,
@@ -155,7 +154,7 @@ describe('feedback and complaints', () => {
       body: { pid: type.id, content: '到店后拒绝核销', images: '', merchant_id: SEED_MERCHANTS.demoStore, title: '随便写的' },
     })
     expect(res).toMatchObject({ code: 1, message: FEEDBACK_MESSAGES.complaintSent })
-    expect(sqlite(t.db).prepare('SELECT merchant_id, title, content FROM complaints ORDER BY id DESC').get()).toEqual({
+    expect(await t.db.selectFrom('complaints').select(['merchant_id', 'title', 'content']).orderBy('id', 'desc').executeTakeFirst()).toEqual({
       merchant_id: SEED_MERCHANTS.demoStore,
       title: type.name,
       content: '到店后拒绝核销',

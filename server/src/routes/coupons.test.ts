@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { now, sqlite } from '../db/index'
+import { now } from '../db/index'
 import { DEMO_PHONES, SEED_MERCHANTS } from '../seed/accounts'
 import { build, type TestService } from '../test/build'
 
@@ -13,9 +13,12 @@ afterAll(() => t.close())
 
 let nextShop = 0
 async function shop(type = 1): Promise<number> {
-  return Number(
-    sqlite(t.db).prepare('INSERT INTO merchants (type, name, created_at, updated_at) VALUES (?, ?, 0, 0)').run(type, `券店${++nextShop}`).lastInsertRowid,
-  )
+  const made = await t.db
+    .insertInto('merchants')
+    .values({ type, name: `券店${++nextShop}`, created_at: 0, updated_at: 0 })
+    .returning('id')
+    .executeTakeFirstOrThrow()
+  return made.id
 }
 
 async function group(
@@ -23,26 +26,40 @@ async function group(
   fields: Partial<{ images: string; initial: number; price: number; status: number; deleted: number; at: number }> = {},
 ) {
   const f = { images: '', initial: 10000, price: 8500, status: 1, deleted: 0, at: 100, ...fields }
-  return Number(
-    sqlite(t.db)
-      .prepare(
-        `INSERT INTO group_coupons (merchant_id, title, images, initial_price_fen, new_price_fen, status, deleted, createtime)
-         VALUES (?, '双人餐', ?, ?, ?, ?, ?, ?)`,
-      )
-      .run(merchantId, f.images, f.initial, f.price, f.status, f.deleted, f.at).lastInsertRowid,
-  )
+  const made = await t.db
+    .insertInto('group_coupons')
+    .values({
+      merchant_id: merchantId,
+      title: '双人餐',
+      images: f.images,
+      initial_price_fen: f.initial,
+      new_price_fen: f.price,
+      status: f.status,
+      deleted: f.deleted,
+      createtime: f.at,
+    })
+    .returning('id')
+    .executeTakeFirstOrThrow()
+  return made.id
 }
 
 async function discount(merchantId: number, fields: Partial<{ status: number; deleted: number; max: number; days: number }> = {}) {
   const f = { status: 1, deleted: 0, max: 0, days: 30, ...fields }
-  return Number(
-    sqlite(t.db)
-      .prepare(
-        `INSERT INTO discounts (merchant_id, title, price_fen, max_num, expire_day, status, deleted, createtime)
-         VALUES (?, '满50减5', 500, ?, ?, ?, ?, 0)`,
-      )
-      .run(merchantId, f.max, f.days, f.status, f.deleted).lastInsertRowid,
-  )
+  const made = await t.db
+    .insertInto('discounts')
+    .values({
+      merchant_id: merchantId,
+      title: '满50减5',
+      price_fen: 500,
+      max_num: f.max,
+      expire_day: f.days,
+      status: f.status,
+      deleted: f.deleted,
+      createtime: 0,
+    })
+    .returning('id')
+    .executeTakeFirstOrThrow()
+  return made.id
 }
 
 type Offer = { id: number; image: string; zk: number | null; new_price: string; initial_price: string; price?: string }
@@ -76,7 +93,7 @@ describe('offer lists of the merchant page', () => {
 
   it('lists vouchers with their price as the price to pay', async () => {
     const m = await shop()
-    sqlite(t.db).prepare("INSERT INTO vouchers (merchant_id, title, images, price_fen, createtime) VALUES (?, '50元代金券', 'uploads/v.png', 4500, 0)").run(m)
+    await t.db.insertInto('vouchers').values({ merchant_id: m, title: '50元代金券', images: 'uploads/v.png', price_fen: 4500, createtime: 0 }).execute()
     const res = await t.api<{ data: Offer[] }>({ url: 'api/Merchant_voucher/getMerchantVoucherList', query: { merchant_id: m } })
     expect(res.data.data).toEqual([expect.objectContaining({ price: '45.00', new_price: '45.00', image: 'uploads/v.png' })])
   })
@@ -97,7 +114,8 @@ describe('discount coupons', () => {
     expect(await draw(id)).toMatchObject({ code: 0, message: '您已领取过该优惠券' })
     expect((await discounts(m, consumer)).data.data[0].is_ling).toBe(1)
     expect((await discounts(m)).data.data[0].is_ling).toBe(0)
-    expect(sqlite(t.db).prepare('SELECT COUNT(*) FROM discount_claims WHERE discount_id = ?').pluck().get(id)).toBe(1)
+    const claims = await t.db.selectFrom('discount_claims').select('id').where('discount_id', '=', id).execute()
+    expect(claims).toHaveLength(1)
   })
 
   it.each([
@@ -127,10 +145,12 @@ describe('discount coupons', () => {
     const stale = await discount(m)
     const used = await discount(m)
     for (const id of [fresh, stale, used]) await draw(id, token)
-    sqlite(t.db)
-      .prepare('UPDATE discount_claims SET expire_time = ? WHERE discount_id = ?')
-      .run(now() - 1, stale)
-    sqlite(t.db).prepare('UPDATE discount_claims SET state = 2 WHERE discount_id = ?').run(used)
+    await t.db
+      .updateTable('discount_claims')
+      .set({ expire_time: now() - 1 })
+      .where('discount_id', '=', stale)
+      .execute()
+    await t.db.updateTable('discount_claims').set({ state: 2 }).where('discount_id', '=', used).execute()
     const claimed = (query: Record<string, number>) =>
       t.api<{ data: { discount_id: number; type: number; expire_time_text: string }[] }>({
         url: 'api/Discount/getDrawDiscountList',

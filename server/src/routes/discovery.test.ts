@@ -2,7 +2,8 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { build, type TestService } from '../test/build'
 import { HEFEI_MERCHANT_IDS, NANJING_MERCHANT_IDS } from '../seed/0100_discovery'
 import type { Card } from '../domain/discovery'
-import { sqlite } from '../db/index'
+import { openDatabase } from '../db/index'
+import { testEngine } from '../test/postgres'
 
 let t: TestService
 beforeAll(async () => {
@@ -19,14 +20,14 @@ interface FeedPage {
 const hefei = { lat: '', lon: '', pid: '', ppid: '', city: '合肥市' }
 const feed = (query: Record<string, string | number>) => t.api<FeedPage>({ url: 'api/Merchant/getMerchantList', query: { page: 1, ...hefei, ...query } })
 
-async function addGroup(merchantId: number, title: string, fen: number, sold = 0, extra = '') {
-  sqlite(t.db)
-    .prepare(
-      `INSERT INTO group_coupons (merchant_id, title, initial_price_fen, new_price_fen, sale_num, status, deleted, createtime)
-       VALUES (?, ?, ?, ?, ?, 1, 0, 0) ${extra}`,
-    )
-    .run(merchantId, title, fen * 2, fen, sold)
+async function addGroup(merchantId: number, title: string, fen: number, sold = 0) {
+  await t.db
+    .insertInto('group_coupons')
+    .values({ merchant_id: merchantId, title, initial_price_fen: fen * 2, new_price_fen: fen, sale_num: sold, status: 1, deleted: 0, createtime: 0 })
+    .execute()
 }
+
+const setType = (id: number, type: number) => t.db.updateTable('merchants').set({ type }).where('id', '=', id).execute()
 
 describe('categoryList', () => {
   it('answers the tree, with "全部" (id 0) first among sub-categories and none for a category without them', async () => {
@@ -93,10 +94,39 @@ describe('getMerchantList', () => {
   it('counts again after any write: a merchant leaving the feed and coming back moves the total', async () => {
     const id = HEFEI_MERCHANT_IDS[0]
     const before = (await feed({})).data.total
-    sqlite(t.db).prepare('UPDATE merchants SET type = 0 WHERE id = ?').run(id)
+    await setType(id, 0)
     expect((await feed({})).data.total).toBe(before - 1)
-    sqlite(t.db).prepare('UPDATE merchants SET type = 1 WHERE id = ?').run(id)
+    await setType(id, 1)
     expect((await feed({})).data.total).toBe(before)
+  })
+
+  it.runIf(testEngine === 'postgres')('counts a change another instance made on the same database', async () => {
+    const other = await openDatabase(t.settings)
+    const id = HEFEI_MERCHANT_IDS[1]!
+    try {
+      const before = (await feed({})).data.total
+      await other.updateTable('merchants').set({ type: 0 }).where('id', '=', id).execute()
+      expect((await feed({})).data.total).toBe(before - 1)
+      await other.updateTable('merchants').set({ type: 1 }).where('id', '=', id).execute()
+      expect((await feed({})).data.total).toBe(before)
+    } finally {
+      await other.destroy()
+    }
+  })
+
+  it.each([
+    ['another city', { city: '南京市' }, {}, { city: '南京市' }],
+    ['another category', { category_id: 2, sub_category_id: null }, { pid: 1 }, { pid: 2 }],
+    ['another sub-category', { sub_category_id: 12 }, { pid: 1, ppid: 11 }, { pid: 1, ppid: 12 }],
+  ])('counts a merchant moved to %s in its new feed, not in its old one', async (_, change, from, to) => {
+    const id = HEFEI_MERCHANT_IDS[0]!
+    const totals = async () => [(await feed(from)).data.total, (await feed(to)).data.total]
+    const [before, after] = await totals()
+    const old = await t.db.selectFrom('merchants').select(['city', 'category_id', 'sub_category_id']).where('id', '=', id).executeTakeFirstOrThrow()
+    await t.db.updateTable('merchants').set(change).where('id', '=', id).execute()
+    expect(await totals()).toEqual([before! - 1, after! + 1])
+    await t.db.updateTable('merchants').set(old).where('id', '=', id).execute()
+    expect(await totals()).toEqual([before, after])
   })
 
   it('keeps cities apart', async () => {
@@ -152,7 +182,7 @@ describe('banners, hints and the notice', () => {
 describe('getGuanlianci', () => {
   type Answer = { type: number; now: number; j: number; list?: { id: number; n: string; group: unknown[] }[] }
   const ask = (query: Record<string, string | number>) => t.api<Answer>({ url: 'api/Common/getGuanlianci', query: { tony: t.settings.keywordGate, ...query } })
-  const setVersion = async (v: number) => sqlite(t.db).prepare('UPDATE keyword_index_version SET version = ?').run(v)
+  const setVersion = (version: number) => t.db.updateTable('keyword_index_version').set({ version }).execute()
 
   it('refuses a wrong gate word', async () => {
     const res = await ask({ tony: 'nope', n: '', h: 1 })
@@ -161,9 +191,9 @@ describe('getGuanlianci', () => {
 
   it('sends the whole index to a device without one, offers included as price texts', async () => {
     await addGroup(HEFEI_MERCHANT_IDS[1], '精品肥牛双人餐', 12850)
-    await addGroup(HEFEI_MERCHANT_IDS[1], '下架套餐', 100, 0, '')
-    sqlite(t.db).prepare("UPDATE group_coupons SET status = 2 WHERE title = '下架套餐'").run()
-    sqlite(t.db).prepare('INSERT INTO vouchers (merchant_id, title, price_fen, createtime) VALUES (?, ?, ?, 0)').run(HEFEI_MERCHANT_IDS[1], '测试代金券', 4500)
+    await addGroup(HEFEI_MERCHANT_IDS[1], '下架套餐', 100, 0)
+    await t.db.updateTable('group_coupons').set({ status: 2 }).where('title', '=', '下架套餐').execute()
+    await t.db.insertInto('vouchers').values({ merchant_id: HEFEI_MERCHANT_IDS[1]!, title: '测试代金券', price_fen: 4500, createtime: 0 }).execute()
     const res = await ask({ n: '', h: 1 })
     expect(res.data).toMatchObject({ type: 1, j: 600 })
     expect(Math.abs(res.data.now - Date.now() / 1000)).toBeLessThan(5)
@@ -180,13 +210,20 @@ describe('getGuanlianci', () => {
     expect((await ask({ n: 2000, h: 0 })).data).toEqual({ type: 2, now: expect.any(Number), j: 600 })
     expect((await ask({ n: 2000, h: 1 })).data.type).toBe(1)
 
-    sqlite(t.db).prepare('UPDATE merchants SET money_fen = money_fen + 1 WHERE id = ?').run(HEFEI_MERCHANT_IDS[0])
+    await t.db
+      .updateTable('merchants')
+      .set((eb) => ({ money_fen: eb('money_fen', '+', 1) }))
+      .where('id', '=', HEFEI_MERCHANT_IDS[0]!)
+      .execute()
     await addGroup(HEFEI_MERCHANT_IDS[0], 'x', 100, 0)
     await setVersion(1000)
-    sqlite(t.db).prepare('UPDATE group_coupons SET sale_num = sale_num + 1').run()
+    await t.db
+      .updateTable('group_coupons')
+      .set((eb) => ({ sale_num: eb('sale_num', '+', 1) }))
+      .execute()
     expect((await ask({ n: 2000, h: 0 })).data.type).toBe(2)
 
-    sqlite(t.db).prepare("UPDATE merchants SET name = '蜀香老火锅（旗舰店）' WHERE id = ?").run(HEFEI_MERCHANT_IDS[0])
+    await t.db.updateTable('merchants').set({ name: '蜀香老火锅（旗舰店）' }).where('id', '=', HEFEI_MERCHANT_IDS[0]!).execute()
     const changed = await ask({ n: 2000, h: 0 })
     expect(changed.data.type).toBe(1)
     expect(changed.data.list!.find((e) => e.id === HEFEI_MERCHANT_IDS[0])!.n).toBe('蜀香老火锅（旗舰店）')
@@ -240,7 +277,7 @@ describe('getRankingList', () => {
     })
 
   it('ranks by sales, narrowed by category and keyword, and keeps its snapshot for ten minutes', async () => {
-    sqlite(t.db).prepare('DELETE FROM ranking_runs').run()
+    await t.db.deleteFrom('ranking_runs').execute()
     await addGroup(HEFEI_MERCHANT_IDS[13], '烤肉套餐', 8800, 900_000)
     const food = await rank({ pid: 1 })
     expect(food.data[0]).toMatchObject({ id: HEFEI_MERCHANT_IDS[13], ranking: 1 })
@@ -255,8 +292,30 @@ describe('getRankingList', () => {
 
     await addGroup(HEFEI_MERCHANT_IDS[4], '鸡汤套餐', 2000, 5_000_000)
     expect((await rank({ pid: 1 })).data[0].id).toBe(HEFEI_MERCHANT_IDS[13])
-    sqlite(t.db).prepare('UPDATE ranking_runs SET computed_at = computed_at - 600').run()
+    await t.db
+      .updateTable('ranking_runs')
+      .set((eb) => ({ computed_at: eb('computed_at', '-', 600) }))
+      .execute()
     expect((await rank({ pid: 1 })).data[0].id).toBe(HEFEI_MERCHANT_IDS[4])
+  })
+
+  it('gives every one of many requests that find the snapshot stale at once the same fresh ranking', async () => {
+    await t.db.deleteFrom('ranking_runs').execute()
+    await addGroup(HEFEI_MERCHANT_IDS[15], '满汉全席', 100, 90_000_000)
+    const answers = await Promise.all(Array.from({ length: 12 }, () => rank({ pid: 0 })))
+    expect(answers.map((a) => a.code)).toEqual(Array(12).fill(1))
+    for (const a of answers) expect(a.data).toEqual(answers[0]!.data)
+    expect(answers[0]!.data[0]).toMatchObject({ id: HEFEI_MERCHANT_IDS[15], ranking: 1 })
+    const snapshot = await t.db
+      .selectFrom('merchant_ranking')
+      .select((eb) => eb.fn.countAll<number>().as('n'))
+      .executeTakeFirstOrThrow()
+    const approved = await t.db
+      .selectFrom('merchants')
+      .select((eb) => eb.fn.countAll<number>().as('n'))
+      .where('type', '=', 1)
+      .executeTakeFirstOrThrow()
+    expect(Number(snapshot.n)).toBe(Number(approved.n))
   })
 
   it('answers an empty list past the end and for an unknown category', async () => {
@@ -271,7 +330,9 @@ describe('getMerchantListNew', () => {
       url: 'api/Merchant/getMerchantListNew',
       query: { page: 1, latitude: '31.82', longitude: '117.22', city: '合肥市' },
     })
-    const created = res.data.map((m) => sqlite(t.db).prepare('SELECT created_at FROM merchants WHERE id = ?').pluck().get(m.id) as number)
+    const created = []
+    for (const m of res.data)
+      created.push((await t.db.selectFrom('merchants').select('created_at').where('id', '=', m.id).executeTakeFirstOrThrow()).created_at)
     expect(res.data).toHaveLength(10)
     expect(created).toEqual([...created].sort((a, b) => b - a))
     expect(res.data.every((m) => typeof m.distance === 'number')).toBe(true)

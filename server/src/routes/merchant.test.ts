@@ -1,7 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { DEMO_PHONES, SEED_MERCHANTS } from '../seed/accounts'
 import { build, type TestService } from '../test/build'
-import { sqlite } from '../db/index'
 
 let t: TestService
 let consumer: string
@@ -12,6 +11,17 @@ beforeAll(async () => {
 afterAll(() => t.close())
 
 const store = SEED_MERCHANTS.demoStore
+const lastVisit = () => t.db.selectFrom('merchant_visits').select(['pid', 'obj_id', 'user_id']).orderBy('id', 'desc').limit(1).executeTakeFirstOrThrow()
+const followCount = async (merchantId?: number) =>
+  Number(
+    (
+      await t.db
+        .selectFrom('follows')
+        .select((eb) => eb.fn.countAll<number>().as('n'))
+        .$if(merchantId !== undefined, (qb) => qb.where('merchant_id', '=', merchantId!))
+        .executeTakeFirstOrThrow()
+    ).n,
+  )
 const detail = (query: Record<string, string | number>, token?: string) =>
   t.api<Record<string, unknown>>({ url: 'api/Merchant/getMerchantDetail', query, token })
 const follow = (merchantId: number, token?: string, pid: string | number = 10) =>
@@ -37,13 +47,12 @@ describe('getMerchantDetail', () => {
     })
     expect(res.data.images).toEqual(expect.arrayContaining([expect.stringMatching(/^uploads\//)]))
     expect(Array.isArray(res.data.video)).toBe(true)
-    const visit = sqlite(t.db).prepare('SELECT pid, obj_id, user_id FROM merchant_visits ORDER BY id DESC LIMIT 1').get()
-    expect(visit).toEqual({ pid: 20, obj_id: 7, user_id: null })
+    expect(await lastVisit()).toEqual({ pid: 20, obj_id: 7, user_id: null })
   })
 
   it('takes an empty pid and obj_id as absent', async () => {
     expect((await detail({ merchant_id: store, pid: '', obj_id: '' })).code).toBe(1)
-    expect(sqlite(t.db).prepare('SELECT pid, obj_id FROM merchant_visits ORDER BY id DESC LIMIT 1').get()).toEqual({ pid: null, obj_id: null })
+    expect(await lastVisit()).toMatchObject({ pid: null, obj_id: null })
   })
 
   it.each([
@@ -76,7 +85,8 @@ describe('attentionMerchant', () => {
 
   it('keeps the entry source of a follow', async () => {
     await follow(5, consumer, 50)
-    expect(sqlite(t.db).prepare('SELECT pid FROM follows WHERE user_id = 1 AND merchant_id = 5').pluck().get()).toBe(50)
+    const row = await t.db.selectFrom('follows').select('pid').where('user_id', '=', 1).where('merchant_id', '=', 5).executeTakeFirst()
+    expect(row?.pid).toBe(50)
     await follow(5, consumer)
   })
 
@@ -85,30 +95,48 @@ describe('attentionMerchant', () => {
     ['for an unknown merchant', () => follow(999999, consumer), 0],
     ['with another type', () => t.api({ url: 'api/Merchant/attentionMerchant', token: consumer, body: { type: 2, merchant_id: store } }), 0],
   ])('is refused %s and changes nothing', async (_, call, code) => {
-    const count = sqlite(t.db).prepare('SELECT COUNT(*) FROM follows').pluck().get()
+    const count = await followCount()
     expect((await call()).code).toBe(code)
-    expect(sqlite(t.db).prepare('SELECT COUNT(*) FROM follows').pluck().get()).toBe(count)
+    expect(await followCount()).toBe(count)
+  })
+
+  it('answers simultaneous taps of one user with the state they leave and a count that matches it', async () => {
+    const merchantId = 6
+    const before = (await detail({ merchant_id: merchantId })).data.gz_num_count as number
+    const answers = await Promise.all(Array.from({ length: 4 }, () => follow(merchantId, consumer)))
+    expect(answers.map((a) => a.code)).toEqual([1, 1, 1, 1])
+    const after = (await detail({ merchant_id: merchantId }, consumer)).data
+    expect(after.gz_num_count).toBe(before + (after.user_is_gz as number))
+    expect(await followCount(merchantId)).toBe(after.gz_num_count)
+    if (after.user_is_gz) await follow(merchantId, consumer)
   })
 })
 
 describe('myAttention', () => {
   it('lists the caller own follows newest first with the merchant name and logo, ten to a page', async () => {
     const token = await t.signIn(DEMO_PHONES.refused)
-    const userId = sqlite(t.db).prepare('SELECT id FROM users WHERE phone = ?').pluck().get(DEMO_PHONES.refused)
-    const shop = sqlite(t.db).prepare('INSERT INTO merchants (type, name, created_at, updated_at) VALUES (1, ?, 0, 0)')
-    const ids = Array.from({ length: 11 }, (_, i) => Number(shop.run(`关注店${i}`).lastInsertRowid))
-    const add = sqlite(t.db).prepare('INSERT INTO follows (user_id, merchant_id, createtime) VALUES (?, ?, ?)')
-    ids.forEach((id, i) => add.run(userId, id, 1000 + i))
+    const { id: userId } = await t.db.selectFrom('users').select('id').where('phone', '=', DEMO_PHONES.refused).executeTakeFirstOrThrow()
+    const shops = await t.db
+      .insertInto('merchants')
+      .values(Array.from({ length: 11 }, (_, i) => ({ type: 1, name: `关注店${i}`, created_at: 0, updated_at: 0 })))
+      .returning('id')
+      .execute()
+    const ids = shops.map((s) => s.id).sort((a, b) => a - b)
+    await t.db
+      .insertInto('follows')
+      .values(ids.map((id, i) => ({ user_id: userId, merchant_id: id, createtime: 1000 + i })))
+      .execute()
     const page1 = await t.api<{ data: { merchant_id: number; merchantInfo: { name: string; logo: string } }[] }>({
       url: 'api/User/myAttention',
       token,
       query: { page: 1 },
     })
     expect(page1.data.data.map((r) => r.merchant_id)).toEqual([...ids].reverse().slice(0, 10))
-    const name = sqlite(t.db)
-      .prepare('SELECT name FROM merchants WHERE id = ?')
-      .pluck()
-      .get(ids[ids.length - 1])
+    const { name } = await t.db
+      .selectFrom('merchants')
+      .select('name')
+      .where('id', '=', ids[ids.length - 1]!)
+      .executeTakeFirstOrThrow()
     expect(page1.data.data[0].merchantInfo).toEqual({ name, logo: expect.any(String) })
     const page2 = await t.api<{ data: unknown[] }>({ url: 'api/User/myAttention', token, query: { page: 2 } })
     expect(page2.data.data.length).toBe(ids.length - 10)

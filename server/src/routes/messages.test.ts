@@ -2,21 +2,28 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { hashPasswordSync } from '../lib/auth'
 import { DEMO_PHONES, DEMO_USER_IDS } from '../seed/accounts'
 import { build, type TestService } from '../test/build'
-import { sqlite } from '../db/index'
 
 let t: TestService
 beforeAll(async () => {
   t = await build({ seed: false })
-  const insertUser = sqlite(t.db).prepare('INSERT INTO users (id, phone, password_hash, created_at) VALUES (?, ?, ?, 0)')
   const hash = hashPasswordSync('pw')
-  insertUser.run(DEMO_USER_IDS.consumer, DEMO_PHONES.consumer, hash)
-  insertUser.run(DEMO_USER_IDS.merchant, DEMO_PHONES.merchant, hash)
-  const insertMessage = sqlite(t.db).prepare("INSERT INTO messages (id, user_id, title, created_at) VALUES (?, ?, 'm', 0)")
-  insertMessage.run(1, null) // everyone
-  insertMessage.run(2, null) // everyone, read by the consumer below
-  insertMessage.run(3, DEMO_USER_IDS.consumer)
-  insertMessage.run(4, DEMO_USER_IDS.merchant) // someone else's
-  sqlite(t.db).prepare('INSERT INTO message_reads (user_id, message_id, read_at) VALUES (?, 2, 0)').run(DEMO_USER_IDS.consumer)
+  await t.db
+    .insertInto('users')
+    .values([
+      { id: DEMO_USER_IDS.consumer, phone: DEMO_PHONES.consumer, password_hash: hash, created_at: 0 },
+      { id: DEMO_USER_IDS.merchant, phone: DEMO_PHONES.merchant, password_hash: hash, created_at: 0 },
+    ])
+    .execute()
+  await t.db
+    .insertInto('messages')
+    .values([
+      { id: 1, user_id: null, title: 'm', created_at: 0 }, // everyone
+      { id: 2, user_id: null, title: 'm', created_at: 0 }, // everyone, read by the consumer below
+      { id: 3, user_id: DEMO_USER_IDS.consumer, title: 'm', created_at: 0 },
+      { id: 4, user_id: DEMO_USER_IDS.merchant, title: 'm', created_at: 0 }, // someone else's
+    ])
+    .execute()
+  await t.db.insertInto('message_reads').values({ user_id: DEMO_USER_IDS.consumer, message_id: 2, read_at: 0 }).execute()
 })
 afterAll(() => t.close())
 
@@ -39,9 +46,10 @@ describe('getMsgList and readMsg', () => {
 
   it("lists the caller's and everyone's messages, newest first, with read marks and times", async () => {
     const token = await t.signIn(DEMO_PHONES.consumer, 'pw')
-    sqlite(t.db)
-      .prepare("INSERT INTO messages (id, user_id, title, content, created_at) VALUES (5, ?, '新', 'a&b=c?d%e\n第二行', 1700000000)")
-      .run(DEMO_USER_IDS.consumer)
+    await t.db
+      .insertInto('messages')
+      .values({ id: 5, user_id: DEMO_USER_IDS.consumer, title: '新', content: 'a&b=c?d%e\n第二行', created_at: 1700000000 })
+      .execute()
     const { data } = await list(token)
     expect(data.data.map((m) => [m.id, m.is_read])).toEqual([
       [5, 0],
@@ -58,7 +66,7 @@ describe('getMsgList and readMsg', () => {
     const token = await t.signIn(DEMO_PHONES.consumer, 'pw')
     const before = await unread(token)
     expect(await read(token, 4)).toMatchObject({ code: 0, message: '消息不存在' })
-    expect(sqlite(t.db).prepare('SELECT COUNT(*) FROM message_reads WHERE message_id = 4').pluck().get()).toBe(0)
+    expect(await t.db.selectFrom('message_reads').select('user_id').where('message_id', '=', 4).execute()).toEqual([])
     expect(await read(token, 3)).toMatchObject({ code: 1 })
     expect(await read(token, 3)).toMatchObject({ code: 1 })
     expect(await unread(token)).toBe(before - 1)

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { loadCommands } from '../admin'
-import { now, transaction, sqlite } from '../db/index'
+import { now, transaction } from '../db/index'
 import { debit, INSUFFICIENT_BALANCE } from '../domain/ledger'
 import { dayStart } from '../domain/store'
 import { ledgerBalance } from '../repos/store-ledger'
@@ -21,14 +21,18 @@ afterEach(async () => {
   await t.close()
 })
 
-const balance = async () => sqlite(t.db).prepare('SELECT money_fen FROM merchants WHERE id = ?').pluck().get(STORE) as number
-const setBalance = async (fen: number) => sqlite(t.db).prepare('UPDATE merchants SET money_fen = ? WHERE id = ?').run(fen, STORE)
+const balance = async () => (await t.db.selectFrom('merchants').select('money_fen').where('id', '=', STORE).executeTakeFirstOrThrow()).money_fen
+const setBalance = async (fen: number) => await t.db.updateTable('merchants').set({ money_fen: fen }).where('id', '=', STORE).execute()
 /** Clears the store's write-off revenue so nothing is held back, unless a test adds some. */
-const clearRevenue = async () => sqlite(t.db).prepare("DELETE FROM store_ledger WHERE merchant_id = ? AND kind = 'revenue'").run(STORE)
+const clearRevenue = async () => await t.db.deleteFrom('store_ledger').where('merchant_id', '=', STORE).where('kind', '=', 'revenue').execute()
 const addRevenue = async (fen: number, at: number) =>
-  sqlite(t.db)
-    .prepare("INSERT INTO store_ledger (merchant_id, kind, amount_fen, remark, createtime) VALUES (?, 'revenue', ?, '核销收益', ?)")
-    .run(STORE, fen, at)
+  await t.db.insertInto('store_ledger').values({ merchant_id: STORE, kind: 'revenue', amount_fen: fen, remark: '核销收益', createtime: at }).execute()
+/** The number of rows of a table, or of those a filter keeps. */
+const countOf = async (table: 'recharges' | 'withdrawals' | 'bank_cards', column?: 'state' | 'check_type', value?: number) => {
+  let q = t.db.selectFrom(table).select((eb) => eb.fn.countAll<number>().as('n'))
+  if (column !== undefined && value !== undefined) q = q.where(column, '=', value)
+  return Number((await q.executeTakeFirstOrThrow()).n)
+}
 
 const bindCard = (token = merchant, card: Record<string, unknown> = {}) =>
   t.api<{ id: number }>({
@@ -47,19 +51,19 @@ const recharge = (money: unknown, type: unknown = 1) => t.api<RechargeInfo>({ ur
 
 describe('the ledger', () => {
   it('adds up to every store’s balance after the seed', async () => {
-    const stores = sqlite(t.db).prepare('SELECT id, money_fen FROM merchants').all() as { id: number; money_fen: number }[]
+    const stores = await t.db.selectFrom('merchants').select(['id', 'money_fen']).execute()
     for (const s of stores) expect(await ledgerBalance(t.db, s.id), `store ${s.id}`).toBe(s.money_fen)
   })
 
   it('refuses a debit the balance does not cover with "余额不足，请先充值" and rolls the caller back', async () => {
     await setBalance(5000)
     const spend = transaction(t.db, async (trx) => {
-      sqlite(trx).prepare("UPDATE merchants SET name = '改名' WHERE id = ?").run(STORE)
+      await trx.updateTable('merchants').set({ name: '改名' }).where('id', '=', STORE).execute()
       await debit(trx, { merchantId: STORE, kind: 'spend', amountFen: 5001, at: now() })
     })
     await expect(spend).rejects.toThrow(INSUFFICIENT_BALANCE)
     expect(await balance()).toBe(5000)
-    expect(sqlite(t.db).prepare('SELECT name FROM merchants WHERE id = ?').pluck().get(STORE)).toBe('老张重庆火锅')
+    expect((await t.db.selectFrom('merchants').select('name').where('id', '=', STORE).executeTakeFirstOrThrow()).name).toBe('老张重庆火锅')
     expect(await transaction(t.db, async (trx) => await debit(trx, { merchantId: STORE, kind: 'spend', amountFen: 5000, at: now() }))).toBe(0)
   })
 })
@@ -91,7 +95,9 @@ describe('recharge', () => {
       url: 'api/Order/createGroupOrder',
       token: await t.signIn(DEMO_PHONES.consumer),
       query: {
-        id: sqlite(t.db).prepare('SELECT id FROM group_coupons WHERE status = 1 AND deleted = 0 LIMIT 1').pluck().get() as number,
+        id: (
+          await t.db.selectFrom('group_coupons').select('id').where('status', '=', 1).where('deleted', '=', 0).orderBy('id').limit(1).executeTakeFirstOrThrow()
+        ).id,
         type: 1,
         num: 1,
         pay_type: 1,
@@ -113,7 +119,7 @@ describe('recharge', () => {
     ['abc', '请输入正确的充值金额（最多两位小数）'],
   ])('refuses the amount %s without an order', async (money, message) => {
     expect(await recharge(money)).toMatchObject({ code: 0, message })
-    expect(sqlite(t.db).prepare('SELECT COUNT(*) FROM recharges WHERE state = 0').pluck().get()).toBe(0)
+    expect(await countOf('recharges', 'state', 0)).toBe(0)
   })
 
   it('is refused for a payment method other than 1 or 2 and for a consumer', async () => {
@@ -178,7 +184,7 @@ describe('withdrawal', () => {
     await setBalance(200000)
     const res = await withdraw(money)
     expect(res).toMatchObject({ code: 1, message: '提现申请已提交，请等待审核', data: { fee, actual } })
-    expect(sqlite(t.db).prepare('SELECT fee_fen FROM withdrawals WHERE id = ?').pluck().get(res.data.id)).toBe(Number(feeFen))
+    expect((await t.db.selectFrom('withdrawals').select('fee_fen').where('id', '=', res.data.id).executeTakeFirstOrThrow()).fee_fen).toBe(Number(feeFen))
     expect(await balance()).toBe(200000 - Number(money) * 100)
   })
 
@@ -196,7 +202,7 @@ describe('withdrawal', () => {
     const before = await balance()
     expect(await withdraw(money)).toMatchObject({ code: 0, message })
     expect(await balance()).toBe(before)
-    expect(sqlite(t.db).prepare('SELECT COUNT(*) FROM withdrawals WHERE check_type = 1').pluck().get()).toBe(0)
+    expect(await countOf('withdrawals', 'check_type', 1)).toBe(0)
   })
 
   it('asks for a bank card first', async () => {
@@ -211,12 +217,17 @@ describe('withdrawal', () => {
     expect(answers.filter((a) => a.code === 1)).toHaveLength(10)
     expect(answers.filter((a) => a.code === 0).every((a) => a.message === '超出可提现金额')).toBe(true)
     expect(await balance()).toBe(0)
-    const rows = sqlite(t.db)
-      .prepare("SELECT amount_fen FROM store_ledger WHERE merchant_id = ? AND kind = 'withdrawal' AND createtime >= ?")
-      .pluck()
-      .all(STORE, now() - 60)
-    expect(rows).toEqual(Array(10).fill(-10000))
-    expect(sqlite(t.db).prepare('SELECT COUNT(*) FROM withdrawals WHERE check_type = 1').pluck().get()).toBe(10)
+    const rows = await t.db
+      .selectFrom('store_ledger')
+      .select(['amount_fen', 'after_fen'])
+      .where('merchant_id', '=', STORE)
+      .where('kind', '=', 'withdrawal')
+      .where('createtime', '>=', now() - 60)
+      .orderBy('id')
+      .execute()
+    // Each debit saw the one before it: the balances after run down 900, 800, … 0 yuan.
+    expect(rows).toEqual(Array.from({ length: 10 }, (_, i) => ({ amount_fen: -10000, after_fen: 90000 - i * 10000 })))
+    expect(await countOf('withdrawals', 'check_type', 1)).toBe(10)
   })
 
   it('lists the requests newest first with their review state; refusal gives the money back with a record and a message', async () => {
@@ -247,10 +258,13 @@ describe('withdrawal', () => {
     expect(money.data.data[0]).toMatchObject({ memo: '提现退回', type: 1, money: '300.00', after: '800.00' })
     expect(money.data.data[1]).toMatchObject({ memo: '商户提现', type: 2, money: '300.00', after: '500.00' })
 
-    const messages = sqlite(t.db).prepare('SELECT title, content FROM messages WHERE user_id = ? ORDER BY id DESC LIMIT 2').all(DEMO_USER_IDS.merchant) as {
-      title: string
-      content: string
-    }[]
+    const messages = await t.db
+      .selectFrom('messages')
+      .select(['title', 'content'])
+      .where('user_id', '=', DEMO_USER_IDS.merchant)
+      .orderBy('id', 'desc')
+      .limit(2)
+      .execute()
     expect(messages.map((m) => m.title)).toEqual(['提现审核未通过', '提现审核通过'])
     expect(messages[0].content).toContain('户名与卡号不符')
     expect(messages[1].content).toContain('实际到账¥198.80')
@@ -274,6 +288,13 @@ describe('bank cards', () => {
     expect((await t.api({ url: 'api/Merchant/getMyBankCard', token: merchant, body: {} })).data).toMatchObject({ id: bound.data.id, username: '王五' })
   })
 
+  it('leaves one default card when cards are bound at once', async () => {
+    const bound = await Promise.all(Array.from({ length: 4 }, (_, i) => bindCard(merchant, { bank_num: `622588123456789${i}` })))
+    expect(bound.map((b) => b.code)).toEqual([1, 1, 1, 1])
+    const cards = await t.db.selectFrom('bank_cards').select('is_def').where('user_id', '=', DEMO_USER_IDS.merchant).execute()
+    expect(cards.filter((c) => c.is_def === 1)).toHaveLength(1)
+  })
+
   it.each([
     [{ bank_num: '6225abc' }, '银行卡号应为12到19位数字'],
     [{ bank_num: '12345678901' }, '银行卡号应为12到19位数字'],
@@ -284,7 +305,7 @@ describe('bank cards', () => {
     [{ username: '' }, '参数错误：持卡人姓名不能为空'],
   ])('refuses %j', async (card, message) => {
     expect(await bindCard(merchant, card)).toMatchObject({ code: 0, message })
-    expect(sqlite(t.db).prepare('SELECT COUNT(*) FROM bank_cards').pluck().get()).toBe(0)
+    expect(await countOf('bank_cards')).toBe(0)
   })
 })
 
@@ -295,7 +316,7 @@ describe('followers and complaints', () => {
     const followers = await t.api<{ data: { user: { nickname: string } }[] }>({ url: 'api/Merchant/getAttentionList', token: merchant, query: { page: 1 } })
     expect(followers.data.data[0].user.nickname).toBe('合肥小王')
 
-    const typeId = sqlite(t.db).prepare("SELECT id FROM feedback_types WHERE kind = 'complaint' ORDER BY sort LIMIT 1").pluck().get() as number
+    const typeId = (await t.db.selectFrom('feedback_types').select('id').where('kind', '=', 'complaint').orderBy('sort').limit(1).executeTakeFirstOrThrow()).id
     await t.api({ url: 'api/Common/addcomplaints', token: consumer, body: { pid: typeId, content: '菜量太少', images: '', merchant_id: STORE, title: 'x' } })
     const list = await t.api<{ data: Record<string, unknown>[] }>({ url: 'api/Common/getComplaintList', token: merchant, query: { page: 1, type: 2 } })
     expect(list.data.data[0]).toMatchObject({ title: '虚假宣传', content: '菜量太少', images: [] })

@@ -4,7 +4,8 @@ import { loadCommands } from '../admin'
 import { UsageError, type AdminCommand } from '../admin/command'
 import { DEMO_PHONES, DEMO_USER_IDS, SEED_CITY, SEED_MERCHANTS } from '../seed/accounts'
 import { build, type TestService } from '../test/build'
-import { sqlite } from '../db/index'
+import { createSession } from '../lib/auth'
+import { insertUser } from '../repos/users'
 
 let t: TestService
 let consumer: string
@@ -23,13 +24,13 @@ afterAll(() => t.close())
 /** A picture stored by the service for `userId`, as the upload endpoint records it. */
 async function upload(userId: number): Promise<string> {
   const path = `uploads/202601/${randomBytes(16).toString('hex')}.png`
-  sqlite(t.db).prepare("INSERT INTO uploads (path, user_id, kind, mime, size, created_at) VALUES (?, ?, 'image', 'image/png', 10, 0)").run(path, userId)
+  await t.db.insertInto('uploads').values({ path, user_id: userId, kind: 'image', mime: 'image/png', size: 10, created_at: 0 }).execute()
   return path
 }
 
 async function category(): Promise<{ pid: number; ppid: number }> {
-  const pid = sqlite(t.db).prepare('SELECT pid FROM categories WHERE pid <> 0 ORDER BY id LIMIT 1').pluck().get() as number
-  const ppid = sqlite(t.db).prepare('SELECT id FROM categories WHERE pid = ? ORDER BY id LIMIT 1').pluck().get(pid) as number
+  const { pid } = await t.db.selectFrom('categories').select('pid').where('pid', '<>', 0).orderBy('id').limit(1).executeTakeFirstOrThrow()
+  const { id: ppid } = await t.db.selectFrom('categories').select('id').where('pid', '=', pid).orderBy('id').limit(1).executeTakeFirstOrThrow()
   return { pid, ppid }
 }
 
@@ -72,7 +73,7 @@ const indexIds = async () =>
   (await t.api<{ list: { id: number }[] }>({ url: 'api/Common/getGuanlianci', query: { tony: t.settings.keywordGate, n: '', h: 1 } })).data.list.map(
     (e) => e.id,
   )
-const version = async () => sqlite(t.db).prepare('SELECT version FROM keyword_index_version').pluck().get() as number
+const version = async () => (await t.db.selectFrom('keyword_index_version').select('version').executeTakeFirstOrThrow()).version
 
 describe('applying, refusal and approval', () => {
   it('files one application, refuses a second under review, takes a new one after refusal and opens the store on approval', async () => {
@@ -97,7 +98,7 @@ describe('applying, refusal and approval', () => {
     expect(await me()).toMatchObject({ id: filed!.id, type: 0 })
     expect(await feedIds()).not.toContain(filed!.id)
 
-    sqlite(t.db).prepare('UPDATE keyword_index_version SET version = 1').run()
+    await t.db.updateTable('keyword_index_version').set({ version: 1 }).execute()
     await admin('approve-merchant', String(filed!.id))
     expect(await version()).toBeGreaterThan(1)
     expect(await me()).toMatchObject({ type: 1 })
@@ -111,7 +112,25 @@ describe('applying, refusal and approval', () => {
     await expect(admin('refuse-merchant', String(SEED_MERCHANTS.demoStore), '不符合')).rejects.toBeInstanceOf(UsageError)
     await expect(admin('refuse-merchant', String(SEED_MERCHANTS.reviewing))).rejects.toBeInstanceOf(UsageError)
     await expect(admin('refuse-merchant', '9999', '不符合')).rejects.toBeInstanceOf(UsageError)
-    expect(sqlite(t.db).prepare('SELECT type FROM merchants WHERE id = ?').pluck().get(SEED_MERCHANTS.demoStore)).toBe(1)
+    expect(await t.db.selectFrom('merchants').select('type').where('id', '=', SEED_MERCHANTS.demoStore).executeTakeFirst()).toEqual({ type: 1 })
+  })
+
+  it.each([
+    ['a first application', false],
+    ['the replacement of a refused one', true],
+  ])('files one application for %s sent several times at once, and refuses the others as under review', async (_, refusedFirst) => {
+    const userId = await insertUser(t.db, { phone: refusedFirst ? '13980000002' : '13980000001', passwordHash: 'x', nickname: '', createdAt: 0 })
+    const token = await createSession(t.db, t.settings, userId)
+    if (refusedFirst) {
+      expect(await apply(await form(userId), token)).toMatchObject({ code: 1 })
+      await admin('refuse-merchant', String((await me(token))!.id), '不清晰')
+    }
+    const forms = await Promise.all([1, 2, 3, 4].map((n) => form(userId, { name: `同时提交${n}` })))
+    const answers = await Promise.all(forms.map((f) => apply(f, token)))
+    expect(answers.filter((a) => a.code === 1)).toHaveLength(1)
+    expect(answers.filter((a) => a.code === 0).map((a) => a.message)).toEqual(Array(3).fill('您的入驻申请正在审核中，请耐心等待'))
+    const rows = await t.db.selectFrom('merchants').select(['type', 'name']).where('user_id', '=', userId).execute()
+    expect(rows).toEqual([{ type: 0, name: expect.stringMatching(/^同时提交/) }])
   })
 })
 
@@ -155,10 +174,15 @@ describe('a merchant deleting the account', () => {
   it('takes the store offline: its page, offers, feed row and index entry go, nothing more is sold, and it is not approved again', async () => {
     const merchant = await t.signIn(DEMO_PHONES.merchant)
     const store = SEED_MERCHANTS.demoStore
-    const offerId = sqlite(t.db)
-      .prepare('SELECT id FROM group_coupons WHERE merchant_id = ? AND status = 1 AND deleted = 0 LIMIT 1')
-      .pluck()
-      .get(store) as number
+    const { id: offerId } = await t.db
+      .selectFrom('group_coupons')
+      .select('id')
+      .where('merchant_id', '=', store)
+      .where('status', '=', 1)
+      .where('deleted', '=', 0)
+      .orderBy('id')
+      .limit(1)
+      .executeTakeFirstOrThrow()
     expect(await feedIds()).toContain(store)
 
     expect((await t.api({ method: 'POST', url: 'api/user/delUser', token: merchant, body: {} })).code).toBe(1)

@@ -1,7 +1,9 @@
 import { chmodSync, mkdirSync, readdirSync } from 'node:fs'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { loadCommands } from '../admin'
-import { now, sqlite } from '../db/index'
+import type { Updateable } from 'kysely'
+import { now } from '../db/index'
+import type { Database } from '../db/schema'
 import { sign } from '../domain/signing'
 import { codeMembers } from '../domain/write-off-code'
 import { approveMerchant } from '../domain/onboarding'
@@ -23,35 +25,49 @@ const STORE = SEED_MERCHANTS.demoStore
 
 async function offer(fields: Partial<{ merchant: number; price: number; initial: number; max: number; status: number; deleted: number; days: number }> = {}) {
   const f = { merchant: STORE, price: 12800, initial: 19800, max: 0, status: 1, deleted: 0, days: 30, ...fields }
-  return Number(
-    sqlite(t.db)
-      .prepare(
-        `INSERT INTO group_coupons (merchant_id, title, images, initial_price_fen, new_price_fen, expire_day, max_num, remark, status, deleted, createtime)
-         VALUES (?, '双人套餐', 'uploads/a.png,uploads/b.png', ?, ?, ?, ?, '周末可用', ?, ?, 1)`,
-      )
-      .run(f.merchant, f.initial, f.price, f.days, f.max, f.status, f.deleted).lastInsertRowid,
-  )
+  const made = await t.db
+    .insertInto('group_coupons')
+    .values({
+      merchant_id: f.merchant,
+      title: '双人套餐',
+      images: 'uploads/a.png,uploads/b.png',
+      initial_price_fen: f.initial,
+      new_price_fen: f.price,
+      expire_day: f.days,
+      max_num: f.max,
+      remark: '周末可用',
+      status: f.status,
+      deleted: f.deleted,
+      createtime: 1,
+    })
+    .returning('id')
+    .executeTakeFirstOrThrow()
+  return made.id
 }
 
 async function voucher(price = 4500) {
-  return Number(
-    sqlite(t.db)
-      .prepare(`INSERT INTO vouchers (merchant_id, title, price_fen, initial_price_fen, status, createtime) VALUES (?, '50元代金券', ?, 5000, 1, 1)`)
-      .run(STORE, price).lastInsertRowid,
-  )
+  const made = await t.db
+    .insertInto('vouchers')
+    .values({ merchant_id: STORE, title: '50元代金券', price_fen: price, initial_price_fen: 5000, status: 1, createtime: 1 })
+    .returning('id')
+    .executeTakeFirstOrThrow()
+  return made.id
 }
 
 /** A claimed discount coupon of `userId` at `merchantId`; its claim id goes in `discount_id`. */
 async function claim(fields: Partial<{ merchant: number; user: number; price: number; threshold: number; state: number; expires: number }> = {}) {
   const f = { merchant: STORE, user: DEMO_USER_IDS.consumer, price: 1000, threshold: 0, state: 1, expires: now() + DAY, ...fields }
-  const discount = sqlite(t.db)
-    .prepare(`INSERT INTO discounts (merchant_id, title, price_fen, threshold_fen, status, createtime) VALUES (?, '立减', ?, ?, 1, 1)`)
-    .run(f.merchant, f.price, f.threshold).lastInsertRowid
-  return Number(
-    sqlite(t.db)
-      .prepare('INSERT INTO discount_claims (discount_id, user_id, state, createtime, expire_time) VALUES (?, ?, ?, 1, ?)')
-      .run(discount, f.user, f.state, f.expires).lastInsertRowid,
-  )
+  const discount = await t.db
+    .insertInto('discounts')
+    .values({ merchant_id: f.merchant, title: '立减', price_fen: f.price, threshold_fen: f.threshold, status: 1, createtime: 1 })
+    .returning('id')
+    .executeTakeFirstOrThrow()
+  const made = await t.db
+    .insertInto('discount_claims')
+    .values({ discount_id: discount.id, user_id: f.user, state: f.state, createtime: 1, expire_time: f.expires })
+    .returning('id')
+    .executeTakeFirstOrThrow()
+  return made.id
 }
 
 interface OrderInfo {
@@ -69,13 +85,36 @@ const status = (orderNo: string, token = consumer) =>
   t.api<{ status: number }>({ url: 'api/Order/getOrderDetail', token, query: { type: 2, order_no: orderNo } })
 const scan = (members: Record<string, string>, token = merchant) =>
   t.api<{ total_price: string }>({ method: 'POST', url: 'api/Comment/merchantChenkOrder', token, query: members })
-const row = async (orderNo: string) =>
-  sqlite(t.db).prepare('SELECT * FROM orders WHERE order_no = ?').get(orderNo) as { id: number; state: number; total_fen: number; pay_type: number } | undefined
-const count = async (sql: string, ...args: unknown[]) =>
-  sqlite(t.db)
-    .prepare(sql)
-    .pluck()
-    .get(...args) as number
+const row = (orderNo: string, svc = t) => svc.db.selectFrom('orders').selectAll().where('order_no', '=', orderNo).executeTakeFirst()
+const setOrder = (id: number, fields: Updateable<Database['orders']>) => t.db.updateTable('orders').set(fields).where('id', '=', id).execute()
+/** Puts an order's making back by the time an unpaid order has to be paid in: its deadline has passed. */
+const pastDeadline = (id: number) =>
+  t.db
+    .updateTable('orders')
+    .set((eb) => ({ createtime: eb('createtime', '-', t.settings.unpaidOrderTtl) }))
+    .where('id', '=', id)
+    .execute()
+const claimState = async (id: number) => (await t.db.selectFrom('discount_claims').select('state').where('id', '=', id).executeTakeFirstOrThrow()).state
+const orderCount = async () =>
+  Number(
+    (
+      await t.db
+        .selectFrom('orders')
+        .select((eb) => eb.fn.countAll().as('n'))
+        .executeTakeFirstOrThrow()
+    ).n,
+  )
+/** The rows an order left in a table of payments, write-offs or the ledger. */
+const recordsOf = async (table: 'order_payments' | 'write_offs' | 'store_ledger', orderId: number) =>
+  Number(
+    (
+      await t.db
+        .selectFrom(table)
+        .select((eb) => eb.fn.countAll().as('n'))
+        .where('order_id', '=', orderId)
+        .executeTakeFirstOrThrow()
+    ).n,
+  )
 
 /** Creates and pays an order through the sandbox; gives its number and id. */
 async function paidOrder(query: Record<string, string | number>, token = consumer) {
@@ -108,7 +147,7 @@ describe('createGroupOrder', () => {
     expect(res.code).toBe(1)
     expect(res.data).toMatchObject({ channel: 'sandbox', sandbox: { notify_url: 'api/Pay/sandboxNotify', amount: '118.00' } })
     expect((await detail(res.data.order_no)).data).toMatchObject({ type: 0, new_price: '128.00', discount_price: '10.00', total_price: '118.00' })
-    expect(await count('SELECT state FROM discount_claims WHERE id = ?', discountId)).toBe(4)
+    expect(await claimState(discountId)).toBe(4)
   })
 
   it.each([
@@ -130,10 +169,10 @@ describe('createGroupOrder', () => {
       '优惠券金额不能大于订单金额',
     ],
   ])('refuses %s and creates nothing', async (_case, query, message) => {
-    const before = await count('SELECT COUNT(*) FROM orders')
+    const before = await orderCount()
     const res = await create(await query())
     expect([res.code, res.message]).toEqual([0, message])
-    expect(await count('SELECT COUNT(*) FROM orders')).toBe(before)
+    expect(await orderCount()).toBe(before)
   })
 
   it('takes a coupon with a threshold only on an order that reaches it, and lists the threshold', async () => {
@@ -152,7 +191,7 @@ describe('createGroupOrder', () => {
     expect(await create({ id })).toMatchObject({ code: 0, message: '每人限购2份' })
     // Another buyer is not held back.
     expect((await create({ id }, merchant)).code).toBe(1)
-    sqlite(t.db).prepare('UPDATE orders SET state = 11 WHERE id = ?').run(first.id)
+    await setOrder(first.id, { state: 11 })
     expect((await create({ id })).code).toBe(1)
   })
 
@@ -179,9 +218,9 @@ describe('the sandbox notification', () => {
     expect(await notify(payload)).toMatchObject({ code: 1, message: '支付成功' })
     expect(await notify(payload)).toMatchObject({ code: 1, message: '订单已支付' })
     expect(await row(res.data.order_no)).toMatchObject({ state: 1, pay_type: 2 })
-    expect(await count('SELECT sale_num FROM group_coupons WHERE id = ?', id)).toBe(1)
-    expect(await count('SELECT COUNT(*) FROM order_payments WHERE order_id = ?', (await row(res.data.order_no))!.id)).toBe(1)
-    expect(await count('SELECT state FROM discount_claims WHERE id = ?', discountId)).toBe(2)
+    expect((await t.db.selectFrom('group_coupons').select('sale_num').where('id', '=', id).executeTakeFirstOrThrow()).sale_num).toBe(1)
+    expect(await recordsOf('order_payments', (await row(res.data.order_no))!.id)).toBe(1)
+    expect(await claimState(discountId)).toBe(2)
     expect((await status(res.data.order_no)).data).toEqual({ status: 1 })
   })
 
@@ -240,7 +279,7 @@ describe('payOrder and delGroupOrder', () => {
     expect((await del(res.data.order_no, merchant)).message).toBe('订单不存在')
     expect(await del(res.data.order_no)).toMatchObject({ code: 1, message: '删除成功' })
     expect(await row(res.data.order_no)).toBeUndefined()
-    expect(await count('SELECT state FROM discount_claims WHERE id = ?', discountId)).toBe(1)
+    expect(await claimState(discountId)).toBe(1)
     const paid = await paidOrder({ id: await offer() })
     expect((await del(paid.orderNo)).message).toBe('只能删除未支付的订单')
   })
@@ -261,15 +300,15 @@ describe('an unpaid order not paid in time', () => {
         })
       ).data.data.find((o) => o.order_no === orderNo)
     const made = (await row(orderNo))!
-    expect((await card())?.pay_deadline).toBe((await count('SELECT createtime FROM orders WHERE id = ?', made.id)) + t.settings.unpaidOrderTtl)
+    expect((await card())?.pay_deadline).toBe(made.createtime + t.settings.unpaidOrderTtl)
     expect(await create({ id })).toMatchObject({ code: 0, message: '每人限购1份' })
 
     // Made 15 minutes ago: the deadline has passed.
-    sqlite(t.db).prepare('UPDATE orders SET createtime = createtime - ? WHERE id = ?').run(t.settings.unpaidOrderTtl, made.id)
+    await pastDeadline(made.id)
     expect(await notify(res.data.sandbox.payload)).toMatchObject({ code: 0, message: '订单已超时，请重新下单' })
     expect((await t.api({ url: 'api/Order/payOrder', token: consumer, body: { order_no: orderNo, pay_type: 1 } })).message).toBe('订单已超时，请重新下单')
     expect(await row(orderNo)).toBeUndefined()
-    expect(await count('SELECT state FROM discount_claims WHERE id = ?', discountId)).toBe(1)
+    expect(await claimState(discountId)).toBe(1)
     expect(await card()).toBeUndefined()
     expect((await create({ id, discount_id: discountId })).code).toBe(1)
   })
@@ -277,7 +316,7 @@ describe('an unpaid order not paid in time', () => {
   it('lapses on any view of the caller: a coupon it held lists as usable again', async () => {
     const discountId = await claim()
     const res = await create({ id: await offer(), discount_id: discountId })
-    sqlite(t.db).prepare('UPDATE orders SET createtime = createtime - ? WHERE order_no = ?').run(t.settings.unpaidOrderTtl, res.data.order_no)
+    await pastDeadline((await row(res.data.order_no))!.id)
     const usable = await t.api<{ data: { id: number }[] }>({ url: 'api/Discount/getDrawDiscountList', token: consumer, query: { type: 1 } })
     expect(usable.data.data.map((c) => c.id)).toContain(discountId)
   })
@@ -303,7 +342,7 @@ describe('refunds', () => {
       const token = await svc.signIn()
       const res = await svc.api<OrderInfo>({ method: 'POST', url: 'api/Order/createGroupOrder', token, query: { id: 3000, type: 1, num: 1, pay_type: 1 } })
       await svc.api({ url: 'api/Pay/sandboxNotify', body: res.data.sandbox.payload })
-      const id = sqlite(svc.db).prepare('SELECT id FROM orders WHERE order_no = ?').pluck().get(res.data.order_no) as number
+      const id = (await row(res.data.order_no, svc))!.id
       expect(await refund(id, svc, token)).toMatchObject({ code: 1, data: { a: 2 }, message: '退款成功' })
     } finally {
       await svc.close()
@@ -317,9 +356,7 @@ describe('refunds', () => {
   ])('refuses a %s order', async (_case, state, expiresIn, message) => {
     const res = await create({ id: await offer() })
     const { id } = (await row(res.data.order_no))!
-    sqlite(t.db)
-      .prepare('UPDATE orders SET state = ?, expire_time = ? WHERE id = ?')
-      .run(state, expiresIn === null ? null : now() + expiresIn, id)
+    await setOrder(id, { state, expire_time: expiresIn === null ? null : now() + expiresIn })
     expect(await refund(id)).toMatchObject({ code: 0, message })
     expect((await row(res.data.order_no))?.state).toBe(state)
     expect((await refund(id, t, merchant)).message).toBe('订单不存在')
@@ -393,8 +430,8 @@ describe('merchantChenkOrder', () => {
     expect([Number(after.num_all_hexiao) - Number(before.num_all_hexiao), Number(after.num_today_hexiao) - Number(before.num_today_hexiao)]).toEqual([1, 1])
 
     expect(await scan({ ...members })).toMatchObject({ code: 0, message: '该券已核销，请勿重复核销' })
-    expect(await count('SELECT COUNT(*) FROM write_offs WHERE order_id = ?', id)).toBe(1)
-    expect(await count('SELECT COUNT(*) FROM store_ledger WHERE order_id = ?', id)).toBe(1)
+    expect(await recordsOf('write_offs', id)).toBe(1)
+    expect(await recordsOf('store_ledger', id)).toBe(1)
     expect(await figures()).toEqual(after)
   })
 
@@ -403,7 +440,7 @@ describe('merchantChenkOrder', () => {
     const members = codeMembers(t.settings.secret, orderNo)
     const answers = await Promise.all(Array.from({ length: 50 }, () => scan({ ...members })))
     expect(answers.filter((a) => a.code === 1)).toHaveLength(1)
-    expect(await count('SELECT COUNT(*) FROM store_ledger WHERE order_id = ?', id)).toBe(1)
+    expect(await recordsOf('store_ledger', id)).toBe(1)
   })
 
   it.each([
@@ -416,15 +453,12 @@ describe('merchantChenkOrder', () => {
     ['an expired order', (no: string) => codeMembers('test-secret', no), 'expired', '该券已过期，不能核销'],
   ])('refuses %s and changes nothing', async (_case, members, state, message) => {
     const { orderNo, id } = await paidOrder({ id: await offer() })
-    if (state === 'expired')
-      sqlite(t.db)
-        .prepare('UPDATE orders SET expire_time = ? WHERE id = ?')
-        .run(now() - 1, id)
-    else if (state !== null) sqlite(t.db).prepare('UPDATE orders SET state = ? WHERE id = ?').run(state, id)
+    if (state === 'expired') await setOrder(id, { expire_time: now() - 1 })
+    else if (typeof state === 'number') await setOrder(id, { state })
     const stateBefore = (await row(orderNo))!.state
     expect(await scan(members(orderNo) as Record<string, string>)).toMatchObject({ code: 0, message })
     expect((await row(orderNo))!.state).toBe(stateBefore)
-    expect(await count('SELECT COUNT(*) FROM write_offs WHERE order_id = ?', id)).toBe(0)
+    expect(await recordsOf('write_offs', id)).toBe(0)
   })
 
   it('refuses a code of another store, and a caller without a store', async () => {
@@ -458,7 +492,7 @@ describe('a typed code', () => {
     expect(await typed(code, await t.signIn(DEMO_PHONES.reviewing))).toMatchObject({ code: 0, message: '该券不属于本店，不能核销' })
     expect(await typed(code.replace(/ /g, ''))).toMatchObject({ code: 1, message: '核销成功', data: { order_no: orderNo, total_price: '128.00' } })
     expect(await typed(code)).toMatchObject({ code: 0, message: '该券已核销，请勿重复核销' })
-    expect(await count('SELECT COUNT(*) FROM store_ledger WHERE order_id = ?', id)).toBe(1)
+    expect(await recordsOf('store_ledger', id)).toBe(1)
   })
 
   it('refuses wrong codes, and after ten within ten minutes refuses even a right one for a while', async () => {
@@ -469,14 +503,19 @@ describe('a typed code', () => {
       const typedAt = (code: string) => fresh.api({ method: 'POST', url: 'api/Comment/merchantChenkOrder', token: own, query: { code } })
       for (const wrong of ['1234', '0000 0000 0000', 'abcdabcdabcd']) expect((await typedAt(wrong)).message).toBe('券码无效，请核对后重新输入')
       for (let n = 3; n < 10; n++) await typedAt('111122223333')
-      const order = sqlite(fresh.db)
-        .prepare(`SELECT order_no FROM orders WHERE state = 1 AND merchant_id = ? AND expire_time > ? LIMIT 1`)
-        .get(STORE, now()) as {
-        order_no: string
-      }
+      const order = await fresh.db
+        .selectFrom('orders')
+        .select('order_no')
+        .where('state', '=', 1)
+        .where('merchant_id', '=', STORE)
+        .where('expire_time', '>', now())
+        .executeTakeFirstOrThrow()
       const shown = await fresh.api<{ code: string }>({ url: 'api/Order/getOrderDetail', token: buyer, query: { type: 1, order_no: order.order_no } })
       expect((await typedAt(shown.data.code)).message).toBe('券码输入错误次数过多，请10分钟后再试')
-      sqlite(fresh.db).prepare('UPDATE typed_code_misses SET createtime = createtime - 601').run()
+      await fresh.db
+        .updateTable('typed_code_misses')
+        .set((eb) => ({ createtime: eb('createtime', '-', 601) }))
+        .execute()
       expect(await typedAt(shown.data.code)).toMatchObject({ code: 1 })
     } finally {
       await fresh.close()

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import { now, transaction, sqlite } from '../db/index'
+import { now, transaction } from '../db/index'
 import { book } from '../domain/store'
 import { dayText, endFeaturedPeriods } from '../domain/promotions'
 import { sign } from '../domain/signing'
@@ -19,13 +19,26 @@ beforeEach(async () => {
 })
 afterEach(() => t.close())
 
-const balance = async () => sqlite(t.db).prepare('SELECT money_fen FROM merchants WHERE id = ?').pluck().get(STORE) as number
+const balance = async () => (await t.db.selectFrom('merchants').select('money_fen').where('id', '=', STORE).executeTakeFirstOrThrow()).money_fen
 /** Arranges the store's balance with a ledger entry, as a recharge would. */
 async function setBalance(fen: number) {
   const before = await balance()
   await transaction(t.db, async (trx) => await book(trx, { merchantId: STORE, kind: LEDGER.recharge, amountFen: fen - before, at: now() }))
 }
-const spent = async () => sqlite(t.db).prepare(`SELECT amount_fen, remark FROM store_ledger WHERE merchant_id = ? AND kind = 'spend' ORDER BY id`).all(STORE)
+const spent = async () =>
+  await t.db.selectFrom('store_ledger').select(['amount_fen', 'remark']).where('merchant_id', '=', STORE).where('kind', '=', 'spend').orderBy('id').execute()
+const promotions = async () =>
+  Number(
+    (
+      await t.db
+        .selectFrom('promotions')
+        .select((eb) => eb.fn.countAll<number>().as('n'))
+        .executeTakeFirstOrThrow()
+    ).n,
+  )
+/** Moves the times of the store's activities. */
+const reschedule = async (times: { start_time?: number; over_time: number }) =>
+  await t.db.updateTable('saturday_activities').set(times).where('merchant_id', '=', STORE).execute()
 let uploads = 0
 async function upload(kind: 'image' | 'video', userId: number = DEMO_USER_IDS.merchant): Promise<string> {
   const path = `uploads/202612/${String(++uploads).padStart(32, '0')}.${kind === 'image' ? 'png' : 'mp4'}`
@@ -61,7 +74,7 @@ describe('createAdvert', () => {
     expect(res).toMatchObject({ code: 0, message: '余额不足，请先充值' })
     expect(await balance()).toBe(2999)
     expect(await spent()).toEqual([])
-    expect(sqlite(t.db).prepare('SELECT COUNT(*) FROM promotions').pluck().get()).toBe(0)
+    expect(await promotions()).toBe(0)
   })
 
   it('never overdraws when purchases arrive together', async () => {
@@ -86,7 +99,7 @@ describe('createAdvert', () => {
     const res = await buy({ day: dayText(now()), src: await upload('image'), ...(await change()) })
     expect(res).toMatchObject({ code: 0, message })
     expect(await balance()).toBe(10000)
-    expect(sqlite(t.db).prepare('SELECT COUNT(*) FROM promotions').pluck().get()).toBe(0)
+    expect(await promotions()).toBe(0)
   })
 
   it('puts a banner without a category on the "首页" tab', async () => {
@@ -99,7 +112,7 @@ describe('createAdvert', () => {
 
 describe('setChoicest', () => {
   const buy = () => t.api<{ jx_until: number }>({ url: 'api/Merchant/setChoicest', token, method: 'POST', body: {} })
-  const isJx = async () => sqlite(t.db).prepare('SELECT is_jx FROM merchants WHERE id = ?').pluck().get(STORE)
+  const isJx = async () => (await t.db.selectFrom('merchants').select('is_jx').where('id', '=', STORE).executeTakeFirstOrThrow()).is_jx
 
   it('answers the fee and the period, and the banner fee for type 1', async () => {
     expect((await t.api({ url: 'api/Common/getJingxuanPrice' })).data).toEqual({ price: '50.00', days: 7 })
@@ -127,6 +140,17 @@ describe('setChoicest', () => {
     expect(await isJx()).toBe(1)
     expect(await endFeaturedPeriods(t.db, second.data.jx_until)).toBe(1)
     expect(await isJx()).toBe(0)
+  })
+
+  it('extends the period once for each of two purchases made at once', async () => {
+    await setBalance(10000)
+    const start = now()
+    const answers = await Promise.all([buy(), buy()])
+    expect(answers.map((a) => a.code)).toEqual([1, 1])
+    const ends = answers.map((a) => a.data.jx_until).sort((x, y) => x - y)
+    expect(ends[1]! - ends[0]!).toBe(7 * DAY)
+    expect(ends[0]).toBeGreaterThanOrEqual(start + 7 * DAY)
+    expect(await balance()).toBe(0)
   })
 
   it('refuses a short balance and leaves the store as it was', async () => {
@@ -193,18 +217,15 @@ describe('Saturday activities', () => {
     if (body.src === 'other') body.src = await upload('video', DEMO_USER_IDS.consumer)
     if (body.src === 'mine') body.src = await upload('video')
     expect(await publish(body)).toMatchObject({ code: 0, message })
-    expect(sqlite(t.db).prepare('SELECT COUNT(*) FROM saturday_activities WHERE merchant_id = ?').pluck().get(STORE)).toBe(0)
+    const rows = await t.db.selectFrom('saturday_activities').select('id').where('merchant_id', '=', STORE).execute()
+    expect(rows).toEqual([])
   })
 
   it('shows the state the time gives', async () => {
     await publish({})
-    sqlite(t.db)
-      .prepare('UPDATE saturday_activities SET start_time = ?, over_time = ? WHERE merchant_id = ?')
-      .run(now() - 60, now() + 60, STORE)
+    await reschedule({ start_time: now() - 60, over_time: now() + 60 })
     expect((await mine())[0]!.mode).toBe(2)
-    sqlite(t.db)
-      .prepare('UPDATE saturday_activities SET over_time = ? WHERE merchant_id = ?')
-      .run(now() - 1, STORE)
+    await reschedule({ over_time: now() - 1 })
     expect((await mine())[0]!.mode).toBe(3)
   })
 })
@@ -229,9 +250,7 @@ describe('getMerchantListKorvani', () => {
     expect((await list({ page: 1, pid: 5, ppid: '' })).data.total).toBe(0)
     await t.api({ url: 'api/Merchant/createKorvaniActive', token, body: { title: '住店送早餐', content: '星期六入住', day_time: '09:00-12:00', pid: 5 } })
     expect((await list({ page: 1, pid: 5, ppid: '' })).data.data).toEqual([expect.objectContaining({ id: STORE, active_remark: '住店送早餐' })])
-    sqlite(t.db)
-      .prepare('UPDATE saturday_activities SET over_time = ? WHERE merchant_id = ?')
-      .run(now() - 1, STORE)
+    await reschedule({ over_time: now() - 1 })
     expect((await list({ page: 1, pid: 5, ppid: '' })).data.total).toBe(0)
   })
 })

@@ -1,6 +1,6 @@
 import { randomBytes } from 'node:crypto'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { now, sqlite } from '../db/index'
+import { now } from '../db/index'
 import { approveMerchant } from '../domain/onboarding'
 import { DEMO_PHONES, DEMO_USER_IDS, SEED_MERCHANTS } from '../seed/accounts'
 import { build, type TestService } from '../test/build'
@@ -21,7 +21,7 @@ afterAll(() => t.close())
 
 async function upload(userId = DEMO_USER_IDS.merchant): Promise<string> {
   const path = `uploads/202601/${randomBytes(16).toString('hex')}.png`
-  sqlite(t.db).prepare("INSERT INTO uploads (path, user_id, kind, mime, size, created_at) VALUES (?, ?, 'image', 'image/png', 10, 0)").run(path, userId)
+  await t.db.insertInto('uploads').values({ path, user_id: userId, kind: 'image', mime: 'image/png', size: 10, created_at: 0 }).execute()
   return path
 }
 
@@ -56,7 +56,7 @@ const publicGroups = async () =>
   (await t.api<{ data: { id: number }[] }>({ url: 'api/Merchant_group/getMerchantGroupList', query: { merchant_id: SEED_MERCHANTS.demoStore } })).data.data.map(
     (o) => o.id,
   )
-const revision = async () => sqlite(t.db).prepare('SELECT revision FROM keyword_index_version').pluck().get() as number
+const revision = async () => (await t.db.selectFrom('keyword_index_version').select('revision').executeTakeFirstOrThrow()).revision
 
 describe('group-buy coupons', () => {
   it('publishes on sale with zk worked out by the service; off sale it leaves the merchant page; every change moves the index', async () => {
@@ -121,7 +121,7 @@ describe('group-buy coupons', () => {
     const edited = { ...listed, status: 2, title: '新标题', new_price: '90', expire_day: 5, max_num: 3 }
     const sent = { ...edited, status: 1, createtime: 1, sale_num: 999, merchant_id: SEED_MERCHANTS.reviewing, shop: 'x' }
     expect(await post('api/Merchant_group/editGroup', sent)).toMatchObject({ code: 1, message: '修改成功' })
-    const row = sqlite(t.db).prepare('SELECT * FROM group_coupons WHERE id = ?').get(data.id) as Record<string, unknown>
+    const row = await t.db.selectFrom('group_coupons').selectAll().where('id', '=', data.id).executeTakeFirstOrThrow()
     expect(row).toMatchObject({
       title: '新标题',
       new_price_fen: 9000,
@@ -132,17 +132,23 @@ describe('group-buy coupons', () => {
       merchant_id: SEED_MERCHANTS.demoStore,
     })
     expect(row.createtime).not.toBe(1)
-    expect(sqlite(t.db).prepare('SELECT new_price_fen, expire_day FROM orders WHERE order_no = ?').get(order.data.order_no)).toEqual({
+    expect(await t.db.selectFrom('orders').select(['new_price_fen', 'expire_day']).where('order_no', '=', order.data.order_no).executeTakeFirst()).toEqual({
       new_price_fen: 10000,
       expire_day: 10,
     })
   })
 
   it("takes back the covers a coupon already has on edit, but no one else's picture", async () => {
-    const seeded = sqlite(t.db)
-      .prepare("SELECT id FROM group_coupons WHERE merchant_id = ? AND images <> '' AND status = 1 AND deleted = 0 LIMIT 1")
-      .pluck()
-      .get(SEED_MERCHANTS.demoStore) as number
+    const { id: seeded } = await t.db
+      .selectFrom('group_coupons')
+      .select('id')
+      .where('merchant_id', '=', SEED_MERCHANTS.demoStore)
+      .where('images', '<>', '')
+      .where('status', '=', 1)
+      .where('deleted', '=', 0)
+      .orderBy('id')
+      .limit(1)
+      .executeTakeFirstOrThrow()
     await flip(seeded)
     const listed = (await myGroups()).find((g) => g.id === seeded)!
     expect(listed.image).not.toBe('')

@@ -1,6 +1,7 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest'
-import { now, sqlite } from '../db/index'
-import { hashToken } from '../lib/auth'
+import { sql } from 'kysely'
+import { now } from '../db/index'
+import { createSession, hashToken } from '../lib/auth'
 import { DEMO_PHONES, DEMO_USER_IDS } from '../seed/accounts'
 import { build, type TestService } from '../test/build'
 
@@ -14,9 +15,10 @@ afterEach(() => {
 })
 
 const userInfo = (token: string) => t.api({ url: 'api/User/userInfo', token })
-const setTimes = async (token: string, created: number, seen: number) =>
-  sqlite(t.db).prepare('UPDATE sessions SET created_at = ?, last_seen = ? WHERE token_hash = ?').run(created, seen, hashToken(token))
-const sessionCount = async () => sqlite(t.db).prepare('SELECT COUNT(*) FROM sessions WHERE user_id = ?').pluck().get(DEMO_USER_IDS.reviewing)
+const setTimes = (token: string, created: number, seen: number) =>
+  t.db.updateTable('sessions').set({ created_at: created, last_seen: seen }).where('token_hash', '=', hashToken(token)).execute()
+const sessionCount = async (userId: number = DEMO_USER_IDS.reviewing) =>
+  (await t.db.selectFrom('sessions').select('id').where('user_id', '=', userId).execute()).length
 
 describe('sessions', () => {
   it.each([
@@ -29,7 +31,7 @@ describe('sessions', () => {
     const at = now()
     await setTimes(token, created === 0 ? 0 : at + created, seen === 0 ? 0 : at + seen)
     expect((await userInfo(token)).code).toBe(code)
-    if (code === 401) expect(sqlite(t.db).prepare('SELECT 1 FROM sessions WHERE token_hash = ?').get(hashToken(token))).toBeUndefined()
+    if (code === 401) expect(await t.db.selectFrom('sessions').select('id').where('token_hash', '=', hashToken(token)).executeTakeFirst()).toBeUndefined()
   })
 
   it('ends on sign-out, which answers the same without a session', async () => {
@@ -48,5 +50,12 @@ describe('sessions', () => {
     expect(await sessionCount()).toBe(3)
     const codes = await Promise.all(tokens.map(async (tk) => (await userInfo(tk)).code))
     expect(codes).toEqual([401, 401, 1, 1, 1])
+  })
+
+  it('keeps the cap when sessions start together', async () => {
+    // Connections opened first, so on PostgreSQL the sessions really start together.
+    await Promise.all(Array.from({ length: 8 }, () => sql`SELECT 1`.execute(t.db)))
+    await Promise.all(Array.from({ length: 8 }, () => createSession(t.db, t.settings, DEMO_USER_IDS.refused)))
+    expect(await sessionCount(DEMO_USER_IDS.refused)).toBe(3)
   })
 })

@@ -1,7 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { DEMO_PHONES } from '../seed/accounts'
 import { build, type TestService } from '../test/build'
-import { sqlite } from '../db/index'
 
 let t: TestService
 beforeAll(async () => {
@@ -12,7 +11,7 @@ afterAll(() => t.close())
 describe('getMerchantDetail', () => {
   it('answers the approved merchant own store with money in yuan', async () => {
     const token = await t.signIn(DEMO_PHONES.merchant)
-    sqlite(t.db).prepare('UPDATE merchants SET money_fen = 12345 WHERE id = 1').run()
+    await t.db.updateTable('merchants').set({ money_fen: 12345 }).where('id', '=', 1).execute()
     const res = await t.api({ url: 'api/Merchant/getMyMerchantDetail', token })
     expect(res).toMatchObject({ code: 1, data: { id: 1, name: '老张重庆火锅', money: '123.45' } })
   })
@@ -62,9 +61,10 @@ describe('write-off and revenue records', () => {
     expect(String(hexiao.data[0].over_time_text)).toMatch(/^\d{4}-\d\d-\d\d \d\d:\d\d:\d\d$/)
 
     // A deduction booked against revenue reads as type 2.
-    sqlite(t.db)
-      .prepare("INSERT INTO store_ledger (merchant_id, kind, amount_fen, remark, createtime) VALUES (1, 'revenue', -500, '退款扣回', ?)")
-      .run(Math.floor(Date.now() / 1000) + 10)
+    await t.db
+      .insertInto('store_ledger')
+      .values({ merchant_id: 1, kind: 'revenue', amount_fen: -500, remark: '退款扣回', createtime: Math.floor(Date.now() / 1000) + 10 })
+      .execute()
     const shouyi = await t.api<{ data: Record<string, unknown>[] }>({ url: 'api/Merchant/getShouyiList', token, query: { page: 1 } })
     expect(shouyi.data.data.slice(0, 2)).toMatchObject([
       { memo: '退款扣回', type: 2, money: '5.00' },

@@ -1,4 +1,5 @@
-import { now, type DB, sqlite } from '../db/index'
+import { MERCHANT_STATE } from '@korvani/contract'
+import { now, type DB } from '../db/index'
 import type { Settings } from '../settings'
 import { SEED_CATEGORIES } from './0001_base'
 import { SEED_CITY, SEED_MERCHANTS } from './accounts'
@@ -168,51 +169,59 @@ export const NANJING_MERCHANT_IDS = NANJING.map((_, i) => 1101 + i)
 export async function seed(db: DB, settings: Settings): Promise<void> {
   const t = now()
 
-  const insertCategory = sqlite(db).prepare('INSERT INTO categories (id, pid, name, sort, image) VALUES (?, ?, ?, ?, ?)')
-  for (const c of DISCOVERY_CATEGORIES) {
-    insertCategory.run(c.id, 0, c.name, c.sort, drawTile(settings, `category-${c.id}`, c.name.slice(0, 2), c.colour, 120, 120))
-    c.children.forEach(([id, name], i) => insertCategory.run(id, c.id, name, i + 1, ''))
-  }
+  await db
+    .insertInto('categories')
+    .values(
+      DISCOVERY_CATEGORIES.flatMap((c) => [
+        { id: c.id, pid: 0, name: c.name, sort: c.sort, image: drawTile(settings, `category-${c.id}`, c.name.slice(0, 2), c.colour, 120, 120) },
+        ...c.children.map(([id, name], i) => ({ id, pid: c.id, name, sort: i + 1, image: '' })),
+      ]),
+    )
+    .execute()
 
-  const insertMerchant = sqlite(db).prepare(
-    `INSERT INTO merchants (id, user_id, type, type_msg, name, logo, category_id, sub_category_id, city, address, addr,
-       latitude, longitude, phone, contacts, business_start, business_end, remark, tags, activity_title,
-       activity_remark, is_jx, created_at, updated_at)
-     VALUES (@id, NULL, 1, '审核通过', @name, @logo, @category, @sub, @city, @address, @addr, @latitude, @longitude,
-       @phone, '店长', '09:00', '22:00', @remark, @tags, @activity, @activity, @isJx, @createdAt, @createdAt)`,
-  )
   const random = generator(20240601)
   const place = (rows: Row[], firstId: number, city: string, province: string, districts: readonly (readonly [string, string, number, number])[]) =>
-    rows.forEach(([sub, name, remark, tags, activity], i) => {
+    rows.map(([sub, name, remark, tags, activity], i) => {
       const id = firstId + i
       const [district, road, lat, lon] = cycle(districts, i)
       const category = parentOf(sub)
       // A few shops have no logo of their own and show the app's default picture.
       const logo = id % 17 === 0 ? '' : drawTile(settings, `merchant-${id}-logo`, name.slice(0, 2), colourOf(category))
-      insertMerchant.run({
+      const createdAt = t - ((i * 13) % 59) * DAY - i * 60
+      return {
         id,
+        user_id: null,
+        type: MERCHANT_STATE.approved,
+        type_msg: '审核通过',
         name,
         logo,
-        category,
-        sub: sub === category ? null : sub,
+        category_id: category,
+        sub_category_id: sub === category ? null : sub,
         city,
         address: `${province}${city}${district}${road}`,
         addr: `${road} ${10 + ((i * 37) % 400)} 号`,
         latitude: Math.round((lat + (random() - 0.5) * 0.05) * 1e6) / 1e6,
         longitude: Math.round((lon + (random() - 0.5) * 0.05) * 1e6) / 1e6,
         phone: `0551-6${String(5560000 + id).slice(-6)}`,
+        contacts: '店长',
+        business_start: '09:00',
+        business_end: '22:00',
         remark,
         // Every other shop of the demo city carries a third, shared tag, so a search spans pages.
         tags: city === SEED_CITY && i % 2 === 0 ? `${tags},人气好店` : tags,
-        activity,
-        isJx: i % 7 === 3 ? 1 : 0,
-        createdAt: t - ((i * 13) % 59) * DAY - i * 60,
-      })
+        activity_title: activity,
+        activity_remark: activity,
+        is_jx: i % 7 === 3 ? 1 : 0,
+        created_at: createdAt,
+        updated_at: createdAt,
+      }
     })
-  place(HEFEI, entry(HEFEI_MERCHANT_IDS, 0), SEED_CITY, '安徽省', HEFEI_DISTRICTS)
-  place(NANJING, entry(NANJING_MERCHANT_IDS, 0), SECOND_CITY, '江苏省', NANJING_DISTRICTS)
+  const merchants = [
+    ...place(HEFEI, entry(HEFEI_MERCHANT_IDS, 0), SEED_CITY, '安徽省', HEFEI_DISTRICTS),
+    ...place(NANJING, entry(NANJING_MERCHANT_IDS, 0), SECOND_CITY, '江苏省', NANJING_DISTRICTS),
+  ]
+  await db.insertInto('merchants').values(merchants).execute()
 
-  const insertBanner = sqlite(db).prepare('INSERT INTO banners (id, type, pid, src, merchant_id, sort, createtime) VALUES (?, 2, ?, ?, ?, ?, ?)')
   const banners: [number, string, number | null, string][] = [
     [9999, '周末狂欢 火锅八折', SEED_MERCHANTS.demoStore, '#f83a5c'],
     [9999, '新店开业 健身首月99', entry(HEFEI_MERCHANT_IDS, 42), '#12b886'],
@@ -222,13 +231,22 @@ export async function seed(db: DB, settings: Settings): Promise<void> {
     [1, '夜宵地图', null, '#e8590c'],
     [2, '欢唱一夏', entry(HEFEI_MERCHANT_IDS, 16), '#7b61ff'],
   ]
-  banners.forEach(([pid, label, merchant, colour], i) => {
-    const src = drawTile(settings, `banner-${1001 + i}`, label, colour, 750, 280)
-    insertBanner.run(1001 + i, pid, src, merchant, i, t)
-  })
+  await db
+    .insertInto('banners')
+    .values(
+      banners.map(([pid, label, merchant, colour], i) => ({
+        id: 1001 + i,
+        type: 2,
+        pid,
+        src: drawTile(settings, `banner-${1001 + i}`, label, colour, 750, 280),
+        merchant_id: merchant,
+        sort: i,
+        createtime: t,
+      })),
+    )
+    .execute()
 
-  const insertHint = sqlite(db).prepare('INSERT INTO search_hints (id, city, title, sort) VALUES (?, ?, ?, ?)')
-  ;[
+  const hints = [
     [SEED_CITY, '火锅'],
     [SEED_CITY, '奶茶'],
     [SEED_CITY, 'KTV'],
@@ -236,9 +254,14 @@ export async function seed(db: DB, settings: Settings): Promise<void> {
     [SEED_CITY, '100%好评'],
     [SECOND_CITY, '盐水鸭'],
     [SECOND_CITY, '汤包'],
-  ].forEach(([city, title], i) => insertHint.run(1001 + i, city, title, i))
+  ] as const
+  await db
+    .insertInto('search_hints')
+    .values(hints.map(([city, title], i) => ({ id: 1001 + i, city, title, sort: i })))
+    .execute()
 
-  sqlite(db)
-    .prepare('INSERT INTO notices (id, content, sort, createtime) VALUES (?, ?, 0, ?)')
-    .run(1001, '欢迎来到Korvani平台！新用户首单立减5元，更多本地好店优惠等你发现。', t)
+  await db
+    .insertInto('notices')
+    .values({ id: 1001, content: '欢迎来到Korvani平台！新用户首单立减5元，更多本地好店优惠等你发现。', sort: 0, createtime: t })
+    .execute()
 }

@@ -1,5 +1,5 @@
 // Two spare consumers, promoter codes, the feedback and complaint types and the four agreement texts.
-import { now, type DB, sqlite } from '../db/index'
+import { now, type DB } from '../db/index'
 import type { Settings } from '../settings'
 import { seedPasswordHash } from './helpers'
 
@@ -87,18 +87,32 @@ export const SEED_AGREEMENTS = [
 
 export async function seed(db: DB, settings: Settings): Promise<void> {
   const at = now()
-  const user = sqlite(db).prepare('INSERT INTO users (id, phone, password_hash, nickname, created_at) VALUES (?, ?, ?, ?, ?)')
-  for (const a of SEED_SPARE_ACCOUNTS) user.run(a.id, a.phone, seedPasswordHash(settings.demoPassword), a.nickname, at)
+  await db
+    .insertInto('users')
+    .values(
+      SEED_SPARE_ACCOUNTS.map((a) => ({
+        id: a.id,
+        phone: a.phone,
+        password_hash: seedPasswordHash(settings.demoPassword),
+        nickname: a.nickname,
+        created_at: at,
+      })),
+    )
+    .execute()
 
-  const promoter = sqlite(db).prepare('INSERT INTO promoters (code, name, created_at) VALUES (?, ?, ?)')
-  for (const p of SEED_PROMOTERS) promoter.run(p.code, p.name, at)
+  await db
+    .insertInto('promoters')
+    .values(SEED_PROMOTERS.map((p) => ({ code: p.code, name: p.name, created_at: at })))
+    .execute()
 
-  const type = sqlite(db).prepare('INSERT INTO feedback_types (id, kind, name, sort) VALUES (?, ?, ?, ?)')
   let id = FIRST_ID
-  for (const kind of ['feedback', 'complaint'] as const) {
-    SEED_FEEDBACK_TYPES[kind].forEach((name, i) => type.run(++id, kind, name, i))
-  }
+  await db
+    .insertInto('feedback_types')
+    .values((['feedback', 'complaint'] as const).flatMap((kind) => SEED_FEEDBACK_TYPES[kind].map((name, i) => ({ id: ++id, kind, name, sort: i }))))
+    .execute()
 
-  const agreement = sqlite(db).prepare('INSERT INTO agreements (type, title, content, updated_at) VALUES (?, ?, ?, ?)')
-  for (const a of SEED_AGREEMENTS) agreement.run(a.type, a.title, a.content, at)
+  await db
+    .insertInto('agreements')
+    .values(SEED_AGREEMENTS.map((a) => ({ type: a.type, title: a.title, content: a.content, updated_at: at })))
+    .execute()
 }

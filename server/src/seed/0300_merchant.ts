@@ -4,7 +4,10 @@
 import { copyFileSync, mkdirSync } from 'node:fs'
 import path from 'node:path'
 import { fileURLToPath } from 'node:url'
-import { now, type DB, sqlite } from '../db/index'
+import { MERCHANT_STATE } from '@korvani/contract'
+import type { Insertable } from 'kysely'
+import { now, type DB } from '../db/index'
+import type { Database } from '../db/schema'
 import type { MerchantRow } from '../repos/merchants'
 import type { Settings } from '../settings'
 import { SEED_MERCHANTS } from './accounts'
@@ -98,59 +101,75 @@ function bareShop(shops: MerchantRow[]): number {
 export async function seed(db: DB, settings: Settings): Promise<void> {
   const t = now()
   const passwordHash = seedPasswordHash(settings.demoPassword)
-  const addUser = sqlite(db).prepare('INSERT INTO users (id, phone, password_hash, nickname, avatar, created_at) VALUES (?, ?, ?, ?, ?, ?)')
-  for (const c of COMMENTERS) {
-    addUser.run(c.id, c.phone, passwordHash, c.nickname, drawTile(settings, `avatar-${c.id}`, c.nickname.slice(0, 1), c.colour, 160, 160), t - 90 * DAY)
-  }
+  await db
+    .insertInto('users')
+    .values(
+      COMMENTERS.map((c) => ({
+        id: c.id,
+        phone: c.phone,
+        password_hash: passwordHash,
+        nickname: c.nickname,
+        avatar: drawTile(settings, `avatar-${c.id}`, c.nickname.slice(0, 1), c.colour, 160, 160),
+        created_at: t - 90 * DAY,
+      })),
+    )
+    .execute()
 
-  const shops = sqlite(db).prepare('SELECT * FROM merchants WHERE type = 1 ORDER BY id').all() as MerchantRow[]
+  const shops: MerchantRow[] = await db.selectFrom('merchants').selectAll().where('type', '=', MERCHANT_STATE.approved).orderBy('id').execute()
   const bare = bareShop(shops)
   const video = copyVideo(settings)
 
   const ids = { group: FIRST_ID, voucher: FIRST_ID, discount: FIRST_ID, comment: FIRST_ID }
-  const addGroup = sqlite(db).prepare(
-    `INSERT INTO group_coupons (id, merchant_id, title, images, initial_price_fen, new_price_fen, sale_num, expire_day,
-       max_num, remark, status, createtime) VALUES (?, ?, ?, ?, ?, ?, ?, 30, ?, ?, ?, ?)`,
-  )
-  const addVoucher = sqlite(db).prepare(
-    `INSERT INTO vouchers (id, merchant_id, title, images, price_fen, initial_price_fen, sale_num, expire_day, max_num,
-       remark, status, createtime) VALUES (?, ?, ?, ?, ?, ?, ?, 30, 0, ?, ?, ?)`,
-  )
-  const addDiscount = sqlite(db).prepare(
-    `INSERT INTO discounts (id, merchant_id, title, price_fen, max_num, expire_day, remark, status, createtime)
-     VALUES (?, ?, ?, ?, ?, 30, ?, ?, ?)`,
-  )
-  const addComment = sqlite(db).prepare(
-    `INSERT INTO comments (id, com_type, obj_id, user_id, parent_id, root_id, content, is_reply, createtime)
-     VALUES (?, 1, ?, ?, ?, ?, ?, ?, ?)`,
-  )
-  const addFollow = sqlite(db).prepare('INSERT INTO follows (user_id, merchant_id, createtime, pid) VALUES (?, ?, ?, 10)')
-  const update = sqlite(db).prepare(
-    `UPDATE merchants SET images = @images, video = @video, business_start = @start, business_end = @end,
-       phone = @phone, latitude = @latitude, longitude = @longitude, activity_title = @activityTitle,
-       activity_remark = @activityRemark WHERE id = @id`,
-  )
+  const groups: Insertable<Database['group_coupons']>[] = []
+  const vouchers: Insertable<Database['vouchers']>[] = []
+  const discounts: Insertable<Database['discounts']>[] = []
+  const comments: Insertable<Database['comments']>[] = []
+  const follows: Insertable<Database['follows']>[] = []
+  const group = (
+    id: number,
+    merchantId: number,
+    o: { title: string; images: string; initial: number; price: number; sold: number; max: number; remark: string; status: number; at: number },
+  ) =>
+    groups.push({
+      id,
+      merchant_id: merchantId,
+      title: o.title,
+      images: o.images,
+      initial_price_fen: o.initial,
+      new_price_fen: o.price,
+      sale_num: o.sold,
+      expire_day: 30,
+      max_num: o.max,
+      remark: o.remark,
+      status: o.status,
+      createtime: o.at,
+    })
+  const comment = (id: number, objId: number, userId: number, parentId: number | null, rootId: number, content: string, isReply: number, at: number) =>
+    comments.push({ id, com_type: 1, obj_id: objId, user_id: userId, parent_id: parentId, root_id: rootId, content, is_reply: isReply, createtime: at })
 
-  shops.forEach((m, i) => {
+  for (const [i, m] of shops.entries()) {
     const isDemo = m.id === SEED_MERCHANTS.demoStore
     const label = m.name.slice(0, 6)
     const [start, end] = cycle(HOURS, i)
     const activity = m.activity_title === '' && m.id !== bare && i % 2 === 0 ? cycle(ACTIVITIES, i) : null
-    update.run({
-      id: m.id,
-      images:
-        m.images ||
-        [1, 2, 3].map((n) => drawTile(settings, `merchant-${m.id}-photo-${n}`, `${label}·${entry(PHOTO_SCENES, n - 1)}`, '#f83a5c', 750, 420)).join(','),
-      video: m.video || (isDemo || i % 5 === 3 ? video : ''),
-      start: m.business_start || start,
-      end: m.business_end || end,
-      phone: m.phone || `0551-6556${String(m.id).padStart(4, '0')}`,
-      latitude: m.latitude ?? 31.82 + (i % 9) * 0.008,
-      longitude: m.longitude ?? 117.22 + (i % 7) * 0.012,
-      activityTitle: activity?.[0] ?? m.activity_title,
-      activityRemark: activity?.[1] ?? m.activity_remark,
-    })
-    if (m.id === bare) return
+    await db
+      .updateTable('merchants')
+      .set({
+        images:
+          m.images ||
+          [1, 2, 3].map((n) => drawTile(settings, `merchant-${m.id}-photo-${n}`, `${label}·${entry(PHOTO_SCENES, n - 1)}`, '#f83a5c', 750, 420)).join(','),
+        video: m.video || (isDemo || i % 5 === 3 ? video : ''),
+        business_start: m.business_start || start,
+        business_end: m.business_end || end,
+        phone: m.phone || `0551-6556${String(m.id).padStart(4, '0')}`,
+        latitude: m.latitude ?? 31.82 + (i % 9) * 0.008,
+        longitude: m.longitude ?? 117.22 + (i % 7) * 0.012,
+        activity_title: activity?.[0] ?? m.activity_title,
+        activity_remark: activity?.[1] ?? m.activity_remark,
+      })
+      .where('id', '=', m.id)
+      .execute()
+    if (m.id === bare) continue
 
     // Offers of both kinds for most shops; some have only one kind.
     const kinds = isDemo ? 3 : cycle([3, 3, 1, 2], i)
@@ -159,34 +178,56 @@ export async function seed(db: DB, settings: Settings): Promise<void> {
       offers.forEach((o, n) => {
         const id = ids.group++
         const images = [1, 2].map((k) => drawTile(settings, `group-${id}-${k}`, `${o.title.slice(0, 4)}`, '#ff7a45', 480, 360)).join(',')
-        addGroup.run(id, m.id, o.title, images, o.initial, o.price, o.sold, isDemo && n === 1 ? 2 : 0, o.remark, 1, t - (30 - n) * DAY)
+        group(id, m.id, { ...o, images, max: isDemo && n === 1 ? 2 : 0, status: 1, at: t - (30 - n) * DAY })
       })
       if (isDemo) {
         const id = ids.group++
-        addGroup.run(id, m.id, '春节限定套餐', '', 29800, 19800, 40, 0, '活动已结束', 2, t - 60 * DAY)
+        group(id, m.id, {
+          title: '春节限定套餐',
+          images: '',
+          initial: 29800,
+          price: 19800,
+          sold: 40,
+          max: 0,
+          remark: '活动已结束',
+          status: 2,
+          at: t - 60 * DAY,
+        })
       }
     }
     if (kinds & 2) {
       const offers = isDemo ? VOUCHERS : VOUCHERS.slice(0, 1)
       offers.forEach((o, n) => {
         const id = ids.voucher++
-        addVoucher.run(
+        vouchers.push({
           id,
-          m.id,
-          o.title,
-          drawTile(settings, `voucher-${id}`, o.title, '#ffa940', 480, 360),
-          o.price,
-          o.initial,
-          o.sold,
-          o.remark,
-          1,
-          t - (20 - n) * DAY,
-        )
+          merchant_id: m.id,
+          title: o.title,
+          images: drawTile(settings, `voucher-${id}`, o.title, '#ffa940', 480, 360),
+          price_fen: o.price,
+          initial_price_fen: o.initial,
+          sale_num: o.sold,
+          expire_day: 30,
+          max_num: 0,
+          remark: o.remark,
+          status: 1,
+          createtime: t - (20 - n) * DAY,
+        })
       })
     }
     if (isDemo || i % 5 === 1) {
       for (const d of isDemo ? DISCOUNTS : DISCOUNTS.slice(0, 1)) {
-        addDiscount.run(ids.discount++, m.id, d.title, d.price, d.max, d.remark, d.status, t - 10 * DAY)
+        discounts.push({
+          id: ids.discount++,
+          merchant_id: m.id,
+          title: d.title,
+          price_fen: d.price,
+          max_num: d.max,
+          expire_day: 30,
+          remark: d.remark,
+          status: d.status,
+          createtime: t - 10 * DAY,
+        })
       }
     }
 
@@ -196,20 +237,23 @@ export async function seed(db: DB, settings: Settings): Promise<void> {
       const at = t - (count - n) * DAY - 3600
       const author = cycle(COMMENTERS, n + i)
       const top = ids.comment++
-      addComment.run(top, m.id, author.id, null, top, cycle(PRAISE, n + i), 0, at)
+      comment(top, m.id, author.id, null, top, cycle(PRAISE, n + i), 0, at)
       if (m.user_id !== null && n % 3 === 0) {
         const answer = ids.comment++
-        addComment.run(answer, m.id, m.user_id, top, top, cycle(ANSWERS, n), 1, at + 1800)
-        if (n % 2 === 0) {
-          addComment.run(ids.comment++, m.id, m.user_id, answer, top, cycle(FOLLOW_UPS, n), 1, at + 3600)
-        }
+        comment(answer, m.id, m.user_id, top, top, cycle(ANSWERS, n), 1, at + 1800)
+        if (n % 2 === 0) comment(ids.comment++, m.id, m.user_id, answer, top, cycle(FOLLOW_UPS, n), 1, at + 3600)
       }
     }
 
     // A few followers for every other shop, none for the rest.
     if (isDemo || i % 2 === 1) {
       const followers = isDemo ? 5 : 1 + (i % 3)
-      for (let n = 0; n < followers; n++) addFollow.run(cycle(COMMENTERS, n).id, m.id, t - (n + 1) * DAY)
+      for (let n = 0; n < followers; n++) follows.push({ user_id: cycle(COMMENTERS, n).id, merchant_id: m.id, createtime: t - (n + 1) * DAY, pid: 10 })
     }
-  })
+  }
+  if (groups.length) await db.insertInto('group_coupons').values(groups).execute()
+  if (vouchers.length) await db.insertInto('vouchers').values(vouchers).execute()
+  if (discounts.length) await db.insertInto('discounts').values(discounts).execute()
+  if (comments.length) await db.insertInto('comments').values(comments).execute()
+  if (follows.length) await db.insertInto('follows').values(follows).execute()
 }

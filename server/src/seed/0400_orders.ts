@@ -1,6 +1,6 @@
 // The demo consumer's orders at the demo store in every state, with the write-offs and revenue
 // they earned the store, so the order list, the code page and the dashboard have something to show.
-import { now, type DB, sqlite } from '../db/index'
+import { now, type DB } from '../db/index'
 import { BUY_KIND, ORDER_STATE } from '@korvani/contract'
 import { insertWriteOff, LEDGER } from '../repos/store-ledger'
 import { book } from '../domain/store'
@@ -43,27 +43,30 @@ const PLAN: Planned[] = [
 ]
 
 async function offers(db: DB, kind: number): Promise<SeedOffer[]> {
-  const sql =
-    kind === BUY_KIND.group
-      ? `SELECT id, title, images, remark, new_price_fen AS price, initial_price_fen AS initial, expire_day
-         FROM group_coupons WHERE merchant_id = ? AND status = 1 AND deleted = 0 ORDER BY id`
-      : `SELECT id, title, images, remark, price_fen AS price, initial_price_fen AS initial, expire_day
-         FROM vouchers WHERE merchant_id = ? AND status = 1 AND deleted = 0 ORDER BY id`
-  return sqlite(db).prepare(sql).all(SEED_MERCHANTS.demoStore) as SeedOffer[]
+  const columns = ['id', 'title', 'images', 'remark', 'initial_price_fen as initial', 'expire_day'] as const
+  if (kind === BUY_KIND.group) {
+    return db
+      .selectFrom('group_coupons')
+      .select([...columns, 'new_price_fen as price'])
+      .where('merchant_id', '=', SEED_MERCHANTS.demoStore)
+      .where('status', '=', 1)
+      .where('deleted', '=', 0)
+      .orderBy('id')
+      .execute()
+  }
+  return db
+    .selectFrom('vouchers')
+    .select([...columns, 'price_fen as price'])
+    .where('merchant_id', '=', SEED_MERCHANTS.demoStore)
+    .where('status', '=', 1)
+    .where('deleted', '=', 0)
+    .orderBy('id')
+    .execute()
 }
 
 export async function seed(db: DB): Promise<void> {
   const t = now()
   const byKind: Record<number, SeedOffer[]> = { [BUY_KIND.group]: await offers(db, BUY_KIND.group), [BUY_KIND.voucher]: await offers(db, BUY_KIND.voucher) }
-  const addOrder = sqlite(db).prepare(
-    `INSERT INTO orders (id, order_no, user_id, merchant_id, kind, offer_id, title, image, remark, new_price_fen,
-       initial_price_fen, discount_fen, total_fen, num, pay_type, state, expire_day, expire_time, paid_at,
-       written_off_at, refund_at, refunded_at, createtime)
-     VALUES (@id, @order_no, @user_id, @merchant_id, @kind, @offer_id, @title, @image, @remark, @new_price_fen,
-       @initial_price_fen, 0, @total_fen, 1, @pay_type, @state, @expire_day, @expire_time, @paid_at,
-       @written_off_at, @refund_at, @refunded_at, @createtime)`,
-  )
-  const addPayment = sqlite(db).prepare("INSERT INTO order_payments (order_id, pay_type, amount_fen, channel, createtime) VALUES (?, ?, ?, 'sandbox', ?)")
 
   for (const [n, p] of PLAN.entries()) {
     const list = byKind[p.kind] ?? []
@@ -75,31 +78,41 @@ export async function seed(db: DB): Promise<void> {
     const paid = p.state === ORDER_STATE.unpaid ? null : created + 60
     const usedAt = p.usedAge === undefined ? null : t - p.usedAge * DAY - 1800
     const refundAt = p.state === ORDER_STATE.refundPending || p.state === ORDER_STATE.refunded ? created + DAY / 2 : null
-    addOrder.run({
-      id,
-      // Fixed numbers: order numbers made at run time are 20 digits, these 12, so the two never meet.
-      order_no: `900000${String(id).padStart(6, '0')}`,
-      user_id: DEMO_USER_IDS.consumer,
-      merchant_id: SEED_MERCHANTS.demoStore,
-      kind: p.kind,
-      offer_id: offer.id,
-      title: offer.title,
-      image: mediaList(offer.images)[0] ?? '',
-      remark: offer.remark,
-      new_price_fen: offer.price,
-      initial_price_fen: offer.initial,
-      total_fen: offer.price,
-      pay_type: p.payType,
-      state: p.state,
-      expire_day: offer.expire_day,
-      expire_time: paid === null ? null : paid + offer.expire_day * DAY,
-      paid_at: paid,
-      written_off_at: usedAt,
-      refund_at: refundAt,
-      refunded_at: p.state === ORDER_STATE.refunded && refundAt !== null ? refundAt + DAY : null,
-      createtime: created,
-    })
-    if (paid !== null) addPayment.run(id, p.payType, offer.price, paid)
+    await db
+      .insertInto('orders')
+      .values({
+        id,
+        // Fixed numbers: order numbers made at run time are 20 digits, these 12, so the two never meet.
+        order_no: `900000${String(id).padStart(6, '0')}`,
+        user_id: DEMO_USER_IDS.consumer,
+        merchant_id: SEED_MERCHANTS.demoStore,
+        kind: p.kind,
+        offer_id: offer.id,
+        title: offer.title,
+        image: mediaList(offer.images)[0] ?? '',
+        remark: offer.remark,
+        new_price_fen: offer.price,
+        initial_price_fen: offer.initial,
+        total_fen: offer.price,
+        pay_type: p.payType,
+        state: p.state,
+        expire_day: offer.expire_day,
+        expire_time: paid === null ? null : paid + offer.expire_day * DAY,
+        paid_at: paid,
+        written_off_at: usedAt,
+        refund_at: refundAt,
+        refunded_at: p.state === ORDER_STATE.refunded && refundAt !== null ? refundAt + DAY : null,
+        discount_fen: 0,
+        num: 1,
+        createtime: created,
+      })
+      .execute()
+    if (paid !== null) {
+      await db
+        .insertInto('order_payments')
+        .values({ order_id: id, pay_type: p.payType, amount_fen: offer.price, channel: 'sandbox', createtime: paid })
+        .execute()
+    }
     if (usedAt !== null) {
       await insertWriteOff(db, { orderId: id, merchantId: SEED_MERCHANTS.demoStore, amountFen: offer.price, at: usedAt })
       await book(db, { merchantId: SEED_MERCHANTS.demoStore, kind: LEDGER.revenue, amountFen: offer.price, orderId: id, remark: '核销收益', at: usedAt })

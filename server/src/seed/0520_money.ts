@@ -1,12 +1,12 @@
 // The demo store's money history: the balance it had before its ledger began, a recharge, an
 // approved and a refused withdrawal; and a complaint about it, so the console's lists show something.
 import { WITHDRAWAL_STATE } from '@korvani/contract'
-import { now, type DB, sqlite } from '../db/index'
+import { now, type DB } from '../db/index'
 import { book, debit } from '../domain/ledger'
 import { withdrawalFee } from '../domain/withdrawal'
 import { insertComplaint } from '../repos/feedback'
 import { insertRecharge, markRechargePaid } from '../repos/recharges'
-import { LEDGER, ledgerBalance } from '../repos/store-ledger'
+import { insertLedgerEntry, LEDGER, ledgerBalance } from '../repos/store-ledger'
 import { insertWithdrawal, markReviewed } from '../repos/withdrawals'
 import { DEMO_USER_IDS, SEED_MERCHANTS } from './accounts'
 
@@ -16,15 +16,12 @@ const CARD = { bank_name: '中国建设银行', username: '张建国', bank_num:
 
 /** The base seed set balances directly; an opening row per store makes the ledger add up to them. */
 async function openingRows(db: DB): Promise<void> {
-  const stores = sqlite(db).prepare('SELECT id, money_fen, created_at FROM merchants ORDER BY id').all() as {
-    id: number
-    money_fen: number
-    created_at: number
-  }[]
-  const add = sqlite(db).prepare("INSERT INTO store_ledger (merchant_id, kind, amount_fen, remark, createtime, after_fen) VALUES (?, ?, ?, '期初余额', ?, ?)")
+  const stores = await db.selectFrom('merchants').select(['id', 'money_fen', 'created_at']).orderBy('id').execute()
   for (const s of stores) {
     const opening = s.money_fen - (await ledgerBalance(db, s.id))
-    if (opening !== 0) add.run(s.id, LEDGER.opening, opening, s.created_at, opening)
+    if (opening !== 0) {
+      await insertLedgerEntry(db, { merchantId: s.id, kind: LEDGER.opening, amountFen: opening, remark: '期初余额', at: s.created_at, afterFen: opening })
+    }
   }
 }
 
@@ -52,12 +49,12 @@ export async function seed(db: DB): Promise<void> {
     }
   }
 
-  const typeId = sqlite(db).prepare("SELECT id FROM feedback_types WHERE kind = 'complaint' AND name = '服务态度差'").pluck().get() as number | undefined
-  if (typeId !== undefined) {
+  const type = await db.selectFrom('feedback_types').select('id').where('kind', '=', 'complaint').where('name', '=', '服务态度差').executeTakeFirst()
+  if (type !== undefined) {
     await insertComplaint(db, {
       userId: DEMO_USER_IDS.consumer,
       merchantId: store,
-      typeId,
+      typeId: type.id,
       title: '服务态度差',
       content: '周六晚上排队一个多小时，催了两次服务员都不理人，上菜也很慢。希望店家能改进一下高峰时段的服务。',
       images: '',

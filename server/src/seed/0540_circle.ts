@@ -3,7 +3,10 @@
 import { copyFileSync, mkdirSync } from 'node:fs'
 import path from 'node:path'
 import { fileURLToPath } from 'node:url'
-import { now, type DB, sqlite } from '../db/index'
+import { MERCHANT_STATE } from '@korvani/contract'
+import type { Insertable } from 'kysely'
+import { now, type DB } from '../db/index'
+import type { Database } from '../db/schema'
 import type { Settings } from '../settings'
 import { DEMO_USER_IDS, SEED_MERCHANTS } from './accounts'
 import { cycle, drawTile, seedPasswordHash } from './helpers'
@@ -41,24 +44,36 @@ function copyVideo(settings: Settings, name: string): string {
 export async function seed(db: DB, settings: Settings): Promise<void> {
   const t = now()
   const passwordHash = seedPasswordHash(settings.demoPassword)
-  const ownerless = sqlite(db)
-    .prepare('SELECT id FROM merchants WHERE type = 1 AND user_id IS NULL ORDER BY id LIMIT ?')
-    .pluck()
-    .all(CIRCLE_AUTHORS.length) as number[]
-  const addUser = sqlite(db).prepare('INSERT INTO users (id, phone, password_hash, nickname, avatar, created_at) VALUES (?, ?, ?, ?, ?, ?)')
+  const ownerless = await db
+    .selectFrom('merchants')
+    .select('id')
+    .where('type', '=', MERCHANT_STATE.approved)
+    .where('user_id', 'is', null)
+    .orderBy('id')
+    .limit(CIRCLE_AUTHORS.length)
+    .execute()
   const authors: { userId: number; merchantId: number }[] = [{ userId: DEMO_USER_IDS.merchant, merchantId: SEED_MERCHANTS.demoStore }]
-  CIRCLE_AUTHORS.forEach((a, i) => {
+  for (const [i, a] of CIRCLE_AUTHORS.entries()) {
     const shop = ownerless[i]
-    if (shop === undefined) return
-    addUser.run(a.id, a.phone, passwordHash, a.nickname, drawTile(settings, `avatar-${a.id}`, a.nickname.slice(0, 1), a.colour, 160, 160), t - 60 * 24 * HOUR)
-    authors.push({ userId: a.id, merchantId: shop })
-  })
+    if (shop === undefined) continue
+    await db
+      .insertInto('users')
+      .values({
+        id: a.id,
+        phone: a.phone,
+        password_hash: passwordHash,
+        nickname: a.nickname,
+        avatar: drawTile(settings, `avatar-${a.id}`, a.nickname.slice(0, 1), a.colour, 160, 160),
+        created_at: t - 60 * 24 * HOUR,
+      })
+      .execute()
+    authors.push({ userId: a.id, merchantId: shop.id })
+  }
 
-  const addPost = sqlite(db).prepare('INSERT INTO posts (id, type, user_id, merchant_id, content, mode, images, createtime) VALUES (?, 2, ?, ?, ?, ?, ?, ?)')
-  const addComment = sqlite(db).prepare(
-    `INSERT INTO comments (id, com_type, obj_id, user_id, parent_id, root_id, content, is_reply, createtime)
-     VALUES (?, 3, ?, ?, ?, ?, ?, ?, ?)`,
-  )
+  const posts: Insertable<Database['posts']>[] = []
+  const comments: Insertable<Database['comments']>[] = []
+  const comment = (id: number, postId: number, userId: number, parentId: number | null, rootId: number, content: string, isReply: number, at: number) =>
+    comments.push({ id, com_type: 3, obj_id: postId, user_id: userId, parent_id: parentId, root_id: rootId, content, is_reply: isReply, createtime: at })
   const videos = [copyVideo(settings, 'circle-video-1.webm'), copyVideo(settings, 'circle-video-2.webm')]
   let commentId = FIRST_ID
   // Oldest first, so the newest post has the highest id; 14 posts fill more than one page.
@@ -76,12 +91,14 @@ export async function seed(db: DB, settings: Settings): Promise<void> {
       const count = 1 + (i % 4)
       images = Array.from({ length: count }, (_, k) => drawTile(settings, `post-${id}-${k}`, `图${k + 1}`, cycle(COLOURS, i + k), 360, 360)).join(',')
     }
-    addPost.run(id, author.userId, author.merchantId, cycle(TEXTS, i), mode, images, at)
+    posts.push({ id, type: 2, user_id: author.userId, merchant_id: author.merchantId, content: cycle(TEXTS, i), mode, images, createtime: at })
     if (i % 3 === 0) {
       const reader = cycle(COMMENTERS, i)
       const top = commentId++
-      addComment.run(top, id, reader.id, null, top, '看起来不错，周末去试试！', 0, at + HOUR)
-      addComment.run(commentId++, id, author.userId, top, top, '欢迎光临～', 1, at + 2 * HOUR)
+      comment(top, id, reader.id, null, top, '看起来不错，周末去试试！', 0, at + HOUR)
+      comment(commentId++, id, author.userId, top, top, '欢迎光临～', 1, at + 2 * HOUR)
     }
   }
+  await db.insertInto('posts').values(posts).execute()
+  await db.insertInto('comments').values(comments).execute()
 }

@@ -1,7 +1,7 @@
 // The Saturday promotion: activities of the coming Saturday for the approved shops of three
 // categories and of "运动健身" (so "美食" needs two pages and "酒店住宿" shows the empty state), and two
 // promotion videos, one leading to its shop and one leading nowhere.
-import { now, type DB, sqlite } from '../db/index'
+import { now, type DB } from '../db/index'
 import type { Settings } from '../settings'
 import { MERCHANT_STATE } from '@korvani/contract'
 import { slotTimes } from '../domain/promotions'
@@ -16,9 +16,15 @@ const TITLES = ['星期六全场八折', '星期六到店送饮品', '星期六�
 
 export async function seed(db: DB, settings: Settings): Promise<void> {
   const t = now()
-  const shops = sqlite(db)
-    .prepare(`SELECT id, category_id FROM merchants WHERE type = ? AND id <> ? AND category_id IN (${CATEGORIES.join(',')}) ORDER BY id`)
-    .all(MERCHANT_STATE.approved, SEED_MERCHANTS.demoStore) as { id: number; category_id: number }[]
+  const shops = await db
+    .selectFrom('merchants')
+    .select(['id', 'category_id'])
+    .where('type', '=', MERCHANT_STATE.approved)
+    .where('id', '<>', SEED_MERCHANTS.demoStore)
+    .where('category_id', 'in', CATEGORIES)
+    .orderBy('id')
+    .$narrowType<{ category_id: number }>()
+    .execute()
   for (const [i, shop] of shops.entries()) {
     const slot = settings.saturdaySlots[i % settings.saturdaySlots.length]!
     const { start, over } = slotTimes(slot.times, t)
@@ -38,7 +44,11 @@ export async function seed(db: DB, settings: Settings): Promise<void> {
       createtime: t - (shops.length - i),
     })
   }
-  const insertVideo = sqlite(db).prepare('INSERT INTO banners (id, type, pid, src, merchant_id, sort, createtime) VALUES (?, 5, 0, ?, ?, ?, ?)')
-  insertVideo.run(FIRST_ID, SEED_VIDEO, shops[0]?.id ?? null, 0, t)
-  insertVideo.run(FIRST_ID + 1, SEED_VIDEO, null, 1, t)
+  await db
+    .insertInto('banners')
+    .values([
+      { id: FIRST_ID, type: 5, pid: 0, src: SEED_VIDEO, merchant_id: shops[0]?.id ?? null, sort: 0, createtime: t },
+      { id: FIRST_ID + 1, type: 5, pid: 0, src: SEED_VIDEO, merchant_id: null, sort: 1, createtime: t },
+    ])
+    .execute()
 }

@@ -1,6 +1,6 @@
 // Discount coupons need what their titles promise ("满200减30" needs 200 yuan), and the demo
 // store offers one coupon without a threshold.
-import { now, type DB, sqlite } from '../db/index'
+import { now, type DB } from '../db/index'
 import { OFFER_STATUS } from '@korvani/contract'
 import { SEED_MERCHANTS } from './accounts'
 
@@ -9,16 +9,28 @@ const FIRST_ID = 6000
 
 export async function seed(db: DB): Promise<void> {
   const t = now()
-  const discounts = sqlite(db).prepare('SELECT id, title FROM discounts').all() as { id: number; title: string }[]
-  const setThreshold = sqlite(db).prepare('UPDATE discounts SET threshold_fen = ? WHERE id = ?')
-  for (const d of discounts) {
+  for (const d of await db.selectFrom('discounts').select(['id', 'title']).execute()) {
     const match = /^满(\d+)减/.exec(d.title)
-    if (match) setThreshold.run(Number(match[1]) * 100, d.id)
+    if (match)
+      await db
+        .updateTable('discounts')
+        .set({ threshold_fen: Number(match[1]) * 100 })
+        .where('id', '=', d.id)
+        .execute()
   }
-  sqlite(db)
-    .prepare(
-      `INSERT INTO discounts (id, merchant_id, title, price_fen, threshold_fen, max_num, expire_day, remark, status, createtime)
-     VALUES (?, ?, '无门槛立减5元', 500, 0, 0, 30, '全场通用，无最低消费', ?, ?)`,
-    )
-    .run(FIRST_ID, SEED_MERCHANTS.demoStore, OFFER_STATUS.onSale, t - 5 * DAY)
+  await db
+    .insertInto('discounts')
+    .values({
+      id: FIRST_ID,
+      merchant_id: SEED_MERCHANTS.demoStore,
+      title: '无门槛立减5元',
+      price_fen: 500,
+      threshold_fen: 0,
+      max_num: 0,
+      expire_day: 30,
+      remark: '全场通用，无最低消费',
+      status: OFFER_STATUS.onSale,
+      createtime: t - 5 * DAY,
+    })
+    .execute()
 }

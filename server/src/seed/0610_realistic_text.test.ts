@@ -3,7 +3,6 @@ import path from 'node:path'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { build, type TestService } from '../test/build'
 import { regionOnly } from './0610_realistic_text'
-import { sqlite } from '../db/index'
 
 let t: TestService
 beforeAll(async () => {
@@ -20,13 +19,13 @@ describe('demo text that reads like a real city', () => {
     expect(regionOnly(address, addr)).toBe(region)
   })
 
-  it('names no street twice, repeats no headline as its text, and draws no numbered header pictures', () => {
-    const shops = sqlite(t.db).prepare('SELECT id, address, addr, activity_title, activity_remark, images FROM merchants').all() as Record<string, string>[]
+  it('names no street twice, repeats no headline as its text, and draws no numbered header pictures', async () => {
+    const shops = await t.db.selectFrom('merchants').select(['id', 'address', 'addr', 'activity_title', 'activity_remark', 'images']).execute()
     for (const m of shops) {
-      expect(regionOnly(m.address!, m.addr!), m.id).toBe(m.address)
-      if (m.activity_title) expect(m.activity_remark, m.id).not.toBe(m.activity_title)
+      expect(regionOnly(m.address, m.addr), String(m.id)).toBe(m.address)
+      if (m.activity_title) expect(m.activity_remark, String(m.id)).not.toBe(m.activity_title)
     }
-    const first = shops.find((m) => m.images?.startsWith('uploads/seed/merchant-'))!.images!.split(',')[0]!
+    const first = shops.find((m) => m.images.startsWith('uploads/seed/merchant-'))!.images.split(',')[0]!
     const svg = readFileSync(path.join(t.settings.uploadDir, first.replace(/^uploads\//, '')), 'utf8')
     expect(svg).not.toMatch(/>[^<]* \d<\/text>/)
   })

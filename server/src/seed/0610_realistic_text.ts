@@ -1,6 +1,6 @@
 // Makes the demo city read like a real one: an address that names its street once, and an
 // activity whose text says more than its headline.
-import { type DB, sqlite } from '../db/index'
+import type { DB } from '../db/index'
 
 const ACTIVITY_TERMS = [
   '活动期间到店消费即可享受，不与其他优惠同享',
@@ -18,16 +18,13 @@ export function regionOnly(address: string, addr: string): string {
 }
 
 export async function seed(db: DB): Promise<void> {
-  const rows = sqlite(db).prepare('SELECT id, address, addr, activity_title, activity_remark FROM merchants').all() as {
-    id: number
-    address: string
-    addr: string
-    activity_title: string
-    activity_remark: string
-  }[]
-  const update = sqlite(db).prepare('UPDATE merchants SET address = ?, activity_remark = ? WHERE id = ?')
+  const rows = await db.selectFrom('merchants').select(['id', 'address', 'addr', 'activity_title', 'activity_remark']).orderBy('id').execute()
   for (const m of rows) {
     const remark = m.activity_title !== '' && m.activity_remark === m.activity_title ? ACTIVITY_TERMS[m.id % ACTIVITY_TERMS.length]! : m.activity_remark
-    update.run(regionOnly(m.address, m.addr), remark, m.id)
+    await db
+      .updateTable('merchants')
+      .set({ address: regionOnly(m.address, m.addr), activity_remark: remark })
+      .where('id', '=', m.id)
+      .execute()
   }
 }

@@ -1,7 +1,8 @@
 import { readdirSync } from 'node:fs'
 import path from 'node:path'
 import { fileURLToPath, pathToFileURL } from 'node:url'
-import { now, type DB, transaction, sqlite } from '../db/index'
+import { now, type DB, transaction } from '../db/index'
+import { lockMigrations, resetSequences } from '../db/migrate'
 import type { Settings } from '../settings'
 
 /*
@@ -28,9 +29,9 @@ export function seedFiles(dir = seedDir): string[] {
 
 /** True when nothing was ever seeded and nobody has an account yet. */
 export async function isFresh(db: DB): Promise<boolean> {
-  const seeded = sqlite(db).prepare('SELECT COUNT(*) FROM seed_runs').pluck().get() as number
-  const users = sqlite(db).prepare('SELECT COUNT(*) FROM users').pluck().get() as number
-  return seeded === 0 && users === 0
+  const seeded = await db.selectFrom('seed_runs').select('name').limit(1).executeTakeFirst()
+  const user = await db.selectFrom('users').select('id').limit(1).executeTakeFirst()
+  return seeded === undefined && user === undefined
 }
 
 /** Runs every seed module on a fresh database; returns the files run (none when not fresh). */
@@ -43,11 +44,17 @@ export async function seedIfFresh(db: DB, settings: Settings, dir = seedDir): Pr
     if (typeof mod.seed !== 'function') throw new Error(`seed file ${file} exports no seed(db, settings)`)
     modules.push([file, mod as SeedModule])
   }
-  await transaction(db, async (trx) => {
+  const seeded = await transaction(db, async (trx) => {
+    // Instances starting together on one fresh database: the first seeds, the others find it done.
+    await lockMigrations(trx)
+    if (!(await isFresh(trx))) return false
     for (const [file, mod] of modules) {
       await mod.seed(trx, settings)
-      sqlite(trx).prepare('INSERT INTO seed_runs (name, applied_at) VALUES (?, ?)').run(file, now())
+      await trx.insertInto('seed_runs').values({ name: file, applied_at: now() }).execute()
     }
+    // The seed gives explicit ids: the next id the service takes must lie past them.
+    await resetSequences(trx)
+    return true
   })
-  return files
+  return seeded ? files : []
 }

@@ -53,8 +53,9 @@ export async function build(options: BuildOptions = {}): Promise<TestService> {
     secret: 'test-secret',
     ...options.settings,
   }
-  // A PostgreSQL run gives each service a database of its own, copied from a migrated template.
-  const postgres = await freshDatabaseUrl()
+  // A PostgreSQL run gives each service a database of its own, copied from a migrated template,
+  // unless the test names one (several instances on one database).
+  const postgres = settings.databaseUrl ? null : await freshDatabaseUrl()
   if (postgres) settings.databaseUrl = postgres.url
   const db = await openDatabase(settings)
   await migrate(db)

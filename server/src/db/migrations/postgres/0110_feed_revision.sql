@@ -1,0 +1,28 @@
+-- The feed's totals are kept per revision of what they count: `revision` moves with every change
+-- of a merchant's state, city or category, so an instance's kept total is current while the
+-- revision it was counted at is. Offers, balances and featured marks leave it alone.
+CREATE TABLE feed_revision (
+  id BIGINT PRIMARY KEY CHECK (id = 1),
+  revision BIGINT NOT NULL
+);
+INSERT INTO feed_revision (id, revision) VALUES (1, 0);
+
+-- Once per statement: a bulk insert moves it once, and it is still moved in the writing transaction.
+CREATE FUNCTION feed_revision_touch() RETURNS trigger LANGUAGE plpgsql AS $$
+BEGIN
+  UPDATE feed_revision SET revision = revision + 1 WHERE id = 1;
+  RETURN NULL;
+END;
+$$;
+
+CREATE TRIGGER feed_revision_merchant_insert AFTER INSERT ON merchants
+  FOR EACH STATEMENT EXECUTE FUNCTION feed_revision_touch();
+CREATE TRIGGER feed_revision_merchant_update AFTER UPDATE OF type, city, category_id, sub_category_id ON merchants
+  FOR EACH STATEMENT EXECUTE FUNCTION feed_revision_touch();
+CREATE TRIGGER feed_revision_merchant_delete AFTER DELETE ON merchants
+  FOR EACH STATEMENT EXECUTE FUNCTION feed_revision_touch();
+
+-- A feed page in feed order (featured first, then by id) read straight off an index, of one city
+-- or of all of them; the city's index also serves its count.
+CREATE INDEX merchants_feed ON merchants(city, type, is_jx DESC, id);
+CREATE INDEX merchants_feed_all ON merchants(type, is_jx DESC, id);

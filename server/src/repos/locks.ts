@@ -1,0 +1,12 @@
+import { sql } from 'kysely'
+import { engine, type DB } from '../db/index'
+
+/**
+ * Holds the lock named `key` until the transaction `db` ends, so a check and the write it allows
+ * run one at a time per key, across service instances. PostgreSQL only: on SQLite a transaction
+ * already holds the one connection, and with it every other request's queries.
+ */
+export async function lockKey(db: DB, key: string): Promise<void> {
+  if (!db.isTransaction) throw new Error('lockKey holds its lock until the transaction ends: call it inside one')
+  if (engine(db) === 'postgres') await sql`SELECT pg_advisory_xact_lock(hashtextextended(${key}, 0))`.execute(db)
+}
