@@ -20,7 +20,7 @@
 import { execFileSync, spawn } from 'node:child_process'
 import { closeSync, existsSync, mkdtempSync, openSync, readdirSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs'
 import net from 'node:net'
-import { tmpdir } from 'node:os'
+import { cpus, loadavg, tmpdir } from 'node:os'
 import path from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { gzipSync } from 'node:zlib'
@@ -656,6 +656,8 @@ async function printService(dist) {
     '   one account and one client address per connection, right password. Two instances: two processes on one database, 50 connections on each at once, their',
   )
   console.log('   requests per second added and their latency histograms merged. Errors include timeouts; refused: answers without code 1.')
+  // The figures move with whatever else the machine runs: say how busy it was.
+  console.log(`   ${cpus().length} CPUs, load average ${loadavg()[0].toFixed(1)} at the start.`)
   const cells = (label, request, r, base) => [
     label,
     request,
