@@ -333,8 +333,13 @@ async function startService(env) {
     stdio: ['ignore', fd, fd],
   })
   closeSync(fd)
-  const service = { origin: `http://127.0.0.1:${port}`, exited: false, logBytes: () => statSync(log).size }
-  const exit = new Promise((resolve) => child.once('exit', resolve)).then(() => (service.exited = true))
+  const service = {
+    origin: `http://127.0.0.1:${port}`,
+    exited: false,
+    logBytes: () => statSync(log).size,
+    logTail: () => readFileSync(log, 'utf8').slice(-4000),
+  }
+  const exit = new Promise((resolve) => child.once('exit', (code, signal) => resolve(signal ?? `code ${code}`))).then((how) => (service.exited = how))
   service.stop = async () => {
     if (!service.exited) child.kill('SIGTERM')
     await exit
@@ -347,7 +352,7 @@ async function startService(env) {
     if (ok) return service
     if (service.exited || i > 300) {
       await service.stop()
-      throw new Error(`the service did not start:\n${readFileSync(log, 'utf8').slice(0, 4000)}`)
+      throw new Error(`the service did not start:\n${service.logTail()}`)
     }
     await new Promise((r) => setTimeout(r, 100))
   }
@@ -417,6 +422,12 @@ async function checkService(service, signIn) {
   if (answer.code !== 1) throw new Error(`a bench account cannot sign in at ${service.origin}: ${answer.message}`)
 }
 
+// A service that died under load would show as a run of connection errors: say so instead.
+function alive(services) {
+  const gone = services.find((s) => s.exited)
+  if (gone) throw new Error(`the service at ${gone.origin} exited (${gone.exited}) under load; its log ends:\n${gone.logTail()}`)
+}
+
 /** Feed list and sign-in on `instances` services started on the database `env` points at. */
 async function measureSetup(env, signIn, instances) {
   const services = []
@@ -425,7 +436,10 @@ async function measureSetup(env, signIn, instances) {
     for (let i = 0; i < instances; i++) services.push(await startService(env))
     for (const s of services) await checkService(s, signIn)
     const feed = await load(services, feedRequest)
-    return { feed, signIn: await load(services, signIn), logBytes: services.reduce((sum, s) => sum + s.logBytes(), 0) }
+    alive(services)
+    const signInLoad = await load(services, signIn)
+    alive(services)
+    return { feed, signIn: signInLoad, logBytes: services.reduce((sum, s) => sum + s.logBytes(), 0) }
   } finally {
     for (const s of services) await s.stop()
   }
@@ -662,7 +676,7 @@ async function printService(dist) {
     label,
     request,
     r.perSecond.toFixed(0),
-    base ? `${(r.perSecond / base.perSecond).toFixed(2)}x` : '',
+    base?.perSecond ? `${(r.perSecond / base.perSecond).toFixed(2)}x` : '',
     `${r.p50} ms`,
     `${r.p99} ms`,
     String(r.errors),
