@@ -6,7 +6,9 @@
 //  3. the gzip bytes of the JavaScript and CSS requested before the 15th card;
 //  4. keystroke to the next frame on the search screen over a cached 50k index, above the same loop
 //     on an input with no listener;
-//  5. the feed list at 100 connections against the service as `npm start` runs it (autocannon);
+//  5. the service as `npm start` runs it, at 100 connections (autocannon): the feed list over
+//     10,000 merchants and sign-in, on SQLite and on PostgreSQL, one instance and two on one
+//     database (a throwaway cluster; those rows are skipped when none can be started);
 //  6. the time to fetch each of the app's JavaScript files, idle and during a flood of sign-ins over
 //     100 connections (every sign-in hashes a password on the service's thread pool);
 //  7. Lighthouse's category scores and Web Vitals on the home screen, the merchant page and search.
@@ -16,9 +18,9 @@
 // variant; BENCH_SECONDS=<n> seconds of load on the service; BENCH_SECTIONS=<list> runs only those
 // parts (for example BENCH_SECTIONS=7 for Lighthouse alone).
 import { execFileSync, spawn } from 'node:child_process'
-import { existsSync, mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs'
+import { closeSync, existsSync, mkdtempSync, openSync, readdirSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs'
 import net from 'node:net'
-import { tmpdir } from 'node:os'
+import { cpus, loadavg, tmpdir } from 'node:os'
 import path from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { gzipSync } from 'node:zlib'
@@ -26,10 +28,11 @@ import { makeIndex } from '../bench/fixture.mjs'
 import { benchLighthouse } from '../bench/lighthouse.mjs'
 import { chromiumArgs, chromiumPath, phone } from '../e2e/support/chromium.ts'
 import { buildApp, startHost } from '../e2e/support/service.ts'
+import { DEMO_ACCOUNTS } from '../server/src/seed/accounts.ts'
 
 const repo = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..')
 const RUNS = Math.max(3, Number(process.env.BENCH_RUNS) || 15)
-const LOAD_SECONDS = Math.max(5, Number(process.env.BENCH_SECONDS) || 20)
+const LOAD_SECONDS = Math.max(5, Number(process.env.BENCH_SECONDS) || 10)
 // BENCH_SECTIONS=2,3 runs some sections only (3 comes with 2).
 const SECTIONS = new Set((process.env.BENCH_SECTIONS ?? '1,2,3,4,5,6,7').split(',').map((x) => x.trim()))
 const CPU_SLOWDOWN = 4
@@ -297,7 +300,12 @@ async function benchKeystrokes(browser, origin) {
   return result
 }
 
-// ---- 5. the feed list under load ----
+// ---- 5. the service under load: feed list and sign-in, per engine ----
+
+const SERVICE_CONNECTIONS = 100
+const WARM_UP_SECONDS = 3
+const BENCH_MERCHANTS = 10_000
+const FEED_GOAL_P99 = 20
 
 function freePort() {
   return new Promise((resolve, reject) => {
@@ -310,47 +318,176 @@ function freePort() {
   })
 }
 
-async function benchService(dist) {
+const feedPath = `/api/Merchant/getMerchantList?lat=&lon=&page=1&pid=&ppid=&city=${encodeURIComponent('合肥市')}`
+
+// One service process as `npm start` runs it, logging at its default level. The log goes to a
+// file, as under a process manager: on Linux a write to a pipe blocks while the pipe is full, and
+// the reading end here would be this process, busy generating the load.
+async function startService(env) {
   const port = await freePort()
-  const data = tempDir('korvani-bench-service-')
-  // As `npm start` runs it: one process, logging at its default level to a pipe.
+  const log = path.join(tempDir('korvani-bench-log-'), 'service.log')
+  const fd = openSync(log, 'w')
   const child = spawn(path.join(repo, 'node_modules/.bin/tsx'), ['src/main.ts'], {
     cwd: path.join(repo, 'server'),
-    env: {
-      ...process.env,
-      PORT: String(port),
-      DB_PATH: path.join(data, 'korvani.db'),
-      UPLOAD_DIR: path.join(data, 'uploads'),
-      APP_DIST: dist,
-      LOG_LEVEL: 'info',
-    },
-    stdio: ['ignore', 'pipe', 'pipe'],
+    env: { ...env, PORT: String(port) },
+    stdio: ['ignore', fd, fd],
   })
-  let logBytes = 0
-  child.stdout.on('data', (b) => (logBytes += b.length))
-  child.stderr.on('data', (b) => (logBytes += b.length))
-  const url = `http://127.0.0.1:${port}/api/Merchant/getMerchantList?lat=&lon=&page=1&pid=&ppid=&city=${encodeURIComponent('合肥市')}`
-  try {
-    for (let i = 0; ; i++) {
-      const ok = await fetch(url).then(
-        (r) => r.ok,
-        () => false,
-      )
-      if (ok) break
-      if (i > 300) throw new Error('the service did not start')
-      await new Promise((r) => setTimeout(r, 100))
+  closeSync(fd)
+  const service = {
+    origin: `http://127.0.0.1:${port}`,
+    exited: false,
+    logBytes: () => statSync(log).size,
+    logTail: () => readFileSync(log, 'utf8').slice(-4000),
+  }
+  const exit = new Promise((resolve) => child.once('exit', (code, signal) => resolve(signal ?? `code ${code}`))).then((how) => (service.exited = how))
+  service.stop = async () => {
+    if (!service.exited) child.kill('SIGTERM')
+    await exit
+  }
+  for (let i = 0; ; i++) {
+    const ok = await fetch(service.origin + feedPath).then(
+      (r) => r.ok,
+      () => false,
+    )
+    if (ok) return service
+    if (service.exited || i > 300) {
+      await service.stop()
+      throw new Error(`the service did not start:\n${service.logTail()}`)
     }
-    const { default: autocannon } = await import('autocannon')
-    await autocannon({ url, connections: 100, duration: 3 }) // warm up
-    const r = await autocannon({ url, connections: 100, duration: LOAD_SECONDS })
-    return { ...r, logBytes }
-  } finally {
-    child.kill('SIGTERM')
-    await new Promise((r) => child.once('exit', r))
+    await new Promise((r) => setTimeout(r, 100))
   }
 }
 
-// ---- 4. the app's JavaScript during a sign-in flood ----
+// An answer of the envelope with code 1 (a refusal comes as HTTP 200 with another code).
+const answered = (body) => body.startsWith('{"code":1,')
+
+/**
+ * SERVICE_CONNECTIONS connections split evenly over the services, all at once, after a warm-up
+ * of the same shape; `request(origin, first)` gives the autocannon options of the connections
+ * from number `first` on. Requests per second add up over the services; the latency percentiles
+ * come from the services' latency histograms merged into one.
+ */
+async function load(services, request) {
+  const { default: autocannon } = await import('autocannon')
+  const connections = SERVICE_CONNECTIONS / services.length
+  const run = (duration) =>
+    Promise.all(
+      services.map((s, i) => autocannon({ connections, duration, verifyBody: answered, skipAggregateResult: true, ...request(s.origin, i * connections) })),
+    )
+  await run(WARM_UP_SECONDS)
+  const results = await run(LOAD_SECONDS)
+  const merged = autocannon.aggregateResult(results, { url: services[0].origin, connections: SERVICE_CONNECTIONS })
+  return {
+    perSecond: results.reduce((sum, r) => sum + r.totalCompletedRequests / r.duration, 0),
+    p50: merged.latency.p50,
+    p99: merged.latency.p99,
+    errors: merged.errors,
+    timeouts: merged.timeouts,
+    non2xx: merged.non2xx,
+    refused: merged.mismatches,
+  }
+}
+
+const feedRequest = (origin) => ({ url: origin + feedPath })
+
+// Each connection is one client of its own (an address behind the balancer, an account of its
+// own) signing in again and again with the right password. Sign-in limits count an attempt as a
+// failure until its hash is checked: a few accounts or one address would see most of 100 parallel
+// sign-ins refused, and the bench would time the refusals.
+const signInRequest = (password, phone) => (origin, first) => {
+  let client = first
+  return {
+    url: `${origin}/api/user/login`,
+    method: 'POST',
+    setupClient: (c) => {
+      const i = client++
+      c.setHeadersAndBody(
+        { 'content-type': 'application/json', 'x-forwarded-for': `10.0.${i >> 8}.${i & 255}` },
+        JSON.stringify({ account: phone(i), password }),
+      )
+    },
+  }
+}
+
+// The bench times answers, not refusals: each service must list the bench's merchants and let
+// a bench account in before it is loaded.
+async function checkService(service, signIn) {
+  const feed = await (await fetch(service.origin + feedPath)).json()
+  if (feed.code !== 1 || feed.data.total < BENCH_MERCHANTS)
+    throw new Error(`the feed list of ${service.origin} lacks the bench's merchants: ${JSON.stringify(feed).slice(0, 200)}`)
+  const { url, method, setupClient } = signIn(service.origin, 0)
+  let init
+  setupClient({ setHeadersAndBody: (headers, body) => (init = { method, headers, body }) })
+  const answer = await (await fetch(url, init)).json()
+  if (answer.code !== 1) throw new Error(`a bench account cannot sign in at ${service.origin}: ${answer.message}`)
+}
+
+// A service that died under load would show as a run of connection errors: say so instead.
+function alive(services) {
+  const gone = services.find((s) => s.exited)
+  if (gone) throw new Error(`the service at ${gone.origin} exited (${gone.exited}) under load; its log ends:\n${gone.logTail()}`)
+}
+
+/** Feed list and sign-in on `instances` services started on the database `env` points at. */
+async function measureSetup(env, signIn, instances) {
+  const services = []
+  try {
+    // One after another: the first start migrates, the next finds it done.
+    for (let i = 0; i < instances; i++) services.push(await startService(env))
+    for (const s of services) await checkService(s, signIn)
+    const feed = await load(services, feedRequest)
+    alive(services)
+    const signInLoad = await load(services, signIn)
+    alive(services)
+    return { feed, signIn: signInLoad, logBytes: services.reduce((sum, s) => sum + s.logBytes(), 0) }
+  } finally {
+    for (const s of services) await s.stop()
+  }
+}
+
+function serviceEnv(dist, extra) {
+  const data = tempDir('korvani-bench-service-')
+  return {
+    ...process.env,
+    DB_PATH: path.join(data, 'korvani.db'),
+    UPLOAD_DIR: path.join(data, 'uploads'),
+    APP_DIST: dist,
+    LOG_LEVEL: 'info',
+    // Every instance signs with the same secret and reads the client's address from the balancer's
+    // header, as instances behind one balancer must.
+    SECRET: 'bench-secret-shared-by-every-instance',
+    TRUST_PROXY: 'on',
+    ...extra,
+  }
+}
+
+async function benchServiceSide(dist, report) {
+  const { benchPhone, prepareBenchDatabase } = await import('../bench/service-fixture.ts')
+  {
+    const env = serviceEnv(dist, { DATABASE_URL: '' })
+    const settings = await prepareBenchDatabase(env, BENCH_MERCHANTS, SERVICE_CONNECTIONS)
+    report('SQLite, one process', await measureSetup(env, signInRequest(settings.demoPassword, benchPhone), 1))
+  }
+  let cluster
+  try {
+    const { startCluster } = await import('./pg-cluster.mjs')
+    cluster = await startCluster()
+  } catch (err) {
+    return `PostgreSQL rows skipped: no PostgreSQL could be started (${err instanceof Error ? err.message.split('\n')[0] : String(err)})`
+  }
+  try {
+    const env = serviceEnv(dist, { DATABASE_URL: cluster.url })
+    const settings = await prepareBenchDatabase(env, BENCH_MERCHANTS, SERVICE_CONNECTIONS)
+    const signIn = signInRequest(settings.demoPassword, benchPhone)
+    report('PostgreSQL, one instance', await measureSetup(env, signIn, 1))
+    report('PostgreSQL, two instances', await measureSetup(env, signIn, 2))
+  } finally {
+    await cluster.stop()
+  }
+  return null
+}
+
+// ---- 6. the app's JavaScript during a sign-in flood ----
 
 const FLOOD_CONNECTIONS = 100
 const FLOOD_SECONDS = 10
@@ -374,7 +511,7 @@ async function benchSignInFlood(origin, dist) {
   const idle = []
   for (let i = 0; i < 3; i++) idle.push(...(await fetchAppScripts(origin, files)))
   // Right passwords: each one is hashed, and none counts against the sign-in limits.
-  const accounts = ['13800000001', '13800000002', '13800000003', '13800000004']
+  const accounts = DEMO_ACCOUNTS.map((a) => a.phone)
   let flooding = true
   let signIns = 0
   let refused = 0
@@ -406,6 +543,17 @@ const row = (label, text) => console.log(`   ${label.padEnd(34)} ${text}`)
 const spread = (xs) => `median ${ms(median(xs))}, p99 ${ms(percentile(xs, 99))}`
 
 async function main() {
+  const browserSections = ['1', '2', '3', '4', '6', '7'].some((n) => SECTIONS.has(n))
+  // The service section needs no app: the feed list and sign-in are all it is asked.
+  try {
+    const dist = browserSections ? await runBrowserSections() : tempDir('korvani-bench-no-app-')
+    if (SECTIONS.has('5')) await printService(dist)
+  } finally {
+    for (const dir of temp) if (existsSync(dir)) rmSync(dir, { recursive: true, force: true })
+  }
+}
+
+async function runBrowserSections() {
   const appDist = builtApp()
   const dist = tempDir('korvani-bench-served-')
   execFileSync('cp', ['-r', `${appDist}/.`, dist])
@@ -450,8 +598,7 @@ async function main() {
     await service.stop()
     await host.close()
   }
-  if (SECTIONS.has('5')) await printService(dist)
-  for (const dir of temp) if (existsSync(dir)) rmSync(dir, { recursive: true, force: true })
+  return dist
 }
 
 async function printLaunch(browser, origin, dist) {
@@ -515,12 +662,43 @@ async function printSignInFlood(origin, dist) {
 }
 
 async function printService(dist) {
-  console.log(`\n5. Service, feed list page 1 at 100 connections for ${LOAD_SECONDS} s, one process (autocannon, loopback)`)
-  const r = await benchService(dist)
-  row(
-    'api/Merchant/getMerchantList',
-    `${Math.round(r.requests.average)} req/s; latency median ${r.latency.p50} ms, p99 ${r.latency.p99} ms (goal: p99 20 ms); errors ${r.errors}, timeouts ${r.timeouts}, non-2xx ${r.non2xx}; ${kb(r.logBytes)} of log`,
+  console.log(
+    `\n5. Service, ${SERVICE_CONNECTIONS} connections for ${LOAD_SECONDS} s after ${WARM_UP_SECONDS} s of warm-up (autocannon, loopback), logging at info to a file;`,
   )
+  console.log(`   the feed list page 1 of 合肥市 without a position over the demo seed plus ${BENCH_MERCHANTS.toLocaleString('en')} merchants there; sign-in,`)
+  console.log(
+    '   one account and one client address per connection, right password. Two instances: two processes on one database, 50 connections on each at once, their',
+  )
+  console.log('   requests per second added and their latency histograms merged. Errors include timeouts; refused: answers without code 1.')
+  // The figures move with whatever else the machine runs: say how busy it was.
+  console.log(`   ${cpus().length} CPUs, load average ${loadavg()[0].toFixed(1)} at the start.`)
+  const cells = (label, request, r, base) => [
+    label,
+    request,
+    r.perSecond.toFixed(0),
+    base?.perSecond ? `${(r.perSecond / base.perSecond).toFixed(2)}x` : '',
+    `${r.p50} ms`,
+    `${r.p99} ms`,
+    String(r.errors),
+    String(r.timeouts),
+    String(r.non2xx),
+    String(r.refused),
+  ]
+  const widths = [26, 10, 7, 9, 7, 7, 7, 9, 8, 8]
+  const line = (xs) => console.log(`   ${xs.map((x, i) => (i < 2 ? x.padEnd(widths[i]) : x.padStart(widths[i]))).join(' ')}`)
+  line(['', '', 'req/s', 'vs SQLite', 'p50', 'p99', 'errors', 'timeouts', 'non-2xx', 'refused'])
+  const rows = []
+  const skipped = await benchServiceSide(dist, (label, r) => {
+    const base = rows[0]
+    rows.push({ label, ...r })
+    line(cells(label, 'feed list', r.feed, base?.feed))
+    line(cells('', 'sign-in', r.signIn, base?.signIn))
+  })
+  if (skipped) console.log(`   ${skipped}`)
+  for (const r of rows) {
+    const met = r.feed.p99 <= FEED_GOAL_P99 && r.feed.errors + r.feed.non2xx + r.feed.refused === 0
+    console.log(`   goal, feed list p99 ≤ ${FEED_GOAL_P99} ms and no errors, ${r.label}: ${met ? 'met' : 'NOT met'} (${kb(r.logBytes)} of log)`)
+  }
 }
 
 await main()
