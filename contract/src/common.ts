@@ -1,6 +1,6 @@
 // Common: feedback and complaints, agreements, uploads, and the service's look-ups of times and prices.
 import { Type, type Static } from 'typebox'
-import { AnyData, Id, Loose, NoData } from './wire'
+import { Id, Loose, NoData } from './wire'
 
 // Bounds of the request; the service's own limits (300 characters, three pictures) give the messages.
 const Content = Type.String({ title: '内容', maxLength: 2000 })
@@ -50,10 +50,9 @@ export type AgreementData = Static<typeof AgreementData>
 export const UploadData = Type.Object({ url: Type.String() })
 export type UploadData = Static<typeof UploadData>
 
-// Not handled by the service yet.
-
-/** getNowTime. */
-export const LookupArgs = Loose
-export type LookupArgs = Loose
-export const LookupData = AnyData
-export type LookupData = AnyData
+/** getNowTime: no arguments. */
+export const NowTimeArgs = Loose
+export type NowTimeArgs = Loose
+/** `data` of getNowTime: the service's clock in Unix seconds, for a device whose own clock is off. */
+export const NowTimeData = Type.Object({ now: Type.Integer() })
+export type NowTimeData = Static<typeof NowTimeData>

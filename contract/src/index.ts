@@ -90,8 +90,8 @@ import type {
   ComplaintData,
   FeedbackArgs,
   FeedbackData,
-  LookupArgs,
-  LookupData,
+  NowTimeArgs,
+  NowTimeData,
 } from './common'
 import type {
   BannerListArgs,
@@ -200,7 +200,7 @@ export interface Endpoints {
   getGuanlianci: { args: KeywordIndexArgs; data: KeywordIndexData }
   getJingxuanPrice: { args: JingxuanPriceArgs; data: JingxuanPriceData }
   getNotice: { args: NoticeArgs; data: NoticeData }
-  getNowTime: { args: LookupArgs; data: LookupData }
+  getNowTime: { args: NowTimeArgs; data: NowTimeData }
   getSearchSwiper: { args: SearchHintsArgs; data: SearchHintsData }
   discountChangeStatus: { args: CouponStatusArgs; data: CouponStateData }
   createDiscount: { args: PublishCouponArgs; data: PublishData }

@@ -212,3 +212,15 @@ it('leaves no temporary file behind', () => {
   expect(storedFiles().filter((f) => f.includes('.part'))).toEqual([])
   expect(existsSync(t.settings.uploadDir)).toBe(true)
 })
+
+describe('getNowTime', () => {
+  it("answers the service's clock in Unix seconds, signed in or not", async () => {
+    const before = Math.floor(Date.now() / 1000)
+    for (const headers of [{}, { token }]) {
+      const res = await t.api<{ now: number }>({ url: 'api/Common/getNowTime', ...headers })
+      expect(res.code).toBe(1)
+      expect(res.data.now).toBeGreaterThanOrEqual(before)
+      expect(res.data.now).toBeLessThanOrEqual(Math.floor(Date.now() / 1000))
+    }
+  })
+})

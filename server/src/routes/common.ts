@@ -1,4 +1,4 @@
-// Common: api/Common/{upload,addFeedback,addcomplaints,agreement,getCategoryType}, the privacy page index/index/xieyi.html.
+// Common: api/Common/{upload,addFeedback,addcomplaints,agreement,getCategoryType,getNowTime}, the privacy page index/index/xieyi.html.
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox'
 import { now } from '../db/index'
 import { requireUser } from '../lib/auth'
@@ -16,6 +16,8 @@ import {
   ComplaintData,
   FeedbackArgs,
   FeedbackData,
+  NowTimeArgs,
+  NowTimeData,
   UploadData,
 } from '@korvani/contract'
 
@@ -25,6 +27,8 @@ const commonRoutes: FastifyPluginAsyncTypebox = async (app) => {
   app.get('/api/Common/getCategoryType', { schema: { querystring: CategoryTypeArgs, response: answers(CategoryTypeData) } }, async (request) =>
     ok(await typeList(db, request.query.type)),
   )
+
+  app.get('/api/Common/getNowTime', { schema: { querystring: NowTimeArgs, response: answers(NowTimeData) } }, async () => ok({ now: now() }))
 
   app.post('/api/Common/addFeedback', { schema: { body: FeedbackArgs, response: answers(FeedbackData) } }, async (request) => {
     const user = requireUser(request)
