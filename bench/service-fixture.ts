@@ -9,7 +9,7 @@ import { now, openDatabase, transaction, type DB } from '../server/src/db/index'
 import { migrate, resetSequences } from '../server/src/db/migrate'
 import type { Database, Discounts, GroupCoupons, Merchants, Users, Vouchers } from '../server/src/db/schema'
 import { SEED_CATEGORIES } from '../server/src/seed/0001_base'
-import { DISCOVERY_CATEGORIES } from '../server/src/seed/0100_discovery'
+import { DISCOVERY_CATEGORIES, HEFEI_DISTRICTS } from '../server/src/seed/0100_discovery'
 import { SEED_CITY } from '../server/src/seed/accounts'
 import { drawTile, seedPasswordHash } from '../server/src/seed/helpers'
 import { seedIfFresh } from '../server/src/seed/index'
@@ -31,14 +31,6 @@ const HOURS: [string, string][] = [
   ['11:00', '23:00'],
   ['17:00', '02:00'],
 ]
-const DISTRICTS = [
-  ['蜀山区', '长江西路', 31.846, 117.239],
-  ['庐阳区', '淮河路', 31.868, 117.285],
-  ['包河区', '马鞍山路', 31.832, 117.305],
-  ['瑶海区', '胜利路', 31.872, 117.312],
-  ['政务区', '潜山路', 31.815, 117.215],
-  ['经开区', '繁华大道', 31.788, 117.212],
-] as const
 
 function generator(seed: number) {
   let state = seed >>> 0
@@ -112,7 +104,7 @@ export function benchRows(settings: Settings, count: number, accounts: number, a
   for (let i = 0; i < count; i++) {
     const id = FIRST_BENCH_ID + i
     const trade = pick(all)
-    const [district, road, lat, lon] = pick(DISTRICTS)
+    const [district, road, lat, lon] = pick(HEFEI_DISTRICTS)
     const [start, end] = pick(HOURS)
     const activity = r() < 0.4 ? pick(ACTIVITIES) : ''
     const created = at - Math.floor(r() * 365 * DAY)

@@ -139,7 +139,8 @@ function generator(seed: number) {
   }
 }
 
-const HEFEI_DISTRICTS = [
+/** The demo city's districts: name, main road, and a position in it (the bench's merchants use them too). */
+export const HEFEI_DISTRICTS = [
   ['蜀山区', '长江西路', 31.846, 117.239],
   ['庐阳区', '淮河路', 31.868, 117.285],
   ['包河区', '马鞍山路', 31.832, 117.305],
