@@ -24,6 +24,7 @@ const STATEMENTS_KEPT = 500
 /**
  * The SQLite handle as the query builder's driver sees it, each SQL text compiled once: the driver
  * prepares every query afresh, which costs about as much as running a short one on the hot paths.
+ * A kept statement never runs twice at once: the driver holds the one connection per query.
  */
 function compiledOnce(handle: Database.Database): SqliteDatabase {
   const statements = new Map<string, Database.Statement>()
