@@ -1,20 +1,11 @@
+import { generator } from './random.ts'
+
 // A deterministic keyword index of n merchants, shaped like the service's (texts everywhere).
 const FIRST = ['蜀香', '潮汕', '老街', '金陵', '庐州', '巷口', '阿婆', '星光', '悦颜', '乐享', '小城', '东方', '南门', '北岸', '花间', '山野']
 const KIND = ['火锅', '烧烤', '奶茶', '面馆', '美甲', '美发', 'KTV', '影院', '健身', '瑜伽', '民宿', '洗衣', '家政', '烘焙', '咖啡', '书店']
 const SUFFIX = ['店', '馆', '坊', '铺', '工作室', '会所', '中心', '小站']
 const TAGS = ['聚餐', '夜宵', '老店', '新店', '亲子', '约会', '性价比', '网红', '安静', '停车方便', '包间', '24小时']
 const WORDS = ['环境好', '服务热情', '食材新鲜', '位置方便', '价格实惠', '口碑老店', '品质保证', '欢迎到店', '团购优惠', '会员折扣']
-
-function generator(seed) {
-  let state = seed >>> 0
-  return () => {
-    state = (state + 0x6d2b79f5) >>> 0
-    let t = state
-    t = Math.imul(t ^ (t >>> 15), t | 1)
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61)
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296
-  }
-}
 
 const price = (r) => `${Math.floor(r() * 300) + 9}.${r() < 0.5 ? '90' : '00'}`
 

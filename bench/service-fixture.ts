@@ -14,6 +14,7 @@ import { SEED_CITY } from '../server/src/seed/accounts'
 import { drawTile, seedPasswordHash } from '../server/src/seed/helpers'
 import { seedIfFresh } from '../server/src/seed/index'
 import { loadSettings, type Env, type Settings } from '../server/src/settings'
+import { generator } from './random'
 
 /** Ids of the bench's merchants and offers start here, far above every seed's. */
 export const FIRST_BENCH_ID = 100_000
@@ -31,17 +32,6 @@ const HOURS: [string, string][] = [
   ['11:00', '23:00'],
   ['17:00', '02:00'],
 ]
-
-function generator(seed: number) {
-  let state = seed >>> 0
-  return () => {
-    state = (state + 0x6d2b79f5) >>> 0
-    let t = state
-    t = Math.imul(t ^ (t >>> 15), t | 1)
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61)
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296
-  }
-}
 
 interface Trade {
   category: number
