@@ -1,4 +1,5 @@
-import { engine, type DB } from '../db/index'
+import type { DB } from '../db/index'
+import { lockRow } from './locks'
 
 export interface BankCardRow {
   id: number
@@ -33,9 +34,8 @@ export async function findCard(db: DB, id: number): Promise<BankCardRow | undefi
  * changes at once take turns and the user never ends with two default cards. Rows that merely
  * refer to the user are not held up.
  */
-export async function lockCardsOf(db: DB, userId: number): Promise<void> {
-  if (engine(db) !== 'postgres') return
-  await db.selectFrom('users').select('id').where('id', '=', userId).forNoKeyUpdate().execute()
+export function lockCardsOf(db: DB, userId: number): Promise<void> {
+  return lockRow(db, 'users', userId)
 }
 
 export async function insertCard(db: DB, userId: number, c: CardFields, isDefault: boolean, at: number): Promise<number> {

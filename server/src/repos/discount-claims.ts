@@ -1,7 +1,8 @@
 import { CLAIM_STATE, OFFER_STATUS } from '@korvani/contract'
 import type { ExpressionBuilder } from 'kysely'
-import { engine, type DB } from '../db/index'
+import type { DB } from '../db/index'
 import type { Database } from '../db/schema'
+import { lockRow } from './locks'
 
 export interface DiscountRow {
   id: number
@@ -36,9 +37,8 @@ export async function findDiscount(db: DB, id: number): Promise<DiscountRow | un
  * count against its limit and the once-per-user check see every claim before. SQLite has one
  * writer, so nothing to do there.
  */
-export async function lockDiscount(db: DB, id: number): Promise<void> {
-  if (engine(db) !== 'postgres') return
-  await db.selectFrom('discounts').select('id').where('id', '=', id).forNoKeyUpdate().execute()
+export function lockDiscount(db: DB, id: number): Promise<void> {
+  return lockRow(db, 'discounts', id)
 }
 
 /** A merchant's claimable discount coupons with the viewer's claim (0 when signed out), newest first. */

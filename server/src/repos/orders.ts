@@ -1,5 +1,6 @@
 import { ORDER_STATE } from '@korvani/contract'
-import { engine, type DB } from '../db/index'
+import type { DB } from '../db/index'
+import { lockRow } from './locks'
 
 export { ORDER_STATE }
 
@@ -60,9 +61,8 @@ export async function insertOrder(db: DB, order: NewOrder): Promise<number> {
  * Holds the buyer until the transaction ends, so one person's orders are made one at a time and
  * the per-person limit counts every order before it. SQLite has one writer, so nothing to do there.
  */
-export async function lockBuyer(db: DB, userId: number): Promise<void> {
-  if (engine(db) !== 'postgres') return
-  await db.selectFrom('users').select('id').where('id', '=', userId).forNoKeyUpdate().execute()
+export function lockBuyer(db: DB, userId: number): Promise<void> {
+  return lockRow(db, 'users', userId)
 }
 
 /** How many of an offer the buyer holds: unpaid, usable, used, expired or waiting for a refund; not refunded ones. */

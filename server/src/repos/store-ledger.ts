@@ -1,4 +1,5 @@
-import { engine, type DB } from '../db/index'
+import type { DB } from '../db/index'
+import { lockRow } from './locks'
 
 /**
  * Kinds of store ledger rows; amounts are signed fen (a withdrawal or a purchase is negative). `withdrawalBack`
@@ -162,7 +163,6 @@ export async function revenueOfStore(db: DB, merchantId: number, limit: number, 
  * figures read after it, such as the held revenue, cannot change before the balance moves. It is
  * the lock a balance update takes: rows that merely refer to the store are not held up.
  */
-export async function lockBalance(db: DB, merchantId: number): Promise<void> {
-  if (engine(db) !== 'postgres') return
-  await db.selectFrom('merchants').select('id').where('id', '=', merchantId).forNoKeyUpdate().execute()
+export function lockBalance(db: DB, merchantId: number): Promise<void> {
+  return lockRow(db, 'merchants', merchantId)
 }

@@ -1,13 +1,13 @@
-import { engine, type DB } from '../db/index'
+import type { DB } from '../db/index'
+import { lockRow } from './locks'
 
 /**
  * Holds a store's typing of codes until the transaction ends, so its tries are counted one at a
  * time and simultaneous wrong codes cannot slip past the limit together. SQLite has one writer,
  * so nothing to do there.
  */
-export async function lockMisses(db: DB, merchantId: number): Promise<void> {
-  if (engine(db) !== 'postgres') return
-  await db.selectFrom('merchants').select('id').where('id', '=', merchantId).forNoKeyUpdate().execute()
+export function lockMisses(db: DB, merchantId: number): Promise<void> {
+  return lockRow(db, 'merchants', merchantId)
 }
 
 export async function addMiss(db: DB, merchantId: number, at: number): Promise<void> {
