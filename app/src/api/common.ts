@@ -1,3 +1,4 @@
+import { CATALOGUE } from '@korvani/contract'
 import { endpoint } from './client'
 
 export const addcomplaints = endpoint('addcomplaints')
@@ -17,4 +18,4 @@ export const getNowTime = endpoint('getNowTime')
 export const getSearchSwiper = endpoint('getSearchSwiper')
 
 /** Upload path; the upload controls post files to BASE_URL + this path themselves. */
-export const UploadImg = 'api/Common/upload'
+export const UploadImg = CATALOGUE.UploadImg.path
