@@ -11,6 +11,7 @@ import { persistedAddress, persistedToken } from '@/store/persisted'
 import { HOME_TAB } from '@/common/category-order'
 import { feedQuery } from '@/pages/home/feed-query'
 import { drawBootBar, drawBootCards, drawBootTabs } from '@/pages/home/boot'
+import { CATALOGUE } from '@korvani/contract'
 
 const HOME_PATHS = new Set(['/', '/index.html', '/pages/home/index'])
 const SLOW_FEED_MS = 1500
@@ -38,8 +39,8 @@ async function boot(): Promise<void> {
   const settings = parseSettings(await (await settingsAnswer).json())
   const address = persistedAddress()
   const init = { headers: { token: persistedToken() } }
-  const categories = dataOf<Category[]>(sendEarly(`${settings.BASE_URL}api/common/categoryList`, init))
-  const feed = dataOf<FeedPage>(sendEarly(withQuery(`${settings.BASE_URL}api/Merchant/getMerchantList`, feedQuery(HOME_TAB, address, 1, 0)), init))
+  const categories = dataOf<Category[]>(sendEarly(settings.BASE_URL + CATALOGUE.getCategoryList.path, init))
+  const feed = dataOf<FeedPage>(sendEarly(withQuery(settings.BASE_URL + CATALOGUE.getStoreList.path, feedQuery(HOME_TAB, address, 1, 0)), init))
   // A slow first page does not hold the app back: it then shows its own loading state.
   setTimeout(loadApp, SLOW_FEED_MS)
   drawBootBar(String(address.city ?? ''))

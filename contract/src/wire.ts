@@ -53,10 +53,6 @@ export const RowsPage = <T extends TSchema>(row: T) => Type.Object({ data: Type.
 /** An amount of money as the service writes it: yuan with two decimals, as text. */
 export const Yuan = Type.String()
 
-/** How an endpoint's arguments travel: query, JSON body, or query with an empty POST body. */
-export type Form = 'query' | 'body' | 'query-empty-body'
-export type Method = 'GET' | 'POST'
-
 /** A number the app may send as text (a form's value, a query parameter). */
 export const NumberOrText = Type.Union([Type.Number(), Type.String()])
 

@@ -1,6 +1,7 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import { http, HttpResponse, delay } from 'msw'
 import { setupServer } from 'msw/node'
+import { CATALOGUE } from '@korvani/contract'
 
 const BASE = 'http://svc.test/'
 const showToast = vi.fn()
@@ -12,7 +13,8 @@ vi.mock('@/platform', async (importOriginal) => ({
 }))
 
 const { createClient, ApiError, CLIENT_TIMEOUT } = await import('./client')
-const { commentList, getMyGroupList, getStoreList, login, drawDiscount } = await import('./index')
+const api = await import('./index')
+const { commentList, getMyGroupList, getStoreList, login, drawDiscount } = api
 
 const server = setupServer()
 const signOut = vi.fn()
@@ -121,6 +123,20 @@ describe('requests', () => {
     expect(new URL(seen[0]!.url).searchParams.get('city')).toBe('合肥市')
     expect(seen[1]).toEqual({ method: 'POST', url: `${BASE}api/user/login`, body: JSON.stringify({ account: '138', password: 'pw' }) })
     expect(seen[2]).toEqual({ method: 'POST', url: `${BASE}api/Discount/drawDiscount?id=5`, body: '' })
+  })
+
+  it('go out under each catalogue name by its own method and path', async () => {
+    const seen: string[] = []
+    server.use(
+      http.all(`${BASE}*`, ({ request }) => {
+        seen.push(`${request.method} ${new URL(request.url).pathname}`)
+        return HttpResponse.json({ code: 1, message: '', data: null })
+      }),
+    )
+    const calls = Object.entries(CATALOGUE).filter(([, entry]) => entry.form !== 'files')
+    const functions = api as unknown as Record<string, (args: object) => Promise<unknown>>
+    for (const [name] of calls) await functions[name]!({})
+    expect(seen).toEqual(calls.map(([, entry]) => `${entry.method} /${entry.path.replace(/^\//, '')}`))
   })
 
   it('reach the same path for the two endpoints written with a leading slash', async () => {

@@ -1,5 +1,5 @@
 import { request as platformRequest, showToast, getSettings } from '@/platform'
-import type { Form, Method } from '@korvani/contract'
+import { CATALOGUE, type ArgsOf, type DataOf, type EndpointName, type Method } from '@korvani/contract'
 import type { ApiResponse, Params } from './types'
 
 /** Per-request time-out of the client; direct platform calls keep the platform's 60 s. */
@@ -127,13 +127,14 @@ type Scalar<T> = T extends number | string ? number | string : T
 type ArgsParam<Args> = object extends Args ? [args?: Sent<Args>] : [args: Sent<Args>]
 
 /**
- * Builds an endpoint function typed by the contract's argument record and reply `data`: a fixed
- * method, path and argument form, no logic of its own.
+ * The endpoint function of a catalogue name: its method, path and argument form are the
+ * catalogue's, its argument record and reply `data` the contract's for that name. No logic of its own.
  */
-export function endpoint<Args extends object, Data>(method: Method, url: string, form: Form) {
-  return (...[args]: ArgsParam<Args>): Promise<ApiResponse<Data>> => {
+export function endpoint<K extends EndpointName>(name: K) {
+  const { method, path: url, form } = CATALOGUE[name]
+  return (...[args]: ArgsParam<ArgsOf<K>>): Promise<ApiResponse<DataOf<K>>> => {
     const params = (args ?? {}) as Params
-    if (form === 'body') return active().request<Data>({ method, url, data: params })
-    return active().request<Data>({ method, url, query: params })
+    if (form === 'body') return active().request<DataOf<K>>({ method, url, data: params })
+    return active().request<DataOf<K>>({ method, url, query: params })
   }
 }

@@ -1,4 +1,5 @@
 import { shallowRef } from 'vue'
+import { CATALOGUE } from '@korvani/contract'
 import { getSettings, getStorageSync, request, setStorageSync, storageComplete } from '@/platform'
 import { readJson } from '@/platform/json'
 import type { IndexEntry, KeywordIndexAnswer, Suggestion } from '@/api/types/discovery'
@@ -9,7 +10,7 @@ export type { IndexEntry }
 export const INDEX_KEY = 'guanlianci2'
 export const INDEX_TIME_KEY = 'guanlianci_time2'
 /** The path of the catalogue entry `getGuanlianci`; sent with the platform's plain request. */
-export const KEYWORD_INDEX_PATH = 'api/Common/getGuanlianci'
+export const KEYWORD_INDEX_PATH = CATALOGUE.getGuanlianci.path
 
 /** The in-memory keyword index, empty until the refresh routine fills it. */
 export const STATIC_GUANLIANCI = shallowRef<IndexEntry[]>([])
