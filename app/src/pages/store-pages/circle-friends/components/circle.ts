@@ -1,6 +1,5 @@
 // Rules of the business-circle feeds shared by the tab and "我的商圈".
-import type { PostRecord } from '@korvani/contract'
-import type { UserInfo } from '@/api/types'
+import type { MerchantState, PostRecord, UserRecord } from '@korvani/contract'
 import { img } from '@/common/util'
 
 /** A post as the feed shows it: every media path made an address to load. */
@@ -13,7 +12,7 @@ export const fabs = [
 ] as const
 
 /** Whether the publish button shows: signed in, and feed kind 1 or an approved merchant on kind 2. */
-export function canPublish(user: Partial<UserInfo>, type: number | string): boolean {
+export function canPublish(user: Partial<Pick<UserRecord, 'token'>> & { merchant?: Pick<MerchantState, 'type'> | null }, type: number | string): boolean {
   if (!user.token) return false
   if (String(type) === '1') return true
   return String(type) === '2' && Number(user.merchant?.type) === 1
