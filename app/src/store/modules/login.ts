@@ -55,7 +55,7 @@ export const useLoginStore = defineStore('login', {
     },
     async getMerchantData() {
       const res = await getMerchantDetail()
-      this.SAVE_MONEY(res.data?.money ?? '')
+      this.SAVE_MONEY(res.data.money)
     },
   },
 })

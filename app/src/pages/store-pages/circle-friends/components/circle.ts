@@ -15,12 +15,12 @@ export const fabs = [
 export function canPublish(user: Partial<Pick<UserRecord, 'token'>> & { merchant?: Pick<MerchantState, 'type'> | null }, type: number | string): boolean {
   if (!user.token) return false
   if (String(type) === '1') return true
-  return String(type) === '2' && Number(user.merchant?.type) === 1
+  return String(type) === '2' && user.merchant?.type === 1
 }
 
 /** The post with its media as addresses (full addresses kept, relative paths after BASE_URL). */
 export function withAddresses(post: PostRecord): CirclePostRow {
-  return { ...post, images: (post.images ?? []).map((path) => img(path)) }
+  return { ...post, images: post.images.map((path) => img(path)) }
 }
 
 /** The comment kind of a post of feed kind `type`: 3 for kind 2, 2 otherwise. */
