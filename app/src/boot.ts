@@ -5,8 +5,7 @@ import { preloadStorage, getStorageSync } from '@/platform/storage'
 import { parseSettings, settingsUrl } from '@/platform/settings'
 import { sendEarly } from '@/platform/early'
 import { withQuery } from '@/platform/network'
-import type { ApiResponse } from '@/api/types'
-import type { Category, FeedPage } from '@/api/types/discovery'
+import type { CategoryListData, Envelope, StoreListData } from '@korvani/contract'
 import { persistedAddress, persistedToken } from '@/store/persisted'
 import { HOME_TAB } from '@/common/category-order'
 import { feedQuery } from '@/pages/home/feed-query'
@@ -20,7 +19,7 @@ const SLOW_FEED_MS = 1500
 async function dataOf<T>(answer: Promise<Response>): Promise<T | undefined> {
   const res = await answer
   if (!res.ok) return undefined
-  const body = (await res.json()) as ApiResponse<T>
+  const body = (await res.json()) as Envelope<T>
   return body && Number(body.code) === 1 ? body.data : undefined
 }
 
@@ -39,8 +38,8 @@ async function boot(): Promise<void> {
   const settings = parseSettings(await (await settingsAnswer).json())
   const address = persistedAddress()
   const init = { headers: { token: persistedToken() } }
-  const categories = dataOf<Category[]>(sendEarly(settings.BASE_URL + CATALOGUE.getCategoryList.path, init))
-  const feed = dataOf<FeedPage>(sendEarly(withQuery(settings.BASE_URL + CATALOGUE.getStoreList.path, feedQuery(HOME_TAB, address, 1, 0)), init))
+  const categories = dataOf<CategoryListData>(sendEarly(settings.BASE_URL + CATALOGUE.getCategoryList.path, init))
+  const feed = dataOf<StoreListData>(sendEarly(withQuery(settings.BASE_URL + CATALOGUE.getStoreList.path, feedQuery(HOME_TAB, address, 1, 0)), init))
   // A slow first page does not hold the app back: it then shows its own loading state.
   setTimeout(loadApp, SLOW_FEED_MS)
   drawBootBar(String(address.city ?? ''))

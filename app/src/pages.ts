@@ -1,7 +1,7 @@
 import type { Component } from 'vue'
 import { version } from '../../package.json'
 import type { PageConfig, ScreenTable } from '@/platform'
-import type { CurrentAddress } from '@/api/types'
+import type { CurrentAddress } from '@/store/persisted'
 import { prefetchHomeFeed } from '@/pages/home/feed'
 
 /** A page of the screen table; `prefetch` is its area's launch work when the app opens on it. */

@@ -1,6 +1,8 @@
 import { request as platformRequest, showToast, getSettings } from '@/platform'
-import { CATALOGUE, type ArgsOf, type DataOf, type EndpointName, type Method } from '@korvani/contract'
-import type { ApiResponse, Params } from './types'
+import { CATALOGUE, type ArgsOf, type DataOf, type Envelope, type EndpointName, type Method } from '@korvani/contract'
+
+/** Query or body fields of an endpoint call. */
+type Params = Record<string, unknown>
 
 /** Per-request time-out of the client; direct platform calls keep the platform's 60 s. */
 export const CLIENT_TIMEOUT = 20000
@@ -54,7 +56,7 @@ export interface ClientHooks {
 
 type FailureReport = { errMsg?: string; statusCode?: number; data?: unknown }
 
-function isEnvelope(body: unknown): body is ApiResponse {
+function isEnvelope(body: unknown): body is Envelope {
   return !!body && typeof body === 'object' && 'code' in body
 }
 
@@ -72,7 +74,7 @@ export class ApiClient {
     return getSettings().BASE_URL + path.replace(/^\/+/, '')
   }
 
-  async request<T = unknown>({ method, url, query, data }: ClientRequest): Promise<ApiResponse<T>> {
+  async request<T = unknown>({ method, url, query, data }: ClientRequest): Promise<Envelope<T>> {
     const params = method === 'GET' ? { ...query, ...data } : query
     let res: { statusCode: number; data: unknown; header?: Record<string, string> }
     try {
@@ -98,7 +100,7 @@ export class ApiClient {
       void showToast({ title: String(body.message ?? ''), icon: 'none' })
       throw new ApiError({ statusCode: res.statusCode, data: body, header: res.header })
     }
-    return body as ApiResponse<T>
+    return body as Envelope<T>
   }
 }
 
@@ -132,7 +134,7 @@ type ArgsParam<Args> = object extends Args ? [args?: Sent<Args>] : [args: Sent<A
  */
 export function endpoint<K extends EndpointName>(name: K) {
   const { method, path: url, form } = CATALOGUE[name]
-  return (...[args]: ArgsParam<ArgsOf<K>>): Promise<ApiResponse<DataOf<K>>> => {
+  return (...[args]: ArgsParam<ArgsOf<K>>): Promise<Envelope<DataOf<K>>> => {
     const params = (args ?? {}) as Params
     if (form === 'body') return active().request<DataOf<K>>({ method, url, data: params })
     return active().request<DataOf<K>>({ method, url, query: params })

@@ -1,4 +1,3 @@
-export * from './types'
 export { ApiClient, ApiError, createClient, envelopeMessage, CLIENT_TIMEOUT } from './client'
 export * from './activity'
 export * from './banks'

@@ -1,13 +1,16 @@
 import { getStorageSync } from '@/platform/storage'
 import { readJson } from '@/platform/json'
-import type { Category } from '@/api/types/discovery'
+import type { CategoryNode } from '@korvani/contract'
 
 export const SORT_IDS_KEY = 'sortIds'
 
+/** A tab of the category strips: a service category, or one of the two fixed home tabs. */
+export type CategoryTab = Pick<CategoryNode, 'id' | 'name' | '_chiled'>
+
 /** The two tabs that stand before the service's categories, always in this order. */
 // The contract's HOME_TAB_PID: not imported, it sits beside schemas the bundle must not take.
-export const HOME_TAB: Category = { id: 9999, name: '首页', _chiled: [] }
-export const POPULAR_TAB: Category = { id: -10, name: '热门', _chiled: [] }
+export const HOME_TAB: CategoryTab = { id: 9999, name: '首页', _chiled: [] }
+export const POPULAR_TAB: CategoryTab = { id: -10, name: '热门', _chiled: [] }
 
 /** The stored category order; a missing or unreadable value, or one that is not a list, counts as none. */
 export function readSortIds(): unknown[] {
@@ -21,7 +24,7 @@ export function readSortIds(): unknown[] {
  * its decimal text are equal), unknown ids are skipped, categories not named are left out, and
  * 9999 is ignored. No stored order keeps the service's.
  */
-export function applyStoredOrder<T extends Category>(categories: readonly T[], ids: readonly unknown[]): T[] {
+export function applyStoredOrder<T extends Pick<CategoryNode, 'id'>>(categories: readonly T[], ids: readonly unknown[]): T[] {
   const wanted = ids.filter((id) => String(id) !== String(HOME_TAB.id))
   if (wanted.length === 0) return [...categories]
   const rest = [...categories]
@@ -34,6 +37,6 @@ export function applyStoredOrder<T extends Category>(categories: readonly T[], i
 }
 
 /** The home tabs: "首页", "热门", then the categories in the user's stored order. */
-export function homeTabs(categories: readonly Category[]): Category[] {
+export function homeTabs<T extends Pick<CategoryNode, 'id' | 'name'>>(categories: readonly T[]): (T | CategoryTab)[] {
   return [HOME_TAB, POPULAR_TAB, ...applyStoredOrder(categories, readSortIds())]
 }

@@ -2,10 +2,8 @@ import { shallowRef } from 'vue'
 import { CATALOGUE } from '@korvani/contract'
 import { getSettings, getStorageSync, request, setStorageSync, storageComplete } from '@/platform'
 import { readJson } from '@/platform/json'
-import type { IndexEntry, KeywordIndexAnswer, Suggestion } from '@/api/types/discovery'
-import { guanlianci as match } from './matcher'
-
-export type { IndexEntry }
+import type { IndexEntry, KeywordIndexData } from '@korvani/contract'
+import { guanlianci as match, type Suggestion } from './matcher'
 
 export const INDEX_KEY = 'guanlianci2'
 export const INDEX_TIME_KEY = 'guanlianci_time2'
@@ -57,7 +55,7 @@ function refresh(): void {
   const s = jitter()
   const { BASE_URL, KEYWORD_GATE } = getSettings()
   // No token header and no response policy: this request bypasses the app's client.
-  request<{ data?: KeywordIndexAnswer } | string>({
+  request<{ data?: KeywordIndexData } | string>({
     url: BASE_URL + KEYWORD_INDEX_PATH,
     method: 'GET',
     query: { tony: KEYWORD_GATE, n: stored ?? '', h },
@@ -65,15 +63,14 @@ function refresh(): void {
     (res) => {
       const data = typeof res.data === 'object' && res.data !== null ? res.data.data : undefined
       if (!data || typeof data !== 'object') return
-      const type = Number(data.type)
-      if (type === 1) {
+      if (data.type === 1) {
         if (!Array.isArray(data.list)) return
         STATIC_GUANLIANCI.value = data.list
         setStorageSync(INDEX_KEY, data.list)
         setStorageSync(INDEX_TIME_KEY, data.now)
         const next = whole(data.j) + s
         if (next > 0) schedule(next)
-      } else if (type === 2) {
+      } else if (data.type === 2) {
         const c = whole(stored) + whole(data.j) - whole(data.now) + s
         if (c > 0) schedule(c)
       }

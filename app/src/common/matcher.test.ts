@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest'
-import type { IndexEntry } from '@/api/types/discovery'
+import type { IndexEntry } from '@korvani/contract'
 import { guanlianci, guanlianciPlain, highlight, NAME_LINE, plain, prepareMatcherSoon } from './matcher'
 
 const marked = (before: string, match: string, after: string) => ({ before, match, after })

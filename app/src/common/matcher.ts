@@ -1,9 +1,27 @@
-import type { IndexEntry, Marked, Suggestion } from '@/api/types/discovery'
+import type { IndexEntry } from '@korvani/contract'
+
+/** A line of text split around its highlighted part (`match` is '' when nothing is highlighted). */
+export interface Marked {
+  before: string
+  match: string
+  after: string
+}
+
+/** A suggestion of the matcher: 1 name, 5 tag, 2 text, 3 group-buy coupon, 4 voucher match. */
+export interface Suggestion {
+  id: IndexEntry['id']
+  /** First line. */
+  n: Marked
+  /** Second line. */
+  c: Marked
+  type: 1 | 2 | 3 | 4 | 5
+}
 
 /** At most this many suggestions per keystroke. */
 export const SUGGESTION_LIMIT = 10
 export const NAME_LINE = '进店看看，一定有你想要的'
 
+// The index may be a copy read back from the device's storage: fields are taken as whatever they hold.
 const text = (value: unknown): string => (typeof value === 'string' ? value : value == null ? '' : String(value))
 
 /** `value` with nothing marked. */
@@ -19,8 +37,8 @@ export function highlight(value: string, w: string): Marked {
   return { before: value.slice(0, at), match: w, after: value.slice(at + w.length) }
 }
 
-type Group = NonNullable<IndexEntry['group']>[number]
-type Voucher = NonNullable<IndexEntry['voucher']>[number]
+type Group = IndexEntry['group'][number]
+type Voucher = IndexEntry['voucher'][number]
 
 const groupHas = (g: Group, w: string) => text(g.t).includes(w) || text(g.p1).includes(w) || text(g.p2).includes(w)
 const voucherHas = (v: Voucher, w: string) => text(v.t).includes(w) || text(v.p).includes(w)
@@ -32,8 +50,8 @@ const PASSES: ((e: IndexEntry, w: string) => Suggestion)[] = [
   (e, w) => ({ id: e.id, n: highlight(text(e.n), w), c: plain(NAME_LINE), type: 1 }),
   (e, w) => ({ id: e.id, n: plain(text(e.n)), c: highlight(`${text(e.c1)} ${text(e.c2)}`, w), type: 5 }),
   (e, w) => ({ id: e.id, n: plain(text(e.n)), c: highlight(text(e.r), w), type: 2 }),
-  (e, w) => ({ id: e.id, n: plain(text(e.n)), c: highlight(groupLine(e.group!.find((g) => groupHas(g, w))!), w), type: 3 }),
-  (e, w) => ({ id: e.id, n: plain(text(e.n)), c: highlight(voucherLine(e.voucher!.find((v) => voucherHas(v, w))!), w), type: 4 }),
+  (e, w) => ({ id: e.id, n: plain(text(e.n)), c: highlight(groupLine(e.group.find((g) => groupHas(g, w))!), w), type: 3 }),
+  (e, w) => ({ id: e.id, n: plain(text(e.n)), c: highlight(voucherLine(e.voucher.find((v) => voucherHas(v, w))!), w), type: 4 }),
 ]
 
 const HITS: ((e: IndexEntry, w: string) => boolean)[] = [

@@ -1,4 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
+import type { UserRecord } from '@korvani/contract'
 
 const storage = new Map<string, unknown>()
 const emitted: string[] = []
@@ -32,6 +33,18 @@ const { ApiError } = await import('@/api/client')
 
 const stored = () => JSON.parse(String(storage.get(STORAGE_KEY)))
 
+const USER: UserRecord = {
+  id: 1,
+  mobile: '13800000001',
+  nickname: '小王',
+  avatar: '',
+  code: '',
+  token: 'abc',
+  merchant: null,
+  account: { user_money: '0.00' },
+  createtime: 1700000000,
+}
+
 beforeEach(() => {
   storage.clear()
   emitted.length = 0
@@ -63,7 +76,7 @@ describe('restoring at launch', () => {
 describe('getters and persistence', () => {
   it('writes the whole state on every change and clears it on sign-out', async () => {
     const pinia = createAppStore()
-    useLoginStore(pinia).SAVE_USER({ id: 1, token: 'abc' })
+    useLoginStore(pinia).SAVE_USER(USER)
     expect(stored().login.userInfo.token).toBe('abc')
     expect(header()).toEqual({ token: 'abc' })
     useLoginStore(pinia).SAVE_MONEY('12.00')
@@ -81,7 +94,7 @@ describe('sign-out', () => {
     ['the call fails', () => Promise.reject(new ApiError({ errMsg: 'request:fail' }))],
   ])('asks the service first with the session header, then clears the device: %s', async (_case, answer) => {
     const pinia = createAppStore()
-    useLoginStore(pinia).SAVE_USER({ id: 1, token: 'abc' })
+    useLoginStore(pinia).SAVE_USER(USER)
     api.logout.mockImplementation(() => {
       expect(header()).toEqual({ token: 'abc' })
       return answer()
@@ -95,7 +108,7 @@ describe('sign-out', () => {
     vi.useFakeTimers()
     try {
       const pinia = createAppStore()
-      useLoginStore(pinia).SAVE_USER({ id: 1, token: 'abc' })
+      useLoginStore(pinia).SAVE_USER(USER)
       api.logout.mockImplementation(() => new Promise(() => {}))
       const done = dispatch('login/sign_out')
       await vi.advanceTimersByTimeAsync(3000)

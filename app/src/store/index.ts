@@ -2,7 +2,7 @@ import { createPinia, type Pinia } from 'pinia'
 import { computed } from 'vue'
 import { setStorageSync } from '@/platform'
 import { readPersisted, STORAGE_KEY } from './persisted'
-import type { UserInfo } from '@/api/types'
+import type { UserRecord } from '@korvani/contract'
 import { useLoginStore, loginDefaults } from './modules/login'
 import { usePublicStore, publicDefaults, type PublicState } from './modules/public'
 
@@ -55,7 +55,7 @@ export function header(): { token: string } {
 }
 
 /** Root getter `userInfo`: the user record, or an empty record when signed out. */
-export function userInfo(): Partial<UserInfo> {
+export function userInfo(): Partial<UserRecord> {
   return useLoginStore(active()).userInfo || {}
 }
 
@@ -96,7 +96,7 @@ export function dispatch<K extends keyof Actions>(name: K, ...payload: Actions[K
 }
 
 type Mutations = {
-  'login/SAVE_USER': UserInfo | ''
+  'login/SAVE_USER': UserRecord | ''
   'login/SAVE_MONEY': string | number
   'public/SAVE_ADDRESS': PublicState['currentAddress']
   'public/SET_COUNT': number

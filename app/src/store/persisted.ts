@@ -2,9 +2,15 @@
 // address and the session before the app (and its state library) has loaded.
 import { getStorageSync } from '@/platform/storage'
 import { readJson } from '@/platform/json'
-import type { CurrentAddress } from '@/api/types'
 
 export const STORAGE_KEY = 'korvani'
+
+/** The city the feeds are for, and its position (the empty text while the device has given none). */
+export interface CurrentAddress {
+  city: string
+  latitude: number | string
+  longitude: number | string
+}
 
 export const defaultAddress = (): CurrentAddress => ({ city: '合肥市', latitude: '', longitude: '' })
 

@@ -1,16 +1,18 @@
 import { describe, expect, it } from 'vitest'
-import type { CommentRecord } from '@/api/types/merchant'
-import { buildCommentThread } from './comment'
+import type { CommentRecord } from '@korvani/contract'
+import { buildCommentThread, type ThreadComment } from './comment'
 
 const UUID_V4 = /^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/
 
 /** The thread as nested [content, children] pairs, to compare shapes at a glance. */
 type Shape = [string, Shape[]]
-function shape(list: CommentRecord[]): Shape[] {
+function shape(list: ThreadComment[]): Shape[] {
   return list.map((c) => [String(c.content), shape(c.children ?? [])])
 }
 
-const c = (id: CommentRecord['id'], parentId: CommentRecord['parentId'], content: string): CommentRecord => ({ id, parentId, content })
+// Ids as an odd answer might carry them too (missing, empty, as text): the builder copes with each.
+const c = (id: number | string | undefined, parentId: number | string | null | undefined, content: string) =>
+  ({ id, parentId, content }) as unknown as CommentRecord
 
 describe('buildCommentThread', () => {
   it.each<[string, CommentRecord[], Shape[]]>([

@@ -1,5 +1,18 @@
 import { v4 as uuidv4 } from 'uuid'
-import type { CommentRecord, CommentThread } from '@/api/types/merchant'
+import type { CommentRecord } from '@korvani/contract'
+
+/**
+ * A comment in its thread: the record with the answers nested under it. A record that came without
+ * an id has a generated one, so its id may be text.
+ */
+export type ThreadComment = Omit<CommentRecord, 'id'> & { id: number | string; children?: ThreadComment[] }
+
+/** The comments of one object arranged by `parentId`, as the thread control takes them. */
+export interface CommentThread {
+  readNumer: number
+  commentSize: number
+  comment: ThreadComment[]
+}
 
 const key = (id: unknown) => String(id)
 
@@ -12,16 +25,16 @@ const key = (id: unknown) => String(id)
  */
 export function buildCommentThread(list: readonly CommentRecord[] | null | undefined, total?: number | null): CommentThread {
   // Service records are plain JSON, so a JSON round trip is an exact deep copy (and reads through Vue proxies).
-  const copy = list?.length ? (JSON.parse(JSON.stringify(list)) as CommentRecord[]) : []
-  const byId = new Map<string, CommentRecord>()
+  const copy = list?.length ? (JSON.parse(JSON.stringify(list)) as ThreadComment[]) : []
+  const byId = new Map<string, ThreadComment>()
   for (const c of copy) {
     if (c.id === undefined || c.id === null || c.id === '' || c.id === 0) c.id = uuidv4()
     if (!byId.has(key(c.id))) byId.set(key(c.id), c)
   }
 
   // True when walking up from `c`'s parent reaches `c` again.
-  const loopsBack = (c: CommentRecord): boolean => {
-    const seen = new Set<CommentRecord>()
+  const loopsBack = (c: ThreadComment): boolean => {
+    const seen = new Set<ThreadComment>()
     let up = byId.get(key(c.parentId))
     while (up && !seen.has(up)) {
       if (up === c) return true
@@ -32,7 +45,7 @@ export function buildCommentThread(list: readonly CommentRecord[] | null | undef
   }
 
   const looped = new Set(copy.filter((c) => c.parentId !== undefined && c.parentId !== null && loopsBack(c)))
-  const top: CommentRecord[] = []
+  const top: ThreadComment[] = []
   for (const c of copy) {
     const parent = looped.has(c) || c.parentId === undefined || c.parentId === null ? undefined : byId.get(key(c.parentId))
     if (parent) (parent.children ??= []).push(c)

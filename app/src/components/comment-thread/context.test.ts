@@ -1,14 +1,15 @@
 import { describe, expect, it } from 'vitest'
-import type { CommentRecord } from '@/api/types/merchant'
+import type { ThreadComment } from '@/common/mixins/comment'
 import { withoutAuthors } from './context'
 
 describe('withoutAuthors', () => {
-  const thread: CommentRecord[] = [
+  // Only what the filter reads.
+  const thread = [
     { id: 1, user_id: 10, children: [{ id: 2, user_id: 20, children: [{ id: 3, user_id: 10 }] }] },
     { id: 4, user_id: 20, children: [{ id: 5, user_id: 10 }] },
     { id: 6, user_id: 30 },
-  ]
-  const ids = (list: CommentRecord[]): unknown[] => list.flatMap((c) => [c.id, ...ids(c.children ?? [])])
+  ] as ThreadComment[]
+  const ids = (list: ThreadComment[]): unknown[] => list.flatMap((c) => [c.id, ...ids(c.children ?? [])])
 
   it('drops the authors at every depth, with the answers beneath their comments', () => {
     expect(ids(withoutAuthors(thread, new Set([20])))).toEqual([1, 6])

@@ -1,5 +1,5 @@
 import type { InjectionKey, Ref, ShallowRef } from 'vue'
-import type { CommentRecord } from '@/api/types/merchant'
+import type { ThreadComment } from '@/common/mixins/comment'
 
 /** What every comment of a thread shares with the control that draws it. */
 export interface ThreadContext {
@@ -10,13 +10,13 @@ export interface ThreadContext {
   /** Answers shown under a comment before "展开" (the thread's `readNumer`). */
   readNumber: Ref<number>
   /** The comment being answered, if any. */
-  answering: ShallowRef<CommentRecord | null>
+  answering: ShallowRef<ThreadComment | null>
   answerDraft: Ref<string>
   /** The comment is someone else's, so it may be reported and its author blocked. */
-  isOthers: (comment: CommentRecord) => boolean
+  isOthers: (comment: ThreadComment) => boolean
   /** Offers "举报" and "拉黑" for a comment. */
-  openActions: (comment: CommentRecord) => void
-  startAnswer: (comment: CommentRecord) => void
+  openActions: (comment: ThreadComment) => void
+  startAnswer: (comment: ThreadComment) => void
   cancelAnswer: () => void
   sendAnswer: () => void
 }
@@ -31,9 +31,7 @@ export function toMillis(time: unknown): number {
 export const COMMENT_MAX_LENGTH = 200
 
 /** The thread without the comments of the given authors, and without every answer beneath them. */
-export function withoutAuthors(comments: readonly CommentRecord[], authors: ReadonlySet<number>): CommentRecord[] {
-  if (authors.size === 0) return comments as CommentRecord[]
-  return comments
-    .filter((c) => c.user_id === undefined || !authors.has(c.user_id))
-    .map((c) => (c.children?.length ? { ...c, children: withoutAuthors(c.children, authors) } : c))
+export function withoutAuthors(comments: readonly ThreadComment[], authors: ReadonlySet<number>): ThreadComment[] {
+  if (authors.size === 0) return comments as ThreadComment[]
+  return comments.filter((c) => !authors.has(c.user_id)).map((c) => (c.children?.length ? { ...c, children: withoutAuthors(c.children, authors) } : c))
 }

@@ -5,11 +5,15 @@ import DiscountCouponCard from './DiscountCouponCard.vue'
 
 const coupon = (type: number) => ({
   id: 7,
+  discount_id: 3,
+  merchant_id: 9,
   title: '满100减10',
   price: '10.00',
+  threshold: '0.00',
   remark: '消费满100元可用',
   type,
   createtime: 1735660800,
+  expire_time: 1738252800,
   expire_time_text: '2025-01-31 00:00:00',
 })
 

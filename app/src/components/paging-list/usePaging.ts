@@ -83,9 +83,3 @@ function pageOf<T>(got: PageOf<T> | null | undefined, pageSize: number): PageOf<
   const list = Array.isArray(got?.rows) ? got.rows : []
   return { rows: list, last: typeof got?.last === 'boolean' ? got.last : list.length < pageSize }
 }
-
-/** The rows of a paged answer: `data.data` of the envelope (none when the service sent no list). */
-export function rowsOf<T>(res: { data?: { data?: readonly T[] | null } | null }): T[] {
-  const inner: unknown = res.data?.data
-  return Array.isArray(inner) ? (inner as T[]) : []
-}

@@ -1,5 +1,5 @@
 import { getCaptcha } from '@/api/sms'
-import type { SmsEvent } from '@/api/types/account'
+import type { SmsEvent } from '@korvani/contract'
 import { toast } from '@/common/util'
 
 /** idle: tappable; sending: waiting for the page's answer; counting: not tappable until the count ends. */

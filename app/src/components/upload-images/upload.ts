@@ -5,8 +5,7 @@ import type { UploaderFileListItem } from 'vant'
 import { getSettings, uploadFile, type RequestSuccess } from '@/platform'
 import { readJson } from '@/platform/json'
 import { UploadImg } from '@/api/common'
-import type { ApiResponse } from '@/api/types'
-import type { UploadData } from '@/api/types/account'
+import type { Envelope, UploadData } from '@korvani/contract'
 import { header } from '@/store'
 
 /** The paths of a stored media value; the empty text has none. */
@@ -22,10 +21,10 @@ export function joinValue(paths: readonly string[]): string {
 }
 
 /** The service envelope of an upload answer, BOMs removed; undefined when it is not one. */
-export function parseUploadAnswer(body: unknown): ApiResponse<UploadData | null> | undefined {
+export function parseUploadAnswer(body: unknown): Envelope<UploadData | null> | undefined {
   const value = readJson(typeof body === 'string' ? body.replace(/\uFEFF/g, '') : body)
   if (!value || typeof value !== 'object' || !('code' in value)) return undefined
-  return value as ApiResponse<UploadData | null>
+  return value as Envelope<UploadData | null>
 }
 
 /** The stored path an upload answer gives, if any. */

@@ -3,7 +3,6 @@ import Vant from 'vant'
 import { describe, expect, it, vi } from 'vitest'
 import { EventChannel } from '@/platform/channel'
 import { PAGE_KEY, PageInstance } from '@/platform/page'
-import type { CirclePost } from '@/api/types/merchant'
 
 const commentList = vi.fn()
 vi.mock('@/api', () => ({
@@ -18,7 +17,8 @@ vi.mock('@/common/util', () => ({ img: (p: string) => (p ? `http://svc/${p}` : '
 
 const { default: CommentPage } = await import('./comment.vue')
 
-async function openWith(post: CirclePost, query: Record<string, string>) {
+// The post with the fields its header reads.
+async function openWith(post: object, query: Record<string, string>) {
   commentList.mockResolvedValue({ code: 1, message: '', data: { data: [{ id: 1, parentId: null, nickname: '小王', content: '好看' }], total: 1 } })
   const channel = new EventChannel()
   const page = new PageInstance({ path: 'pages/detail/comment', title: '评论' }, CommentPage, query, '', channel)

@@ -3,7 +3,7 @@
 // The home page ends it once its own first page is on screen; a card tapped before then is opened
 // by the home page at that moment.
 import './boot.css'
-import type { Category, MerchantCard } from '@/api/types/discovery'
+import type { CategoryNode, MerchantCard } from '@korvani/contract'
 import { homeTabs } from '@/common/category-order'
 import { SHORTCUTS } from './shortcuts'
 
@@ -43,7 +43,7 @@ export function drawBootBar(city: string): void {
 }
 
 /** The tabs as the home page orders them ("首页" and "热门" first, then the stored order). */
-export function drawBootTabs(categories: Category[]): void {
+export function drawBootTabs(categories: CategoryNode[]): void {
   const tabs = root?.querySelector('.boot__tabs')
   if (handedOver || !tabs) return
   homeTabs(categories).forEach((tab, i) => tabs.append(el('span', i === 0 ? 'boot__tab boot__tab--active' : 'boot__tab', tab.name)))
@@ -64,10 +64,10 @@ export function drawBootCards(cards: MerchantCard[]): void {
     img.src = item.logo || '/static/logo.png'
     img.alt = ''
     logo.append(img)
-    if (item.is_jx === true || Number(item.is_jx) > 0) logo.append(el('span', 'boot__badge', '精选'))
+    if (item.is_jx > 0) logo.append(el('span', 'boot__badge', '精选'))
     const body = el('div', 'boot__body')
     body.append(el('div', 'boot__name', item.name || '店铺未命名'))
-    if (item.active_remark) body.append(el('div', 'boot__remark', String(item.active_remark)))
+    if (item.active_remark) body.append(el('div', 'boot__remark', item.active_remark))
     body.append(el('div', 'boot__distance', `${item.distance ?? 0}km`))
     card.append(logo, body)
     list.append(card)

@@ -1,12 +1,12 @@
-import type { ApiResponse, CurrentAddress } from '@/api/types'
-import type { FeedPage } from '@/api/types/discovery'
+import type { Envelope, StoreListData } from '@korvani/contract'
+import type { CurrentAddress } from '@/store/persisted'
 import { getStoreList } from '@/api/merchant'
 import { HOME_TAB } from '@/common/category-order'
 import { feedQuery } from './feed-query'
 
 export { FEED_PAGE_SIZE, hasChips, feedQuery } from './feed-query'
 
-type FeedAnswer = Promise<ApiResponse<FeedPage>>
+type FeedAnswer = Promise<Envelope<StoreListData>>
 let early: { key: string; answer: FeedAnswer } | undefined
 
 /**

@@ -69,6 +69,6 @@ export function categoryOptions(tree: readonly Pick<CategoryNode, 'id' | 'name' 
   return tree.map((c) => ({
     text: c.name,
     value: String(c.id),
-    children: (c._chiled ?? []).slice(1).map((s) => ({ text: s.name, value: String(s.id) })),
+    children: c._chiled.slice(1).map((s) => ({ text: s.name, value: String(s.id) })),
   }))
 }

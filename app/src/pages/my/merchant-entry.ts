@@ -1,4 +1,4 @@
-import type { MerchantState } from '@/api/types'
+import type { MerchantState } from '@korvani/contract'
 
 export type MerchantEntry = { page: string } | { toast: string }
 

@@ -1,12 +1,12 @@
 import { defineStore } from 'pinia'
 import { login as loginRequest, logout as logoutRequest, getUserInfo as getUserInfoRequest } from '@/api/user'
 import { getMerchantDetail } from '@/api/merchant'
-import type { UserInfo } from '@/api/types'
+import type { UserRecord } from '@korvani/contract'
 import { envelopeMessage } from '@/api/client'
 
 export interface LoginState {
   /** The empty text means signed out. */
-  userInfo: UserInfo | ''
+  userInfo: UserRecord | ''
   storeMoney: string | number
 }
 
@@ -25,7 +25,7 @@ export const SIGN_OUT_WAIT_MS = 3000
 export const useLoginStore = defineStore('login', {
   state: loginDefaults,
   actions: {
-    SAVE_USER(user: UserInfo | '') {
+    SAVE_USER(user: UserRecord | '') {
       this.userInfo = user
     },
     SAVE_MONEY(money: string | number) {
@@ -55,7 +55,7 @@ export const useLoginStore = defineStore('login', {
     },
     async getMerchantData() {
       const res = await getMerchantDetail()
-      this.SAVE_MONEY(res.data?.money ?? '')
+      this.SAVE_MONEY(res.data.money)
     },
   },
 })

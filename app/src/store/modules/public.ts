@@ -1,9 +1,8 @@
 import { defineStore } from 'pinia'
 import { $emit, chooseCity, getLocation as readPosition, showToast, type ChosenCity } from '@/platform'
 import { getUnreadCount as getUnreadCountRequest } from '@/api/messages'
-import type { CurrentAddress } from '@/api/types'
 import { cityOf } from '../city'
-import { defaultAddress } from '../persisted'
+import { defaultAddress, type CurrentAddress } from '../persisted'
 
 export interface PublicState {
   currentAddress: CurrentAddress

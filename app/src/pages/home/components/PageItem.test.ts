@@ -1,6 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { enableAutoUnmount, flushPromises, mount } from '@vue/test-utils'
-import type { FeedPage } from '@/api/types/discovery'
 
 const calls = { loading: 0, hidden: 0, toasts: [] as string[] }
 vi.mock('@/platform', async (importOriginal) => ({
@@ -11,7 +10,8 @@ vi.mock('@/platform', async (importOriginal) => ({
 }))
 
 const sent: Record<string, unknown>[] = []
-let answer: (query: Record<string, unknown>) => Promise<{ data: FeedPage }>
+// Feed pages with the fields the page reads.
+let answer: (query: Record<string, unknown>) => Promise<unknown>
 vi.mock('../feed', async (importOriginal) => ({
   ...(await importOriginal<typeof import('../feed')>()),
   fetchFeedPage: (query: Record<string, unknown>) => {

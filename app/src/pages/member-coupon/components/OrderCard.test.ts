@@ -1,7 +1,7 @@
 import { flushPromises, mount } from '@vue/test-utils'
 import { defineComponent, h } from 'vue'
 import { beforeEach, describe, expect, it, vi } from 'vitest'
-import type { CouponOrder } from '@/api/types/orders'
+import type { OrderCard } from '@korvani/contract'
 
 const api = { payOrder: vi.fn(), delGroupOrder: vi.fn(), payRefunds: vi.fn() }
 const platform = {
@@ -30,14 +30,18 @@ vi.mock('@/common/steps', () => ({ withMaskedLoading: (task: () => Promise<unkno
 const { default: GroupCoupon } = await import('./GroupCoupon.vue')
 const { default: VoucherCoupon } = await import('./VoucherCoupon.vue')
 
-const order = (fields: Partial<CouponOrder> = {}): CouponOrder => ({
+const order = (fields: Partial<OrderCard> = {}): OrderCard => ({
   id: 7,
   order_no: 'K7',
+  merchant_id: 3,
   title: '双人套餐',
   image: 'uploads/a.png',
   remark: '周末可用',
   new_price: '128.00',
   initial_price: '198.00',
+  discount_price: '0.00',
+  total_price: '128.00',
+  createtime: 1767000000,
   expire_time_text: '2026-12-31 10:00:00',
   type: 1,
   ...fields,
@@ -58,7 +62,7 @@ const CountDown = defineComponent({
 })
 const stubs = { VanButton: tag('van-button'), VanImage: tag('van-image'), VanActionSheet: tag('van-action-sheet'), VanCountDown: CountDown }
 
-function card(items: CouponOrder, component = GroupCoupon) {
+function card(items: OrderCard, component = GroupCoupon) {
   const wrapper = mount(component, { props: { items }, global: { stubs } })
   const buttons = () => wrapper.findAll('van-button').map((b) => b.text())
   const tap = (text: string) =>

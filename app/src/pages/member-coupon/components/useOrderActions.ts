@@ -1,6 +1,6 @@
 import { ref, type Ref } from 'vue'
 import { delGroupOrder, payOrder, payRefunds } from '@/api'
-import type { CouponOrder } from '@/api/types/orders'
+import type { OrderCard } from '@korvani/contract'
 import type { PayMethod } from '@/common/coupon'
 import { toast } from '@/common/util'
 import { withMaskedLoading } from '@/common/steps'
@@ -14,7 +14,7 @@ const refundState: Record<number, number> = { 1: 10, 2: 11 }
  * The actions of an order card: continue payment (through the card's method sheet), delete and
  * refund. `state` is the card's own copy of the order state, changed in place by a refund answer.
  */
-export function useOrderActions(order: () => CouponOrder, state: Ref<number>) {
+export function useOrderActions(order: () => OrderCard, state: Ref<number>) {
   const sheet = ref(false)
   let busy = false
 
@@ -49,7 +49,7 @@ export function useOrderActions(order: () => CouponOrder, state: Ref<number>) {
     const { confirm } = await showModal({ content: '是否要申请退款' })
     if (!confirm) return
     const res = await withMaskedLoading(() => payRefunds({ id: order().id }))
-    const next = refundState[Number(res.data?.a)]
+    const next = refundState[res.data.a]
     if (next !== undefined) state.value = next
     toast(res.message)
   }

@@ -17,7 +17,7 @@ export function useOrderPoll(orderNo: () => string, state: Ref<number | ''>) {
     if (state.value !== PAID) return
     getOrderDetail({ type: 2, order_no: orderNo() }).then(
       (res) => {
-        state.value = Number(res.data.status)
+        state.value = res.data.status
       },
       // The client has toasted the failure; the state stays paid, so the next tick asks again.
       () => {},

@@ -6,6 +6,7 @@ import {
   yuanToFen,
   type CouponStateData,
   type EditCouponArgs,
+  type Envelope,
   type PublishCouponArgs,
   type PublishData,
 } from '@korvani/contract'
@@ -20,7 +21,6 @@ import {
   editVoucher,
   groupChangeStatus,
   voucherChangeStatus,
-  type ApiResponse,
 } from '@/api'
 import { kindText, listType, publishCurrent, type CouponKind } from '@/common/coupon'
 import { toast } from '@/common/util'
@@ -38,8 +38,8 @@ export interface PublishKindView {
   label: string
   addTitle: string
   editTitle?: string
-  create: (form: PublishCouponArgs) => Promise<ApiResponse<PublishData>>
-  edit?: (form: EditCouponArgs) => Promise<ApiResponse<CouponStateData>>
+  create: (form: PublishCouponArgs) => Promise<Envelope<PublishData>>
+  edit?: (form: EditCouponArgs) => Promise<Envelope<CouponStateData>>
 }
 
 export const publishKinds: Record<string, PublishKindView> = {

@@ -1,8 +1,7 @@
 // What the store dashboard shows and where its entries lead.
-import type { StoreRecord } from '@/api/types/orders'
 
 /** The balance saved into the session store: "0.00" when the answer's money is missing, empty or zero. */
-export function savedMoney(money: StoreRecord['money']): string | number {
+export function savedMoney(money: string | number | null | undefined): string | number {
   if (money === undefined || money === null || money === '' || Number(money) === 0) return '0.00'
   return money
 }
