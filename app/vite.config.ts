@@ -6,28 +6,15 @@ import { defineConfig, type Plugin } from 'vite'
 import vue from '@vitejs/plugin-vue'
 import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
+// By path: Vite leaves a package's imports to Node, which does not load TypeScript.
+import { APP_CSP_META } from '../contract/src/csp'
 
-// The service address is known only at run time (settings.json), so images, media, frames and
-// requests may reach any http(s) origin; scripts come from the app's own files only.
-const csp = [
-  "default-src 'self'",
-  "script-src 'self'",
-  "style-src 'self' 'unsafe-inline'",
-  'img-src * data: blob:',
-  'media-src * data: blob:',
-  'connect-src * blob: data:',
-  'frame-src http: https:',
-  "worker-src 'self' blob:",
-  "font-src 'self' data:",
-  "object-src 'none'",
-  "base-uri 'self'",
-].join('; ')
-
+// The page policy the service sends too (the header adds what a meta tag cannot say).
 function contentSecurityPolicy(): Plugin {
   return {
     name: 'korvani-csp',
     apply: 'build',
-    transformIndexHtml: (html) => html.replace('<head>', `<head>\n    <meta http-equiv="Content-Security-Policy" content="${csp}" />`),
+    transformIndexHtml: (html) => html.replace('<head>', `<head>\n    <meta http-equiv="Content-Security-Policy" content="${APP_CSP_META}" />`),
   }
 }
 

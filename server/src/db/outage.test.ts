@@ -1,6 +1,6 @@
 import net from 'node:net'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { DATABASE_DOWN } from '../app'
+import { DATABASE_DOWN } from '../plugins/error-envelope'
 import { build, type TestService } from '../test/build'
 import { postgresDatabase, postgresMissing, type TestDatabase } from '../test/postgres'
 

@@ -2,14 +2,17 @@ import type { Generated } from 'kysely'
 
 /*
  * The tables of the migrated schema, for Kysely. Generated once from a migrated SQLite file and
- * tidied by hand: money (fen), times (Unix seconds) and flags are numbers; ids and defaulted
- * columns are Generated. A new migration that adds a table or column adds it here too.
+ * tidied by hand: money (fen), times (Unix seconds) and flags are numbers; identity ids and
+ * defaulted columns are Generated. A key the insert names (a one-row table's id) is not, though
+ * SQLite would number an INTEGER PRIMARY KEY left out: PostgreSQL would refuse the row. A new
+ * migration that adds a table or column adds it here too; schema.test.ts holds this file to the
+ * migrated database of each engine.
  */
 
 export interface Agreements {
   content: string
   title: string
-  type: Generated<number>
+  type: number
   updated_at: number
 }
 
@@ -153,13 +156,13 @@ export interface GroupCoupons {
 }
 
 export interface KeywordIndexVersion {
-  id: Generated<number>
+  id: number
   revision: Generated<number>
   version: number
 }
 
 export interface MerchantRanking {
-  merchant_id: Generated<number>
+  merchant_id: number
   position: number
   sales: number
 }
@@ -306,7 +309,7 @@ export interface Promotions {
 
 export interface RankingRuns {
   computed_at: number
-  id: Generated<number>
+  id: number
 }
 
 export interface Recharges {
@@ -340,7 +343,7 @@ export interface SaturdayActivities {
 export interface SchemaMigrations {
   applied_at: number
   name: string
-  version: Generated<number>
+  version: number
 }
 
 export interface SearchHints {
