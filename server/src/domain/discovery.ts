@@ -1,21 +1,10 @@
 import type { CategoryNode, IndexEntry, KeywordIndexData, MerchantCard, StoreListData } from '@korvani/contract'
 import { now, type DB } from '../db/index'
 import { fenToYuan } from '../lib/money'
-import {
-  feedPage,
-  HOME_TAB,
-  keywordIndexRevision,
-  keywordIndexSource,
-  keywordIndexVersion,
-  listCategories,
-  rankingComputedAt,
-  recomputeRanking,
-  rankPage,
-  type CardRow,
-  type CategoryRow,
-  type FeedFilter,
-  type RankFilter,
-} from '../repos/discovery'
+import { listCategories, type CategoryRow } from '../repos/categories'
+import { keywordIndexRevision, keywordIndexSource, keywordIndexVersion } from '../repos/keyword-index'
+import { feedPage, HOME_TAB, type CardRow, type FeedFilter } from '../repos/merchant-cards'
+import { rankingComputedAt, recomputeRanking, rankPage, type RankFilter } from '../repos/ranking'
 
 /** Rows per page of the home feeds (`per_page` of the answer). */
 export const FEED_PAGE_SIZE = 15

@@ -4,7 +4,7 @@ import { cityOf, MERCHANT_STATE, type ApplyMerchantArgs, type EnterInfo } from '
 import { type DB, transaction } from '../db/index'
 import { ApiFailure } from '../lib/envelope'
 import { checkPhone } from '../lib/validation'
-import { findCategory } from '../repos/discovery'
+import { findCategory } from '../repos/categories'
 import {
   businessHours,
   closeStoreOf,

@@ -1,6 +1,6 @@
 import type { DB } from '../db/index'
 import { MERCHANT_STATE } from '@korvani/contract'
-import type { CardRow } from './discovery'
+import type { CardRow } from './merchant-cards'
 
 export interface ActivityRow {
   id: number

@@ -8,7 +8,10 @@ import { fail, ok } from '../lib/envelope'
 import { activityVideos } from '../repos/saturday-activities'
 import { answers } from '../lib/schema'
 import { baseUrl } from '../lib/base-url'
-import { listBanners, listHints, listNotices, newestPage, searchPage, type Position } from '../repos/discovery'
+import { listBanners } from '../repos/banners'
+import { newestPage, searchPage, type Position } from '../repos/merchant-cards'
+import { listNotices } from '../repos/notices'
+import { listHints } from '../repos/search-hints'
 import {
   ADVERT_PLACE,
   BannerListArgs,
