@@ -1,4 +1,4 @@
-import { fenToYuan } from '../lib/money'
+import { fenToYuan } from '@korvani/contract'
 import { pendingRefunds } from '../repos/orders'
 import { timeText } from '../domain/coupons'
 import type { AdminCommand } from './command'

@@ -64,7 +64,6 @@ export function commentText(raw: string): string {
 }
 
 /** A comment as `commentList` answers it. */
-export type { CommentRecord }
 
 function record(c: CommentView, answerAs: CommentTarget['answerAs']): CommentRecord {
   const as = c.is_reply && answerAs ? answerAs : null

@@ -9,10 +9,11 @@ import {
   type MyGroupCoupon,
   type MyVoucher,
   type PublishCouponArgs,
+  fenToYuan,
+  yuanToFen,
 } from '@korvani/contract'
 import { type DB, transaction } from '../db/index'
 import { ApiFailure } from '../lib/envelope'
-import { fenToYuan, yuanToFen } from '../lib/money'
 import { mediaList } from '../repos/merchants'
 import { discountsOfStore, findDiscount, insertDiscount, setDiscountStatus, type DiscountFields } from '../repos/discount-claims'
 import {

@@ -1,8 +1,7 @@
 // What consumers see of a merchant's offers, and claiming discount coupons.
-import { MERCHANT_STATE, OFFER_STATUS } from '@korvani/contract'
+import { MERCHANT_STATE, OFFER_STATUS, fenToYuan } from '@korvani/contract'
 import { type DB, transaction } from '../db/index'
 import { ApiFailure } from '../lib/envelope'
-import { fenToYuan } from '../lib/money'
 import { findMerchantById, mediaList } from '../repos/merchants'
 import { groupOffersOnSale, vouchersOnSale, type OfferColumns } from '../repos/offers'
 import { claimCount, claimsOfUser, discountsOnSale, findDiscount, hasClaimed, insertClaim, lockDiscount } from '../repos/discount-claims'

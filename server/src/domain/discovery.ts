@@ -1,6 +1,5 @@
-import type { CategoryNode, IndexEntry, KeywordIndexData, MerchantCard, StoreListData } from '@korvani/contract'
+import { type CategoryNode, type IndexEntry, type KeywordIndexData, type MerchantCard, type StoreListData, fenToYuan } from '@korvani/contract'
 import { now, type DB } from '../db/index'
-import { fenToYuan } from '../lib/money'
 import { listCategories, type CategoryRow } from '../repos/categories'
 import { keywordIndexRevision, keywordIndexSource, keywordIndexVersion } from '../repos/keyword-index'
 import { feedPage, HOME_TAB, type CardRow, type FeedFilter } from '../repos/merchant-cards'
@@ -73,7 +72,6 @@ export async function ranking(db: DB, filter: RankFilter, page: number, at = now
 }
 
 /** One keyword-index entry: searched fields are always texts, prices as yuan texts. */
-export type { IndexEntry }
 
 export async function buildKeywordIndex(db: DB): Promise<IndexEntry[]> {
   const source = await keywordIndexSource(db)

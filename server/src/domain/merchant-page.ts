@@ -48,8 +48,6 @@ export async function merchantDetail(db: DB, merchantId: number, viewer: number,
   }
 }
 
-export type { FollowState }
-
 /** Flips the user's follow of a merchant in one transaction and gives the state after it. */
 export async function toggleFollow(db: DB, userId: number, merchantId: number, pid: number | null, at: number): Promise<FollowState> {
   return await transaction(db, async (trx): Promise<FollowState> => {

@@ -1,9 +1,8 @@
 // Platform messages written on the user's events (approval, write-off, refund, withdrawal review),
 // sent by the platform to one user or everyone, listed and marked read.
-import type { MessageRecord } from '@korvani/contract'
+import { type MessageRecord, fenToYuan } from '@korvani/contract'
 import type { DB } from '../db/index'
 import { ApiFailure } from '../lib/envelope'
-import { fenToYuan } from '../lib/money'
 import { timeText } from './coupons'
 import { findReadableMessage, insertMessage, markRead, messagesOf } from '../repos/messages'
 

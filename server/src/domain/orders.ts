@@ -1,9 +1,20 @@
 // Buying: the offer detail, orders priced from the stored offer, payment, deletion, refunds and the order views.
-import { BUY_KIND, CLAIM_STATE, LIST_KIND, MERCHANT_STATE, OFFER_STATUS, ORDER_STATE, type BuyKind, type ListKind } from '@korvani/contract'
+import {
+  BUY_KIND,
+  CLAIM_STATE,
+  LIST_KIND,
+  MERCHANT_STATE,
+  OFFER_STATUS,
+  ORDER_STATE,
+  type BuyKind,
+  type ListKind,
+  fenToYuan,
+  payableFen,
+  thresholdText,
+} from '@korvani/contract'
 import { randomInt } from 'node:crypto'
 import { type DB, transaction } from '../db/index'
 import { ApiFailure } from '../lib/envelope'
-import { fenToYuan, payableFen, thresholdText } from '../lib/money'
 import { findMerchantById, mediaList } from '../repos/merchants'
 import { bindClaim, findClaimForOrder, markClaimUsed, releaseClaim, type ClaimForOrder } from '../repos/discount-claims'
 import { addSold, findGroupOffer, findVoucher, type OfferOfKind } from '../repos/offers'
@@ -372,5 +383,3 @@ export async function orderDetail(db: DB, settings: Settings, userId: number, or
 export async function orderStatus(db: DB, userId: number, orderNo: string, at: number) {
   return { status: shownState(ownOrder(db, userId, await findOrderByNo(db, orderNo)), at) }
 }
-
-export type { OrderRow }

@@ -1,8 +1,7 @@
 // The merchant's own store: the dashboard's figures from the ledger, the activity line, write-off and revenue records.
 import type { DB } from '../db/index'
 import { ApiFailure } from '../lib/envelope'
-import { fenToYuan } from '../lib/money'
-import { MERCHANT_STATE } from '@korvani/contract'
+import { MERCHANT_STATE, fenToYuan } from '@korvani/contract'
 import { findMerchantOfUser, setActivity as setActivityOf, type MerchantRow } from '../repos/merchants'
 import { LEDGER, ledgerTotal, revenueOfStore, writeOffCount, writeOffsOfStore } from '../repos/store-ledger'
 import { withdrawnTotal } from '../repos/withdrawals'
@@ -48,9 +47,6 @@ export async function storeRecord(db: DB, m: MerchantRow, at: number) {
     num_all_tixian: fenToYuan(await withdrawnTotal(db, m.id)),
   }
 }
-
-// Kept here for the write-off and the seed, which book revenue through the store.
-export { book } from './ledger'
 
 /** Sets the caller's own store's current activity. */
 export async function setActivity(db: DB, userId: number, a: { id: number; title: string; remark: string }, at: number): Promise<void> {

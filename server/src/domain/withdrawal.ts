@@ -1,10 +1,9 @@
 // Withdrawing the store balance to the bank card: whole hundreds, never the revenue still held
 // back, the 0.6% fee recorded with the request, and the platform's review (approve, or refuse and
 // give the amount back). The amount leaves the balance when asked for, checked in the transaction.
-import { WITHDRAWAL_STATE } from '@korvani/contract'
+import { WITHDRAWAL_STATE, fenToYuan, yuanToFen } from '@korvani/contract'
 import { type DB, transaction } from '../db/index'
 import { ApiFailure } from '../lib/envelope'
-import { fenToYuan, yuanToFen } from '../lib/money'
 import { defaultCard } from './bank-cards'
 import { findMerchantById, type MerchantRow } from '../repos/merchants'
 import { LEDGER, ledgerSum, lockBalance } from '../repos/store-ledger'
@@ -171,5 +170,3 @@ export async function refuseWithdrawal(db: DB, id: number, reason: string, at: n
     at,
   )
 }
-
-export { pendingWithdrawals } from '../repos/withdrawals'

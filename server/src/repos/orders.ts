@@ -2,8 +2,6 @@ import { ORDER_STATE } from '@korvani/contract'
 import type { DB } from '../db/index'
 import { lockRow } from './locks'
 
-export { ORDER_STATE }
-
 export interface OrderRow {
   id: number
   order_no: string

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { now, transaction } from '../db/index'
-import { book } from '../domain/store'
+import { book } from '../domain/ledger'
 import { dayText, endFeaturedPeriods } from '../domain/promotions'
 import { sign } from '../domain/signing'
 import { insertUpload } from '../repos/uploads'

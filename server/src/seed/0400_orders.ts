@@ -3,7 +3,7 @@
 import { now, type DB } from '../db/index'
 import { BUY_KIND, ORDER_STATE } from '@korvani/contract'
 import { insertWriteOff, LEDGER } from '../repos/store-ledger'
-import { book } from '../domain/store'
+import { book } from '../domain/ledger'
 import { mediaList } from '../repos/merchants'
 import { DEMO_USER_IDS, SEED_MERCHANTS } from './accounts'
 import { insertRows } from './rows'
