@@ -1,5 +1,5 @@
 import { fenToYuan } from '@korvani/contract'
-import { timeText } from '../domain/coupons'
+import { timeText } from '../lib/time'
 import { pendingWithdrawals } from '../repos/withdrawals'
 import type { AdminCommand } from './command'
 

@@ -2,10 +2,10 @@
 // it in the same statement sequence of the caller's transaction. Nothing else changes a balance.
 import type { DB } from '../db/index'
 import { ApiFailure } from '../lib/envelope'
+import { timeText } from '../lib/time'
 import { moveBalance } from '../repos/merchants'
 import { insertLedgerEntry, LEDGER, movementsOfStore, type LedgerEntry } from '../repos/store-ledger'
 import { MONEY_FLOW, fenToYuan } from '@korvani/contract'
-import { timeText } from './coupons'
 
 export const INSUFFICIENT_BALANCE = '余额不足，请先充值'
 

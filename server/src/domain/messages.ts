@@ -3,7 +3,7 @@
 import { type MessageRecord, fenToYuan } from '@korvani/contract'
 import type { DB } from '../db/index'
 import { ApiFailure } from '../lib/envelope'
-import { timeText } from './coupons'
+import { timeText } from '../lib/time'
 import { findReadableMessage, insertMessage, markRead, messagesOf } from '../repos/messages'
 
 export const MESSAGE_PAGE_SIZE = 10

@@ -15,6 +15,7 @@ import {
 import { randomInt } from 'node:crypto'
 import { type DB, transaction } from '../db/index'
 import { ApiFailure } from '../lib/envelope'
+import { timeText } from '../lib/time'
 import { findMerchantById, mediaList } from '../repos/merchants'
 import { bindClaim, findClaimForOrder, markClaimUsed, releaseClaim, type ClaimForOrder } from '../repos/discount-claims'
 import { addSold, findGroupOffer, findVoucher, type OfferOfKind } from '../repos/offers'
@@ -35,7 +36,7 @@ import {
   type OrderRow,
 } from '../repos/orders'
 import type { Settings } from '../settings'
-import { discountTenths, offerFields, timeText } from './coupons'
+import { discountTenths, offerFields } from './coupons'
 import { orderMessages, sendMessage } from './messages'
 import { assertSandboxOn, sandboxOrderInfo, verifyNotification, type SandboxPayload } from './payment-sandbox'
 import { codePicture, groupedCode, typedCodeOf } from './write-off-code'
@@ -108,13 +109,9 @@ export async function offerDetail(db: DB, kind: number, id: number, viewer: numb
   }
 }
 
-const pad = (n: number, width = 2) => String(n).padStart(width, '0')
-
 /** A new order number: the time in China Standard Time and six random digits. */
 export function newOrderNo(at: number, draw: () => number = () => randomInt(0, 1_000_000)): string {
-  const d = new Date((at + 8 * 3600) * 1000)
-  const stamp = `${d.getUTCFullYear()}${pad(d.getUTCMonth() + 1)}${pad(d.getUTCDate())}${pad(d.getUTCHours())}${pad(d.getUTCMinutes())}${pad(d.getUTCSeconds())}`
-  return `${stamp}${pad(draw(), 6)}`
+  return `${timeText(at).replace(/\D/g, '')}${String(draw()).padStart(6, '0')}`
 }
 
 // At full load a second holds many orders; a number already taken is drawn again.

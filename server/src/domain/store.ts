@@ -1,20 +1,11 @@
 // The merchant's own store: the dashboard's figures from the ledger, the activity line, write-off and revenue records.
 import type { DB } from '../db/index'
 import { ApiFailure } from '../lib/envelope'
+import { dayStart, timeText } from '../lib/time'
 import { MERCHANT_STATE, fenToYuan } from '@korvani/contract'
 import { findMerchantOfUser, setActivity as setActivityOf, type MerchantRow } from '../repos/merchants'
 import { LEDGER, ledgerTotal, revenueOfStore, writeOffCount, writeOffsOfStore } from '../repos/store-ledger'
 import { withdrawnTotal } from '../repos/withdrawals'
-import { timeText } from './coupons'
-
-const DAY = 86400
-// "Today" is the shop's day in China Standard Time, whatever the host's zone.
-const ZONE_OFFSET = 8 * 3600
-
-/** The start of the China Standard Time day holding `at`. */
-export function dayStart(at: number): number {
-  return Math.floor((at + ZONE_OFFSET) / DAY) * DAY - ZONE_OFFSET
-}
 
 export const NOT_A_MERCHANT = '您还不是入驻商户'
 

@@ -4,14 +4,14 @@
 import { WITHDRAWAL_STATE, fenToYuan, yuanToFen } from '@korvani/contract'
 import { type DB, transaction } from '../db/index'
 import { ApiFailure } from '../lib/envelope'
+import { dayStart, timeText } from '../lib/time'
 import { defaultCard } from './bank-cards'
 import { findMerchantById, type MerchantRow } from '../repos/merchants'
 import { LEDGER, ledgerSum, lockBalance } from '../repos/store-ledger'
 import { findWithdrawal, insertWithdrawal, markReviewed, withdrawalsOfStore, withdrawnTotal, type WithdrawalRow } from '../repos/withdrawals'
 import { book, debit } from './ledger'
 import { sendMessage } from './messages'
-import { dayStart, ownStore } from './store'
-import { timeText } from './coupons'
+import { ownStore } from './store'
 
 const DAY = 86400
 const HUNDRED_YUAN_FEN = 100 * 100
