@@ -2,6 +2,7 @@
 import { MERCHANT_STATE, OFFER_STATUS, fenToYuan } from '@korvani/contract'
 import { type DB, transaction } from '../db/index'
 import { ApiFailure } from '../lib/envelope'
+import { pageWindow } from '../lib/paging'
 import { timeText } from '../lib/time'
 import { findMerchantById, mediaList } from '../repos/merchants'
 import { groupOffersOnSale, vouchersOnSale, type OfferColumns } from '../repos/offers'
@@ -108,8 +109,7 @@ export async function claimedList(db: DB, userId: number, q: { page: number; mer
       merchantId: q.merchantId,
       state: q.type,
       at,
-      limit: CLAIMS_PAGE_SIZE,
-      offset: (q.page - 1) * CLAIMS_PAGE_SIZE,
+      ...pageWindow(q.page, CLAIMS_PAGE_SIZE),
     })
   ).map((c) => ({
     id: c.id,

@@ -3,6 +3,7 @@
 import { type MessageRecord, fenToYuan } from '@korvani/contract'
 import type { DB } from '../db/index'
 import { ApiFailure } from '../lib/envelope'
+import { pageWindow } from '../lib/paging'
 import { timeText } from '../lib/time'
 import { findReadableMessage, insertMessage, markRead, messagesOf } from '../repos/messages'
 
@@ -37,7 +38,7 @@ export async function broadcastMessage(db: DB, title: string, content: string, a
 
 /** One page of the user's messages, newest first. */
 export async function messagePage(db: DB, userId: number, page: number): Promise<MessageRecord[]> {
-  return (await messagesOf(db, userId, MESSAGE_PAGE_SIZE, (page - 1) * MESSAGE_PAGE_SIZE)).map((m) => ({
+  return (await messagesOf(db, userId, pageWindow(page, MESSAGE_PAGE_SIZE))).map((m) => ({
     id: m.id,
     title: m.title,
     content: m.content,

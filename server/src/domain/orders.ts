@@ -15,6 +15,7 @@ import {
 import { randomInt } from 'node:crypto'
 import { type DB, transaction } from '../db/index'
 import { ApiFailure } from '../lib/envelope'
+import { pageWindow } from '../lib/paging'
 import { timeText } from '../lib/time'
 import { findMerchantById, mediaList } from '../repos/merchants'
 import { bindClaim, findClaimForOrder, markClaimUsed, releaseClaim, type ClaimForOrder } from '../repos/discount-claims'
@@ -334,7 +335,7 @@ function expiryText(order: OrderRow): string {
 /** One page of the caller's orders of one kind, newest first, as the order cards show them. */
 export async function orderList(db: DB, settings: Settings, userId: number, kind: number, page: number, at: number) {
   await lapseUnpaid(db, settings, userId, at)
-  return (await ordersOfUser(db, { userId, kind, limit: ORDERS_PAGE_SIZE, offset: (page - 1) * ORDERS_PAGE_SIZE })).map((o) => ({
+  return (await ordersOfUser(db, { userId, kind, ...pageWindow(page, ORDERS_PAGE_SIZE) })).map((o) => ({
     id: o.id,
     order_no: o.order_no,
     merchant_id: o.merchant_id,

@@ -4,6 +4,7 @@
 import { type DB, transaction } from '../db/index'
 import type { Settings } from '../settings'
 import { ApiFailure } from '../lib/envelope'
+import { pageWindow } from '../lib/paging'
 import { dayStart, dayText, minuteText, weekday } from '../lib/time'
 import { ACTIVITY_MODE, PROMOTION_KINDS, type CreateActivityArgs, type BuyBannerArgs, fenToYuan } from '@korvani/contract'
 import { insertBanner } from '../repos/banners'
@@ -151,7 +152,7 @@ export async function applyActivityPayment(db: DB, settings: Settings, p: Sandbo
 
 /** One page of the store's activities, their state worked out from the time. */
 export async function myActivities(db: DB, merchantId: number, page: number, at: number) {
-  return (await activitiesOfStore(db, merchantId, ACTIVITY_PAGE_SIZE, (page - 1) * ACTIVITY_PAGE_SIZE)).map((a) => ({
+  return (await activitiesOfStore(db, merchantId, pageWindow(page, ACTIVITY_PAGE_SIZE))).map((a) => ({
     id: a.id,
     title: a.title,
     content: a.content,
@@ -167,7 +168,7 @@ export async function myActivities(db: DB, merchantId: number, page: number, at:
 
 /** One page of the stores taking part in a category (ppid 0 or none: the whole category). */
 export async function takingPart(db: DB, pid: number | null, ppid: number | null, page: number, at: number) {
-  const { total, rows } = await takingPartPage(db, { pid, ppid: ppid || null, at }, SATURDAY_PAGE_SIZE, (page - 1) * SATURDAY_PAGE_SIZE)
+  const { total, rows } = await takingPartPage(db, { pid, ppid: ppid || null, at }, pageWindow(page, SATURDAY_PAGE_SIZE))
   return {
     total,
     per_page: SATURDAY_PAGE_SIZE,

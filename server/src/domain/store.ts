@@ -1,6 +1,7 @@
 // The merchant's own store: the dashboard's figures from the ledger, the activity line, write-off and revenue records.
 import type { DB } from '../db/index'
 import { ApiFailure } from '../lib/envelope'
+import { pageWindow } from '../lib/paging'
 import { dayStart, timeText } from '../lib/time'
 import { MERCHANT_STATE, fenToYuan } from '@korvani/contract'
 import { findMerchantOfUser, setActivity as setActivityOf, type MerchantRow } from '../repos/merchants'
@@ -54,7 +55,7 @@ export const RECORDS_PAGE_SIZE = 10
 
 /** One page of the store's write-offs. */
 export async function writeOffRecords(db: DB, merchantId: number, page: number) {
-  return (await writeOffsOfStore(db, merchantId, RECORDS_PAGE_SIZE, (page - 1) * RECORDS_PAGE_SIZE)).map((w) => ({
+  return (await writeOffsOfStore(db, merchantId, pageWindow(page, RECORDS_PAGE_SIZE))).map((w) => ({
     id: w.id,
     order_no: w.order_no,
     nickname: w.nickname,
@@ -67,7 +68,7 @@ export async function writeOffRecords(db: DB, merchantId: number, page: number) 
 
 /** One page of the store's write-off revenue; `type` 1 income, 2 a deduction. */
 export async function revenueRecords(db: DB, merchantId: number, page: number) {
-  return (await revenueOfStore(db, merchantId, RECORDS_PAGE_SIZE, (page - 1) * RECORDS_PAGE_SIZE)).map((r) => ({
+  return (await revenueOfStore(db, merchantId, pageWindow(page, RECORDS_PAGE_SIZE))).map((r) => ({
     id: r.id,
     memo: r.remark || '核销收益',
     title: r.title ?? '',

@@ -4,6 +4,7 @@
 import { WITHDRAWAL_STATE, fenToYuan, yuanToFen } from '@korvani/contract'
 import { type DB, transaction } from '../db/index'
 import { ApiFailure } from '../lib/envelope'
+import { pageWindow } from '../lib/paging'
 import { dayStart, timeText } from '../lib/time'
 import { defaultCard } from './bank-cards'
 import { findMerchantById, type MerchantRow } from '../repos/merchants'
@@ -103,7 +104,7 @@ const STATE_TEXT: Record<number, string> = {
 export const WITHDRAWAL_PAGE_SIZE = 10
 
 export async function withdrawalRecords(db: DB, merchantId: number, page: number) {
-  return (await withdrawalsOfStore(db, merchantId, WITHDRAWAL_PAGE_SIZE, (page - 1) * WITHDRAWAL_PAGE_SIZE)).map((w) => ({
+  return (await withdrawalsOfStore(db, merchantId, pageWindow(page, WITHDRAWAL_PAGE_SIZE))).map((w) => ({
     id: w.id,
     check_type: w.check_type,
     type_str: w.check_type === WITHDRAWAL_STATE.refused && w.reason ? `${STATE_TEXT[w.check_type]}（${w.reason}）` : (STATE_TEXT[w.check_type] ?? ''),

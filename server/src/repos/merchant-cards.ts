@@ -3,6 +3,7 @@
 // revision).
 import { sql, type ExpressionBuilder } from 'kysely'
 import { engine, type DB } from '../db/index'
+import type { PageWindow } from '../lib/paging'
 import type { Database } from '../db/schema'
 import { MERCHANT_STATE } from '@korvani/contract'
 
@@ -89,7 +90,7 @@ export interface FeedFilter {
 }
 
 /** One page of a home feed with the count of all its merchants. */
-export async function feedPage(db: DB, filter: FeedFilter, page: number, perPage: number): Promise<{ total: number; rows: CardRow[] }> {
+export async function feedPage(db: DB, filter: FeedFilter, page: PageWindow): Promise<{ total: number; rows: CardRow[] }> {
   const popular = filter.pid === POPULAR_TAB
   const { city } = filter
   const pid = popular ? null : filter.pid
@@ -105,8 +106,8 @@ export async function feedPage(db: DB, filter: FeedFilter, page: number, perPage
     .select(cardColumns(db, filter.position))
     // The revision the page was read at, in the same statement (one snapshot, one round trip).
     .select((eb) => feedRevision(eb).as('revision'))
-    .limit(perPage)
-    .offset((page - 1) * perPage)
+    .limit(page.limit)
+    .offset(page.offset)
   // Popular: best sellers, then the most followed; otherwise featured first, then the nearest
   // (without a position every distance is unknown, which leaves the id).
   if (popular) {
@@ -148,26 +149,26 @@ function feedTotals(db: DB): Map<string, Kept> {
 }
 
 /** Approved merchants whose name, tags or description hold the keyword; name matches first. */
-export async function searchPage(db: DB, keyword: string, page: number, perPage: number): Promise<CardRow[]> {
+export async function searchPage(db: DB, keyword: string, page: PageWindow): Promise<CardRow[]> {
   return cards(db, null)
     .where('m.type', '=', MERCHANT_STATE.approved)
     .where((eb) => matches(db, eb, keyword))
     .orderBy((eb) => eb(position(db, eb, 'm.name', keyword), '=', 0))
     .orderBy('m.is_jx', 'desc')
     .orderBy('m.id')
-    .limit(perPage)
-    .offset((page - 1) * perPage)
+    .limit(page.limit)
+    .offset(page.offset)
     .execute()
 }
 
 /** Newest approved merchants of a city first. */
-export async function newestPage(db: DB, city: string | null, position: Position | null, page: number, perPage: number): Promise<CardRow[]> {
+export async function newestPage(db: DB, city: string | null, position: Position | null, page: PageWindow): Promise<CardRow[]> {
   return cards(db, position)
     .where('m.type', '=', MERCHANT_STATE.approved)
     .$if(city !== null, (qb) => qb.where('m.city', '=', city!))
     .orderBy('m.created_at', 'desc')
     .orderBy('m.id', 'desc')
-    .limit(perPage)
-    .offset((page - 1) * perPage)
+    .limit(page.limit)
+    .offset(page.offset)
     .execute()
 }

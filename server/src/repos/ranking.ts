@@ -1,5 +1,6 @@
 // The ranking: a snapshot of every approved merchant's sales, recomputed as a whole, read in pages.
 import { transaction, type DB } from '../db/index'
+import type { PageWindow } from '../lib/paging'
 import { MERCHANT_STATE } from '@korvani/contract'
 import { cards, matches, sales, type CardRow } from './merchant-cards'
 
@@ -61,7 +62,7 @@ export interface RankFilter {
 }
 
 /** One page of the ranking snapshot, narrowed by category, city and keyword. */
-export async function rankPage(db: DB, filter: RankFilter, page: number, perPage: number): Promise<RankRow[]> {
+export async function rankPage(db: DB, filter: RankFilter, page: PageWindow): Promise<RankRow[]> {
   return cards(db, null)
     .innerJoin('merchant_ranking as r', 'r.merchant_id', 'm.id')
     .select(['r.sales', 'r.position as ranking'])
@@ -70,7 +71,7 @@ export async function rankPage(db: DB, filter: RankFilter, page: number, perPage
     .$if(filter.city !== null, (qb) => qb.where('m.city', '=', filter.city!))
     .$if(filter.keyword !== '', (qb) => qb.where((eb) => matches(db, eb, filter.keyword)))
     .orderBy('r.position')
-    .limit(perPage)
-    .offset((page - 1) * perPage)
+    .limit(page.limit)
+    .offset(page.offset)
     .execute()
 }
