@@ -3,6 +3,7 @@ import { type DB, transaction } from '../db/index'
 import { hashPassword, hashToken } from '../lib/auth'
 import { ApiFailure, CODE_SIGNED_OUT, SIGN_IN_FIRST } from '../lib/envelope'
 import { cleanText } from '../lib/text'
+import { checkPhone, PHONE_MESSAGES } from '../lib/validation'
 import { deleteFollowsOf } from '../repos/follows'
 import { promoterExists } from '../repos/promoters'
 import { deleteSessionsExcept, deleteSessionsOf } from '../repos/sessions'
@@ -28,8 +29,8 @@ export const PASSWORD_MAX = 32
 export const NICKNAME_MAX = 16
 
 export const ACCOUNT_MESSAGES = {
-  phoneEmpty: '手机号不能为空',
-  phoneBad: '手机号格式不正确',
+  phoneEmpty: PHONE_MESSAGES.empty,
+  phoneBad: PHONE_MESSAGES.bad,
   phoneTaken: '该手机号已注册',
   phoneUnknown: '该手机号未注册',
   passwordEmpty: '密码不能为空',
@@ -50,16 +51,6 @@ export const ACCOUNT_MESSAGES = {
   promoAlready: '您已绑定推广码，不能重复绑定',
   promoBound: '绑定成功',
 } as const
-
-const PHONE = /^1\d{10}$/
-
-/** A mainland mobile number, trimmed, or a refusal. */
-export function checkPhone(text: string): string {
-  const phone = text.trim()
-  if (!phone) throw new ApiFailure(ACCOUNT_MESSAGES.phoneEmpty)
-  if (!PHONE.test(phone)) throw new ApiFailure(ACCOUNT_MESSAGES.phoneBad)
-  return phone
-}
 
 function checkPassword(password: string): void {
   if (!password) throw new ApiFailure(ACCOUNT_MESSAGES.passwordEmpty)

@@ -3,6 +3,7 @@
 import { MERCHANT_STATE, POST_MAX_LENGTH, POST_MODE, type PostRecord } from '@korvani/contract'
 import { type DB, transaction } from '../db/index'
 import { ApiFailure } from '../lib/envelope'
+import { pageWindow } from '../lib/paging'
 import { insertBlock } from '../repos/comments'
 import { findMerchantOfUser, mediaList } from '../repos/merchants'
 import { deletePost, feedPage, findPost, insertPost, insertPostReport, type PostView } from '../repos/posts'
@@ -75,8 +76,7 @@ export async function postPage(db: DB, q: FeedRequest): Promise<PostRecord[]> {
     type: q.type,
     viewer: q.viewer,
     author: q.own ? q.viewer : undefined,
-    limit: POST_PAGE_SIZE,
-    offset: (q.page - 1) * POST_PAGE_SIZE,
+    ...pageWindow(q.page, POST_PAGE_SIZE),
   })
   return rows.map((p) => record(p, q.viewer))
 }

@@ -4,6 +4,7 @@ import { MERCHANT_STATE } from '@korvani/contract'
 import type { CommentRecord } from '@korvani/contract'
 import type { DB } from '../db/index'
 import { ApiFailure } from '../lib/envelope'
+import { pageWindow } from '../lib/paging'
 import { cleanText } from '../lib/text'
 import { findMerchantById } from '../repos/merchants'
 import { commentsOf, findComment, insertBlock, insertComment, insertReport, type CommentRow, type CommentView } from '../repos/comments'
@@ -64,7 +65,6 @@ export function commentText(raw: string): string {
 }
 
 /** A comment as `commentList` answers it. */
-export type { CommentRecord }
 
 function record(c: CommentView, answerAs: CommentTarget['answerAs']): CommentRecord {
   const as = c.is_reply && answerAs ? answerAs : null
@@ -97,8 +97,7 @@ export async function commentPage(db: DB, q: CommentPageQuery): Promise<{ data: 
     comType: q.comType,
     objId: q.objId,
     viewer: q.viewer,
-    limit: q.listRows,
-    offset: (q.page - 1) * q.listRows,
+    ...pageWindow(q.page, q.listRows),
   })
   return { data: rows.map((c) => record(c, answerAs)), total }
 }

@@ -9,10 +9,12 @@ import {
   type MyGroupCoupon,
   type MyVoucher,
   type PublishCouponArgs,
+  fenToYuan,
+  yuanToFen,
 } from '@korvani/contract'
 import { type DB, transaction } from '../db/index'
 import { ApiFailure } from '../lib/envelope'
-import { fenToYuan, yuanToFen } from '../lib/money'
+import { pageWindow } from '../lib/paging'
 import { mediaList } from '../repos/merchants'
 import { discountsOfStore, findDiscount, insertDiscount, setDiscountStatus, type DiscountFields } from '../repos/discount-claims'
 import {
@@ -214,7 +216,6 @@ export async function deleteOffer(db: DB, userId: number, kind: OfferKind, id: n
 }
 
 export const MY_COUPONS_PAGE_SIZE = 10
-const offset = (page: number) => (page - 1) * MY_COUPONS_PAGE_SIZE
 
 const common = (o: GroupOfferRow | VoucherOfferRow) => ({
   id: o.id,
@@ -230,7 +231,7 @@ const common = (o: GroupOfferRow | VoucherOfferRow) => ({
 
 export async function myGroupCoupons(db: DB, userId: number, page: number): Promise<MyGroupCoupon[]> {
   const store = await ownStore(db, userId)
-  return (await offersOfStore<GroupOfferRow>(db, 'group_coupons', store.id, MY_COUPONS_PAGE_SIZE, offset(page))).map((g) => ({
+  return (await offersOfStore<GroupOfferRow>(db, 'group_coupons', store.id, pageWindow(page, MY_COUPONS_PAGE_SIZE))).map((g) => ({
     ...common(g),
     initial_price: fenToYuan(g.initial_price_fen),
     new_price: fenToYuan(g.new_price_fen),
@@ -241,7 +242,7 @@ export async function myGroupCoupons(db: DB, userId: number, page: number): Prom
 
 export async function myVouchers(db: DB, userId: number, page: number): Promise<MyVoucher[]> {
   const store = await ownStore(db, userId)
-  return (await offersOfStore<VoucherOfferRow>(db, 'vouchers', store.id, MY_COUPONS_PAGE_SIZE, offset(page))).map((v) => ({
+  return (await offersOfStore<VoucherOfferRow>(db, 'vouchers', store.id, pageWindow(page, MY_COUPONS_PAGE_SIZE))).map((v) => ({
     ...common(v),
     price: fenToYuan(v.price_fen),
     expire_day: v.expire_day,
@@ -250,7 +251,7 @@ export async function myVouchers(db: DB, userId: number, page: number): Promise<
 
 export async function myDiscounts(db: DB, userId: number, page: number): Promise<MyDiscount[]> {
   const store = await ownStore(db, userId)
-  return (await discountsOfStore(db, store.id, MY_COUPONS_PAGE_SIZE, offset(page))).map((d) => ({
+  return (await discountsOfStore(db, store.id, pageWindow(page, MY_COUPONS_PAGE_SIZE))).map((d) => ({
     id: d.id,
     merchant_id: d.merchant_id,
     title: d.title,

@@ -3,7 +3,8 @@
 import { cityOf, MERCHANT_STATE, type ApplyMerchantArgs, type EnterInfo } from '@korvani/contract'
 import { type DB, transaction } from '../db/index'
 import { ApiFailure } from '../lib/envelope'
-import { findCategory } from '../repos/discovery'
+import { checkPhone } from '../lib/validation'
+import { findCategory } from '../repos/categories'
 import {
   businessHours,
   closeStoreOf,
@@ -16,7 +17,6 @@ import {
   type ApplicationFields,
   type MerchantRow,
 } from '../repos/merchants'
-import { checkPhone } from './accounts'
 import { sendMessage } from './messages'
 import { checkOwnImageList } from './uploads'
 

@@ -1,9 +1,22 @@
 // Buying: the offer detail, orders priced from the stored offer, payment, deletion, refunds and the order views.
-import { BUY_KIND, CLAIM_STATE, LIST_KIND, MERCHANT_STATE, OFFER_STATUS, ORDER_STATE, type BuyKind, type ListKind } from '@korvani/contract'
+import {
+  BUY_KIND,
+  CLAIM_STATE,
+  LIST_KIND,
+  MERCHANT_STATE,
+  OFFER_STATUS,
+  ORDER_STATE,
+  type BuyKind,
+  type ListKind,
+  fenToYuan,
+  payableFen,
+  thresholdText,
+} from '@korvani/contract'
 import { randomInt } from 'node:crypto'
 import { type DB, transaction } from '../db/index'
 import { ApiFailure } from '../lib/envelope'
-import { fenToYuan, payableFen, thresholdText } from '../lib/money'
+import { pageWindow } from '../lib/paging'
+import { timeText } from '../lib/time'
 import { findMerchantById, mediaList } from '../repos/merchants'
 import { bindClaim, findClaimForOrder, markClaimUsed, releaseClaim, type ClaimForOrder } from '../repos/discount-claims'
 import { addSold, findGroupOffer, findVoucher, type OfferOfKind } from '../repos/offers'
@@ -24,7 +37,7 @@ import {
   type OrderRow,
 } from '../repos/orders'
 import type { Settings } from '../settings'
-import { discountTenths, offerFields, timeText } from './coupons'
+import { discountTenths, offerFields } from './coupons'
 import { orderMessages, sendMessage } from './messages'
 import { assertSandboxOn, sandboxOrderInfo, verifyNotification, type SandboxPayload } from './payment-sandbox'
 import { codePicture, groupedCode, typedCodeOf } from './write-off-code'
@@ -97,13 +110,9 @@ export async function offerDetail(db: DB, kind: number, id: number, viewer: numb
   }
 }
 
-const pad = (n: number, width = 2) => String(n).padStart(width, '0')
-
 /** A new order number: the time in China Standard Time and six random digits. */
 export function newOrderNo(at: number, draw: () => number = () => randomInt(0, 1_000_000)): string {
-  const d = new Date((at + 8 * 3600) * 1000)
-  const stamp = `${d.getUTCFullYear()}${pad(d.getUTCMonth() + 1)}${pad(d.getUTCDate())}${pad(d.getUTCHours())}${pad(d.getUTCMinutes())}${pad(d.getUTCSeconds())}`
-  return `${stamp}${pad(draw(), 6)}`
+  return `${timeText(at).replace(/\D/g, '')}${String(draw()).padStart(6, '0')}`
 }
 
 // At full load a second holds many orders; a number already taken is drawn again.
@@ -326,7 +335,7 @@ function expiryText(order: OrderRow): string {
 /** One page of the caller's orders of one kind, newest first, as the order cards show them. */
 export async function orderList(db: DB, settings: Settings, userId: number, kind: number, page: number, at: number) {
   await lapseUnpaid(db, settings, userId, at)
-  return (await ordersOfUser(db, { userId, kind, limit: ORDERS_PAGE_SIZE, offset: (page - 1) * ORDERS_PAGE_SIZE })).map((o) => ({
+  return (await ordersOfUser(db, { userId, kind, ...pageWindow(page, ORDERS_PAGE_SIZE) })).map((o) => ({
     id: o.id,
     order_no: o.order_no,
     merchant_id: o.merchant_id,
@@ -372,5 +381,3 @@ export async function orderDetail(db: DB, settings: Settings, userId: number, or
 export async function orderStatus(db: DB, userId: number, orderNo: string, at: number) {
   return { status: shownState(ownOrder(db, userId, await findOrderByNo(db, orderNo)), at) }
 }
-
-export type { OrderRow }

@@ -1,4 +1,5 @@
 import type { DB } from '../db/index'
+import type { PageWindow } from '../lib/paging'
 
 export async function isFollowing(db: DB, userId: number, merchantId: number): Promise<boolean> {
   const row = await db.selectFrom('follows').select('user_id').where('user_id', '=', userId).where('merchant_id', '=', merchantId).executeTakeFirst()
@@ -34,7 +35,7 @@ export interface FollowedMerchantRow {
 }
 
 /** The user's follows, newest first, with the merchant's name and logo. */
-export function followsOfUser(db: DB, userId: number, limit: number, offset: number): Promise<FollowedMerchantRow[]> {
+export function followsOfUser(db: DB, userId: number, page: PageWindow): Promise<FollowedMerchantRow[]> {
   return db
     .selectFrom('follows as f')
     .innerJoin('merchants as m', 'm.id', 'f.merchant_id')
@@ -42,8 +43,8 @@ export function followsOfUser(db: DB, userId: number, limit: number, offset: num
     .where('f.user_id', '=', userId)
     .orderBy('f.createtime', 'desc')
     .orderBy('f.id', 'desc')
-    .limit(limit)
-    .offset(offset)
+    .limit(page.limit)
+    .offset(page.offset)
     .execute()
 }
 
@@ -59,7 +60,7 @@ export interface FollowerRow {
 }
 
 /** A store's followers, newest first, with their nickname and avatar. */
-export function followersOfStore(db: DB, merchantId: number, limit: number, offset: number): Promise<FollowerRow[]> {
+export function followersOfStore(db: DB, merchantId: number, page: PageWindow): Promise<FollowerRow[]> {
   return db
     .selectFrom('follows as f')
     .innerJoin('users as u', 'u.id', 'f.user_id')
@@ -67,7 +68,7 @@ export function followersOfStore(db: DB, merchantId: number, limit: number, offs
     .where('f.merchant_id', '=', merchantId)
     .orderBy('f.createtime', 'desc')
     .orderBy('f.id', 'desc')
-    .limit(limit)
-    .offset(offset)
+    .limit(page.limit)
+    .offset(page.offset)
     .execute()
 }

@@ -1,8 +1,7 @@
 import { ORDER_STATE } from '@korvani/contract'
 import type { DB } from '../db/index'
+import type { PageWindow } from '../lib/paging'
 import { lockRow } from './locks'
-
-export { ORDER_STATE }
 
 export interface OrderRow {
   id: number
@@ -79,7 +78,7 @@ export async function heldCount(db: DB, userId: number, kind: number, offerId: n
 }
 
 /** One page of the user's orders of one kind, newest first. */
-export async function ordersOfUser(db: DB, q: { userId: number; kind: number; limit: number; offset: number }): Promise<OrderRow[]> {
+export async function ordersOfUser(db: DB, q: { userId: number; kind: number } & PageWindow): Promise<OrderRow[]> {
   return db
     .selectFrom('orders')
     .selectAll()

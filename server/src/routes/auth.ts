@@ -2,15 +2,15 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox'
 import type { FastifyRequest } from 'fastify'
 import { now } from '../db/index'
-import { createSession, dummyPasswordHash, endSession, requireUser, tokenHeader, verifyPassword } from '../lib/auth'
-import { fail, ok } from '../lib/envelope'
-import { answers } from '../lib/schema'
-import { buildUserRecord } from '../lib/user-record'
+import { dummyPasswordHash, requireUser, tokenHeader, verifyPassword } from '../lib/auth'
+import { answers, fail, ok } from '../lib/envelope'
 import { findUserByPhone, passwordHashOf } from '../repos/users'
 import { ACCOUNT_MESSAGES, bindPromoter, changeAvatar, changeNickname, deleteAccount, register, requestCode, resetPassword } from '../domain/accounts'
 import { beginSignIn, spendSmsBudget } from '../domain/attempt-limits'
 import { isSmsEvent, SMS_MESSAGES, type CodeContext } from '../domain/sms'
 import { devSmsSender } from '../domain/sms-sender'
+import { createSession, endSession } from '../domain/sessions'
+import { buildUserRecord } from '../domain/user-record'
 import {
   BindSalesmanArgs,
   BindSalesmanData,

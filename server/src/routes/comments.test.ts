@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import { setCommentTarget } from '../domain/comments'
-import { createSession } from '../lib/auth'
+import { createSession } from '../domain/sessions'
 import { insertUser } from '../repos/users'
 import { DEMO_PHONES, SEED_MERCHANTS } from '../seed/accounts'
 import { build, type TestService } from '../test/build'

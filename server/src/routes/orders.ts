@@ -3,8 +3,7 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox'
 import { now } from '../db/index'
 import { requireUser } from '../lib/auth'
-import { ApiFailure, ok } from '../lib/envelope'
-import { answers } from '../lib/schema'
+import { answers, ApiFailure, ok } from '../lib/envelope'
 import {
   applyNotification,
   createOrder,
