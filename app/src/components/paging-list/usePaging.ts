@@ -89,3 +89,18 @@ export function rowsOf<T>(res: { data?: { data?: readonly T[] | null } | null })
   const inner: unknown = res.data?.data
   return Array.isArray(inner) ? (inner as T[]) : []
 }
+
+/**
+ * A page of an answer that counts its rows (`total`, rows `per_page` a page, the rows in `data`):
+ * page ceil(total / per_page) is the last; `pageSize` stands in for a missing `per_page`.
+ */
+export function countedPage<T>(
+  answer: { total?: number | string | null; per_page?: number | string | null; data?: readonly T[] | null } | null | undefined,
+  page: number,
+  pageSize: number,
+): PageOf<T> {
+  const total = Number(answer?.total) || 0
+  const size = Number(answer?.per_page) > 0 ? Number(answer?.per_page) : pageSize
+  const rows = Array.isArray(answer?.data) ? [...(answer.data as T[])] : []
+  return { rows, last: page >= Math.ceil(total / size) }
+}
