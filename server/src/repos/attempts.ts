@@ -1,8 +1,12 @@
 // Counted attempts of the brute-force limits.
+import { sql } from 'kysely'
 import type { DB } from '../db/index'
 import { lockKey } from './locks'
 
-export type AttemptKind = 'login-phone' | 'login-address' | 'sms-address'
+export type AttemptKind = 'login-phone' | 'login-phone-address' | 'login-address' | 'sms-address'
+
+/** The key of the failures of one phone from one address. */
+export const phoneAddressKey = (phone: string, address: string) => `${phone}@${address}`
 
 /** Inside a transaction: the key's attempts are checked and counted one at a time until it ends. */
 export function lockAttempts(db: DB, kind: AttemptKind, key: string): Promise<void> {
@@ -27,6 +31,17 @@ export async function attemptsSince(db: DB, kind: AttemptKind, key: string, sinc
 
 export async function clearAttempts(db: DB, kind: AttemptKind, key: string): Promise<void> {
   await db.deleteFrom('attempts').where('kind', '=', kind).where('key', '=', key).execute()
+}
+
+/** Forgets the failures of a phone, over all addresses and from each one. */
+export async function clearPhoneFailures(db: DB, phone: string): Promise<void> {
+  const prefix = phoneAddressKey(phone, '')
+  await clearAttempts(db, 'login-phone', phone)
+  await db
+    .deleteFrom('attempts')
+    .where('kind', '=', 'login-phone-address')
+    .where(sql<string>`substr(key, 1, ${prefix.length})`, '=', prefix)
+    .execute()
 }
 
 export async function pruneAttempts(db: DB, before: number): Promise<void> {
