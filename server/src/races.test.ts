@@ -5,6 +5,8 @@ import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest'
 import { now } from './db/index'
 import type { Database } from './db/schema'
 import { codeMembers } from './domain/write-off-code'
+import { hashPassword } from './lib/auth'
+import { insertUser } from './repos/users'
 import { DEMO_PHONES, DEMO_USER_IDS, SEED_MERCHANTS } from './seed/accounts'
 import { build, type TestService } from './test/build'
 import { postgresDatabase, postgresMissing, testEngine, type TestDatabase } from './test/postgres'
@@ -191,6 +193,14 @@ describe.skipIf(skipped !== null)(`two instances on one PostgreSQL${skipped ? ` 
     expect(list.code).toBe(1)
     expect(await a.db.selectFrom('orders').select('state').where('id', '=', order.id).executeTakeFirst()).toEqual({ state: 1 })
     expect(await a.db.selectFrom('discount_claims').select('state').where('id', '=', claim.id).executeTakeFirst()).toEqual({ state: 4 })
+  })
+
+  it('signs in 40 right passwords of 8 users at once over both, from one address, refusing none', async () => {
+    const hash = await hashPassword('secret1')
+    const phones = Array.from({ length: 8 }, (_, i) => `1360009${String(1000 + i)}`)
+    for (const phone of phones) await insertUser(a.db, { phone, passwordHash: hash, createdAt: 1 })
+    const answers = await atOnce(40, (svc, i) => svc.api({ url: 'api/user/login', body: { account: phones[i % 8], password: 'secret1' } }))
+    expect(messages(answers)).toEqual(Array<string>(40).fill('1 登录成功'))
   })
 
   it('counts simultaneous wrong typed codes one at a time: ten misses, then refusals', async () => {

@@ -18,6 +18,7 @@ export interface Attempts {
   id: Generated<number>
   key: string
   kind: string
+  pending: Generated<number>
 }
 
 export interface BankCards {

@@ -194,3 +194,15 @@ describe('budgets per client address', () => {
     }
   })
 })
+
+describe('right passwords at once', () => {
+  it('signs in 40 right passwords of 8 users at once from one address, refusing none', async () => {
+    later(0)
+    const phones = await Promise.all(Array.from({ length: 8 }, () => account()))
+    const answers = await Promise.all(Array.from({ length: 40 }, (_, i) => login(phones[i % 8]!, 'secret1', '192.0.2.40')))
+    expect(tally(answers)).toEqual({ 登录成功: 40 })
+    // Given back, not counted: the address still has its whole budget for failures.
+    for (let i = 0; i < 30; i++) expect((await login(`1390003${String(1000 + i)}`, 'x', '192.0.2.40')).message).toBe(BAD_CREDENTIALS)
+    expect((await login('13900032000', 'x', '192.0.2.40')).message).toBe(TOO_MANY_ATTEMPTS)
+  })
+})
