@@ -13,7 +13,7 @@ import {
   findOrderByNo,
   hasPayment,
   heldCount,
-  insertOrder,
+  insertOrderUnlessTaken,
   insertPayment,
   lapsedUnpaid,
   lockBuyer,
@@ -21,6 +21,7 @@ import {
   ordersOfUser,
   setPayType,
   shownState,
+  type NewOrder,
   type OrderRow,
 } from '../repos/orders'
 import type { Settings } from '../settings'
@@ -109,11 +110,15 @@ export function newOrderNo(at: number, draw: () => number = () => randomInt(0, 1
 // At full load a second holds many orders; a number already taken is drawn again.
 const ORDER_NO_TRIES = 8
 
-/** An order number no order has yet; called inside the creating transaction, so none can slip in between. */
-export async function freshOrderNo(db: DB, at: number, draw?: () => number): Promise<string> {
+/**
+ * Adds the order under a new number, drawing again while the number is taken. The insert itself
+ * tells: a look beforehand would miss an order another instance is making at the same moment.
+ */
+export async function insertUnderNewNo(db: DB, order: Omit<NewOrder, 'order_no'>, draw?: () => number): Promise<{ id: number; order_no: string }> {
   for (let i = 0; i < ORDER_NO_TRIES; i++) {
-    const candidate = newOrderNo(at, draw)
-    if (!(await findOrderByNo(db, candidate))) return candidate
+    const numbered = { ...order, order_no: newOrderNo(order.createtime, draw) }
+    const id = await insertOrderUnlessTaken(db, numbered)
+    if (id !== undefined) return { id, order_no: numbered.order_no }
   }
   throw new Error('no free order number after several draws')
 }
@@ -134,6 +139,8 @@ export interface CreateOrder {
   claimId: number | null
   payType: number
   at: number
+  /** The random part of the order number (tests force a collision with it). */
+  draw?: () => number
 }
 
 /**
@@ -162,7 +169,6 @@ export async function createOrder(db: DB, settings: Settings, c: CreateOrder) {
       discountFen = claim.price_fen
     }
     const order = {
-      order_no: await freshOrderNo(trx, c.at),
       user_id: c.userId,
       merchant_id: o.merchant_id,
       kind: c.kind,
@@ -180,9 +186,9 @@ export async function createOrder(db: DB, settings: Settings, c: CreateOrder) {
       expire_day: o.expire_day,
       createtime: c.at,
     }
-    const id = await insertOrder(trx, order)
+    const { id, order_no } = await insertUnderNewNo(trx, order, c.draw)
     if (c.claimId !== null && !(await bindClaim(trx, c.claimId, id))) throw new ApiFailure(ORDER_MESSAGES.claimUnusable)
-    return sandboxOrderInfo(settings, order, c.payType)
+    return sandboxOrderInfo(settings, { ...order, order_no }, c.payType)
   })
 }
 

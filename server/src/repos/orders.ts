@@ -48,13 +48,18 @@ export async function findOrderById(db: DB, id: number): Promise<OrderRow | unde
   return db.selectFrom('orders').selectAll().where('id', '=', id).executeTakeFirst()
 }
 
-export async function insertOrder(db: DB, order: NewOrder): Promise<number> {
+/**
+ * Adds the order unless its number is taken, also by an order still being made (the unique number
+ * decides: the insert waits for the other transaction and then adds nothing); undefined when taken.
+ */
+export async function insertOrderUnlessTaken(db: DB, order: NewOrder): Promise<number | undefined> {
   const row = await db
     .insertInto('orders')
     .values({ ...order, state: ORDER_STATE.unpaid })
+    .onConflict((oc) => oc.column('order_no').doNothing())
     .returning('id')
-    .executeTakeFirstOrThrow()
-  return row.id
+    .executeTakeFirst()
+  return row?.id
 }
 
 /**
