@@ -243,6 +243,16 @@ describe.skipIf(skipped !== null)(`two instances on one PostgreSQL${skipped ? ` 
     ])
   })
 
+  it('flips a follow once per tap of 21 at once over both, ending as the answers say', async () => {
+    await a.db.deleteFrom('follows').where('user_id', '=', DEMO_USER_IDS.consumer).where('merchant_id', '=', STORE).execute()
+    const answers = await atOnce(21, (svc) =>
+      svc.api<{ user_is_gz: number }>({ url: 'api/Merchant/attentionMerchant', token: consumer, body: { type: 1, merchant_id: STORE } }),
+    )
+    expect(messages(answers)).toEqual([...Array<string>(11).fill('1 关注成功'), ...Array<string>(10).fill('1 取消关注成功')])
+    const follows = await a.db.selectFrom('follows').select('id').where('user_id', '=', DEMO_USER_IDS.consumer).where('merchant_id', '=', STORE).execute()
+    expect(follows).toHaveLength(1)
+  })
+
   it('counts simultaneous wrong typed codes one at a time: ten misses, then refusals', async () => {
     const answers = await atOnce(30, (svc, i) =>
       svc.api({ method: 'POST', url: 'api/Comment/merchantChenkOrder', token: merchant, query: { code: String(100000000000 + i) } }),
