@@ -123,6 +123,22 @@ describe.skipIf(skipped !== null)(`two instances on one PostgreSQL${skipped ? ` 
     expect((await a.db.selectFrom('group_coupons').select('sale_num').where('id', '=', id).executeTakeFirstOrThrow()).sale_num).toBe(1)
   })
 
+  it('gives a late payment back once for a notice delivered ten times to both at once', async () => {
+    const res = await create(a, await offer())
+    const order = await a.db
+      .updateTable('orders')
+      .set((eb) => ({ createtime: eb('createtime', '-', a.settings.unpaidOrderTtl) }))
+      .where('order_no', '=', res.data.order_no)
+      .returning('id')
+      .executeTakeFirstOrThrow()
+    const answers = await atOnce(10, (svc) => notify(svc, res.data.sandbox.payload))
+    expect(messages(answers)).toEqual(Array<string>(10).fill('0 订单已超时，款项将原路退回'))
+    expect(await a.db.selectFrom('orders').select('state').where('id', '=', order.id).executeTakeFirstOrThrow()).toEqual({ state: 10 })
+    expect(await rowsOf('order_payments', order.id)).toBe(1)
+    const told = await a.db.selectFrom('messages').select('id').where('user_id', '=', DEMO_USER_IDS.consumer).where('title', '=', '订单超时退款').execute()
+    expect(told).toHaveLength(1)
+  })
+
   it('gives one discount coupon to one order only, of several made at once', async () => {
     const claim = await claimed()
     const offers = await Promise.all(Array.from({ length: 6 }, () => offer()))
