@@ -11,10 +11,12 @@ export const repoRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)
 export const SECRET_FILE = 'secret'
 
 export interface AttemptLimits {
-  /** Failed sign-ins one phone may have before it waits. */
+  /** Failed sign-ins one phone may have from one address before it waits there. */
   phoneFailures: number
   /** The first wait after them (seconds); each further failure doubles it, up to a day. */
   phoneWait: number
+  /** Failed sign-ins one phone may have in a day over all addresses; above what one address can reach. */
+  phoneCeiling: number
   /** Failed sign-ins one address may have per window, over all phones. */
   addressFailures: number
   /** SMS codes one address may ask for per window. */
@@ -26,6 +28,7 @@ export interface AttemptLimits {
 export const DEFAULT_ATTEMPT_LIMITS: AttemptLimits = {
   phoneFailures: 5,
   phoneWait: 15 * 60,
+  phoneCeiling: 20,
   addressFailures: 30,
   addressSms: 10,
   addressWindow: 15 * 60,
