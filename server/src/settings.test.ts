@@ -68,6 +68,7 @@ describe('loadSettings', () => {
     [{ PUBLIC_URL: 'not a url' }, /PUBLIC_URL/],
     [{ PRODUCTION: 'maybe' }, /PRODUCTION/],
     [{ PRODUCTION: '1' }, /SECRET/],
+    [{ DATABASE_URL: 'postgres://korvani@127.0.0.1/korvani' }, /SECRET must be set when DATABASE_URL is set/],
     [{ SATURDAY_SLOTS: '09:00-12:00' }, /SATURDAY_SLOTS/],
     [{ SATURDAY_SLOTS: '12:00-09:00=5' }, /SATURDAY_SLOTS/],
     [{ SATURDAY_SLOTS: '09:00-25:00=5' }, /SATURDAY_SLOTS/],

@@ -203,12 +203,16 @@ export function loadSettings(env: Env = process.env): Settings {
   const production = flag(env, 'PRODUCTION')
   const secret = text(env, 'SECRET')
   if (production && secret === undefined) throw new Error('SECRET must be set when PRODUCTION is on')
+  const databaseUrl = text(env, 'DATABASE_URL') ?? null
+  // A secret made at start is kept beside one instance's data: another instance on the same
+  // database would make its own and refuse what the first one signed.
+  if (databaseUrl !== null && secret === undefined) throw new Error('SECRET must be set when DATABASE_URL is set: every instance on the database signs with it')
   const dbPath = filePath(env, 'DB_PATH', path.join(repoRoot, 'data/korvani.db'))
   return {
     port: port(env),
     host: text(env, 'HOST') ?? '127.0.0.1',
     dbPath,
-    databaseUrl: text(env, 'DATABASE_URL') ?? null,
+    databaseUrl,
     uploadDir: filePath(env, 'UPLOAD_DIR', path.join(repoRoot, 'data/uploads')),
     appDist: filePath(env, 'APP_DIST', path.join(repoRoot, 'app/dist')),
     publicUrl: publicUrl(env),
