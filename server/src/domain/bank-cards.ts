@@ -1,6 +1,7 @@
 // The user's bank cards: only their own, checked digits and a mainland mobile number.
 import { type DB, transaction } from '../db/index'
 import { ApiFailure } from '../lib/envelope'
+import { cleanText } from '../lib/text'
 import { cardsOfUser, findCard, insertCard, lockCardsOf, makeDefault, updateCard, type BankCardRow, type CardFields } from '../repos/bank-cards'
 
 export const CARD_MESSAGES = {
@@ -17,8 +18,8 @@ const MAKE_DEFAULT = 1
 
 function checked(c: CardFields): CardFields {
   const f = {
-    bank_name: c.bank_name.trim(),
-    username: c.username.trim(),
+    bank_name: cleanText(c.bank_name).trim(),
+    username: cleanText(c.username).trim(),
     // Spaces and dashes are how people group the digits.
     bank_num: c.bank_num.replace(/[\s-]/g, ''),
     mobile: c.mobile.trim(),

@@ -3,6 +3,7 @@
 import { cityOf, MERCHANT_STATE, type ApplyMerchantArgs, type EnterInfo } from '@korvani/contract'
 import { type DB, transaction } from '../db/index'
 import { ApiFailure } from '../lib/envelope'
+import { cleanText } from '../lib/text'
 import { findCategory } from '../repos/discovery'
 import {
   businessHours,
@@ -53,7 +54,9 @@ const NAME_MAX = 30
 const REMARK_MAX = 500
 const HOURS = /^([01]\d|2[0-3]):([0-5]\d)-([01]\d|2[0-3]):([0-5]\d)$/
 
-const text = (value: unknown) => (typeof value === 'string' ? value.trim() : typeof value === 'number' ? String(value) : '')
+// The form's texts as stored: cleaned, on one line unless `multiline`, trimmed.
+const text = (value: unknown, multiline = false) =>
+  typeof value === 'string' ? cleanText(value, { multiline }).trim() : typeof value === 'number' ? String(value) : ''
 
 function required(value: unknown, message: string): string {
   const t = text(value)
@@ -100,7 +103,7 @@ export async function checkApplication(db: DB, userId: number, form: ApplyMercha
   if (!city) throw new ApiFailure(m.city)
   const hours = HOURS.exec(required(form.business, m.business))
   if (!hours) throw new ApiFailure(m.businessBad)
-  const remark = text(form.remark)
+  const remark = text(form.remark, true)
   if ([...remark].length > REMARK_MAX) throw new ApiFailure(m.remarkLong)
   return {
     name,
