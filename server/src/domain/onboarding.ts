@@ -182,15 +182,22 @@ export async function enterInfo(db: DB, userId: number): Promise<EnterInfo | nul
 }
 
 export type ReviewResult = 'done' | 'already' | 'missing' | 'closed'
-export type ApproveResult = ReviewResult
+/** `refused`: the platform refused it; its owner files again, and the new filing is reviewed. */
+export type ApproveResult = ReviewResult | 'refused'
 
-/** Approves an application and tells its owner by a platform message, in one transaction. */
+/**
+ * Approves an application under review and tells its owner by a platform message, in one
+ * transaction; an application in any other state is left as it is, and the answer says which.
+ */
 export async function approveMerchant(db: DB, id: number, at: number): Promise<ApproveResult> {
   return await transaction(db, async (trx): Promise<ApproveResult> => {
     const merchant = await findMerchantById(trx, id)
     if (!merchant) return 'missing'
     if (merchant.closed_at !== null) return 'closed'
-    if (merchant.type === MERCHANT_STATE.approved || !(await markApproved(trx, id, at))) return 'already'
+    if (merchant.type === MERCHANT_STATE.approved) return 'already'
+    if (merchant.type !== MERCHANT_STATE.reviewing) return 'refused'
+    // Under review when read: another operator may have decided it since.
+    if (!(await markApproved(trx, id, at))) return (await findMerchantById(trx, id))?.type === MERCHANT_STATE.approved ? 'already' : 'refused'
     if (merchant.user_id !== null) {
       await sendMessage(trx, merchant.user_id, '入驻审核通过', `您的店铺“${merchant.name}”已通过审核，欢迎入驻！`, at)
     }
