@@ -23,53 +23,86 @@ function runToExit(extra: Record<string, string>) {
 
 interface Running {
   child: ChildProcess
-  /** Standard output so far. */
-  output: () => string
-  /** Resolves once standard output matches. */
-  waitFor: (pattern: RegExp) => Promise<string>
+  /** Resolves once standard output matches, within `within` ms. */
+  waitFor: (pattern: RegExp, within?: number) => Promise<string>
   exited: Promise<number | null>
 }
 
+/** True while a process of the group led by `pid` is left. */
+const groupAlive = (pid: number) => {
+  try {
+    process.kill(-pid, 0)
+    return true
+  } catch {
+    return false
+  }
+}
+
+// Each start leads a process group of its own, so a launcher's service goes with it after a test.
 const running: Running[] = []
 afterEach(() => {
-  for (const r of running.splice(0)) if (r.child.exitCode === null) r.child.kill('SIGKILL')
+  for (const { child } of running.splice(0)) if (child.pid !== undefined && groupAlive(child.pid)) process.kill(-child.pid, 'SIGKILL')
 })
 
-function start(extra: Record<string, string>): Running {
-  const child = spawn(process.execPath, ['--import', 'tsx', 'src/main.ts'], { cwd: SERVER_DIR, env: baseEnv(extra) })
+/** Starts the service (by default as `npm start -w server` does) and follows its standard output. */
+function start(extra: Record<string, string>, command = [process.execPath, '--import', 'tsx', 'src/main.ts'], cwd = SERVER_DIR): Running {
+  const child = spawn(command[0]!, command.slice(1), { cwd, env: baseEnv(extra), detached: true })
   let out = ''
+  let closed = false
   const waiters: (() => void)[] = []
+  const wake = () => {
+    for (const w of waiters.splice(0)) w()
+  }
   child.stdout.setEncoding('utf8').on('data', (chunk: string) => {
     out += chunk
-    for (const wake of waiters.splice(0)) wake()
+    wake()
+  })
+  // Closed once every process writing to it has ended (a launcher's service too).
+  child.stdout.on('close', () => {
+    closed = true
+    wake()
   })
   const exited = new Promise<number | null>((resolve) => child.on('exit', (code) => resolve(code)))
-  const waitFor = async (pattern: RegExp) => {
+  const waitFor = async (pattern: RegExp, within = 20_000) => {
+    const deadline = Date.now() + within
     while (!pattern.test(out)) {
-      if (child.exitCode !== null) throw new Error(`the service exited (${child.exitCode}) before ${String(pattern)}:\n${out}`)
+      if (closed) throw new Error(`the output ended before ${String(pattern)}:\n${out}`)
+      const left = deadline - Date.now()
+      if (left <= 0) throw new Error(`no ${String(pattern)} within ${within} ms:\n${out}`)
       await new Promise<void>((resolve) => {
-        waiters.push(resolve)
-        void exited.then(() => resolve())
+        const timer = setTimeout(resolve, left)
+        waiters.push(() => {
+          clearTimeout(timer)
+          resolve()
+        })
       })
     }
     return out
   }
-  const r = { child, output: () => out, waitFor, exited }
+  const r = { child, waitFor, exited }
   running.push(r)
   return r
 }
 
-describe('the start on a shared database', () => {
-  it('refuses DATABASE_URL without SECRET in one line, exit 1, before it connects', () => {
-    const run = runToExit({ DATABASE_URL: 'postgres://korvani@127.0.0.1:1/korvani' })
+// What the process does before and around the database runs the same on either engine: once.
+const once = testEngine === 'postgres'
+
+describe.skipIf(once)('a start the settings refuse', { timeout: 30_000 }, () => {
+  it.each([
+    [
+      'DATABASE_URL without SECRET, before it connects',
+      { DATABASE_URL: 'postgres://korvani@127.0.0.1:1/korvani' },
+      'SECRET must be set when DATABASE_URL is set: every instance on the database signs with it',
+    ],
+    ['LOG_LEVEL=verbose', { LOG_LEVEL: 'verbose' }, 'LOG_LEVEL must be one of trace, debug, info, warn, error, fatal, silent, got "verbose"'],
+  ])('stops at %s in one line, exit 1', (_case, env, message) => {
+    const run = runToExit({ DB_PATH: path.join(dir, 'refused.db'), ...env })
     expect(run.status).toBe(1)
-    expect(run.stderr.trim().split('\n')).toEqual([
-      'Korvani cannot start: bad settings: SECRET must be set when DATABASE_URL is set: every instance on the database signs with it',
-    ])
+    expect(run.stderr.trim().split('\n')).toEqual([`Korvani cannot start: bad settings: ${message}`])
   })
 })
 
-describe(`the start banner on ${testEngine}`, () => {
+describe(`the start banner on ${testEngine}`, { timeout: 30_000 }, () => {
   let database: TestDatabase | null = null
   afterAll(() => database?.drop())
 

@@ -75,6 +75,7 @@ describe('loadSettings', () => {
     [{ BANNER_PRICE: '-1' }, /BANNER_PRICE/],
     [{ FEATURED_PRICE: '1.234' }, /FEATURED_PRICE/],
     [{ FEATURED_DAYS: '0' }, /FEATURED_DAYS/],
+    [{ LOG_LEVEL: 'verbose' }, /^LOG_LEVEL must be one of trace, debug, info, warn, error, fatal, silent, got "verbose"$/],
     [{ SESSION_IDLE_DAYS: '0', SECRET: 's' }, /SESSION_IDLE_DAYS/],
   ])('refuses %o', (env, message) => {
     expect(() => loadSettings(env)).toThrow(message)

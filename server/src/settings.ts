@@ -2,6 +2,7 @@ import { randomBytes } from 'node:crypto'
 import { chmodSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs'
 import path from 'node:path'
 import { fileURLToPath } from 'node:url'
+import pino from 'pino'
 import { yuanToFen } from './lib/money'
 
 /** The repository root (server/src/ is two levels below it). */
@@ -142,6 +143,15 @@ function slots(env: Env): Settings['saturdaySlots'] {
   })
 }
 
+// The logger's own levels, and silent for none.
+const LOG_LEVELS = [...Object.keys(pino.levels.values), 'silent']
+
+function logLevel(env: Env): string {
+  const value = text(env, 'LOG_LEVEL') ?? 'info'
+  if (!LOG_LEVELS.includes(value)) throw new Error(`LOG_LEVEL must be one of ${LOG_LEVELS.join(', ')}, got "${value}"`)
+  return value
+}
+
 function count(env: Env, name: string, fallback: number): number {
   const value = text(env, name)
   if (value === undefined) return fallback
@@ -230,7 +240,7 @@ export function loadSettings(env: Env = process.env): Settings {
     refundAtOnce: flag(env, 'REFUND_AT_ONCE'),
     keywordIndexInterval: seconds(env, 'KEYWORD_INDEX_INTERVAL', 600),
     unpaidOrderTtl: seconds(env, 'UNPAID_ORDER_TTL', 15 * 60),
-    logLevel: text(env, 'LOG_LEVEL') ?? 'info',
+    logLevel: logLevel(env),
     saturdaySlots: slots(env),
     bannerPriceFen: fen(env, 'BANNER_PRICE', 3000),
     featuredPriceFen: fen(env, 'FEATURED_PRICE', 5000),
