@@ -125,3 +125,13 @@ describe(`the start banner on ${testEngine}`, { timeout: 30_000 }, () => {
     expect(await service.exited).toBe(0)
   })
 })
+
+describe.skipIf(once)('the dev SMS sender', { timeout: 30_000 }, () => {
+  it('writes the code to the log at once, not when more lines have come', async () => {
+    const service = start({ DB_PATH: path.join(dir, 'sms.db'), SECRET: 's', LOG_LEVEL: 'info' })
+    const address = /Korvani reference service: (http:\/\/\S+?)\/?\n/.exec(await service.waitFor(/Demo accounts/))![1]!
+    const res = await fetch(`${address}/api/Sms/send?mobile=13912340001&event=register`, { method: 'POST' })
+    expect(await res.json()).toMatchObject({ code: 1 })
+    await service.waitFor(/\[dev SMS\] to 13912340001: .*\d{6}/, 5_000)
+  })
+})
