@@ -135,3 +135,25 @@ describe.skipIf(once)('the dev SMS sender', { timeout: 30_000 }, () => {
     await service.waitFor(/\[dev SMS\] to 13912340001: .*\d{6}/, 5_000)
   })
 })
+
+describe.skipIf(once)('npm start', { timeout: 30_000 }, () => {
+  const REPO_ROOT = path.resolve(SERVER_DIR, '..')
+  const launcher = [process.execPath, 'scripts/start.mjs']
+
+  // APP_DIST names a build of its own, so the launcher builds nothing.
+  it.each<[string, string[], (launcher: ChildProcess) => void]>([
+    ['its launcher is sent SIGTERM', launcher, (p) => p.kill('SIGTERM')],
+    ['its launcher is sent SIGINT', launcher, (p) => p.kill('SIGINT')],
+    ['its launcher hangs up (SIGHUP)', launcher, (p) => p.kill('SIGHUP')],
+    ['npm itself is sent SIGTERM (its shell passes nothing on)', ['npm', 'start'], (p) => p.kill('SIGTERM')],
+  ])('stops the service when %s', async (_case, command, kill) => {
+    const service = start({ DB_PATH: path.join(dir, 'launched.db'), SECRET: 's', LOG_LEVEL: 'info' }, command, REPO_ROOT)
+    const address = /Korvani reference service: (http:\/\/\S+?)\/?\n/.exec(await service.waitFor(/Demo accounts/))![1]!
+    expect((await fetch(`${address}/api/Common/getNotice`)).status).toBe(200)
+    kill(service.child)
+    // The service closes as on its own SIGTERM or SIGINT, and nothing of the launch is left.
+    await service.waitFor(/"signal":"SIG(TERM|INT)","msg":"shutting down"/)
+    await expect.poll(() => groupAlive(service.child.pid!), { timeout: 15_000, interval: 100 }).toBe(false)
+    await expect(fetch(`${address}/api/Common/getNotice`)).rejects.toThrow()
+  })
+})
