@@ -3,6 +3,7 @@ import { mkdtempSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import path from 'node:path'
 import { afterAll, afterEach, describe, expect, it } from 'vitest'
+import { DEMO_ACCOUNTS } from './seed/accounts'
 import { freshDatabaseUrl, testEngine, type TestDatabase } from './test/postgres'
 
 // The service as `npm start -w server` runs it, on a data folder of its own.
@@ -121,6 +122,18 @@ describe(`the start banner on ${testEngine}`, { timeout: 30_000 }, () => {
     } else {
       expect(line).toBe(`Database: SQLite at ${dbPath} (new, seeded)`)
     }
+    service.child.kill('SIGTERM')
+    expect(await service.exited).toBe(0)
+  })
+})
+
+describe.skipIf(once)('the start in production', { timeout: 30_000 }, () => {
+  it('seeds no demo and names no demo account', async () => {
+    const service = start({ DB_PATH: path.join(dir, 'production.db'), SECRET: 's', PRODUCTION: 'on', LOG_LEVEL: 'silent' })
+    const banner = await service.waitFor(/The app is not built/)
+    expect(banner).toContain('(new, seeded)')
+    expect(banner).not.toContain('Demo accounts')
+    for (const a of DEMO_ACCOUNTS) expect(banner).not.toContain(a.phone)
     service.child.kill('SIGTERM')
     expect(await service.exited).toBe(0)
   })

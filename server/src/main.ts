@@ -57,8 +57,8 @@ try {
     '',
     `Korvani reference service: ${settings.publicUrl ?? `${address}/`}`,
     `Database: ${databaseLabel(settings)}${seeded.length ? ' (new, seeded)' : ''}`,
-    `Demo accounts (password ${settings.demoPassword}):`,
-    ...DEMO_ACCOUNTS.map((a) => `  ${a.phone}  ${a.role}`),
+    // Production is seeded without the demo.
+    ...(settings.production ? [] : [`Demo accounts (password ${settings.demoPassword}):`, ...DEMO_ACCOUNTS.map((a) => `  ${a.phone}  ${a.role}`)]),
     ...(existsSync(path.join(settings.appDist, 'index.html')) ? [] : [`The app is not built (${settings.appDist}): run \`npm run build\` first.`]),
     '',
   ]

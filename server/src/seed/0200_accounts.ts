@@ -85,6 +85,21 @@ export const SEED_AGREEMENTS = [
   },
 ] as const
 
+/** The feedback and complaint types and the agreement texts, in every deployment. */
+export async function reference(db: DB): Promise<void> {
+  const at = now()
+  let id = FIRST_ID
+  await db
+    .insertInto('feedback_types')
+    .values((['feedback', 'complaint'] as const).flatMap((kind) => SEED_FEEDBACK_TYPES[kind].map((name, i) => ({ id: ++id, kind, name, sort: i }))))
+    .execute()
+
+  await db
+    .insertInto('agreements')
+    .values(SEED_AGREEMENTS.map((a) => ({ type: a.type, title: a.title, content: a.content, updated_at: at })))
+    .execute()
+}
+
 export async function seed(db: DB, settings: Settings): Promise<void> {
   const at = now()
   await db
@@ -103,16 +118,5 @@ export async function seed(db: DB, settings: Settings): Promise<void> {
   await db
     .insertInto('promoters')
     .values(SEED_PROMOTERS.map((p) => ({ code: p.code, name: p.name, created_at: at })))
-    .execute()
-
-  let id = FIRST_ID
-  await db
-    .insertInto('feedback_types')
-    .values((['feedback', 'complaint'] as const).flatMap((kind) => SEED_FEEDBACK_TYPES[kind].map((name, i) => ({ id: ++id, kind, name, sort: i }))))
-    .execute()
-
-  await db
-    .insertInto('agreements')
-    .values(SEED_AGREEMENTS.map((a) => ({ type: a.type, title: a.title, content: a.content, updated_at: at })))
     .execute()
 }
