@@ -38,7 +38,7 @@ export const BAD_CREDENTIALS = '账号或密码错误'
 const authRoutes: FastifyPluginAsyncTypebox = async (app) => {
   const { db, settings } = app
   const codes: CodeContext = { db, secret: settings.secret, fixedCode: settings.smsFixedCode }
-  const sms = devSmsSender((line) => app.log.info(line))
+  const sms = devSmsSender(app.log)
 
   app.post('/api/user/login', { schema: { body: LoginArgs, response: answers(LoginData) } }, async (request) => {
     const { account, password } = request.body
