@@ -1,9 +1,10 @@
-import { nextTick, shallowReactive } from 'vue'
+import { nextTick, shallowReactive, type Component } from 'vue'
 import { EventChannel, type Listener } from './channel'
 import { PageInstance } from './page'
 import { parsePageUrl } from './url'
 import { isNative } from './native'
 import { closeTopLayer } from './back-layers'
+import { askToRetryLoad } from './load-failure'
 import { type PageConfig, type ScreenTable } from './screens'
 
 /** A refused or failed navigation; `errMsg` reads like "navigateTo:fail …". */
@@ -198,13 +199,19 @@ function resolveUrl(url: string, api: string): { config: PageConfig; query: Reco
 async function create(url: string, api: string, channel?: EventChannel): Promise<PageInstance> {
   const { config, query, search } = resolveUrl(url, api)
   if (hostCount === 0 || !screens) throw new NavigationError(`${api}:fail PageStack is not mounted`)
-  let component
-  try {
-    component = await screens.loadPage(config.path)
-  } catch (err) {
-    throw new NavigationError(`${api}:fail ${err instanceof Error ? err.message : String(err)}`)
-  }
+  const component = await loadComponent(screens, config.path, api)
   return new PageInstance(config, component, query, search, channel)
+}
+
+/** A page's code; when it cannot be fetched the user is told and may try again, else the navigation fails. */
+async function loadComponent(table: ScreenTable, path: string, api: string): Promise<Component> {
+  for (;;) {
+    try {
+      return await table.loadPage(path)
+    } catch (err) {
+      if (!(await askToRetryLoad())) throw new NavigationError(`${api}:fail ${err instanceof Error ? err.message : String(err)}`)
+    }
+  }
 }
 
 /**
