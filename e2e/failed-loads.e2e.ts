@@ -11,9 +11,10 @@ test('a page whose code cannot be fetched says so and loads on a retry once back
   await expect(notice(page)).toBeVisible()
   await expect(notice(page)).toContainText('请检查网络后重试')
 
-  // Still offline, a retry fails again and says so again.
+  // Still offline, a retry fails again and says so again: a notice of its own, not the first one left up.
+  await notice(page).evaluate((el) => el.setAttribute('data-seen', ''))
   await notice(page).getByRole('button', { name: '重试' }).click()
-  await expect(notice(page)).toBeVisible()
+  await expect(page.locator('.k-load-failure:not([data-seen])')).toBeVisible()
 
   await context.setOffline(false)
   await notice(page).getByRole('button', { name: '重试' }).click()

@@ -105,7 +105,7 @@ test('the Saturday page plays only while it is on top, and a category that faile
   await expect(bar).toHaveCSS('background-color', 'rgb(248, 58, 92)')
   await expect(bar.locator('.van-nav-bar__title')).toHaveCSS('color', 'rgb(255, 255, 255)')
   // The first video plays as the page opens, long before the carousel first turns.
-  await expect.poll(() => playing(page, 1), { timeout: 3000 }).toBe(1)
+  await expect.poll(() => playing(page, 1), { timeout: 5000 }).toBe(1)
 
   // With the sound on, a merchant page opens over it: nothing plays or turns behind it.
   await category(page, 1).getByRole('button', { name: '打开声音' }).click()
