@@ -88,9 +88,25 @@ async function firstGroupOffer(service: Service): Promise<number> {
   return res.data.data[0]!.id
 }
 
-async function signIn(page: Page, service: Service, role: Role) {
-  if (role === 'signed out') return
-  await storeSession(page, await signInApi(service, role === 'consumer' ? demo.consumer : demo.merchant))
+/** Signs the role in on the page; gives its session token, or null when signed out. */
+async function signIn(page: Page, service: Service, role: Role): Promise<string | null> {
+  if (role === 'signed out') return null
+  const user = await signInApi(service, role === 'consumer' ? demo.consumer : demo.merchant)
+  await storeSession(page, user)
+  return user.token
+}
+
+// Data a page needs to show more than its empty state, arranged for the signed-in caller.
+const arrangements: Record<string, (service: Service, token: string) => Promise<unknown>> = {
+  // Someone the caller blocked, so the list shows a row with its button.
+  'pages/account-setting/blacklist': async (service, token) => {
+    const other = await signInApi(service, demo.reviewing)
+    const written = await callApi<{ id: number }>(service, 'api/Comment/createComment', {
+      token: other.token,
+      body: { com_type: 1, obj_id: 1, content: '路过' },
+    })
+    await callApi(service, 'api/Comment/laheiComment', { token, body: { id: written.data.id } })
+  },
 }
 
 test.describe.configure({ mode: 'parallel' })
@@ -101,7 +117,8 @@ for (const role of ['signed out', 'consumer', 'merchant'] as Role[]) {
       await page.addInitScript(axeSource)
       // Later launches: the privacy gate was accepted.
       await page.addInitScript(() => localStorage.setItem('agreen', '1'))
-      await signIn(page, service, role)
+      const token = await signIn(page, service, role)
+      if (token) await arrangements[screen]?.(service, token)
       const query = screen === 'pages/detail/coupon-detail' ? `id=${await firstGroupOffer(service)}&type=1` : queries[screen]
       await openSettled(page, `/${screen}${query ? `?${query}` : ''}`)
       const failures = (await blockingFindings(page)).map((f) => `${page.url()}: ${f}`)
