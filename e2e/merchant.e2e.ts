@@ -193,7 +193,7 @@ test('in video mode the header plays the first video without controls and stops 
 test("claiming a discount coupon marks it claimed and lists it among the user's coupons", async ({ page, service }) => {
   await storeSession(page, await signInApi(service, commenter(6)))
   const view = await openMerchant(page, `merchant_id=${DEMO_STORE}&pid=10`)
-  await expect(view.locator('.discount-coupon__chip')).toHaveText(['立减5.00元', '立减30.00元'])
+  await expect(view.locator('.discount-coupon__chip')).toHaveText(['立减5.00元', '满200减30'])
   await view.locator('.discount-coupon__row').click()
   const item = page.locator('.discount-coupon__item', { hasText: '满100减10' })
   const claim = page.waitForRequest((r) => r.url().includes('api/Discount/drawDiscount'))
