@@ -173,3 +173,35 @@ test('a store address takes the device position with the city chosen, and the fo
   await expect(page.locator('.k-location')).toHaveCount(0)
   await expect(row(page, '店铺地址')).toContainText('安徽省合肥市')
 })
+
+test('with MAP_TILES a city chosen for the store opens the map, and a tap there is the store’s position', async ({ page, service }) => {
+  // One transparent pixel stands for every tile.
+  const tile = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAQAAAC1HAwCAAAAC0lEQVR42mNkYAAAAAYAAjCB0C8AAAAASUVORK5CYII=', 'base64')
+  await page.route('**/tiles/**', (route) => route.fulfill({ body: tile, contentType: 'image/png' }))
+  await page.route('**/settings.json', async (route) => {
+    const settings = (await (await route.fetch()).json()) as Record<string, unknown>
+    await route.fulfill({ json: { ...settings, MAP_TILES: `${service.url}tiles/{z}/{x}/{y}.png` } })
+  })
+  await signedInOnMe(page, service)
+  await entry(page).click()
+  await expect(title(page)).toHaveText('商家入驻')
+  await row(page, '店铺地址').getByText('手动选择地址').click()
+  const cities = storeChooser(page)
+  await expect(cities.getByRole('button', { name: '在地图上选择' })).toBeVisible()
+  await cities.getByRole('searchbox', { name: '输入城市名或拼音' }).fill('南京')
+  await cities
+    .getByRole('button', { name: /南京市/ })
+    .first()
+    .click()
+
+  const picker = page.locator('.k-location')
+  const map = picker.locator('.k-location__map')
+  await expect(map.locator('.leaflet-tile-loaded').first()).toBeAttached()
+  await expect(picker.getByPlaceholder('请输入详细地址')).toHaveValue(/南京市$/)
+  const box = (await map.boundingBox())!
+  await page.mouse.click(box.x + box.width / 2 + 40, box.y + box.height / 2 + 30)
+  await expect(picker.getByPlaceholder('如 31.8206')).not.toHaveValue('')
+  await picker.getByText('确定').click()
+  await expect(cities).toBeHidden()
+  await expect(row(page, '店铺地址')).toContainText('南京市')
+})
