@@ -166,6 +166,8 @@ import type {
   UnblockArgs,
   UnblockData,
   UserInfoArgs,
+  CoinListArgs,
+  CoinListData,
   UserInfoData,
 } from './accounts'
 
@@ -279,6 +281,7 @@ export interface Endpoints {
   getUserInfo: { args: UserInfoArgs; data: UserInfoData }
   blockedUsers: { args: BlockedUsersArgs; data: BlockedUsersData }
   unblockUser: { args: UnblockArgs; data: UnblockData }
+  getCoinList: { args: CoinListArgs; data: CoinListData }
 }
 
 export type EndpointName = keyof Endpoints
@@ -386,5 +389,6 @@ export const CATALOGUE = {
   resetpwd: { method: 'POST', path: 'api/user/resetpwd', form: 'body' },
   unblockUser: { method: 'POST', path: 'api/User/unblock', form: 'body' },
   getUserInfo: { method: 'GET', path: 'api/User/userInfo', form: 'query' },
+  getCoinList: { method: 'GET', path: 'api/User/coinList', form: 'query' },
   UploadImg: { method: 'POST', path: 'api/Common/upload', form: 'files' },
 } as const satisfies { readonly [K in EndpointName]: Entry & { readonly form: Form } } & { readonly UploadImg: Entry }
