@@ -24,6 +24,36 @@ const queries: Record<string, string> = {
 
 type Role = 'signed out' | 'consumer' | 'merchant'
 
+// Pages whose own styles still draw fixed light colours (white cards, dark grey text) that the
+// dark theme's variables do not reach: checked in large text, not yet in dark.
+const NOT_YET_DARK = new Set([
+  'pages/home/index',
+  'pages/message/index',
+  'pages/my/index',
+  'pages/login/login',
+  'pages/login/register',
+  'pages/feed-back/index',
+  'pages/collection/index',
+  'pages/gold/account-record',
+  'pages/account-setting/bind-wechat',
+  'pages/store-pages/circle-friends/index',
+  'pages/store-pages/circle-friends/store',
+  'pages/store-pages/circle-friends/addCircle',
+  'pages/store-pages/fbBj',
+  'pages/store-pages/pay/index',
+  'pages/store-pages/promote/index',
+  'pages/store-pages/korvani-saturday/index',
+  'pages/store-pages/korvani-saturday/addKorvaniSaturday',
+  'pages/store-pages/coupon',
+  'pages/store-pages/pay/list',
+  'pages/member-coupon/coupon',
+  'pages/detail/pay-coupon',
+])
+
+function displayChecked(display: string): string[] {
+  return display === 'dark' ? built.filter((p) => !NOT_YET_DARK.has(p)) : built
+}
+
 /** A screen's main popup, opened by a tap; checked with the popup on top. */
 const popups: { path: string; roles: Role[]; open: (page: Page) => Promise<unknown>; shown: string }[] = [
   { path: 'pages/home/index', roles: ['consumer'], open: (p) => p.getByRole('button', { name: '全部分类' }).click(), shown: '.van-popup' },
@@ -110,6 +140,29 @@ const arrangements: Record<string, (service: Service, token: string) => Promise<
 }
 
 test.describe.configure({ mode: 'parallel' })
+
+// The same pages once more as a signed-in consumer in each display setting: large text (kept in
+// storage, as the settings switch keeps it) and the system's dark scheme.
+const displays = {
+  'large text': (page: Page) => page.addInitScript(() => localStorage.setItem('largeText', 'true')),
+  dark: (page: Page) => page.emulateMedia({ colorScheme: 'dark' }),
+} as const
+
+for (const [display, apply] of Object.entries(displays)) {
+  for (const screen of displayChecked(display)) {
+    test(`${screen} passes axe in ${display}`, async ({ page, service }) => {
+      await page.addInitScript(axeSource)
+      await page.addInitScript(() => localStorage.setItem('agreen', '1'))
+      await apply(page)
+      const token = await signIn(page, service, 'consumer')
+      if (token) await arrangements[screen]?.(service, token)
+      const query = screen === 'pages/detail/coupon-detail' ? `id=${await firstGroupOffer(service)}&type=1` : queries[screen]
+      await openSettled(page, `/${screen}${query ? `?${query}` : ''}`)
+      await expect(page.locator('html')).toHaveAttribute(display === 'dark' ? 'class' : 'data-text', display === 'dark' ? /van-theme-dark/ : 'large')
+      expect((await blockingFindings(page)).map((f) => `${page.url()}: ${f}`)).toEqual([])
+    })
+  }
+}
 
 for (const role of ['signed out', 'consumer', 'merchant'] as Role[]) {
   for (const screen of built) {
