@@ -24,27 +24,14 @@ const queries: Record<string, string> = {
 
 type Role = 'signed out' | 'consumer' | 'merchant'
 
-// Pages whose own styles still draw fixed light colours (white cards, dark grey text) that the
-// dark theme's variables do not reach: checked in large text, not yet in dark.
+// Pages whose own styles still draw fixed colours that the dark theme's variables do not reach
+// (white panels under Vant's light dark-theme text, grey or accent text on black): checked in
+// large text, not yet in dark.
 const NOT_YET_DARK = new Set([
-  'pages/home/index',
-  'pages/message/index',
-  'pages/my/index',
-  'pages/login/login',
-  'pages/login/register',
-  'pages/feed-back/index',
-  'pages/collection/index',
   'pages/gold/account-record',
-  'pages/account-setting/bind-wechat',
-  'pages/store-pages/circle-friends/index',
-  'pages/store-pages/circle-friends/store',
-  'pages/store-pages/circle-friends/addCircle',
-  'pages/store-pages/fbBj',
+  'pages/store-pages/korvani-saturday/index',
   'pages/store-pages/pay/index',
   'pages/store-pages/promote/index',
-  'pages/store-pages/korvani-saturday/index',
-  'pages/store-pages/korvani-saturday/addKorvaniSaturday',
-  'pages/store-pages/coupon',
   'pages/store-pages/pay/list',
   'pages/member-coupon/coupon',
   'pages/detail/pay-coupon',
