@@ -82,3 +82,23 @@ export function couponFits(coupon: { price: string; threshold?: string }, price:
   if (priceFen === null) return true
   return discountUsable(priceFen, yuanToFen(coupon.price) ?? 0, yuanToFen(coupon.threshold) ?? 0)
 }
+
+/**
+ * The coupon a pay page starts with: of those that fit the price, the one taking most off; the
+ * first listed of equal ones. Undefined when none fits or the price is unknown.
+ */
+export function bestCoupon<T extends { price: string; threshold?: string }>(coupons: readonly T[], price: unknown): T | undefined {
+  if (yuanToFen(price) === null) return undefined
+  let best: T | undefined
+  for (const c of coupons) {
+    if (!couponFits(c, price)) continue
+    if (best === undefined || (yuanToFen(c.price) ?? 0) > (yuanToFen(best.price) ?? 0)) best = c
+  }
+  return best
+}
+
+/** What an order card says was paid: the amount, and the coupon's saving when there was one. */
+export function paidLine(order: { total_price: string; discount_price: string }): { paid: string; saving: string } {
+  const off = yuanToFen(order.discount_price) ?? 0
+  return { paid: `¥${order.total_price}`, saving: off > 0 ? `已省¥${order.discount_price}` : '' }
+}
