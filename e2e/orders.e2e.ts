@@ -122,8 +122,17 @@ test('a consumer buys and shows the code; the merchant scans it on another phone
     const [allBefore, todayBefore] = ((await hexiaoBox.locator('.figure-box__figure').textContent()) ?? '').match(/\d+/g)!.map(Number)
     await shot(shop, 'store-home')
 
-    const checked = shop.waitForRequest((r) => r.url().includes('api/Comment/merchantChenkOrder'))
+    // The scanned coupon is shown first; the write-off waits for "确认核销".
+    const looked = shop.waitForRequest((r) => r.url().includes('api/Comment/checkCode'))
     await shop.getByText('扫码核销').click()
+    expect([...new URL((await looked).url()).searchParams.keys()].sort()).toEqual(['order_no', 'sign'])
+    const confirm = shop.locator('.van-dialog')
+    await expect(confirm).toContainText('确认核销')
+    await expect(confirm).toContainText(`券名称：${offer.title}`)
+    await expect(confirm).toContainText(/用户手机：\d{3}\*{4}\d{4}/)
+    await shot(shop, 'write-off-confirm')
+    const checked = shop.waitForRequest((r) => r.url().includes('api/Comment/merchantChenkOrder'))
+    await confirm.getByRole('button', { name: '确认核销' }).click()
     const sent = new URL((await checked).url())
     expect([...sent.searchParams.keys()].sort()).toEqual(['order_no', 'sign'])
     await expect(shop.getByText('核销成功')).toBeVisible()
@@ -136,7 +145,7 @@ test('a consumer buys and shows the code; the merchant scans it on another phone
     await shot(page, 'off-code-done')
 
     // A second scan of the same code goes to the service, whose refusal is shown.
-    const again = shop.waitForResponse((r) => r.url().includes('api/Comment/merchantChenkOrder'))
+    const again = shop.waitForResponse((r) => r.url().includes('api/Comment/checkCode'))
     await shop.getByText('扫码核销').click()
     expect((await (await again).json()).message).toBe('该券已核销，请勿重复核销')
     await expect(shop.getByText('该券已核销，请勿重复核销')).toBeVisible()
