@@ -1,4 +1,4 @@
-import { BUY_KIND, CLAIM_STATE, LIST_KIND, ORDER_STATE, PUBLISH_KIND, discountUsable, thresholdText, yuanToFen } from '@korvani/contract'
+import { BUY_KIND, CLAIM_STATE, LIST_KIND, ORDER_STATE, ORDER_TAB, PUBLISH_KIND, discountUsable, thresholdText, yuanToFen } from '@korvani/contract'
 
 /**
  * The coupon kinds and their three numberings (the contract's), kept apart: each request or page
@@ -101,4 +101,23 @@ export function bestCoupon<T extends { price: string; threshold?: string }>(coup
 export function paidLine(order: { total_price: string; discount_price: string }): { paid: string; saving: string } {
   const off = yuanToFen(order.discount_price) ?? 0
   return { paid: `¥${order.total_price}`, saving: off > 0 ? `已省¥${order.discount_price}` : '' }
+}
+
+/** The order centre's tabs, in order; `value` is the service's ORDER_TAB. */
+export const orderCentreTabs = [
+  { text: '全部', value: ORDER_TAB.all },
+  { text: '待使用', value: ORDER_TAB.unused },
+  { text: '已使用', value: ORDER_TAB.used },
+  { text: '待付款', value: ORDER_TAB.unpaid },
+  { text: '退款/售后', value: ORDER_TAB.refund },
+] as const
+
+/** An order's state as the order centre names it, matching its tabs. */
+export const centreStateText: Record<number, string> = {
+  [ORDER_STATE.unpaid]: '待付款',
+  [ORDER_STATE.paid]: '待使用',
+  [ORDER_STATE.writtenOff]: '已使用',
+  [ORDER_STATE.expired]: '已过期',
+  [ORDER_STATE.refundPending]: '退款中',
+  [ORDER_STATE.refunded]: '已退款',
 }

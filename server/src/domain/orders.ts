@@ -400,7 +400,7 @@ export function refundProgress(o: Pick<OrderRow, 'state' | 'refund_at' | 'refund
   if (o.refund_at === null || (o.state !== ORDER_STATE.refundPending && o.state !== ORDER_STATE.refunded)) return null
   const back = o.state === ORDER_STATE.refunded ? (o.refunded_at ?? o.refund_at) : null
   const times = [o.refund_at, o.refund_at, back, back]
-  return { amount: fenToYuan(o.total_fen), steps: REFUND_STEPS.map((text, i) => ({ text, time: times[i] })) }
+  return { amount: fenToYuan(o.total_fen), steps: REFUND_STEPS.map((text, i) => ({ text, time: times[i] ?? null })) }
 }
 
 /** An order as the order cards show it, with its shop's name. */
