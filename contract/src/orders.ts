@@ -86,9 +86,6 @@ export type RefundArgs = Static<typeof RefundArgs>
 export const RefundData = Type.Object({ a: Type.Union([Type.Literal(1), Type.Literal(2)]) })
 export type RefundData = Static<typeof RefundData>
 
-/** A refund's steps, in order. */
-export const REFUND_STEPS = ['申请退款', '商家/平台处理', '退款中', '已退回原支付方式'] as const
-
 /** One step of a refund: its text and, once reached, its time (unix seconds); null while ahead. */
 export const RefundStep = Type.Object({ text: Type.String(), time: Type.Union([Type.Integer(), Type.Null()]) })
 export type RefundStep = Static<typeof RefundStep>
@@ -176,10 +173,6 @@ export const OrderCard = Type.Object({
 export type OrderCard = Static<typeof OrderCard>
 export const OrderListData = RowsPage(OrderCard)
 export type OrderListData = Static<typeof OrderListData>
-
-/** The order centre's tabs (`tab` of `orderCentreList`). */
-export const ORDER_TAB = { all: 0, unused: 1, used: 2, unpaid: 3, refund: 4 } as const
-export type OrderTab = (typeof ORDER_TAB)[keyof typeof ORDER_TAB]
 
 // api/Order/orderList: the user's orders of both kinds, by tab, newest first.
 export const OrderCentreArgs = Type.Object({
