@@ -138,7 +138,7 @@ test('a pay page opened again continues the unpaid order with its coupon still c
   // Leave, come back: the same order, the same coupon, and a word about it.
   await page.goto('/pages/home/index')
   await page.goto(`/pages/detail/pay-coupon?type=1&id=${group.id}`)
-  await expect(pay.locator('.pay-coupon__continuing')).toContainText('待支付订单')
+  await expect(pay.locator('.pay-coupon__continuing')).toContainText('您有一笔待支付的订单，已为您继续该订单，优惠券')
   await expect(chosen).toHaveText(coupon)
   const again = page.waitForResponse((r) => r.url().includes('api/Order/payOrder'))
   await pay.getByRole('button', { name: '立即支付' }).click()
