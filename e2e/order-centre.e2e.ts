@@ -140,6 +140,11 @@ test('a pay page opened again continues the unpaid order with its coupon still c
   await page.goto(`/pages/detail/pay-coupon?type=1&id=${group.id}`)
   await expect(pay.locator('.pay-coupon__continuing')).toContainText('您有一笔待支付的订单，已为您继续该订单，优惠券')
   await expect(chosen).toHaveText(coupon)
+  // The picker shows the coupon the order holds, ticked; confirming keeps it.
+  await pay.locator('.pay-coupon__coupon .van-cell').click()
+  await expect(page.locator('.my-coupons__item', { hasText: '待支付订单使用中' })).toHaveAttribute('aria-checked', 'true')
+  await page.locator('.my-coupons').getByRole('button', { name: '确定' }).click()
+  await expect(chosen).toHaveText(coupon)
   const again = page.waitForResponse((r) => r.url().includes('api/Order/payOrder'))
   await pay.getByRole('button', { name: '立即支付' }).click()
   await sheetItem(page, '支付宝支付').click()
