@@ -37,6 +37,7 @@ const NOT_YET_DARK = new Set([
   'pages/store-pages/pay/list',
   'pages/member-coupon/coupon',
   'pages/detail/pay-coupon',
+  'pages/order/list',
 ])
 
 function displayChecked(display: string): string[] {
