@@ -2,7 +2,7 @@
 // so they stay out of the access log and the route figures, and do no more than they must.
 import fp from 'fastify-plugin'
 import { engineOf, migrationsDir, pendingMigrations, readMigrations } from '../db/migrate'
-import { Type } from '../lib/schema'
+import { Type } from 'typebox'
 
 /** How long the database may take to answer before the instance counts as not ready. */
 export const READY_TIMEOUT_MS = 2000
