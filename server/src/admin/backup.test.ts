@@ -5,6 +5,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { loadCommands } from '../admin'
 import { openDatabase, type DB } from '../db/index'
 import { SEED_MERCHANTS } from '../seed/accounts'
+import { loadSettings } from '../settings'
 import { build, type TestService } from '../test/build'
 import { testEngine } from '../test/postgres'
 import { UsageError, type AdminCommand } from './command'
@@ -102,5 +103,18 @@ describe.skipIf(testEngine === 'postgres')('backup, on SQLite', () => {
   it('refuses to write over a file or over the database itself', async () => {
     await expect(run(t.settings.dbPath)).rejects.toBeInstanceOf(UsageError)
     await expect(run(path.join(dir, 'copy.db'))).rejects.toThrow(/exists already/)
+  })
+})
+
+describe('backup, on PostgreSQL', () => {
+  it('refuses, naming the tool to use instead', async () => {
+    const backup = (await loadCommands()).get('backup')!
+    const settings = { ...loadSettings({ DB_PATH: ':memory:' }), databaseUrl: 'postgres://korvani@127.0.0.1/korvani' }
+    const db = await openDatabase({ dbPath: ':memory:' })
+    try {
+      await expect(backup.run({ db, settings, args: ['copy.db'], out: () => {} })).rejects.toThrow(/pg_dump/)
+    } finally {
+      await db.destroy()
+    }
   })
 })
