@@ -118,6 +118,7 @@ export default fp<{ metrics: ServiceMetrics; token: string | null }>(
         schema: { hide: true },
         config: { disableMetrics: true },
         onRequest: guard,
+        // The plugin puts its own handler here.
         handler: () => {},
       },
       defaultMetrics: { enabled: true, register: metrics.registry },
