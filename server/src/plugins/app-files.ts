@@ -30,7 +30,7 @@ export const appFiles = fp<{ settings: Settings }>(
     // The app's files are not part of the API document.
     app.get('/settings.json', { logLevel: 'warn', schema: { hide: true } }, async (request, reply) => {
       reply.header('cache-control', 'no-store')
-      return { BASE_URL: baseUrl(settings, request), KEYWORD_GATE: settings.keywordGate }
+      return { BASE_URL: baseUrl(settings, request), KEYWORD_GATE: settings.keywordGate, ...(settings.mapTiles ? { MAP_TILES: settings.mapTiles } : {}) }
     })
 
     app.get('/', { schema: { hide: true } }, (request, reply) => pageFallback(settings, request, reply, '/'))
