@@ -2,6 +2,7 @@ import type { Page, Route } from '@playwright/test'
 import { test, expect, callApi, watchRequests } from './support/fixtures'
 
 const HEFEI = { page: 1, pid: '', ppid: '', city: '合肥市', lat: '', lon: '' }
+const HOME_BANNERS = { type: 2, pid: 9999 }
 const boot = (page: Page) => page.locator('.boot')
 const appCards = (page: Page) => page.locator('[data-page="pages/home/index"] .page-item[data-category="9999"] .goods-item')
 
@@ -33,18 +34,22 @@ async function watchBoot(page: Page) {
 
 test('the boot draws the title bar, tabs and first page before the app, which takes its answers and opens a card tapped early', async ({ page, service }) => {
   const first = await callApi<{ data: { id: number; name: string }[] }>(service, 'api/Merchant/getMerchantList', { query: HEFEI })
+  const [banner] = (await callApi<{ src: string }[]>(service, 'api/Common/getAdvertList', { query: HOME_BANNERS })).data
   const feeds = watchRequests(page, 'api/Merchant/getMerchantList')
+  const banners = watchRequests(page, 'api/Common/getAdvertList')
   await agreed(page)
   const release = await holdApp(page)
   await page.goto('/')
 
   await expect(boot(page).locator('.boot__card')).toHaveCount(15)
+  await expect(boot(page).locator('.boot__banner img')).toHaveAttribute('src', new URL(banner!.src, service.url).href)
   await expect(boot(page).locator('.boot__name')).toHaveText(first.data.data.map((m) => m.name || '店铺未命名'))
   await expect(boot(page).locator('.boot__tab').first()).toHaveText('首页')
   await expect(boot(page).locator('.boot__tab').nth(1)).toHaveText('热门')
   await expect(boot(page).locator('.boot__city')).toHaveText('合肥市')
   // Sent by the boot alone: the app's code has not arrived.
   expect(feeds).toHaveLength(1)
+  expect(banners.map((q) => Object.fromEntries(q))).toEqual([{ type: '2', pid: '9999' }])
 
   // Tapped while the app is still loading: opened once it is ready.
   await boot(page).locator('.boot__card').nth(2).click()

@@ -1,5 +1,5 @@
-// The home screen drawn before the app has loaded: the title bar, the tab strip and the first
-// feed page as plain DOM (text always set as text), over the place the app will draw the same.
+// The home screen drawn before the app has loaded: the title bar, the tab strip, the banner and
+// the first feed page as plain DOM (text always set as text), over the place the app will draw the same.
 // The home page ends it once its own first page is on screen; a card tapped before then is opened
 // by the home page at that moment.
 // The drawing is coloured by the app's theme, which therefore comes with the boot.
@@ -11,6 +11,7 @@ import { SHORTCUTS } from './shortcuts'
 
 let root: HTMLElement | undefined
 let list: HTMLElement | undefined
+let banner: HTMLElement | undefined
 let tapped: MerchantCard['id'] | undefined
 let handedOver = false
 
@@ -30,6 +31,9 @@ export function drawBootBar(city: string): void {
   bar.append(el('span', 'boot__city', city), el('span', 'boot__search', '搜索商家'), el('span', 'boot__msg'))
   const tabs = el('div', 'boot__tabs')
   list = el('div', 'boot__list')
+  // The banner's room is kept until its answer, as the home page keeps it.
+  banner = el('div', 'boot__banner')
+  list.append(banner)
   const grid = el('div', 'boot__grid')
   for (const entry of SHORTCUTS) {
     const cell = el('div', 'boot__shortcut')
@@ -49,6 +53,20 @@ export function drawBootTabs(categories: CategoryNode[]): void {
   const tabs = root?.querySelector('.boot__tabs')
   if (handedOver || !tabs) return
   homeTabs(categories).forEach((tab, i) => tabs.append(el('span', i === 0 ? 'boot__tab boot__tab--active' : 'boot__tab', tab.name)))
+}
+
+/** The carousel's first picture (the screen's largest paint), or no room for it when there is none. */
+export function drawBootBanner(src: string): void {
+  if (handedOver || !banner) return
+  if (src === '') {
+    banner.remove()
+  } else {
+    const picture = el('img', '')
+    picture.src = src
+    picture.alt = ''
+    banner.append(picture)
+  }
+  banner = undefined
 }
 
 /** The first feed page as the home feed's cards show it. */
@@ -85,7 +103,7 @@ export function bootHasCards(): boolean {
 export function endBoot(): MerchantCard['id'] | undefined {
   handedOver = true
   root?.remove()
-  root = list = undefined
+  root = list = banner = undefined
   const id = tapped
   tapped = undefined
   return id
