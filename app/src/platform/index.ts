@@ -8,6 +8,7 @@ export {
   switchTab,
   reLaunch,
   startNavigation,
+  openOnStart,
   getCurrentPages,
   canGoBack,
   NavigationError,

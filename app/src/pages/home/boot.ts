@@ -1,7 +1,7 @@
 // The home screen drawn before the app has loaded: the title bar, the tab strip, the banner and
 // the first feed page as plain DOM (text always set as text), over the place the app will draw the same.
-// The home page ends it once its own first page is on screen; a card tapped before then is opened
-// by the home page at that moment.
+// The home page ends it once its own first page is on screen; a card tapped before then opens its
+// merchant at once (see onBootTap), without waiting for the home page.
 // The drawing is coloured by the app's theme, which therefore comes with the boot.
 import '@/styles/theme.css'
 import './boot.css'
@@ -12,7 +12,10 @@ import { SHORTCUTS } from './shortcuts'
 let root: HTMLElement | undefined
 let list: HTMLElement | undefined
 let banner: HTMLElement | undefined
+// The first tap counts alone: the card tapped, until someone takes it.
 let tapped: MerchantCard['id'] | undefined
+let wasTapped = false
+let onTap: ((id: MerchantCard['id']) => void) | undefined
 let handedOver = false
 
 function el<K extends keyof HTMLElementTagNameMap>(tag: K, className: string, text?: string): HTMLElementTagNameMap[K] {
@@ -76,8 +79,11 @@ export function drawBootCards(cards: MerchantCard[]): void {
     const card = el('div', 'boot__card')
     card.setAttribute('role', 'link')
     card.addEventListener('click', () => {
+      if (handedOver || wasTapped) return
+      wasTapped = true
       tapped = item.id
       card.classList.add('boot__card--tapped')
+      onTap?.(item.id)
     })
     const logo = el('div', 'boot__logo')
     const img = el('img', '')
@@ -99,12 +105,22 @@ export function bootHasCards(): boolean {
   return !!list?.querySelector('.boot__card')
 }
 
-/** Removes the boot's drawing; nothing is drawn by it afterwards. Returns the card tapped meanwhile. */
-export function endBoot(): MerchantCard['id'] | undefined {
-  handedOver = true
-  root?.remove()
-  root = list = banner = undefined
+/** Has a tap on a card call `fn` (in place of the one set before): the boot's, then the app's. */
+export function onBootTap(fn: (id: MerchantCard['id']) => void): void {
+  onTap = fn
+}
+
+/** The card tapped so far, once: whoever takes it opens it. */
+export function takeBootTap(): MerchantCard['id'] | undefined {
   const id = tapped
   tapped = undefined
   return id
+}
+
+/** Removes the boot's drawing; nothing is drawn by it afterwards, and a tap does nothing more. */
+export function endBoot(): void {
+  handedOver = true
+  onTap = undefined
+  root?.remove()
+  root = list = banner = undefined
 }
