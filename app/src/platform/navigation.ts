@@ -474,7 +474,8 @@ async function openOver(belowUrl: string, url: string, opened: () => void): Prom
     await mountPage(page)
     load(page)
     show(page)
-    historyReplace(page)
+    await historyStep(() => historyReplace(page))
+    syncLayerEntries()
     await ready(page)
     opened()
     await new Promise<void>((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)))
@@ -486,8 +487,12 @@ async function openOver(belowUrl: string, url: string, opened: () => void): Prom
     await mountPage(below)
     load(below)
     // The tab's entry first, then the page over it, as if it had been opened from the tab.
-    window.history.replaceState({ korvani: 0, session } satisfies HistoryState, '', browserUrl(below))
-    window.history.pushState({ korvani: 1, session } satisfies HistoryState, '', browserUrl(page))
+    await historyStep(async () => {
+      await dropLayerEntries()
+      window.history.replaceState({ korvani: 0, session } satisfies HistoryState, '', browserUrl(below))
+      window.history.pushState({ korvani: 1, session } satisfies HistoryState, '', browserUrl(page))
+    })
+    syncLayerEntries()
     await ready(below)
   } finally {
     opened()
