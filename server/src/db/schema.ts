@@ -353,6 +353,12 @@ export interface SearchHints {
   title: string
 }
 
+/** A character or character pair of a merchant's name, tags or description (`''`: too long to cut). */
+export interface SearchTerms {
+  term: string
+  merchant_id: number
+}
+
 export interface SeedRuns {
   applied_at: number
   name: string
@@ -386,6 +392,10 @@ export interface StoreLedger {
   merchant_id: number
   order_id: number | null
   remark: Generated<string>
+}
+
+export interface TextPositions {
+  i: number
 }
 
 export interface TypedCodeMisses {
@@ -495,10 +505,12 @@ export interface Database {
   saturday_activities: SaturdayActivities
   schema_migrations: SchemaMigrations
   search_hints: SearchHints
+  search_terms: SearchTerms
   seed_runs: SeedRuns
   sessions: Sessions
   sms_codes: SmsCodes
   store_ledger: StoreLedger
+  text_positions: TextPositions
   typed_code_misses: TypedCodeMisses
   uploads: Uploads
   user_blocks: UserBlocks

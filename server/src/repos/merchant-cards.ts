@@ -6,6 +6,7 @@ import { engine, type DB } from '../db/index'
 import type { PageWindow } from '../lib/paging'
 import type { Database } from '../db/schema'
 import { MERCHANT_STATE } from '@korvani/contract'
+import { candidateIds } from './search-terms'
 
 /** The "首页" tab and the popular list, as the app sends them for `pid`. */
 export const HOME_TAB = 9999
@@ -75,9 +76,16 @@ function position(db: DB, eb: Merchant, column: 'm.name' | 'm.tags' | 'm.remark'
   return eb.fn<number>(engine(db) === 'postgres' ? 'strpos' : 'instr', [column, eb.val(keyword)])
 }
 
+/**
+ * How search finds its merchants: `terms` tests only the candidates of the kept search terms,
+ * `scan` tests every merchant (the reference the terms are checked against).
+ */
+export type SearchPath = 'terms' | 'scan'
+
 /** Whether a merchant's name, tags or description hold the keyword. */
-export function matches(db: DB, eb: Merchant, keyword: string) {
-  return eb.or((['m.name', 'm.tags', 'm.remark'] as const).map((column) => eb(position(db, eb, column, keyword), '>', 0)))
+export function matches(db: DB, eb: Merchant, keyword: string, path: SearchPath = 'terms') {
+  const holds = eb.or((['m.name', 'm.tags', 'm.remark'] as const).map((column) => eb(position(db, eb, column, keyword), '>', 0)))
+  return path === 'scan' ? holds : eb.and([eb('m.id', 'in', candidateIds(db, keyword)), holds])
 }
 
 export interface FeedFilter {
@@ -149,10 +157,10 @@ function feedTotals(db: DB): Map<string, Kept> {
 }
 
 /** Approved merchants whose name, tags or description hold the keyword; name matches first. */
-export async function searchPage(db: DB, keyword: string, page: PageWindow): Promise<CardRow[]> {
+export async function searchPage(db: DB, keyword: string, page: PageWindow, path: SearchPath = 'terms'): Promise<CardRow[]> {
   return cards(db, null)
     .where('m.type', '=', MERCHANT_STATE.approved)
-    .where((eb) => matches(db, eb, keyword))
+    .where((eb) => matches(db, eb, keyword, path))
     .orderBy((eb) => eb(position(db, eb, 'm.name', keyword), '=', 0))
     .orderBy('m.is_jx', 'desc')
     .orderBy('m.id')

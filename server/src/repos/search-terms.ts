@@ -1,0 +1,51 @@
+// The terms search reads its candidates from: every character and character pair of a merchant's
+// name, tags and description, kept by the triggers of migration 0727 and rebuilt here.
+import { sql } from 'kysely'
+import { transaction, type DB } from '../db/index'
+
+/**
+ * The terms a merchant holding `keyword` must have: the keyword itself when it is one character,
+ * otherwise each distinct pair of neighbouring characters. Characters are code points, as SQLite's
+ * and PostgreSQL's text functions count them.
+ */
+export function keywordTerms(keyword: string): string[] {
+  const chars = Array.from(keyword)
+  if (chars.length <= 1) return chars
+  const pairs = new Set<string>()
+  for (let i = 0; i + 1 < chars.length; i++) pairs.add(chars[i]! + chars[i + 1]!)
+  return [...pairs]
+}
+
+/**
+ * Ids of the merchants that may hold `keyword`: those with every term of it, and those whose text
+ * was too long to cut (the empty term). A superset of the matches, to be tested with "contains".
+ */
+export function candidateIds(db: DB, keyword: string) {
+  const terms = keywordTerms(keyword)
+  return db
+    .selectFrom('search_terms')
+    .select('merchant_id')
+    .where('term', 'in', terms)
+    .groupBy('merchant_id')
+    .having((h) => h.fn.countAll(), '=', terms.length)
+    .union(db.selectFrom('search_terms').select('merchant_id').where('term', '=', ''))
+}
+
+/**
+ * Rebuilds every merchant's terms from the merchants table, in one transaction (after a bulk import
+ * that bypassed the triggers, or a restore); the number of terms written.
+ */
+export async function reindexSearchTerms(db: DB): Promise<number> {
+  return transaction(db, async (trx) => {
+    await trx.deleteFrom('search_terms').execute()
+    const r = await sql`
+      INSERT INTO search_terms (term, merchant_id)
+      SELECT DISTINCT substr(f.t, CAST(p.i AS INTEGER), w.n), f.id
+      FROM (SELECT id, name AS t FROM merchants UNION ALL SELECT id, tags FROM merchants UNION ALL SELECT id, remark FROM merchants) f
+      JOIN text_positions p ON p.i <= length(f.t)
+      JOIN (SELECT 1 AS n UNION ALL SELECT 2) w ON p.i + w.n - 1 <= length(f.t)
+      UNION
+      SELECT '', id FROM merchants WHERE length(name) > 4096 OR length(tags) > 4096 OR length(remark) > 4096`.execute(trx)
+    return Number(r.numAffectedRows ?? 0)
+  })
+}
