@@ -1,7 +1,7 @@
 // The merchant cards of the home feeds, the search and the newest list: approved merchants with
 // their distance from the caller, read with what the lists sort by (sales, follows, the feed's
 // revision).
-import { sql, type ExpressionBuilder } from 'kysely'
+import { sql, type CompiledQuery, type ExpressionBuilder, type SelectQueryBuilder } from 'kysely'
 import { engine, type DB } from '../db/index'
 import type { PageWindow } from '../lib/paging'
 import type { Database } from '../db/schema'
@@ -110,6 +110,11 @@ export async function feedPage(db: DB, filter: FeedFilter, page: PageWindow): Pr
     .$if(city !== null, (qb) => qb.where('m.city', '=', city!))
     .$if(pid !== null, (qb) => qb.where('m.category_id', '=', pid!))
     .$if(ppid !== null, (qb) => qb.where('m.sub_category_id', '=', ppid!))
+  const key = JSON.stringify([city, pid, ppid])
+  if (!popular && filter.position !== null && boxable(filter.position)) {
+    const tiers = await featuredTiers(db, narrowed, key, await currentFeedRevision(db))
+    return { total: tiers.total, rows: await nearbyRows(db, narrowed, filter.position, tiers.counts, page) }
+  }
   let list = narrowed
     .select(cardColumns(db, filter.position))
     // The revision the page was read at, in the same statement (one snapshot, one round trip).
@@ -128,24 +133,114 @@ export async function feedPage(db: DB, filter: FeedFilter, page: PageWindow): Pr
   }
   const found = await list.orderBy('m.id').execute()
   const rows = found.map(({ revision: _, ...card }) => card)
-  const revision = found[0]?.revision ?? (await db.selectFrom('feed_revision').select('revision').where('id', '=', 1).executeTakeFirstOrThrow()).revision
-  const key = JSON.stringify([city, pid, ppid])
-  const totals = feedTotals(db)
-  const kept = totals.get(key)
-  if (kept && kept.revision === revision) return { total: kept.total, rows }
-  const counted = await narrowed.select((eb) => [eb.fn.countAll<number>().as('total'), feedRevision(eb).as('revision')]).executeTakeFirstOrThrow()
-  const total = Number(counted.total)
-  // Any city text can be asked: the totals start over rather than grow without bound.
-  if (totals.size >= TOTALS_KEPT) totals.clear()
-  totals.set(key, { revision: counted.revision, total })
-  return { total, rows }
+  const revision = found[0]?.revision ?? (await currentFeedRevision(db))
+  return { total: (await featuredTiers(db, narrowed, key, revision)).total, rows }
 }
 
-// Feed totals by filter, each with the revision it was counted at. Kept per instance: another
-// instance's change moves the shared revision, so a kept total is only used while it is current.
+/** The feed revision now: it moves with every change of what a feed lists, counts or shows. */
+export async function currentFeedRevision(db: DB): Promise<number> {
+  // Asked before every kept first page: built once per database, not per request.
+  let query = revisionQueries.get(db)
+  if (!query) revisionQueries.set(db, (query = db.selectFrom('feed_revision').select('revision').where('id', '=', 1).compile()))
+  const [row] = (await db.executeQuery(query)).rows
+  if (!row) throw new Error('feed_revision has no row')
+  return row.revision
+}
+const revisionQueries = new WeakMap<DB, CompiledQuery<{ revision: number }>>()
+
+type Narrowed = SelectQueryBuilder<Database & { m: Database['merchants'] }, 'm', object>
+
+// ---- the feed with a position ----
+
+const EARTH_KM = 6371
+const KM_PER_DEGREE = (EARTH_KM * Math.PI) / 180
+/** The first box's half-width, and how much each next one grows. */
+const FIRST_RADIUS_KM = 1
+const WIDENING = 4
+/** Past this every box would hold most of the world: the tier is sorted whole instead. */
+const WIDEST_RADIUS_KM = 2000
+
+/** A position the box can be drawn around; any other is sorted the whole way, as it always was. */
+function boxable({ lat, lon }: Position): boolean {
+  return Number.isFinite(lat) && Number.isFinite(lon) && Math.abs(lat) <= 90 && Math.abs(lon) <= 180
+}
+
+/**
+ * Latitude and longitude bounds holding every point within `km` of `p` (with a margin over the
+ * rounding of the distance); no longitude bound where the circle reaches a pole or the date line.
+ */
+function box(p: Position, km: number) {
+  const angle = km / EARTH_KM
+  const dLat = (km / KM_PER_DEGREE) * 1.01 + 1e-6
+  const lat = { min: p.lat - dLat, max: p.lat + dLat }
+  const poleward = Math.abs(p.lat) + (angle * 180) / Math.PI
+  if (poleward >= 89) return { lat, lon: null }
+  const dLon = (Math.asin(Math.min(1, Math.sin(angle) / Math.cos((p.lat * Math.PI) / 180))) * 180) / Math.PI
+  const reach = dLon * 1.01 + 1e-6
+  if (p.lon - reach < -180 || p.lon + reach > 180) return { lat, lon: null }
+  return { lat, lon: { min: p.lon - reach, max: p.lon + reach } }
+}
+
+/**
+ * Rows `[from, to)` of the feed with a position. Its order is the featured mark, then the distance
+ * (unknown last), then the id, so each tier of one mark is read apart: the merchants within a radius
+ * are the start of their tier's order, and a box around the position finds them off the index. The
+ * radius grows until the tier's rows up to `to` lie within it.
+ */
+async function nearbyRows(db: DB, narrowed: Narrowed, p: Position, counts: TierCount[], page: PageWindow): Promise<CardRow[]> {
+  const rows: CardRow[] = []
+  let start = 0
+  const end = page.offset + page.limit
+  for (const tier of counts) {
+    const from = Math.max(page.offset, start) - start
+    const to = Math.min(end, start + tier.n) - start
+    start += tier.n
+    if (from >= to) continue
+    rows.push(...(await tierRows(db, narrowed.where('m.is_jx', '=', tier.is_jx), p, from, to)))
+    if (start >= end) break
+  }
+  return rows
+}
+
+async function tierRows(db: DB, tier: Narrowed, p: Position, from: number, to: number): Promise<CardRow[]> {
+  const distanceOf = distance(db, p)
+  for (let km = FIRST_RADIUS_KM; km <= WIDEST_RADIUS_KM; km *= WIDENING) {
+    const { lat, lon } = box(p, km)
+    const near = await tier
+      .select(cardColumns(db, p))
+      .where('m.latitude', '>=', lat.min)
+      .where('m.latitude', '<=', lat.max)
+      .$if(lon !== null, (qb) => qb.where('m.longitude', '>=', lon!.min).where('m.longitude', '<=', lon!.max))
+      .where(distanceOf, '<=', km)
+      .orderBy('distance')
+      .orderBy('m.id')
+      .limit(to)
+      .execute()
+    if (near.length === to) return near.slice(from)
+  }
+  return tier
+    .select(cardColumns(db, p))
+    .orderBy('distance', (ob) => ob.asc().nullsLast())
+    .orderBy('m.id')
+    .limit(to - from)
+    .offset(from)
+    .execute()
+}
+
+// ---- counts ----
+
+interface TierCount {
+  is_jx: number
+  n: number
+}
+
+// Feed counts by filter and featured mark, each with the revision it was counted at. Kept per
+// instance: another instance's change moves the shared revision, so kept counts are only used
+// while that revision is current.
 interface Kept {
   revision: number
   total: number
+  counts: TierCount[]
 }
 const feedTotalsOf = new WeakMap<DB, Map<string, Kept>>()
 const TOTALS_KEPT = 1000
@@ -154,6 +249,24 @@ function feedTotals(db: DB): Map<string, Kept> {
   let totals = feedTotalsOf.get(db)
   if (!totals) feedTotalsOf.set(db, (totals = new Map<string, Kept>()))
   return totals
+}
+
+/** The merchants of a feed by featured mark, highest first, as of `revision` or later. */
+async function featuredTiers(db: DB, narrowed: Narrowed, key: string, revision: number): Promise<Kept> {
+  const totals = feedTotals(db)
+  const kept = totals.get(key)
+  if (kept && kept.revision >= revision) return kept
+  const found = await narrowed
+    .select((eb) => ['m.is_jx', eb.fn.countAll<number>().as('n'), feedRevision(eb).as('revision')])
+    .groupBy('m.is_jx')
+    .orderBy('m.is_jx', 'desc')
+    .execute()
+  const counts = found.map((r) => ({ is_jx: r.is_jx, n: Number(r.n) }))
+  const counted: Kept = { revision: found[0]?.revision ?? revision, total: counts.reduce((sum, c) => sum + c.n, 0), counts }
+  // Any city text can be asked: the totals start over rather than grow without bound.
+  if (totals.size >= TOTALS_KEPT) totals.clear()
+  totals.set(key, counted)
+  return counted
 }
 
 /** Approved merchants whose name, tags or description hold the keyword; name matches first. */

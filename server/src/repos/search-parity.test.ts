@@ -1,10 +1,11 @@
 // The kept search terms and the boxed nearby feed against the plain scan and the whole sort they
 // replace: the same rows in the same order, page by page, on the engine of the run.
 import { MERCHANT_STATE } from '@korvani/contract'
+import { sql } from 'kysely'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { build, type TestService } from '../test/build'
 import { pageWindow } from '../lib/paging'
-import { searchPage, type SearchPath } from './merchant-cards'
+import { cards, feedPage, searchPage, type FeedFilter, type Position, type SearchPath } from './merchant-cards'
 import { rankPage } from './ranking'
 import { recomputeRanking } from './ranking'
 import { keywordTerms, reindexSearchTerms } from './search-terms'
@@ -125,5 +126,53 @@ describe('search through the kept terms', () => {
     expect(keywordTerms('😀a')).toEqual(['😀a'])
     expect(keywordTerms('老老老')).toEqual(['老老'])
     expect(keywordTerms('火锅店')).toEqual(['火锅', '锅店'])
+  })
+})
+
+describe('the feed with a position', () => {
+  // The order the feed always had: the whole filtered list sorted, then the page cut out of it.
+  async function sorted(filter: FeedFilter, page: number) {
+    return cards(t.db, filter.position)
+      .where('m.type', '=', MERCHANT_STATE.approved)
+      .$if(filter.city !== null, (qb) => qb.where('m.city', '=', filter.city!))
+      .$if(filter.pid !== null, (qb) => qb.where('m.category_id', '=', filter.pid!))
+      .orderBy('m.is_jx', 'desc')
+      .orderBy('distance', (ob) => ob.asc().nullsLast())
+      .orderBy('m.id')
+      .limit(15)
+      .offset((page - 1) * 15)
+      .execute()
+  }
+
+  it('pages like the whole sort, near and far from the merchants, over every page', async () => {
+    const positions: Position[] = [
+      { lat: 31.86, lon: 117.28 },
+      { lat: 31.7, lon: 117.1 },
+      { lat: -33.9, lon: 151.2 },
+      { lat: 89.9, lon: 0 },
+      { lat: 31.8, lon: 179.99 },
+    ]
+    const filters: Omit<FeedFilter, 'position'>[] = [
+      { city: '合肥市', pid: null, ppid: null },
+      { city: null, pid: 2, ppid: null },
+    ]
+    for (const position of positions) {
+      for (const f of filters) {
+        const filter = { ...f, position }
+        const { total } = await feedPage(t.db, filter, pageWindow(1, 15))
+        for (let page = 1; page <= Math.ceil(total / 15) + 1; page++) {
+          expect((await feedPage(t.db, filter, pageWindow(page, 15))).rows, JSON.stringify([filter, page])).toEqual(await sorted(filter, page))
+        }
+      }
+    }
+  })
+
+  it('follows a featured mark changed since the counts were kept', async () => {
+    const filter = { city: '合肥市', pid: null, ppid: null, position: { lat: 31.86, lon: 117.28 } }
+    await feedPage(t.db, filter, pageWindow(1, 15))
+    await sql`UPDATE merchants SET is_jx = 3 WHERE id = ${FIRST_ID + 3}`.execute(t.db)
+    const first = (await feedPage(t.db, filter, pageWindow(1, 15))).rows
+    expect(first[0]!.id).toBe(FIRST_ID + 3)
+    expect(first).toEqual(await sorted(filter, 1))
   })
 })
