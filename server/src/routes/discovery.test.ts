@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { build, type TestService } from '../test/build'
 import { HEFEI_MERCHANT_IDS, NANJING_MERCHANT_IDS } from '../seed/0100_discovery'
-import type { Card } from '../domain/discovery'
+import { feed as buildFeed, feedFilter, type Card } from '../domain/discovery'
 import { openDatabase } from '../db/index'
 import { testEngine } from '../test/postgres'
 
@@ -112,6 +112,44 @@ describe('getMerchantList', () => {
     } finally {
       await other.destroy()
     }
+  })
+
+  it.runIf(testEngine === 'postgres')('shows on the kept first page what another instance changed on a card', async () => {
+    const other = await openDatabase(t.settings)
+    const page = async () => (await feed({})).data.data
+    // The last card of the first page, so that a higher featured mark moves it.
+    const before = (await page()).at(-1)!
+    const id = before.id
+    const row = await t.db.selectFrom('merchants').select(['name', 'logo', 'activity_title', 'is_jx']).where('id', '=', id).executeTakeFirstOrThrow()
+    try {
+      await other.updateTable('merchants').set({ name: '改过名的店', activity_title: '新活动', logo: 'uploads/changed.png' }).where('id', '=', id).execute()
+      const card = (await page()).find((m) => m.id === id)
+      expect([card?.name, card?.active_remark, card?.logo]).toEqual(['改过名的店', '新活动', expect.stringMatching(/^http.*uploads\/changed\.png$/)])
+      // A higher featured mark puts it first.
+      await other.updateTable('merchants').set({ is_jx: 9 }).where('id', '=', id).execute()
+      expect((await page())[0]).toMatchObject({ id, is_jx: 9 })
+      await other.updateTable('merchants').set(row).where('id', '=', id).execute()
+    } finally {
+      await other.destroy()
+    }
+  })
+
+  it('answers the first page, kept or built again after a change, as the feed builds it', async () => {
+    const filter = feedFilter({ city: '合肥市', pid: 1, ppid: null, position: null })
+    const body = async () =>
+      JSON.parse((await t.app.inject({ url: '/api/Merchant/getMerchantList', query: { page: '1', ...hefei, pid: '1' } })).body) as unknown
+    const built = async () => ({
+      code: 1,
+      message: 'ok',
+      data: await buildFeed(t.db, filter, 1, (p) => (p === '' || p.includes('http') ? p : `http://${t.settings.host}:${t.settings.port}/${p}`)),
+    })
+    expect(await body()).toEqual(await body())
+    const { id, name } = (await buildFeed(t.db, filter, 1, (p) => p)).data[0]!
+    await t.db.updateTable('merchants').set({ name: '第一页的新名字' }).where('id', '=', id).execute()
+    const after = await body()
+    expect(JSON.stringify(after)).toContain('第一页的新名字')
+    expect(after).toEqual(await built())
+    await t.db.updateTable('merchants').set({ name }).where('id', '=', id).execute()
   })
 
   it.each([

@@ -1,7 +1,7 @@
 // Discovery: api/common/categoryList, api/Common/{getAdvertList,getTitleList,getNotice,getGuanlianci},
 // api/Merchant/{getMerchantList,searchMerchant,getRankingList,getMerchantListNew}.
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox'
-import { categoryTree, feed, feedFilter, keywordAnswer, LIST_PAGE_SIZE, ranking, toCard } from '../domain/discovery'
+import { categoryTree, feed, feedFilter, keptFirstPage, keywordAnswer, LIST_PAGE_SIZE, ranking, toCard } from '../domain/discovery'
 import { now } from '../db/index'
 import { answers, fail, ok } from '../lib/envelope'
 import { pageWindow } from '../lib/paging'
@@ -75,12 +75,16 @@ const discoveryRoutes: FastifyPluginAsyncTypebox = async (app) => {
   })
 
   // The home feed shows logos as handed in, so they travel as absolute URLs here.
-  app.get('/api/Merchant/getMerchantList', { schema: { querystring: StoreListArgs, response: answers(StoreListData) } }, async (request) => {
+  app.get('/api/Merchant/getMerchantList', { schema: { querystring: StoreListArgs, response: answers(StoreListData) } }, async (request, reply) => {
     const { page = 1, lat, lon, pid, ppid, city } = request.query
     const base = baseUrl(settings, request)
     const absolute = (path: string) => (path === '' || path.includes('http') ? path : base + path)
     const filter = feedFilter({ city: cityOf(city), pid: idOf(pid), ppid: idOf(ppid), position: positionOf(lat, lon) })
-    return ok(await feed(db, filter, page, absolute))
+    if (page !== 1 || filter.position !== null) return ok(await feed(db, filter, page, absolute))
+    const key = JSON.stringify([filter.city, filter.pid, filter.ppid, base])
+    // Serialised by the route's own answer schema once per revision; a JSON text is sent as it is.
+    const body = await keptFirstPage(db, key, async () => reply.serialize(ok(await feed(db, filter, 1, absolute))) as string)
+    return reply.type('application/json; charset=utf-8').send(body as never)
   })
 
   app.get('/api/Merchant/searchMerchant', { schema: { querystring: SearchMerchantArgs, response: answers(SearchMerchantData) } }, async (request) => {
