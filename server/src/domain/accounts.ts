@@ -19,6 +19,7 @@ import {
   setPasswordHash,
   type UserRow,
 } from '../repos/users'
+import { forgiveSignInFailures } from './attempt-limits'
 import { closeStoreOfDeletedAccount } from './onboarding'
 import { checkCode, sendCode, spendCheckedCode, type CodeContext, type SmsEvent } from './sms'
 import type { SmsSender } from './sms-sender'
@@ -88,6 +89,8 @@ export async function register(ctx: CodeContext, input: Registration, at: number
     const userId = await insertUserUnlessTaken(trx, { phone, passwordHash, nickname: defaultNickname(phone), createdAt: at })
     if (userId === undefined) throw new ApiFailure(ACCOUNT_MESSAGES.phoneTaken)
     await spendCheckedCode(trx, codeId, at)
+    // Failures someone ran up on the phone before it had an account do not lock its owner out.
+    await forgiveSignInFailures(trx, phone)
     return userId
   })
 }
@@ -127,6 +130,7 @@ export async function resetPassword(
     await spendCheckedCode(trx, codeId, at)
     await setPasswordHash(trx, user.id, passwordHash)
     await deleteSessionsExcept(trx, user.id, keep)
+    await forgiveSignInFailures(trx, phone)
   })
   return change ? ACCOUNT_MESSAGES.passwordChanged : ACCOUNT_MESSAGES.passwordReset
 }

@@ -90,9 +90,12 @@ export interface CommentPageQuery {
   viewer: number
 }
 
-/** One page of an object's comments for the viewer, with the count of all they may see. */
+/**
+ * One page of an object's comments for the viewer, with the count of all they may see. The thread
+ * of an object that is gone, or taken down (a hidden post), is refused as writing to it is.
+ */
 export async function commentPage(db: DB, q: CommentPageQuery): Promise<{ data: CommentRecord[]; total: number }> {
-  const answerAs = (await targets.get(q.comType)?.(db, q.objId))?.answerAs
+  const { answerAs } = await target(db, q.comType, q.objId)
   const { rows, total } = await commentsOf(db, {
     comType: q.comType,
     objId: q.objId,

@@ -15,6 +15,7 @@ import {
 import { type DB, transaction } from '../db/index'
 import { ApiFailure } from '../lib/envelope'
 import { pageWindow } from '../lib/paging'
+import { cleanText } from '../lib/text'
 import { mediaList } from '../repos/merchants'
 import { discountsOfStore, findDiscount, insertDiscount, setDiscountStatus, type DiscountFields } from '../repos/discount-claims'
 import {
@@ -68,8 +69,9 @@ export const MAX_NUM_MAX = 9999
 
 const text = (value: unknown) => (typeof value === 'string' ? value.trim() : typeof value === 'number' && Number.isFinite(value) ? String(value) : '')
 
-function limitedText(value: unknown, empty: string, long: string, max: number): string {
-  const t = text(value)
+/** A title or remark as stored: cleaned (a remark keeps its line breaks), not empty, at most `max` characters. */
+function limitedText(value: unknown, empty: string, long: string, max: number, multiline = false): string {
+  const t = typeof value === 'string' ? cleanText(value, { multiline }).trim() : text(value)
   if (!t) throw new ApiFailure(empty)
   if ([...t].length > max) throw new ApiFailure(long)
   return t
@@ -112,7 +114,7 @@ async function covers(db: DB, userId: number, value: unknown, kept: readonly str
 }
 
 const title = (f: PublishCouponArgs) => limitedText(f.title, PUBLISH_MESSAGES.title, PUBLISH_MESSAGES.titleLong, TITLE_MAX)
-const remark = (f: PublishCouponArgs) => limitedText(f.remark, PUBLISH_MESSAGES.remark, PUBLISH_MESSAGES.remarkLong, REMARK_MAX)
+const remark = (f: PublishCouponArgs) => limitedText(f.remark, PUBLISH_MESSAGES.remark, PUBLISH_MESSAGES.remarkLong, REMARK_MAX, true)
 
 /**
  * A group-buy coupon's members, checked in the form's order; the group price may not exceed the

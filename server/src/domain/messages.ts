@@ -29,6 +29,10 @@ export const orderMessages = {
     title: '退款成功',
     content: `您购买的“${order.title}”已退款¥${fenToYuan(order.total_fen)}，订单号：${order.order_no}。`,
   }),
+  paidLate: (order: { title: string; order_no: string; total_fen: number }, refundedAtOnce: boolean) => ({
+    title: '订单超时退款',
+    content: `您购买的“${order.title}”在支付时间结束后才收到付款，订单未能生效，¥${fenToYuan(order.total_fen)}${refundedAtOnce ? '已' : '将'}原路退回，订单号：${order.order_no}。`,
+  }),
 }
 
 /** A message to every user, those who sign up later included. */

@@ -5,6 +5,7 @@ import { type DB, transaction } from '../db/index'
 import type { Settings } from '../settings'
 import { ApiFailure } from '../lib/envelope'
 import { pageWindow } from '../lib/paging'
+import { cleanText } from '../lib/text'
 import { dayStart, dayText, minuteText, weekday } from '../lib/time'
 import { ACTIVITY_MODE, PROMOTION_KINDS, type CreateActivityArgs, type BuyBannerArgs, fenToYuan } from '@korvani/contract'
 import { insertBanner } from '../repos/banners'
@@ -99,8 +100,8 @@ export async function publishActivity(
   form: CreateActivityArgs,
   at: number,
 ): Promise<PublishOutcome> {
-  const title = form.title.trim()
-  const content = form.content.trim()
+  const title = cleanText(form.title).trim()
+  const content = cleanText(form.content, { multiline: true }).trim()
   if (title === '') throw new ApiFailure(PROMOTION_MESSAGES.noTitle)
   if (content === '') throw new ApiFailure(PROMOTION_MESSAGES.noContent)
   const slot = settings.saturdaySlots.find((s) => s.times === form.day_time.trim())

@@ -2,6 +2,7 @@
 import type { DB } from '../db/index'
 import { ApiFailure } from '../lib/envelope'
 import { pageWindow } from '../lib/paging'
+import { cleanText } from '../lib/text'
 import { dayStart, timeText } from '../lib/time'
 import { MERCHANT_STATE, fenToYuan } from '@korvani/contract'
 import { findMerchantOfUser, setActivity as setActivityOf, type MerchantRow } from '../repos/merchants'
@@ -44,9 +45,9 @@ export async function storeRecord(db: DB, m: MerchantRow, at: number) {
 export async function setActivity(db: DB, userId: number, a: { id: number; title: string; remark: string }, at: number): Promise<void> {
   const m = await ownStore(db, userId)
   if (m.id !== a.id) throw new ApiFailure('只能为自己的店铺发布活动')
-  const title = a.title.trim()
+  const title = cleanText(a.title).trim()
   if (title === '') throw new ApiFailure('请输入活动标题')
-  const remark = a.remark.trim()
+  const remark = cleanText(a.remark, { multiline: true }).trim()
   if (remark === '') throw new ApiFailure('请填写活动内容')
   await setActivityOf(db, m.id, title, remark, at)
 }

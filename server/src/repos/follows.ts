@@ -1,5 +1,11 @@
 import type { DB } from '../db/index'
 import type { PageWindow } from '../lib/paging'
+import { lockKey } from './locks'
+
+/** Inside a transaction: the user's follow of the store changes one request at a time until it ends. */
+export function lockFollow(db: DB, userId: number, merchantId: number): Promise<void> {
+  return lockKey(db, `follow:${userId}:${merchantId}`)
+}
 
 export async function isFollowing(db: DB, userId: number, merchantId: number): Promise<boolean> {
   const row = await db.selectFrom('follows').select('user_id').where('user_id', '=', userId).where('merchant_id', '=', merchantId).executeTakeFirst()

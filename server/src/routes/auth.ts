@@ -38,17 +38,20 @@ export const BAD_CREDENTIALS = '账号或密码错误'
 const authRoutes: FastifyPluginAsyncTypebox = async (app) => {
   const { db, settings } = app
   const codes: CodeContext = { db, secret: settings.secret, fixedCode: settings.smsFixedCode }
-  const sms = devSmsSender((line) => app.log.info(line))
+  const sms = devSmsSender(app.log)
 
   app.post('/api/user/login', { schema: { body: LoginArgs, response: answers(LoginData) } }, async (request) => {
     const { account, password } = request.body
     const phone = account.trim()
-    // Counted before the hash, so a parallel burst is cut off at the limit, not after it.
+    // Reserved before the hash, so a parallel burst is cut off at the limit, not after it.
     const attempt = await beginSignIn(db, settings.attemptLimits, phone, request.ip, now())
     const user = await findUserByPhone(db, phone)
     const hash = user ? await passwordHashOf(db, user.id) : undefined
     const matches = await verifyPassword(password, hash ?? (await dummyPasswordHash()))
-    if (!user || !matches) return fail(BAD_CREDENTIALS)
+    if (!user || !matches) {
+      await attempt.failed()
+      return fail(BAD_CREDENTIALS)
+    }
     await attempt.succeeded()
     const token = await createSession(db, settings, user.id)
     return ok({ userinfo: await buildUserRecord(db, user, token) }, '登录成功')

@@ -198,6 +198,18 @@ const MESSAGES = [
   { id: 4, userId: DEMO_USER_IDS.consumer, title: '账户提醒', content: '您的账户已开通，可以开始购买团购券了。', age: 3600 },
 ]
 
+/** The categories, which shops file under: every deployment has them. */
+export async function reference(db: DB, settings: Settings): Promise<void> {
+  await insertRows(
+    db,
+    'categories',
+    SEED_CATEGORIES.flatMap((c) => [
+      { id: c.id, pid: 0, name: c.name, sort: c.id, image: drawTile(settings, `category-${c.id}`, c.name.slice(0, 2), c.colour, 120, 120) },
+      ...c.children.map((name, i) => ({ id: c.id * 10 + i + 1, pid: c.id, name, sort: i + 1, image: '' })),
+    ]),
+  )
+}
+
 export async function seed(db: DB, settings: Settings): Promise<void> {
   const t = now()
   const passwordHash = seedPasswordHash(settings.demoPassword)
@@ -214,15 +226,6 @@ export async function seed(db: DB, settings: Settings): Promise<void> {
       avatar: drawTile(settings, `avatar-${a.userId}`, a.nickname.slice(0, 1), cycle(colours, i), 160, 160),
       created_at: t - 30 * DAY,
     })),
-  )
-
-  await insertRows(
-    db,
-    'categories',
-    SEED_CATEGORIES.flatMap((c) => [
-      { id: c.id, pid: 0, name: c.name, sort: c.id, image: drawTile(settings, `category-${c.id}`, c.name.slice(0, 2), c.colour, 120, 120) },
-      ...c.children.map((name, i) => ({ id: c.id * 10 + i + 1, pid: c.id, name, sort: i + 1, image: '' })),
-    ]),
   )
 
   await insertRows(

@@ -168,9 +168,8 @@ function colourOf(category: number): string {
 export const HEFEI_MERCHANT_IDS = HEFEI.map((_, i) => 1001 + i)
 export const NANJING_MERCHANT_IDS = NANJING.map((_, i) => 1101 + i)
 
-export async function seed(db: DB, settings: Settings): Promise<void> {
-  const t = now()
-
+/** The rest of the categories, in every deployment. */
+export async function reference(db: DB, settings: Settings): Promise<void> {
   await insertRows(
     db,
     'categories',
@@ -179,6 +178,10 @@ export async function seed(db: DB, settings: Settings): Promise<void> {
       ...c.children.map(([id, name], i) => ({ id, pid: c.id, name, sort: i + 1, image: '' })),
     ]),
   )
+}
+
+export async function seed(db: DB, settings: Settings): Promise<void> {
+  const t = now()
 
   const random = generator(20240601)
   const place = (rows: Row[], firstId: number, city: string, province: string, districts: readonly (readonly [string, string, number, number])[]) =>

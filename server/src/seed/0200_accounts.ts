@@ -86,6 +86,23 @@ export const SEED_AGREEMENTS = [
   },
 ] as const
 
+/** The feedback and complaint types and the agreement texts, in every deployment. */
+export async function reference(db: DB): Promise<void> {
+  const at = now()
+  let id = FIRST_ID
+  await insertRows(
+    db,
+    'feedback_types',
+    (['feedback', 'complaint'] as const).flatMap((kind) => SEED_FEEDBACK_TYPES[kind].map((name, i) => ({ id: ++id, kind, name, sort: i }))),
+  )
+
+  await insertRows(
+    db,
+    'agreements',
+    SEED_AGREEMENTS.map((a) => ({ type: a.type, title: a.title, content: a.content, updated_at: at })),
+  )
+}
+
 export async function seed(db: DB, settings: Settings): Promise<void> {
   const at = now()
   await insertRows(
@@ -104,18 +121,5 @@ export async function seed(db: DB, settings: Settings): Promise<void> {
     db,
     'promoters',
     SEED_PROMOTERS.map((p) => ({ code: p.code, name: p.name, created_at: at })),
-  )
-
-  let id = FIRST_ID
-  await insertRows(
-    db,
-    'feedback_types',
-    (['feedback', 'complaint'] as const).flatMap((kind) => SEED_FEEDBACK_TYPES[kind].map((name, i) => ({ id: ++id, kind, name, sort: i }))),
-  )
-
-  await insertRows(
-    db,
-    'agreements',
-    SEED_AGREEMENTS.map((a) => ({ type: a.type, title: a.title, content: a.content, updated_at: at })),
   )
 }
