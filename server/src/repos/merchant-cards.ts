@@ -155,8 +155,8 @@ type Narrowed = SelectQueryBuilder<Database & { m: Database['merchants'] }, 'm',
 const EARTH_KM = 6371
 const KM_PER_DEGREE = (EARTH_KM * Math.PI) / 180
 /** The first box's half-width, and how much each next one grows. */
-const FIRST_RADIUS_KM = 1
-const WIDENING = 4
+const FIRST_RADIUS_KM = 0.25
+const WIDENING = 2
 /** Past this every box would hold most of the world: the tier is sorted whole instead. */
 const WIDEST_RADIUS_KM = 2000
 
@@ -196,13 +196,35 @@ async function nearbyRows(db: DB, narrowed: Narrowed, p: Position, counts: TierC
     const to = Math.min(end, start + tier.n) - start
     start += tier.n
     if (from >= to) continue
-    rows.push(...(await tierRows(db, narrowed.where('m.is_jx', '=', tier.is_jx), p, from, to)))
+    rows.push(...(await tierRows(db, narrowed.where('m.is_jx', '=', tier.is_jx), p, tier.located, from, to)))
     if (start >= end) break
   }
   return rows
 }
 
-async function tierRows(db: DB, tier: Narrowed, p: Position, from: number, to: number): Promise<CardRow[]> {
+/**
+ * Rows `[from, to)` of one tier: the `located` merchants with a position first, nearest first,
+ * then those without one by id.
+ */
+async function tierRows(db: DB, tier: Narrowed, p: Position, located: number, from: number, to: number): Promise<CardRow[]> {
+  const rows: CardRow[] = []
+  if (from < located) rows.push(...(await locatedRows(db, tier, p, from, Math.min(to, located))))
+  if (to > located) {
+    const unknown = tier.where((eb) => eb.or([eb('m.latitude', 'is', null), eb('m.longitude', 'is', null)]))
+    const offset = Math.max(from, located) - located
+    rows.push(
+      ...(await unknown
+        .select(cardColumns(db, p))
+        .orderBy('m.id')
+        .limit(to - located - offset)
+        .offset(offset)
+        .execute()),
+    )
+  }
+  return rows
+}
+
+async function locatedRows(db: DB, tier: Narrowed, p: Position, from: number, to: number): Promise<CardRow[]> {
   const distanceOf = distance(db, p)
   for (let km = FIRST_RADIUS_KM; km <= WIDEST_RADIUS_KM; km *= WIDENING) {
     const { lat, lon } = box(p, km)
@@ -218,9 +240,12 @@ async function tierRows(db: DB, tier: Narrowed, p: Position, from: number, to: n
       .execute()
     if (near.length === to) return near.slice(from)
   }
+  // Spread over more of the world than any box: sorted whole.
   return tier
     .select(cardColumns(db, p))
-    .orderBy('distance', (ob) => ob.asc().nullsLast())
+    .where('m.latitude', 'is not', null)
+    .where('m.longitude', 'is not', null)
+    .orderBy('distance')
     .orderBy('m.id')
     .limit(to - from)
     .offset(from)
@@ -232,6 +257,8 @@ async function tierRows(db: DB, tier: Narrowed, p: Position, from: number, to: n
 interface TierCount {
   is_jx: number
   n: number
+  /** Those with a position. */
+  located: number
 }
 
 // Feed counts by filter and featured mark, each with the revision it was counted at. Kept per
@@ -257,11 +284,25 @@ async function featuredTiers(db: DB, narrowed: Narrowed, key: string, revision: 
   const kept = totals.get(key)
   if (kept && kept.revision >= revision) return kept
   const found = await narrowed
-    .select((eb) => ['m.is_jx', eb.fn.countAll<number>().as('n'), feedRevision(eb).as('revision')])
+    .select((eb) => [
+      'm.is_jx',
+      eb.fn.countAll<number>().as('n'),
+      eb.fn
+        .sum<number>(
+          eb
+            .case()
+            .when(eb.and([eb('m.latitude', 'is not', null), eb('m.longitude', 'is not', null)]))
+            .then(1)
+            .else(0)
+            .end(),
+        )
+        .as('located'),
+      feedRevision(eb).as('revision'),
+    ])
     .groupBy('m.is_jx')
     .orderBy('m.is_jx', 'desc')
     .execute()
-  const counts = found.map((r) => ({ is_jx: r.is_jx, n: Number(r.n) }))
+  const counts = found.map((r) => ({ is_jx: r.is_jx, n: Number(r.n), located: Number(r.located) }))
   const counted: Kept = { revision: found[0]?.revision ?? revision, total: counts.reduce((sum, c) => sum + c.n, 0), counts }
   // Any city text can be asked: the totals start over rather than grow without bound.
   if (totals.size >= TOTALS_KEPT) totals.clear()
