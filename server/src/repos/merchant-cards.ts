@@ -83,9 +83,28 @@ function position(db: DB, eb: Merchant, column: 'm.name' | 'm.tags' | 'm.remark'
 export type SearchPath = 'terms' | 'scan'
 
 /** Whether a merchant's name, tags or description hold the keyword. */
-export function matches(db: DB, eb: Merchant, keyword: string, path: SearchPath = 'terms') {
-  const holds = eb.or((['m.name', 'm.tags', 'm.remark'] as const).map((column) => eb(position(db, eb, column, keyword), '>', 0)))
-  return path === 'scan' ? holds : eb.and([eb('m.id', 'in', candidateIds(db, keyword)), holds])
+export function matches(db: DB, eb: Merchant, keyword: string) {
+  return eb.or((['m.name', 'm.tags', 'm.remark'] as const).map((column) => eb(position(db, eb, column, keyword), '>', 0)))
+}
+
+/**
+ * Approved merchants holding the keyword, as cards: off the kept terms' candidates, or (`scan`)
+ * off every merchant.
+ */
+async function found(db: DB, keyword: string, path: SearchPath) {
+  if (path === 'scan')
+    return cards(db, null)
+      .where('m.type', '=', MERCHANT_STATE.approved)
+      .where((eb) => matches(db, eb, keyword))
+  // From the candidates to the merchants, in that order: SQLite keeps a cross join's order, and would
+  // otherwise read every approved merchant off the feed index to look each up among them.
+  return db
+    .selectFrom((await candidateIds(db, keyword)).as('c'))
+    .crossJoin('merchants as m')
+    .whereRef('m.id', '=', 'c.merchant_id')
+    .select(cardColumns(db, null))
+    .where('m.type', '=', MERCHANT_STATE.approved)
+    .where((eb) => matches(db, eb, keyword))
 }
 
 export interface FeedFilter {
@@ -156,7 +175,7 @@ const EARTH_KM = 6371
 const KM_PER_DEGREE = (EARTH_KM * Math.PI) / 180
 /** The first box's half-width, and how much each next one grows. */
 const FIRST_RADIUS_KM = 0.25
-const WIDENING = 2
+const WIDENING = 4
 /** Past this every box would hold most of the world: the tier is sorted whole instead. */
 const WIDEST_RADIUS_KM = 2000
 
@@ -312,9 +331,7 @@ async function featuredTiers(db: DB, narrowed: Narrowed, key: string, revision: 
 
 /** Approved merchants whose name, tags or description hold the keyword; name matches first. */
 export async function searchPage(db: DB, keyword: string, page: PageWindow, path: SearchPath = 'terms'): Promise<CardRow[]> {
-  return cards(db, null)
-    .where('m.type', '=', MERCHANT_STATE.approved)
-    .where((eb) => matches(db, eb, keyword, path))
+  return (await found(db, keyword, path))
     .orderBy((eb) => eb(position(db, eb, 'm.name', keyword), '=', 0))
     .orderBy('m.is_jx', 'desc')
     .orderBy('m.id')

@@ -17,17 +17,49 @@ export function keywordTerms(keyword: string): string[] {
 }
 
 /**
- * Ids of the merchants that may hold `keyword`: those with every term of it, and those whose text
- * was too long to cut (the empty term). A superset of the matches, to be tested with "contains".
+ * A term's merchants are counted up to this (a count off the index, about 0.1 ms for 10,000), and
+ * only so many of a long keyword's terms: enough to find a short list to start from.
  */
-export function candidateIds(db: DB, keyword: string) {
-  const terms = keywordTerms(keyword)
+const COUNTED = 10_000
+const WEIGHED = 8
+/** Terms tested against the kept table; the keyword's test on the candidates does the rest. */
+const TESTED = 3
+
+/**
+ * Ids of the merchants that may hold `keyword`: those with its rarest term and the next rarest
+ * ones, and those whose text was too long to cut (the empty term). A superset of the matches, to be
+ * tested with "contains". The terms are counted first (each up to COUNTED), so the candidates are
+ * read off the shortest list and the others are looked up per candidate.
+ */
+export async function candidateIds(db: DB, keyword: string) {
+  const terms = keywordTerms(keyword).slice(0, WEIGHED)
+  const counted = await db
+    .selectNoFrom((eb) =>
+      terms.map((term, i) =>
+        eb
+          .selectFrom(eb.selectFrom('search_terms').select('merchant_id').where('term', '=', term).limit(COUNTED).as('t'))
+          .select((c) => c.fn.countAll<number>().as('n'))
+          .$asScalar()
+          .as(`n${i}`),
+      ),
+    )
+    .executeTakeFirstOrThrow()
+  const counts = counted as Record<string, number | string>
+  const [first, ...rest] = terms
+    .map((term, i) => ({ term, n: Number(counts[`n${i}`]) }))
+    .sort((a, b) => a.n - b.n)
+    .slice(0, TESTED)
   return db
-    .selectFrom('search_terms')
-    .select('merchant_id')
-    .where('term', 'in', terms)
-    .groupBy('merchant_id')
-    .having((h) => h.fn.countAll(), '=', terms.length)
+    .selectFrom('search_terms as s')
+    .select('s.merchant_id')
+    .where('s.term', '=', first!.term)
+    .where((eb) =>
+      eb.and(
+        rest.map(({ term }) =>
+          eb.exists(eb.selectFrom('search_terms as o').select('o.merchant_id').where('o.term', '=', term).whereRef('o.merchant_id', '=', 's.merchant_id')),
+        ),
+      ),
+    )
     .union(db.selectFrom('search_terms').select('merchant_id').where('term', '=', ''))
 }
 
