@@ -11,7 +11,9 @@
 //     database (a throwaway cluster; those rows are skipped when none can be started);
 //  6. the time to fetch each of the app's JavaScript files, idle and during a flood of sign-ins over
 //     100 connections (every sign-in hashes a password on the service's thread pool);
-//  7. Lighthouse's category scores and Web Vitals on the home screen, the merchant page and search.
+//  7. Lighthouse's category scores and Web Vitals on the home screen, the merchant page and search;
+//  8. search, the feed with a position, the plain feed and the keyword index at 1k, 10k and 100k
+//     merchants in one city, on both engines (bench/city-scale.ts).
 // Everything runs on this machine, on loopback: fresh reference services on temp databases, started
 // like the browser tests' (e2e/support, which is why tsx runs this file).
 // Options (environment): BENCH_APP_DIST=<built app> reuses a build; BENCH_RUNS=<n> launches per
@@ -34,7 +36,7 @@ const repo = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..')
 const RUNS = Math.max(3, Number(process.env.BENCH_RUNS) || 15)
 const LOAD_SECONDS = Math.max(5, Number(process.env.BENCH_SECONDS) || 10)
 // BENCH_SECTIONS=2,3 runs some sections only (3 comes with 2).
-const SECTIONS = new Set((process.env.BENCH_SECTIONS ?? '1,2,3,4,5,6,7').split(',').map((x) => x.trim()))
+const SECTIONS = new Set((process.env.BENCH_SECTIONS ?? '1,2,3,4,5,6,7,8').split(',').map((x) => x.trim()))
 const CPU_SLOWDOWN = 4
 const temp = []
 
@@ -548,6 +550,11 @@ async function main() {
   try {
     const dist = browserSections ? await runBrowserSections() : tempDir('korvani-bench-no-app-')
     if (SECTIONS.has('5')) await printService(dist)
+    if (SECTIONS.has('8')) {
+      const { printCityScale } = await import('../bench/city-scale.ts')
+      const { startCluster } = await import('./pg-cluster.mjs')
+      await printCityScale({ startService, load, alive, serviceEnv: (extra) => serviceEnv(dist, extra), startCluster })
+    }
   } finally {
     for (const dir of temp) if (existsSync(dir)) rmSync(dir, { recursive: true, force: true })
   }

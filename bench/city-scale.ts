@@ -1,0 +1,213 @@
+// City scale: search, the feed with a position, the plain feed and the keyword index at 1k, 10k and
+// 100k merchants in one city, on SQLite and on PostgreSQL, at 100 connections on one process. Each
+// data set is loaded in bulk and its search terms rebuilt by the admin command's `reindex`, as an
+// operator would after an import. The rows of one data set are measured in interleaved rounds and
+// their medians quoted; the last column is the figure at 100k over the one at 1k.
+import pg from 'pg'
+import { loadavg } from 'node:os'
+import { benchRows, prepareBenchDatabase } from './service-fixture'
+import { loadSettings, type Env } from '../server/src/settings'
+
+export const SCALES = [1_000, 10_000, 100_000]
+const ROUNDS = Math.max(1, Number(process.env.BENCH_SCALE_ROUNDS) || 3)
+const CITY = encodeURIComponent('合肥市')
+// The district centres of the bench's data, where its merchants are densest, and a point between.
+const PLACES = [
+  [31.846, 117.239],
+  [31.868, 117.285],
+  [31.832, 117.305],
+  [31.79, 117.23],
+  [31.86, 117.27],
+]
+
+export interface LoadResult {
+  perSecond: number
+  p50: number
+  p99: number
+  errors: number
+  timeouts: number
+  non2xx: number
+  refused: number
+}
+
+interface Service {
+  origin: string
+  exited: string | false
+  stop(): Promise<void>
+}
+
+export interface Tools {
+  startService(env: Env): Promise<Service>
+  /** `request(origin)` gives the autocannon options of one service. */
+  load(services: Service[], request: (origin: string) => Record<string, unknown>): Promise<LoadResult>
+  alive(services: Service[]): void
+  serviceEnv(extra: Env): Env
+  startCluster(): Promise<{ url: string; stop(): Promise<void> }>
+}
+
+/** Requests that take their path from a list, one after another, per connection. */
+function rotating(paths: string[]) {
+  return (origin: string) => {
+    let i = 0
+    return {
+      url: origin,
+      requests: [{ setupRequest: (req: Record<string, unknown>) => ({ ...req, path: paths[i++ % paths.length] }) }],
+    }
+  }
+}
+
+/** Keywords a user types: whole shop names and the start of one (a shop's name and trade). */
+function keywords(env: Env): string[] {
+  const names = benchRows(loadSettings(env), 40, 0).merchants.map((m) => m.name!)
+  return [...names.slice(0, 20), ...names.slice(20).map((n) => Array.from(n).slice(0, 4).join(''))]
+}
+
+interface Row {
+  label: string
+  request: (origin: string) => Record<string, unknown>
+}
+
+async function rowsOf(env: Env, origin: string, gate: string): Promise<Row[]> {
+  const search = keywords(env).map((k) => `/api/Merchant/searchMerchant?page=1&keyword=${encodeURIComponent(k)}`)
+  const nearby = PLACES.map(([lat, lon]) => `/api/Merchant/getMerchantList?lat=${lat}&lon=${lon}&page=1&pid=&ppid=&city=${CITY}`)
+  const plain = [`/api/Merchant/getMerchantList?lat=&lon=&page=1&pid=&ppid=&city=${CITY}`]
+  // The app's refresh after its first download: the index as of the revision it holds.
+  const whole = (await (await fetch(`${origin}/api/Common/getGuanlianci?tony=${gate}&h=1`)).json()) as { data: { now: number; r?: number } }
+  const refresh = [`/api/Common/getGuanlianci?tony=${gate}&h=0&n=${whole.data.now}${whole.data.r === undefined ? '' : `&r=${whole.data.r}`}`]
+  return [
+    { label: 'search', request: rotating(search) },
+    { label: 'nearby feed', request: rotating(nearby) },
+    { label: 'plain feed', request: rotating(plain) },
+    { label: 'keyword index refresh', request: rotating(refresh) },
+  ]
+}
+
+const median = (xs: number[]) => {
+  const s = [...xs].sort((a, b) => a - b)
+  return s.length % 2 ? s[(s.length - 1) / 2]! : (s[s.length / 2 - 1]! + s[s.length / 2]!) / 2
+}
+
+/** Medians over interleaved rounds of each row on one data set. */
+async function measure(tools: Tools, env: Env): Promise<Map<string, LoadResult>> {
+  const service = await tools.startService(env)
+  try {
+    const rows = await rowsOf(env, service.origin, loadSettings(env).keywordGate)
+    const runs = new Map<string, LoadResult[]>(rows.map((r) => [r.label, []]))
+    for (let round = 0; round < ROUNDS; round++) {
+      for (const row of rows) {
+        runs.get(row.label)!.push(await tools.load([service], row.request))
+        tools.alive([service])
+      }
+    }
+    const out = new Map<string, LoadResult>()
+    for (const [label, xs] of runs) {
+      const sum = (k: keyof LoadResult) => xs.reduce((s, x) => s + x[k], 0)
+      out.set(label, {
+        perSecond: median(xs.map((x) => x.perSecond)),
+        p50: median(xs.map((x) => x.p50)),
+        p99: median(xs.map((x) => x.p99)),
+        errors: sum('errors'),
+        timeouts: sum('timeouts'),
+        non2xx: sum('non2xx'),
+        refused: sum('refused'),
+      })
+    }
+    return out
+  } finally {
+    await service.stop()
+  }
+}
+
+async function freshPostgres(url: string, name: string): Promise<string> {
+  const client = new pg.Client({ connectionString: url })
+  await client.connect()
+  try {
+    await client.query(`CREATE DATABASE ${name}`)
+  } finally {
+    await client.end()
+  }
+  const u = new URL(url)
+  u.pathname = `/${name}`
+  return u.toString()
+}
+
+export interface ScaleFigures {
+  engine: string
+  count: number
+  loadSeconds: number
+  rows: Map<string, LoadResult>
+}
+
+/** Every scale on SQLite, then on PostgreSQL when one can be started; `report` prints each as it comes. */
+export async function benchCityScale(tools: Tools, report: (f: ScaleFigures) => void): Promise<string | null> {
+  const run = async (engine: string, extra: (count: number) => Promise<Env>) => {
+    for (const count of SCALES) {
+      const env = tools.serviceEnv(await extra(count))
+      const start = performance.now()
+      await prepareBenchDatabase(env, count, 1)
+      const loadSeconds = (performance.now() - start) / 1000
+      report({ engine, count, loadSeconds, rows: await measure(tools, env) })
+    }
+  }
+  await run('SQLite', async () => ({ DATABASE_URL: '' }))
+  let cluster
+  try {
+    cluster = await tools.startCluster()
+  } catch (err) {
+    return `PostgreSQL rows skipped: no PostgreSQL could be started (${err instanceof Error ? err.message.split('\n')[0] : String(err)})`
+  }
+  try {
+    const url = cluster.url
+    await run('PostgreSQL', async (count) => ({ DATABASE_URL: await freshPostgres(url, `korvani_scale_${count}`) }))
+  } finally {
+    await cluster.stop()
+  }
+  return null
+}
+
+const CONNECTIONS = 100
+const GOALS: Record<string, (r: LoadResult, base: LoadResult | undefined) => string> = {
+  search: (r, base) => scaleGoal(r, base, 50),
+  'nearby feed': (r, base) => scaleGoal(r, base, 50),
+  'plain feed': (r) => (r.p99 <= 20 && failures(r) === 0 ? 'met' : 'NOT met'),
+}
+const failures = (r: LoadResult) => r.errors + r.non2xx + r.refused
+
+function scaleGoal(r: LoadResult, base: LoadResult | undefined, p99: number): string {
+  if (!base) return ''
+  return r.p99 <= p99 && r.timeouts === 0 && failures(r) === 0 && r.p99 <= 1.5 * base.p99 ? 'met' : 'NOT met'
+}
+
+/** Section 8 of the bench: the table, per engine and scale, with the ratio of 100k to 1k. */
+export async function printCityScale(tools: Tools): Promise<void> {
+  console.log(`\n8. City scale, ${CONNECTIONS} connections on one process, medians of ${ROUNDS} interleaved rounds per data set; merchants in one city`)
+  console.log('   (demo seed plus the count), search terms rebuilt by reindex after the bulk load. Load average at the start ' + loadavg()[0]!.toFixed(1) + '.')
+  const widths = [11, 8, 22, 8, 8, 8, 7, 9, 11, 9]
+  const line = (xs: string[]) => console.log(`   ${xs.map((x, i) => (i < 3 ? x.padEnd(widths[i]!) : x.padStart(widths[i]!))).join(' ')}`)
+  line(['', '', '', 'req/s', 'p50', 'p99', 'errors', 'timeouts', 'p99 : 1k', 'goal'])
+  const firsts = new Map<string, Map<string, LoadResult>>()
+  const skipped = await benchCityScale(tools, (f) => {
+    if (!firsts.has(f.engine)) firsts.set(f.engine, f.rows)
+    const base = firsts.get(f.engine)!
+    let first = true
+    for (const [label, r] of f.rows) {
+      const b = f.count === SCALES[0] ? undefined : base.get(label)
+      const goal = GOALS[label]?.(r, b ?? (f.count === SCALES[0] ? undefined : r)) ?? ''
+      line([
+        first ? f.engine : '',
+        first ? `${f.count / 1000}k` : '',
+        label,
+        r.perSecond.toFixed(0),
+        `${r.p50} ms`,
+        `${r.p99} ms`,
+        String(failures(r)),
+        String(r.timeouts),
+        b ? `${(r.p99 / Math.max(1, b.p99)).toFixed(2)}x` : '',
+        f.count === SCALES.at(-1) || label === 'plain feed' ? goal : '',
+      ])
+      first = false
+    }
+    console.log(`   ${''.padEnd(widths[0]!)} loaded and reindexed in ${f.loadSeconds.toFixed(1)} s`)
+  })
+  if (skipped) console.log(`   ${skipped}`)
+}
