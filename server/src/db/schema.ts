@@ -156,10 +156,18 @@ export interface GroupCoupons {
   title: string
 }
 
+/** A merchant touched by a change of what the keyword index holds, under the revision of that change. */
+export interface KeywordIndexChanges {
+  revision: number
+  merchant_id: number
+}
+
 export interface KeywordIndexVersion {
   id: number
   revision: Generated<number>
   version: number
+  /** The first revision `keyword_index_changes` covers. */
+  changes_from: Generated<number>
 }
 
 export interface MerchantRanking {
@@ -488,6 +496,7 @@ export interface Database {
   feed_revision: FeedRevision
   follows: Follows
   group_coupons: GroupCoupons
+  keyword_index_changes: KeywordIndexChanges
   keyword_index_version: KeywordIndexVersion
   merchant_ranking: MerchantRanking
   merchant_visits: MerchantVisits

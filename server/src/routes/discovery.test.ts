@@ -1,7 +1,8 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { build, type TestService } from '../test/build'
 import { HEFEI_MERCHANT_IDS, NANJING_MERCHANT_IDS } from '../seed/0100_discovery'
-import { feed as buildFeed, feedFilter, type Card } from '../domain/discovery'
+import { feed as buildFeed, feedFilter, MAX_CHANGED, type Card } from '../domain/discovery'
+import { gunzipSync } from 'node:zlib'
 import { openDatabase } from '../db/index'
 import { testEngine } from '../test/postgres'
 
@@ -273,6 +274,70 @@ describe('getGuanlianci', () => {
   ])('sends the index for %s', async (_, n) => {
     await setVersion(1000)
     expect((await ask({ n, h: 0 })).data.type).toBe(1)
+  })
+
+  it('sends the whole index gzipped as the same text it sends plain', async () => {
+    const raw = (encoding: string) =>
+      t.app.inject({ url: '/api/Common/getGuanlianci', query: { tony: t.settings.keywordGate, h: '1' }, headers: { 'accept-encoding': encoding } })
+    const plain = await raw('identity')
+    const zipped = await raw('gzip, deflate, br')
+    expect(zipped.headers['content-encoding']).toBe('gzip')
+    expect(plain.headers['content-encoding']).toBeUndefined()
+    // Each answer has its own time: equal but for it.
+    const withoutTime = (text: string) => text.replace(/"now":\d+/, '"now":0')
+    expect(withoutTime(gunzipSync(zipped.rawPayload).toString())).toBe(withoutTime(plain.body))
+    expect(JSON.parse(plain.body)).toEqual({ code: 1, message: 'ok', data: { type: 1, now: expect.any(Number), j: 600, list: expect.any(Array) } })
+  })
+})
+
+describe('getGuanlianci with a revision (r)', () => {
+  type Entry = { id: number; n: string; group: { t: string }[] }
+  type Answer = { type: number; now: number; j: number; r: number; list?: Entry[]; changed?: Entry[]; removed?: number[] }
+  const ask = (query: Record<string, string | number>) =>
+    t.api<Answer>({ url: 'api/Common/getGuanlianci', query: { tony: t.settings.keywordGate, h: 0, ...query } })
+  // The device's side: changed entries replace or join theirs, removed ones go; the list in id order.
+  const apply = (list: Entry[], a: Answer) => {
+    const byId = new Map(list.map((e) => [e.id, e]))
+    for (const id of a.removed!) byId.delete(id)
+    for (const e of a.changed!) byId.set(e.id, e)
+    return [...byId.values()].sort((x, y) => x.id - y.id)
+  }
+
+  it('sends the changes since the revision held, which rebuild the whole index exactly', async () => {
+    const first = (await ask({ h: 1, r: '' })).data
+    expect(first).toMatchObject({ type: 1, r: expect.any(Number) })
+    expect((await ask({ r: first.r })).data).toEqual({ type: 2, now: expect.any(Number), j: 600, r: first.r })
+    const [renamed, closed, offered] = [HEFEI_MERCHANT_IDS[2]!, HEFEI_MERCHANT_IDS[3]!, HEFEI_MERCHANT_IDS[4]!]
+    await t.db.updateTable('merchants').set({ name: '改名后的店' }).where('id', '=', renamed).execute()
+    await setType(closed, 2)
+    await addGroup(offered, '新上架套餐', 990)
+    const res = await t.app.inject({
+      url: '/api/Common/getGuanlianci',
+      query: { tony: t.settings.keywordGate, h: '0', r: String(first.r) },
+      headers: { 'accept-encoding': 'gzip' },
+    })
+    const changes = (JSON.parse(res.headers['content-encoding'] === 'gzip' ? gunzipSync(res.rawPayload).toString() : res.body) as { data: Answer }).data
+    expect(changes).toMatchObject({ type: 3, removed: [closed] })
+    expect(changes.changed!.map((e) => e.id).sort()).toEqual([renamed, offered].sort())
+    expect(changes.r).toBeGreaterThan(first.r)
+    expect(res.rawPayload.length).toBeLessThan(10 * 1024)
+    const whole = (await ask({ h: 1, r: '' })).data
+    expect(apply(first.list!, changes)).toEqual(whole.list)
+    await setType(closed, 1)
+  })
+
+  it('sends the whole index for a revision it cannot answer from, or after too many changes', async () => {
+    const { r } = (await ask({ h: 1, r: '' })).data
+    const state = await t.db.selectFrom('keyword_index_version').select('changes_from').executeTakeFirstOrThrow()
+    for (const held of ['abc', String(r + 5), String(state.changes_from - 1)]) expect((await ask({ r: held })).data.type, held).toBe(1)
+    // Applications filed: merchants the index does not hold, each a change all the same.
+    const ids = Array.from({ length: MAX_CHANGED + 1 }, (_, i) => 80_000 + i)
+    await t.db
+      .insertInto('merchants')
+      .values(ids.map((id) => ({ id, name: `申请${id}`, city: '测试市', type: 0, created_at: 0, updated_at: 0 })))
+      .execute()
+    expect((await ask({ r })).data.type).toBe(1)
+    await t.db.deleteFrom('merchants').where('id', 'in', ids).execute()
   })
 })
 
