@@ -17,27 +17,21 @@ export function keywordTerms(keyword: string): string[] {
 }
 
 /**
- * A term's merchants are counted up to this (a count off the index, about 0.1 ms for 10,000), and
- * only so many of a long keyword's terms: enough to find a short list to start from.
+ * A term's merchants are counted off the index up to a cap: a low one first, a high one when every
+ * term reaches the low one; only so many of a long keyword's terms are counted. Enough to find a
+ * short list to start from at the cost of a few index steps for a selective keyword.
  */
-const COUNTED = 10_000
+const CAPS = [500, 20_000]
 const WEIGHED = 8
 /** Terms tested against the kept table; the keyword's test on the candidates does the rest. */
 const TESTED = 3
 
-/**
- * Ids of the merchants that may hold `keyword`: those with its rarest term and the next rarest
- * ones, and those whose text was too long to cut (the empty term). A superset of the matches, to be
- * tested with "contains". The terms are counted first (each up to COUNTED), so the candidates are
- * read off the shortest list and the others are looked up per candidate.
- */
-export async function candidateIds(db: DB, keyword: string) {
-  const terms = keywordTerms(keyword).slice(0, WEIGHED)
+async function termCounts(db: DB, terms: string[], cap: number): Promise<number[]> {
   const counted = await db
     .selectNoFrom((eb) =>
       terms.map((term, i) =>
         eb
-          .selectFrom(eb.selectFrom('search_terms').select('merchant_id').where('term', '=', term).limit(COUNTED).as('t'))
+          .selectFrom(eb.selectFrom('search_terms').select('merchant_id').where('term', '=', term).limit(cap).as('t'))
           .select((c) => c.fn.countAll<number>().as('n'))
           .$asScalar()
           .as(`n${i}`),
@@ -45,8 +39,21 @@ export async function candidateIds(db: DB, keyword: string) {
     )
     .executeTakeFirstOrThrow()
   const counts = counted as Record<string, number | string>
+  return terms.map((_, i) => Number(counts[`n${i}`]))
+}
+
+/**
+ * Ids of the merchants that may hold `keyword`: those with its rarest term and the next rarest
+ * ones, and those whose text was too long to cut (the empty term). A superset of the matches, to be
+ * tested with "contains". The terms are counted first, so the candidates are read off the shortest
+ * list and the others are looked up per candidate.
+ */
+export async function candidateIds(db: DB, keyword: string) {
+  const terms = keywordTerms(keyword).slice(0, WEIGHED)
+  let counts = await termCounts(db, terms, CAPS[0]!)
+  if (Math.min(...counts) >= CAPS[0]!) counts = await termCounts(db, terms, CAPS[1]!)
   const [first, ...rest] = terms
-    .map((term, i) => ({ term, n: Number(counts[`n${i}`]) }))
+    .map((term, i) => ({ term, n: counts[i]! }))
     .sort((a, b) => a.n - b.n)
     .slice(0, TESTED)
   return db
