@@ -178,8 +178,9 @@ export interface KeywordQuery {
 /**
  * Without `r`: the index when the device has none (`h` 1) or holds one downloaded no later than
  * the last change (a download in the same second as a change may predate it), otherwise "current"
- * (type 2). With `r`: "current" at the revision held, the changes since it (type 3), or the whole
- * index when there is none, the revision is unknown, or too much changed; each with the revision.
+ * (type 2). With `r`: "current" at the revision held (or, with none held, by the version's rule),
+ * the changes since it (type 3), or the whole index when there is none, the revision is unknown,
+ * or too much changed; each with the revision.
  */
 export async function keywordAnswer(db: DB, q: KeywordQuery, interval: number, serialise: SerialiseAnswer, at = now()): Promise<KeywordReply> {
   const whole = async (withRevision: boolean): Promise<KeywordReply> => {
@@ -195,6 +196,12 @@ export async function keywordAnswer(db: DB, q: KeywordQuery, interval: number, s
   // The revision first: the changes read after it are all those up to it, and maybe some later.
   const revision = await keywordIndexRevision(db)
   const since = held(q.r)
+  if (since === null && q.h !== '1') {
+    // An index downloaded without a revision (an older app's): current by its time, as without
+    // `r`, and so at the revision read before that time was compared.
+    const n = held(q.n)
+    if (n !== null && n > (await keywordIndexVersion(db))) return { data: { type: KEYWORD_INDEX.current, now: at, j: interval, r: revision } }
+  }
   if (q.h === '1' || since === null || since > revision || since < (await keywordChangesFrom(db))) return whole(true)
   if (since === revision) return { data: { type: KEYWORD_INDEX.current, now: at, j: interval, r: revision } }
   const ids = await merchantsChangedSince(db, since, MAX_CHANGED + 1)

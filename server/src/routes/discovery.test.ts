@@ -291,6 +291,7 @@ describe('getGuanlianci', () => {
 })
 
 describe('getGuanlianci with a revision (r)', () => {
+  const setVersion = (version: number) => t.db.updateTable('keyword_index_version').set({ version }).execute()
   type Entry = { id: number; n: string; group: { t: string }[] }
   type Answer = { type: number; now: number; j: number; r: number; list?: Entry[]; changed?: Entry[]; removed?: number[] }
   const ask = (query: Record<string, string | number>) =>
@@ -330,6 +331,10 @@ describe('getGuanlianci with a revision (r)', () => {
     const { r } = (await ask({ h: 1, r: '' })).data
     const state = await t.db.selectFrom('keyword_index_version').select('changes_from').executeTakeFirstOrThrow()
     for (const held of ['abc', String(r + 5), String(state.changes_from - 1)]) expect((await ask({ r: held })).data.type, held).toBe(1)
+    // A device holding an index without a revision: current by its version's time, with the revision.
+    await setVersion(1000)
+    expect((await ask({ r: '', n: 2000 })).data).toEqual({ type: 2, now: expect.any(Number), j: 600, r })
+    expect((await ask({ r: '', n: 900 })).data).toMatchObject({ type: 1, r })
     // Applications filed: merchants the index does not hold, each a change all the same.
     const ids = Array.from({ length: MAX_CHANGED + 1 }, (_, i) => 80_000 + i)
     await t.db
