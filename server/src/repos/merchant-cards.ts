@@ -173,9 +173,17 @@ type Narrowed = SelectQueryBuilder<Database & { m: Database['merchants'] }, 'm',
 
 const EARTH_KM = 6371
 const KM_PER_DEGREE = (EARTH_KM * Math.PI) / 180
-/** The first box's half-width, and how much each next one grows. */
+/** The first box's half-width. */
 const FIRST_RADIUS_KM = 0.25
-const WIDENING = 4
+
+/**
+ * The next radius when `found` of the `wanted` rows lay within `km`: the area that would hold them
+ * at the density seen, with a margin, growing at least twice and at most eightfold.
+ */
+function wider(km: number, found: number, wanted: number): number {
+  const guess = found === 0 ? 8 : Math.sqrt(wanted / found) * 1.25
+  return km * Math.min(8, Math.max(2, guess))
+}
 /** Past this every box would hold most of the world: the tier is sorted whole instead. */
 const WIDEST_RADIUS_KM = 2000
 
@@ -245,7 +253,7 @@ async function tierRows(db: DB, tier: Narrowed, p: Position, located: number, fr
 
 async function locatedRows(db: DB, tier: Narrowed, p: Position, from: number, to: number): Promise<CardRow[]> {
   const distanceOf = distance(db, p)
-  for (let km = FIRST_RADIUS_KM; km <= WIDEST_RADIUS_KM; km *= WIDENING) {
+  for (let km = FIRST_RADIUS_KM; km <= WIDEST_RADIUS_KM;) {
     const { lat, lon } = box(p, km)
     const near = await tier
       .select(cardColumns(db, p))
@@ -258,6 +266,7 @@ async function locatedRows(db: DB, tier: Narrowed, p: Position, from: number, to
       .limit(to)
       .execute()
     if (near.length === to) return near.slice(from)
+    km = wider(km, near.length, to)
   }
   // Spread over more of the world than any box: sorted whole.
   return tier
