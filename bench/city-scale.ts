@@ -5,10 +5,12 @@
 // their medians quoted; the last column is the figure at 100k over the one at 1k.
 import pg from 'pg'
 import { loadavg } from 'node:os'
-import { benchRows, prepareBenchDatabase } from './service-fixture'
+import { benchRows, FIRST_BENCH_ID, prepareBenchDatabase } from './service-fixture'
+import { openDatabase } from '../server/src/db/index'
 import { loadSettings, type Env } from '../server/src/settings'
 
-export const SCALES = [1_000, 10_000, 100_000]
+// BENCH_SCALES=1000,10000 measures fewer data sets (the ratios need the first to be 1000).
+export const SCALES = (process.env.BENCH_SCALES ?? '1000,10000,100000').split(',').map(Number)
 const ROUNDS = Math.max(1, Number(process.env.BENCH_SCALE_ROUNDS) || 3)
 const CITY = encodeURIComponent('合肥市')
 // The district centres of the bench's data, where its merchants are densest, and a point between.
@@ -67,18 +69,42 @@ interface Row {
   request: (origin: string) => Record<string, unknown>
 }
 
-async function rowsOf(env: Env, origin: string, gate: string): Promise<Row[]> {
+/** The whole index's and one refresh's bytes on the wire (gzip). */
+export interface IndexBytes {
+  whole: number
+  refresh: number
+}
+
+async function rowsOf(env: Env, origin: string, gate: string, bytes: IndexBytes): Promise<Row[]> {
   const search = keywords(env).map((k) => `/api/Merchant/searchMerchant?page=1&keyword=${encodeURIComponent(k)}`)
   const nearby = PLACES.map(([lat, lon]) => `/api/Merchant/getMerchantList?lat=${lat}&lon=${lon}&page=1&pid=&ppid=&city=${CITY}`)
   const plain = [`/api/Merchant/getMerchantList?lat=&lon=&page=1&pid=&ppid=&city=${CITY}`]
-  // The app's refresh after its first download: the index as of the revision it holds.
-  const whole = (await (await fetch(`${origin}/api/Common/getGuanlianci?tony=${gate}&h=1`)).json()) as { data: { now: number; r?: number } }
-  const refresh = [`/api/Common/getGuanlianci?tony=${gate}&h=0&n=${whole.data.now}${whole.data.r === undefined ? '' : `&r=${whole.data.r}`}`]
+  // The app's first download, then one merchant renamed: every refresh from the revision of that
+  // download is answered with that merchant's changes.
+  const index = `${origin}/api/Common/getGuanlianci?tony=${gate}`
+  const wire = async (url: string) => {
+    const res = await fetch(url, { headers: { 'accept-encoding': 'gzip' } })
+    const body = await res.text()
+    return { body, length: Number(res.headers.get('content-length')) || Buffer.byteLength(body) }
+  }
+  const first = await wire(`${index}&h=1&r=`)
+  const { now, r } = (JSON.parse(first.body) as { data: { now: number; r: number } }).data
+  const db = await openDatabase(loadSettings(env))
+  try {
+    await db.updateTable('merchants').set({ name: '改过名字的店' }).where('id', '=', FIRST_BENCH_ID).execute()
+  } finally {
+    await db.destroy()
+  }
+  const refreshPath = `/api/Common/getGuanlianci?tony=${gate}&h=0&n=${now}&r=${r}`
+  const refresh = await wire(origin + refreshPath)
+  if (!refresh.body.includes('"type":3')) throw new Error(`the refresh was not answered with changes: ${refresh.body.slice(0, 200)}`)
+  bytes.whole = first.length
+  bytes.refresh = refresh.length
   return [
     { label: 'search', request: rotating(search) },
     { label: 'nearby feed', request: rotating(nearby) },
     { label: 'plain feed', request: rotating(plain) },
-    { label: 'keyword index refresh', request: rotating(refresh) },
+    { label: 'keyword index refresh', request: rotating([refreshPath]) },
   ]
 }
 
@@ -88,10 +114,10 @@ const median = (xs: number[]) => {
 }
 
 /** Medians over interleaved rounds of each row on one data set. */
-async function measure(tools: Tools, env: Env): Promise<Map<string, LoadResult>> {
+async function measure(tools: Tools, env: Env, bytes: IndexBytes): Promise<Map<string, LoadResult>> {
   const service = await tools.startService(env)
   try {
-    const rows = await rowsOf(env, service.origin, loadSettings(env).keywordGate)
+    const rows = await rowsOf(env, service.origin, loadSettings(env).keywordGate, bytes)
     const runs = new Map<string, LoadResult[]>(rows.map((r) => [r.label, []]))
     for (let round = 0; round < ROUNDS; round++) {
       for (const row of rows) {
@@ -136,6 +162,7 @@ export interface ScaleFigures {
   count: number
   loadSeconds: number
   rows: Map<string, LoadResult>
+  bytes: IndexBytes
 }
 
 /** Every scale on SQLite, then on PostgreSQL when one can be started; `report` prints each as it comes. */
@@ -146,7 +173,8 @@ export async function benchCityScale(tools: Tools, report: (f: ScaleFigures) => 
       const start = performance.now()
       await prepareBenchDatabase(env, count, 1)
       const loadSeconds = (performance.now() - start) / 1000
-      report({ engine, count, loadSeconds, rows: await measure(tools, env) })
+      const bytes = { whole: 0, refresh: 0 }
+      report({ engine, count, loadSeconds, rows: await measure(tools, env, bytes), bytes })
     }
   }
   await run('SQLite', async () => ({ DATABASE_URL: '' }))
@@ -207,7 +235,10 @@ export async function printCityScale(tools: Tools): Promise<void> {
       ])
       first = false
     }
-    console.log(`   ${''.padEnd(widths[0]!)} loaded and reindexed in ${f.loadSeconds.toFixed(1)} s`)
+    const kib = (n: number) => `${(n / 1024).toFixed(1)} KiB`
+    console.log(
+      `   ${''.padEnd(widths[0]!)} loaded and reindexed in ${f.loadSeconds.toFixed(1)} s; whole index ${kib(f.bytes.whole)} gzip, refresh after one merchant changed ${kib(f.bytes.refresh)} (goal under 10 KiB: ${f.bytes.refresh < 10 * 1024 ? 'met' : 'NOT met'})`,
+    )
   })
   if (skipped) console.log(`   ${skipped}`)
 }
