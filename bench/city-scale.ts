@@ -7,7 +7,10 @@ import pg from 'pg'
 import { loadavg } from 'node:os'
 import { benchRows, FIRST_BENCH_ID, prepareBenchDatabase } from './service-fixture'
 import { openDatabase } from '../server/src/db/index'
-import { loadSettings, type Env } from '../server/src/settings'
+import { alive, load, serviceEnv, startService, type Load, type Requests } from './service'
+import { loadSettings } from '../server/src/settings'
+
+type Env = NodeJS.ProcessEnv
 
 // BENCH_SCALES=1000,10000 measures fewer data sets (the ratios need the first to be 1000).
 export const SCALES = (process.env.BENCH_SCALES ?? '1000,10000,100000').split(',').map(Number)
@@ -22,33 +25,10 @@ const PLACES = [
   [31.86, 117.27],
 ]
 
-export interface LoadResult {
-  perSecond: number
-  p50: number
-  p99: number
-  errors: number
-  timeouts: number
-  non2xx: number
-  refused: number
-}
-
-interface Service {
-  origin: string
-  exited: string | false
-  stop(): Promise<void>
-}
-
-export interface Tools {
-  startService(env: Env): Promise<Service>
-  /** `request(origin)` gives the autocannon options of one service. */
-  load(services: Service[], request: (origin: string) => Record<string, unknown>): Promise<LoadResult>
-  alive(services: Service[]): void
-  serviceEnv(extra: Env): Env
-  startCluster(): Promise<{ url: string; stop(): Promise<void> }>
-}
+type LoadResult = Load
 
 /** Requests that take their path from a list, one after another, per connection. */
-function rotating(paths: string[]) {
+function rotating(paths: string[]): Requests {
   return (origin: string) => {
     let i = 0
     return {
@@ -66,7 +46,7 @@ function keywords(env: Env): string[] {
 
 interface Row {
   label: string
-  request: (origin: string) => Record<string, unknown>
+  request: Requests
 }
 
 /** The whole index's and one refresh's bytes on the wire (gzip). */
@@ -114,15 +94,15 @@ const median = (xs: number[]) => {
 }
 
 /** Medians over interleaved rounds of each row on one data set. */
-async function measure(tools: Tools, env: Env, bytes: IndexBytes): Promise<Map<string, LoadResult>> {
-  const service = await tools.startService(env)
+async function measure(env: Env, bytes: IndexBytes): Promise<Map<string, LoadResult>> {
+  const service = await startService(env)
   try {
     const rows = await rowsOf(env, service.origin, loadSettings(env).keywordGate, bytes)
     const runs = new Map<string, LoadResult[]>(rows.map((r) => [r.label, []]))
     for (let round = 0; round < ROUNDS; round++) {
       for (const row of rows) {
-        runs.get(row.label)!.push(await tools.load([service], row.request))
-        tools.alive([service])
+        runs.get(row.label)!.push(await load([service], row.request))
+        alive([service])
       }
     }
     const out = new Map<string, LoadResult>()
@@ -166,21 +146,21 @@ export interface ScaleFigures {
 }
 
 /** Every scale on SQLite, then on PostgreSQL when one can be started; `report` prints each as it comes. */
-export async function benchCityScale(tools: Tools, report: (f: ScaleFigures) => void): Promise<string | null> {
-  const run = async (engine: string, extra: (count: number) => Promise<Env>) => {
+export async function benchCityScale(dist: string, report: (f: ScaleFigures) => void): Promise<string | null> {
+  const run = async (engine: string, extra: (count: number) => Promise<Record<string, string>>) => {
     for (const count of SCALES) {
-      const env = tools.serviceEnv(await extra(count))
+      const env = serviceEnv(dist, await extra(count))
       const start = performance.now()
       await prepareBenchDatabase(env, count, 1)
       const loadSeconds = (performance.now() - start) / 1000
       const bytes = { whole: 0, refresh: 0 }
-      report({ engine, count, loadSeconds, rows: await measure(tools, env, bytes), bytes })
+      report({ engine, count, loadSeconds, rows: await measure(env, bytes), bytes })
     }
   }
   await run('SQLite', async () => ({ DATABASE_URL: '' }))
   let cluster
   try {
-    cluster = await tools.startCluster()
+    cluster = await (await import('../scripts/pg-cluster.mjs')).startCluster()
   } catch (err) {
     return `PostgreSQL rows skipped: no PostgreSQL could be started (${err instanceof Error ? err.message.split('\n')[0] : String(err)})`
   }
@@ -207,14 +187,14 @@ function scaleGoal(r: LoadResult, base: LoadResult | undefined, p99: number): st
 }
 
 /** Section 8 of the bench: the table, per engine and scale, with the ratio of 100k to 1k. */
-export async function printCityScale(tools: Tools): Promise<void> {
+export async function benchCityScaleSection(dist: string): Promise<void> {
   console.log(`\n8. City scale, ${CONNECTIONS} connections on one process, medians of ${ROUNDS} interleaved rounds per data set; merchants in one city`)
   console.log('   (demo seed plus the count), search terms rebuilt by reindex after the bulk load. Load average at the start ' + loadavg()[0]!.toFixed(1) + '.')
   const widths = [11, 8, 22, 8, 8, 8, 7, 9, 11, 9]
   const line = (xs: string[]) => console.log(`   ${xs.map((x, i) => (i < 3 ? x.padEnd(widths[i]!) : x.padStart(widths[i]!))).join(' ')}`)
   line(['', '', '', 'req/s', 'p50', 'p99', 'errors', 'timeouts', 'p99 : 1k', 'goal'])
   const firsts = new Map<string, Map<string, LoadResult>>()
-  const skipped = await benchCityScale(tools, (f) => {
+  const skipped = await benchCityScale(dist, (f) => {
     if (!firsts.has(f.engine)) firsts.set(f.engine, f.rows)
     const base = firsts.get(f.engine)!
     let first = true

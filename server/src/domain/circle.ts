@@ -40,11 +40,15 @@ export const commentKindOf = (type: number) => (type === 2 ? 3 : 2)
 
 // Answers on a post are written by its author, under their own name.
 for (const comType of [2, 3]) {
-  setCommentTarget(comType, async (db, objId) => {
-    const post = await findPost(db, objId)
-    if (!post || post.hidden || commentKindOf(post.type) !== comType) return undefined
-    return { ownerUserId: post.user_id }
-  })
+  setCommentTarget(
+    comType,
+    async (db, objId) => {
+      const post = await findPost(db, objId)
+      if (!post || post.hidden || commentKindOf(post.type) !== comType) return undefined
+      return { ownerUserId: post.user_id }
+    },
+    CIRCLE_MESSAGES.noPost,
+  )
 }
 
 function record(p: PostView, viewer: number): PostRecord {

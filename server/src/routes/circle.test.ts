@@ -170,7 +170,7 @@ describe('comments on posts', () => {
   it.each<[string, (id: number) => Promise<unknown>]>([
     ['hidden by an operator', (id) => hidePost(t.db, id)],
     ['deleted by its author', (id) => t.api({ url: 'api/Pyq/delPyq', token: tokens.merchant, body: { id, type: 2 } })],
-  ])('answers the thread of a post %s as having no object, to read and to write', async (_case, takeDown) => {
+  ])('answers the thread of a post %s as the post, and refuses a comment on it', async (_case, takeDown) => {
     const { data } = await publish(tokens.merchant!, { content: '将被下架' })
     const comment = (content: string) => t.api({ url: 'api/Comment/createComment', token: tokens.consumer, body: { com_type: 3, obj_id: data.id, content } })
     expect((await comment('下架前的评论')).code).toBe(1)
@@ -179,7 +179,7 @@ describe('comments on posts', () => {
     for (const token of [tokens.consumer, tokens.merchant, '']) {
       expect(await t.api({ url: 'api/Comment/commentList', token, query: { com_type: 3, obj_id: data.id } })).toEqual({
         code: 0,
-        message: '评论对象不存在',
+        message: '动态不存在',
         data: null,
       })
     }
