@@ -3,7 +3,7 @@
 // data set is loaded in bulk and its search terms rebuilt by the admin command's `reindex`, as an
 // operator would after an import. The rows of one data set are measured in interleaved rounds and
 // their medians quoted; the last column is the figure at 100k over the one at 1k.
-import pg from 'pg'
+import { sql } from 'kysely'
 import { loadavg } from 'node:os'
 import { benchRows, FIRST_BENCH_ID, prepareBenchDatabase } from './service-fixture'
 import { openDatabase } from '../server/src/db/index'
@@ -125,12 +125,11 @@ async function measure(env: Env, bytes: IndexBytes): Promise<Map<string, LoadRes
 }
 
 async function freshPostgres(url: string, name: string): Promise<string> {
-  const client = new pg.Client({ connectionString: url })
-  await client.connect()
+  const db = await openDatabase({ dbPath: '', databaseUrl: url })
   try {
-    await client.query(`CREATE DATABASE ${name}`)
+    await sql.raw(`CREATE DATABASE ${name}`).execute(db)
   } finally {
-    await client.end()
+    await db.destroy()
   }
   const u = new URL(url)
   u.pathname = `/${name}`
