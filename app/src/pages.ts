@@ -36,6 +36,7 @@ export const pages: readonly AppPage[] = [
   { path: 'pages/detail/comment', title: '评论' },
   { path: 'pages/order/list', title: '我的订单' },
   { path: 'pages/order/detail', title: '订单详情' },
+  { path: 'pages/order/paid', title: '支付成功' },
   { path: 'pages/collection/index', title: '我的关注' },
   { path: 'pages/my-comment/index', title: '我的评论' },
   { path: 'pages/gold/account-record', title: '金币记录' },
@@ -74,6 +75,7 @@ export const pages: readonly AppPage[] = [
   { path: 'pages/store-pages/withdrawal/edit-bank', title: '修改银行卡' },
   { path: 'pages/detail/coupon-detail', title: '详情', transparent: true },
   { path: 'pages/privacy-agreement/index', title: '隐私协议' },
+  { path: 'pages/join-store/review', title: '入驻审核' },
 ]
 
 export const entryPage = pages[0]!.path

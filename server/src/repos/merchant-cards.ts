@@ -338,9 +338,13 @@ async function featuredTiers(db: DB, narrowed: Narrowed, key: string, revision: 
   return counted
 }
 
-/** Approved merchants whose name, tags or description hold the keyword; name matches first. */
-export async function searchPage(db: DB, keyword: string, page: PageWindow, path: SearchPath = 'terms'): Promise<CardRow[]> {
+/**
+ * Approved merchants whose name, tags or description hold the keyword; name matches first. Search
+ * spans cities: each card names its merchant's city.
+ */
+export async function searchPage(db: DB, keyword: string, page: PageWindow, path: SearchPath = 'terms'): Promise<(CardRow & { city: string })[]> {
   return (await found(db, keyword, path))
+    .select('m.city')
     .orderBy((eb) => eb(position(db, eb, 'm.name', keyword), '=', 0))
     .orderBy('m.is_jx', 'desc')
     .orderBy('m.id')
