@@ -185,9 +185,9 @@ function scaleGoal(r: LoadResult, base: LoadResult | undefined, p99: number): st
   return r.p99 <= p99 && r.timeouts === 0 && failures(r) === 0 && r.p99 <= 1.5 * base.p99 ? 'met' : 'NOT met'
 }
 
-/** Section 8 of the bench: the table, per engine and scale, with the ratio of 100k to 1k. */
+/** Section 9 of the bench: the table, per engine and scale, with the ratio of 100k to 1k. */
 export async function benchCityScaleSection(dist: string): Promise<void> {
-  console.log(`\n8. City scale, ${CONNECTIONS} connections on one process, medians of ${ROUNDS} interleaved rounds per data set; merchants in one city`)
+  console.log(`\n9. City scale, ${CONNECTIONS} connections on one process, medians of ${ROUNDS} interleaved rounds per data set; merchants in one city`)
   console.log('   (demo seed plus the count), search terms rebuilt by reindex after the bulk load. Load average at the start ' + loadavg()[0]!.toFixed(1) + '.')
   const widths = [11, 8, 22, 8, 8, 8, 7, 9, 11, 9]
   const line = (xs: string[]) => console.log(`   ${xs.map((x, i) => (i < 3 ? x.padEnd(widths[i]!) : x.padStart(widths[i]!))).join(' ')}`)

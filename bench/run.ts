@@ -7,13 +7,14 @@
 //  5. the service under load, per engine (service.ts; needs no browser nor app build);
 //  6. the app's JavaScript fetched during a flood of sign-ins (flood.ts);
 //  7. Lighthouse's category scores and Web Vitals on three screens (lighthouse.ts);
-//  8. search, the feed with a position, the plain feed and the keyword-index refresh at 1k, 10k and
+//  8. a soak of 30 minutes of mixed load per engine (soak.ts; not among the default sections);
+//  9. search, the feed with a position, the plain feed and the keyword-index refresh at 1k, 10k and
 //     100k merchants in one city, per engine (city-scale.ts; needs no browser nor app build).
 // Everything runs on this machine, on loopback: fresh reference services on temp databases, started
 // like the browser tests' (e2e/support).
 // Options (environment): BENCH_APP_DIST=<built app> reuses a build; BENCH_RUNS=<n> launches per
 // variant; BENCH_SECONDS=<n> seconds of load on the service; BENCH_SECTIONS=<list> runs only those
-// sections (for example BENCH_SECTIONS=7 for Lighthouse alone).
+// sections (for example BENCH_SECTIONS=7 for Lighthouse alone, BENCH_SECTIONS=8 for the soak).
 import { execFileSync } from 'node:child_process'
 import { readFileSync, writeFileSync } from 'node:fs'
 import path from 'node:path'
@@ -76,7 +77,8 @@ async function main() {
     // The service sections need no app.
     const dist = chosen.length ? await runBrowserSections(chosen) : tempDir('korvani-bench-no-app-')
     if (SECTIONS.has('5')) await (await import('./service')).benchService(dist)
-    if (SECTIONS.has('8')) await (await import('./city-scale')).benchCityScaleSection(dist)
+    if (SECTIONS.has('8')) await (await import('./soak')).benchSoak(dist)
+    if (SECTIONS.has('9')) await (await import('./city-scale')).benchCityScaleSection(dist)
   } finally {
     removeTempDirs()
   }
