@@ -15,6 +15,9 @@ export default defineConfig({
   use: {
     ...phone,
     trace: 'off',
+    // The app's service worker would answer the shell and assets itself; only the journeys of the
+    // installable app (install.e2e.ts) let it run.
+    serviceWorkers: 'block',
     screenshot: 'only-on-failure',
     launchOptions: {
       executablePath: chromiumPath(),

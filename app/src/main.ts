@@ -47,6 +47,8 @@ async function launch() {
   else openLaunchGate()
   app.use(store)
   app.mount('#app')
+  // After the first page: the worker and its prompt are not needed to start.
+  void import('@/platform/app-update').then((m) => m.installAppUpdates())
 }
 
 void launch()
