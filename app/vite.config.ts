@@ -85,8 +85,8 @@ function precompress(): Plugin {
 /**
  * The install manifest and the service worker. The worker precaches the shell (index.html, the
  * hashed assets, the static pictures) and answers every page path with index.html, so a launch
- * without signal still starts the app; the service's answers are not cached here (the app keeps
- * what it shows offline itself, per signed-in user). A new build waits until the user accepts
+ * without signal still starts the app. The service's answers, settings.json included, are not
+ * cached here: the app keeps what it shows offline itself (per signed-in user). A new build waits until the user accepts
  * the prompt (`platform/app-update.ts`), so the page never switches under them.
  */
 function installable(): Plugin[] {
@@ -120,10 +120,8 @@ function installable(): Plugin[] {
       // Hashed names change with their content: no revision query is needed for them.
       dontCacheBustURLsMatching: /^assets\//,
       cleanupOutdatedCaches: true,
-      runtimeCaching: [
-        // The service address: the network's answer when there is one, the last one without signal.
-        { urlPattern: ({ url }) => url.pathname === '/settings.json', handler: 'NetworkFirst', options: { cacheName: 'settings', networkTimeoutSeconds: 5 } },
-      ],
+      // The first install takes the open page at once; a later build still waits for "更新".
+      clientsClaim: true,
     },
   })
 }
