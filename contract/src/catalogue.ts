@@ -138,6 +138,7 @@ import type {
   SaturdayListData,
 } from './promotions'
 import type { AttentionArgs, AttentionData, FollowListArgs, FollowListData, StoreDetailArgs, StoreDetailData } from './merchant'
+import type { LiveStreamArgs, LiveStreamData, LiveTicketArgs, LiveTicketData } from './live'
 import type { MessageListArgs, MessageListData, ReadMessageArgs, ReadMessageData, UnreadCountArgs, UnreadCountData } from './messages'
 import type { BlockAuthorArgs, CreatePostArgs, CreatePostData, DeletePostArgs, PostActionData, PostListArgs, PostListData, ReportPostArgs } from './circle'
 import type {
@@ -244,6 +245,8 @@ export interface Endpoints {
   getMerchantVoucherList: { args: MerchantVoucherListArgs; data: MerchantVoucherListData }
   getMyVoucherList: { args: MyCouponListArgs; data: MyVoucherListData }
   getVoucherDetail: { args: VoucherDetailArgs; data: VoucherDetailData }
+  getLiveTicket: { args: LiveTicketArgs; data: LiveTicketData }
+  liveStream: { args: LiveStreamArgs; data: LiveStreamData }
   getMsgList: { args: MessageListArgs; data: MessageListData }
   getUnreadCount: { args: UnreadCountArgs; data: UnreadCountData }
   readMsg: { args: ReadMessageArgs; data: ReadMessageData }
@@ -310,6 +313,9 @@ export const CATALOGUE = {
   getDiscountList: { method: 'GET', path: 'api/Discount/getDiscountList', form: 'query' },
   getDrawDiscountList: { method: 'GET', path: 'api/Discount/getDrawDiscountList', form: 'query' },
   getMyDiscountList: { method: 'GET', path: 'api/Discount/getMyDiscountList', form: 'query' },
+  getLiveTicket: { method: 'POST', path: 'api/Live/ticket', form: 'body' },
+  // Server-sent events; the app opens it with the platform's event stream, not an endpoint function.
+  liveStream: { method: 'GET', path: 'api/Live/stream', form: 'query' },
   joinStore: { method: 'POST', path: 'api/Merchant/applyMerchant', form: 'body' },
   attentionMerchant: { method: 'POST', path: 'api/Merchant/attentionMerchant', form: 'body' },
   createAdvert: { method: 'POST', path: 'api/Merchant/createAdvert', form: 'body' },

@@ -60,7 +60,7 @@ export const korvaniService = fp<ServiceOptions>(
   { name: 'korvani-service', fastify: '5.x' },
 )
 
-const SECRET_QUERY_KEYS = /pass|pwd|token|secret|captcha|sign|^code$/i
+const SECRET_QUERY_KEYS = /pass|pwd|token|secret|captcha|sign|ticket|^code$/i
 
 /** The URL for logs, with the values of secret-looking query parameters masked. */
 export function logUrl(url: string): string {

@@ -215,6 +215,14 @@ export interface MessageReads {
   user_id: number
 }
 
+export interface LiveEvents {
+  created_at: number
+  data: Generated<string>
+  id: Generated<number>
+  kind: string
+  user_id: number | null
+}
+
 export interface Messages {
   content: Generated<string>
   created_at: number
@@ -478,6 +486,7 @@ export interface Database {
   follows: Follows
   group_coupons: GroupCoupons
   keyword_index_version: KeywordIndexVersion
+  live_events: LiveEvents
   merchant_ranking: MerchantRanking
   merchant_visits: MerchantVisits
   merchants: Merchants

@@ -5,6 +5,7 @@ import { fenToYuan } from '../lib/money'
 import { findOrderByNo, findOrderByTypedCode, moveState, ORDER_STATE, shownState, type OrderRow } from '../repos/orders'
 import { addMiss, lockMisses, missesSince } from '../repos/typed-code-misses'
 import { insertWriteOff, LEDGER } from '../repos/store-ledger'
+import { notify, notifyStore, LIVE_EVENT } from './live'
 import { orderMessages, sendMessage } from './messages'
 import { book, ownStore } from './store'
 import { verifyCode } from './write-off-code'
@@ -80,6 +81,10 @@ async function writeOffOrder(db: DB, storeId: number, orderNo: string, at: numbe
     await book(trx, { merchantId: storeId, kind: LEDGER.revenue, amountFen: order.total_fen, orderId: order.id, remark: '核销收益', at })
     const message = orderMessages.writtenOff(order, at)
     await sendMessage(trx, order.user_id, message.title, message.content, at)
+    // The store's open dashboard and the buyer's open code hear of it at once.
+    const about = { order_no: order.order_no, title: order.title }
+    await notifyStore(trx, storeId, LIVE_EVENT.writeOff, about, at)
+    await notify(trx, order.user_id, LIVE_EVENT.writeOff, about, at)
     return { order_no: order.order_no, title: order.title, total_price: fenToYuan(order.total_fen) }
   })
 }
