@@ -94,7 +94,7 @@ describe('the stream', () => {
         await notify(t.db, DEMO_USER_IDS.consumer, 'writeOff', { order_no: 'K1' }, now())
       },
     })
-    expect(events.map((e) => [e.event, JSON.parse(e.data)])).toEqual([
+    expect(events.map((e) => [e.event, JSON.parse(e.data) as unknown])).toEqual([
       ['message', { title: 'yours' }],
       ['message', { title: 'everyone' }],
       ['writeOff', { order_no: 'K1' }],
@@ -118,7 +118,7 @@ describe('the stream', () => {
     const { query, headers } = resume(seen)
     const again = await stream(`ticket=${ticketFor(DEMO_USER_IDS.consumer)}${query}`, 2, { headers })
     expect(
-      again.events.map((e) => JSON.parse(e.data).title),
+      again.events.map((e) => (JSON.parse(e.data) as { title: string }).title),
       JSON.stringify([first.events, again.events]),
     ).toEqual(['missed 1', 'missed 2'])
   })
