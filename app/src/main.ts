@@ -6,6 +6,7 @@ import { createAppStore, dispatch, header, usePublicStore } from '@/store'
 import { createClient, ApiError } from '@/api/client'
 import { entryPage, findPage, type AppPage } from '@/pages'
 import { openLaunchGate } from '@/common/launch-gate'
+import { startLiveNotices } from '@/common/live-notices'
 
 // A failed call has already been reported by the client's toast; pages write their success path only.
 window.addEventListener('unhandledrejection', (event) => {
@@ -47,6 +48,7 @@ async function launch() {
   else openLaunchGate()
   app.use(store)
   app.mount('#app')
+  startLiveNotices()
   // After the first page: the worker and its prompt are not needed to start.
   void import('@/platform/app-update').then((m) => m.installAppUpdates())
 }

@@ -15,10 +15,13 @@ export const LiveStreamArgs = Type.Object({
   last_event_id: Type.Optional(Type.Integer({ minimum: 0 })),
 })
 export type LiveStreamArgs = Static<typeof LiveStreamArgs>
-export type LiveStreamData = never
 
-/** The data of a live notice: the order it is about, when it is about one. */
+/**
+ * The data of a live notice: the order it is about, when it is about one, and whether the notice
+ * is the store's (its order paid or written off) or the buyer's (their code written off).
+ */
 export interface LiveEventData {
   order_no?: string
   title?: string
+  side?: 'store' | 'buyer'
 }

@@ -308,7 +308,7 @@ export async function applyNotification(db: DB, settings: Settings, p: SandboxPa
     if (order.discount_claim_id !== null) {
       await markClaimUsed(trx, order.discount_claim_id)
     }
-    await notifyStore(trx, order.merchant_id, LIVE_EVENT.paid, { order_no: order.order_no, title: order.title }, at)
+    await notifyStore(trx, order.merchant_id, LIVE_EVENT.paid, { order_no: order.order_no, title: order.title, side: 'store' }, at)
     return { paid: true, again: false }
   })
 }

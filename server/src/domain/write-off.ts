@@ -83,8 +83,8 @@ async function writeOffOrder(db: DB, storeId: number, orderNo: string, at: numbe
     await sendMessage(trx, order.user_id, message.title, message.content, at)
     // The store's open dashboard and the buyer's open code hear of it at once.
     const about = { order_no: order.order_no, title: order.title }
-    await notifyStore(trx, storeId, LIVE_EVENT.writeOff, about, at)
-    await notify(trx, order.user_id, LIVE_EVENT.writeOff, about, at)
+    await notifyStore(trx, storeId, LIVE_EVENT.writeOff, { ...about, side: 'store' }, at)
+    await notify(trx, order.user_id, LIVE_EVENT.writeOff, { ...about, side: 'buyer' }, at)
     return { order_no: order.order_no, title: order.title, total_price: fenToYuan(order.total_fen) }
   })
 }

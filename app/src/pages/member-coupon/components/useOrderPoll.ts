@@ -42,6 +42,13 @@ export function useOrderPoll(orderNo: () => string, state: Ref<number | ''>) {
     arm()
   }
 
+  /** Asks at once (a notice said the order changed), then every 2000 ms again. */
+  function checkNow() {
+    if (timer === undefined) return
+    clearTimeout(timer)
+    tick()
+  }
+
   onScopeDispose(stop)
-  return { start, stop, active: () => timer !== undefined }
+  return { start, stop, checkNow, active: () => timer !== undefined }
 }
