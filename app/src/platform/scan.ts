@@ -1,4 +1,5 @@
 import { Capacitor } from '@capacitor/core'
+import { showActionSheet } from './feedback'
 import { isNative } from './native'
 import { mountOverlay } from './overlay'
 
@@ -30,19 +31,33 @@ async function nativeScan(): Promise<ScanCodeResult> {
   return { result: value, scanType: 'QR_CODE', charSet: 'utf-8' }
 }
 
+type ScanOptions = { onlyFromCamera?: boolean; scanType?: string[]; typed?: { label: string; placeholder: string } }
+
 /**
  * Scans a QR code with the camera (or from a picture unless onlyFromCamera); rejects with `errMsg` on
- * cancel. With `typed` (web build) a code can be typed instead, and is typed when there is no camera.
+ * cancel. With `typed` a code can be typed instead: beside the web camera (and in its place without
+ * one); in the native apps, whose scanner is the system's own screen, chosen before it opens.
  */
-export async function scanCode(
-  options: { onlyFromCamera?: boolean; scanType?: string[]; typed?: { label: string; placeholder: string } } = {},
-): Promise<ScanCodeResult> {
-  if (isNative()) return nativeScan()
+export async function scanCode(options: ScanOptions = {}): Promise<ScanCodeResult> {
+  if (!isNative()) return webScan(options, false)
+  if (!options.typed) return nativeScan()
+  let choice: number
+  try {
+    ;({ tapIndex: choice } = await showActionSheet({ itemList: ['扫描二维码', options.typed.label] }))
+  } catch {
+    throw { errMsg: 'scanCode:fail cancel' }
+  }
+  return choice === 0 ? nativeScan() : webScan(options, true)
+}
+
+/** The app's own scan screen; `typingOnly` opens it on the typed entry, without the camera. */
+async function webScan(options: ScanOptions, typingOnly: boolean): Promise<ScanCodeResult> {
   const { default: ScanView } = await import('./ScanView.vue')
   return new Promise((resolve, reject) => {
     const close = mountOverlay(ScanView, {
       onlyFromCamera: options.onlyFromCamera ?? false,
       typed: options.typed,
+      typingOnly,
       onDone: ({ result, error, typed }: { result?: string; error?: string; typed?: boolean }) => {
         close()
         if (result !== undefined) resolve({ result, scanType: typed ? 'TYPED' : 'QR_CODE', charSet: 'utf-8' })
