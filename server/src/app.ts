@@ -11,6 +11,7 @@ import compress from './plugins/compress'
 import errorEnvelope, { clientError, frameworkError, UNKNOWN_API } from './plugins/error-envelope'
 import jsonBody from './plugins/json-body'
 import multipart from './plugins/multipart'
+import nativeOrigins from './plugins/native-origins'
 import securityHeaders from './plugins/security-headers'
 import session from './plugins/session'
 import routes from './routes/index'
@@ -38,6 +39,8 @@ export const korvaniService = fp<ServiceOptions>(
   async (app, { settings, db }) => {
     app.decorate('db', db)
     app.decorate('settings', settings)
+    // First: a preflight is answered before anything else looks at the request.
+    await app.register(nativeOrigins)
     // Before the app's files: their static handler must see the compression hook.
     await app.register(compress)
     await app.register(jsonBody)

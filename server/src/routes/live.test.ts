@@ -66,9 +66,11 @@ describe('the live ticket', () => {
     const token = await t.signIn()
     const res = await t.api<{ ticket: string; expires_in: number }>({ method: 'POST', url: 'api/Live/ticket', token, body: {} })
     expect(res.data.expires_in).toBe(TICKET_SECONDS)
-    const { res: answer } = await stream(`ticket=${encodeURIComponent(res.data.ticket)}`, 0)
+    // The native apps' web view reads the stream across origins.
+    const { res: answer } = await stream(`ticket=${encodeURIComponent(res.data.ticket)}`, 0, { headers: { origin: 'capacitor://localhost' } })
     expect(answer.headers.get('content-type')).toMatch(/^text\/event-stream/)
     expect(answer.headers.get('cache-control')).toBe('no-store')
+    expect(answer.headers.get('access-control-allow-origin')).toBe('capacitor://localhost')
   })
 
   it.each([
