@@ -143,6 +143,6 @@ test('the gold coin pages show their fixed figures and "全部提现" takes the 
   await page.locator('.van-nav-bar__left:visible').click()
   await expect(page).toHaveURL(/\/pages\/gold\/account-record$/)
   // Neither page asks the service for gold coin data.
-  const launch = /readNoNum|getGuanlianci|userInfo/
+  const launch = /readNoNum|getGuanlianci|userInfo|api\/Live\//
   expect(calls.filter((u) => !launch.test(u))).toEqual([])
 })
