@@ -4,8 +4,7 @@ import type { Socket } from 'node:net'
 import { LiveStreamArgs, LiveTicketData } from '@korvani/contract'
 import { now } from '../db/index'
 import { requireUser } from '../lib/auth'
-import { ApiFailure, CODE_SIGNED_OUT, ok, SIGN_IN_FIRST } from '../lib/envelope'
-import { answers } from '../lib/schema'
+import { answers, ApiFailure, CODE_SIGNED_OUT, ok, SIGN_IN_FIRST } from '../lib/envelope'
 import { LiveHub, liveTicket, ticketUser, TICKET_SECONDS, type LiveEvent } from '../domain/live'
 
 /** How often each instance reads the notices written on any instance. */
