@@ -37,7 +37,7 @@ export {
   type UploadFileOptions,
 } from './network'
 export type { ChooseImageOptions, ChooseImageResult, ChooseVideoResult, ChosenFile } from './media'
-export type { Place, ChosenCity } from './location'
+export type { Place, ChosenCity, StorePlace } from './location'
 export type { ScanCodeResult } from './scan'
 export type { PaymentRequest, PaymentHandler, SandboxOrder } from './payment'
 export {
@@ -46,6 +46,7 @@ export {
   previewImage,
   compressImage,
   chooseCity,
+  chooseStorePlace,
   chooseLocation,
   openLocation,
   getLocation,

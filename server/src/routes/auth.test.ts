@@ -28,7 +28,7 @@ describe('login', () => {
     const body = res.json<{ code: number; data: { userinfo: UserRecordShape } }>()
     expect(body.code).toBe(1)
     const user = body.data.userinfo
-    expect(user).toMatchObject({ id: 1, mobile: DEMO_PHONES.consumer, code: '', merchant: null, account: { user_money: '0.00' } })
+    expect(user).toMatchObject({ id: 1, mobile: DEMO_PHONES.consumer, code: '', merchant: null, account: { user_money: '55.00' } })
     expect(user.token).toMatch(/^[0-9a-f]{64}$/)
     expect(res.body).not.toMatch(/password|scrypt\$/)
     // Only the token's hash is kept.

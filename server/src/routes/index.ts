@@ -2,6 +2,7 @@ import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox'
 import audienceRoutes from './audience'
 import authRoutes from './auth'
 import circleRoutes from './circle'
+import coinRoutes from './coins'
 import commentRoutes from './comments'
 import commonRoutes from './common'
 import couponRoutes from './coupons'
@@ -44,6 +45,7 @@ const routes: FastifyPluginAsyncTypebox = async (app) => {
   await app.register(promotionRoutes)
   await app.register(onboardingRoutes)
   await app.register(publishingRoutes)
+  await app.register(coinRoutes)
 }
 
 export default routes
