@@ -4,6 +4,7 @@ export { isNative } from './native'
 export { useOnline, isOnline } from './connectivity'
 export { hasEventStream, openEventStream, type StreamEvent, type EventStreamHandlers } from './event-stream'
 export { notificationState, askNotifications, showNotification, type NotificationState } from './notifications'
+export { mapLink } from './map-link'
 export {
   navigateTo,
   navigateBack,

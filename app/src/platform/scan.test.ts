@@ -43,6 +43,13 @@ describe('the native scanner', () => {
     expect(sheet).toHaveBeenCalledTimes(choice ? 1 : 0)
   })
 
+  it('opens a code to correct on the typed entry, without asking', async () => {
+    const correct = { ...typed, value: '1234 5678 9011', notice: '券码无效，请核对后重新输入' }
+    expect((await scanCode({ typed: correct })).scanType).toBe('TYPED')
+    expect(sheet).not.toHaveBeenCalled()
+    expect(mounted).toMatchObject({ typingOnly: true, typed: correct })
+  })
+
   it('cancels with the sheet', async () => {
     sheet.mockRejectedValue({ errMsg: 'showActionSheet:fail cancel' })
     await expect(scanCode({ typed })).rejects.toEqual({ errMsg: 'scanCode:fail cancel' })

@@ -31,7 +31,15 @@ async function nativeScan(): Promise<ScanCodeResult> {
   return { result: value, scanType: 'QR_CODE', charSet: 'utf-8' }
 }
 
-type ScanOptions = { onlyFromCamera?: boolean; scanType?: string[]; typed?: { label: string; placeholder: string } }
+/** A code typed by hand: its label and placeholder; `value` and `notice` open the entry with a code to correct and why. */
+export interface TypedEntry {
+  label: string
+  placeholder: string
+  value?: string
+  notice?: string
+}
+
+type ScanOptions = { onlyFromCamera?: boolean; scanType?: string[]; typed?: TypedEntry }
 
 /**
  * Scans a QR code with the camera (or from a picture unless onlyFromCamera); rejects with `errMsg` on
@@ -41,6 +49,8 @@ type ScanOptions = { onlyFromCamera?: boolean; scanType?: string[]; typed?: { la
 export async function scanCode(options: ScanOptions = {}): Promise<ScanCodeResult> {
   if (!isNative()) return webScan(options, false)
   if (!options.typed) return nativeScan()
+  // A code to correct goes straight back to the typed entry.
+  if (options.typed.value !== undefined) return webScan(options, true)
   let choice: number
   try {
     ;({ tapIndex: choice } = await showActionSheet({ itemList: ['扫描二维码', options.typed.label] }))
