@@ -1,7 +1,8 @@
 // Live notices: api/Live/ticket and the event stream api/Live/stream (server-sent events).
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox'
 import type { Socket } from 'node:net'
-import { LiveStreamArgs, LiveTicketData } from '@korvani/contract'
+import { EnvelopeOf, LiveStreamArgs, LiveTicketData, NoData } from '@korvani/contract'
+import { Type } from 'typebox'
 import { now } from '../db/index'
 import { requireUser } from '../lib/auth'
 import { answers, ApiFailure, CODE_SIGNED_OUT, ok, SIGN_IN_FIRST } from '../lib/envelope'
@@ -36,7 +37,15 @@ const liveRoutes: FastifyPluginAsyncTypebox = async (app) => {
     return ok({ ticket: liveTicket(settings.secret, user.id, now()), expires_in: TICKET_SECONDS })
   })
 
-  app.get('/api/Live/stream', { schema: { querystring: LiveStreamArgs } }, async (request, reply) => {
+  // The answer is the event stream itself; a refused pass answers the envelope (code 401) instead.
+  const streamAnswer = {
+    200: {
+      description: 'Server-sent events (message, paid, writeOff), or the envelope of a refused pass',
+      content: { 'text/event-stream': { schema: Type.String() }, 'application/json': { schema: EnvelopeOf(NoData) } },
+    },
+  }
+
+  app.get('/api/Live/stream', { schema: { querystring: LiveStreamArgs, response: streamAnswer } }, async (request, reply) => {
     const userId = ticketUser(settings.secret, request.query.ticket, now())
     if (userId === undefined) throw new ApiFailure(SIGN_IN_FIRST, CODE_SIGNED_OUT)
     const resumeFrom = lastEventId(request.headers['last-event-id'], request.query.last_event_id)
