@@ -12,6 +12,7 @@ export {
   switchTab,
   reLaunch,
   startNavigation,
+  openOnStart,
   getCurrentPages,
   canGoBack,
   NavigationError,

@@ -36,6 +36,15 @@ export function parseSettings(value: unknown): Settings {
   }
 }
 
+/** The URL to load for a service path: absolute URLs as they are, others after `base` (BASE_URL). */
+export function serviceFileUrl(value: unknown, base: string): string {
+  if (value === undefined || value === null || value === '' || value === 0) return ''
+  const text = String(value)
+  // Pictures drawn by the service in memory (the write-off code) arrive whole.
+  if (text.includes('http') || /^(data|blob):/.test(text)) return text
+  return base + text
+}
+
 // The last settings read, for a launch without network (the code shown at the counter).
 const KEPT_KEY = 'korvani-settings'
 
