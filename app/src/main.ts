@@ -9,6 +9,7 @@ import { openLaunchGate } from '@/common/launch-gate'
 import { applyDisplay } from '@/common/display'
 import { endBoot, onBootTap, takeBootTap } from '@/pages/home/boot'
 import { feedCardUrl } from '@/pages/detail/detail-query'
+import { startLiveNotices } from '@/common/live-notices'
 
 // A failed call has already been reported by the client's toast; pages write their success path only.
 window.addEventListener('unhandledrejection', (event) => {
@@ -59,6 +60,9 @@ async function launch() {
   })
   app.use(store)
   app.mount('#app')
+  startLiveNotices()
+  // After the first page: the worker and its prompt are not needed to start.
+  void import('@/platform/app-update').then((m) => m.installAppUpdates())
 }
 
 void launch()
