@@ -26,6 +26,24 @@ const queries: Record<string, string> = {
 
 type Role = 'signed out' | 'consumer' | 'merchant'
 
+// Pages whose own styles still draw fixed colours that the dark theme's variables do not reach
+// (white panels under Vant's light dark-theme text, grey or accent text on black): checked in
+// large text, not yet in dark.
+const NOT_YET_DARK = new Set([
+  'pages/gold/account-record',
+  'pages/store-pages/korvani-saturday/index',
+  'pages/store-pages/pay/index',
+  'pages/store-pages/promote/index',
+  'pages/store-pages/pay/list',
+  'pages/member-coupon/coupon',
+  'pages/detail/pay-coupon',
+  'pages/order/list',
+])
+
+function displayChecked(display: string): string[] {
+  return display === 'dark' ? built.filter((p) => !NOT_YET_DARK.has(p)) : built
+}
+
 /** A screen's main popup, opened by a tap; checked with the popup on top. */
 const popups: { path: string; roles: Role[]; open: (page: Page) => Promise<unknown>; shown: string }[] = [
   { path: 'pages/home/index', roles: ['consumer'], open: (p) => p.getByRole('button', { name: '全部分类' }).click(), shown: '.van-popup' },
@@ -90,12 +108,51 @@ async function firstGroupOffer(service: Service): Promise<number> {
   return res.data.data[0]!.id
 }
 
-async function signIn(page: Page, service: Service, role: Role) {
-  if (role === 'signed out') return
-  await storeSession(page, await signInApi(service, role === 'consumer' ? demo.consumer : demo.merchant))
+/** Signs the role in on the page; gives its session token, or null when signed out. */
+async function signIn(page: Page, service: Service, role: Role): Promise<string | null> {
+  if (role === 'signed out') return null
+  const user = await signInApi(service, role === 'consumer' ? demo.consumer : demo.merchant)
+  await storeSession(page, user)
+  return user.token
+}
+
+// Data a page needs to show more than its empty state, arranged for the signed-in caller.
+const arrangements: Record<string, (service: Service, token: string) => Promise<unknown>> = {
+  // Someone the caller blocked, so the list shows a row with its button.
+  'pages/account-setting/blacklist': async (service, token) => {
+    const other = await signInApi(service, demo.reviewing)
+    const written = await callApi<{ id: number }>(service, 'api/Comment/createComment', {
+      token: other.token,
+      body: { com_type: 1, obj_id: 1, content: '路过' },
+    })
+    await callApi(service, 'api/Comment/laheiComment', { token, body: { id: written.data.id } })
+  },
 }
 
 test.describe.configure({ mode: 'parallel' })
+
+// The same pages once more as a signed-in consumer in each display setting: large text (kept in
+// storage, as the settings switch keeps it) and the system's dark scheme.
+const displays = {
+  'large text': (page: Page) => page.addInitScript(() => localStorage.setItem('largeText', 'true')),
+  dark: (page: Page) => page.emulateMedia({ colorScheme: 'dark' }),
+} as const
+
+for (const [display, apply] of Object.entries(displays)) {
+  for (const screen of displayChecked(display)) {
+    test(`${screen} passes axe in ${display}`, async ({ page, service }) => {
+      await page.addInitScript(axeSource)
+      await page.addInitScript(() => localStorage.setItem('agreen', '1'))
+      await apply(page)
+      const token = await signIn(page, service, 'consumer')
+      if (token) await arrangements[screen]?.(service, token)
+      const query = screen === 'pages/detail/coupon-detail' ? `id=${await firstGroupOffer(service)}&type=1` : queries[screen]
+      await openSettled(page, `/${screen}${query ? `?${query}` : ''}`)
+      await expect(page.locator('html')).toHaveAttribute(display === 'dark' ? 'class' : 'data-text', display === 'dark' ? /van-theme-dark/ : 'large')
+      expect((await blockingFindings(page)).map((f) => `${page.url()}: ${f}`)).toEqual([])
+    })
+  }
+}
 
 for (const role of ['signed out', 'consumer', 'merchant'] as Role[]) {
   for (const screen of built) {
@@ -103,7 +160,8 @@ for (const role of ['signed out', 'consumer', 'merchant'] as Role[]) {
       await page.addInitScript(axeSource)
       // Later launches: the privacy gate was accepted.
       await page.addInitScript(() => localStorage.setItem('agreen', '1'))
-      await signIn(page, service, role)
+      const token = await signIn(page, service, role)
+      if (token) await arrangements[screen]?.(service, token)
       const query = screen === 'pages/detail/coupon-detail' ? `id=${await firstGroupOffer(service)}&type=1` : queries[screen]
       await openSettled(page, `/${screen}${query ? `?${query}` : ''}`)
       const failures = (await blockingFindings(page)).map((f) => `${page.url()}: ${f}`)

@@ -6,6 +6,7 @@ import { createAppStore, dispatch, header, usePublicStore } from '@/store'
 import { createClient, ApiError } from '@/api/client'
 import { entryPage, findPage, type AppPage } from '@/pages'
 import { openLaunchGate } from '@/common/launch-gate'
+import { applyDisplay } from '@/common/display'
 import { endBoot, onBootTap, takeBootTap } from '@/pages/home/boot'
 import { feedCardUrl } from '@/pages/detail/detail-query'
 import { startLiveNotices } from '@/common/live-notices'
@@ -35,6 +36,7 @@ async function launch() {
     showLaunchError('无法读取应用配置（settings.json），请检查部署后重试')
     return
   }
+  applyDisplay()
   const app = createApp(App)
   // A handler that returns a failed call's promise lands here instead of at unhandledrejection.
   app.config.errorHandler = (err) => {

@@ -76,6 +76,7 @@ export const pages: readonly AppPage[] = [
   { path: 'pages/detail/coupon-detail', title: '详情', transparent: true },
   { path: 'pages/privacy-agreement/index', title: '隐私协议' },
   { path: 'pages/join-store/review', title: '入驻审核' },
+  { path: 'pages/account-setting/blacklist', title: '黑名单' },
 ]
 
 export const entryPage = pages[0]!.path

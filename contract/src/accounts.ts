@@ -1,6 +1,6 @@
 // Accounts: sign-in, registration, SMS codes, the user record and its own changes.
 import { Type, type Static } from 'typebox'
-import { Int, NoData, PageQuery, Yuan } from './wire'
+import { Id, Int, NoData, PageQuery, RowsPage, Yuan } from './wire'
 
 // Loose bounds for the request itself; the rules users meet (with their own messages) are the service's.
 const Mobile = Type.String({ title: '手机号', maxLength: 32 })
@@ -43,6 +43,12 @@ export type LoginArgs = Static<typeof LoginArgs>
 export const LoginData = Type.Object({ userinfo: UserRecord })
 export type LoginData = Static<typeof LoginData>
 
+// api/user/mobilelogin: sign-in by an SMS code (event "mobilelogin") instead of the password.
+export const CodeLoginArgs = Type.Object({ mobile: Mobile, captcha: Code })
+export type CodeLoginArgs = Static<typeof CodeLoginArgs>
+export const CodeLoginData = LoginData
+export type CodeLoginData = LoginData
+
 // api/user/logout (the session of the `token` header ends)
 export const LogoutArgs = Type.Object({})
 export type LogoutArgs = Static<typeof LogoutArgs>
@@ -71,8 +77,11 @@ export type CoinRecord = Static<typeof CoinRecord>
 export const CoinListData = Type.Object({ balance: Yuan, data: Type.Array(CoinRecord), current_page: Type.Integer() })
 export type CoinListData = Static<typeof CoinListData>
 
-/** `event` of an SMS code request: registration, the password change in the settings, the forgotten-password reset. */
-export const SMS_EVENTS = ['register', 'changepwd', 'resetpwd'] as const
+/**
+ * `event` of an SMS code request: registration, the password change in the settings, the
+ * forgotten-password reset, and the sign-in by code.
+ */
+export const SMS_EVENTS = ['register', 'changepwd', 'resetpwd', 'mobilelogin'] as const
 export type SmsEvent = (typeof SMS_EVENTS)[number]
 
 // api/Sms/send (GET `getCaptcha`, POST `send`, both with query fields)
@@ -124,3 +133,23 @@ export const BindSalesmanArgs = Type.Object({ code: Type.String({ title: '推广
 export type BindSalesmanArgs = Static<typeof BindSalesmanArgs>
 export const BindSalesmanData = NoData
 export type BindSalesmanData = NoData
+
+// api/User/blacklist: the users the caller blocked (a comment's or a post's author), newest block first.
+export const BlockedUsersArgs = PageQuery
+export type BlockedUsersArgs = Static<typeof BlockedUsersArgs>
+export const BlockedUser = Type.Object({
+  user_id: Type.Integer(),
+  nickname: Type.String(),
+  avatar: Type.String(),
+  /** When the block was set. */
+  createtime: Type.Integer(),
+})
+export type BlockedUser = Static<typeof BlockedUser>
+export const BlockedUsersData = RowsPage(BlockedUser)
+export type BlockedUsersData = Static<typeof BlockedUsersData>
+
+// api/User/unblock: lifts a block; the user's comments and posts show again.
+export const UnblockArgs = Type.Object({ user_id: Id('用户') })
+export type UnblockArgs = Static<typeof UnblockArgs>
+export const UnblockData = NoData
+export type UnblockData = NoData

@@ -152,8 +152,12 @@ import type { BlockAuthorArgs, CreatePostArgs, CreatePostData, DeletePostArgs, P
 import type {
   BindSalesmanArgs,
   BindSalesmanData,
+  BlockedUsersArgs,
+  BlockedUsersData,
   ChangeNicknameArgs,
   ChangeNicknameData,
+  CodeLoginArgs,
+  CodeLoginData,
   DeleteAccountArgs,
   DeleteAccountData,
   LoginArgs,
@@ -168,6 +172,8 @@ import type {
   ResetPasswordData,
   SmsSendArgs,
   SmsSendData,
+  UnblockArgs,
+  UnblockData,
   UserInfoArgs,
   CoinListArgs,
   CoinListData,
@@ -282,6 +288,7 @@ export interface Endpoints {
   changenickname: { args: ChangeNicknameArgs; data: ChangeNicknameData }
   destroyAccount: { args: DeleteAccountArgs; data: DeleteAccountData }
   login: { args: LoginArgs; data: LoginData }
+  mobileLogin: { args: CodeLoginArgs; data: CodeLoginData }
   logout: { args: LogoutArgs; data: LogoutData }
   myCollectionList: { args: FollowListArgs; data: FollowListData }
   profile: { args: ProfileArgs; data: ProfileData }
@@ -289,6 +296,8 @@ export interface Endpoints {
   forgetPassword: { args: ResetPasswordArgs; data: ResetPasswordData }
   resetpwd: { args: ResetPasswordArgs; data: ResetPasswordData }
   getUserInfo: { args: UserInfoArgs; data: UserInfoData }
+  blockedUsers: { args: BlockedUsersArgs; data: BlockedUsersData }
+  unblockUser: { args: UnblockArgs; data: UnblockData }
   getCoinList: { args: CoinListArgs; data: CoinListData }
 }
 
@@ -390,15 +399,18 @@ export const CATALOGUE = {
   getCaptcha: { method: 'GET', path: 'api/Sms/send', form: 'query' },
   send: { method: 'POST', path: 'api/Sms/send', form: 'query-empty-body' },
   bindSalesman: { method: 'POST', path: 'api/User/bindSalesman', form: 'body' },
+  blockedUsers: { method: 'GET', path: 'api/User/blacklist', form: 'query' },
   changenickname: { method: 'POST', path: 'api/user/changenickname', form: 'query-empty-body' },
   destroyAccount: { method: 'POST', path: 'api/user/delUser', form: 'body' },
   login: { method: 'POST', path: 'api/user/login', form: 'body' },
   logout: { method: 'POST', path: 'api/user/logout', form: 'body' },
+  mobileLogin: { method: 'POST', path: 'api/user/mobilelogin', form: 'body' },
   myCollectionList: { method: 'GET', path: 'api/User/myAttention', form: 'query' },
   profile: { method: 'POST', path: 'api/user/profile', form: 'body' },
   register: { method: 'POST', path: 'api/user/register', form: 'body' },
   forgetPassword: { method: 'POST', path: 'api/user/resetpwd', form: 'body' },
   resetpwd: { method: 'POST', path: 'api/user/resetpwd', form: 'body' },
+  unblockUser: { method: 'POST', path: 'api/User/unblock', form: 'body' },
   getUserInfo: { method: 'GET', path: 'api/User/userInfo', form: 'query' },
   getCoinList: { method: 'GET', path: 'api/User/coinList', form: 'query' },
   UploadImg: { method: 'POST', path: 'api/Common/upload', form: 'files' },

@@ -20,12 +20,18 @@ vi.mock('@/platform', () => ({
 
 const api = {
   login: vi.fn(),
+  mobileLogin: vi.fn(),
   getUserInfo: vi.fn(),
   getMerchantDetail: vi.fn(),
   getUnreadCount: vi.fn(),
   logout: vi.fn(),
 }
-vi.mock('@/api/user', () => ({ login: (a: unknown) => api.login(a), getUserInfo: () => api.getUserInfo(), logout: () => api.logout() }))
+vi.mock('@/api/user', () => ({
+  login: (a: unknown) => api.login(a),
+  mobileLogin: (a: unknown) => api.mobileLogin(a),
+  getUserInfo: () => api.getUserInfo(),
+  logout: () => api.logout(),
+}))
 vi.mock('@/api/merchant', () => ({ getMerchantDetail: () => api.getMerchantDetail() }))
 vi.mock('@/api/messages', () => ({ getUnreadCount: () => api.getUnreadCount() }))
 
@@ -133,6 +139,18 @@ describe('actions', () => {
     expect(api.login).toHaveBeenCalledWith({ account: '13800000001', password: 'pw' })
     expect(success).toHaveBeenCalledWith('登录成功')
     expect(token()).toBe('tok')
+  })
+
+  it('signs in by SMS code through the code endpoint, never the password one', async () => {
+    createAppStore()
+    api.login.mockClear()
+    api.mobileLogin.mockResolvedValue({ code: 1, message: '登录成功', data: { userinfo: { id: 3, token: 'by-code' } } })
+    const success = vi.fn()
+    await dispatch('login/login', { phone: '13800000002', code: '246810', success })
+    expect(api.mobileLogin).toHaveBeenCalledWith({ mobile: '13800000002', captcha: '246810' })
+    expect(api.login).not.toHaveBeenCalled()
+    expect(success).toHaveBeenCalledWith('登录成功')
+    expect(token()).toBe('by-code')
   })
 
   it.each([

@@ -95,6 +95,24 @@ export async function register(ctx: CodeContext, input: Registration, at: number
   })
 }
 
+/**
+ * Sign-in by an SMS code (event "mobilelogin"). The code's own limits hold it, as they hold a
+ * reset: one send a minute per phone, the address's SMS budget, five tries a code, five minutes.
+ * Being the same proof of the phone as a reset, the right code gets past a lock from failed
+ * passwords and forgives those failures, from every address.
+ */
+export async function signInWithCode(ctx: CodeContext, input: { mobile: string; captcha: string }, at: number): Promise<UserRow> {
+  const phone = checkPhone(input.mobile)
+  const user = await findUserByPhone(ctx.db, phone)
+  if (!user) throw new ApiFailure(ACCOUNT_MESSAGES.phoneUnknown)
+  const codeId = await checkCode(ctx, phone, 'mobilelogin', input.captcha, at)
+  await transaction(ctx.db, async (trx) => {
+    await spendCheckedCode(trx, codeId, at)
+    await forgiveSignInFailures(trx, phone)
+  })
+  return user
+}
+
 /** `type` 2: the forgotten-password reset (code event "changepwd"); 1: the change in the settings ("resetpwd"). */
 export const RESET_TYPES = { change: 1, forgotten: 2 } as const
 

@@ -6,7 +6,7 @@ import { ApiFailure } from '../lib/envelope'
 import { countAttempt, insertSmsCode, lastSentAt, latestCode, lockSendsTo, pruneCodes, spendCode } from '../repos/sms-codes'
 import type { SmsSender } from './sms-sender'
 
-export const SMS_EVENTS = ['register', 'changepwd', 'resetpwd'] as const
+export const SMS_EVENTS = ['register', 'changepwd', 'resetpwd', 'mobilelogin'] as const
 export type SmsEvent = (typeof SMS_EVENTS)[number]
 
 export const CODE_TTL = 5 * 60

@@ -256,6 +256,83 @@ describe('resetpwd', () => {
   })
 })
 
+describe('mobilelogin', () => {
+  const codeLogin = (mobile: string, captcha = CODE) =>
+    t.api<{ userinfo: { token: string; mobile: string } }>({ url: 'api/user/mobilelogin', body: { mobile, captcha } })
+
+  it('signs in with a "mobilelogin" code, once per code, giving a working session', async () => {
+    const { phone } = await newAccount()
+    later(61)
+    expect(await sendCode(phone, 'mobilelogin')).toMatchObject({ code: 1, message: SMS_MESSAGES.sent })
+    const res = await codeLogin(phone)
+    expect(res).toMatchObject({ code: 1, message: '登录成功', data: { userinfo: { mobile: phone } } })
+    expect((await userInfo(res.data.userinfo.token)).code).toBe(1)
+    expect(await codeLogin(phone)).toMatchObject({ code: 0, message: SMS_MESSAGES.noCode })
+  })
+
+  it('sends no code to an unknown phone and takes no code of another event', async () => {
+    expect(await sendCode(freshPhone(), 'mobilelogin')).toMatchObject({ code: 0, message: ACCOUNT_MESSAGES.phoneUnknown })
+    const { phone } = await newAccount()
+    later(61)
+    await sendCode(phone, 'changepwd')
+    expect(await codeLogin(phone)).toMatchObject({ code: 0, message: SMS_MESSAGES.noCode })
+  })
+
+  it('voids the code after five wrong tries and lets it expire after five minutes', async () => {
+    const { phone } = await newAccount()
+    later(61)
+    await sendCode(phone, 'mobilelogin')
+    for (let i = 0; i < 4; i++) expect((await codeLogin(phone, '000000')).message).toBe(SMS_MESSAGES.wrong)
+    expect((await codeLogin(phone, '000000')).message).toBe(SMS_MESSAGES.tooManyTries)
+    expect((await codeLogin(phone)).code).toBe(0)
+    later(122)
+    await sendCode(phone, 'mobilelogin')
+    later(122 + 301)
+    expect(await codeLogin(phone)).toMatchObject({ code: 0, message: SMS_MESSAGES.expired })
+  })
+})
+
+describe('blocked users', () => {
+  const blacklist = (token: string, page = 1) =>
+    t.api<{ data: { user_id: number; nickname: string }[]; current_page: number }>({ url: 'api/User/blacklist', token, query: { page } })
+  const unblock = (token: string, user_id: number) => t.api({ url: 'api/User/unblock', token, body: { user_id } })
+
+  it('lists the caller own blocks newest first and lifts one, once', async () => {
+    const me = await newAccount()
+    const first = await newAccount()
+    const second = await newAccount()
+    const meId = await userIdOf(me.phone)
+    const [firstId, secondId] = [await userIdOf(first.phone), await userIdOf(second.phone)]
+    await t.db
+      .insertInto('user_blocks')
+      .values([
+        { user_id: meId, blocked_user_id: firstId, createtime: 100 },
+        { user_id: meId, blocked_user_id: secondId, createtime: 200 },
+        // Someone else's block is not the caller's.
+        { user_id: firstId, blocked_user_id: meId, createtime: 300 },
+      ])
+      .execute()
+    const listed = await blacklist(me.token)
+    expect(listed.data).toEqual({
+      current_page: 1,
+      data: [
+        { user_id: secondId, nickname: `用户${second.phone.slice(-4)}`, avatar: expect.any(String), createtime: 200 },
+        { user_id: firstId, nickname: `用户${first.phone.slice(-4)}`, avatar: expect.any(String), createtime: 100 },
+      ],
+    })
+    expect((await blacklist(me.token, 2)).data.data).toEqual([])
+    expect(await unblock(me.token, secondId)).toMatchObject({ code: 1, message: '已解除拉黑' })
+    expect(await unblock(me.token, secondId)).toMatchObject({ code: 0, message: '该用户不在黑名单中' })
+    expect((await blacklist(me.token)).data.data.map((r) => r.user_id)).toEqual([firstId])
+    expect((await blacklist(first.token)).data.data.map((r) => r.user_id)).toEqual([meId])
+  })
+
+  it('asks a signed-out caller to sign in', async () => {
+    expect((await t.api({ url: 'api/User/blacklist' })).code).toBe(401)
+    expect((await t.api({ url: 'api/User/unblock', body: { user_id: 1 } })).code).toBe(401)
+  })
+})
+
 describe('profile', () => {
   it('changes the nickname within 16 characters', async () => {
     const { token } = await newAccount()

@@ -86,6 +86,21 @@ describe('failed sign-ins per phone', { timeout: 60_000 }, () => {
 
   const smsProofs = [
     [
+      'signing in by code',
+      async (phone: string, address: string) => {
+        expect((await sendSms(phone, address, 'mobilelogin')).code).toBe(1)
+        const signedIn = await t.app.inject({
+          method: 'POST',
+          url: '/api/user/mobilelogin',
+          payload: { mobile: phone, captcha: t.settings.smsFixedCode },
+          remoteAddress: address,
+        })
+        // The code gets past the owner's lock from failed passwords.
+        expect(signedIn.json()).toMatchObject({ code: 1, message: '登录成功' })
+      },
+      true,
+    ],
+    [
       'a forgotten-password reset',
       async (phone: string, address: string) => {
         expect((await sendSms(phone, address, 'changepwd')).code).toBe(1)
@@ -116,7 +131,8 @@ describe('failed sign-ins per phone', { timeout: 60_000 }, () => {
   ] as const
   it.each(smsProofs)('lifts every lock of the phone after %s', async (_proof, prove, registered) => {
     later(0)
-    const phone = registered ? await account() : `1350000${String(++serial).padStart(4, '0')}`
+    // The password every proof leaves in place: a reset sets it, signing in by code keeps it.
+    const phone = registered ? await account('secret2') : `1350000${String(++serial).padStart(4, '0')}`
     const owner = `198.51.101.${serial}`
     // Locked on the owner's own address and, from many others, everywhere.
     for (let i = 0; i < 5; i++) expect((await login(phone, 'wrong', owner)).message).toBe(BAD_CREDENTIALS)

@@ -1,21 +1,36 @@
-// Accounts: api/user/*, api/User/{userInfo,bindSalesman}, api/Sms/send (sign-in, registration, SMS codes, profile).
+// Accounts: api/user/*, api/User/{userInfo,bindSalesman,blacklist,unblock}, api/Sms/send (sign-in, registration, SMS codes, profile).
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox'
 import type { FastifyRequest } from 'fastify'
 import { now } from '../db/index'
 import { dummyPasswordHash, requireUser, tokenHeader, verifyPassword } from '../lib/auth'
 import { answers, fail, ok } from '../lib/envelope'
 import { findUserByPhone, passwordHashOf } from '../repos/users'
-import { ACCOUNT_MESSAGES, bindPromoter, changeAvatar, changeNickname, deleteAccount, register, requestCode, resetPassword } from '../domain/accounts'
+import {
+  ACCOUNT_MESSAGES,
+  bindPromoter,
+  changeAvatar,
+  changeNickname,
+  deleteAccount,
+  register,
+  requestCode,
+  resetPassword,
+  signInWithCode,
+} from '../domain/accounts'
 import { beginSignIn, spendSmsBudget } from '../domain/attempt-limits'
 import { isSmsEvent, SMS_MESSAGES, type CodeContext } from '../domain/sms'
 import { devSmsSender } from '../domain/sms-sender'
 import { createSession, endSession } from '../domain/sessions'
 import { buildUserRecord } from '../domain/user-record'
+import { BLOCK_MESSAGES, blockedUsers, unblockUser } from '../domain/user-blocks'
 import {
   BindSalesmanArgs,
   BindSalesmanData,
+  BlockedUsersArgs,
+  BlockedUsersData,
   ChangeNicknameArgs,
   ChangeNicknameData,
+  CodeLoginArgs,
+  CodeLoginData,
   DeleteAccountArgs,
   DeleteAccountData,
   LoginArgs,
@@ -29,6 +44,8 @@ import {
   ResetPasswordData,
   SmsSendArgs,
   SmsSendData,
+  UnblockArgs,
+  UnblockData,
   UserInfoData,
 } from '@korvani/contract'
 
@@ -53,6 +70,12 @@ const authRoutes: FastifyPluginAsyncTypebox = async (app) => {
       return fail(BAD_CREDENTIALS)
     }
     await attempt.succeeded()
+    const token = await createSession(db, settings, user.id)
+    return ok({ userinfo: await buildUserRecord(db, user, token) }, '登录成功')
+  })
+
+  app.post('/api/user/mobilelogin', { schema: { body: CodeLoginArgs, response: answers(CodeLoginData) } }, async (request) => {
+    const user = await signInWithCode(codes, request.body, now())
     const token = await createSession(db, settings, user.id)
     return ok({ userinfo: await buildUserRecord(db, user, token) }, '登录成功')
   })
@@ -117,6 +140,17 @@ const authRoutes: FastifyPluginAsyncTypebox = async (app) => {
     '/api/User/bindSalesman',
     { schema: { body: BindSalesmanArgs, response: answers(BindSalesmanData) } },
     async (request) => await ownChange(request, async (id) => await bindPromoter(db, id, request.body.code), ACCOUNT_MESSAGES.promoBound),
+  )
+
+  app.get('/api/User/blacklist', { schema: { querystring: BlockedUsersArgs, response: answers(BlockedUsersData) } }, async (request) => {
+    const page = request.query.page ?? 1
+    return ok({ data: await blockedUsers(db, requireUser(request).id, page), current_page: page })
+  })
+
+  app.post(
+    '/api/User/unblock',
+    { schema: { body: UnblockArgs, response: answers(UnblockData) } },
+    async (request) => await ownChange(request, async (id) => await unblockUser(db, id, request.body.user_id), BLOCK_MESSAGES.lifted),
   )
 }
 

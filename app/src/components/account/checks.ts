@@ -13,6 +13,11 @@ export const loginChecks = (f: { phone: string; password: string }): Check[] => 
   [!f.password, '密码不能为空'],
 ]
 
+export const codeLoginChecks = (f: { phone: string; code: string }): Check[] => [
+  [!f.phone, '手机号不能为空'],
+  [!f.code, '验证码不能为空'],
+]
+
 export const registerChecks = (f: { phone: string; code: string; password: string; password2: string; isCheck: boolean }): Check[] => [
   [!f.phone, '手机号不能为空'],
   [!f.code, '验证码不能为空'],

@@ -40,7 +40,7 @@ describe('a refused or failed sign-in on the sign-in page', () => {
   ])('%s', async (_, reply, toasts) => {
     answer = reply
     const busy = ref(false)
-    signIn('13800000000', 'secret1', busy, true)
+    signIn('13800000000', { password: 'secret1' }, busy, true)
     await vi.runAllTimersAsync()
     expect(busy.value).toBe(false)
     expect(shown).toEqual(toasts)

@@ -1,5 +1,5 @@
 import { defineStore } from 'pinia'
-import { login as loginRequest, logout as logoutRequest, getUserInfo as getUserInfoRequest } from '@/api/user'
+import { login as loginRequest, logout as logoutRequest, getUserInfo as getUserInfoRequest, mobileLogin } from '@/api/user'
 import { getMerchantDetail } from '@/api/merchant'
 import type { UserRecord } from '@korvani/contract'
 import { envelopeMessage } from '@/api/client'
@@ -13,9 +13,11 @@ export interface LoginState {
 
 export const loginDefaults = (): LoginState => ({ userInfo: '', storeMoney: '' })
 
-export interface LoginPayload {
+/** What proves the phone's owner: the password, or an SMS code sent for sign-in. */
+export type Credential = { password: string } | { code: string }
+
+export type LoginPayload = Credential & {
   phone: string
-  password: string
   success?: (message: string) => void
   fail?: (message?: string) => void
 }
@@ -32,9 +34,11 @@ export const useLoginStore = defineStore('login', {
     SAVE_MONEY(money: string | number) {
       this.storeMoney = money
     },
-    async login({ phone, password, success, fail }: LoginPayload) {
+    async login(payload: LoginPayload) {
+      const { phone, success, fail } = payload
       try {
-        const res = await loginRequest({ account: phone, password })
+        const res =
+          'code' in payload ? await mobileLogin({ mobile: phone, captcha: payload.code }) : await loginRequest({ account: phone, password: payload.password })
         this.SAVE_USER(res.data.userinfo)
         success?.(res.message)
       } catch (err) {
