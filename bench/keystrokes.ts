@@ -48,6 +48,7 @@ async function measure({ browser, origin }: BrowserRun): Promise<Record<string, 
     const out: Record<string, Keystrokes> = {}
     for (const [label, q, hits] of [
       ['ten hits', '火', 10],
+      ['ten pinyin hits', 'sx', 10],
       ['no match', '不存在的店', 0],
     ] as const) {
       if (hits) await ready(q, hits)

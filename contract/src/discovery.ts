@@ -51,6 +51,12 @@ export type SearchHint = Static<typeof SearchHint>
 export const SearchHintsData = Type.Array(SearchHint)
 export type SearchHintsData = Static<typeof SearchHintsData>
 
+// api/Common/hotSearches (`getHotSearches`): what people searched most in the city in the last week.
+export const HotSearchArgs = Type.Object({ city: City })
+export type HotSearchArgs = Static<typeof HotSearchArgs>
+export const HotSearchData = Type.Array(Type.String())
+export type HotSearchData = Static<typeof HotSearchData>
+
 // api/Common/getNotice
 export const NoticeArgs = Type.Object({})
 export type NoticeArgs = Static<typeof NoticeArgs>
@@ -67,10 +73,15 @@ export const KeywordIndexArgs = Type.Object({
   h: Type.Optional(Type.String({ maxLength: 2 })),
 })
 export type KeywordIndexArgs = Static<typeof KeywordIndexArgs>
-/** One merchant of the keyword index: name, two tags, text, group-buy and voucher offers; prices as yuan texts. */
+/**
+ * One merchant of the keyword index: name, two tags, text, group-buy and voucher offers; prices as
+ * yuan texts. `py` is the name's pinyin, one lower-case syllable per character joined by spaces
+ * (empty for a character that is neither Chinese, a letter nor a digit): "火锅店" is "huo guo dian".
+ */
 export const IndexEntry = Type.Object({
   id: Type.Integer(),
   n: Type.String(),
+  py: Type.String(),
   c1: Type.String(),
   c2: Type.String(),
   r: Type.String(),
@@ -78,6 +89,21 @@ export const IndexEntry = Type.Object({
   voucher: Type.Array(Type.Object({ t: Type.String(), p: Type.String() })),
 })
 export type IndexEntry = Static<typeof IndexEntry>
+
+/** The full pinyin and the initials of an entry's `py`: "huo guo dian" → ["huoguodian", "hgd"]. */
+export function pinyinForms(py: string): [full: string, initials: string] {
+  const syllables = py.split(' ')
+  return [syllables.join(''), syllables.map((s) => s.charAt(0)).join('')]
+}
+
+/** Whether a search text may be pinyin: letters only. */
+export const isPinyinText = (text: string): boolean => /^[a-z]+$/i.test(text)
+
+/** Whether a search text (lower case) begins the full pinyin or the initials of an entry's `py`. */
+export function pinyinHas(py: string, w: string): boolean {
+  const [full, initials] = pinyinForms(py)
+  return full.startsWith(w) || initials.startsWith(w)
+}
 /** `type` 1 carries the index, 2 says the device's copy is current; `now` its version, `j` the refresh interval. */
 export const KEYWORD_INDEX = { fresh: 1, current: 2 } as const
 export const KeywordIndexData = Type.Union([
@@ -117,7 +143,8 @@ export const StoreListData = Type.Object({
 export type StoreListData = Static<typeof StoreListData>
 
 // api/Merchant/searchMerchant
-export const SearchMerchantArgs = Type.Object({ ...PageQuery.properties, keyword: Keyword })
+// `city`, the city the app is in, only counts the search towards that city's hot searches.
+export const SearchMerchantArgs = Type.Object({ ...PageQuery.properties, keyword: Keyword, city: City })
 export type SearchMerchantArgs = Static<typeof SearchMerchantArgs>
 // Search spans cities, so each card names its merchant's city.
 export const SearchCard = Type.Object({ ...MerchantCard.properties, city: Type.String() })

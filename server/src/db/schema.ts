@@ -363,6 +363,13 @@ export interface SearchHints {
   title: string
 }
 
+export interface SearchLog {
+  city: string
+  created_at: number
+  id: Generated<number>
+  keyword: string
+}
+
 export interface SeedRuns {
   applied_at: number
   name: string
@@ -506,6 +513,7 @@ export interface Database {
   saturday_activities: SaturdayActivities
   schema_migrations: SchemaMigrations
   search_hints: SearchHints
+  search_log: SearchLog
   seed_runs: SeedRuns
   sessions: Sessions
   sms_codes: SmsCodes

@@ -149,18 +149,31 @@ function feedTotals(db: DB): Map<string, Kept> {
 }
 
 /** Approved merchants whose name, tags or description hold the keyword; name matches first. */
-/** Search spans cities: each card names its merchant's city. */
-export async function searchPage(db: DB, keyword: string, page: PageWindow): Promise<(CardRow & { city: string })[]> {
-  return cards(db, null)
-    .select('m.city')
-    .where('m.type', '=', MERCHANT_STATE.approved)
-    .where((eb) => matches(db, eb, keyword))
-    .orderBy((eb) => eb(position(db, eb, 'm.name', keyword), '=', 0))
-    .orderBy('m.is_jx', 'desc')
-    .orderBy('m.id')
-    .limit(page.limit)
-    .offset(page.offset)
-    .execute()
+/** Search spans cities: each card names its merchant's city. `alsoIds` are found by other means (pinyin). */
+export async function searchPage(db: DB, keyword: string, page: PageWindow, alsoIds: readonly number[] = []): Promise<(CardRow & { city: string })[]> {
+  return (
+    cards(db, null)
+      .select('m.city')
+      .where('m.type', '=', MERCHANT_STATE.approved)
+      .where((eb) => (alsoIds.length ? eb.or([matches(db, eb, keyword), eb('m.id', 'in', alsoIds)]) : matches(db, eb, keyword)))
+      // Merchants found only by their name's pinyin come after every text match.
+      .$if(alsoIds.length > 0, (qb) =>
+        qb.orderBy((eb) =>
+          eb
+            .case()
+            .when(matches(db, eb, keyword))
+            .then(0)
+            .else(1)
+            .end(),
+        ),
+      )
+      .orderBy((eb) => eb(position(db, eb, 'm.name', keyword), '=', 0))
+      .orderBy('m.is_jx', 'desc')
+      .orderBy('m.id')
+      .limit(page.limit)
+      .offset(page.offset)
+      .execute()
+  )
 }
 
 /** Newest approved merchants of a city first. */

@@ -1,7 +1,7 @@
 // Discovery: api/common/categoryList, api/Common/{getAdvertList,getTitleList,getNotice,getGuanlianci},
-// api/Merchant/{getMerchantList,searchMerchant,getRankingList,getMerchantListNew}.
+// api/Common/hotSearches, api/Merchant/{getMerchantList,searchMerchant,getRankingList,getMerchantListNew}.
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox'
-import { categoryTree, feed, feedFilter, keywordAnswer, LIST_PAGE_SIZE, ranking, toCard } from '../domain/discovery'
+import { categoryTree, feed, feedFilter, hotSearches, keywordAnswer, LIST_PAGE_SIZE, noteSearch, ranking, searchMerchants, toCard } from '../domain/discovery'
 import { now } from '../db/index'
 import { answers, fail, ok } from '../lib/envelope'
 import { pageWindow } from '../lib/paging'
@@ -9,7 +9,7 @@ import { activityVideos } from '../repos/saturday-activities'
 import { baseUrl } from '../lib/base-url'
 import { dayText } from '../lib/time'
 import { listBanners } from '../repos/banners'
-import { newestPage, searchPage, type Position } from '../repos/merchant-cards'
+import { newestPage, type Position } from '../repos/merchant-cards'
 import { listNotices } from '../repos/notices'
 import { listHints } from '../repos/search-hints'
 import {
@@ -18,6 +18,8 @@ import {
   BannerListData,
   CategoryListArgs,
   CategoryListData,
+  HotSearchArgs,
+  HotSearchData,
   KeywordIndexArgs,
   KeywordIndexData,
   NewestListArgs,
@@ -84,9 +86,15 @@ const discoveryRoutes: FastifyPluginAsyncTypebox = async (app) => {
   })
 
   app.get('/api/Merchant/searchMerchant', { schema: { querystring: SearchMerchantArgs, response: answers(SearchMerchantData) } }, async (request) => {
-    const { page = 1, keyword } = request.query
+    const { page = 1, keyword, city } = request.query
     if (keyword === '') return fail('请输入搜索词')
-    return ok((await searchPage(db, keyword, pageWindow(page, LIST_PAGE_SIZE))).map((row) => ({ ...toCard(row), city: row.city })))
+    // Each search counts once, at its first page.
+    if (page === 1) await noteSearch(db, cityOf(city), keyword)
+    return ok((await searchMerchants(db, keyword, pageWindow(page, LIST_PAGE_SIZE))).map((row) => ({ ...toCard(row), city: row.city })))
+  })
+
+  app.get('/api/Common/hotSearches', { schema: { querystring: HotSearchArgs, response: answers(HotSearchData) } }, async (request) => {
+    return ok(await hotSearches(db, cityOf(request.query.city)))
   })
 
   app.get('/api/Merchant/getRankingList', { schema: { querystring: RankListArgs, response: answers(RankListData) } }, async (request) => {
