@@ -1,5 +1,5 @@
 // 4. Keystroke to the next frame on the search screen over a cached 50k index, above the same loop
-// on an input with no listener.
+// on an input with no listener; "sx" finds its ten by the names' pinyin alone.
 import { makeIndex } from './fixture'
 import { benchContext, seedStorage, slowPage, type BrowserRun } from './page'
 import { ms, percentile, row, spread } from './stats'
@@ -78,6 +78,7 @@ export async function benchKeystrokes(run: BrowserRun): Promise<void> {
   const keys = await measure(run)
   for (const [label, goal] of [
     ['ten hits', 'goal: median 8 ms, p99 16 ms'],
+    ['ten pinyin hits', 'goal: median 8 ms, p99 16 ms'],
     ['no match', 'goal: p99 4 ms'],
   ] as const) {
     const k = keys[label]!
