@@ -90,20 +90,6 @@ export const IndexEntry = Type.Object({
 })
 export type IndexEntry = Static<typeof IndexEntry>
 
-/** The full pinyin and the initials of an entry's `py`: "huo guo dian" → ["huoguodian", "hgd"]. */
-export function pinyinForms(py: string): [full: string, initials: string] {
-  const syllables = py.split(' ')
-  return [syllables.join(''), syllables.map((s) => s.charAt(0)).join('')]
-}
-
-/** Whether a search text may be pinyin: letters only. */
-export const isPinyinText = (text: string): boolean => /^[a-z]+$/i.test(text)
-
-/** Whether a search text (lower case) begins the full pinyin or the initials of an entry's `py`. */
-export function pinyinHas(py: string, w: string): boolean {
-  const [full, initials] = pinyinForms(py)
-  return full.startsWith(w) || initials.startsWith(w)
-}
 /** `type` 1 carries the index, 2 says the device's copy is current; `now` its version, `j` the refresh interval. */
 export const KEYWORD_INDEX = { fresh: 1, current: 2 } as const
 export const KeywordIndexData = Type.Union([
