@@ -1,9 +1,10 @@
 // Performance benchmarks (npm run bench). The browser sections run Chromium at phone size with the
 // CPU slowed 4x, each against a baseline run in the same browser:
 //  1. the matcher alone per search text over 20k and 50k merchant indexes (matcher.ts);
-//  2, 3. launch to the 15th merchant card and to ready against a hand-written page, and the bytes
-//     asked before the 15th card (launch.ts);
-//  4. keystroke to the next frame on the search screen over a cached 50k index (keystrokes.ts);
+//  2, 3. launch to the 15th merchant card and to ready against a hand-written page (a later and a
+//     first launch), a tap on the first card to its merchant page, and the bytes asked before the
+//     15th card (launch.ts);
+//  4. keystroke to the next frame on the search screen over a cached 200k index (keystrokes.ts);
 //  5. the service under load, per engine (service.ts; needs no browser nor app build);
 //  6. the app's JavaScript fetched during a flood of sign-ins (flood.ts);
 //  7. Lighthouse's category scores and Web Vitals on three screens (lighthouse.ts);
