@@ -8,6 +8,7 @@ import commonRoutes from './common'
 import couponRoutes from './coupons'
 import discoveryRoutes from './discovery'
 import merchantRoutes from './merchant'
+import liveRoutes from './live'
 import messageRoutes from './messages'
 import moneyRoutes from './money'
 import onboardingRoutes from './onboarding'
@@ -37,6 +38,7 @@ const routes: FastifyPluginAsyncTypebox = async (app) => {
   await app.register(storeRoutes)
   await app.register(commonRoutes)
   await app.register(messageRoutes)
+  await app.register(liveRoutes)
   await app.register(circleRoutes)
   await app.register(moneyRoutes)
   await app.register(audienceRoutes)
