@@ -1,4 +1,5 @@
 import type { IndexEntry } from '@korvani/contract'
+import { nameSyllables } from '../server/src/lib/pinyin'
 import { generator } from './random'
 
 // A deterministic keyword index of n merchants, shaped like the service's (texts everywhere).
@@ -19,9 +20,11 @@ export function makeIndex(n: number, seed = 42): IndexEntry[] {
     const kind = pick(KIND)
     const groups = Math.floor(r() * 4)
     const vouchers = Math.floor(r() * 3)
+    const n = `${pick(FIRST)}${kind}${pick(SUFFIX)}${i % 7 === 0 ? `（${pick(FIRST)}店）` : ''}`
     out.push({
       id: 100000 + i,
-      n: `${pick(FIRST)}${kind}${pick(SUFFIX)}${i % 7 === 0 ? `（${pick(FIRST)}店）` : ''}`,
+      n,
+      py: nameSyllables(n),
       c1: kind,
       c2: pick(TAGS),
       r: `${pick(WORDS)}，${pick(WORDS)}`,

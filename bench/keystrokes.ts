@@ -1,5 +1,5 @@
 // 4. Keystroke to the next frame on the search screen over a cached 200k index, above the same loop
-// on an input with no listener.
+// on an input with no listener; "sx" finds its ten by the names' pinyin alone.
 import { makeIndex } from './fixture'
 import { benchContext, seedStorage, slowPage, type BrowserRun } from './page'
 import { ms, percentile, row, spread } from './stats'
@@ -22,6 +22,7 @@ async function measure({ browser, origin }: BrowserRun): Promise<Record<string, 
   // characters and pairs occurs in the index (prices end in .90 or .00), never together.
   const queries: [string, string][] = [
     ['ten hits', '火'],
+    ['ten pinyin hits', 'sx'],
     ['no match', '不存在的店'],
     ['a name near the end', index.findLast((_, i) => i % 7 === 0)!.n],
     ['pairs occur, no match', '9.95'],

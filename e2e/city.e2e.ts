@@ -57,23 +57,42 @@ test('the chooser finds 南京 by pinyin and by name; the home screen and its fe
   await expect(home(page).locator('.nav-bar__city')).toHaveText('南京市')
 })
 
-test('a granted position goes with the city chosen next, and the cards show distances', async ({ page, context }) => {
+test('a granted position proposes the nearest listed city, which goes with it, and the cards show distances', async ({ page, context }) => {
   await context.grantPermissions(['geolocation'])
   await context.setGeolocation({ latitude: 32.04, longitude: 118.79 })
   const lists = watchRequests(page, 'api/Merchant/getMerchantList')
   await openChooser(page)
   const view = chooser(page)
   await view.getByRole('button', { name: '定位当前位置' }).click()
-  await expect(toast(page, '定位成功，请选择所在城市')).toBeVisible()
-  await expect(view.getByRole('button', { name: /定位当前位置/ })).toContainText('已定位，请选择所在城市')
+  await expect(toast(page, '定位成功，附近的城市是南京市')).toBeVisible()
+  await expect(view.getByRole('button', { name: /定位当前位置/ })).toContainText('已定位，附近的城市')
 
-  await view.locator('.van-index-anchor', { hasText: 'N' }).scrollIntoViewIfNeeded()
-  await view.getByRole('button', { name: '南京市', exact: true }).click()
+  const proposed = view.locator('.k-city__proposed')
+  await expect(proposed).toContainText('江苏省南京市')
+  await proposed.click()
   await expect(home(page).locator('.nav-bar__city')).toHaveText('南京市')
   await expect.poll(() => lists.at(-1)?.get('city')).toBe('南京市')
   expect(Object.fromEntries(lists.at(-1)!)).toMatchObject({ lat: '32.04', lon: '118.79' })
   await expect(cards(page)).toHaveCount(5)
   await expect(cards(page).first().locator('.goods-item__distance')).toHaveText(/^\d+(\.\d+)?km$/)
+})
+
+test('a position far from every listed city is left to the list; the hot cities come first', async ({ page, context }) => {
+  await context.grantPermissions(['geolocation'])
+  await context.setGeolocation({ latitude: 35.68, longitude: 139.69 })
+  await openChooser(page)
+  const view = chooser(page)
+  const hot = view.locator('.k-city__hot')
+  await expect(hot.getByRole('heading', { name: '热门城市' })).toBeVisible()
+  // Above the first letter of the list.
+  const hotBox = (await hot.boundingBox())!
+  expect(hotBox.y).toBeLessThan((await view.locator('.van-index-anchor').first().boundingBox())!.y)
+
+  await view.getByRole('button', { name: '定位当前位置' }).click()
+  await expect(toast(page, '定位成功，请选择所在城市')).toBeVisible()
+  await expect(view.locator('.k-city__proposed')).toHaveCount(0)
+  await hot.getByRole('button', { name: '南京市' }).click()
+  await expect(home(page).locator('.nav-bar__city')).toHaveText('南京市')
 })
 
 test('a refused position says so and keeps the chooser open; cancelling changes nothing', async ({ page, context }) => {

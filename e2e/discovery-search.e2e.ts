@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test'
-import { test, expect, scrollToEnd, watchRequests } from './support/fixtures'
+import { test, expect, callApi, scrollToEnd, watchRequests } from './support/fixtures'
 
 const screen = (page: Page) => page.locator('[data-page="pages/search/searchList"]')
 const input = (page: Page) => screen(page).locator('.search__input')
@@ -68,7 +68,7 @@ test('a search pages to its end; a new search shows its own page 1 alone', async
   await searchFromHome(page, '人气')
   await expect(input(page)).toHaveValue('人气')
   await expect(results(page)).toHaveCount(10)
-  expect(Object.fromEntries(searches[0])).toEqual({ keyword: '人气', page: '1' })
+  expect(Object.fromEntries(searches[0])).toEqual({ keyword: '人气', page: '1', city: '合肥市' })
 
   // A page that fails changes nothing and is asked for again on the next scroll.
   let failOnce = true
@@ -104,7 +104,7 @@ test('a search pages to its end; a new search shows its own page 1 alone', async
   await input(page).press('Enter')
   await expect(results(page).first()).toContainText('火锅')
   // The new search starts at its own page 1 (a short page 1 may be followed by the empty page that ends it).
-  expect(Object.fromEntries(searches[sent]!)).toEqual({ keyword: '火锅', page: '1' })
+  expect(Object.fromEntries(searches[sent]!)).toEqual({ keyword: '火锅', page: '1', city: '合肥市' })
   const names = await results(page).locator('.goods-item__name').allTextContents()
   expect(names.length).toBeLessThan(10)
   expect(names.some((n) => n.includes('火锅'))).toBe(true)
@@ -137,6 +137,47 @@ test('the history keeps the newest first, moves a repeated search to the front, 
   await expect(chips(page)).toHaveCount(0)
   await expect(screen(page).locator('.search__history-head')).toHaveCount(0)
   expect(await page.evaluate(() => localStorage.getItem('huancun1'))).toBeNull()
+})
+
+test('pinyin and initials find names from their start in the suggestions and in the search', async ({ page }) => {
+  const index = watchRequests(page, 'api/Common/getGuanlianci')
+  await page.goto('/pages/search/searchList')
+  await expect.poll(() => index.length).toBe(1)
+  await input(page).pressSequentially('haitun')
+  await expect(suggestions(page)).toHaveCount(1)
+  await expect(suggestions(page).locator('font')).toHaveText('海豚')
+  await expect(suggestions(page)).toContainText('海豚游泳培训')
+  await input(page).fill('')
+  await input(page).pressSequentially('mtzy')
+  await expect(suggestions(page)).toHaveCount(1)
+  await expect(suggestions(page).locator('font')).toHaveText('谜题桌游')
+
+  await input(page).press('Enter')
+  await expect(results(page)).toHaveCount(1)
+  await expect(results(page)).toContainText('谜题桌游吧')
+})
+
+test('the hot searches of the city show under the history and search again when tapped', async ({ page, service }) => {
+  const word = `热搜${Date.now() % 1_000_000}`
+  for (let i = 0; i < 5; i++) await callApi(service, 'api/Merchant/searchMerchant', { query: { keyword: word, page: 1, city: '合肥市' } })
+  const searches = watchRequests(page, 'api/Merchant/searchMerchant')
+  await page.goto('/pages/search/searchList')
+  await input(page).fill('火锅')
+  await input(page).press('Enter')
+  await expect(results(page).first()).toBeVisible()
+  expect(searches[0]?.get('city')).toBe('合肥市')
+
+  await page.goto('/pages/search/searchList')
+  const hot = screen(page).locator('.search__hot-chip', { hasText: word })
+  await expect(screen(page).locator('.search__hot-head')).toHaveText('热门搜索')
+  await expect(hot).toBeVisible()
+  // Below the history.
+  const historyBox = (await screen(page).locator('.search__history').boundingBox())!
+  expect((await hot.boundingBox())!.y).toBeGreaterThan(historyBox.y)
+  await hot.click()
+  await expect(input(page)).toHaveValue(word)
+  await expect(screen(page).locator('.search__empty')).toContainText('暂无数据')
+  await expect(chips(page).first()).toHaveText(word)
 })
 
 test('a hint holding "%" opens the search with its text as it is', async ({ page }) => {

@@ -162,12 +162,9 @@ test('a store address takes the device position with the city chosen, and the fo
   await row(page, '店铺地址').getByText('手动选择地址').click()
   const cities = storeChooser(page)
   await cities.getByRole('button', { name: /定位当前位置/ }).click()
-  await expect(toast(page, '定位成功，请选择所在城市')).toBeVisible()
-  await cities.getByRole('searchbox', { name: '输入城市名或拼音' }).fill('合肥')
-  await cities
-    .getByRole('button', { name: /合肥市/ })
-    .first()
-    .click()
+  // The nearest listed city is proposed; taking it keeps the position read.
+  await expect(toast(page, '定位成功，附近的城市是合肥市')).toBeVisible()
+  await cities.locator('.k-city__proposed', { hasText: '合肥市' }).click()
   // No coordinates typed: the position read is the store's.
   await expect(cities).toBeHidden()
   await expect(page.locator('.k-location')).toHaveCount(0)

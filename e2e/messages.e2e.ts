@@ -121,6 +121,25 @@ test('titles and contents with & = ? % line breaks and markup arrive unchanged o
   await expect(page.locator('[data-page="pages/message/detail"]:visible .message-detail__title')).toHaveText('%E4%')
 })
 
+test('each row previews its content on one line, cut short when long', async ({ page, service }) => {
+  const long = '您的订单已核销，感谢您的光临。'.repeat(8)
+  withDb(service, (db) =>
+    db
+      .prepare('INSERT INTO messages (user_id, title, content, created_at) VALUES (1, ?, ?, ?)')
+      .run('预览测试', `第一行\n\n${long}`, Math.floor(Date.now() / 1000)),
+  )
+  await storeSession(page, await signInApi(service, demo.consumer))
+  await page.goto('/pages/message/index')
+  const preview = rows(page).filter({ hasText: '预览测试' }).locator('.message-row__preview')
+  await expect(preview).toHaveText(`第一行 ${long}`)
+  const box = await preview.evaluate((el) => ({
+    // A second line would make the row at least twice the font size high.
+    oneLine: el.getBoundingClientRect().height < 2 * parseFloat(getComputedStyle(el).fontSize),
+    cut: el.scrollWidth > el.clientWidth,
+  }))
+  expect(box).toEqual({ oneLine: true, cut: true })
+})
+
 test('a message the service will not mark read still opens', async ({ page, service }) => {
   const id = withDb(service, (db) =>
     Number(

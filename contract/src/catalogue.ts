@@ -101,6 +101,8 @@ import type {
   NoticeData,
   RankListArgs,
   RankListData,
+  HotSearchArgs,
+  HotSearchData,
   SearchHintsArgs,
   SearchHintsData,
   SearchMerchantArgs,
@@ -222,6 +224,7 @@ export interface Endpoints {
   getNotice: { args: NoticeArgs; data: NoticeData }
   getNowTime: { args: NowTimeArgs; data: NowTimeData }
   getSearchSwiper: { args: SearchHintsArgs; data: SearchHintsData }
+  getHotSearches: { args: HotSearchArgs; data: HotSearchData }
   discountChangeStatus: { args: CouponStatusArgs; data: CouponStateData }
   createDiscount: { args: PublishCouponArgs; data: PublishData }
   drawDiscount: { args: DrawDiscountArgs; data: DrawDiscountData }
@@ -335,6 +338,7 @@ export const CATALOGUE = {
   getNotice: { method: 'GET', path: 'api/Common/getNotice', form: 'query' },
   getNowTime: { method: 'GET', path: 'api/Common/getNowTime', form: 'query' },
   getSearchSwiper: { method: 'GET', path: 'api/Common/getTitleList', form: 'query' },
+  getHotSearches: { method: 'GET', path: 'api/Common/hotSearches', form: 'query' },
   discountChangeStatus: { method: 'POST', path: 'api/Discount/changeStatus', form: 'body' },
   createDiscount: { method: 'POST', path: 'api/Discount/createDiscount', form: 'body' },
   drawDiscount: { method: 'POST', path: 'api/Discount/drawDiscount', form: 'query-empty-body' },

@@ -51,6 +51,12 @@ export type SearchHint = Static<typeof SearchHint>
 export const SearchHintsData = Type.Array(SearchHint)
 export type SearchHintsData = Static<typeof SearchHintsData>
 
+// api/Common/hotSearches (`getHotSearches`): what people searched most in the city in the last week.
+export const HotSearchArgs = Type.Object({ city: City })
+export type HotSearchArgs = Static<typeof HotSearchArgs>
+export const HotSearchData = Type.Array(Type.String())
+export type HotSearchData = Static<typeof HotSearchData>
+
 // api/Common/getNotice
 export const NoticeArgs = Type.Object({})
 export type NoticeArgs = Static<typeof NoticeArgs>
@@ -69,10 +75,15 @@ export const KeywordIndexArgs = Type.Object({
   r: Type.Optional(Type.String({ maxLength: 20 })),
 })
 export type KeywordIndexArgs = Static<typeof KeywordIndexArgs>
-/** One merchant of the keyword index: name, two tags, text, group-buy and voucher offers; prices as yuan texts. */
+/**
+ * One merchant of the keyword index: name, two tags, text, group-buy and voucher offers; prices as
+ * yuan texts. `py` is the name's pinyin, one lower-case syllable per character joined by spaces
+ * (empty for a character that is neither Chinese, a letter nor a digit): "火锅店" is "huo guo dian".
+ */
 export const IndexEntry = Type.Object({
   id: Type.Integer(),
   n: Type.String(),
+  py: Type.String(),
   c1: Type.String(),
   c2: Type.String(),
   r: Type.String(),
@@ -131,7 +142,8 @@ export const StoreListData = Type.Object({
 export type StoreListData = Static<typeof StoreListData>
 
 // api/Merchant/searchMerchant
-export const SearchMerchantArgs = Type.Object({ ...PageQuery.properties, keyword: Keyword })
+// `city`, the city the app is in, only counts the search towards that city's hot searches.
+export const SearchMerchantArgs = Type.Object({ ...PageQuery.properties, keyword: Keyword, city: City })
 export type SearchMerchantArgs = Static<typeof SearchMerchantArgs>
 // Search spans cities, so each card names its merchant's city.
 export const SearchCard = Type.Object({ ...MerchantCard.properties, city: Type.String() })

@@ -39,7 +39,7 @@ afterEach(() => {
   server.resetHandlers()
 })
 
-const INDEX = [{ id: 1, n: '蜀香火锅', c1: '火锅', c2: '', r: '', group: [], voucher: [] }]
+const INDEX = [{ id: 1, n: '蜀香火锅', py: 'shu xiang huo guo', c1: '火锅', c2: '', r: '', group: [], voucher: [] }]
 const answer = (data: unknown) => () => HttpResponse.json({ code: 1, message: 'ok', data })
 
 /** Lets the request complete and its answer be handled. */

@@ -3,7 +3,8 @@ import { CATALOGUE } from '@korvani/contract'
 import { getSettings, getStorageSync, request, setStorageSync, storageComplete } from '@/platform'
 import { readJson } from '@/platform/json'
 import type { IndexEntry, KeywordIndexData } from '@korvani/contract'
-import { guanlianci as match, type Suggestion } from './matcher'
+import { guanlianci as match, SUGGESTION_LIMIT, type Suggestion } from './matcher'
+import { pinyinSuggestions } from './pinyin-pass'
 
 export const INDEX_KEY = 'guanlianci2'
 export const INDEX_TIME_KEY = 'guanlianci_time2'
@@ -15,9 +16,11 @@ export const KEYWORD_INDEX_PATH = CATALOGUE.getGuanlianci.path
 /** The in-memory keyword index, empty until the refresh routine fills it. */
 export const STATIC_GUANLIANCI = shallowRef<IndexEntry[]>([])
 
-/** The suggestions for a search text over the in-memory index. */
+/** The suggestions for a search text over the in-memory index: the five passes, then pinyin in the places left. */
 export function guanlianci(w: string): Suggestion[] {
-  return match(w, STATIC_GUANLIANCI.value)
+  const index = STATIC_GUANLIANCI.value
+  const out = match(w, index)
+  return out.length < SUGGESTION_LIMIT ? out.concat(pinyinSuggestions(w, index, SUGGESTION_LIMIT - out.length)) : out
 }
 
 /** The cached index, or null when none is stored, it is not JSON, or it is an empty list. */

@@ -5,7 +5,7 @@ import { guanlianci, guanlianciPlain, highlight, NAME_LINE, plain, prepareMatche
 const marked = (before: string, match: string, after: string) => ({ before, match, after })
 
 function entry(id: number, fields: Partial<IndexEntry> = {}): IndexEntry {
-  return { id, n: `店${id}`, c1: '', c2: '', r: '', group: [], voucher: [], ...fields }
+  return { id, n: `店${id}`, py: '', c1: '', c2: '', r: '', group: [], voucher: [], ...fields }
 }
 
 describe('highlight', () => {

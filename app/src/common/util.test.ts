@@ -13,7 +13,16 @@ vi.mock('@/platform', () => ({
 }))
 vi.mock('@/store', () => ({ token: () => signedInToken }))
 
-const { formDate, friendlyDate, img, loginTest, toast } = await import('./util')
+const { formDate, friendlyDate, img, loginTest, oneLine, toast } = await import('./util')
+
+describe('oneLine', () => {
+  it.each([
+    ['第一行\n\n第二行', '第一行 第二行'],
+    ['  a\r\n\tb  ', 'a b'],
+    ['<b>x</b> 100%', '<b>x</b> 100%'],
+    ['\n', ''],
+  ])('%j → %j', (text, line) => expect(oneLine(text)).toBe(line))
+})
 
 describe('formDate', () => {
   it('reads ten digits as seconds and anything else as milliseconds', () => {

@@ -35,6 +35,11 @@ export function friendlyDate(value: number | string): string {
   return say(seconds === 0 ? 1 : seconds, '秒前')
 }
 
+/** A text as one line for a list row: each run of line breaks and spaces becomes one space. */
+export function oneLine(text: string): string {
+  return text.replace(/\s+/g, ' ').trim()
+}
+
 /** The URL to load for a service path: absolute URLs as they are, others after BASE_URL. */
 export function img(value: unknown): string {
   return serviceFileUrl(value, getSettings().BASE_URL)

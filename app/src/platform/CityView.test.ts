@@ -27,15 +27,58 @@ describe('the city chooser', () => {
     wrapper.unmount()
   })
 
-  it('gives a position read on the device to the city chosen next, the current one too', async () => {
+  it('proposes the listed city nearest a position read on the device, and gives the position to the city chosen', async () => {
     getLocation.mockResolvedValue({ latitude: 32.04, longitude: 118.79 })
     const { wrapper, cell, done } = await chooser()
     await cell('定位当前位置').trigger('click')
     await flushPromises()
-    expect(showToast).toHaveBeenCalledWith('定位成功，请选择所在城市')
+    expect(showToast).toHaveBeenCalledWith('定位成功，附近的城市是南京市')
+    expect(cell('定位当前位置').text()).toContain('已定位，附近的城市')
+    const proposed = wrapper.find('.k-city__proposed')
+    expect(proposed.text()).toContain('江苏省南京市')
     expect(done()).toBeUndefined()
     await cell('当前城市').trigger('click')
     expect(done()).toEqual([{ address: '安徽省合肥市', latitude: 32.04, longitude: 118.79 }])
+    wrapper.unmount()
+
+    const again = await chooser()
+    await again.cell('定位当前位置').trigger('click')
+    await flushPromises()
+    await again.wrapper.find('.k-city__proposed').trigger('click')
+    expect(again.done()).toEqual([{ address: '江苏省南京市', latitude: 32.04, longitude: 118.79 }])
+    again.wrapper.unmount()
+  })
+
+  it('asks for the city by hand when no listed city is near the position', async () => {
+    getLocation.mockResolvedValue({ latitude: 35.68, longitude: 139.69 })
+    const { wrapper, cell, done } = await chooser()
+    await cell('定位当前位置').trigger('click')
+    await flushPromises()
+    expect(showToast).toHaveBeenCalledWith('定位成功，请选择所在城市')
+    expect(wrapper.find('.k-city__proposed').exists()).toBe(false)
+    expect(done()).toBeUndefined()
+    wrapper.unmount()
+  })
+
+  it('puts the hot cities first, each chosen with one tap', async () => {
+    const { wrapper, done } = await chooser()
+    const hot = wrapper.findAll('.k-city__hot-city')
+    expect(hot.map((b) => b.text())).toEqual([
+      '北京市',
+      '上海市',
+      '广州市',
+      '深圳市',
+      '杭州市',
+      '南京市',
+      '成都市',
+      '重庆市',
+      '武汉市',
+      '西安市',
+      '苏州市',
+      '合肥市',
+    ])
+    await hot[1]!.trigger('click')
+    expect(done()).toEqual([{ address: '上海市', latitude: '', longitude: '' }])
     wrapper.unmount()
   })
 

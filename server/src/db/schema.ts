@@ -379,6 +379,13 @@ export interface SearchHints {
   title: string
 }
 
+export interface SearchLog {
+  city: string
+  created_at: number
+  id: Generated<number>
+  keyword: string
+}
+
 /** A character or character pair of a merchant's name, tags or description (`''`: too long to cut). */
 export interface SearchTerms {
   term: string
@@ -534,6 +541,7 @@ export interface Database {
   saturday_activities: SaturdayActivities
   schema_migrations: SchemaMigrations
   search_hints: SearchHints
+  search_log: SearchLog
   search_terms: SearchTerms
   seed_runs: SeedRuns
   sessions: Sessions

@@ -1,10 +1,22 @@
-import { type CategoryNode, type IndexEntry, KEYWORD_INDEX, type KeywordIndexData, type MerchantCard, type StoreListData, fenToYuan } from '@korvani/contract'
+import {
+  type CategoryNode,
+  type IndexEntry,
+  KEYWORD_INDEX,
+  type KeywordIndexData,
+  type MerchantCard,
+  type StoreListData,
+  fenToYuan,
+  isPinyinText,
+  pinyinHas,
+} from '@korvani/contract'
 import { now, type DB } from '../db/index'
-import { pageWindow } from '../lib/paging'
+import { pageWindow, type PageWindow } from '../lib/paging'
 import { listCategories, type CategoryRow } from '../repos/categories'
 import { keywordChangesFrom, keywordIndexRevision, keywordIndexSource, keywordIndexVersion, merchantsChangedSince } from '../repos/keyword-index'
 import { deflatePart, type DeflatedPart } from '../lib/gzip-parts'
-import { currentFeedRevision, feedPage, HOME_TAB, type CardRow, type FeedFilter } from '../repos/merchant-cards'
+import { nameSyllables } from '../lib/pinyin'
+import { recordSearch, topSearches } from '../repos/search-log'
+import { currentFeedRevision, feedPage, HOME_TAB, searchPage, type CardRow, type FeedFilter } from '../repos/merchant-cards'
 import { rankingComputedAt, recomputeRanking, rankPage, type RankFilter } from '../repos/ranking'
 
 /** Rows per page of the home feeds (`per_page` of the answer). */
@@ -108,7 +120,7 @@ export async function buildKeywordIndex(db: DB, ids?: number[]): Promise<IndexEn
   const entries = new Map<number, IndexEntry>()
   for (const m of source.merchants) {
     const [c1 = '', c2 = ''] = m.tags.split(/[,，\s]+/).filter(Boolean)
-    entries.set(m.id, { id: m.id, n: m.name, c1, c2, r: m.remark, group: [], voucher: [] })
+    entries.set(m.id, { id: m.id, n: m.name, py: nameSyllables(m.name), c1, c2, r: m.remark, group: [], voucher: [] })
   }
   for (const g of source.groups) {
     entries.get(g.merchant_id)?.group.push({ t: g.title, p1: fenToYuan(g.new_price_fen), p2: fenToYuan(g.initial_price_fen) })
@@ -210,4 +222,51 @@ export async function keywordAnswer(db: DB, q: KeywordQuery, interval: number, s
   const present = new Set(changed.map((e) => e.id))
   const removed = ids.filter((id) => !present.has(id)).sort((a, b) => a - b)
   return { data: { type: KEYWORD_INDEX.changes, now: at, j: interval, r: revision, changed, removed } }
+}
+
+/** Merchants found by pinyin in one search at most (the rest of a long tail is not worth paging to). */
+const PINYIN_HITS = 500
+
+// The names' pinyin of the approved merchants, kept per keyword-index revision like the index.
+const pinyinCache = new WeakMap<DB, { revision: number; names: Promise<{ id: number; py: string }[]> }>()
+
+async function pinyinNames(db: DB): Promise<{ id: number; py: string }[]> {
+  const revision = await keywordIndexRevision(db)
+  const hit = pinyinCache.get(db)
+  if (hit && hit.revision >= revision) return hit.names
+  const names = keywordIndexSource(db).then((source) => source.merchants.map((m) => ({ id: m.id, py: nameSyllables(m.name) })))
+  pinyinCache.set(db, { revision, names })
+  names.catch(() => pinyinCache.get(db)?.names === names && pinyinCache.delete(db))
+  return names
+}
+
+/**
+ * One page of search results: text matches as before, then merchants whose name's full pinyin or
+ * initials begin with a letters-only search text, in id order.
+ */
+export async function searchMerchants(db: DB, keyword: string, page: PageWindow) {
+  if (!isPinyinText(keyword)) return searchPage(db, keyword, page)
+  const w = keyword.toLowerCase()
+  const ids: number[] = []
+  for (const e of await pinyinNames(db)) {
+    if (ids.length >= PINYIN_HITS) break
+    if (pinyinHas(e.py, w)) ids.push(e.id)
+  }
+  return searchPage(db, keyword, page, 'terms', ids)
+}
+
+/** A city's hot searches: the most searched texts of the last week there. */
+export const HOT_SEARCH_DAYS = 7
+export const HOT_SEARCH_LIMIT = 10
+
+/** Counts a search towards its city's hot searches (a search from no known city counts nowhere). */
+export async function noteSearch(db: DB, city: string | null, keyword: string, at = now()): Promise<void> {
+  const text = keyword.trim()
+  if (city === null || text === '') return
+  await recordSearch(db, { city, keyword: text, at })
+}
+
+export function hotSearches(db: DB, city: string | null, at = now()): Promise<string[]> {
+  if (city === null) return Promise.resolve([])
+  return topSearches(db, city, at - HOT_SEARCH_DAYS * 86400, HOT_SEARCH_LIMIT)
 }

@@ -342,7 +342,14 @@ async function featuredTiers(db: DB, narrowed: Narrowed, key: string, revision: 
  * Approved merchants whose name, tags or description hold the keyword; name matches first. Search
  * spans cities: each card names its merchant's city.
  */
-export async function searchPage(db: DB, keyword: string, page: PageWindow, path: SearchPath = 'terms'): Promise<(CardRow & { city: string })[]> {
+export async function searchPage(
+  db: DB,
+  keyword: string,
+  page: PageWindow,
+  path: SearchPath = 'terms',
+  alsoIds: readonly number[] = [],
+): Promise<(CardRow & { city: string })[]> {
+  if (alsoIds.length > 0) return withAlso(db, keyword, page, alsoIds)
   return (await found(db, keyword, path))
     .select('m.city')
     .orderBy((eb) => eb(position(db, eb, 'm.name', keyword), '=', 0))
@@ -351,6 +358,28 @@ export async function searchPage(db: DB, keyword: string, page: PageWindow, path
     .limit(page.limit)
     .offset(page.offset)
     .execute()
+
+  /** As searchPage, with merchants found by other means (their name's pinyin) after every text match. */
+  function withAlso(db: DB, keyword: string, page: PageWindow, alsoIds: readonly number[]): Promise<(CardRow & { city: string })[]> {
+    return cards(db, null)
+      .select('m.city')
+      .where('m.type', '=', MERCHANT_STATE.approved)
+      .where((eb) => eb.or([matches(db, eb, keyword), eb('m.id', 'in', alsoIds)]))
+      .orderBy((eb) =>
+        eb
+          .case()
+          .when(matches(db, eb, keyword))
+          .then(0)
+          .else(1)
+          .end(),
+      )
+      .orderBy((eb) => eb(position(db, eb, 'm.name', keyword), '=', 0))
+      .orderBy('m.is_jx', 'desc')
+      .orderBy('m.id')
+      .limit(page.limit)
+      .offset(page.offset)
+      .execute()
+  }
 }
 
 /** Newest approved merchants of a city first. */

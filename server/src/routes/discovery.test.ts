@@ -237,7 +237,7 @@ describe('getGuanlianci', () => {
     expect(res.data).toMatchObject({ type: 1, j: 600 })
     expect(Math.abs(res.data.now - Date.now() / 1000)).toBeLessThan(5)
     const entry = res.data.list!.find((e) => e.id === HEFEI_MERCHANT_IDS[1]) as unknown as Record<string, unknown[]>
-    expect(entry).toMatchObject({ n: '潮汕牛肉火锅', c1: '火锅', c2: '牛肉', r: '每日现切鲜牛肉，清汤锅底' })
+    expect(entry).toMatchObject({ n: '潮汕牛肉火锅', py: 'chao shan niu rou huo guo', c1: '火锅', c2: '牛肉', r: '每日现切鲜牛肉，清汤锅底' })
     expect(entry.group).toContainEqual({ t: '精品肥牛双人餐', p1: '128.50', p2: '257.00' })
     expect(entry.group).not.toContainEqual(expect.objectContaining({ t: '下架套餐' }))
     expect(entry.voucher).toContainEqual({ t: '测试代金券', p: '45.00' })
@@ -380,6 +380,50 @@ describe('searchMerchant', () => {
 
   it('refuses an empty keyword with a message', async () => {
     expect((await search('')).code).toBe(0)
+  })
+
+  it('finds names by full pinyin or initials from their start, after every text match', async () => {
+    expect((await search('mtzy')).data.map((m) => m.name)).toEqual(['谜题桌游吧'])
+    expect((await search('HaiTun')).data.map((m) => m.name)).toEqual(['海豚游泳培训'])
+    expect((await search('tizhuo')).data).toEqual([])
+    const id = HEFEI_MERCHANT_IDS[5]!
+    const { remark } = await t.db.selectFrom('merchants').select('remark').where('id', '=', id).executeTakeFirstOrThrow()
+    await t.db.updateTable('merchants').set({ remark: '招牌csn' }).where('id', '=', id).execute()
+    try {
+      // The description's text match first, then 潮汕牛肉火锅 by its initials.
+      expect((await search('csn')).data.map((m) => m.id)).toEqual([id, HEFEI_MERCHANT_IDS[1]])
+    } finally {
+      await t.db.updateTable('merchants').set({ remark }).where('id', '=', id).execute()
+    }
+  })
+})
+
+describe('hotSearches', () => {
+  const city = '热搜测试市'
+  const search = (keyword: string, page = 1, where = city) => t.api({ url: 'api/Merchant/searchMerchant', query: { keyword, page, city: where } })
+  const hot = (where = city) => t.api<string[]>({ url: 'api/Common/hotSearches', query: { city: where } })
+
+  it("ranks the city's searches of the last week by count, each search counted once at its first page", async () => {
+    expect((await hot()).data).toEqual([])
+    for (const k of ['火锅', '奶茶', '火锅', ' 火锅 ', '烧烤', '奶茶']) await search(k)
+    await search('烧烤', 2)
+    await search('烧烤', 3)
+    await search('美甲', 1, '别的市')
+    const week = 7 * 86400
+    const at = Math.floor(Date.now() / 1000)
+    await t.db
+      .insertInto('search_log')
+      .values([1, 2, 3].map(() => ({ city, keyword: '旧词', created_at: at - week - 60 })))
+      .execute()
+    expect((await hot()).data).toEqual(['火锅', '奶茶', '烧烤'])
+    expect((await hot('别的市')).data).toEqual(['美甲'])
+    expect((await hot('')).data).toEqual([])
+  })
+
+  it('answers at most ten', async () => {
+    const where = '十一词市'
+    for (let i = 0; i < 11; i++) await search(`词${i}`, 1, where)
+    expect((await hot(where)).data).toHaveLength(10)
   })
 })
 

@@ -1,7 +1,20 @@
 // Discovery: api/common/categoryList, api/Common/{getAdvertList,getTitleList,getNotice,getGuanlianci},
-// api/Merchant/{getMerchantList,searchMerchant,getRankingList,getMerchantListNew}.
+// api/Common/hotSearches, api/Merchant/{getMerchantList,searchMerchant,getRankingList,getMerchantListNew}.
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox'
-import { aroundList, categoryTree, feed, feedFilter, keptFirstPage, keywordAnswer, LIST_PAGE_SIZE, ranking, toCard } from '../domain/discovery'
+import {
+  aroundList,
+  categoryTree,
+  feed,
+  feedFilter,
+  hotSearches,
+  keptFirstPage,
+  keywordAnswer,
+  LIST_PAGE_SIZE,
+  noteSearch,
+  ranking,
+  searchMerchants,
+  toCard,
+} from '../domain/discovery'
 import { gzipOf } from '../lib/gzip-parts'
 import { now } from '../db/index'
 import { answers, fail, ok } from '../lib/envelope'
@@ -10,7 +23,7 @@ import { activityVideos } from '../repos/saturday-activities'
 import { baseUrl } from '../lib/base-url'
 import { dayText } from '../lib/time'
 import { listBanners } from '../repos/banners'
-import { newestPage, searchPage, type Position } from '../repos/merchant-cards'
+import { newestPage, type Position } from '../repos/merchant-cards'
 import { listNotices } from '../repos/notices'
 import { listHints } from '../repos/search-hints'
 import {
@@ -19,6 +32,8 @@ import {
   BannerListData,
   CategoryListArgs,
   CategoryListData,
+  HotSearchArgs,
+  HotSearchData,
   KeywordIndexArgs,
   KeywordIndexData,
   NewestListArgs,
@@ -97,9 +112,15 @@ const discoveryRoutes: FastifyPluginAsyncTypebox = async (app) => {
   })
 
   app.get('/api/Merchant/searchMerchant', { schema: { querystring: SearchMerchantArgs, response: answers(SearchMerchantData) } }, async (request) => {
-    const { page = 1, keyword } = request.query
+    const { page = 1, keyword, city } = request.query
     if (keyword === '') return fail('请输入搜索词')
-    return ok((await searchPage(db, keyword, pageWindow(page, LIST_PAGE_SIZE))).map((row) => ({ ...toCard(row), city: row.city })))
+    // Each search counts once, at its first page.
+    if (page === 1) await noteSearch(db, cityOf(city), keyword)
+    return ok((await searchMerchants(db, keyword, pageWindow(page, LIST_PAGE_SIZE))).map((row) => ({ ...toCard(row), city: row.city })))
+  })
+
+  app.get('/api/Common/hotSearches', { schema: { querystring: HotSearchArgs, response: answers(HotSearchData) } }, async (request) => {
+    return ok(await hotSearches(db, cityOf(request.query.city)))
   })
 
   app.get('/api/Merchant/getRankingList', { schema: { querystring: RankListArgs, response: answers(RankListData) } }, async (request) => {
