@@ -23,6 +23,18 @@ export interface Attempts {
   kind: string
 }
 
+export interface AuditLog {
+  action: string
+  address: string
+  after_json: string | null
+  at: number
+  before_json: string | null
+  id: Generated<number>
+  operator_id: number
+  operator_name: string
+  target: string
+}
+
 export interface BankCards {
   bank_name: string
   bank_num: string
@@ -238,6 +250,25 @@ export interface OrderPayments {
   id: Generated<number>
   order_id: number
   pay_type: number
+}
+
+export interface Operators {
+  created_at: number
+  id: Generated<number>
+  must_change_password: Generated<number>
+  name: string
+  password_hash: string
+  role: string
+  totp_pending: string | null
+  totp_secret: string | null
+}
+
+export interface OperatorSessions {
+  created_at: number
+  csrf_token: string
+  last_seen: number
+  operator_id: number
+  token_hash: string
 }
 
 export interface Orders {
@@ -464,6 +495,7 @@ export interface WriteOffs {
 export interface Database {
   agreements: Agreements
   attempts: Attempts
+  audit_log: AuditLog
   bank_cards: BankCards
   banners: Banners
   categories: Categories
@@ -484,6 +516,8 @@ export interface Database {
   message_reads: MessageReads
   messages: Messages
   notices: Notices
+  operator_sessions: OperatorSessions
+  operators: Operators
   order_payments: OrderPayments
   orders: Orders
   post_reports: PostReports
