@@ -1,0 +1,87 @@
+// The console's endpoints, apart from the app's catalogue: each name with its method, path, how
+// its arguments travel and the area whose roles may call it. The service builds each route from
+// its line (and refuses a console route not listed here); the console's client reads it too.
+import type {
+  ApplicationListArgs,
+  ApplicationListData,
+  AuditListArgs,
+  AuditListData,
+  ChangePasswordArgs,
+  ConsoleOrderListArgs,
+  ConsoleOrderListData,
+  EmptyArgs,
+  IdArgs,
+  RefundResultData,
+  RefuseArgs,
+  ReportedArgs,
+  ReportListArgs,
+  ReportListData,
+  SendMessageArgs,
+  SessionData,
+  SignInArgs,
+  TotpEnableArgs,
+  TotpSetupData,
+  WithdrawalListArgs,
+  WithdrawalListData,
+} from './console'
+import type { ConsoleArea } from './console-roles'
+import type { Method } from './catalogue'
+
+/** `download`: a file (CSV) instead of the envelope. */
+export type ConsoleForm = 'query' | 'body' | 'download'
+
+export interface ConsoleEntry {
+  readonly method: Method
+  readonly path: string
+  readonly form: ConsoleForm
+  readonly area: ConsoleArea
+}
+
+export interface ConsoleEndpoints {
+  signIn: { args: SignInArgs; data: SessionData }
+  signOut: { args: EmptyArgs; data: null }
+  session: { args: EmptyArgs; data: SessionData }
+  changePassword: { args: ChangePasswordArgs; data: SessionData }
+  totpSetup: { args: EmptyArgs; data: TotpSetupData }
+  totpEnable: { args: TotpEnableArgs; data: SessionData }
+  auditList: { args: AuditListArgs; data: AuditListData }
+  applicationList: { args: ApplicationListArgs; data: ApplicationListData }
+  approveApplication: { args: IdArgs; data: null }
+  refuseApplication: { args: RefuseArgs; data: null }
+  reportList: { args: ReportListArgs; data: ReportListData }
+  hideReported: { args: ReportedArgs; data: null }
+  restoreReported: { args: ReportedArgs; data: null }
+  withdrawalList: { args: WithdrawalListArgs; data: WithdrawalListData }
+  approveWithdrawal: { args: IdArgs; data: null }
+  refuseWithdrawal: { args: RefuseArgs; data: null }
+  exportWithdrawals: { args: EmptyArgs; data: string }
+  refundList: { args: ConsoleOrderListArgs; data: ConsoleOrderListData }
+  completeRefund: { args: IdArgs; data: RefundResultData }
+  sendMessage: { args: SendMessageArgs; data: null }
+}
+export type ConsoleEndpointName = keyof ConsoleEndpoints
+export type ConsoleArgsOf<K extends ConsoleEndpointName> = ConsoleEndpoints[K]['args']
+export type ConsoleDataOf<K extends ConsoleEndpointName> = ConsoleEndpoints[K]['data']
+
+export const CONSOLE_CATALOGUE = {
+  signIn: { method: 'POST', path: 'api/console/session/signIn', form: 'body', area: 'session' },
+  signOut: { method: 'POST', path: 'api/console/session/signOut', form: 'body', area: 'session' },
+  session: { method: 'GET', path: 'api/console/session', form: 'query', area: 'session' },
+  changePassword: { method: 'POST', path: 'api/console/session/password', form: 'body', area: 'session' },
+  totpSetup: { method: 'POST', path: 'api/console/session/totpSetup', form: 'body', area: 'session' },
+  totpEnable: { method: 'POST', path: 'api/console/session/totpEnable', form: 'body', area: 'session' },
+  auditList: { method: 'GET', path: 'api/console/audit', form: 'query', area: 'audit' },
+  applicationList: { method: 'GET', path: 'api/console/applications', form: 'query', area: 'applications' },
+  approveApplication: { method: 'POST', path: 'api/console/applications/approve', form: 'body', area: 'applications' },
+  refuseApplication: { method: 'POST', path: 'api/console/applications/refuse', form: 'body', area: 'applications' },
+  reportList: { method: 'GET', path: 'api/console/reports', form: 'query', area: 'reports' },
+  hideReported: { method: 'POST', path: 'api/console/reports/hide', form: 'body', area: 'reports' },
+  restoreReported: { method: 'POST', path: 'api/console/reports/restore', form: 'body', area: 'reports' },
+  withdrawalList: { method: 'GET', path: 'api/console/withdrawals', form: 'query', area: 'withdrawals' },
+  approveWithdrawal: { method: 'POST', path: 'api/console/withdrawals/approve', form: 'body', area: 'withdrawals' },
+  refuseWithdrawal: { method: 'POST', path: 'api/console/withdrawals/refuse', form: 'body', area: 'withdrawals' },
+  exportWithdrawals: { method: 'GET', path: 'api/console/withdrawals/export', form: 'download', area: 'withdrawals' },
+  refundList: { method: 'GET', path: 'api/console/refunds', form: 'query', area: 'refunds' },
+  completeRefund: { method: 'POST', path: 'api/console/refunds/complete', form: 'body', area: 'refunds' },
+  sendMessage: { method: 'POST', path: 'api/console/messages/send', form: 'body', area: 'messages' },
+} as const satisfies { readonly [K in ConsoleEndpointName]: ConsoleEntry }
