@@ -8,6 +8,7 @@ import { fail } from './lib/envelope'
 import { isApiPath, pathOf } from './lib/request-path'
 import { appFiles, pageFallback } from './plugins/app-files'
 import compress from './plugins/compress'
+import consoleSession from './plugins/console-session'
 import errorEnvelope, { clientError, frameworkError, UNKNOWN_API } from './plugins/error-envelope'
 import jsonBody from './plugins/json-body'
 import multipart from './plugins/multipart'
@@ -42,6 +43,7 @@ export const korvaniService = fp<ServiceOptions>(
     await app.register(compress)
     await app.register(jsonBody)
     await app.register(session)
+    await app.register(consoleSession)
     await app.register(multipart)
     // Before the routes, whose answers and failures they shape.
     await app.register(securityHeaders)
