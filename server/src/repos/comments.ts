@@ -10,6 +10,7 @@ export interface CommentRow {
   content: string
   is_reply: number
   createtime: number
+  hidden: number
 }
 
 /** A comment with its author's public profile. */
@@ -136,5 +137,11 @@ export async function insertBlock(db: DB, userId: number, blockedUserId: number,
 /** Takes a comment down (with its answers, for every viewer); false when there is no such comment. */
 export async function hideComment(db: DB, id: number): Promise<boolean> {
   const r = await db.updateTable('comments').set({ hidden: 1 }).where('id', '=', id).executeTakeFirst()
+  return Number(r.numUpdatedRows) > 0
+}
+
+/** Puts a comment taken down back; false when there is no such comment. */
+export async function restoreComment(db: DB, id: number): Promise<boolean> {
+  const r = await db.updateTable('comments').set({ hidden: 0 }).where('id', '=', id).executeTakeFirst()
   return Number(r.numUpdatedRows) > 0
 }

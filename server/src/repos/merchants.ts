@@ -1,4 +1,6 @@
 import { MERCHANT_STATE } from '@korvani/contract'
+import type { ApplicationListArgs } from '@korvani/contract'
+import { contains, pageOf } from './paging'
 import type { DB } from '../db/index'
 
 export interface MerchantRow {
@@ -189,4 +191,30 @@ export async function closeStoreOf(db: DB, userId: number, typeMsg: string, at: 
     .where('user_id', '=', userId)
     .where('closed_at', 'is', null)
     .execute()
+}
+
+/** The console's list of applications: every store not closed, by state and a name or phone. */
+export function applicationPage(db: DB, q: ApplicationListArgs) {
+  const query = db
+    .selectFrom('merchants')
+    .select([
+      'id',
+      'name',
+      'contacts',
+      'phone',
+      'address',
+      'city',
+      'logo',
+      'images',
+      'business_license',
+      'latitude',
+      'longitude',
+      'type',
+      'type_msg',
+      'created_at',
+    ])
+    .where('closed_at', 'is', null)
+    .$if(q.state !== undefined, (qb) => qb.where('type', '=', q.state ?? 0))
+    .$if(!!q.keyword, (qb) => qb.where((eb) => eb.or([contains(db, 'name', q.keyword ?? ''), eb('phone', '=', q.keyword ?? '')])))
+  return pageOf(query, q, 'created_at', 'id')
 }

@@ -1,4 +1,5 @@
-import { ORDER_STATE } from '@korvani/contract'
+import { ORDER_STATE, type ConsoleOrderListArgs } from '@korvani/contract'
+import { pageOf } from './paging'
 import type { DB } from '../db/index'
 import { lockRow } from './locks'
 
@@ -161,4 +162,16 @@ export async function hasPayment(db: DB, orderId: number): Promise<boolean> {
 /** Orders waiting for the platform's refund, oldest request first. */
 export async function pendingRefunds(db: DB): Promise<OrderRow[]> {
   return db.selectFrom('orders').selectAll().where('state', '=', ORDER_STATE.refundPending).orderBy('refund_at').orderBy('id').execute()
+}
+
+/** The console's list of orders, by state and an order number or the buyer's phone. */
+export function consoleOrderPage(db: DB, q: ConsoleOrderListArgs) {
+  const query = db
+    .selectFrom('orders as o')
+    .innerJoin('users as u', 'u.id', 'o.user_id')
+    .innerJoin('merchants as m', 'm.id', 'o.merchant_id')
+    .select(['o.id', 'o.order_no', 'o.title', 'u.phone', 'm.name as merchant_name', 'o.total_fen', 'o.state', 'o.createtime', 'o.refund_at'])
+    .$if(q.state !== undefined, (qb) => qb.where('o.state', '=', q.state ?? 0))
+    .$if(!!q.keyword, (qb) => qb.where((eb) => eb.or([eb('o.order_no', '=', q.keyword ?? ''), eb('u.phone', '=', q.keyword ?? '')])))
+  return pageOf(query, { ...q, sort: `o.${q.sort ?? 'createtime'}` }, 'o.createtime', 'o.id')
 }

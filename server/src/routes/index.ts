@@ -4,6 +4,11 @@ import authRoutes from './auth'
 import circleRoutes from './circle'
 import commentRoutes from './comments'
 import commonRoutes from './common'
+import consoleAuditRoutes from './console-audit'
+import consoleMessageRoutes from './console-messages'
+import consoleMoneyRoutes from './console-money'
+import consoleReviewRoutes from './console-review'
+import consoleSessionRoutes from './console-session'
 import couponRoutes from './coupons'
 import discoveryRoutes from './discovery'
 import merchantRoutes from './merchant'
@@ -42,6 +47,11 @@ const routes: FastifyPluginAsyncTypebox = async (app) => {
   await app.register(promotionRoutes)
   await app.register(onboardingRoutes)
   await app.register(publishingRoutes)
+  await app.register(consoleSessionRoutes)
+  await app.register(consoleAuditRoutes)
+  await app.register(consoleReviewRoutes)
+  await app.register(consoleMoneyRoutes)
+  await app.register(consoleMessageRoutes)
 }
 
 export default routes

@@ -1,0 +1,249 @@
+import {
+  CONSOLE_CATALOGUE,
+  CONSOLE_COOKIE,
+  CSRF_HEADER,
+  MERCHANT_STATE,
+  ORDER_STATE,
+  WITHDRAWAL_STATE,
+  type ConsoleEndpointName,
+  type OperatorRole,
+} from '@korvani/contract'
+import { sql } from 'kysely'
+import { generate } from 'otplib'
+import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest'
+import { now } from '../db/index'
+import { TOO_MANY_ATTEMPTS } from '../domain/attempt-limits'
+import { COMMAND_LINE } from '../domain/audit'
+import { createOperator, OPERATOR_TEXTS } from '../domain/operators'
+import { GUARD_TEXTS } from '../lib/console-guard'
+import { insertWithdrawal } from '../repos/withdrawals'
+import { SEED_MERCHANTS } from '../seed/accounts'
+import { build, type TestService } from '../test/build'
+
+let t: TestService
+beforeAll(async () => {
+  t = await build()
+})
+afterAll(() => t.close())
+afterEach(() => {
+  vi.useRealTimers()
+})
+
+interface Answer<T = unknown> {
+  status: number
+  code: number
+  message: string
+  data: T
+}
+
+/** An operator's browser: the session cookie it was given and the CSRF token of the session. */
+class Operator {
+  cookie = ''
+  csrf = ''
+  constructor(readonly address = '198.51.100.20') {}
+
+  async call<T = unknown>(name: ConsoleEndpointName, args: Record<string, unknown> = {}, opts: { csrf?: string | null } = {}): Promise<Answer<T>> {
+    const entry = CONSOLE_CATALOGUE[name]
+    const csrf = opts.csrf === undefined ? this.csrf : opts.csrf
+    const res = await t.app.inject({
+      method: entry.method,
+      url: `/${entry.path}`,
+      remoteAddress: this.address,
+      headers: { ...(this.cookie ? { cookie: `${CONSOLE_COOKIE}=${this.cookie}` } : {}), ...(csrf ? { [CSRF_HEADER]: csrf } : {}) },
+      ...(entry.method === 'GET' ? { query: Object.fromEntries(Object.entries(args).map(([k, v]) => [k, String(v)])) } : { payload: args }),
+    })
+    const set = res.cookies.find((c) => c.name === CONSOLE_COOKIE)
+    if (set) this.cookie = set.value
+    const body = res.json<{ code: number; message: string; data: T }>()
+    if (name === 'signIn' && body.code === 1) this.csrf = (body.data as { csrf: string }).csrf
+    return { status: res.statusCode, ...body }
+  }
+
+  signIn(name: string, password: string, code?: string) {
+    return this.call<{ operator: { must_change_password: boolean; totp: boolean } }>('signIn', { name, password, ...(code ? { code } : {}) })
+  }
+}
+
+let serial = 0
+/** A new operator of `role`, signed in with its one-time password replaced. */
+async function operatorOf(role: OperatorRole): Promise<{ op: Operator; name: string; password: string }> {
+  const name = `op${++serial}`
+  const created = await createOperator(t.db, COMMAND_LINE, name, role, now())
+  const op = new Operator(`198.51.100.${serial}`)
+  expect((await op.signIn(name, created!.password)).code).toBe(1)
+  const password = 'a-long-new-password'
+  expect(await op.call('changePassword', { password: created!.password, new_password: password })).toMatchObject({ code: 1 })
+  return { op, name, password }
+}
+
+const auditOf = (action: string) => t.db.selectFrom('audit_log').selectAll().where('action', '=', action).orderBy('id', 'desc').execute()
+
+describe('operator sign-in', () => {
+  it('sets an HttpOnly, Secure, SameSite=Strict cookie for the console paths only', async () => {
+    const created = await createOperator(t.db, COMMAND_LINE, 'cookie-check', '审核', now())
+    const res = await t.app.inject({ method: 'POST', url: '/api/console/session/signIn', payload: { name: 'cookie-check', password: created!.password } })
+    const cookie = String(res.headers['set-cookie'])
+    expect(cookie).toMatch(new RegExp(`^${CONSOLE_COOKIE}=[0-9a-f]{64};`))
+    expect(cookie).toContain('HttpOnly')
+    expect(cookie).toContain('Secure')
+    expect(cookie).toContain('SameSite=Strict')
+    expect(cookie).toContain('Path=/api/console')
+  })
+
+  it('refuses every area until the one-time password is replaced, then opens the role’s areas', async () => {
+    const created = await createOperator(t.db, COMMAND_LINE, 'first-time', '审核', now())
+    const op = new Operator()
+    expect((await op.signIn('first-time', created!.password)).data.operator.must_change_password).toBe(true)
+    expect(await op.call('applicationList', { page: 1, size: 10 })).toMatchObject({ status: 403, message: GUARD_TEXTS.changePassword })
+    expect(await op.call('changePassword', { password: created!.password, new_password: created!.password })).toMatchObject({
+      message: OPERATOR_TEXTS.samePassword,
+    })
+    expect(await op.call('changePassword', { password: created!.password, new_password: 'a-long-new-password' })).toMatchObject({ code: 1 })
+    expect(await op.call('applicationList', { page: 1, size: 10 })).toMatchObject({ code: 1 })
+    // The one-time password no longer works.
+    expect((await new Operator().signIn('first-time', created!.password)).message).toBe(OPERATOR_TEXTS.badCredentials)
+  })
+
+  it('counts failures per name like the app’s sign-in and refuses the right password past the limit', async () => {
+    const { name, password } = await operatorOf('财务')
+    const op = new Operator('203.0.113.7')
+    for (let i = 0; i < t.settings.attemptLimits.phoneFailures; i++) expect((await op.signIn(name, 'wrong')).message).toBe(OPERATOR_TEXTS.badCredentials)
+    expect((await op.signIn(name, password)).message).toBe(TOO_MANY_ATTEMPTS)
+    expect((await op.signIn('nobody-here', 'x')).message).toBe(OPERATOR_TEXTS.badCredentials)
+  })
+
+  it('asks for the second factor once enabled and refuses a wrong code', async () => {
+    const { op, name, password } = await operatorOf('运营')
+    const setup = await op.call<{ secret: string; uri: string }>('totpSetup')
+    expect(setup.data.uri).toMatch(/^otpauth:\/\/totp\//)
+    expect(await op.call('totpEnable', { code: '000000' })).toMatchObject({ code: 0, message: OPERATOR_TEXTS.badCode })
+    expect(await op.call('totpEnable', { code: await generate({ secret: setup.data.secret }) })).toMatchObject({ code: 1, data: { operator: { totp: true } } })
+
+    const again = new Operator('203.0.113.8')
+    expect((await again.signIn(name, password)).message).toBe(OPERATOR_TEXTS.codeNeeded)
+    const wrong = (await generate({ secret: setup.data.secret })) === '123456' ? '654321' : '123456'
+    expect((await again.signIn(name, password, wrong)).message).toBe(OPERATOR_TEXTS.badCode)
+    expect((await again.signIn(name, password, await generate({ secret: setup.data.secret }))).code).toBe(1)
+  })
+
+  it('ends the session on sign-out and when it is left idle', async () => {
+    const { op } = await operatorOf('审核')
+    expect(await op.call('session')).toMatchObject({ code: 1 })
+    vi.useFakeTimers({ toFake: ['Date'] })
+    vi.setSystemTime(Date.now() + (t.settings.consoleIdle + 1) * 1000)
+    expect(await op.call('session')).toMatchObject({ status: 401 })
+
+    vi.useRealTimers()
+    const other = await operatorOf('审核')
+    expect(await other.op.call('signOut')).toMatchObject({ code: 1 })
+    expect(await other.op.call('session')).toMatchObject({ status: 401 })
+  })
+})
+
+describe('the guard', () => {
+  it('refuses a write without the session’s CSRF token, even with the cookie', async () => {
+    const { op } = await operatorOf('运营')
+    const message = { title: '通知', content: '内容' }
+    expect(await op.call('sendMessage', message, { csrf: null })).toMatchObject({ status: 403, message: GUARD_TEXTS.csrf })
+    expect(await op.call('sendMessage', message, { csrf: 'f'.repeat(64) })).toMatchObject({ status: 403, message: GUARD_TEXTS.csrf })
+    expect(await op.call('sendMessage', message)).toMatchObject({ code: 1 })
+  })
+
+  it.each<[OperatorRole, ConsoleEndpointName, Record<string, unknown>]>([
+    ['审核', 'approveWithdrawal', { id: 1 }],
+    ['审核', 'withdrawalList', { page: 1, size: 10 }],
+    ['财务', 'hideReported', { kind: 'post', id: 1 }],
+    ['运营', 'approveApplication', { id: SEED_MERCHANTS.reviewing }],
+    ['财务', 'auditList', { page: 1, size: 10 }],
+  ])('refuses a %s operator on %s', async (role, name, args) => {
+    const { op } = await operatorOf(role)
+    expect(await op.call(name, args)).toMatchObject({ status: 403, message: GUARD_TEXTS.role })
+  })
+
+  it('refuses a signed-out caller', async () => {
+    expect(await new Operator().call('applicationList', { page: 1, size: 10 })).toMatchObject({ status: 401 })
+  })
+})
+
+describe('console changes and the audit log', () => {
+  it('approves an application once, tells its owner and records before and after', async () => {
+    const { op, name } = await operatorOf('审核')
+    const listed = await op.call<{ rows: { id: number }[]; total: number }>('applicationList', { page: 1, size: 10, state: MERCHANT_STATE.reviewing })
+    expect(listed.data.rows.map((r) => r.id)).toContain(SEED_MERCHANTS.reviewing)
+    expect(await op.call('approveApplication', { id: SEED_MERCHANTS.reviewing })).toMatchObject({ code: 1 })
+    expect(await op.call('approveApplication', { id: SEED_MERCHANTS.reviewing })).toMatchObject({ code: 0 })
+    const [entry] = await auditOf('通过入驻申请')
+    expect(entry).toMatchObject({ operator_name: name, address: op.address })
+    expect(JSON.parse(entry!.before_json!)).toMatchObject({ type: MERCHANT_STATE.reviewing })
+    expect(JSON.parse(entry!.after_json!)).toMatchObject({ type: MERCHANT_STATE.approved })
+    const owner = await t.db.selectFrom('merchants').select('user_id').where('id', '=', SEED_MERCHANTS.reviewing).executeTakeFirstOrThrow()
+    const told = await t.db.selectFrom('messages').select('title').where('user_id', '=', owner.user_id).orderBy('id', 'desc').executeTakeFirst()
+    expect(told?.title).toBe('入驻审核通过')
+  })
+
+  it('approves a withdrawal, exports it as CSV for the bank and audits both', async () => {
+    const { op } = await operatorOf('财务')
+    const id = await insertWithdrawal(t.db, {
+      merchant_id: SEED_MERCHANTS.demoStore,
+      amount_fen: 12345,
+      fee_fen: 12,
+      bank_name: '招商银行',
+      bank_num: '6225881234567890',
+      username: '张, "建国"',
+      mobile: '13912345678',
+      createtime: now(),
+    })
+    const pending = await op.call<{ rows: { id: number }[] }>('withdrawalList', { page: 1, size: 10, state: WITHDRAWAL_STATE.reviewing })
+    expect(pending.data.rows.map((r) => r.id)).toContain(id)
+    expect(await op.call('approveWithdrawal', { id })).toMatchObject({ code: 1 })
+    const res = await t.app.inject({ url: '/api/console/withdrawals/export', headers: { cookie: `${CONSOLE_COOKIE}=${op.cookie}` } })
+    expect(res.headers['content-type']).toMatch(/text\/csv/)
+    const lines = res.body.replace(/^\uFEFF/, '').split('\r\n')
+    expect(lines[0]).toBe('提现编号,商家,户名,开户行,卡号,提现金额,手续费,实际到账,审核时间')
+    expect(lines.find((l) => l.startsWith(`${id},`))).toContain(',"张, ""建国""",招商银行,6225881234567890,123.45,0.12,123.33,')
+    expect((await auditOf('通过提现'))[0]?.target).toContain(`提现 ${id}`)
+    expect((await auditOf('导出提现')).length).toBeGreaterThan(0)
+  })
+
+  it('completes a pending refund and shows why another cannot be', async () => {
+    const { op } = await operatorOf('财务')
+    const listed = await op.call<{ rows: { id: number; state: number }[] }>('refundList', { page: 1, size: 10 })
+    const order = listed.data.rows[0]!
+    expect(order.state).toBe(ORDER_STATE.refundPending)
+    expect(await op.call('completeRefund', { id: order.id })).toMatchObject({ code: 1, data: { ok: true } })
+    expect(await op.call('completeRefund', { id: order.id })).toMatchObject({ code: 1, data: { ok: false, message: '该订单不在待退款状态' } })
+    expect(JSON.parse((await auditOf('完成退款'))[0]!.after_json!)).toEqual({ state: ORDER_STATE.refunded })
+  })
+
+  it('hides and restores a reported post', async () => {
+    const { op } = await operatorOf('审核')
+    const post = await t.db.selectFrom('posts').select(['id', 'user_id']).orderBy('id').executeTakeFirstOrThrow()
+    const reporter = await t.db.selectFrom('users').select('id').where('id', '!=', post.user_id).executeTakeFirstOrThrow()
+    await t.db.insertInto('post_reports').values({ post_id: post.id, user_id: reporter.id, createtime: now() }).execute()
+    const listed = await op.call<{ rows: { kind: string; id: number; reports: number; hidden: boolean }[] }>('reportList', { page: 1, size: 10, kind: 'post' })
+    expect(listed.data.rows.find((r) => r.id === post.id)).toMatchObject({ reports: 1, hidden: false })
+    expect(await op.call('hideReported', { kind: 'post', id: post.id })).toMatchObject({ code: 1 })
+    const hidden = await op.call<{ rows: { id: number }[] }>('reportList', { page: 1, size: 10, hidden: true })
+    expect(hidden.data.rows.map((r) => r.id)).toContain(post.id)
+    expect(await op.call('restoreReported', { kind: 'post', id: post.id })).toMatchObject({ code: 1 })
+    expect((await t.db.selectFrom('posts').select('hidden').where('id', '=', post.id).executeTakeFirstOrThrow()).hidden).toBe(0)
+  })
+
+  it('rolls the audit entry back with a change that fails', async () => {
+    const { op } = await operatorOf('运营')
+    const before = (await auditOf('发送消息')).length
+    expect(await op.call('sendMessage', { phone: '13999999999', title: '通知', content: '' })).toMatchObject({ code: 0, message: '未找到该手机号的用户' })
+    expect((await auditOf('发送消息')).length).toBe(before)
+  })
+
+  it('lists the log newest first, filtered on the service, and the database refuses to change it', async () => {
+    const { op } = await operatorOf('管理员')
+    const page = await op.call<{ rows: { action: string; at: number }[]; total: number }>('auditList', { page: 1, size: 5, action: '登录' })
+    expect(page.data.rows.length).toBe(5)
+    expect(page.data.total).toBeGreaterThan(5)
+    expect(page.data.rows.every((r) => r.action === '登录')).toBe(true)
+    expect(page.data.rows.map((r) => r.at)).toEqual([...page.data.rows.map((r) => r.at)].sort((a, b) => b - a))
+    await expect(sql`UPDATE audit_log SET action = 'x'`.execute(t.db)).rejects.toThrow(/append-only/)
+    await expect(sql`DELETE FROM audit_log`.execute(t.db)).rejects.toThrow(/append-only/)
+  })
+})
