@@ -32,3 +32,22 @@ export function mayUse(role: string, area: ConsoleArea): boolean {
 export const CSRF_HEADER = 'x-csrf-token'
 /** The session cookie's name. */
 export const CONSOLE_COOKIE = 'korvani_console'
+
+/** The actions the audit log records, as its page shows and filters them. */
+export const AUDIT_ACTIONS = [
+  '登录',
+  '退出',
+  '修改密码',
+  '开启动态验证码',
+  '创建操作员',
+  '通过入驻申请',
+  '拒绝入驻申请',
+  '隐藏举报内容',
+  '恢复举报内容',
+  '通过提现',
+  '拒绝提现',
+  '导出提现',
+  '完成退款',
+  '发送消息',
+] as const
+export type AuditAction = (typeof AUDIT_ACTIONS)[number]

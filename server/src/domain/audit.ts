@@ -1,6 +1,6 @@
 // The audit log's one writer: a change's step calls it inside the change's own transaction, so
 // the entry and the change commit or roll back together.
-import type { AuditListArgs } from '@korvani/contract'
+import type { AuditAction, AuditListArgs } from '@korvani/contract'
 import { auditPage, insertAuditEntry } from '../repos/audit-log'
 import { transaction, type DB } from '../db/index'
 
@@ -20,7 +20,7 @@ const json = (value: unknown): string | null => (value === undefined || value ==
 export async function recordChange(
   db: DB,
   actor: Actor,
-  change: { action: string; target: string; before?: unknown; after?: unknown; at: number },
+  change: { action: AuditAction; target: string; before?: unknown; after?: unknown; at: number },
 ): Promise<void> {
   if (!db.isTransaction) throw new Error('an audit entry is written in the transaction of its change')
   await insertAuditEntry(db, {

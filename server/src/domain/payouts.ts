@@ -8,6 +8,7 @@ import {
   type WithdrawalListArgs,
   type WithdrawalListData,
 } from '@korvani/contract'
+import type { AuditAction } from '@korvani/contract'
 import { now, transaction, type DB } from '../db/index'
 import { consoleOrderPage, findOrderById } from '../repos/orders'
 import { approvedWithdrawals, findWithdrawal, withdrawalPage } from '../repos/withdrawals'
@@ -17,7 +18,7 @@ import { approveWithdrawal, refuseWithdrawal, type ReviewOutcome } from './withd
 
 const withdrawalState = (w: { check_type: number; reason: string } | undefined) => (w ? { check_type: w.check_type, reason: w.reason } : null)
 
-async function reviewWithdrawal(db: DB, actor: Actor, id: number, action: string, step: (trx: DB) => Promise<ReviewOutcome>): Promise<ReviewOutcome> {
+async function reviewWithdrawal(db: DB, actor: Actor, id: number, action: AuditAction, step: (trx: DB) => Promise<ReviewOutcome>): Promise<ReviewOutcome> {
   let before: Awaited<ReturnType<typeof findWithdrawal>>
   return await audited(
     db,

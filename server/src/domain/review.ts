@@ -1,5 +1,6 @@
 // Reviewing merchant applications, from the console or the command line: the onboarding steps,
 // each with its audit entry in the same transaction.
+import type { AuditAction } from '@korvani/contract'
 import { now, type DB } from '../db/index'
 import type { ApplicationListArgs, ApplicationListData } from '@korvani/contract'
 import { applicationPage, findMerchantById, mediaList, type MerchantRow } from '../repos/merchants'
@@ -8,7 +9,7 @@ import { approveMerchant, refuseMerchant, type ApproveResult, type ReviewResult 
 
 const state = (m: MerchantRow | undefined) => (m ? { type: m.type, type_msg: m.type_msg } : null)
 
-async function reviewed<T extends string>(db: DB, actor: Actor, id: number, action: string, step: (trx: DB) => Promise<T>): Promise<T> {
+async function reviewed<T extends string>(db: DB, actor: Actor, id: number, action: AuditAction, step: (trx: DB) => Promise<T>): Promise<T> {
   let before: MerchantRow | undefined
   return await audited(
     db,
