@@ -114,6 +114,14 @@ export default tseslint.config(
       ],
     },
   })),
+  ...serviceLayers(),
+  // The contract sits below app and service: it imports neither, nor anything else outside itself.
+  {
+    files: ['contract/src/**/*.ts'],
+    rules: {
+      'no-restricted-imports': ['error', { patterns: [{ regex: '^\\.\\./', message: 'The contract imports nothing of the app or the service.' }] }],
+    },
+  },
   // Type-aware rules for the service and the contract: a promise nobody awaits is a lost failure.
   {
     files: ['server/**/*.ts', 'contract/**/*.ts'],
@@ -200,4 +208,66 @@ function layers(table) {
     },
     { files: [`app/src/${layer}/**/*.test.ts`], rules: rule(noPages) },
   ])
+}
+
+/**
+ * The service's layers, top first: the modules that put it together (app.ts, main.ts, admin.ts,
+ * the test kit), its edge (routes, plugins, seed, admin: side by side, none imports another),
+ * domain, repos, db, lib and settings.ts. A layer imports only the layers below it; its tests may
+ * import anything. SQL lives in the repositories, db/ and the seeds' own writes only.
+ */
+function serviceLayers() {
+  const entries = ['app', 'main', 'admin', 'test']
+  const edge = ['routes', 'plugins', 'seed', 'admin']
+  const below = ['domain', 'repos', 'db', 'lib', 'settings']
+  const label = (layer) => (layer === 'settings' ? 'settings.ts' : `${layer}/`)
+  // Files of a folder reach another layer by climbing out of it; settings.ts sits beside them.
+  // `admin` names both admin.ts and admin/, and is refused either way.
+  const target = (layer, name) => (layer === 'settings' ? `^\\./${name}(/|\\.|$)` : `^(\\.\\./)+${name}(/|\\.|$)`)
+  const block = (layer, refused) => {
+    const messages = new Map()
+    for (const name of entries) messages.set(name, 'Only the entry points (app.ts, main.ts, admin.ts) and the tests put the service together.')
+    for (const name of refused) {
+      messages.set(
+        name,
+        edge.includes(layer) && edge.includes(name)
+          ? `${label(layer)} and ${label(name)} sit side by side: what both need goes down to domain/ or below.`
+          : `${label(layer)} is below ${label(name)}: move the shared code down instead.`,
+      )
+    }
+    return {
+      files: layer === 'settings' ? ['server/src/settings.ts'] : [`server/src/${layer}/**/*.ts`],
+      ignores: ['**/*.test.ts'],
+      rules: {
+        'no-restricted-imports': ['error', { patterns: [...messages].map(([name, message]) => ({ regex: target(layer, name), message })) }],
+      },
+    }
+  }
+  const writes = ['insertInto', 'updateTable', 'deleteFrom', 'replaceInto', 'mergeInto']
+  const noSql = (methods, message) => [
+    'error',
+    { selector: `CallExpression[callee.property.name=/^(${methods.join('|')})$/]`, message },
+    { selector: 'TaggedTemplateExpression[tag.name="sql"], MemberExpression[object.name="sql"]', message },
+  ]
+  return [
+    ...edge.map((layer) =>
+      block(
+        layer,
+        edge.filter((other) => other !== layer),
+      ),
+    ),
+    ...below.map((layer, i) => block(layer, [...edge, ...below.slice(0, i)])),
+    {
+      files: ['server/src/*.ts', ...['routes', 'plugins', 'admin', 'domain', 'lib'].map((layer) => `server/src/${layer}/**/*.ts`)],
+      ignores: ['**/*.test.ts'],
+      rules: { 'no-restricted-syntax': noSql(['selectFrom', ...writes], 'SQL lives in repos/: call a repository function.') },
+    },
+    {
+      // Seeds read back what earlier seed files wrote, and write through seed/rows.ts or a
+      // repository; index.ts keeps the record of the seed runs.
+      files: ['server/src/seed/**/*.ts'],
+      ignores: ['**/*.test.ts', 'server/src/seed/rows.ts', 'server/src/seed/index.ts'],
+      rules: { 'no-restricted-syntax': noSql(writes, 'Seeds write through seed/rows.ts (fixed rows) or a repository or domain function.') },
+    },
+  ]
 }

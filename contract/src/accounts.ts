@@ -1,6 +1,6 @@
 // Accounts: sign-in, registration, SMS codes, the user record and its own changes.
 import { Type, type Static } from 'typebox'
-import { NoData } from './wire'
+import { Int, NoData } from './wire'
 
 // Loose bounds for the request itself; the rules users meet (with their own messages) are the service's.
 const Mobile = Type.String({ title: '手机号', maxLength: 32 })
@@ -79,7 +79,7 @@ export const ResetPasswordArgs = Type.Object({
   mobile: Mobile,
   captcha: Code,
   newpassword: Password('新密码'),
-  type: Type.Integer({ title: '修改类型' }),
+  type: Int({ title: '修改类型' }),
 })
 export type ResetPasswordArgs = Static<typeof ResetPasswordArgs>
 export const ResetPasswordData = NoData

@@ -1,6 +1,6 @@
 // The business circle: posts, deletion, reports and blocking.
 import { Type, type Static } from 'typebox'
-import { Id, NoData, PageNumber } from './wire'
+import { Id, Int, NoData, PageNumber } from './wire'
 
 /** `mode` of a post: 1 a picture album (or text alone), 2 a video (the first of `images`). */
 export const POST_MODE = { pictures: 1, video: 2 } as const
@@ -9,14 +9,14 @@ export const POST_MODE = { pictures: 1, video: 2 } as const
 export const POST_MAX_LENGTH = 300
 
 const Opt = Type.Optional
-const FeedType = Type.Integer({ title: '动态类型', minimum: 1, maximum: 2 })
+const FeedType = Int({ title: '动态类型', minimum: 1, maximum: 2 })
 
 // api/Pyq/pyqList (`getPyqList`): `store` 1 asks for the caller's own posts ("我的商圈").
 export const PostListArgs = Type.Object({
   type: Opt(FeedType),
   page: Opt(PageNumber),
   act: Opt(Type.String({ maxLength: 20 })),
-  store: Opt(Type.Integer({ minimum: 0, maximum: 1 })),
+  store: Opt(Int({ minimum: 0, maximum: 1 })),
 })
 export type PostListArgs = Static<typeof PostListArgs>
 
@@ -54,7 +54,7 @@ export const DeletePostArgs = Type.Object({ id: Id('动态'), type: Opt(FeedType
 export type DeletePostArgs = Static<typeof DeletePostArgs>
 
 // api/Pyq/userReport: the post (`obj_id`) and its merchant.
-export const ReportPostArgs = Type.Object({ obj_id: Id('动态'), merchant_id: Opt(Type.Integer()) })
+export const ReportPostArgs = Type.Object({ obj_id: Id('动态'), merchant_id: Opt(Int()) })
 export type ReportPostArgs = Static<typeof ReportPostArgs>
 
 // api/Pyq/userBlacklist: the post's author.

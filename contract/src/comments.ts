@@ -1,8 +1,8 @@
 // Comments on merchants and circle posts.
 import { Type, type Static } from 'typebox'
-import { ID_MAX, Id, NoData, PageNumber } from './wire'
+import { ID_MAX, Id, Int, NoData, PageNumber } from './wire'
 
-const ComType = Type.Integer({ title: '评论类型', minimum: 1, maximum: 3 })
+const ComType = Int({ title: '评论类型', minimum: 1, maximum: 3 })
 // A generous bound for the request itself; the length rule users meet is the service's.
 const Text = (title: string) => Type.String({ title, maxLength: 2000 })
 
@@ -11,9 +11,9 @@ export const CommentListArgs = Type.Object({
   com_type: Type.Optional(ComType),
   obj_id: Id('评论对象'),
   page: Type.Optional(PageNumber),
-  list_rows: Type.Optional(Type.Integer({ title: '每页条数', minimum: 1, maximum: 50 })),
+  list_rows: Type.Optional(Int({ title: '每页条数', minimum: 1, maximum: 50 })),
   // Sent by the app; the session, not this field, says who is asking.
-  userid: Type.Optional(Type.Integer({ title: '用户', minimum: -ID_MAX, maximum: ID_MAX })),
+  userid: Type.Optional(Int({ title: '用户', minimum: -ID_MAX, maximum: ID_MAX })),
 })
 export type CommentListArgs = Static<typeof CommentListArgs>
 /** A comment; `is_reply` 1 is an answer by the object's owner, shown under its name. */

@@ -1,6 +1,6 @@
 // Common: feedback and complaints, agreements, uploads, and the service's look-ups of times and prices.
 import { Type, type Static } from 'typebox'
-import { Id, Loose, NoData } from './wire'
+import { Id, Int, Loose, NoData } from './wire'
 
 // Bounds of the request; the service's own limits (300 characters, three pictures) give the messages.
 const Content = Type.String({ title: '内容', maxLength: 2000 })
@@ -41,7 +41,7 @@ export type ComplaintData = NoData
 export const AGREEMENT_KIND = { user: 1, privacy: 2, purchase: 3, onboarding: 4 } as const
 
 // api/Common/agreement (`getProtocol`): the agreement as rich text.
-export const AgreementArgs = Type.Object({ type: Type.Integer({ title: '协议类型', minimum: 0, maximum: 999 }) })
+export const AgreementArgs = Type.Object({ type: Int({ title: '协议类型', minimum: 0, maximum: 999 }) })
 export type AgreementArgs = Static<typeof AgreementArgs>
 export const AgreementData = Type.String()
 export type AgreementData = Static<typeof AgreementData>

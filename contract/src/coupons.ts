@@ -1,7 +1,7 @@
 // Coupons as consumers see them (group-buy offers, vouchers, discount coupons and claims), and the
 // merchant's publishing of them.
 import { Type, type Static } from 'typebox'
-import { Id, Loose, Yuan, PageNumber } from './wire'
+import { Id, Int, Loose, Num, Yuan, PageNumber } from './wire'
 
 /** What the cards and the coupon detail show of an offer of either kind, prices aside; `image` is the first picture. */
 export const OfferFields = Type.Object({
@@ -81,7 +81,7 @@ export type DrawDiscountData = Static<typeof DrawDiscountData>
 
 // api/Discount/getDrawDiscountList: the caller's claims; `type` filters by CLAIM_STATE.
 export const ClaimListArgs = Type.Object({
-  type: Type.Optional(Type.Integer({ title: '状态', minimum: 1, maximum: 4 })),
+  type: Type.Optional(Int({ title: '状态', minimum: 1, maximum: 4 })),
   page: Type.Optional(PageNumber),
   merchant_id: Type.Optional(Id('商家')),
 })
@@ -107,7 +107,7 @@ export type ClaimListData = Static<typeof ClaimListData>
 // The merchant's publishing. Amounts arrive as typed on the keypad (text) or as numbers; the
 // rules users meet, with their messages, are the service's, so the schemas only bound the size.
 
-const Amount = (title: string) => Type.Optional(Type.Union([Type.String({ maxLength: 20 }), Type.Number()], { title }))
+const Amount = (title: string) => Type.Optional(Type.Union([Type.String({ maxLength: 20 }), Num()], { title }))
 const Text = (title: string, maxLength: number) => Type.Optional(Type.String({ title, maxLength }))
 
 /** A new coupon of any of the three kinds, as the publishing form holds it; `image` is the comma-joined covers. */

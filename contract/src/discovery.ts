@@ -1,6 +1,6 @@
 // Discovery: categories, banners, search hints, notices, the keyword index and the merchant lists.
 import { Type, type Static } from 'typebox'
-import { PageQuery } from './wire'
+import { Int, PageQuery } from './wire'
 
 const Coordinate = (title: string) => Type.Optional(Type.String({ title, maxLength: 32, pattern: '^\\s*(-?\\d+(\\.\\d+)?)?\\s*$' }))
 // Ids the app may send as the empty text ("首页" sends pid and ppid empty).
@@ -31,7 +31,7 @@ export const CategoryListData = Type.Array(CategoryNode)
 export type CategoryListData = Static<typeof CategoryListData>
 
 // api/Common/getAdvertList (`getBannerList`)
-export const BannerListArgs = Type.Object({ type: Type.Integer({ title: '类型', minimum: 0, maximum: 99 }), pid: OptionalId('分类') })
+export const BannerListArgs = Type.Object({ type: Int({ title: '类型', minimum: 0, maximum: 99 }), pid: OptionalId('分类') })
 export type BannerListArgs = Static<typeof BannerListArgs>
 /** A banner; `merchant_id` is the empty text when it leads nowhere. */
 export const Banner = Type.Object({

@@ -2,7 +2,7 @@
 // slots, bought home banners and the featured placement.
 import { Type, type Static } from 'typebox'
 import { MerchantCard } from './discovery'
-import { NoData, NumberOrText, PageQuery, RowsPage, Yuan } from './wire'
+import { Int, NoData, NumberOrText, PageQuery, RowsPage, Yuan } from './wire'
 
 const OptionalId = (title: string) => Type.Optional(Type.String({ title, maxLength: 12, pattern: '^\\s*(\\d+)?\\s*$' }))
 
@@ -41,7 +41,7 @@ export const DeliveryTimeData = Type.Array(TimeSlot)
 export type DeliveryTimeData = Static<typeof DeliveryTimeData>
 
 // api/Merchant/getMyAdvertList: the store's published activities, newest first.
-export const MyAdvertListArgs = Type.Object({ ...PageQuery.properties, type: Type.Integer({ title: '类型' }) })
+export const MyAdvertListArgs = Type.Object({ ...PageQuery.properties, type: Int({ title: '类型' }) })
 export type MyAdvertListArgs = Static<typeof MyAdvertListArgs>
 /** `start_time` and `over_time` as "YYYY-MM-DD HH:MM" in China Standard Time. */
 export const SaturdayActivity = Type.Object({
@@ -68,7 +68,7 @@ export const CreateActivityArgs = Type.Object({
   type: Type.Optional(Type.String({ maxLength: 50 })),
   pid: NumberOrText,
   src: Type.Optional(Type.String({ title: '活动视频', maxLength: 200 })),
-  pay_type: Type.Optional(Type.Integer({ title: '支付方式' })),
+  pay_type: Type.Optional(Int({ title: '支付方式' })),
 })
 export type CreateActivityArgs = Static<typeof CreateActivityArgs>
 /** Null when published at once; otherwise the order information for the payment provider. */
@@ -91,7 +91,7 @@ export type BuyBannerData = NoData
 
 // api/Common/getJingxuanPrice: the fee of a promotion kind (the featured placement unless `type` says
 // otherwise) and, for the featured placement, how many days it lasts.
-export const JingxuanPriceArgs = Type.Object({ type: Type.Optional(Type.Integer({ title: '推广方式', minimum: 1, maximum: 2 })) })
+export const JingxuanPriceArgs = Type.Object({ type: Type.Optional(Int({ title: '推广方式', minimum: 1, maximum: 2 })) })
 export type JingxuanPriceArgs = Static<typeof JingxuanPriceArgs>
 export const JingxuanPriceData = Type.Object({ price: Yuan, days: Type.Integer() })
 export type JingxuanPriceData = Static<typeof JingxuanPriceData>
@@ -106,7 +106,7 @@ export type BuyFeaturedData = Static<typeof BuyFeaturedData>
 export const ActivityNotifyArgs = Type.Object({
   order_no: Type.String({ maxLength: 64 }),
   amount: Type.String({ maxLength: 20 }),
-  pay_type: Type.Integer(),
+  pay_type: Int(),
   sign: Type.String({ maxLength: 128 }),
 })
 export type ActivityNotifyArgs = Static<typeof ActivityNotifyArgs>

@@ -1,7 +1,7 @@
 // The merchant's own store: onboarding, the dashboard, the activity, write-offs and revenue, money,
 // withdrawal and bank cards, recharge, promotion, the Saturday activity, followers and complaints.
 import { Type, type Static } from 'typebox'
-import { AnyData, Id, NoData, NumberOrText, PageQuery, RowsPage, Yuan, PAGE_MAX } from './wire'
+import { AnyData, Id, Int, NoData, Num, NumberOrText, PageQuery, RowsPage, Yuan } from './wire'
 
 // api/Merchant/getMyMerchantDetail (`getMerchantDetail`): the dashboard's store record.
 export const MyStoreArgs = Type.Object({})
@@ -70,11 +70,11 @@ export const REVENUE_KIND = { income: 1, deduction: 2 } as const
 // api/Merchant/applyMerchant (`joinStore`): the onboarding form, sent whole. The bounds here only
 // keep the request sane; the rules users meet, with their own messages, are the service's.
 const FormText = (title: string, maxLength: number) => Type.String({ title, maxLength })
-const Coordinate = (title: string) => Type.Union([Type.Number(), Type.String({ maxLength: 32 })], { title })
+const Coordinate = (title: string) => Type.Union([Num(), Type.String({ maxLength: 32 })], { title })
 export const ApplyMerchantArgs = Type.Object({
   logo: FormText('LOGO', 300),
-  pid: Type.Union([Type.String({ maxLength: 12 }), Type.Integer()], { title: '店铺分类' }),
-  ppid: Type.Optional(Type.Union([Type.String({ maxLength: 12 }), Type.Integer()], { title: '店铺子分类' })),
+  pid: Type.Union([Type.String({ maxLength: 12 }), Int()], { title: '店铺分类' }),
+  ppid: Type.Optional(Type.Union([Type.String({ maxLength: 12 }), Int()], { title: '店铺子分类' })),
   name: FormText('商户名称', 100),
   images: FormText('店内图片', 1000),
   contacts: FormText('联系人', 50),
@@ -232,7 +232,7 @@ export type AttentionListData = Static<typeof AttentionListData>
 
 // api/Common/getComplaintList: `type` 2, the complaints about the caller's store, newest first.
 export const ComplaintListArgs = Type.Object({
-  page: Type.Optional(Type.Integer({ minimum: 1, maximum: PAGE_MAX, default: 1, title: '页码' })),
+  page: PageQuery.properties.page,
   type: Type.Optional(Type.Literal(2, { title: '类型' })),
 })
 export type ComplaintListArgs = Static<typeof ComplaintListArgs>

@@ -1,6 +1,6 @@
 // Building blocks of the records: the envelope, ids, pages and the loose record of an endpoint
 // whose fields are not settled yet.
-import { Type, type Static, type TSchema } from 'typebox'
+import { Type, type Static, type TNumberOptions, type TSchema } from 'typebox'
 
 export { Type, type Static, type TSchema }
 
@@ -26,14 +26,30 @@ export const Phone = Type.String({ title: '手机号', pattern: '^1\\d{10}$' })
 export const PAGE_MAX = 100_000
 export const ID_MAX = 2 ** 31 - 1
 
+/*
+ * Numbers of a request. The validator coerces a text such as "1e400" or "Infinity" to Infinity and
+ * then applies no bound to it, as bounds compare finite numbers only; the type checked once more
+ * after the coercion refuses it, under the field's title ("页码应为数字").
+ */
+const finite = (type: 'integer' | 'number', options: TNumberOptions) => ({
+  ...options,
+  allOf: [{ type, ...(options.title === undefined ? {} : { title: options.title }) }],
+})
+
+/** An integer of a request: finite, whatever its bounds. */
+export const Int = (options: TNumberOptions = {}) => Type.Integer(finite('integer', options))
+
+/** A number of a request: finite, whatever its bounds. */
+export const Num = (options: TNumberOptions = {}) => Type.Number(finite('number', options))
+
 /** A positive row id; query texts such as "12" are coerced. */
-export const Id = (title?: string) => Type.Integer({ minimum: 1, maximum: ID_MAX, ...(title ? { title } : {}) })
+export const Id = (title?: string) => Int({ minimum: 1, maximum: ID_MAX, ...(title ? { title } : {}) })
 
 /** A page number from 1, bounded so the offset stays an integer SQLite accepts. */
-export const PageNumber = Type.Integer({ minimum: 1, maximum: PAGE_MAX, title: '页码' })
+export const PageNumber = Int({ minimum: 1, maximum: PAGE_MAX, title: '页码' })
 
 /** The paged-list query: `page` from 1. */
-export const PageQuery = Type.Object({ page: Type.Optional(Type.Integer({ minimum: 1, maximum: PAGE_MAX, default: 1, title: '页码' })) })
+export const PageQuery = Type.Object({ page: Type.Optional(Int({ minimum: 1, maximum: PAGE_MAX, default: 1, title: '页码' })) })
 
 /** Fields of an endpoint the service does not handle yet; later work pins them down. */
 export const Loose = Type.Record(Type.String(), Type.Unknown())
@@ -54,7 +70,7 @@ export const RowsPage = <T extends TSchema>(row: T) => Type.Object({ data: Type.
 export const Yuan = Type.String()
 
 /** A number the app may send as text (a form's value, a query parameter). */
-export const NumberOrText = Type.Union([Type.Number(), Type.String()])
+export const NumberOrText = Type.Union([Num(), Type.String()])
 
 /** The named fields of an endpoint not built yet; further fields stay allowed until it is. */
 export const Fields = <T extends Record<string, TSchema>>(properties: T) => Type.Object(properties, { additionalProperties: true })

@@ -1,7 +1,7 @@
 import { existsSync } from 'node:fs'
 import path from 'node:path'
 import { buildApp } from './app'
-import { openDatabase, type DB } from './db/index'
+import { databaseLabel, openDatabase, type DB } from './db/index'
 import { migrate } from './db/migrate'
 import { DEMO_ACCOUNTS } from './seed/accounts'
 import { seedIfFresh } from './seed/index'
@@ -56,9 +56,9 @@ try {
   const lines = [
     '',
     `Korvani reference service: ${settings.publicUrl ?? `${address}/`}`,
-    `Database: ${settings.dbPath}${seeded.length ? ' (new, seeded)' : ''}`,
-    `Demo accounts (password ${settings.demoPassword}):`,
-    ...DEMO_ACCOUNTS.map((a) => `  ${a.phone}  ${a.role}`),
+    `Database: ${databaseLabel(settings)}${seeded.length ? ' (new, seeded)' : ''}`,
+    // Production is seeded without the demo.
+    ...(settings.production ? [] : [`Demo accounts (password ${settings.demoPassword}):`, ...DEMO_ACCOUNTS.map((a) => `  ${a.phone}  ${a.role}`)]),
     `Operator console: ${settings.publicUrl ?? `${address}/`}console/ (operators: npm run admin -w server -- create-operator <name> <role>)`,
     ...(existsSync(path.join(settings.appDist, 'index.html')) ? [] : [`The app is not built (${settings.appDist}): run \`npm run build\` first.`]),
     ...(existsSync(path.join(settings.consoleDist, 'index.html')) ? [] : [`The console is not built (${settings.consoleDist}): run \`npm run build\` first.`]),

@@ -1,10 +1,13 @@
 // Two service instances, each with its own connection pool, on one PostgreSQL database: requests
 // that race on one order, buyer, coupon or store really run at once, as behind a load balancer.
-import { sql, type Updateable } from 'kysely'
+import { sql, type Transaction, type Updateable } from 'kysely'
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest'
 import { now } from './db/index'
 import type { Database } from './db/schema'
+import { createOrder, newOrderNo } from './domain/orders'
 import { codeMembers } from './domain/write-off-code'
+import { hashPassword } from './lib/auth'
+import { insertUser } from './repos/users'
 import { DEMO_PHONES, DEMO_USER_IDS, SEED_MERCHANTS } from './seed/accounts'
 import { build, type TestService } from './test/build'
 import { postgresDatabase, postgresMissing, testEngine, type TestDatabase } from './test/postgres'
@@ -49,6 +52,11 @@ describe.skipIf(skipped !== null)(`two instances on one PostgreSQL${skipped ? ` 
   /** `n` requests at once, every other one to the other instance. */
   const atOnce = <T>(n: number, call: (svc: TestService, i: number) => Promise<T>) =>
     Promise.all(Array.from({ length: n }, (_, i) => call(i % 2 === 0 ? a : b, i)))
+  /** Draws the given numbers in turn. */
+  const drawing =
+    (...draws: number[]) =>
+    () =>
+      draws.shift()!
   const messages = (answers: { code: number; message: string }[]) => answers.map((r) => `${r.code} ${r.message}`).sort()
 
   async function offer(max = 0) {
@@ -115,6 +123,22 @@ describe.skipIf(skipped !== null)(`two instances on one PostgreSQL${skipped ? ` 
     expect((await a.db.selectFrom('group_coupons').select('sale_num').where('id', '=', id).executeTakeFirstOrThrow()).sale_num).toBe(1)
   })
 
+  it('gives a late payment back once for a notice delivered ten times to both at once', async () => {
+    const res = await create(a, await offer())
+    const order = await a.db
+      .updateTable('orders')
+      .set((eb) => ({ createtime: eb('createtime', '-', a.settings.unpaidOrderTtl) }))
+      .where('order_no', '=', res.data.order_no)
+      .returning('id')
+      .executeTakeFirstOrThrow()
+    const answers = await atOnce(10, (svc) => notify(svc, res.data.sandbox.payload))
+    expect(messages(answers)).toEqual(Array<string>(10).fill('0 订单已超时，款项将原路退回'))
+    expect(await a.db.selectFrom('orders').select('state').where('id', '=', order.id).executeTakeFirstOrThrow()).toEqual({ state: 10 })
+    expect(await rowsOf('order_payments', order.id)).toBe(1)
+    const told = await a.db.selectFrom('messages').select('id').where('user_id', '=', DEMO_USER_IDS.consumer).where('title', '=', '订单超时退款').execute()
+    expect(told).toHaveLength(1)
+  })
+
   it('gives one discount coupon to one order only, of several made at once', async () => {
     const claim = await claimed()
     const offers = await Promise.all(Array.from({ length: 6 }, () => offer()))
@@ -145,21 +169,25 @@ describe.skipIf(skipped !== null)(`two instances on one PostgreSQL${skipped ? ` 
     expect(new Set(claims.map((c) => c.user_id)).size).toBe(2)
   })
 
-  // The other request holds the order's row, changed but not committed, until this one waits for it.
-  async function afterAnother<T>(change: Updateable<Database['orders']>, orderId: number, request: () => Promise<T>): Promise<T> {
+  // Another transaction holds what `hold` wrote, not committed, until `request` waits for it.
+  async function whileHolding<T>(hold: (trx: Transaction<Database>) => Promise<unknown>, request: () => Promise<T>): Promise<T> {
     let answer: Promise<T> | undefined
     await a.db.transaction().execute(async (trx) => {
-      await trx.updateTable('orders').set(change).where('id', '=', orderId).execute()
+      await hold(trx)
       answer = request()
       for (let tries = 0; ; tries++) {
-        const waiting = await sql<{ n: number }>`SELECT count(*)::int AS n FROM pg_locks WHERE NOT granted`.execute(a.db)
+        const waiting = await sql<{ n: number }>`
+          SELECT count(*)::int AS n FROM pg_stat_activity WHERE datname = current_database() AND wait_event_type = 'Lock'`.execute(a.db)
         if (waiting.rows[0]!.n > 0) break
-        if (tries > 500) throw new Error('the request never waited for the order')
+        if (tries > 500) throw new Error('the request never waited for the other transaction')
         await new Promise((resolve) => setTimeout(resolve, 10))
       }
     })
     return answer!
   }
+  // The other request holds the order's row, changed but not committed, until this one waits for it.
+  const afterAnother = <T>(change: Updateable<Database['orders']>, orderId: number, request: () => Promise<T>): Promise<T> =>
+    whileHolding((trx) => trx.updateTable('orders').set(change).where('id', '=', orderId).execute(), request)
 
   it.each([
     ['a scan that lost to a refund', { state: 10, refund_at: now() }, 'scan', '该券正在退款，不能核销'],
@@ -191,6 +219,54 @@ describe.skipIf(skipped !== null)(`two instances on one PostgreSQL${skipped ? ` 
     expect(list.code).toBe(1)
     expect(await a.db.selectFrom('orders').select('state').where('id', '=', order.id).executeTakeFirst()).toEqual({ state: 1 })
     expect(await a.db.selectFrom('discount_claims').select('state').where('id', '=', claim.id).executeTakeFirst()).toEqual({ state: 4 })
+  })
+
+  it('signs in 40 right passwords of 8 users at once over both, from one address, refusing none', async () => {
+    const hash = await hashPassword('secret1')
+    const phones = Array.from({ length: 8 }, (_, i) => `1360009${String(1000 + i)}`)
+    for (const phone of phones) await insertUser(a.db, { phone, passwordHash: hash, createdAt: 1 })
+    const answers = await atOnce(40, (svc, i) => svc.api({ url: 'api/user/login', body: { account: phones[i % 8], password: 'secret1' } }))
+    expect(messages(answers)).toEqual(Array<string>(40).fill('1 登录成功'))
+  })
+
+  it('draws another order number when an order being made on the other instance took it', async () => {
+    const id = await offer()
+    const at = now()
+    const taken = newOrderNo(at, () => 7)
+    const made = await whileHolding(
+      (trx) =>
+        trx
+          .insertInto('orders')
+          .values({
+            order_no: taken,
+            user_id: DEMO_USER_IDS.merchant,
+            merchant_id: STORE,
+            kind: 1,
+            offer_id: id,
+            title: '双人套餐',
+            new_price_fen: 1,
+            total_fen: 1,
+            pay_type: 1,
+            createtime: at,
+          })
+          .execute(),
+      () => createOrder(b.db, b.settings, { userId: DEMO_USER_IDS.consumer, kind: 1, offerId: id, claimId: null, payType: 1, at, draw: drawing(7, 8) }),
+    )
+    expect(made.order_no).toBe(newOrderNo(at, () => 8))
+    expect(await a.db.selectFrom('orders').select(['order_no', 'user_id']).where('offer_id', '=', id).orderBy('order_no').execute()).toEqual([
+      { order_no: taken, user_id: DEMO_USER_IDS.merchant },
+      { order_no: made.order_no, user_id: DEMO_USER_IDS.consumer },
+    ])
+  })
+
+  it('flips a follow once per tap of 21 at once over both, ending as the answers say', async () => {
+    await a.db.deleteFrom('follows').where('user_id', '=', DEMO_USER_IDS.consumer).where('merchant_id', '=', STORE).execute()
+    const answers = await atOnce(21, (svc) =>
+      svc.api<{ user_is_gz: number }>({ url: 'api/Merchant/attentionMerchant', token: consumer, body: { type: 1, merchant_id: STORE } }),
+    )
+    expect(messages(answers)).toEqual([...Array<string>(11).fill('1 关注成功'), ...Array<string>(10).fill('1 取消关注成功')])
+    const follows = await a.db.selectFrom('follows').select('id').where('user_id', '=', DEMO_USER_IDS.consumer).where('merchant_id', '=', STORE).execute()
+    expect(follows).toHaveLength(1)
   })
 
   it('counts simultaneous wrong typed codes one at a time: ten misses, then refusals', async () => {

@@ -68,12 +68,14 @@ describe('loadSettings', () => {
     [{ PUBLIC_URL: 'not a url' }, /PUBLIC_URL/],
     [{ PRODUCTION: 'maybe' }, /PRODUCTION/],
     [{ PRODUCTION: '1' }, /SECRET/],
+    [{ DATABASE_URL: 'postgres://korvani@127.0.0.1/korvani' }, /SECRET must be set when DATABASE_URL is set/],
     [{ SATURDAY_SLOTS: '09:00-12:00' }, /SATURDAY_SLOTS/],
     [{ SATURDAY_SLOTS: '12:00-09:00=5' }, /SATURDAY_SLOTS/],
     [{ SATURDAY_SLOTS: '09:00-25:00=5' }, /SATURDAY_SLOTS/],
     [{ BANNER_PRICE: '-1' }, /BANNER_PRICE/],
     [{ FEATURED_PRICE: '1.234' }, /FEATURED_PRICE/],
     [{ FEATURED_DAYS: '0' }, /FEATURED_DAYS/],
+    [{ LOG_LEVEL: 'verbose' }, /^LOG_LEVEL must be one of trace, debug, info, warn, error, fatal, silent, got "verbose"$/],
     [{ SESSION_IDLE_DAYS: '0', SECRET: 's' }, /SESSION_IDLE_DAYS/],
   ])('refuses %o', (env, message) => {
     expect(() => loadSettings(env)).toThrow(message)

@@ -2,7 +2,8 @@ import { randomBytes } from 'node:crypto'
 import { chmodSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs'
 import path from 'node:path'
 import { fileURLToPath } from 'node:url'
-import { yuanToFen } from './lib/money'
+import pino from 'pino'
+import { yuanToFen } from '@korvani/contract'
 
 /** The repository root (server/src/ is two levels below it). */
 export const repoRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../..')
@@ -11,10 +12,12 @@ export const repoRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)
 export const SECRET_FILE = 'secret'
 
 export interface AttemptLimits {
-  /** Failed sign-ins one phone may have before it waits. */
+  /** Failed sign-ins one phone may have from one address before it waits there. */
   phoneFailures: number
   /** The first wait after them (seconds); each further failure doubles it, up to a day. */
   phoneWait: number
+  /** Failed sign-ins one phone may have in a day over all addresses; above what one address can reach. */
+  phoneCeiling: number
   /** Failed sign-ins one address may have per window, over all phones. */
   addressFailures: number
   /** SMS codes one address may ask for per window. */
@@ -26,6 +29,7 @@ export interface AttemptLimits {
 export const DEFAULT_ATTEMPT_LIMITS: AttemptLimits = {
   phoneFailures: 5,
   phoneWait: 15 * 60,
+  phoneCeiling: 20,
   addressFailures: 30,
   addressSms: 10,
   addressWindow: 15 * 60,
@@ -146,6 +150,15 @@ function slots(env: Env): Settings['saturdaySlots'] {
   })
 }
 
+// The logger's own levels, and silent for none.
+const LOG_LEVELS = [...Object.keys(pino.levels.values), 'silent']
+
+function logLevel(env: Env): string {
+  const value = text(env, 'LOG_LEVEL') ?? 'info'
+  if (!LOG_LEVELS.includes(value)) throw new Error(`LOG_LEVEL must be one of ${LOG_LEVELS.join(', ')}, got "${value}"`)
+  return value
+}
+
 function count(env: Env, name: string, fallback: number): number {
   const value = text(env, name)
   if (value === undefined) return fallback
@@ -207,12 +220,16 @@ export function loadSettings(env: Env = process.env): Settings {
   const production = flag(env, 'PRODUCTION')
   const secret = text(env, 'SECRET')
   if (production && secret === undefined) throw new Error('SECRET must be set when PRODUCTION is on')
+  const databaseUrl = text(env, 'DATABASE_URL') ?? null
+  // A secret made at start is kept beside one instance's data: another instance on the same
+  // database would make its own and refuse what the first one signed.
+  if (databaseUrl !== null && secret === undefined) throw new Error('SECRET must be set when DATABASE_URL is set: every instance on the database signs with it')
   const dbPath = filePath(env, 'DB_PATH', path.join(repoRoot, 'data/korvani.db'))
   return {
     port: port(env),
     host: text(env, 'HOST') ?? '127.0.0.1',
     dbPath,
-    databaseUrl: text(env, 'DATABASE_URL') ?? null,
+    databaseUrl,
     uploadDir: filePath(env, 'UPLOAD_DIR', path.join(repoRoot, 'data/uploads')),
     appDist: filePath(env, 'APP_DIST', path.join(repoRoot, 'app/dist')),
     consoleDist: filePath(env, 'CONSOLE_DIST', path.join(repoRoot, 'console/dist')),
@@ -232,7 +249,7 @@ export function loadSettings(env: Env = process.env): Settings {
     refundAtOnce: flag(env, 'REFUND_AT_ONCE'),
     keywordIndexInterval: seconds(env, 'KEYWORD_INDEX_INTERVAL', 600),
     unpaidOrderTtl: seconds(env, 'UNPAID_ORDER_TTL', 15 * 60),
-    logLevel: text(env, 'LOG_LEVEL') ?? 'info',
+    logLevel: logLevel(env),
     saturdaySlots: slots(env),
     bannerPriceFen: fen(env, 'BANNER_PRICE', 3000),
     featuredPriceFen: fen(env, 'FEATURED_PRICE', 5000),

@@ -6,7 +6,7 @@ vi.mock('@/platform', async (importOriginal) => ({
   showToast: (options: unknown) => void toasts.push(options),
 }))
 
-const { decodeOrRaw, queryValue, toastThenClose } = await import('./steps')
+const { decodeOrRaw, queryRecord, queryValue, toastThenClose } = await import('./steps')
 
 describe('decoding query values', () => {
   it.each([
@@ -24,6 +24,19 @@ describe('decoding query values', () => {
     ['100%好评', '100%好评'],
   ])('decodeOrRaw(%s) is %s', (raw, text) => {
     expect(decodeOrRaw(raw)).toBe(text)
+  })
+
+  it.each([
+    [encodeURIComponent('{"id":7,"desc":"满100减10"}'), { id: 7, desc: '满100减10' }],
+    ['{"remark":"a+b"}', { remark: 'a b' }],
+    [encodeURIComponent('["x"]'), { 0: 'x' }],
+    ['42', {}],
+    ['null', {}],
+    ['%7B%22id%22', {}],
+    ['', {}],
+    [undefined, {}],
+  ])('queryRecord(%s) is %j', (raw, record) => {
+    expect(queryRecord(raw)).toEqual(record)
   })
 })
 

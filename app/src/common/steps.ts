@@ -1,5 +1,6 @@
 // Small steps that pages share.
 import { hideLoading, navigateBack, showLoading, showToast } from '@/platform'
+import { readJson } from '@/platform/json'
 
 /** Runs a request under the masked loading indicator, which ends with it whatever the outcome. */
 export async function withMaskedLoading<T>(task: () => Promise<T>, title = ''): Promise<T> {
@@ -38,4 +39,10 @@ export function decodeOrRaw(text: string, fallback = text): string {
 /** A query value as written in the URL, decoded ("+" as a space); the raw text when it is not valid percent-encoding. */
 export function queryValue(raw: string | undefined): string {
   return raw === undefined ? '' : decodeOrRaw(raw.replace(/\+/g, ' '), raw)
+}
+
+/** A record passed as JSON text in a query value: a copy of its members; unreadable text or a bare value gives none. */
+export function queryRecord(raw: string | undefined): Record<string, unknown> {
+  const value = readJson(queryValue(raw))
+  return value !== null && typeof value === 'object' ? { ...value } : {}
 }

@@ -34,6 +34,30 @@ describe('approve-merchant', () => {
     expect(out.at(-1)).toMatch(/already approved/)
   })
 
+  it.each([
+    ['refused', SEED_MERCHANTS.refused, /^merchant \d+ was refused; only an application under review can be approved/],
+    ['approved', SEED_MERCHANTS.demoStore, /^merchant \d+ was already approved$/],
+  ])('leaves an application %s as it is and says what it was', async (_state, id, said) => {
+    const row = () => t.db.selectFrom('merchants').selectAll().where('id', '=', id).executeTakeFirstOrThrow()
+    const messages = async () =>
+      Number(
+        (
+          await t.db
+            .selectFrom('messages')
+            .select((eb) => eb.fn.countAll<number>().as('n'))
+            .executeTakeFirstOrThrow()
+        ).n,
+      )
+    const [before, sent] = [await row(), await messages()]
+    const answer = await run(String(id)).then(
+      () => out.at(-1),
+      (err: unknown) => (err instanceof UsageError ? err.message : err),
+    )
+    expect(answer).toMatch(said)
+    expect(await row()).toEqual(before)
+    expect(await messages()).toBe(sent)
+  })
+
   it.each([[[]], [['abc']], [['0']], [['999']]])('refuses the arguments %o', async (args) => {
     await expect(Promise.resolve().then(() => run(...args))).rejects.toBeInstanceOf(UsageError)
   })

@@ -1,6 +1,6 @@
-import { fenToYuan } from '../lib/money'
+import { fenToYuan } from '@korvani/contract'
 import { pendingRefunds } from '../repos/orders'
-import { timeText } from '../domain/coupons'
+import { timeText } from '../lib/time'
 import type { AdminCommand } from './command'
 
 export const command: AdminCommand = {

@@ -1,6 +1,6 @@
-import { fenToYuan } from '../lib/money'
-import { timeText } from '../domain/coupons'
-import { pendingWithdrawals } from '../domain/withdrawal'
+import { fenToYuan } from '@korvani/contract'
+import { timeText } from '../lib/time'
+import { pendingWithdrawals } from '../repos/withdrawals'
 import type { AdminCommand } from './command'
 
 export const command: AdminCommand = {

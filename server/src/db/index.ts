@@ -2,7 +2,7 @@ import Database from 'better-sqlite3'
 import { Kysely, SqliteAdapter, SqliteDialect, type SqliteDatabase } from 'kysely'
 import { mkdirSync } from 'node:fs'
 import path from 'node:path'
-import { openPostgres } from './postgres'
+import { openPostgres, safeUrl } from './postgres'
 import type { Database as Tables } from './schema'
 
 /** The database, SQLite or PostgreSQL; a transaction is one too, so repositories take either. */
@@ -57,6 +57,11 @@ export async function openDatabase(settings: DatabaseSettings): Promise<DB> {
   const db = new Kysely<Tables>({ dialect: new SqliteDialect({ database: compiledOnce(handle) }) })
   handles.set(db, handle)
   return db
+}
+
+/** The engine and the database the settings name, for the start banner (no password). */
+export function databaseLabel(settings: DatabaseSettings): string {
+  return settings.databaseUrl ? `PostgreSQL at ${safeUrl(settings.databaseUrl)}` : `SQLite at ${settings.dbPath}`
 }
 
 /** The engine behind `db`, for the rare SQL that must be written in both dialects. */

@@ -21,6 +21,7 @@ export interface Attempts {
   id: Generated<number>
   key: string
   kind: string
+  pending: Generated<number>
 }
 
 export interface AuditLog {

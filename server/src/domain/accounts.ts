@@ -3,6 +3,7 @@ import { type DB, transaction } from '../db/index'
 import { hashPassword, hashToken } from '../lib/auth'
 import { ApiFailure, CODE_SIGNED_OUT, SIGN_IN_FIRST } from '../lib/envelope'
 import { cleanText } from '../lib/text'
+import { checkPhone, PHONE_MESSAGES } from '../lib/validation'
 import { deleteFollowsOf } from '../repos/follows'
 import { promoterExists } from '../repos/promoters'
 import { deleteSessionsExcept, deleteSessionsOf } from '../repos/sessions'
@@ -18,6 +19,7 @@ import {
   setPasswordHash,
   type UserRow,
 } from '../repos/users'
+import { forgiveSignInFailures } from './attempt-limits'
 import { closeStoreOfDeletedAccount } from './onboarding'
 import { checkCode, sendCode, spendCheckedCode, type CodeContext, type SmsEvent } from './sms'
 import type { SmsSender } from './sms-sender'
@@ -28,8 +30,8 @@ export const PASSWORD_MAX = 32
 export const NICKNAME_MAX = 16
 
 export const ACCOUNT_MESSAGES = {
-  phoneEmpty: '手机号不能为空',
-  phoneBad: '手机号格式不正确',
+  phoneEmpty: PHONE_MESSAGES.empty,
+  phoneBad: PHONE_MESSAGES.bad,
   phoneTaken: '该手机号已注册',
   phoneUnknown: '该手机号未注册',
   passwordEmpty: '密码不能为空',
@@ -50,16 +52,6 @@ export const ACCOUNT_MESSAGES = {
   promoAlready: '您已绑定推广码，不能重复绑定',
   promoBound: '绑定成功',
 } as const
-
-const PHONE = /^1\d{10}$/
-
-/** A mainland mobile number, trimmed, or a refusal. */
-export function checkPhone(text: string): string {
-  const phone = text.trim()
-  if (!phone) throw new ApiFailure(ACCOUNT_MESSAGES.phoneEmpty)
-  if (!PHONE.test(phone)) throw new ApiFailure(ACCOUNT_MESSAGES.phoneBad)
-  return phone
-}
 
 function checkPassword(password: string): void {
   if (!password) throw new ApiFailure(ACCOUNT_MESSAGES.passwordEmpty)
@@ -97,6 +89,8 @@ export async function register(ctx: CodeContext, input: Registration, at: number
     const userId = await insertUserUnlessTaken(trx, { phone, passwordHash, nickname: defaultNickname(phone), createdAt: at })
     if (userId === undefined) throw new ApiFailure(ACCOUNT_MESSAGES.phoneTaken)
     await spendCheckedCode(trx, codeId, at)
+    // Failures someone ran up on the phone before it had an account do not lock its owner out.
+    await forgiveSignInFailures(trx, phone)
     return userId
   })
 }
@@ -136,6 +130,7 @@ export async function resetPassword(
     await spendCheckedCode(trx, codeId, at)
     await setPasswordHash(trx, user.id, passwordHash)
     await deleteSessionsExcept(trx, user.id, keep)
+    await forgiveSignInFailures(trx, phone)
   })
   return change ? ACCOUNT_MESSAGES.passwordChanged : ACCOUNT_MESSAGES.passwordReset
 }

@@ -1,5 +1,6 @@
 // Who follows the merchant's store and what consumers complained about it.
 import type { DB } from '../db/index'
+import { pageWindow } from '../lib/paging'
 import { complaintsOfStore } from '../repos/feedback'
 import { followersOfStore } from '../repos/follows'
 import { mediaList } from '../repos/merchants'
@@ -7,7 +8,7 @@ import { mediaList } from '../repos/merchants'
 export const AUDIENCE_PAGE_SIZE = 10
 
 export async function followers(db: DB, merchantId: number, page: number) {
-  return (await followersOfStore(db, merchantId, AUDIENCE_PAGE_SIZE, (page - 1) * AUDIENCE_PAGE_SIZE)).map((f) => ({
+  return (await followersOfStore(db, merchantId, pageWindow(page, AUDIENCE_PAGE_SIZE))).map((f) => ({
     id: f.user_id,
     createtime: f.createtime,
     user: { id: f.user_id, nickname: f.nickname, avatar: f.avatar },
@@ -15,7 +16,7 @@ export async function followers(db: DB, merchantId: number, page: number) {
 }
 
 export async function complaints(db: DB, merchantId: number, page: number) {
-  return (await complaintsOfStore(db, merchantId, AUDIENCE_PAGE_SIZE, (page - 1) * AUDIENCE_PAGE_SIZE)).map((c) => ({
+  return (await complaintsOfStore(db, merchantId, pageWindow(page, AUDIENCE_PAGE_SIZE))).map((c) => ({
     id: c.id,
     title: c.title,
     content: c.content,

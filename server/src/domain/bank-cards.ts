@@ -1,7 +1,9 @@
-// The user's bank cards: only their own, checked digits and a mainland mobile number.
+// A store owner's bank cards: only their own, with checked digits and a mainland mobile number.
 import { type DB, transaction } from '../db/index'
 import { ApiFailure } from '../lib/envelope'
+import { cleanText } from '../lib/text'
 import { cardsOfUser, findCard, insertCard, lockCardsOf, makeDefault, updateCard, type BankCardRow, type CardFields } from '../repos/bank-cards'
+import { ownStore } from './store'
 
 export const CARD_MESSAGES = {
   empty: (what: string) => `${what}不能为空`,
@@ -17,8 +19,8 @@ const MAKE_DEFAULT = 1
 
 function checked(c: CardFields): CardFields {
   const f = {
-    bank_name: c.bank_name.trim(),
-    username: c.username.trim(),
+    bank_name: cleanText(c.bank_name).trim(),
+    username: cleanText(c.username).trim(),
     // Spaces and dashes are how people group the digits.
     bank_num: c.bank_num.replace(/[\s-]/g, ''),
     mobile: c.mobile.trim(),
@@ -43,7 +45,9 @@ export async function defaultCard(db: DB, userId: number): Promise<BankCardRow |
   return (await cardsOfUser(db, userId))[0]
 }
 
+/** Cards are where a store's withdrawals go: only the owner of an approved store binds or changes one. */
 export async function bindCard(db: DB, userId: number, c: CardFields & { is_def?: unknown }, at: number) {
+  await ownStore(db, userId)
   const fields = checked(c)
   return await transaction(db, async (trx) => {
     await lockCardsOf(trx, userId)
@@ -55,6 +59,7 @@ export async function bindCard(db: DB, userId: number, c: CardFields & { is_def?
 }
 
 export async function editCard(db: DB, userId: number, id: number, c: CardFields & { is_def?: unknown }, at: number) {
+  await ownStore(db, userId)
   const fields = checked(c)
   return await transaction(db, async (trx) => {
     await lockCardsOf(trx, userId)

@@ -3,6 +3,7 @@
 import { MERCHANT_STATE, POST_MAX_LENGTH, POST_MODE, type PostRecord } from '@korvani/contract'
 import { type DB, transaction } from '../db/index'
 import { ApiFailure } from '../lib/envelope'
+import { pageWindow } from '../lib/paging'
 import { insertBlock } from '../repos/comments'
 import { findMerchantOfUser, mediaList } from '../repos/merchants'
 import { deletePost, feedPage, findPost, insertPost, insertPostReport, type PostView } from '../repos/posts'
@@ -39,11 +40,15 @@ export const commentKindOf = (type: number) => (type === 2 ? 3 : 2)
 
 // Answers on a post are written by its author, under their own name.
 for (const comType of [2, 3]) {
-  setCommentTarget(comType, async (db, objId) => {
-    const post = await findPost(db, objId)
-    if (!post || post.hidden || commentKindOf(post.type) !== comType) return undefined
-    return { ownerUserId: post.user_id }
-  })
+  setCommentTarget(
+    comType,
+    async (db, objId) => {
+      const post = await findPost(db, objId)
+      if (!post || post.hidden || commentKindOf(post.type) !== comType) return undefined
+      return { ownerUserId: post.user_id }
+    },
+    CIRCLE_MESSAGES.noPost,
+  )
 }
 
 function record(p: PostView, viewer: number): PostRecord {
@@ -75,8 +80,7 @@ export async function postPage(db: DB, q: FeedRequest): Promise<PostRecord[]> {
     type: q.type,
     viewer: q.viewer,
     author: q.own ? q.viewer : undefined,
-    limit: POST_PAGE_SIZE,
-    offset: (q.page - 1) * POST_PAGE_SIZE,
+    ...pageWindow(q.page, POST_PAGE_SIZE),
   })
   return rows.map((p) => record(p, q.viewer))
 }

@@ -4,6 +4,7 @@ import { MERCHANT_STATE } from '@korvani/contract'
 import type { CommentRecord } from '@korvani/contract'
 import type { DB } from '../db/index'
 import { ApiFailure } from '../lib/envelope'
+import { pageWindow } from '../lib/paging'
 import { cleanText } from '../lib/text'
 import { findMerchantById } from '../repos/merchants'
 import { commentsOf, findComment, insertBlock, insertComment, insertReport, type CommentRow, type CommentView } from '../repos/comments'
@@ -42,16 +43,20 @@ const merchantTarget: TargetResolver = async (db, objId) => {
 
 // Posts belong to the business circle, which registers its resolver for kinds 2 and 3; until
 // then their comments are refused as having no object.
-const targets = new Map<number, TargetResolver>([[1, merchantTarget]])
+const targets = new Map<number, { resolve: TargetResolver; missing: string }>([[1, { resolve: merchantTarget, missing: '商家不存在或已下线' }]])
 
-/** Lets the area that owns a comment kind's objects say what they are. */
-export function setCommentTarget(comType: number, resolver: TargetResolver): void {
-  targets.set(comType, resolver)
+/**
+ * Lets the area that owns a comment kind's objects say what they are, and how it answers for one
+ * that is gone (the thread of a missing object is read as the object itself would be).
+ */
+export function setCommentTarget(comType: number, resolver: TargetResolver, missing: string): void {
+  targets.set(comType, { resolve: resolver, missing })
 }
 
-async function target(db: DB, comType: number, objId: number): Promise<CommentTarget> {
-  const found = await targets.get(comType)?.(db, objId)
-  if (!found) throw new ApiFailure(MESSAGES.noTarget)
+async function target(db: DB, comType: number, objId: number, reading = false): Promise<CommentTarget> {
+  const kind = targets.get(comType)
+  const found = await kind?.resolve(db, objId)
+  if (!found) throw new ApiFailure(reading && kind ? kind.missing : MESSAGES.noTarget)
   return found
 }
 
@@ -64,7 +69,6 @@ export function commentText(raw: string): string {
 }
 
 /** A comment as `commentList` answers it. */
-export type { CommentRecord }
 
 function record(c: CommentView, answerAs: CommentTarget['answerAs']): CommentRecord {
   const as = c.is_reply && answerAs ? answerAs : null
@@ -90,15 +94,17 @@ export interface CommentPageQuery {
   viewer: number
 }
 
-/** One page of an object's comments for the viewer, with the count of all they may see. */
+/**
+ * One page of an object's comments for the viewer, with the count of all they may see. The thread
+ * of an object that is gone, or taken down (a hidden post), answers as the object does.
+ */
 export async function commentPage(db: DB, q: CommentPageQuery): Promise<{ data: CommentRecord[]; total: number }> {
-  const answerAs = (await targets.get(q.comType)?.(db, q.objId))?.answerAs
+  const { answerAs } = await target(db, q.comType, q.objId, true)
   const { rows, total } = await commentsOf(db, {
     comType: q.comType,
     objId: q.objId,
     viewer: q.viewer,
-    limit: q.listRows,
-    offset: (q.page - 1) * q.listRows,
+    ...pageWindow(q.page, q.listRows),
   })
   return { data: rows.map((c) => record(c, answerAs)), total }
 }

@@ -9,10 +9,13 @@ import {
   type MyGroupCoupon,
   type MyVoucher,
   type PublishCouponArgs,
+  fenToYuan,
+  yuanToFen,
 } from '@korvani/contract'
 import { type DB, transaction } from '../db/index'
 import { ApiFailure } from '../lib/envelope'
-import { fenToYuan, yuanToFen } from '../lib/money'
+import { pageWindow } from '../lib/paging'
+import { cleanText } from '../lib/text'
 import { mediaList } from '../repos/merchants'
 import { discountsOfStore, findDiscount, insertDiscount, setDiscountStatus, type DiscountFields } from '../repos/discount-claims'
 import {
@@ -66,8 +69,9 @@ export const MAX_NUM_MAX = 9999
 
 const text = (value: unknown) => (typeof value === 'string' ? value.trim() : typeof value === 'number' && Number.isFinite(value) ? String(value) : '')
 
-function limitedText(value: unknown, empty: string, long: string, max: number): string {
-  const t = text(value)
+/** A title or remark as stored: cleaned (a remark keeps its line breaks), not empty, at most `max` characters. */
+function limitedText(value: unknown, empty: string, long: string, max: number, multiline = false): string {
+  const t = typeof value === 'string' ? cleanText(value, { multiline }).trim() : text(value)
   if (!t) throw new ApiFailure(empty)
   if ([...t].length > max) throw new ApiFailure(long)
   return t
@@ -110,7 +114,7 @@ async function covers(db: DB, userId: number, value: unknown, kept: readonly str
 }
 
 const title = (f: PublishCouponArgs) => limitedText(f.title, PUBLISH_MESSAGES.title, PUBLISH_MESSAGES.titleLong, TITLE_MAX)
-const remark = (f: PublishCouponArgs) => limitedText(f.remark, PUBLISH_MESSAGES.remark, PUBLISH_MESSAGES.remarkLong, REMARK_MAX)
+const remark = (f: PublishCouponArgs) => limitedText(f.remark, PUBLISH_MESSAGES.remark, PUBLISH_MESSAGES.remarkLong, REMARK_MAX, true)
 
 /**
  * A group-buy coupon's members, checked in the form's order; the group price may not exceed the
@@ -214,7 +218,6 @@ export async function deleteOffer(db: DB, userId: number, kind: OfferKind, id: n
 }
 
 export const MY_COUPONS_PAGE_SIZE = 10
-const offset = (page: number) => (page - 1) * MY_COUPONS_PAGE_SIZE
 
 const common = (o: GroupOfferRow | VoucherOfferRow) => ({
   id: o.id,
@@ -230,7 +233,7 @@ const common = (o: GroupOfferRow | VoucherOfferRow) => ({
 
 export async function myGroupCoupons(db: DB, userId: number, page: number): Promise<MyGroupCoupon[]> {
   const store = await ownStore(db, userId)
-  return (await offersOfStore<GroupOfferRow>(db, 'group_coupons', store.id, MY_COUPONS_PAGE_SIZE, offset(page))).map((g) => ({
+  return (await offersOfStore<GroupOfferRow>(db, 'group_coupons', store.id, pageWindow(page, MY_COUPONS_PAGE_SIZE))).map((g) => ({
     ...common(g),
     initial_price: fenToYuan(g.initial_price_fen),
     new_price: fenToYuan(g.new_price_fen),
@@ -241,7 +244,7 @@ export async function myGroupCoupons(db: DB, userId: number, page: number): Prom
 
 export async function myVouchers(db: DB, userId: number, page: number): Promise<MyVoucher[]> {
   const store = await ownStore(db, userId)
-  return (await offersOfStore<VoucherOfferRow>(db, 'vouchers', store.id, MY_COUPONS_PAGE_SIZE, offset(page))).map((v) => ({
+  return (await offersOfStore<VoucherOfferRow>(db, 'vouchers', store.id, pageWindow(page, MY_COUPONS_PAGE_SIZE))).map((v) => ({
     ...common(v),
     price: fenToYuan(v.price_fen),
     expire_day: v.expire_day,
@@ -250,7 +253,7 @@ export async function myVouchers(db: DB, userId: number, page: number): Promise<
 
 export async function myDiscounts(db: DB, userId: number, page: number): Promise<MyDiscount[]> {
   const store = await ownStore(db, userId)
-  return (await discountsOfStore(db, store.id, MY_COUPONS_PAGE_SIZE, offset(page))).map((d) => ({
+  return (await discountsOfStore(db, store.id, pageWindow(page, MY_COUPONS_PAGE_SIZE))).map((d) => ({
     id: d.id,
     merchant_id: d.merchant_id,
     title: d.title,

@@ -1,26 +1,14 @@
 // What consumers see of a merchant's offers, and claiming discount coupons.
-import { MERCHANT_STATE, OFFER_STATUS } from '@korvani/contract'
+import { MERCHANT_STATE, OFFER_STATUS, fenToYuan } from '@korvani/contract'
 import { type DB, transaction } from '../db/index'
 import { ApiFailure } from '../lib/envelope'
-import { fenToYuan } from '../lib/money'
+import { pageWindow } from '../lib/paging'
+import { timeText } from '../lib/time'
 import { findMerchantById, mediaList } from '../repos/merchants'
 import { groupOffersOnSale, vouchersOnSale, type OfferColumns } from '../repos/offers'
 import { claimCount, claimsOfUser, discountsOnSale, findDiscount, hasClaimed, insertClaim, lockDiscount } from '../repos/discount-claims'
 
 const DAY = 86400
-
-// The platform serves one country; expiry texts are written in its time zone whatever the host's.
-const ZONE_OFFSET = 8 * 3600
-
-const pad = (n: number) => String(n).padStart(2, '0')
-
-/** "YYYY-MM-DD hh:mm:ss" of a Unix time, in China Standard Time. */
-export function timeText(seconds: number): string {
-  const d = new Date((seconds + ZONE_OFFSET) * 1000)
-  return (
-    `${d.getUTCFullYear()}-${pad(d.getUTCMonth() + 1)}-${pad(d.getUTCDate())} ` + `${pad(d.getUTCHours())}:${pad(d.getUTCMinutes())}:${pad(d.getUTCSeconds())}`
-  )
-}
 
 /** The discount in tenths, one decimal (8.5: 85 % of the regular price); null without a regular price. */
 export function discountTenths(newFen: number, initialFen: number): number | null {
@@ -121,8 +109,7 @@ export async function claimedList(db: DB, userId: number, q: { page: number; mer
       merchantId: q.merchantId,
       state: q.type,
       at,
-      limit: CLAIMS_PAGE_SIZE,
-      offset: (q.page - 1) * CLAIMS_PAGE_SIZE,
+      ...pageWindow(q.page, CLAIMS_PAGE_SIZE),
     })
   ).map((c) => ({
     id: c.id,

@@ -1,21 +1,10 @@
-import type { CategoryNode, IndexEntry, KeywordIndexData, MerchantCard, StoreListData } from '@korvani/contract'
+import { type CategoryNode, type IndexEntry, type KeywordIndexData, type MerchantCard, type StoreListData, fenToYuan } from '@korvani/contract'
 import { now, type DB } from '../db/index'
-import { fenToYuan } from '../lib/money'
-import {
-  feedPage,
-  HOME_TAB,
-  keywordIndexRevision,
-  keywordIndexSource,
-  keywordIndexVersion,
-  listCategories,
-  rankingComputedAt,
-  recomputeRanking,
-  rankPage,
-  type CardRow,
-  type CategoryRow,
-  type FeedFilter,
-  type RankFilter,
-} from '../repos/discovery'
+import { pageWindow } from '../lib/paging'
+import { listCategories, type CategoryRow } from '../repos/categories'
+import { keywordIndexRevision, keywordIndexSource, keywordIndexVersion } from '../repos/keyword-index'
+import { feedPage, HOME_TAB, type CardRow, type FeedFilter } from '../repos/merchant-cards'
+import { rankingComputedAt, recomputeRanking, rankPage, type RankFilter } from '../repos/ranking'
 
 /** Rows per page of the home feeds (`per_page` of the answer). */
 export const FEED_PAGE_SIZE = 15
@@ -62,7 +51,7 @@ export function feedFilter(input: Omit<FeedFilter, 'pid'> & { pid: number | null
 export type FeedAnswer = StoreListData
 
 export async function feed(db: DB, filter: FeedFilter, page: number, logo: (path: string) => string): Promise<FeedAnswer> {
-  const { total, rows } = await feedPage(db, filter, page, FEED_PAGE_SIZE)
+  const { total, rows } = await feedPage(db, filter, pageWindow(page, FEED_PAGE_SIZE))
   return {
     total,
     per_page: FEED_PAGE_SIZE,
@@ -76,7 +65,7 @@ export async function feed(db: DB, filter: FeedFilter, page: number, logo: (path
 export async function ranking(db: DB, filter: RankFilter, page: number, at = now()) {
   const computed = await rankingComputedAt(db)
   if (computed === null || at - computed >= RANKING_TTL) await recomputeRanking(db, at)
-  return (await rankPage(db, filter, page, LIST_PAGE_SIZE)).map((row) => ({
+  return (await rankPage(db, filter, pageWindow(page, LIST_PAGE_SIZE))).map((row) => ({
     ...toCard(row),
     sales: row.sales,
     ranking: row.ranking,
@@ -84,7 +73,6 @@ export async function ranking(db: DB, filter: RankFilter, page: number, at = now
 }
 
 /** One keyword-index entry: searched fields are always texts, prices as yuan texts. */
-export type { IndexEntry }
 
 export async function buildKeywordIndex(db: DB): Promise<IndexEntry[]> {
   const source = await keywordIndexSource(db)

@@ -6,7 +6,7 @@ import { ApiFailure } from '../lib/envelope'
 import { findMerchantById } from '../repos/merchants'
 import { cleanText } from '../lib/text'
 import { findType, insertComplaint, insertFeedback, typesOf, type FeedbackKind, type FeedbackType } from '../repos/feedback'
-import { checkImageList } from './uploads'
+import { checkOwnImageList } from './uploads'
 
 export const CONTENT_MAX = 300
 export const IMAGES_MAX = 3
@@ -39,24 +39,25 @@ interface Submission {
   images: string
 }
 
-async function checked(db: DB, kind: FeedbackKind, s: Submission) {
+async function checked(db: DB, kind: FeedbackKind, userId: number, s: Submission) {
   const type = await findType(db, s.pid, kind)
   if (!type) throw new ApiFailure(kind === 'complaint' ? FEEDBACK_MESSAGES.noComplaintType : FEEDBACK_MESSAGES.noFeedbackType)
   const content = cleanText(s.content, { multiline: true }).trim()
   if (!content) throw new ApiFailure(FEEDBACK_MESSAGES.contentEmpty)
   if ([...content].length > CONTENT_MAX) throw new ApiFailure(FEEDBACK_MESSAGES.contentLong)
-  const images = await checkImageList(db, s.images, IMAGES_MAX, { tooMany: FEEDBACK_MESSAGES.tooManyImages, bad: FEEDBACK_MESSAGES.badImages })
+  // Only the sender's own pictures: another user's paths are refused as posts refuse them.
+  const images = await checkOwnImageList(db, userId, s.images, IMAGES_MAX, { tooMany: FEEDBACK_MESSAGES.tooManyImages, bad: FEEDBACK_MESSAGES.badImages })
   return { type, content, images }
 }
 
 export async function addFeedback(db: DB, userId: number, s: Submission, at: number): Promise<number> {
-  const { type, content, images } = await checked(db, 'feedback', s)
+  const { type, content, images } = await checked(db, 'feedback', userId, s)
   return await insertFeedback(db, { userId, typeId: type.id, content, images, at })
 }
 
 /** The complaint's title is its type's name as stored, whatever the caller sent. */
 export async function addComplaint(db: DB, userId: number, s: Submission & { merchantId: number }, at: number): Promise<number> {
-  const { type, content, images } = await checked(db, 'complaint', s)
+  const { type, content, images } = await checked(db, 'complaint', userId, s)
   const merchant = await findMerchantById(db, s.merchantId)
   if (!merchant || merchant.type !== MERCHANT_STATE.approved) throw new ApiFailure(FEEDBACK_MESSAGES.noMerchant)
   return await insertComplaint(db, { userId, merchantId: merchant.id, typeId: type.id, title: type.name, content, images, at })

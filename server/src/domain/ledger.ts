@@ -2,11 +2,11 @@
 // it in the same statement sequence of the caller's transaction. Nothing else changes a balance.
 import type { DB } from '../db/index'
 import { ApiFailure } from '../lib/envelope'
-import { fenToYuan } from '../lib/money'
+import { pageWindow } from '../lib/paging'
+import { timeText } from '../lib/time'
 import { moveBalance } from '../repos/merchants'
 import { insertLedgerEntry, LEDGER, movementsOfStore, type LedgerEntry } from '../repos/store-ledger'
-import { MONEY_FLOW } from '@korvani/contract'
-import { timeText } from './coupons'
+import { MONEY_FLOW, fenToYuan } from '@korvani/contract'
 
 export const INSUFFICIENT_BALANCE = '余额不足，请先充值'
 
@@ -50,7 +50,7 @@ export const MONEY_PAGE_SIZE = 10
 
 /** One page of the balance records: what moved, in or out, and the balance after it. */
 export async function moneyRecords(db: DB, merchantId: number, page: number) {
-  return (await movementsOfStore(db, merchantId, MONEY_PAGE_SIZE, (page - 1) * MONEY_PAGE_SIZE)).map((r) => ({
+  return (await movementsOfStore(db, merchantId, pageWindow(page, MONEY_PAGE_SIZE))).map((r) => ({
     id: r.id,
     memo: r.remark || MEMO[r.kind] || '余额变动',
     createtime: r.createtime,

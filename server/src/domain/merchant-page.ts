@@ -3,9 +3,10 @@ import { MERCHANT_STATE } from '@korvani/contract'
 import type { FollowState, StoreDetailData } from '@korvani/contract'
 import { type DB, transaction } from '../db/index'
 import { ApiFailure } from '../lib/envelope'
+import { pageWindow } from '../lib/paging'
 import { businessHours, findMerchantById, mediaList, type MerchantRow } from '../repos/merchants'
 import { insertVisit } from '../repos/merchant-visits'
-import { addFollow, followerCount, followsOfUser, isFollowing, removeFollow } from '../repos/follows'
+import { addFollow, followerCount, followsOfUser, isFollowing, lockFollow, removeFollow } from '../repos/follows'
 
 export const NO_SUCH_MERCHANT = '商家不存在或已下线'
 
@@ -48,12 +49,14 @@ export async function merchantDetail(db: DB, merchantId: number, viewer: number,
   }
 }
 
-export type { FollowState }
-
-/** Flips the user's follow of a merchant in one transaction and gives the state after it. */
+/**
+ * Flips the user's follow of a merchant in one transaction and gives the state after it. Taps at
+ * once flip it in turn: each reads the state the one before it left.
+ */
 export async function toggleFollow(db: DB, userId: number, merchantId: number, pid: number | null, at: number): Promise<FollowState> {
   return await transaction(db, async (trx): Promise<FollowState> => {
     const m = await publicMerchant(trx, merchantId)
+    await lockFollow(trx, userId, m.id)
     const following = await isFollowing(trx, userId, m.id)
     if (following) await removeFollow(trx, userId, m.id)
     else await addFollow(trx, userId, m.id, pid, at)
@@ -65,7 +68,7 @@ export const FOLLOWS_PAGE_SIZE = 10
 
 /** One page of the merchants the user follows, as the followed list shows them. */
 export async function followedMerchants(db: DB, userId: number, page: number) {
-  return (await followsOfUser(db, userId, FOLLOWS_PAGE_SIZE, (page - 1) * FOLLOWS_PAGE_SIZE)).map((r) => ({
+  return (await followsOfUser(db, userId, pageWindow(page, FOLLOWS_PAGE_SIZE))).map((r) => ({
     merchant_id: r.merchant_id,
     createtime: r.createtime,
     merchantInfo: { logo: r.logo, name: r.name },

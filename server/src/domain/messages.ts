@@ -1,10 +1,10 @@
 // Platform messages written on the user's events (approval, write-off, refund, withdrawal review),
 // sent by the platform to one user or everyone, listed and marked read.
-import type { MessageRecord } from '@korvani/contract'
+import { type MessageRecord, fenToYuan } from '@korvani/contract'
 import type { DB } from '../db/index'
 import { ApiFailure } from '../lib/envelope'
-import { fenToYuan } from '../lib/money'
-import { timeText } from './coupons'
+import { pageWindow } from '../lib/paging'
+import { timeText } from '../lib/time'
 import { findReadableMessage, insertMessage, markRead, messagesOf } from '../repos/messages'
 
 export const MESSAGE_PAGE_SIZE = 10
@@ -29,6 +29,10 @@ export const orderMessages = {
     title: '退款成功',
     content: `您购买的“${order.title}”已退款¥${fenToYuan(order.total_fen)}，订单号：${order.order_no}。`,
   }),
+  paidLate: (order: { title: string; order_no: string; total_fen: number }, refundedAtOnce: boolean) => ({
+    title: '订单超时退款',
+    content: `您购买的“${order.title}”在支付时间结束后才收到付款，订单未能生效，¥${fenToYuan(order.total_fen)}${refundedAtOnce ? '已' : '将'}原路退回，订单号：${order.order_no}。`,
+  }),
 }
 
 /** A message to every user, those who sign up later included. */
@@ -38,7 +42,7 @@ export async function broadcastMessage(db: DB, title: string, content: string, a
 
 /** One page of the user's messages, newest first. */
 export async function messagePage(db: DB, userId: number, page: number): Promise<MessageRecord[]> {
-  return (await messagesOf(db, userId, MESSAGE_PAGE_SIZE, (page - 1) * MESSAGE_PAGE_SIZE)).map((m) => ({
+  return (await messagesOf(db, userId, pageWindow(page, MESSAGE_PAGE_SIZE))).map((m) => ({
     id: m.id,
     title: m.title,
     content: m.content,

@@ -3,7 +3,9 @@
 import { cityOf, MERCHANT_STATE, type ApplyMerchantArgs, type EnterInfo } from '@korvani/contract'
 import { type DB, transaction } from '../db/index'
 import { ApiFailure } from '../lib/envelope'
-import { findCategory } from '../repos/discovery'
+import { cleanText } from '../lib/text'
+import { checkPhone } from '../lib/validation'
+import { findCategory } from '../repos/categories'
 import {
   businessHours,
   closeStoreOf,
@@ -16,7 +18,6 @@ import {
   type ApplicationFields,
   type MerchantRow,
 } from '../repos/merchants'
-import { checkPhone } from './accounts'
 import { sendMessage } from './messages'
 import { checkOwnImageList } from './uploads'
 
@@ -53,7 +54,9 @@ const NAME_MAX = 30
 const REMARK_MAX = 500
 const HOURS = /^([01]\d|2[0-3]):([0-5]\d)-([01]\d|2[0-3]):([0-5]\d)$/
 
-const text = (value: unknown) => (typeof value === 'string' ? value.trim() : typeof value === 'number' ? String(value) : '')
+// The form's texts as stored: cleaned, on one line unless `multiline`, trimmed.
+const text = (value: unknown, multiline = false) =>
+  typeof value === 'string' ? cleanText(value, { multiline }).trim() : typeof value === 'number' ? String(value) : ''
 
 function required(value: unknown, message: string): string {
   const t = text(value)
@@ -100,7 +103,7 @@ export async function checkApplication(db: DB, userId: number, form: ApplyMercha
   if (!city) throw new ApiFailure(m.city)
   const hours = HOURS.exec(required(form.business, m.business))
   if (!hours) throw new ApiFailure(m.businessBad)
-  const remark = text(form.remark)
+  const remark = text(form.remark, true)
   if ([...remark].length > REMARK_MAX) throw new ApiFailure(m.remarkLong)
   return {
     name,
@@ -179,15 +182,22 @@ export async function enterInfo(db: DB, userId: number): Promise<EnterInfo | nul
 }
 
 export type ReviewResult = 'done' | 'already' | 'missing' | 'closed'
-export type ApproveResult = ReviewResult
+/** `refused`: the platform refused it; its owner files again, and the new filing is reviewed. */
+export type ApproveResult = ReviewResult | 'refused'
 
-/** Approves an application and tells its owner by a platform message, in one transaction. */
+/**
+ * Approves an application under review and tells its owner by a platform message, in one
+ * transaction; an application in any other state is left as it is, and the answer says which.
+ */
 export async function approveMerchant(db: DB, id: number, at: number): Promise<ApproveResult> {
   return await transaction(db, async (trx): Promise<ApproveResult> => {
     const merchant = await findMerchantById(trx, id)
     if (!merchant) return 'missing'
     if (merchant.closed_at !== null) return 'closed'
-    if (merchant.type === MERCHANT_STATE.approved || !(await markApproved(trx, id, at))) return 'already'
+    if (merchant.type === MERCHANT_STATE.approved) return 'already'
+    if (merchant.type !== MERCHANT_STATE.reviewing) return 'refused'
+    // Under review when read: another operator may have decided it since.
+    if (!(await markApproved(trx, id, at))) return (await findMerchantById(trx, id))?.type === MERCHANT_STATE.approved ? 'already' : 'refused'
     if (merchant.user_id !== null) {
       await sendMessage(trx, merchant.user_id, '入驻审核通过', `您的店铺“${merchant.name}”已通过审核，欢迎入驻！`, at)
     }

@@ -1,30 +1,46 @@
 // Buying: the offer detail, orders priced from the stored offer, payment, deletion, refunds and the order views.
-import { BUY_KIND, CLAIM_STATE, LIST_KIND, MERCHANT_STATE, OFFER_STATUS, ORDER_STATE, type BuyKind, type ListKind } from '@korvani/contract'
+import {
+  BUY_KIND,
+  CLAIM_STATE,
+  LIST_KIND,
+  MERCHANT_STATE,
+  OFFER_STATUS,
+  ORDER_STATE,
+  type BuyKind,
+  type ListKind,
+  fenToYuan,
+  payableFen,
+  thresholdText,
+} from '@korvani/contract'
 import { randomInt } from 'node:crypto'
 import { type DB, transaction } from '../db/index'
 import { ApiFailure } from '../lib/envelope'
-import { fenToYuan, payableFen, thresholdText } from '../lib/money'
+import { pageWindow } from '../lib/paging'
+import { timeText } from '../lib/time'
 import { findMerchantById, mediaList } from '../repos/merchants'
 import { bindClaim, findClaimForOrder, markClaimUsed, releaseClaim, type ClaimForOrder } from '../repos/discount-claims'
 import { addSold, findGroupOffer, findVoucher, type OfferOfKind } from '../repos/offers'
 import {
+  deleteLapsed,
   deleteOrder as removeOrder,
   findOrderById,
   findOrderByNo,
   hasPayment,
   heldCount,
-  insertOrder,
+  insertOrderUnlessTaken,
   insertPayment,
   lapsedUnpaid,
   lockBuyer,
   moveState,
+  ORDER_LAPSED,
   ordersOfUser,
   setPayType,
   shownState,
+  type NewOrder,
   type OrderRow,
 } from '../repos/orders'
 import type { Settings } from '../settings'
-import { discountTenths, offerFields, timeText } from './coupons'
+import { discountTenths, offerFields } from './coupons'
 import { orderMessages, sendMessage } from './messages'
 import { assertSandboxOn, sandboxOrderInfo, verifyNotification, type SandboxPayload } from './payment-sandbox'
 import { codePicture, groupedCode, typedCodeOf } from './write-off-code'
@@ -53,6 +69,7 @@ export const ORDER_MESSAGES = {
   alreadyPaid: '订单已支付',
   stateChanged: '订单状态已变更，无法支付',
   lapsed: '订单已超时，请重新下单',
+  paidLate: '订单已超时，款项将原路退回',
   payTypeChanged: '支付方式已变更，请重新支付',
 } as const
 
@@ -97,23 +114,23 @@ export async function offerDetail(db: DB, kind: number, id: number, viewer: numb
   }
 }
 
-const pad = (n: number, width = 2) => String(n).padStart(width, '0')
-
 /** A new order number: the time in China Standard Time and six random digits. */
 export function newOrderNo(at: number, draw: () => number = () => randomInt(0, 1_000_000)): string {
-  const d = new Date((at + 8 * 3600) * 1000)
-  const stamp = `${d.getUTCFullYear()}${pad(d.getUTCMonth() + 1)}${pad(d.getUTCDate())}${pad(d.getUTCHours())}${pad(d.getUTCMinutes())}${pad(d.getUTCSeconds())}`
-  return `${stamp}${pad(draw(), 6)}`
+  return `${timeText(at).replace(/\D/g, '')}${String(draw()).padStart(6, '0')}`
 }
 
 // At full load a second holds many orders; a number already taken is drawn again.
 const ORDER_NO_TRIES = 8
 
-/** An order number no order has yet; called inside the creating transaction, so none can slip in between. */
-export async function freshOrderNo(db: DB, at: number, draw?: () => number): Promise<string> {
+/**
+ * Adds the order under a new number, drawing again while the number is taken. The insert itself
+ * tells: a look beforehand would miss an order another instance is making at the same moment.
+ */
+export async function insertUnderNewNo(db: DB, order: Omit<NewOrder, 'order_no'>, draw?: () => number): Promise<{ id: number; order_no: string }> {
   for (let i = 0; i < ORDER_NO_TRIES; i++) {
-    const candidate = newOrderNo(at, draw)
-    if (!(await findOrderByNo(db, candidate))) return candidate
+    const numbered = { ...order, order_no: newOrderNo(order.createtime, draw) }
+    const id = await insertOrderUnlessTaken(db, numbered)
+    if (id !== undefined) return { id, order_no: numbered.order_no }
   }
   throw new Error('no free order number after several draws')
 }
@@ -134,6 +151,8 @@ export interface CreateOrder {
   claimId: number | null
   payType: number
   at: number
+  /** The random part of the order number (tests force a collision with it). */
+  draw?: () => number
 }
 
 /**
@@ -162,7 +181,6 @@ export async function createOrder(db: DB, settings: Settings, c: CreateOrder) {
       discountFen = claim.price_fen
     }
     const order = {
-      order_no: await freshOrderNo(trx, c.at),
       user_id: c.userId,
       merchant_id: o.merchant_id,
       kind: c.kind,
@@ -180,38 +198,51 @@ export async function createOrder(db: DB, settings: Settings, c: CreateOrder) {
       expire_day: o.expire_day,
       createtime: c.at,
     }
-    const id = await insertOrder(trx, order)
+    const { id, order_no } = await insertUnderNewNo(trx, order, c.draw)
     if (c.claimId !== null && !(await bindClaim(trx, c.claimId, id))) throw new ApiFailure(ORDER_MESSAGES.claimUnusable)
-    return sandboxOrderInfo(settings, order, c.payType)
+    return sandboxOrderInfo(settings, { ...order, order_no }, c.payType)
   })
 }
 
 /** When an unpaid order made at `createtime` can no longer be paid. */
 export const payDeadline = (settings: Settings, createtime: number): number => createtime + settings.unpaidOrderTtl
 
+// A provider may report a payment some time after the order's time to pay ended (a pay sheet
+// opened in time, a notice delivered late). A lapsed order is kept, hidden, for a day after it, far
+// past what a provider keeps a payment open, so such a payment finds its order and is given back.
+const LAPSED_KEPT = DAY
+
+/** Lapses one unpaid order: its discount coupon is usable again. False when it was no longer unpaid. */
+async function lapse(db: DB, order: Pick<OrderRow, 'id' | 'discount_claim_id'>): Promise<boolean> {
+  // Another instance may have lapsed it, or a payment taken it, since it was read.
+  if (!(await moveState(db, order.id, ORDER_STATE.unpaid, ORDER_LAPSED))) return false
+  if (order.discount_claim_id !== null) await releaseClaim(db, order.discount_claim_id)
+  return true
+}
+
 /**
- * Removes the unpaid orders (of one user, or of everyone) that were not paid in time; their
- * discount coupons are usable again and they no longer count against the per-person limit.
+ * Lapses the unpaid orders (of one user, or of everyone) that were not paid in time: they leave
+ * every view, their discount coupons are usable again and they no longer count against the
+ * per-person limit. Lapsed orders past the time a provider could still report a payment go.
  */
 export async function lapseUnpaid(db: DB, settings: Settings, userId: number | null, at: number): Promise<void> {
   await transaction(db, async (trx) => {
-    for (const o of await lapsedUnpaid(trx, userId, at - settings.unpaidOrderTtl)) {
-      // Another instance may have lapsed it, or a late payment taken it, since the list was read.
-      if (!(await removeOrder(trx, o.id))) continue
-      if (o.discount_claim_id !== null) await releaseClaim(trx, o.discount_claim_id)
-    }
+    for (const o of await lapsedUnpaid(trx, userId, at - settings.unpaidOrderTtl)) await lapse(trx, o)
+    await deleteLapsed(trx, userId, at - settings.unpaidOrderTtl - LAPSED_KEPT)
   })
 }
 
-function ownOrder(db: DB, userId: number, order: OrderRow | undefined): OrderRow {
+/** The caller's order; a lapsed one answers as missing, or as `lapsedMessage` where it says more. */
+function ownOrder(db: DB, userId: number, order: OrderRow | undefined, lapsedMessage: string = ORDER_MESSAGES.noOrder): OrderRow {
   if (!order || order.user_id !== userId) throw new ApiFailure(ORDER_MESSAGES.noOrder)
+  if (order.state === ORDER_LAPSED) throw new ApiFailure(lapsedMessage)
   return order
 }
 
 /** The provider order information for paying the caller's unpaid order again, by another method if asked. */
 export async function payAgain(db: DB, settings: Settings, userId: number, orderNo: string, payType: number, at: number) {
   assertSandboxOn(settings)
-  const order = ownOrder(db, userId, await findOrderByNo(db, orderNo))
+  const order = ownOrder(db, userId, await findOrderByNo(db, orderNo), ORDER_MESSAGES.lapsed)
   if (order.state !== ORDER_STATE.unpaid) throw new ApiFailure(ORDER_MESSAGES.notUnpaid)
   if (payDeadline(settings, order.createtime) <= at) {
     await lapseUnpaid(db, settings, userId, at)
@@ -271,28 +302,41 @@ async function tellRefunded(db: DB, order: OrderRow, at: number): Promise<void> 
   await sendMessage(db, order.user_id, message.title, message.content, at)
 }
 
-export type NotifyOutcome = { paid: true; again: boolean }
+/** Paid: the order is usable. Not paid: the payment came after the order lapsed and is given back. */
+export type NotifyOutcome = { paid: boolean; again: boolean }
 
 /**
  * Applies a sandbox payment notification. Signature, order and amount must match; only an unpaid
- * order moves (to paid), so a repeated notification answers paid and changes nothing, and a late
- * one for an order that moved on, or a forged one, is refused.
+ * order moves (to paid), so a repeated notification answers as the first did and changes nothing,
+ * and one for an order that moved on otherwise, or a forged one, is refused. A payment after the
+ * order's time to pay is recorded and given back (`refundLatePayment`).
  */
 export async function applyNotification(db: DB, settings: Settings, p: SandboxPayload, at: number): Promise<NotifyOutcome> {
   assertSandboxOn(settings)
   const verified = verifyNotification(settings, p)
   if (!verified) throw new ApiFailure(ORDER_MESSAGES.forged)
   return await transaction(db, async (trx): Promise<NotifyOutcome> => {
-    const order = await findOrderByNo(trx, p.order_no)
+    let order = await findOrderByNo(trx, p.order_no)
     if (!order) throw new ApiFailure(ORDER_MESSAGES.noOrder)
     if (verified.amountFen !== order.total_fen) throw new ApiFailure(ORDER_MESSAGES.wrongAmount)
-    // A repeat of the notice that paid it answers paid; anything else moved on is refused.
+    // A repeat of the notice that paid it, or that came late, answers alike; anything else moved on is refused.
     const repeat = async (o: OrderRow | undefined): Promise<NotifyOutcome> => {
-      if (o?.state === ORDER_STATE.paid && (await hasPayment(trx, o.id))) return { paid: true, again: true }
+      if (o && (await hasPayment(trx, o.id))) {
+        if (o.state === ORDER_STATE.paid) return { paid: true, again: true }
+        // Never paid, yet with a payment: the late one, being given back.
+        if (o.paid_at === null) return { paid: false, again: true }
+      }
       throw new ApiFailure(ORDER_MESSAGES.stateChanged)
     }
+    if (order.state === ORDER_STATE.unpaid && payDeadline(settings, order.createtime) <= at) {
+      await lapse(trx, order)
+      order = (await findOrderById(trx, order.id))!
+    }
+    if (order.state === ORDER_LAPSED) {
+      if (await refundLatePayment(trx, settings, order, p.pay_type, at)) return { paid: false, again: false }
+      return await repeat(await findOrderById(trx, order.id))
+    }
     if (order.state !== ORDER_STATE.unpaid) return await repeat(order)
-    if (payDeadline(settings, order.createtime) <= at) throw new ApiFailure(ORDER_MESSAGES.lapsed)
     // Only the order's current payment attempt: a switch to the other provider voids the earlier one.
     if (p.pay_type !== order.pay_type) throw new ApiFailure(ORDER_MESSAGES.payTypeChanged)
     const moved = await moveState(trx, order.id, ORDER_STATE.unpaid, ORDER_STATE.paid, {
@@ -311,6 +355,23 @@ export async function applyNotification(db: DB, settings: Settings, p: SandboxPa
   })
 }
 
+/**
+ * A verified payment for a lapsed order: the buyer's money was taken all the same. It is recorded
+ * and given back through the refund path (waiting for the platform, or at once), and the buyer is
+ * told. It is not honoured: the buyer was told the order lapsed and may have ordered again, its
+ * coupon went back and may be spent, and the offer or the limit may no longer allow it. False when
+ * another delivery of the notice got there first.
+ */
+async function refundLatePayment(db: DB, settings: Settings, order: OrderRow, payType: number, at: number): Promise<boolean> {
+  const to = settings.refundAtOnce ? ORDER_STATE.refunded : ORDER_STATE.refundPending
+  const moved = await moveState(db, order.id, ORDER_LAPSED, to, { pay_type: payType, refund_at: at, ...(settings.refundAtOnce ? { refunded_at: at } : {}) })
+  if (!moved) return false
+  await insertPayment(db, { orderId: order.id, payType, amountFen: order.total_fen, channel: 'sandbox', at })
+  const message = orderMessages.paidLate(order, settings.refundAtOnce)
+  await sendMessage(db, order.user_id, message.title, message.content, at)
+  return true
+}
+
 /** The order list numbering to the order kind. */
 export const BUY_KIND_OF_LIST = {
   [LIST_KIND.group]: BUY_KIND.group,
@@ -326,7 +387,7 @@ function expiryText(order: OrderRow): string {
 /** One page of the caller's orders of one kind, newest first, as the order cards show them. */
 export async function orderList(db: DB, settings: Settings, userId: number, kind: number, page: number, at: number) {
   await lapseUnpaid(db, settings, userId, at)
-  return (await ordersOfUser(db, { userId, kind, limit: ORDERS_PAGE_SIZE, offset: (page - 1) * ORDERS_PAGE_SIZE })).map((o) => ({
+  return (await ordersOfUser(db, { userId, kind, ...pageWindow(page, ORDERS_PAGE_SIZE) })).map((o) => ({
     id: o.id,
     order_no: o.order_no,
     merchant_id: o.merchant_id,
@@ -372,5 +433,3 @@ export async function orderDetail(db: DB, settings: Settings, userId: number, or
 export async function orderStatus(db: DB, userId: number, orderNo: string, at: number) {
   return { status: shownState(ownOrder(db, userId, await findOrderByNo(db, orderNo)), at) }
 }
-
-export type { OrderRow }

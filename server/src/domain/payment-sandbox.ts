@@ -2,7 +2,7 @@
 // posts the signed payload back to the notification endpoint, as a provider's server would.
 import type { Settings } from '../settings'
 import { ApiFailure } from '../lib/envelope'
-import { fenToYuan, yuanToFen } from '../lib/money'
+import { fenToYuan, yuanToFen } from '@korvani/contract'
 import type { OrderRow } from '../repos/orders'
 import { sign, verify } from './signing'
 

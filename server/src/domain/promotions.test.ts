@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest'
-import { activityMode, checkBannerDay, dayText, slotTimes } from './promotions'
+import { dayText } from '../lib/time'
+import { activityMode, checkBannerDay, slotTimes } from './promotions'
 
 // 2026-12-26 is a Saturday; 00:00 China Standard Time is 2026-12-25 16:00 UTC.
 const SATURDAY = Date.UTC(2026, 11, 25, 16) / 1000

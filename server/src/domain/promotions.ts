@@ -4,9 +4,13 @@
 import { type DB, transaction } from '../db/index'
 import type { Settings } from '../settings'
 import { ApiFailure } from '../lib/envelope'
-import { fenToYuan } from '../lib/money'
-import { ACTIVITY_MODE, PROMOTION_KINDS, type CreateActivityArgs, type BuyBannerArgs } from '@korvani/contract'
-import { HOME_TAB, insertBanner, listCategories } from '../repos/discovery'
+import { pageWindow } from '../lib/paging'
+import { cleanText } from '../lib/text'
+import { dayStart, dayText, minuteText, weekday } from '../lib/time'
+import { ACTIVITY_MODE, PROMOTION_KINDS, type CreateActivityArgs, type BuyBannerArgs, fenToYuan } from '@korvani/contract'
+import { insertBanner } from '../repos/banners'
+import { listCategories } from '../repos/categories'
+import { HOME_TAB } from '../repos/merchant-cards'
 import { expireFeatured, featureUntil } from '../repos/merchants'
 import { featuredOf, insertPromotion, PROMOTION_KIND } from '../repos/promotions'
 import { activitiesOfStore, findActivityByOrder, insertActivity, markActivityPaid, takingPartPage, type ActivityRow } from '../repos/saturday-activities'
@@ -15,10 +19,8 @@ import { debit } from './ledger'
 import { findUpload } from '../repos/uploads'
 import { newOrderNo } from './orders'
 import { assertSandboxOn, PAY_TYPES, sandboxOrderInfo, verifyNotification, type SandboxPayload } from './payment-sandbox'
-import { dayStart } from './store'
 
 const DAY = 86400
-const ZONE_OFFSET = 8 * 3600
 /** Days after today a banner may be bought for: the hint's "未来7天". */
 export const BANNER_WINDOW_DAYS = 7
 export const SATURDAY_PAGE_SIZE = 15
@@ -48,24 +50,12 @@ export const PROMOTION_MESSAGES = {
   featuredBought: '购买成功',
 } as const
 
-/** "YYYY-MM-DD" of the China Standard Time day holding `at`. */
-export function dayText(at: number): string {
-  return new Date((dayStart(at) + ZONE_OFFSET) * 1000).toISOString().slice(0, 10)
-}
-
-/** "YYYY-MM-DD HH:MM" in China Standard Time. */
-function minuteText(at: number): string {
-  return new Date((at + ZONE_OFFSET) * 1000).toISOString().slice(0, 16).replace('T', ' ')
-}
-
 const minutesOf = (hhmm: string) => Number(hhmm.slice(0, 2)) * 60 + Number(hhmm.slice(3, 5))
 
 /** The start and end of a slot ("09:00-12:00") on the coming Saturday; today's when it is Saturday and the slot is not over. */
 export function slotTimes(times: string, at: number): { start: number; over: number } {
   const today = dayStart(at)
-  // 1970-01-01 was a Thursday (4); Saturday is 6.
-  const weekday = (Math.floor((today + ZONE_OFFSET) / DAY) + 4) % 7
-  let saturday = today + ((6 - weekday + 7) % 7) * DAY
+  let saturday = today + ((6 - weekday(today) + 7) % 7) * DAY
   const [from = '', to = ''] = times.split('-')
   if (saturday + minutesOf(to) * 60 <= at) saturday += 7 * DAY
   return { start: saturday + minutesOf(from) * 60, over: saturday + minutesOf(to) * 60 }
@@ -110,8 +100,8 @@ export async function publishActivity(
   form: CreateActivityArgs,
   at: number,
 ): Promise<PublishOutcome> {
-  const title = form.title.trim()
-  const content = form.content.trim()
+  const title = cleanText(form.title).trim()
+  const content = cleanText(form.content, { multiline: true }).trim()
   if (title === '') throw new ApiFailure(PROMOTION_MESSAGES.noTitle)
   if (content === '') throw new ApiFailure(PROMOTION_MESSAGES.noContent)
   const slot = settings.saturdaySlots.find((s) => s.times === form.day_time.trim())
@@ -163,7 +153,7 @@ export async function applyActivityPayment(db: DB, settings: Settings, p: Sandbo
 
 /** One page of the store's activities, their state worked out from the time. */
 export async function myActivities(db: DB, merchantId: number, page: number, at: number) {
-  return (await activitiesOfStore(db, merchantId, ACTIVITY_PAGE_SIZE, (page - 1) * ACTIVITY_PAGE_SIZE)).map((a) => ({
+  return (await activitiesOfStore(db, merchantId, pageWindow(page, ACTIVITY_PAGE_SIZE))).map((a) => ({
     id: a.id,
     title: a.title,
     content: a.content,
@@ -179,7 +169,7 @@ export async function myActivities(db: DB, merchantId: number, page: number, at:
 
 /** One page of the stores taking part in a category (ppid 0 or none: the whole category). */
 export async function takingPart(db: DB, pid: number | null, ppid: number | null, page: number, at: number) {
-  const { total, rows } = await takingPartPage(db, { pid, ppid: ppid || null, at }, SATURDAY_PAGE_SIZE, (page - 1) * SATURDAY_PAGE_SIZE)
+  const { total, rows } = await takingPartPage(db, { pid, ppid: ppid || null, at }, pageWindow(page, SATURDAY_PAGE_SIZE))
   return {
     total,
     per_page: SATURDAY_PAGE_SIZE,

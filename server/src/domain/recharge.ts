@@ -2,7 +2,7 @@
 // balance credited once, only on the verified notice, with its ledger row in the same transaction.
 import { type DB, transaction } from '../db/index'
 import { ApiFailure } from '../lib/envelope'
-import { yuanToFen } from '../lib/money'
+import { yuanToFen } from '@korvani/contract'
 import { findRechargeByNo, insertRecharge, markRechargePaid, RECHARGE_STATE } from '../repos/recharges'
 import { LEDGER } from '../repos/store-ledger'
 import type { Settings } from '../settings'

@@ -5,9 +5,19 @@ export interface SmsSender {
   send: (phone: string, text: string) => void
 }
 
-/** Writes every SMS as one log line. */
-export function devSmsSender(write: (line: string) => void): SmsSender {
+/** The service log as the dev sender writes to it. */
+export interface SmsLog {
+  info: (line: string) => void
+  /** Writes out the lines held back (the service's log is written in 4 KiB batches). */
+  flush?: () => void
+}
+
+/** Writes every SMS as one log line, at once: whoever asked for the code is waiting for it. */
+export function devSmsSender(log: SmsLog): SmsSender {
   return {
-    send: (phone, text) => write(`[dev SMS] to ${phone}: ${text}`),
+    send: (phone, text) => {
+      log.info(`[dev SMS] to ${phone}: ${text}`)
+      log.flush?.()
+    },
   }
 }

@@ -1,21 +1,13 @@
 // The merchant's own store: the dashboard's figures from the ledger, the activity line, write-off and revenue records.
 import type { DB } from '../db/index'
 import { ApiFailure } from '../lib/envelope'
-import { fenToYuan } from '../lib/money'
-import { MERCHANT_STATE } from '@korvani/contract'
+import { pageWindow } from '../lib/paging'
+import { cleanText } from '../lib/text'
+import { dayStart, timeText } from '../lib/time'
+import { MERCHANT_STATE, fenToYuan } from '@korvani/contract'
 import { findMerchantOfUser, setActivity as setActivityOf, type MerchantRow } from '../repos/merchants'
 import { LEDGER, ledgerTotal, revenueOfStore, writeOffCount, writeOffsOfStore } from '../repos/store-ledger'
 import { withdrawnTotal } from '../repos/withdrawals'
-import { timeText } from './coupons'
-
-const DAY = 86400
-// "Today" is the shop's day in China Standard Time, whatever the host's zone.
-const ZONE_OFFSET = 8 * 3600
-
-/** The start of the China Standard Time day holding `at`. */
-export function dayStart(at: number): number {
-  return Math.floor((at + ZONE_OFFSET) / DAY) * DAY - ZONE_OFFSET
-}
 
 export const NOT_A_MERCHANT = '您还不是入驻商户'
 
@@ -49,16 +41,13 @@ export async function storeRecord(db: DB, m: MerchantRow, at: number) {
   }
 }
 
-// Kept here for the write-off and the seed, which book revenue through the store.
-export { book } from './ledger'
-
 /** Sets the caller's own store's current activity. */
 export async function setActivity(db: DB, userId: number, a: { id: number; title: string; remark: string }, at: number): Promise<void> {
   const m = await ownStore(db, userId)
   if (m.id !== a.id) throw new ApiFailure('只能为自己的店铺发布活动')
-  const title = a.title.trim()
+  const title = cleanText(a.title).trim()
   if (title === '') throw new ApiFailure('请输入活动标题')
-  const remark = a.remark.trim()
+  const remark = cleanText(a.remark, { multiline: true }).trim()
   if (remark === '') throw new ApiFailure('请填写活动内容')
   await setActivityOf(db, m.id, title, remark, at)
 }
@@ -67,7 +56,7 @@ export const RECORDS_PAGE_SIZE = 10
 
 /** One page of the store's write-offs. */
 export async function writeOffRecords(db: DB, merchantId: number, page: number) {
-  return (await writeOffsOfStore(db, merchantId, RECORDS_PAGE_SIZE, (page - 1) * RECORDS_PAGE_SIZE)).map((w) => ({
+  return (await writeOffsOfStore(db, merchantId, pageWindow(page, RECORDS_PAGE_SIZE))).map((w) => ({
     id: w.id,
     order_no: w.order_no,
     nickname: w.nickname,
@@ -80,7 +69,7 @@ export async function writeOffRecords(db: DB, merchantId: number, page: number) 
 
 /** One page of the store's write-off revenue; `type` 1 income, 2 a deduction. */
 export async function revenueRecords(db: DB, merchantId: number, page: number) {
-  return (await revenueOfStore(db, merchantId, RECORDS_PAGE_SIZE, (page - 1) * RECORDS_PAGE_SIZE)).map((r) => ({
+  return (await revenueOfStore(db, merchantId, pageWindow(page, RECORDS_PAGE_SIZE))).map((r) => ({
     id: r.id,
     memo: r.remark || '核销收益',
     title: r.title ?? '',

@@ -103,23 +103,10 @@ export async function isStoredImage(db: DB, value: string): Promise<boolean> {
 }
 
 /**
- * A comma-joined list of stored picture paths, checked: at most `max`, each one ours.
+ * A comma-joined list of stored picture paths, checked: at most `max`, each one a picture this
+ * service stored for `owner`, so a form cannot take over another user's pictures by their paths.
+ * Pictures in `kept` (what the record already shows, an edit sending them back) pass as they are.
  * Empty entries are dropped; the result is joined again without spaces.
- */
-export async function checkImageList(db: DB, value: string, max: number, messages: { tooMany: string; bad: string }): Promise<string> {
-  const list = value
-    .split(',')
-    .map((s) => s.trim())
-    .filter(Boolean)
-  if (list.length > max) throw new ApiFailure(messages.tooMany)
-  for (const p of list) if (!(await isStoredImage(db, p))) throw new ApiFailure(messages.bad)
-  return list.join(',')
-}
-
-/**
- * As checkImageList, and each picture must have been uploaded by `owner`: a form cannot take
- * over another user's pictures by their paths. Pictures in `kept` (what the record already
- * shows, an edit sending them back) pass as they are.
  */
 export async function checkOwnImageList(
   db: DB,

@@ -1,18 +1,18 @@
 // Withdrawing the store balance to the bank card: whole hundreds, never the revenue still held
 // back, the 0.6% fee recorded with the request, and the platform's review (approve, or refuse and
 // give the amount back). The amount leaves the balance when asked for, checked in the transaction.
-import { WITHDRAWAL_STATE } from '@korvani/contract'
+import { WITHDRAWAL_STATE, fenToYuan, yuanToFen } from '@korvani/contract'
 import { type DB, transaction } from '../db/index'
 import { ApiFailure } from '../lib/envelope'
-import { fenToYuan, yuanToFen } from '../lib/money'
+import { pageWindow } from '../lib/paging'
+import { dayStart, timeText } from '../lib/time'
 import { defaultCard } from './bank-cards'
 import { findMerchantById, type MerchantRow } from '../repos/merchants'
 import { LEDGER, ledgerSum, lockBalance } from '../repos/store-ledger'
 import { findWithdrawal, insertWithdrawal, markReviewed, withdrawalsOfStore, withdrawnTotal, type WithdrawalRow } from '../repos/withdrawals'
 import { book, debit } from './ledger'
 import { sendMessage } from './messages'
-import { dayStart, ownStore } from './store'
-import { timeText } from './coupons'
+import { ownStore } from './store'
 
 const DAY = 86400
 const HUNDRED_YUAN_FEN = 100 * 100
@@ -104,7 +104,7 @@ const STATE_TEXT: Record<number, string> = {
 export const WITHDRAWAL_PAGE_SIZE = 10
 
 export async function withdrawalRecords(db: DB, merchantId: number, page: number) {
-  return (await withdrawalsOfStore(db, merchantId, WITHDRAWAL_PAGE_SIZE, (page - 1) * WITHDRAWAL_PAGE_SIZE)).map((w) => ({
+  return (await withdrawalsOfStore(db, merchantId, pageWindow(page, WITHDRAWAL_PAGE_SIZE))).map((w) => ({
     id: w.id,
     check_type: w.check_type,
     type_str: w.check_type === WITHDRAWAL_STATE.refused && w.reason ? `${STATE_TEXT[w.check_type]}（${w.reason}）` : (STATE_TEXT[w.check_type] ?? ''),
@@ -171,5 +171,3 @@ export async function refuseWithdrawal(db: DB, id: number, reason: string, at: n
     at,
   )
 }
-
-export { pendingWithdrawals } from '../repos/withdrawals'

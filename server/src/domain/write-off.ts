@@ -1,12 +1,13 @@
 // Writing off a scanned code at the merchant's counter.
 import { type DB, transaction } from '../db/index'
 import { ApiFailure } from '../lib/envelope'
-import { fenToYuan } from '../lib/money'
-import { findOrderByNo, findOrderByTypedCode, moveState, ORDER_STATE, shownState, type OrderRow } from '../repos/orders'
+import { fenToYuan, ORDER_STATE } from '@korvani/contract'
+import { findOrderByNo, findOrderByTypedCode, moveState, shownState, type OrderRow } from '../repos/orders'
 import { addMiss, lockMisses, missesSince } from '../repos/typed-code-misses'
 import { insertWriteOff, LEDGER } from '../repos/store-ledger'
+import { book } from './ledger'
 import { orderMessages, sendMessage } from './messages'
-import { book, ownStore } from './store'
+import { ownStore } from './store'
 import { verifyCode } from './write-off-code'
 
 export const WRITE_OFF_MESSAGES = {

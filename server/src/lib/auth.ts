@@ -1,10 +1,6 @@
 import { createHash, randomBytes, scrypt, scryptSync, timingSafeEqual, type ScryptOptions } from 'node:crypto'
 import type { FastifyRequest } from 'fastify'
-import { now, type DB, transaction } from '../db/index'
 import { ApiFailure, CODE_SIGNED_OUT, SIGN_IN_FIRST } from './envelope'
-import { deleteSession, findSession, insertSession, lockSessionsOf, touchSession, trimSessions } from '../repos/sessions'
-import { findUserById, type UserRow } from '../repos/users'
-import type { Settings } from '../settings'
 
 // Stored as "scrypt$N$r$p$salt$hash" (hex) so the cost can change without breaking old hashes.
 const COST = { N: 16384, r: 8, p: 1 }
@@ -85,43 +81,6 @@ export function hashToken(token: string): string {
   return createHash('sha256').update(token).digest('hex')
 }
 
-export type SessionLimits = Pick<Settings, 'sessionIdle' | 'sessionLifetime' | 'sessionsPerUser'>
-
-/** Starts a session: a fresh random token for the client, only its hash kept; the user's oldest beyond the cap end. */
-export async function createSession(db: DB, limits: SessionLimits, userId: number): Promise<string> {
-  const token = randomBytes(32).toString('hex')
-  await transaction(db, async (trx) => {
-    await lockSessionsOf(trx, userId)
-    await insertSession(trx, hashToken(token), userId, now())
-    await trimSessions(trx, userId, limits.sessionsPerUser)
-  })
-  return token
-}
-
-/** Ends the session of the token, if there is one. */
-export async function endSession(db: DB, token: string | undefined): Promise<void> {
-  if (token && TOKEN.test(token)) await deleteSession(db, hashToken(token))
-}
-
-const TOKEN = /^[0-9a-f]{64}$/
-// last_seen is a coarse activity mark; writing it on every request would serialise reads.
-const TOUCH_AFTER_SECONDS = 60
-
-/** The user of a session token, or null for an empty, malformed, unknown or ended one (idle or too old). */
-export async function userForToken(db: DB, limits: SessionLimits, token: string | undefined): Promise<UserRow | null> {
-  if (!token || !TOKEN.test(token)) return null
-  const hash = hashToken(token)
-  const session = await findSession(db, hash)
-  if (!session) return null
-  const t = now()
-  if (t - session.last_seen > limits.sessionIdle || t - session.created_at > limits.sessionLifetime) {
-    await deleteSession(db, hash)
-    return null
-  }
-  if (t - session.last_seen >= TOUCH_AFTER_SECONDS) await touchSession(db, hash, t)
-  return (await findUserById(db, session.user_id)) ?? null
-}
-
 /** The raw `token` header (a repeated header counts as missing). */
 export function tokenHeader(request: FastifyRequest): string | undefined {
   const value = request.headers.token
@@ -129,7 +88,7 @@ export function tokenHeader(request: FastifyRequest): string | undefined {
 }
 
 /** The signed-in caller, or a code-401 refusal "请先登录". */
-export function requireUser(request: FastifyRequest): UserRow {
+export function requireUser(request: FastifyRequest): NonNullable<FastifyRequest['user']> {
   if (!request.user) throw new ApiFailure(SIGN_IN_FIRST, CODE_SIGNED_OUT)
   return request.user
 }

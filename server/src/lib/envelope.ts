@@ -1,4 +1,5 @@
-import { CODE_FAIL, CODE_OK, CODE_SIGNED_OUT, type Envelope } from '@korvani/contract'
+import type { TSchema } from 'typebox'
+import { CODE_FAIL, CODE_OK, CODE_SIGNED_OUT, EnvelopeOf, type Envelope } from '@korvani/contract'
 
 export { CODE_FAIL, CODE_OK, CODE_SIGNED_OUT, type Envelope }
 
@@ -34,3 +35,6 @@ export class ApiFailure extends Error {
     return { code: this.code, message: this.message, data: this.data }
   }
 }
+
+/** A route's schema part for its answer: the envelope with `data` of the record, for HTTP 200. */
+export const answers = <T extends TSchema>(data: T) => ({ 200: EnvelopeOf(data) })

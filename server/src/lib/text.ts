@@ -1,5 +1,6 @@
-// The one cleaning step for text users store (nicknames, comments, replies, feedback, posts):
-// characters that no one types on purpose and that break or disguise what others see are removed.
+// The one cleaning step for every text users store (nicknames, comments, posts, feedback, shop
+// applications, coupons, bank cards, activities): characters that no one types on purpose and that
+// break or disguise what others see are removed.
 
 // C0 and C1 controls and DEL; tab and line breaks are handled apart.
 const CONTROLS = /[\u0000-\u0008\u000b\u000c\u000e-\u001f\u007f-\u009f]/g

@@ -1,4 +1,17 @@
 import type { FastifySchemaValidationError } from 'fastify'
+import { ApiFailure } from './envelope'
+
+export const PHONE_MESSAGES = { empty: '手机号不能为空', bad: '手机号格式不正确' } as const
+
+const PHONE = /^1\d{10}$/
+
+/** A mainland mobile number, trimmed, or a refusal. */
+export function checkPhone(text: string): string {
+  const phone = text.trim()
+  if (!phone) throw new ApiFailure(PHONE_MESSAGES.empty)
+  if (!PHONE.test(phone)) throw new ApiFailure(PHONE_MESSAGES.bad)
+  return phone
+}
 
 interface FieldSchema {
   title?: string

@@ -1,5 +1,6 @@
 import fp from 'fastify-plugin'
-import { tokenHeader, userForToken } from '../lib/auth'
+import { userForToken } from '../domain/sessions'
+import { tokenHeader } from '../lib/auth'
 
 /** `request.user` and `request.sessionToken` from the `token` header, for every route. */
 export default fp(

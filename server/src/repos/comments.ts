@@ -1,4 +1,5 @@
 import { transaction, type DB } from '../db/index'
+import type { PageWindow } from '../lib/paging'
 
 export interface CommentRow {
   id: number
@@ -59,13 +60,11 @@ export async function insertComment(db: DB, c: NewComment): Promise<number> {
   })
 }
 
-export interface CommentQuery {
+export interface CommentQuery extends PageWindow {
   comType: number
   objId: number
   /** The caller's user id, or 0 when signed out. */
   viewer: number
-  limit: number
-  offset: number
 }
 
 // Comments the viewer must not see: those the platform took down, those written by users the

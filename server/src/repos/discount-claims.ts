@@ -1,6 +1,7 @@
 import { CLAIM_STATE, OFFER_STATUS } from '@korvani/contract'
 import type { ExpressionBuilder } from 'kysely'
 import type { DB } from '../db/index'
+import type { PageWindow } from '../lib/paging'
 import type { Database } from '../db/schema'
 import { lockRow } from './locks'
 
@@ -88,15 +89,13 @@ export async function insertClaim(db: DB, discountId: number, userId: number, at
 
 export type ClaimedRow = ClaimRow & Pick<DiscountRow, 'merchant_id' | 'title' | 'price_fen' | 'threshold_fen' | 'remark'>
 
-export interface ClaimQuery {
+export interface ClaimQuery extends PageWindow {
   userId: number
   /** Only this merchant's coupons, when set. */
   merchantId?: number
   /** Only claims in this shown state (1 to 4), when set; an unused claim past its expiry counts as 3. */
   state?: number
   at: number
-  limit: number
-  offset: number
 }
 
 // The state as shown: a claim still "to use" after its expiry reads as expired.
@@ -217,7 +216,7 @@ export async function setDiscountStatus(db: DB, id: number, status: number): Pro
 }
 
 /** A store's discount coupons, deleted ones aside, newest first, whatever their status. */
-export async function discountsOfStore(db: DB, merchantId: number, limit: number, offset: number): Promise<DiscountRow[]> {
+export async function discountsOfStore(db: DB, merchantId: number, page: PageWindow): Promise<DiscountRow[]> {
   return db
     .selectFrom('discounts')
     .selectAll()
@@ -225,7 +224,7 @@ export async function discountsOfStore(db: DB, merchantId: number, limit: number
     .where('deleted', '=', 0)
     .orderBy('createtime', 'desc')
     .orderBy('id', 'desc')
-    .limit(limit)
-    .offset(offset)
+    .limit(page.limit)
+    .offset(page.offset)
     .execute()
 }

@@ -1,4 +1,5 @@
 import type { DB } from '../db/index'
+import type { PageWindow } from '../lib/paging'
 
 export type FeedbackKind = 'feedback' | 'complaint'
 
@@ -68,14 +69,14 @@ export interface ComplaintRow {
 }
 
 /** The complaints about a store, newest first; who sent them stays with the platform. */
-export function complaintsOfStore(db: DB, merchantId: number, limit: number, offset: number): Promise<ComplaintRow[]> {
+export function complaintsOfStore(db: DB, merchantId: number, page: PageWindow): Promise<ComplaintRow[]> {
   return db
     .selectFrom('complaints')
     .select(['id', 'title', 'content', 'images', 'createtime'])
     .where('merchant_id', '=', merchantId)
     .orderBy('createtime', 'desc')
     .orderBy('id', 'desc')
-    .limit(limit)
-    .offset(offset)
+    .limit(page.limit)
+    .offset(page.offset)
     .execute()
 }

@@ -1,4 +1,11 @@
 import type { DB } from '../db/index'
+import type { PageWindow } from '../lib/paging'
+import { lockKey } from './locks'
+
+/** Inside a transaction: the user's follow of the store changes one request at a time until it ends. */
+export function lockFollow(db: DB, userId: number, merchantId: number): Promise<void> {
+  return lockKey(db, `follow:${userId}:${merchantId}`)
+}
 
 export async function isFollowing(db: DB, userId: number, merchantId: number): Promise<boolean> {
   const row = await db.selectFrom('follows').select('user_id').where('user_id', '=', userId).where('merchant_id', '=', merchantId).executeTakeFirst()
@@ -34,7 +41,7 @@ export interface FollowedMerchantRow {
 }
 
 /** The user's follows, newest first, with the merchant's name and logo. */
-export function followsOfUser(db: DB, userId: number, limit: number, offset: number): Promise<FollowedMerchantRow[]> {
+export function followsOfUser(db: DB, userId: number, page: PageWindow): Promise<FollowedMerchantRow[]> {
   return db
     .selectFrom('follows as f')
     .innerJoin('merchants as m', 'm.id', 'f.merchant_id')
@@ -42,8 +49,8 @@ export function followsOfUser(db: DB, userId: number, limit: number, offset: num
     .where('f.user_id', '=', userId)
     .orderBy('f.createtime', 'desc')
     .orderBy('f.id', 'desc')
-    .limit(limit)
-    .offset(offset)
+    .limit(page.limit)
+    .offset(page.offset)
     .execute()
 }
 
@@ -59,7 +66,7 @@ export interface FollowerRow {
 }
 
 /** A store's followers, newest first, with their nickname and avatar. */
-export function followersOfStore(db: DB, merchantId: number, limit: number, offset: number): Promise<FollowerRow[]> {
+export function followersOfStore(db: DB, merchantId: number, page: PageWindow): Promise<FollowerRow[]> {
   return db
     .selectFrom('follows as f')
     .innerJoin('users as u', 'u.id', 'f.user_id')
@@ -67,7 +74,7 @@ export function followersOfStore(db: DB, merchantId: number, limit: number, offs
     .where('f.merchant_id', '=', merchantId)
     .orderBy('f.createtime', 'desc')
     .orderBy('f.id', 'desc')
-    .limit(limit)
-    .offset(offset)
+    .limit(page.limit)
+    .offset(page.offset)
     .execute()
 }

@@ -57,13 +57,13 @@ export function businessHours(m: Pick<MerchantRow, 'business_start' | 'business_
   return m.business_start && m.business_end ? `${m.business_start}-${m.business_end}` : ''
 }
 
-/** Marks an application approved; false when it was approved already. */
+/** Marks an application under review approved; false when it is no longer under review. */
 export async function markApproved(db: DB, id: number, at: number): Promise<boolean> {
   const r = await db
     .updateTable('merchants')
     .set({ type: MERCHANT_STATE.approved, type_msg: '审核通过', updated_at: at })
     .where('id', '=', id)
-    .where('type', '<>', MERCHANT_STATE.approved)
+    .where('type', '=', MERCHANT_STATE.reviewing)
     .where('closed_at', 'is', null)
     .executeTakeFirst()
   return Number(r.numUpdatedRows) === 1
@@ -217,4 +217,24 @@ export function applicationPage(db: DB, q: ApplicationListArgs) {
     .$if(q.state !== undefined, (qb) => qb.where('type', '=', q.state ?? 0))
     .$if(!!q.keyword, (qb) => qb.where((eb) => eb.or([contains(db, 'name', q.keyword ?? ''), eb('phone', '=', q.keyword ?? '')])))
   return pageOf(query, q, 'created_at', 'id')
+}
+
+export interface PendingApplication {
+  id: number
+  phone: string
+  name: string
+  /** When it was filed (a refused one filed again counts from then). */
+  submitted_at: number
+}
+
+/** The applications under review, oldest first: what an operator approves or refuses. */
+export async function applicationsUnderReview(db: DB): Promise<PendingApplication[]> {
+  return db
+    .selectFrom('merchants')
+    .select(['id', 'phone', 'name', 'updated_at as submitted_at'])
+    .where('type', '=', MERCHANT_STATE.reviewing)
+    .where('closed_at', 'is', null)
+    .orderBy('updated_at')
+    .orderBy('id')
+    .execute()
 }

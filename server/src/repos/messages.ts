@@ -1,4 +1,5 @@
 import type { DB } from '../db/index'
+import type { PageWindow } from '../lib/paging'
 
 /** Messages addressed to the user or to everyone that the user has not read. */
 export async function unreadCount(db: DB, userId: number): Promise<number> {
@@ -34,7 +35,7 @@ export interface MessageView {
 }
 
 /** One page of the messages the user may read (theirs and everyone's), newest first, with the read mark. */
-export function messagesOf(db: DB, userId: number, limit: number, offset: number): Promise<MessageView[]> {
+export function messagesOf(db: DB, userId: number, page: PageWindow): Promise<MessageView[]> {
   return db
     .selectFrom('messages as m')
     .select((eb) => [
@@ -54,8 +55,8 @@ export function messagesOf(db: DB, userId: number, limit: number, offset: number
     .where((eb) => eb.or([eb('m.user_id', 'is', null), eb('m.user_id', '=', userId)]))
     .orderBy('m.created_at', 'desc')
     .orderBy('m.id', 'desc')
-    .limit(limit)
-    .offset(offset)
+    .limit(page.limit)
+    .offset(page.offset)
     .execute()
 }
 

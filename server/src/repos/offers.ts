@@ -1,6 +1,7 @@
 // Group-buy offers and vouchers: the two tables share their columns and their queries.
 import { BUY_KIND, OFFER_STATUS } from '@korvani/contract'
 import { engine, type DB } from '../db/index'
+import type { PageWindow } from '../lib/paging'
 
 /** The columns group-buy offers and vouchers share. */
 export interface OfferColumns {
@@ -155,7 +156,7 @@ export async function markOfferDeleted(db: DB, table: OfferTable, id: number): P
 }
 
 /** A store's offers of one kind, deleted ones aside, newest first, whatever their status. */
-export async function offersOfStore<T>(db: DB, table: OfferTable, merchantId: number, limit: number, offset: number): Promise<T[]> {
+export async function offersOfStore<T>(db: DB, table: OfferTable, merchantId: number, page: PageWindow): Promise<T[]> {
   const rows = await db
     .selectFrom(table)
     .selectAll()
@@ -163,8 +164,8 @@ export async function offersOfStore<T>(db: DB, table: OfferTable, merchantId: nu
     .where('deleted', '=', 0)
     .orderBy('createtime', 'desc')
     .orderBy('id', 'desc')
-    .limit(limit)
-    .offset(offset)
+    .limit(page.limit)
+    .offset(page.offset)
     .execute()
   return rows as T[]
 }

@@ -1,9 +1,8 @@
 import { ORDER_STATE, type ConsoleOrderListArgs } from '@korvani/contract'
 import { pageOf } from './paging'
 import type { DB } from '../db/index'
+import type { PageWindow } from '../lib/paging'
 import { lockRow } from './locks'
-
-export { ORDER_STATE }
 
 export interface OrderRow {
   id: number
@@ -33,6 +32,12 @@ export interface OrderRow {
   createtime: number
 }
 
+/**
+ * Kept in the state column but never on the wire: an unpaid order past its time to pay, hidden
+ * from every view and count, kept so that a payment the provider reports late still finds it.
+ */
+export const ORDER_LAPSED = 20
+
 export type NewOrder = Omit<OrderRow, 'id' | 'state' | 'expire_time' | 'paid_at' | 'written_off_at' | 'refund_at' | 'refunded_at' | 'typed_code'>
 
 /** The state as the app sees it: a paid order past its validity reads as expired. */
@@ -49,13 +54,18 @@ export async function findOrderById(db: DB, id: number): Promise<OrderRow | unde
   return db.selectFrom('orders').selectAll().where('id', '=', id).executeTakeFirst()
 }
 
-export async function insertOrder(db: DB, order: NewOrder): Promise<number> {
+/**
+ * Adds the order unless its number is taken, also by an order still being made (the unique number
+ * decides: the insert waits for the other transaction and then adds nothing); undefined when taken.
+ */
+export async function insertOrderUnlessTaken(db: DB, order: NewOrder): Promise<number | undefined> {
   const row = await db
     .insertInto('orders')
     .values({ ...order, state: ORDER_STATE.unpaid })
+    .onConflict((oc) => oc.column('order_no').doNothing())
     .returning('id')
-    .executeTakeFirstOrThrow()
-  return row.id
+    .executeTakeFirst()
+  return row?.id
 }
 
 /**
@@ -66,7 +76,10 @@ export function lockBuyer(db: DB, userId: number): Promise<void> {
   return lockRow(db, 'users', userId)
 }
 
-/** How many of an offer the buyer holds: unpaid, usable, used, expired or waiting for a refund; not refunded ones. */
+/**
+ * How many of an offer the buyer holds: unpaid, usable, used, expired or waiting for a refund; not
+ * refunded or lapsed ones, nor a late payment being given back (its order was never paid).
+ */
 export async function heldCount(db: DB, userId: number, kind: number, offerId: number): Promise<number> {
   const row = await db
     .selectFrom('orders')
@@ -74,18 +87,20 @@ export async function heldCount(db: DB, userId: number, kind: number, offerId: n
     .where('user_id', '=', userId)
     .where('kind', '=', kind)
     .where('offer_id', '=', offerId)
-    .where('state', '<>', ORDER_STATE.refunded)
+    .where('state', 'not in', [ORDER_STATE.refunded, ORDER_LAPSED])
+    .where((eb) => eb.or([eb('state', '<>', ORDER_STATE.refundPending), eb('paid_at', 'is not', null)]))
     .executeTakeFirstOrThrow()
   return Number(row.n)
 }
 
-/** One page of the user's orders of one kind, newest first. */
-export async function ordersOfUser(db: DB, q: { userId: number; kind: number; limit: number; offset: number }): Promise<OrderRow[]> {
+/** One page of the user's orders of one kind, newest first; lapsed ones are not listed. */
+export async function ordersOfUser(db: DB, q: { userId: number; kind: number } & PageWindow): Promise<OrderRow[]> {
   return db
     .selectFrom('orders')
     .selectAll()
     .where('user_id', '=', q.userId)
     .where('kind', '=', q.kind)
+    .where('state', '<>', ORDER_LAPSED)
     .orderBy('createtime', 'desc')
     .orderBy('id', 'desc')
     .limit(q.limit)
@@ -139,6 +154,16 @@ export async function setTypedCode(db: DB, id: number, code: string): Promise<st
 /** Switches the method of an unpaid order; an order paid meanwhile keeps the method it was paid with. */
 export async function setPayType(db: DB, id: number, payType: number): Promise<void> {
   await db.updateTable('orders').set({ pay_type: payType }).where('id', '=', id).where('state', '=', ORDER_STATE.unpaid).execute()
+}
+
+/** Deletes the lapsed orders (of one user, or of everyone) made at or before `before`. */
+export async function deleteLapsed(db: DB, userId: number | null, before: number): Promise<void> {
+  await db
+    .deleteFrom('orders')
+    .where('state', '=', ORDER_LAPSED)
+    .where('createtime', '<=', before)
+    .$if(userId !== null, (qb) => qb.where('user_id', '=', userId as number))
+    .execute()
 }
 
 /** Deletes an unpaid order; false when it is no longer unpaid (paid or deleted meanwhile). */

@@ -2,6 +2,7 @@ import type { ReportListArgs } from '@korvani/contract'
 import { pageOf } from './paging'
 import { sql } from 'kysely'
 import { transaction, type DB } from '../db/index'
+import type { PageWindow } from '../lib/paging'
 
 export interface PostRow {
   id: number
@@ -54,14 +55,12 @@ export async function deletePost(db: DB, id: number): Promise<void> {
   })
 }
 
-export interface FeedQuery {
+export interface FeedQuery extends PageWindow {
   type: number
   /** The caller's user id, or 0 when signed out. */
   viewer: number
   /** Only this author's posts (the merchant's own circle). */
   author?: number
-  limit: number
-  offset: number
 }
 
 /** One page of a feed, newest first, without hidden posts and posts of authors the viewer blocked. */

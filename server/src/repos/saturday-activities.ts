@@ -1,6 +1,7 @@
 import type { DB } from '../db/index'
+import type { PageWindow } from '../lib/paging'
 import { MERCHANT_STATE } from '@korvani/contract'
-import type { CardRow } from './discovery'
+import type { CardRow } from './merchant-cards'
 
 export interface ActivityRow {
   id: number
@@ -57,7 +58,7 @@ export interface MyActivityRow extends ActivityRow {
 }
 
 /** One page of a store's published activities, newest first. */
-export async function activitiesOfStore(db: DB, merchantId: number, limit: number, offset: number): Promise<MyActivityRow[]> {
+export async function activitiesOfStore(db: DB, merchantId: number, page: PageWindow): Promise<MyActivityRow[]> {
   return db
     .selectFrom('saturday_activities as a')
     .leftJoin('categories as c', 'c.id', 'a.category_id')
@@ -67,8 +68,8 @@ export async function activitiesOfStore(db: DB, merchantId: number, limit: numbe
     .where('a.paid', '=', 1)
     .orderBy('a.createtime', 'desc')
     .orderBy('a.id', 'desc')
-    .limit(limit)
-    .offset(offset)
+    .limit(page.limit)
+    .offset(page.offset)
     .execute()
 }
 
@@ -93,7 +94,7 @@ function takingPart(db: DB, f: TakingPartFilter) {
 }
 
 /** One page of the stores taking part, soonest activity first, with the count of all of them. */
-export async function takingPartPage(db: DB, f: TakingPartFilter, limit: number, offset: number): Promise<{ total: number; rows: CardRow[] }> {
+export async function takingPartPage(db: DB, f: TakingPartFilter, page: PageWindow): Promise<{ total: number; rows: CardRow[] }> {
   const count = await takingPart(db, f)
     .select((eb) => eb.fn.count<number>('m.id').distinct().as('n'))
     .executeTakeFirstOrThrow()
@@ -122,8 +123,8 @@ export async function takingPartPage(db: DB, f: TakingPartFilter, limit: number,
     .groupBy(['m.id', 'm.name', 'm.logo', 'm.is_jx'])
     .orderBy('first_start')
     .orderBy('m.id')
-    .limit(limit)
-    .offset(offset)
+    .limit(page.limit)
+    .offset(page.offset)
     .execute()
   return { total: Number(count.n), rows }
 }

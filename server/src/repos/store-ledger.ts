@@ -1,4 +1,5 @@
 import type { DB } from '../db/index'
+import type { PageWindow } from '../lib/paging'
 import { lockRow } from './locks'
 
 /**
@@ -73,15 +74,15 @@ export interface MoneyListRow {
 }
 
 /** One page of every movement of a store's money, newest first. */
-export async function movementsOfStore(db: DB, merchantId: number, limit: number, offset: number): Promise<MoneyListRow[]> {
+export async function movementsOfStore(db: DB, merchantId: number, page: PageWindow): Promise<MoneyListRow[]> {
   return db
     .selectFrom('store_ledger')
     .select(['id', 'kind', 'amount_fen', 'after_fen', 'remark', 'createtime'])
     .where('merchant_id', '=', merchantId)
     .orderBy('createtime', 'desc')
     .orderBy('id', 'desc')
-    .limit(limit)
-    .offset(offset)
+    .limit(page.limit)
+    .offset(page.offset)
     .execute()
 }
 
@@ -121,7 +122,7 @@ export interface WriteOffListRow {
 }
 
 /** One page of a store's write-offs, newest first, with the customer and the coupon. */
-export async function writeOffsOfStore(db: DB, merchantId: number, limit: number, offset: number): Promise<WriteOffListRow[]> {
+export async function writeOffsOfStore(db: DB, merchantId: number, page: PageWindow): Promise<WriteOffListRow[]> {
   return db
     .selectFrom('write_offs as w')
     .innerJoin('orders as o', 'o.id', 'w.order_id')
@@ -130,8 +131,8 @@ export async function writeOffsOfStore(db: DB, merchantId: number, limit: number
     .where('w.merchant_id', '=', merchantId)
     .orderBy('w.createtime', 'desc')
     .orderBy('w.id', 'desc')
-    .limit(limit)
-    .offset(offset)
+    .limit(page.limit)
+    .offset(page.offset)
     .execute()
 }
 
@@ -144,7 +145,7 @@ export interface RevenueListRow {
 }
 
 /** One page of a store's write-off revenue movements, newest first, with the coupon title. */
-export async function revenueOfStore(db: DB, merchantId: number, limit: number, offset: number): Promise<RevenueListRow[]> {
+export async function revenueOfStore(db: DB, merchantId: number, page: PageWindow): Promise<RevenueListRow[]> {
   return db
     .selectFrom('store_ledger as l')
     .leftJoin('orders as o', 'o.id', 'l.order_id')
@@ -153,8 +154,8 @@ export async function revenueOfStore(db: DB, merchantId: number, limit: number, 
     .where('l.kind', '=', LEDGER.revenue)
     .orderBy('l.createtime', 'desc')
     .orderBy('l.id', 'desc')
-    .limit(limit)
-    .offset(offset)
+    .limit(page.limit)
+    .offset(page.offset)
     .execute()
 }
 

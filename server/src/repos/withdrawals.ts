@@ -1,6 +1,7 @@
 import type { DB } from '../db/index'
 import type { WithdrawalListArgs } from '@korvani/contract'
 import { pageOf } from './paging'
+import type { PageWindow } from '../lib/paging'
 
 export interface WithdrawalRow {
   id: number
@@ -52,15 +53,15 @@ export async function markReviewed(db: DB, id: number, checkType: number, reason
   return Number(r.numUpdatedRows) === 1
 }
 
-export async function withdrawalsOfStore(db: DB, merchantId: number, limit: number, offset: number): Promise<WithdrawalRow[]> {
+export async function withdrawalsOfStore(db: DB, merchantId: number, page: PageWindow): Promise<WithdrawalRow[]> {
   return db
     .selectFrom('withdrawals')
     .selectAll()
     .where('merchant_id', '=', merchantId)
     .orderBy('createtime', 'desc')
     .orderBy('id', 'desc')
-    .limit(limit)
-    .offset(offset)
+    .limit(page.limit)
+    .offset(page.offset)
     .execute()
 }
 

@@ -1,10 +1,11 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest'
 import { buildApp } from '../app'
 import { TOO_MANY_ATTEMPTS, phoneWait } from '../domain/attempt-limits'
-import { DEMO_PHONES } from '../seed/accounts'
 import { DEFAULT_ATTEMPT_LIMITS } from '../settings'
 import { build, type TestService } from '../test/build'
 import { BAD_CREDENTIALS } from './auth'
+import { hashPassword } from '../lib/auth'
+import { insertUser } from '../repos/users'
 
 let t: TestService
 beforeAll(async () => {
@@ -25,24 +26,105 @@ const login = (account: string, password: string, address = '198.51.100.1') =>
     .inject({ method: 'POST', url: '/api/user/login', payload: { account, password }, remoteAddress: address })
     .then((r) => r.json<{ code: number; message: string }>())
 
-const sendSms = (mobile: string, address: string) =>
+const sendSms = (mobile: string, address: string, event = 'register') =>
   t.app
-    .inject({ method: 'GET', url: '/api/Sms/send', query: { mobile, event: 'register' }, remoteAddress: address })
+    .inject({ method: 'GET', url: '/api/Sms/send', query: { mobile, event }, remoteAddress: address })
     .then((r) => r.json<{ code: number; message: string }>())
 
+// Accounts of their own, so each test's failures stay its own.
+let serial = 0
+async function account(password = 'secret1') {
+  const phone = `1360000${String(++serial).padStart(4, '0')}`
+  await insertUser(t.db, { phone, passwordHash: await hashPassword(password), createdAt: 1 })
+  return phone
+}
+
+const tally = (answers: { message: string }[]) => answers.reduce<Record<string, number>>((acc, a) => ({ ...acc, [a.message]: (acc[a.message] ?? 0) + 1 }), {})
+const wrongAtOnce = (phone: string, address: (i: number) => string) =>
+  Promise.all(Array.from({ length: 300 }, (_, i) => login(phone, `wrong-${i}`, address(i)))).then(tally)
+
 describe('failed sign-ins per phone', () => {
-  it('lets 5 of 300 parallel wrong passwords through, refuses the right one after them until the wait ends', async () => {
+  it('checks 5 of 300 parallel wrong passwords from one address; the owner elsewhere still signs in', async () => {
     later(0)
-    const phone = DEMO_PHONES.consumer
-    const answers = await Promise.all(Array.from({ length: 300 }, (_, i) => login(phone, `wrong-${i}`, `203.0.113.${i % 200}`)))
-    const counts = answers.reduce<Record<string, number>>((acc, a) => ({ ...acc, [a.message]: (acc[a.message] ?? 0) + 1 }), {})
-    expect(counts).toEqual({ [BAD_CREDENTIALS]: 5, [TOO_MANY_ATTEMPTS]: 295 })
-    expect(await login(phone, t.settings.demoPassword)).toMatchObject({ code: 0, message: TOO_MANY_ATTEMPTS })
+    const phone = await account()
+    expect(await wrongAtOnce(phone, () => '203.0.113.1')).toEqual({ [BAD_CREDENTIALS]: 5, [TOO_MANY_ATTEMPTS]: 295 })
+    expect(await login(phone, 'secret1', '203.0.113.1')).toMatchObject({ code: 0, message: TOO_MANY_ATTEMPTS })
+    expect(await login(phone, 'secret1', '198.51.100.2')).toMatchObject({ code: 1 })
+    // The owner's address has its own five tries.
+    for (let i = 0; i < 5; i++) expect((await login(phone, 'wrong', '198.51.100.2')).message).toBe(BAD_CREDENTIALS)
+    expect((await login(phone, 'secret1', '198.51.100.2')).message).toBe(TOO_MANY_ATTEMPTS)
     later(15 * 60)
-    expect(await login(phone, t.settings.demoPassword)).toMatchObject({ code: 1 })
-    // The right password forgave the failures: five tries again before the next wait.
-    for (let i = 0; i < 5; i++) expect((await login(phone, 'wrong')).message).toBe(BAD_CREDENTIALS)
-    expect((await login(phone, 'wrong')).message).toBe(TOO_MANY_ATTEMPTS)
+    expect(await login(phone, 'secret1', '198.51.100.2')).toMatchObject({ code: 1 })
+    // The right password forgave that address's failures: five tries again before the next wait.
+    for (let i = 0; i < 5; i++) expect((await login(phone, 'wrong', '198.51.100.2')).message).toBe(BAD_CREDENTIALS)
+    expect((await login(phone, 'wrong', '198.51.100.2')).message).toBe(TOO_MANY_ATTEMPTS)
+  })
+
+  it('checks 20 of 300 parallel wrong passwords spread over 200 addresses, then refuses the phone everywhere', async () => {
+    later(0)
+    const phone = await account()
+    expect(await wrongAtOnce(phone, (i) => `203.0.114.${i % 200}`)).toEqual({ [BAD_CREDENTIALS]: 20, [TOO_MANY_ATTEMPTS]: 280 })
+    expect(await login(phone, 'secret1', '198.51.100.3')).toMatchObject({ code: 0, message: TOO_MANY_ATTEMPTS })
+  })
+
+  it('never lets one address reach the phone ceiling, however long it keeps to its waits', async () => {
+    later(0)
+    const phone = await account()
+    let failures = 0
+    for (let hours = 0; hours < 24; hours++) {
+      for (;;) {
+        const answer = await login(phone, 'wrong', '203.0.115.1')
+        if (answer.message !== BAD_CREDENTIALS) break
+        failures++
+      }
+      later(3600)
+    }
+    expect(failures).toBe(11)
+    expect(await login(phone, 'secret1', '198.51.100.4')).toMatchObject({ code: 1 })
+  })
+
+  const smsProofs = [
+    [
+      'a forgotten-password reset',
+      async (phone: string, address: string) => {
+        expect((await sendSms(phone, address, 'changepwd')).code).toBe(1)
+        const reset = await t.app.inject({
+          method: 'POST',
+          url: '/api/user/resetpwd',
+          payload: { mobile: phone, captcha: t.settings.smsFixedCode, newpassword: 'secret2', type: 2 },
+          remoteAddress: address,
+        })
+        expect(reset.json()).toMatchObject({ code: 1, message: '密码重置成功，请使用新密码登录' })
+      },
+      true,
+    ],
+    [
+      'signing up',
+      async (phone: string, address: string) => {
+        expect((await sendSms(phone, address, 'register')).code).toBe(1)
+        const registered = await t.app.inject({
+          method: 'POST',
+          url: '/api/user/register',
+          payload: { mobile: phone, code: t.settings.smsFixedCode, password: 'secret2' },
+          remoteAddress: address,
+        })
+        expect(registered.json()).toMatchObject({ code: 1 })
+      },
+      false,
+    ],
+  ] as const
+  it.each(smsProofs)('lifts every lock of the phone after %s', async (_proof, prove, registered) => {
+    later(0)
+    const phone = registered ? await account() : `1350000${String(++serial).padStart(4, '0')}`
+    const owner = `198.51.101.${serial}`
+    // Locked on the owner's own address and, from many others, everywhere.
+    for (let i = 0; i < 5; i++) expect((await login(phone, 'wrong', owner)).message).toBe(BAD_CREDENTIALS)
+    const spread = await Promise.all(Array.from({ length: 30 }, (_, i) => login(phone, 'wrong', `203.0.116.${i}`)))
+    expect(tally(spread)).toEqual({ [BAD_CREDENTIALS]: 15, [TOO_MANY_ATTEMPTS]: 15 })
+    expect((await login(phone, 'secret2', '198.51.102.1')).message).toBe(TOO_MANY_ATTEMPTS)
+    await prove(phone, owner)
+    expect(await login(phone, 'secret2', owner)).toMatchObject({ code: 1 })
+    expect(await login(phone, 'secret2', '198.51.102.1')).toMatchObject({ code: 1 })
   })
 
   it('refuses an unknown phone the same way, so the limit reveals no accounts', async () => {
@@ -110,5 +192,17 @@ describe('budgets per client address', () => {
     } finally {
       await second.close()
     }
+  })
+})
+
+describe('right passwords at once', () => {
+  it('signs in 40 right passwords of 8 users at once from one address, refusing none', async () => {
+    later(0)
+    const phones = await Promise.all(Array.from({ length: 8 }, () => account()))
+    const answers = await Promise.all(Array.from({ length: 40 }, (_, i) => login(phones[i % 8]!, 'secret1', '192.0.2.40')))
+    expect(tally(answers)).toEqual({ 登录成功: 40 })
+    // Given back, not counted: the address still has its whole budget for failures.
+    for (let i = 0; i < 30; i++) expect((await login(`1390003${String(1000 + i)}`, 'x', '192.0.2.40')).message).toBe(BAD_CREDENTIALS)
+    expect((await login('13900032000', 'x', '192.0.2.40')).message).toBe(TOO_MANY_ATTEMPTS)
   })
 })

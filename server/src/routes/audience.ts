@@ -1,8 +1,7 @@
 // The store's followers api/Merchant/getAttentionList and the complaints about it api/Common/getComplaintList.
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox'
 import { requireUser } from '../lib/auth'
-import { ok } from '../lib/envelope'
-import { answers } from '../lib/schema'
+import { answers, ok } from '../lib/envelope'
 import { complaints, followers } from '../domain/audience'
 import { ownStore } from '../domain/store'
 import { AttentionListArgs, AttentionListData, ComplaintListArgs, ComplaintListData } from '@korvani/contract'

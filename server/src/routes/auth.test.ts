@@ -49,17 +49,18 @@ describe('login', () => {
       .values({ phone: 'deleted:990', password_hash: '!', nickname: '已注销', created_at: 1, deleted_at: 1 })
       .returning('phone')
       .executeTakeFirstOrThrow()
-    const timed = async (account: string) => {
-      const times = []
-      for (let i = 0; i < 4; i++) {
+    // Interleaved, so a burst of load on the machine slows both sides alike.
+    const times = { [erased]: [] as number[], [DEMO_PHONES.merchant]: [] as number[] }
+    // Four each: a fifth wrong password would lock the merchant phone for the tests after this one.
+    for (let i = 0; i < 4; i++) {
+      for (const account of [erased, DEMO_PHONES.merchant]) {
         const start = performance.now()
         expect((await t.api({ url: 'api/user/login', body: { account, password: `x${i}` } })).message).toBe(BAD_CREDENTIALS)
-        times.push(performance.now() - start)
+        times[account]!.push(performance.now() - start)
       }
-      return times.sort((a, b) => a - b)[1]!
     }
-    const wrong = await timed(DEMO_PHONES.merchant)
-    expect(await timed(erased)).toBeGreaterThan(wrong / 2)
+    const median = (list: number[]) => list.sort((a, b) => a - b)[1]!
+    expect(median(times[erased]!)).toBeGreaterThan(median(times[DEMO_PHONES.merchant]!) / 2)
   })
 
   it.each([

@@ -2,15 +2,15 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox'
 import type { FastifyRequest } from 'fastify'
 import { now } from '../db/index'
-import { createSession, dummyPasswordHash, endSession, requireUser, tokenHeader, verifyPassword } from '../lib/auth'
-import { fail, ok } from '../lib/envelope'
-import { answers } from '../lib/schema'
-import { buildUserRecord } from '../lib/user-record'
+import { dummyPasswordHash, requireUser, tokenHeader, verifyPassword } from '../lib/auth'
+import { answers, fail, ok } from '../lib/envelope'
 import { findUserByPhone, passwordHashOf } from '../repos/users'
 import { ACCOUNT_MESSAGES, bindPromoter, changeAvatar, changeNickname, deleteAccount, register, requestCode, resetPassword } from '../domain/accounts'
 import { beginSignIn, spendSmsBudget } from '../domain/attempt-limits'
 import { isSmsEvent, SMS_MESSAGES, type CodeContext } from '../domain/sms'
 import { devSmsSender } from '../domain/sms-sender'
+import { createSession, endSession } from '../domain/sessions'
+import { buildUserRecord } from '../domain/user-record'
 import {
   BindSalesmanArgs,
   BindSalesmanData,
@@ -38,17 +38,20 @@ export const BAD_CREDENTIALS = '账号或密码错误'
 const authRoutes: FastifyPluginAsyncTypebox = async (app) => {
   const { db, settings } = app
   const codes: CodeContext = { db, secret: settings.secret, fixedCode: settings.smsFixedCode }
-  const sms = devSmsSender((line) => app.log.info(line))
+  const sms = devSmsSender(app.log)
 
   app.post('/api/user/login', { schema: { body: LoginArgs, response: answers(LoginData) } }, async (request) => {
     const { account, password } = request.body
     const phone = account.trim()
-    // Counted before the hash, so a parallel burst is cut off at the limit, not after it.
+    // Reserved before the hash, so a parallel burst is cut off at the limit, not after it.
     const attempt = await beginSignIn(db, settings.attemptLimits, phone, request.ip, now())
     const user = await findUserByPhone(db, phone)
     const hash = user ? await passwordHashOf(db, user.id) : undefined
     const matches = await verifyPassword(password, hash ?? (await dummyPasswordHash()))
-    if (!user || !matches) return fail(BAD_CREDENTIALS)
+    if (!user || !matches) {
+      await attempt.failed()
+      return fail(BAD_CREDENTIALS)
+    }
     await attempt.succeeded()
     const token = await createSession(db, settings, user.id)
     return ok({ userinfo: await buildUserRecord(db, user, token) }, '登录成功')

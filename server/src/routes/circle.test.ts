@@ -1,5 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { PostRecord } from '@korvani/contract'
+import { hidePost } from '../repos/posts'
 import { insertUpload } from '../repos/uploads'
 import { DEMO_PHONES, DEMO_USER_IDS } from '../seed/accounts'
 import { CIRCLE_AUTHORS } from '../seed/0540_circle'
@@ -166,12 +167,22 @@ describe('comments on posts', () => {
     expect(list.data.data.map((c) => c.is_reply)).toEqual([0, 1])
   })
 
-  it("answers a hidden post's comments as having no object", async () => {
+  it.each<[string, (id: number) => Promise<unknown>]>([
+    ['hidden by an operator', (id) => hidePost(t.db, id)],
+    ['deleted by its author', (id) => t.api({ url: 'api/Pyq/delPyq', token: tokens.merchant, body: { id, type: 2 } })],
+  ])('answers the thread of a post %s as the post, and refuses a comment on it', async (_case, takeDown) => {
     const { data } = await publish(tokens.merchant!, { content: '将被下架' })
-    await t.db.updateTable('posts').set({ hidden: 1 }).where('id', '=', data.id).execute()
+    const comment = (content: string) => t.api({ url: 'api/Comment/createComment', token: tokens.consumer, body: { com_type: 3, obj_id: data.id, content } })
+    expect((await comment('下架前的评论')).code).toBe(1)
+    await takeDown(data.id)
     expect((await feed(tokens.merchant, { store: 1 })).some((p) => p.id === data.id)).toBe(false)
-    expect((await t.api({ url: 'api/Comment/createComment', token: tokens.consumer, body: { com_type: 3, obj_id: data.id, content: '好' } })).message).toBe(
-      '评论对象不存在',
-    )
+    for (const token of [tokens.consumer, tokens.merchant, '']) {
+      expect(await t.api({ url: 'api/Comment/commentList', token, query: { com_type: 3, obj_id: data.id } })).toEqual({
+        code: 0,
+        message: '动态不存在',
+        data: null,
+      })
+    }
+    expect((await comment('好')).message).toBe('评论对象不存在')
   })
 })

@@ -2,8 +2,7 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox'
 import { now } from '../db/index'
 import { requireUser } from '../lib/auth'
-import { ok } from '../lib/envelope'
-import { answers } from '../lib/schema'
+import { answers, ok } from '../lib/envelope'
 import { blockUser, CIRCLE_MESSAGES, POST_PAGE_SIZE, postPage, publishPost, removePost, reportPost } from '../domain/circle'
 import { BlockAuthorArgs, CreatePostArgs, CreatePostData, DeletePostArgs, PostActionData, PostListArgs, PostListData, ReportPostArgs } from '@korvani/contract'
 

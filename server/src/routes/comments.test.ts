@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import { setCommentTarget } from '../domain/comments'
-import { createSession } from '../lib/auth'
+import { createSession } from '../domain/sessions'
 import { insertUser } from '../repos/users'
 import { DEMO_PHONES, SEED_MERCHANTS } from '../seed/accounts'
 import { build, type TestService } from '../test/build'
@@ -105,7 +105,7 @@ describe('replyContent', () => {
   })
 
   it('lets a post author answer once the circle names the author', async () => {
-    setCommentTarget(3, async (_db, objId) => (objId === 77 ? { ownerUserId: 1 } : undefined))
+    setCommentTarget(3, async (_db, objId) => (objId === 77 ? { ownerUserId: 1 } : undefined), '动态不存在')
     const top = (await create(tokens.merchant, '图片真好看', 77, 3)).data.id
     expect((await reply(tokens.consumer, top)).code).toBe(1)
     expect((await reply(tokens.merchant, top)).code).toBe(0)
@@ -131,6 +131,10 @@ describe('commentList', () => {
     expect(page1.data.data.map((r) => r.id)).toEqual([c, b, a])
     const page2 = await list({ obj_id: shop, list_rows: 3, page: 2 })
     expect(page2.data.data.map((r) => r.id)).toEqual([aAnswer])
+  })
+
+  it('answers the thread of a shop that is gone as the shop page does', async () => {
+    expect(await list({ obj_id: 999999 })).toEqual({ code: 0, message: '商家不存在或已下线', data: null })
   })
 
   it('leaves out, for the caller only, the comments of users they blocked and the answers beneath them', async () => {

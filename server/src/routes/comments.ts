@@ -2,8 +2,7 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox'
 import { now } from '../db/index'
 import { requireUser } from '../lib/auth'
-import { ok } from '../lib/envelope'
-import { answers } from '../lib/schema'
+import { answers, ok } from '../lib/envelope'
 import { addComment, answerComment, blockAuthor, commentPage, MESSAGES, reportComment } from '../domain/comments'
 import {
   CommentActionArgs,

@@ -179,6 +179,29 @@ describe('feedback and complaints', () => {
     expect((await complaint({ merchant_id: 999999 })).message).toBe(FEEDBACK_MESSAGES.noMerchant)
     expect((await t.api({ url: 'api/Common/addFeedback', body: { pid: feedbackType.id, content: '好' } })).code).toBe(401)
   })
+
+  it.each([
+    ['feedback', 'api/Common/addFeedback', {}],
+    ['a complaint', 'api/Common/addcomplaints', { merchant_id: SEED_MERCHANTS.demoStore }],
+  ] as const)('refuses %s with another user’s picture, as posts do, and stores nothing', async (kind, url, fields) => {
+    const [type] = await typeIds(kind === 'feedback' ? 'feedback' : 'complaint')
+    const others = (await upload({ name: 'a.png', type: 'image/png', data: PNG }, { token: await t.signIn(DEMO_PHONES.merchant) })).body.data!.url
+    const table = kind === 'feedback' ? 'feedback' : 'complaints'
+    const count = async () =>
+      Number(
+        (
+          await t.db
+            .selectFrom(table)
+            .select((eb) => eb.fn.countAll<number>().as('n'))
+            .executeTakeFirstOrThrow()
+        ).n,
+      )
+    const before = await count()
+    const send = (images: string) => t.api({ url, token, body: { pid: type!.id, content: '看图', images, ...fields } })
+    expect(await send(`${await storedImage()},${others}`)).toMatchObject({ code: 0, message: FEEDBACK_MESSAGES.badImages })
+    expect(await count()).toBe(before)
+    expect((await send(await storedImage())).code).toBe(1)
+  })
 })
 
 describe('agreements', () => {

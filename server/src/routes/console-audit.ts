@@ -1,9 +1,9 @@
 // The audit log's page: api/console/audit. Read only; nothing edits or deletes an entry.
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox'
 import { AuditListArgs, AuditListData } from '@korvani/contract'
-import { consoleEndpoint } from '../lib/console-guard'
+import { consoleEndpoint } from '../domain/console-guard'
 import { ok } from '../lib/envelope'
-import { answers } from '../lib/schema'
+import { answers } from '../lib/envelope'
 import { auditEntries } from '../domain/audit'
 
 const consoleAuditRoutes: FastifyPluginAsyncTypebox = async (app) => {

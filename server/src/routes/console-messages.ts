@@ -2,9 +2,9 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox'
 import { ConsoleNoData, SendMessageArgs } from '@korvani/contract'
 import { sendPlatformMessage } from '../domain/outreach'
-import { actorOf, consoleEndpoint } from '../lib/console-guard'
+import { actorOf, consoleEndpoint } from '../domain/console-guard'
 import { ApiFailure, ok } from '../lib/envelope'
-import { answers } from '../lib/schema'
+import { answers } from '../lib/envelope'
 
 const consoleMessageRoutes: FastifyPluginAsyncTypebox = async (app) => {
   const send = consoleEndpoint('sendMessage')

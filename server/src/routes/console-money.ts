@@ -10,11 +10,11 @@ import {
   WithdrawalListArgs,
   WithdrawalListData,
 } from '@korvani/contract'
-import { timeText } from '../domain/coupons'
+import { timeText } from '../lib/time'
 import { approveWithdrawalBy, completeRefundBy, exportApprovedWithdrawals, refundsPage, refuseWithdrawalBy, withdrawalsPage } from '../domain/payouts'
-import { actorOf, consoleEndpoint } from '../lib/console-guard'
+import { actorOf, consoleEndpoint } from '../domain/console-guard'
 import { ApiFailure, ok } from '../lib/envelope'
-import { answers } from '../lib/schema'
+import { answers } from '../lib/envelope'
 
 export const MONEY_TEXTS = {
   missing: '提现记录不存在',

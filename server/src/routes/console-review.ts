@@ -3,15 +3,16 @@ import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox'
 import { ApplicationListArgs, ApplicationListData, ConsoleNoData, IdArgs, RefuseArgs, ReportedArgs, ReportListArgs, ReportListData } from '@korvani/contract'
 import { setReportedHidden, reportedPage } from '../domain/moderation'
 import { applicationsPage, approveApplication, refuseApplication } from '../domain/review'
-import { actorOf, consoleEndpoint } from '../lib/console-guard'
+import { actorOf, consoleEndpoint } from '../domain/console-guard'
 import { ApiFailure, ok } from '../lib/envelope'
-import { answers } from '../lib/schema'
+import { answers } from '../lib/envelope'
 
 export const REVIEW_TEXTS = {
   missing: '申请不存在',
   closed: '该店铺已随账号注销关闭',
   already: '该申请已审核，不能重复操作',
   approved: '该店铺已通过审核，不能拒绝',
+  refused: '该申请已被拒绝，店主重新提交后才能通过',
   noContent: '内容不存在',
 } as const
 

@@ -3,9 +3,9 @@ import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox'
 import { ChangePasswordArgs, CONSOLE_COOKIE, ConsoleNoData, SessionData, SignInArgs, TotpEnableArgs, TotpSetupData } from '@korvani/contract'
 import type { FastifyReply } from 'fastify'
 import { beginTotp, changeOperatorPassword, enableTotp, operatorRecord, signInOperator, signOutOperator } from '../domain/operators'
-import { actorOf, consoleEndpoint } from '../lib/console-guard'
+import { actorOf, consoleEndpoint } from '../domain/console-guard'
 import { ok } from '../lib/envelope'
-import { answers } from '../lib/schema'
+import { answers } from '../lib/envelope'
 
 // The cookie goes to the console's endpoints only, never to a page or script.
 const COOKIE_OPTIONS = { httpOnly: true, secure: true, sameSite: 'strict', path: '/api/console' } as const

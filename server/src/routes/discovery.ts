@@ -3,12 +3,15 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox'
 import { categoryTree, feed, feedFilter, keywordAnswer, LIST_PAGE_SIZE, ranking, toCard } from '../domain/discovery'
 import { now } from '../db/index'
-import { dayText } from '../domain/promotions'
-import { fail, ok } from '../lib/envelope'
+import { answers, fail, ok } from '../lib/envelope'
+import { pageWindow } from '../lib/paging'
 import { activityVideos } from '../repos/saturday-activities'
-import { answers } from '../lib/schema'
 import { baseUrl } from '../lib/base-url'
-import { listBanners, listHints, listNotices, newestPage, searchPage, type Position } from '../repos/discovery'
+import { dayText } from '../lib/time'
+import { listBanners } from '../repos/banners'
+import { newestPage, searchPage, type Position } from '../repos/merchant-cards'
+import { listNotices } from '../repos/notices'
+import { listHints } from '../repos/search-hints'
 import {
   ADVERT_PLACE,
   BannerListArgs,
@@ -83,7 +86,7 @@ const discoveryRoutes: FastifyPluginAsyncTypebox = async (app) => {
   app.get('/api/Merchant/searchMerchant', { schema: { querystring: SearchMerchantArgs, response: answers(SearchMerchantData) } }, async (request) => {
     const { page = 1, keyword } = request.query
     if (keyword === '') return fail('请输入搜索词')
-    return ok((await searchPage(db, keyword, page, LIST_PAGE_SIZE)).map((row) => toCard(row)))
+    return ok((await searchPage(db, keyword, pageWindow(page, LIST_PAGE_SIZE))).map((row) => toCard(row)))
   })
 
   app.get('/api/Merchant/getRankingList', { schema: { querystring: RankListArgs, response: answers(RankListData) } }, async (request) => {
@@ -93,7 +96,7 @@ const discoveryRoutes: FastifyPluginAsyncTypebox = async (app) => {
 
   app.get('/api/Merchant/getMerchantListNew', { schema: { querystring: NewestListArgs, response: answers(NewestListData) } }, async (request) => {
     const { page = 1, latitude, longitude, city } = request.query
-    const rows = await newestPage(db, cityOf(city), positionOf(latitude, longitude), page, LIST_PAGE_SIZE)
+    const rows = await newestPage(db, cityOf(city), positionOf(latitude, longitude), pageWindow(page, LIST_PAGE_SIZE))
     return ok(rows.map((row) => toCard(row)))
   })
 }

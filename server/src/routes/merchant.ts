@@ -2,8 +2,7 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox'
 import { now } from '../db/index'
 import { requireUser } from '../lib/auth'
-import { ok } from '../lib/envelope'
-import { answers } from '../lib/schema'
+import { answers, ok } from '../lib/envelope'
 import { followedMerchants, merchantDetail, toggleFollow } from '../domain/merchant-page'
 import { AttentionArgs, AttentionData, FollowListArgs, FollowListData, StoreDetailArgs, StoreDetailData } from '@korvani/contract'
 

@@ -2,7 +2,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { loadCommands } from '../admin'
 import { now, transaction } from '../db/index'
 import { debit, INSUFFICIENT_BALANCE } from '../domain/ledger'
-import { dayStart } from '../domain/store'
+import { approveMerchant } from '../domain/onboarding'
+import { dayStart } from '../lib/time'
 import { ledgerBalance } from '../repos/store-ledger'
 import { DEMO_PHONES, DEMO_USER_IDS, SEED_MERCHANTS } from '../seed/accounts'
 import { build, type TestService } from '../test/build'
@@ -282,10 +283,26 @@ describe('bank cards', () => {
     expect((await t.api<{ data: unknown[] }>({ url: 'api/Banks/getBankList', token: consumer })).data.data).toEqual([])
     expect((await t.api({ url: 'api/Merchant/getMyBankCard', token: consumer, body: {} })).data).toBeNull()
     const edit = { id: bound.data.id, bank_name: '工商银行', username: '王五', bank_num: '6222020200112233445', mobile: '13700000000', is_def: 10 }
-    expect(await t.api({ url: 'api/Banks/bindBankEdit', token: consumer, body: edit })).toMatchObject({ code: 0, message: '银行卡不存在' })
+    // Another store's owner.
+    await approveMerchant(t.db, SEED_MERCHANTS.reviewing, now())
+    const other = await t.signIn(DEMO_PHONES.reviewing)
+    expect(await t.api({ url: 'api/Banks/bindBankEdit', token: other, body: edit })).toMatchObject({ code: 0, message: '银行卡不存在' })
 
     expect(await t.api({ url: 'api/Banks/bindBankEdit', token: merchant, body: edit })).toMatchObject({ code: 1, data: { bank_name: '工商银行', is_def: 1 } })
     expect((await t.api({ url: 'api/Merchant/getMyBankCard', token: merchant, body: {} })).data).toMatchObject({ id: bound.data.id, username: '王五' })
+  })
+
+  it.each([
+    ['a consumer without a store', 'consumer', '您还不是入驻商户'],
+    ['an applicant under review', 'reviewing', '入驻申请审核中'],
+    ['an applicant refused', 'refused', '入驻申请未通过，请重新提交'],
+  ] as const)('refuses %s a card, to bind or to change, and stores nothing', async (_case, who, message) => {
+    const bound = await bindCard()
+    const token = await t.signIn(DEMO_PHONES[who])
+    expect(await bindCard(token)).toMatchObject({ code: 0, message })
+    const edit = { id: bound.data.id, bank_name: '工商银行', username: '王五', bank_num: '6222020200112233445', mobile: '13700000000' }
+    expect(await t.api({ url: 'api/Banks/bindBankEdit', token, body: edit })).toMatchObject({ code: 0, message })
+    expect(await t.db.selectFrom('bank_cards').select(['user_id', 'bank_name']).execute()).toEqual([{ user_id: DEMO_USER_IDS.merchant, bank_name: '招商银行' }])
   })
 
   it('leaves one default card when cards are bound at once', async () => {

@@ -4,7 +4,7 @@ import { loadCommands } from '../admin'
 import { UsageError, type AdminCommand } from '../admin/command'
 import { DEMO_PHONES, DEMO_USER_IDS, SEED_CITY, SEED_MERCHANTS } from '../seed/accounts'
 import { build, type TestService } from '../test/build'
-import { createSession } from '../lib/auth'
+import { createSession } from '../domain/sessions'
 import { insertUser } from '../repos/users'
 
 let t: TestService

@@ -3,8 +3,7 @@ import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox'
 import { ApplyMerchantArgs, ApplyMerchantData, EnterInfoArgs, EnterInfoData } from '@korvani/contract'
 import { now } from '../db/index'
 import { requireUser } from '../lib/auth'
-import { ok } from '../lib/envelope'
-import { answers } from '../lib/schema'
+import { answers, ok } from '../lib/envelope'
 import { applyMerchant, enterInfo, ONBOARDING_MESSAGES } from '../domain/onboarding'
 
 const onboardingRoutes: FastifyPluginAsyncTypebox = async (app) => {

@@ -7,6 +7,7 @@ import type { Database } from '../db/schema'
 import { sign } from '../domain/signing'
 import { codeMembers } from '../domain/write-off-code'
 import { approveMerchant } from '../domain/onboarding'
+import { ORDER_LAPSED } from '../repos/orders'
 import { DEMO_PHONES, DEMO_USER_IDS, SEED_MERCHANTS } from '../seed/accounts'
 import { build, type TestService } from '../test/build'
 
@@ -286,7 +287,7 @@ describe('payOrder and delGroupOrder', () => {
 })
 
 describe('an unpaid order not paid in time', () => {
-  it('shows its deadline while it can be paid, then lapses: gone, coupon and limit back, no payment taken', async () => {
+  it('shows its deadline while it can be paid, then lapses: hidden, coupon and limit back', async () => {
     const id = await offer({ max: 1 })
     const discountId = await claim()
     const res = await create({ id, discount_id: discountId })
@@ -305,11 +306,11 @@ describe('an unpaid order not paid in time', () => {
 
     // Made 15 minutes ago: the deadline has passed.
     await pastDeadline(made.id)
-    expect(await notify(res.data.sandbox.payload)).toMatchObject({ code: 0, message: '订单已超时，请重新下单' })
     expect((await t.api({ url: 'api/Order/payOrder', token: consumer, body: { order_no: orderNo, pay_type: 1 } })).message).toBe('订单已超时，请重新下单')
-    expect(await row(orderNo)).toBeUndefined()
+    expect((await row(orderNo))?.state).toBe(ORDER_LAPSED)
     expect(await claimState(discountId)).toBe(1)
     expect(await card()).toBeUndefined()
+    expect((await detail(orderNo)).message).toBe('订单不存在')
     expect((await create({ id, discount_id: discountId })).code).toBe(1)
   })
 
@@ -319,6 +320,78 @@ describe('an unpaid order not paid in time', () => {
     await pastDeadline((await row(res.data.order_no))!.id)
     const usable = await t.api<{ data: { id: number }[] }>({ url: 'api/Discount/getDrawDiscountList', token: consumer, query: { type: 1 } })
     expect(usable.data.data.map((c) => c.id)).toContain(discountId)
+  })
+})
+
+describe('a payment after the order lapsed', () => {
+  // Any view of the buyer's orders lapses those not paid in time.
+  const view = () => t.api({ url: 'api/Merchant_group/getGroupListUser', token: consumer, query: { type: 1 } })
+  const lastMessage = () =>
+    t.db.selectFrom('messages').select(['title', 'content']).where('user_id', '=', DEMO_USER_IDS.consumer).orderBy('id', 'desc').executeTakeFirstOrThrow()
+  const sold = async (id: number) => (await t.db.selectFrom('group_coupons').select('sale_num').where('id', '=', id).executeTakeFirstOrThrow()).sale_num
+
+  it.each([
+    ['before anything lapsed it', async () => {}],
+    ['after a view lapsed it', async () => void (await view())],
+  ])('is recorded and given back %s, the buyer told, the coupon and the limit left free', async (_when, meanwhile) => {
+    const id = await offer({ max: 1 })
+    const discountId = await claim()
+    const res = await create({ id, discount_id: discountId })
+    const orderNo = res.data.order_no
+    await pastDeadline((await row(orderNo))!.id)
+    await meanwhile()
+    // A provider sends its notice again until it is answered: each delivery answers alike, records once.
+    for (let i = 0; i < 2; i++) expect(await notify(res.data.sandbox.payload)).toMatchObject({ code: 0, message: '订单已超时，款项将原路退回' })
+    const order = (await row(orderNo))!
+    expect(order).toMatchObject({ state: 10, pay_type: 1, paid_at: null, refund_at: expect.any(Number) })
+    expect(await recordsOf('order_payments', order.id)).toBe(1)
+    expect(await lastMessage()).toEqual({
+      title: '订单超时退款',
+      content: `您购买的“双人套餐”在支付时间结束后才收到付款，订单未能生效，¥118.00将原路退回，订单号：${orderNo}。`,
+    })
+    expect((await status(orderNo)).data.status).toBe(10)
+    expect([await claimState(discountId), await sold(id)]).toEqual([1, 0])
+    expect((await create({ id, discount_id: discountId })).code).toBe(1)
+    // The platform completes the refund as any other.
+    await (await loadCommands()).get('complete-refund')!.run({ db: t.db, settings: t.settings, args: [String(order.id)], out: () => {} })
+    expect([(await row(orderNo))?.state, (await lastMessage()).title]).toEqual([11, '退款成功'])
+  })
+
+  it('is given back at once when refunds complete at once', async () => {
+    const svc = await build({ settings: { refundAtOnce: true } })
+    try {
+      const token = await svc.signIn()
+      const res = await svc.api<OrderInfo>({ method: 'POST', url: 'api/Order/createGroupOrder', token, query: { id: 3000, type: 1, num: 1, pay_type: 1 } })
+      await svc.db
+        .updateTable('orders')
+        .set((eb) => ({ createtime: eb('createtime', '-', svc.settings.unpaidOrderTtl) }))
+        .where('order_no', '=', res.data.order_no)
+        .execute()
+      expect(await svc.api({ url: 'api/Pay/sandboxNotify', body: res.data.sandbox.payload })).toMatchObject({ code: 0, message: '订单已超时，款项将原路退回' })
+      expect(await row(res.data.order_no, svc)).toMatchObject({ state: 11, refunded_at: expect.any(Number) })
+      const told = await svc.db
+        .selectFrom('messages')
+        .select('content')
+        .where('user_id', '=', DEMO_USER_IDS.consumer)
+        .orderBy('id', 'desc')
+        .executeTakeFirstOrThrow()
+      expect(told.content).toContain('已原路退回')
+    } finally {
+      await svc.close()
+    }
+  })
+
+  it('finds no order once the time a provider could still report it is over', async () => {
+    const res = await create({ id: await offer() })
+    const { id } = (await row(res.data.order_no))!
+    await t.db
+      .updateTable('orders')
+      .set((eb) => ({ createtime: eb('createtime', '-', t.settings.unpaidOrderTtl + DAY) }))
+      .where('id', '=', id)
+      .execute()
+    await view()
+    expect(await row(res.data.order_no)).toBeUndefined()
+    expect(await notify(res.data.sandbox.payload)).toMatchObject({ code: 0, message: '订单不存在' })
   })
 })
 

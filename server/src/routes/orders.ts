@@ -3,8 +3,7 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox'
 import { now } from '../db/index'
 import { requireUser } from '../lib/auth'
-import { ApiFailure, ok } from '../lib/envelope'
-import { answers } from '../lib/schema'
+import { answers, ApiFailure, fail, ok } from '../lib/envelope'
 import {
   applyNotification,
   createOrder,
@@ -97,7 +96,9 @@ const orderRoutes: FastifyPluginAsyncTypebox = async (app) => {
   // Posted by the sandbox pay sheet, as a provider's server would: no session, the signature is the proof.
   app.post(`/${NOTIFY_PATH}`, { schema: { body: SandboxNotifyArgs, response: answers(SandboxNotifyData) } }, async (request) => {
     const outcome = await applyNotification(db, settings, request.body, now())
-    return ok({ paid: outcome.paid }, outcome.again ? ORDER_MESSAGES.alreadyPaid : ORDER_MESSAGES.paid)
+    // A payment after the order lapsed was recorded and is given back: to the pay sheet, not paid.
+    if (!outcome.paid) return fail(ORDER_MESSAGES.paidLate)
+    return ok({ paid: true }, outcome.again ? ORDER_MESSAGES.alreadyPaid : ORDER_MESSAGES.paid)
   })
 
   // The members of the scanned code's JSON object arrive as they were, as query parameters.

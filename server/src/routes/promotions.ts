@@ -3,9 +3,7 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox'
 import { now } from '../db/index'
 import { requireUser } from '../lib/auth'
-import { fail, ok } from '../lib/envelope'
-import { answers } from '../lib/schema'
-import { fenToYuan } from '../lib/money'
+import { answers, fail, ok } from '../lib/envelope'
 import {
   ACTIVITY_NOTIFY_PATH,
   applyActivityPayment,
@@ -38,6 +36,7 @@ import {
   MyAdvertListData,
   SaturdayListArgs,
   SaturdayListData,
+  fenToYuan,
 } from '@korvani/contract'
 
 const idOf = (text: string | undefined): number | null => (text === undefined || text.trim() === '' ? null : Number(text))

@@ -14,8 +14,7 @@ import {
 } from '@korvani/contract'
 import { now } from '../db/index'
 import { requireUser } from '../lib/auth'
-import { ok } from '../lib/envelope'
-import { answers } from '../lib/schema'
+import { answers, ok } from '../lib/envelope'
 import {
   createDiscount,
   createOffer,

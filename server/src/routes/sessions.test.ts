@@ -1,7 +1,8 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest'
 import { sql } from 'kysely'
 import { now } from '../db/index'
-import { createSession, hashToken } from '../lib/auth'
+import { createSession } from '../domain/sessions'
+import { hashToken } from '../lib/auth'
 import { DEMO_PHONES, DEMO_USER_IDS } from '../seed/accounts'
 import { build, type TestService } from '../test/build'
 

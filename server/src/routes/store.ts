@@ -3,8 +3,7 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox'
 import { now } from '../db/index'
 import { requireUser } from '../lib/auth'
-import { ok } from '../lib/envelope'
-import { answers } from '../lib/schema'
+import { answers, ok } from '../lib/envelope'
 import { ownStore, revenueRecords, setActivity, storeRecord, writeOffRecords } from '../domain/store'
 import { AddActivityArgs, AddActivityData, MyStoreData, RevenueListArgs, RevenueListData, WriteOffListArgs, WriteOffListData } from '@korvani/contract'
 

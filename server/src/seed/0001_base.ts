@@ -2,6 +2,7 @@ import { now, type DB } from '../db/index'
 import type { Settings } from '../settings'
 import { DEMO_ACCOUNTS, DEMO_USER_IDS, SEED_CITY, SEED_MERCHANTS } from './accounts'
 import { cycle, drawTile, entry, PHOTO_SCENES, seedPasswordHash } from './helpers'
+import { insertRows } from './rows'
 
 /** Top-level categories (ids 1-9) with their sub-categories (ids 10 * parent + n). */
 export const SEED_CATEGORIES = [
@@ -197,78 +198,79 @@ const MESSAGES = [
   { id: 4, userId: DEMO_USER_IDS.consumer, title: '账户提醒', content: '您的账户已开通，可以开始购买团购券了。', age: 3600 },
 ]
 
+/** The categories, which shops file under: every deployment has them. */
+export async function reference(db: DB, settings: Settings): Promise<void> {
+  await insertRows(
+    db,
+    'categories',
+    SEED_CATEGORIES.flatMap((c) => [
+      { id: c.id, pid: 0, name: c.name, sort: c.id, image: drawTile(settings, `category-${c.id}`, c.name.slice(0, 2), c.colour, 120, 120) },
+      ...c.children.map((name, i) => ({ id: c.id * 10 + i + 1, pid: c.id, name, sort: i + 1, image: '' })),
+    ]),
+  )
+}
+
 export async function seed(db: DB, settings: Settings): Promise<void> {
   const t = now()
   const passwordHash = seedPasswordHash(settings.demoPassword)
 
   const colours = ['#20a2ff', '#f83a5c', '#7b61ff', '#ff9f1c']
-  await db
-    .insertInto('users')
-    .values(
-      DEMO_ACCOUNTS.map((a, i) => ({
-        id: a.userId,
-        phone: a.phone,
-        password_hash: passwordHash,
-        nickname: a.nickname,
-        avatar: drawTile(settings, `avatar-${a.userId}`, a.nickname.slice(0, 1), cycle(colours, i), 160, 160),
-        created_at: t - 30 * DAY,
-      })),
-    )
-    .execute()
+  await insertRows(
+    db,
+    'users',
+    DEMO_ACCOUNTS.map((a, i) => ({
+      id: a.userId,
+      phone: a.phone,
+      password_hash: passwordHash,
+      nickname: a.nickname,
+      avatar: drawTile(settings, `avatar-${a.userId}`, a.nickname.slice(0, 1), cycle(colours, i), 160, 160),
+      created_at: t - 30 * DAY,
+    })),
+  )
 
-  await db
-    .insertInto('categories')
-    .values(
-      SEED_CATEGORIES.flatMap((c) => [
-        { id: c.id, pid: 0, name: c.name, sort: c.id, image: drawTile(settings, `category-${c.id}`, c.name.slice(0, 2), c.colour, 120, 120) },
-        ...c.children.map((name, i) => ({ id: c.id * 10 + i + 1, pid: c.id, name, sort: i + 1, image: '' })),
-      ]),
-    )
-    .execute()
+  await insertRows(
+    db,
+    'merchants',
+    MERCHANTS.map((m) => {
+      const colour = SEED_CATEGORIES.find((c) => c.id === m.category)?.colour ?? '#f83a5c'
+      const createdAt = t - (60 - m.id) * DAY
+      return {
+        id: m.id,
+        user_id: m.userId,
+        type: m.type,
+        type_msg: m.typeMsg,
+        name: m.name,
+        logo: drawTile(settings, `merchant-${m.id}-logo`, m.name.slice(0, 2), colour),
+        category_id: m.category,
+        sub_category_id: m.sub,
+        city: SEED_CITY,
+        address: m.address,
+        addr: m.addr,
+        latitude: m.latitude,
+        longitude: m.longitude,
+        phone: m.phone,
+        contacts: m.userId ? (DEMO_ACCOUNTS.find((a) => a.userId === m.userId)?.nickname ?? '') : '店长',
+        business_license: m.userId ? drawTile(settings, `merchant-${m.id}-licence`, '营业执照', '#8a8f99', 420, 300) : '',
+        business_start: m.hours[0],
+        business_end: m.hours[1],
+        remark: m.remark,
+        tags: m.tags,
+        images: [1, 2, 3]
+          .map((n) => drawTile(settings, `merchant-${m.id}-photo-${n}`, `${m.name.slice(0, 6)}·${entry(PHOTO_SCENES, n - 1)}`, colour, 750, 420))
+          .join(','),
+        video: '',
+        activity_title: m.activity[0],
+        activity_remark: m.activity[1],
+        money_fen: m.moneyFen,
+        created_at: createdAt,
+        updated_at: createdAt,
+      }
+    }),
+  )
 
-  await db
-    .insertInto('merchants')
-    .values(
-      MERCHANTS.map((m) => {
-        const colour = SEED_CATEGORIES.find((c) => c.id === m.category)?.colour ?? '#f83a5c'
-        const createdAt = t - (60 - m.id) * DAY
-        return {
-          id: m.id,
-          user_id: m.userId,
-          type: m.type,
-          type_msg: m.typeMsg,
-          name: m.name,
-          logo: drawTile(settings, `merchant-${m.id}-logo`, m.name.slice(0, 2), colour),
-          category_id: m.category,
-          sub_category_id: m.sub,
-          city: SEED_CITY,
-          address: m.address,
-          addr: m.addr,
-          latitude: m.latitude,
-          longitude: m.longitude,
-          phone: m.phone,
-          contacts: m.userId ? (DEMO_ACCOUNTS.find((a) => a.userId === m.userId)?.nickname ?? '') : '店长',
-          business_license: m.userId ? drawTile(settings, `merchant-${m.id}-licence`, '营业执照', '#8a8f99', 420, 300) : '',
-          business_start: m.hours[0],
-          business_end: m.hours[1],
-          remark: m.remark,
-          tags: m.tags,
-          images: [1, 2, 3]
-            .map((n) => drawTile(settings, `merchant-${m.id}-photo-${n}`, `${m.name.slice(0, 6)}·${entry(PHOTO_SCENES, n - 1)}`, colour, 750, 420))
-            .join(','),
-          video: '',
-          activity_title: m.activity[0],
-          activity_remark: m.activity[1],
-          money_fen: m.moneyFen,
-          created_at: createdAt,
-          updated_at: createdAt,
-        }
-      }),
-    )
-    .execute()
-
-  await db
-    .insertInto('messages')
-    .values(MESSAGES.map((msg) => ({ id: msg.id, user_id: msg.userId, title: msg.title, content: msg.content, created_at: t - msg.age })))
-    .execute()
+  await insertRows(
+    db,
+    'messages',
+    MESSAGES.map((msg) => ({ id: msg.id, user_id: msg.userId, title: msg.title, content: msg.content, created_at: t - msg.age })),
+  )
 }

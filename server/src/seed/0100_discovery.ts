@@ -4,6 +4,7 @@ import type { Settings } from '../settings'
 import { SEED_CATEGORIES } from './0001_base'
 import { SEED_CITY, SEED_MERCHANTS } from './accounts'
 import { cycle, drawTile, entry } from './helpers'
+import { insertRows } from './rows'
 
 /*
  * The demo city for the home feeds, search and rankings: more categories, sixty-odd approved
@@ -167,18 +168,20 @@ function colourOf(category: number): string {
 export const HEFEI_MERCHANT_IDS = HEFEI.map((_, i) => 1001 + i)
 export const NANJING_MERCHANT_IDS = NANJING.map((_, i) => 1101 + i)
 
+/** The rest of the categories, in every deployment. */
+export async function reference(db: DB, settings: Settings): Promise<void> {
+  await insertRows(
+    db,
+    'categories',
+    DISCOVERY_CATEGORIES.flatMap((c) => [
+      { id: c.id, pid: 0, name: c.name, sort: c.sort, image: drawTile(settings, `category-${c.id}`, c.name.slice(0, 2), c.colour, 120, 120) },
+      ...c.children.map(([id, name], i) => ({ id, pid: c.id, name, sort: i + 1, image: '' })),
+    ]),
+  )
+}
+
 export async function seed(db: DB, settings: Settings): Promise<void> {
   const t = now()
-
-  await db
-    .insertInto('categories')
-    .values(
-      DISCOVERY_CATEGORIES.flatMap((c) => [
-        { id: c.id, pid: 0, name: c.name, sort: c.sort, image: drawTile(settings, `category-${c.id}`, c.name.slice(0, 2), c.colour, 120, 120) },
-        ...c.children.map(([id, name], i) => ({ id, pid: c.id, name, sort: i + 1, image: '' })),
-      ]),
-    )
-    .execute()
 
   const random = generator(20240601)
   const place = (rows: Row[], firstId: number, city: string, province: string, districts: readonly (readonly [string, string, number, number])[]) =>
@@ -221,7 +224,7 @@ export async function seed(db: DB, settings: Settings): Promise<void> {
     ...place(HEFEI, entry(HEFEI_MERCHANT_IDS, 0), SEED_CITY, '安徽省', HEFEI_DISTRICTS),
     ...place(NANJING, entry(NANJING_MERCHANT_IDS, 0), SECOND_CITY, '江苏省', NANJING_DISTRICTS),
   ]
-  await db.insertInto('merchants').values(merchants).execute()
+  await insertRows(db, 'merchants', merchants)
 
   const banners: [number, string, number | null, string][] = [
     [9999, '周末狂欢 火锅八折', SEED_MERCHANTS.demoStore, '#f83a5c'],
@@ -232,20 +235,19 @@ export async function seed(db: DB, settings: Settings): Promise<void> {
     [1, '夜宵地图', null, '#e8590c'],
     [2, '欢唱一夏', entry(HEFEI_MERCHANT_IDS, 16), '#7b61ff'],
   ]
-  await db
-    .insertInto('banners')
-    .values(
-      banners.map(([pid, label, merchant, colour], i) => ({
-        id: 1001 + i,
-        type: 2,
-        pid,
-        src: drawTile(settings, `banner-${1001 + i}`, label, colour, 750, 280),
-        merchant_id: merchant,
-        sort: i,
-        createtime: t,
-      })),
-    )
-    .execute()
+  await insertRows(
+    db,
+    'banners',
+    banners.map(([pid, label, merchant, colour], i) => ({
+      id: 1001 + i,
+      type: 2,
+      pid,
+      src: drawTile(settings, `banner-${1001 + i}`, label, colour, 750, 280),
+      merchant_id: merchant,
+      sort: i,
+      createtime: t,
+    })),
+  )
 
   const hints = [
     [SEED_CITY, '火锅'],
@@ -256,13 +258,11 @@ export async function seed(db: DB, settings: Settings): Promise<void> {
     [SECOND_CITY, '盐水鸭'],
     [SECOND_CITY, '汤包'],
   ] as const
-  await db
-    .insertInto('search_hints')
-    .values(hints.map(([city, title], i) => ({ id: 1001 + i, city, title, sort: i })))
-    .execute()
+  await insertRows(
+    db,
+    'search_hints',
+    hints.map(([city, title], i) => ({ id: 1001 + i, city, title, sort: i })),
+  )
 
-  await db
-    .insertInto('notices')
-    .values({ id: 1001, content: '欢迎来到Korvani平台！新用户首单立减5元，更多本地好店优惠等你发现。', sort: 0, createtime: t })
-    .execute()
+  await insertRows(db, 'notices', [{ id: 1001, content: '欢迎来到Korvani平台！新用户首单立减5元，更多本地好店优惠等你发现。', sort: 0, createtime: t }])
 }

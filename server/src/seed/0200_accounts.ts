@@ -2,6 +2,7 @@
 import { now, type DB } from '../db/index'
 import type { Settings } from '../settings'
 import { seedPasswordHash } from './helpers'
+import { insertRows } from './rows'
 
 const FIRST_ID = 2000
 
@@ -85,34 +86,40 @@ export const SEED_AGREEMENTS = [
   },
 ] as const
 
+/** The feedback and complaint types and the agreement texts, in every deployment. */
+export async function reference(db: DB): Promise<void> {
+  const at = now()
+  let id = FIRST_ID
+  await insertRows(
+    db,
+    'feedback_types',
+    (['feedback', 'complaint'] as const).flatMap((kind) => SEED_FEEDBACK_TYPES[kind].map((name, i) => ({ id: ++id, kind, name, sort: i }))),
+  )
+
+  await insertRows(
+    db,
+    'agreements',
+    SEED_AGREEMENTS.map((a) => ({ type: a.type, title: a.title, content: a.content, updated_at: at })),
+  )
+}
+
 export async function seed(db: DB, settings: Settings): Promise<void> {
   const at = now()
-  await db
-    .insertInto('users')
-    .values(
-      SEED_SPARE_ACCOUNTS.map((a) => ({
-        id: a.id,
-        phone: a.phone,
-        password_hash: seedPasswordHash(settings.demoPassword),
-        nickname: a.nickname,
-        created_at: at,
-      })),
-    )
-    .execute()
+  await insertRows(
+    db,
+    'users',
+    SEED_SPARE_ACCOUNTS.map((a) => ({
+      id: a.id,
+      phone: a.phone,
+      password_hash: seedPasswordHash(settings.demoPassword),
+      nickname: a.nickname,
+      created_at: at,
+    })),
+  )
 
-  await db
-    .insertInto('promoters')
-    .values(SEED_PROMOTERS.map((p) => ({ code: p.code, name: p.name, created_at: at })))
-    .execute()
-
-  let id = FIRST_ID
-  await db
-    .insertInto('feedback_types')
-    .values((['feedback', 'complaint'] as const).flatMap((kind) => SEED_FEEDBACK_TYPES[kind].map((name, i) => ({ id: ++id, kind, name, sort: i }))))
-    .execute()
-
-  await db
-    .insertInto('agreements')
-    .values(SEED_AGREEMENTS.map((a) => ({ type: a.type, title: a.title, content: a.content, updated_at: at })))
-    .execute()
+  await insertRows(
+    db,
+    'promoters',
+    SEED_PROMOTERS.map((p) => ({ code: p.code, name: p.name, created_at: at })),
+  )
 }

@@ -12,6 +12,7 @@ import type { MerchantRow } from '../repos/merchants'
 import type { Settings } from '../settings'
 import { SEED_MERCHANTS } from './accounts'
 import { cycle, drawTile, entry, PHOTO_SCENES, seedPasswordHash } from './helpers'
+import { insertRows, updateRow } from './rows'
 
 const DAY = 86400
 const FIRST_ID = 3000
@@ -101,19 +102,18 @@ function bareShop(shops: MerchantRow[]): number {
 export async function seed(db: DB, settings: Settings): Promise<void> {
   const t = now()
   const passwordHash = seedPasswordHash(settings.demoPassword)
-  await db
-    .insertInto('users')
-    .values(
-      COMMENTERS.map((c) => ({
-        id: c.id,
-        phone: c.phone,
-        password_hash: passwordHash,
-        nickname: c.nickname,
-        avatar: drawTile(settings, `avatar-${c.id}`, c.nickname.slice(0, 1), c.colour, 160, 160),
-        created_at: t - 90 * DAY,
-      })),
-    )
-    .execute()
+  await insertRows(
+    db,
+    'users',
+    COMMENTERS.map((c) => ({
+      id: c.id,
+      phone: c.phone,
+      password_hash: passwordHash,
+      nickname: c.nickname,
+      avatar: drawTile(settings, `avatar-${c.id}`, c.nickname.slice(0, 1), c.colour, 160, 160),
+      created_at: t - 90 * DAY,
+    })),
+  )
 
   const shops: MerchantRow[] = await db.selectFrom('merchants').selectAll().where('type', '=', MERCHANT_STATE.approved).orderBy('id').execute()
   const bare = bareShop(shops)
@@ -152,23 +152,19 @@ export async function seed(db: DB, settings: Settings): Promise<void> {
     const label = m.name.slice(0, 6)
     const [start, end] = cycle(HOURS, i)
     const activity = m.activity_title === '' && m.id !== bare && i % 2 === 0 ? cycle(ACTIVITIES, i) : null
-    await db
-      .updateTable('merchants')
-      .set({
-        images:
-          m.images ||
-          [1, 2, 3].map((n) => drawTile(settings, `merchant-${m.id}-photo-${n}`, `${label}·${entry(PHOTO_SCENES, n - 1)}`, '#f83a5c', 750, 420)).join(','),
-        video: m.video || (isDemo || i % 5 === 3 ? video : ''),
-        business_start: m.business_start || start,
-        business_end: m.business_end || end,
-        phone: m.phone || `0551-6556${String(m.id).padStart(4, '0')}`,
-        latitude: m.latitude ?? 31.82 + (i % 9) * 0.008,
-        longitude: m.longitude ?? 117.22 + (i % 7) * 0.012,
-        activity_title: activity?.[0] ?? m.activity_title,
-        activity_remark: activity?.[1] ?? m.activity_remark,
-      })
-      .where('id', '=', m.id)
-      .execute()
+    await updateRow(db, 'merchants', m.id, {
+      images:
+        m.images ||
+        [1, 2, 3].map((n) => drawTile(settings, `merchant-${m.id}-photo-${n}`, `${label}·${entry(PHOTO_SCENES, n - 1)}`, '#f83a5c', 750, 420)).join(','),
+      video: m.video || (isDemo || i % 5 === 3 ? video : ''),
+      business_start: m.business_start || start,
+      business_end: m.business_end || end,
+      phone: m.phone || `0551-6556${String(m.id).padStart(4, '0')}`,
+      latitude: m.latitude ?? 31.82 + (i % 9) * 0.008,
+      longitude: m.longitude ?? 117.22 + (i % 7) * 0.012,
+      activity_title: activity?.[0] ?? m.activity_title,
+      activity_remark: activity?.[1] ?? m.activity_remark,
+    })
     if (m.id === bare) continue
 
     // Offers of both kinds for most shops; some have only one kind.
@@ -251,9 +247,9 @@ export async function seed(db: DB, settings: Settings): Promise<void> {
       for (let n = 0; n < followers; n++) follows.push({ user_id: cycle(COMMENTERS, n).id, merchant_id: m.id, createtime: t - (n + 1) * DAY, pid: 10 })
     }
   }
-  if (groups.length) await db.insertInto('group_coupons').values(groups).execute()
-  if (vouchers.length) await db.insertInto('vouchers').values(vouchers).execute()
-  if (discounts.length) await db.insertInto('discounts').values(discounts).execute()
-  if (comments.length) await db.insertInto('comments').values(comments).execute()
-  if (follows.length) await db.insertInto('follows').values(follows).execute()
+  await insertRows(db, 'group_coupons', groups)
+  await insertRows(db, 'vouchers', vouchers)
+  await insertRows(db, 'discounts', discounts)
+  await insertRows(db, 'comments', comments)
+  await insertRows(db, 'follows', follows)
 }

@@ -3,9 +3,10 @@
 import { now, type DB } from '../db/index'
 import { BUY_KIND, ORDER_STATE } from '@korvani/contract'
 import { insertWriteOff, LEDGER } from '../repos/store-ledger'
-import { book } from '../domain/store'
+import { book } from '../domain/ledger'
 import { mediaList } from '../repos/merchants'
 import { DEMO_USER_IDS, SEED_MERCHANTS } from './accounts'
+import { insertRows } from './rows'
 
 const DAY = 86400
 const FIRST_ID = 4000
@@ -78,9 +79,8 @@ export async function seed(db: DB): Promise<void> {
     const paid = p.state === ORDER_STATE.unpaid ? null : created + 60
     const usedAt = p.usedAge === undefined ? null : t - p.usedAge * DAY - 1800
     const refundAt = p.state === ORDER_STATE.refundPending || p.state === ORDER_STATE.refunded ? created + DAY / 2 : null
-    await db
-      .insertInto('orders')
-      .values({
+    await insertRows(db, 'orders', [
+      {
         id,
         // Fixed numbers: order numbers made at run time are 20 digits, these 12, so the two never meet.
         order_no: `900000${String(id).padStart(6, '0')}`,
@@ -105,13 +105,10 @@ export async function seed(db: DB): Promise<void> {
         discount_fen: 0,
         num: 1,
         createtime: created,
-      })
-      .execute()
+      },
+    ])
     if (paid !== null) {
-      await db
-        .insertInto('order_payments')
-        .values({ order_id: id, pay_type: p.payType, amount_fen: offer.price, channel: 'sandbox', createtime: paid })
-        .execute()
+      await insertRows(db, 'order_payments', [{ order_id: id, pay_type: p.payType, amount_fen: offer.price, channel: 'sandbox', createtime: paid }])
     }
     if (usedAt !== null) {
       await insertWriteOff(db, { orderId: id, merchantId: SEED_MERCHANTS.demoStore, amountFen: offer.price, at: usedAt })

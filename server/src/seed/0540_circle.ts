@@ -11,6 +11,7 @@ import type { Settings } from '../settings'
 import { DEMO_USER_IDS, SEED_MERCHANTS } from './accounts'
 import { cycle, drawTile, seedPasswordHash } from './helpers'
 import { COMMENTERS } from './0300_merchant'
+import { insertRows } from './rows'
 
 const HOUR = 3600
 const FIRST_ID = 5400
@@ -56,17 +57,16 @@ export async function seed(db: DB, settings: Settings): Promise<void> {
   for (const [i, a] of CIRCLE_AUTHORS.entries()) {
     const shop = ownerless[i]
     if (shop === undefined) continue
-    await db
-      .insertInto('users')
-      .values({
+    await insertRows(db, 'users', [
+      {
         id: a.id,
         phone: a.phone,
         password_hash: passwordHash,
         nickname: a.nickname,
         avatar: drawTile(settings, `avatar-${a.id}`, a.nickname.slice(0, 1), a.colour, 160, 160),
         created_at: t - 60 * 24 * HOUR,
-      })
-      .execute()
+      },
+    ])
     authors.push({ userId: a.id, merchantId: shop.id })
   }
 
@@ -99,6 +99,6 @@ export async function seed(db: DB, settings: Settings): Promise<void> {
       comment(commentId++, id, author.userId, top, top, '欢迎光临～', 1, at + 2 * HOUR)
     }
   }
-  await db.insertInto('posts').values(posts).execute()
-  await db.insertInto('comments').values(comments).execute()
+  await insertRows(db, 'posts', posts)
+  await insertRows(db, 'comments', comments)
 }

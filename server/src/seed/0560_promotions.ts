@@ -7,6 +7,7 @@ import { MERCHANT_STATE } from '@korvani/contract'
 import { slotTimes } from '../domain/promotions'
 import { insertActivity } from '../repos/saturday-activities'
 import { SEED_MERCHANTS } from './accounts'
+import { insertRows } from './rows'
 
 const FIRST_ID = 5600
 // The shop video the merchant seed copies into the upload folder.
@@ -44,11 +45,8 @@ export async function seed(db: DB, settings: Settings): Promise<void> {
       createtime: t - (shops.length - i),
     })
   }
-  await db
-    .insertInto('banners')
-    .values([
-      { id: FIRST_ID, type: 5, pid: 0, src: SEED_VIDEO, merchant_id: shops[0]?.id ?? null, sort: 0, createtime: t },
-      { id: FIRST_ID + 1, type: 5, pid: 0, src: SEED_VIDEO, merchant_id: null, sort: 1, createtime: t },
-    ])
-    .execute()
+  await insertRows(db, 'banners', [
+    { id: FIRST_ID, type: 5, pid: 0, src: SEED_VIDEO, merchant_id: shops[0]?.id ?? null, sort: 0, createtime: t },
+    { id: FIRST_ID + 1, type: 5, pid: 0, src: SEED_VIDEO, merchant_id: null, sort: 1, createtime: t },
+  ])
 }

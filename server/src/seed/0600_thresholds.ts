@@ -3,6 +3,7 @@
 import { now, type DB } from '../db/index'
 import { OFFER_STATUS } from '@korvani/contract'
 import { SEED_MERCHANTS } from './accounts'
+import { insertRows, updateRow } from './rows'
 
 const DAY = 86400
 const FIRST_ID = 6000
@@ -11,16 +12,10 @@ export async function seed(db: DB): Promise<void> {
   const t = now()
   for (const d of await db.selectFrom('discounts').select(['id', 'title']).execute()) {
     const match = /^满(\d+)减/.exec(d.title)
-    if (match)
-      await db
-        .updateTable('discounts')
-        .set({ threshold_fen: Number(match[1]) * 100 })
-        .where('id', '=', d.id)
-        .execute()
+    if (match) await updateRow(db, 'discounts', d.id, { threshold_fen: Number(match[1]) * 100 })
   }
-  await db
-    .insertInto('discounts')
-    .values({
+  await insertRows(db, 'discounts', [
+    {
       id: FIRST_ID,
       merchant_id: SEED_MERCHANTS.demoStore,
       title: '无门槛立减5元',
@@ -31,6 +26,6 @@ export async function seed(db: DB): Promise<void> {
       remark: '全场通用，无最低消费',
       status: OFFER_STATUS.onSale,
       createtime: t - 5 * DAY,
-    })
-    .execute()
+    },
+  ])
 }

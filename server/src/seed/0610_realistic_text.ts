@@ -1,6 +1,7 @@
 // Makes the demo city read like a real one: an address that names its street once, and an
 // activity whose text says more than its headline.
 import type { DB } from '../db/index'
+import { updateRow } from './rows'
 
 const ACTIVITY_TERMS = [
   '活动期间到店消费即可享受，不与其他优惠同享',
@@ -21,10 +22,6 @@ export async function seed(db: DB): Promise<void> {
   const rows = await db.selectFrom('merchants').select(['id', 'address', 'addr', 'activity_title', 'activity_remark']).orderBy('id').execute()
   for (const m of rows) {
     const remark = m.activity_title !== '' && m.activity_remark === m.activity_title ? ACTIVITY_TERMS[m.id % ACTIVITY_TERMS.length]! : m.activity_remark
-    await db
-      .updateTable('merchants')
-      .set({ address: regionOnly(m.address, m.addr), activity_remark: remark })
-      .where('id', '=', m.id)
-      .execute()
+    await updateRow(db, 'merchants', m.id, { address: regionOnly(m.address, m.addr), activity_remark: remark })
   }
 }

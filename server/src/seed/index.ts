@@ -7,14 +7,18 @@ import type { Settings } from '../settings'
 
 /*
  * Seed modules are the files `NNNN_name.ts` of this folder, run in file-name order on a fresh
- * database only, all in one transaction. Each exports an async `seed(db, settings)` and must
- * be deterministic. Number them like the migrations of their area (0100_discovery.ts, ...).
+ * database only, all in one transaction. Each exports an async `reference(db, settings)`, the data
+ * every deployment needs (categories, feedback types, agreements), and/or `seed(db, settings)`, the
+ * demo (accounts, shops, orders, posts), which a production service never gets: its accounts sign
+ * in with a password everybody knows. A module's reference runs before its demo; both must be
+ * deterministic. Number them like the migrations of their area (0100_discovery.ts, ...).
  * Explicit ids keep rows predictable: the base seed uses ids below 1000; a seed file NNNN uses
  * ids from (NNNN / 100) * 1000, so 0100_discovery.ts starts at 1000 and 0300_coupons.ts at 3000.
  */
 
 export interface SeedModule {
-  seed: (db: DB, settings: Settings) => Promise<void>
+  reference?: (db: DB, settings: Settings) => Promise<void>
+  seed?: (db: DB, settings: Settings) => Promise<void>
 }
 
 export const seedDir = path.dirname(fileURLToPath(import.meta.url))
@@ -34,22 +38,23 @@ export async function isFresh(db: DB): Promise<boolean> {
   return seeded === undefined && user === undefined
 }
 
-/** Runs every seed module on a fresh database; returns the files run (none when not fresh). */
+/** Runs every seed module on a fresh database, the demo outside production; returns the files run (none when not fresh). */
 export async function seedIfFresh(db: DB, settings: Settings, dir = seedDir): Promise<string[]> {
   if (!(await isFresh(db))) return []
   const files = seedFiles(dir)
   const modules: [string, SeedModule][] = []
   for (const file of files) {
     const mod = (await import(pathToFileURL(path.join(dir, file)).href)) as Partial<SeedModule>
-    if (typeof mod.seed !== 'function') throw new Error(`seed file ${file} exports no seed(db, settings)`)
-    modules.push([file, mod as SeedModule])
+    if (typeof mod.seed !== 'function' && typeof mod.reference !== 'function') throw new Error(`seed file ${file} exports no seed or reference (db, settings)`)
+    modules.push([file, mod])
   }
   const seeded = await transaction(db, async (trx) => {
     // Instances starting together on one fresh database: the first seeds, the others find it done.
     await lockMigrations(trx)
     if (!(await isFresh(trx))) return false
     for (const [file, mod] of modules) {
-      await mod.seed(trx, settings)
+      await mod.reference?.(trx, settings)
+      if (!settings.production) await mod.seed?.(trx, settings)
       await trx.insertInto('seed_runs').values({ name: file, applied_at: now() }).execute()
     }
     // The seed gives explicit ids: the next id the service takes must lie past them.

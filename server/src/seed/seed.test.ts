@@ -2,6 +2,7 @@ import { existsSync } from 'node:fs'
 import path from 'node:path'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { build, type TestService } from '../test/build'
+import type { DB } from '../db/index'
 import { DEMO_ACCOUNTS, SEED_CITY, SEED_MERCHANTS } from './accounts'
 import { isFresh, seedFiles, seedIfFresh } from './index'
 
@@ -43,5 +44,34 @@ describe('seed', () => {
       { id: SEED_MERCHANTS.reviewing, type: 0 },
       { id: SEED_MERCHANTS.refused, type: 2 },
     ])
+  })
+})
+
+describe('a production service', () => {
+  const filled = async (db: DB) => {
+    const rows: Record<string, number> = {}
+    for (const { name } of await db.introspection.getTables()) {
+      const { n } = await db
+        .selectFrom(name as 'users')
+        .select((eb) => eb.fn.countAll<number>().as('n'))
+        .executeTakeFirstOrThrow()
+      if (Number(n) > 0) rows[name] = Number(n)
+    }
+    return rows
+  }
+
+  it('is seeded with what every deployment needs (categories, feedback types, agreements) and no demo at all', async () => {
+    const p = await build({ settings: { production: true, demoPassword: 'demo-pw' } })
+    try {
+      const demo = await filled(t.db)
+      const reference = ['agreements', 'categories', 'feedback_types']
+      // The migrations' own rows and the record of the seed files run.
+      const bookkeeping = ['feed_revision', 'keyword_index_version', 'schema_migrations', 'seed_runs']
+      expect(await filled(p.db)).toEqual(Object.fromEntries([...reference, ...bookkeeping].sort().map((name) => [name, demo[name]])))
+      for (const a of DEMO_ACCOUNTS) expect((await p.api({ url: 'api/user/login', body: { account: a.phone, password: 'demo-pw' } })).code).toBe(0)
+      expect(await seedIfFresh(p.db, p.settings)).toEqual([])
+    } finally {
+      await p.close()
+    }
   })
 })

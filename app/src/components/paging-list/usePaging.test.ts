@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest'
-import { usePaging } from './usePaging'
+import { countedPage, usePaging } from './usePaging'
 
 const pageOf = (n: number, size: number) => Array.from({ length: size }, (_, i) => `${n}-${i}`)
 
@@ -107,5 +107,17 @@ describe('usePaging', () => {
     p.clear(true)
     await p.loadMore()
     expect([p.rows.value, p.state.value, fetch.mock.calls.length]).toEqual([[], 'done', 3])
+  })
+})
+
+describe('countedPage', () => {
+  it.each([
+    ['a page before the last', { total: 31, per_page: 15, data: ['a'] }, 2, { rows: ['a'], last: false }],
+    ['the last page', { total: '31', per_page: '15', data: ['a'] }, 3, { rows: ['a'], last: true }],
+    ["no per_page: the list's own size", { total: 31, per_page: 0, data: [] }, 2, { rows: [], last: true }],
+    ['no answer at all', null, 1, { rows: [], last: true }],
+    ['rows that are not a list', { total: 40, per_page: 15, data: null }, 1, { rows: [], last: false }],
+  ])('%s', (_, answer, page, expected) => {
+    expect(countedPage<string>(answer, page, 20)).toEqual(expected)
   })
 })

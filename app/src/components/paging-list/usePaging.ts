@@ -83,3 +83,18 @@ function pageOf<T>(got: PageOf<T> | null | undefined, pageSize: number): PageOf<
   const list = Array.isArray(got?.rows) ? got.rows : []
   return { rows: list, last: typeof got?.last === 'boolean' ? got.last : list.length < pageSize }
 }
+
+/**
+ * A page of an answer that counts its rows (`total`, rows `per_page` a page, the rows in `data`):
+ * page ceil(total / per_page) is the last; `pageSize` stands in for a missing `per_page`.
+ */
+export function countedPage<T>(
+  answer: { total?: number | string | null; per_page?: number | string | null; data?: readonly T[] | null } | null | undefined,
+  page: number,
+  pageSize: number,
+): PageOf<T> {
+  const total = Number(answer?.total) || 0
+  const size = Number(answer?.per_page) > 0 ? Number(answer?.per_page) : pageSize
+  const rows = Array.isArray(answer?.data) ? [...(answer.data as T[])] : []
+  return { rows, last: page >= Math.ceil(total / size) }
+}

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { escapeHtml, sanitizeHtml } from './sanitize'
+import { sanitizeHtml } from './sanitize'
 
 describe('sanitizeHtml', () => {
   it.each([
@@ -14,8 +14,4 @@ describe('sanitizeHtml', () => {
   it('treats absent content as empty', () => {
     expect(sanitizeHtml(undefined)).toBe('')
   })
-})
-
-it('escapes markup characters in text', () => {
-  expect(escapeHtml(`<img src=x onerror="a">&'`)).toBe('&lt;img src=x onerror=&quot;a&quot;&gt;&amp;&#39;')
 })

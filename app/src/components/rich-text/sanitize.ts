@@ -5,5 +5,3 @@ export function sanitizeHtml(html: unknown): string {
   if (html === undefined || html === null) return ''
   return DOMPurify.sanitize(String(html), { USE_PROFILES: { html: true }, FORBID_TAGS: ['style', 'form', 'input'] })
 }
-
-export { escapeHtml } from '@korvani/contract'

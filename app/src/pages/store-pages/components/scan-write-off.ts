@@ -2,6 +2,7 @@
 import { merchantChenkOrder } from '@/api'
 import { toast } from '@/common/util'
 import { scanCode } from '@/platform'
+import { readJson } from '@/platform/json'
 import { withMaskedLoading } from '@/common/steps'
 
 /**
@@ -9,12 +10,8 @@ import { withMaskedLoading } from '@/common/steps'
  * array's by index); a bare number, true, false or null gives none. Undefined when it is not JSON.
  */
 export function codeParams(text: string): Record<string, unknown> | undefined {
-  let value: unknown
-  try {
-    value = JSON.parse(text)
-  } catch {
-    return undefined
-  }
+  const value = readJson(text)
+  if (value === undefined) return undefined
   return value !== null && typeof value === 'object' ? { ...value } : {}
 }
 

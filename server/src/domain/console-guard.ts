@@ -4,9 +4,9 @@
 import { CONSOLE_CATALOGUE, CSRF_HEADER, mayUse, type ConsoleEndpointName } from '@korvani/contract'
 import type { FastifyReply, FastifyRequest } from 'fastify'
 import { timingSafeEqual } from 'node:crypto'
-import type { Actor } from '../domain/audit'
+import type { Actor } from './audit'
 import type { OperatorRow } from '../repos/operators'
-import { CODE_SIGNED_OUT, fail, SIGN_IN_FIRST } from './envelope'
+import { CODE_SIGNED_OUT, fail, SIGN_IN_FIRST } from '../lib/envelope'
 
 export const GUARD_TEXTS = {
   csrf: '页面已过期，请刷新后重试',

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { addressSegments, cityOf } from './city'
+import { addressSegments, cityOf, escapeHtml } from './text'
 
 describe('city of a picked address', () => {
   it.each([
@@ -13,4 +13,9 @@ describe('city of a picked address', () => {
     expect(addressSegments(address)).toEqual(segments)
     expect(cityOf(address)).toBe(city)
   })
+})
+
+it('escapes markup characters in text', () => {
+  expect(escapeHtml(`<img src=x onerror="a">&'`)).toBe('&lt;img src=x onerror=&quot;a&quot;&gt;&amp;&#39;')
+  expect(escapeHtml(undefined)).toBe('')
 })

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { discountUsable, fenToYuan, payableFen, thresholdText, yuanToFen } from './money'
+import { discountUsable, fenToYuan, payableFen, THRESHOLD_MESSAGES, thresholdFailure, thresholdText, yuanToFen } from './money'
 
 describe('fenToYuan', () => {
   it.each([
@@ -49,5 +49,23 @@ describe('a discount coupon on an order', () => {
     [9950, '满99.50元可用'],
   ])('threshold %i reads "%s"', (fen, text) => {
     expect(thresholdText(fen)).toBe(text)
+  })
+})
+
+describe('a threshold as the merchant types it', () => {
+  it.each([
+    ['', 3000, undefined],
+    ['0', 3000, undefined],
+    ['200', 3000, undefined],
+    [200, 3000, undefined],
+    ['30.01', 3000, undefined],
+    ['50', null, undefined],
+    ['30', 3000, THRESHOLD_MESSAGES.notAbove],
+    ['20', 3000, THRESHOLD_MESSAGES.notAbove],
+    ['-5', 3000, THRESHOLD_MESSAGES.negative],
+    ['abc', 3000, THRESHOLD_MESSAGES.format],
+    ['1.234', 3000, THRESHOLD_MESSAGES.format],
+  ])('%o over a face value of %o fen: %o', (typed, off, failure) => {
+    expect(thresholdFailure(typed, off)).toBe(failure)
   })
 })

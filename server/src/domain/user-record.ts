@@ -1,10 +1,7 @@
-import type { MerchantState, UserRecord } from '@korvani/contract'
+import { fenToYuan, type MerchantState, type UserRecord } from '@korvani/contract'
 import type { DB } from '../db/index'
 import { findMerchantOfUser, type MerchantRow } from '../repos/merchants'
 import type { UserRow } from '../repos/users'
-import { fenToYuan } from './money'
-
-export type { MerchantState, UserRecord }
 
 export function merchantState(m: MerchantRow): MerchantState {
   return { id: m.id, type: m.type, type_msg: m.type_msg, name: m.name, logo: m.logo }

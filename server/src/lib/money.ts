@@ -1,1 +1,0 @@
-export { discountUsable, fenToYuan, yuanToFen, payableFen, thresholdText } from '@korvani/contract'

@@ -1,0 +1,44 @@
+// What the app's keyword index holds and the version and revision it is served at.
+import type { DB } from '../db/index'
+import { MERCHANT_STATE, OFFER_STATUS } from '@korvani/contract'
+
+export async function keywordIndexVersion(db: DB): Promise<number> {
+  return (await db.selectFrom('keyword_index_version').select('version').where('id', '=', 1).executeTakeFirstOrThrow()).version
+}
+
+/** Counts every change of what the keyword index holds (the version is only a time in seconds). */
+export async function keywordIndexRevision(db: DB): Promise<number> {
+  return (await db.selectFrom('keyword_index_version').select('revision').where('id', '=', 1).executeTakeFirstOrThrow()).revision
+}
+
+export interface IndexSource {
+  merchants: { id: number; name: string; tags: string; remark: string }[]
+  groups: { merchant_id: number; title: string; new_price_fen: number; initial_price_fen: number }[]
+  vouchers: { merchant_id: number; title: string; price_fen: number }[]
+}
+
+/** Everything the keyword index holds: approved merchants and their offers on sale, in id order. */
+export async function keywordIndexSource(db: DB): Promise<IndexSource> {
+  const read = async (trx: DB): Promise<IndexSource> => ({
+    merchants: await trx.selectFrom('merchants').select(['id', 'name', 'tags', 'remark']).where('type', '=', MERCHANT_STATE.approved).orderBy('id').execute(),
+    groups: await trx
+      .selectFrom('group_coupons')
+      .select(['merchant_id', 'title', 'new_price_fen', 'initial_price_fen'])
+      .where('status', '=', OFFER_STATUS.onSale)
+      .where('deleted', '=', 0)
+      .orderBy('merchant_id')
+      .orderBy('id')
+      .execute(),
+    vouchers: await trx
+      .selectFrom('vouchers')
+      .select(['merchant_id', 'title', 'price_fen'])
+      .where('status', '=', OFFER_STATUS.onSale)
+      .where('deleted', '=', 0)
+      .orderBy('merchant_id')
+      .orderBy('id')
+      .execute(),
+  })
+  if (db.isTransaction) return read(db)
+  // The three lists from one snapshot: PostgreSQL's default level gives each statement its own.
+  return db.transaction().setIsolationLevel('repeatable read').execute(read)
+}
