@@ -57,6 +57,12 @@ async function codeMatches(secret: string, code: string): Promise<boolean> {
   return (await verify({ secret, token: code, epochTolerance: 30 })).valid
 }
 
+async function secondFactorRefusal(operator: OperatorRow, code: string | undefined): Promise<string | null> {
+  if (operator.totp_secret === null) return null
+  if (!code) return OPERATOR_TEXTS.codeNeeded
+  return (await codeMatches(operator.totp_secret, code)) ? null : OPERATOR_TEXTS.badCode
+}
+
 export interface OperatorSession {
   token: string
   csrf: string
@@ -77,10 +83,12 @@ export async function signInOperator(
   const attempt = await beginSignIn(db, settings.attemptLimits, `operator:${form.name}`, address, at)
   const operator = await findOperatorByName(db, form.name)
   const matches = await verifyPassword(form.password, operator?.password_hash ?? (await dummyPasswordHash()))
-  if (!operator || !matches) throw new ApiFailure(OPERATOR_TEXTS.badCredentials)
-  if (operator.totp_secret !== null) {
-    if (!form.code) throw new ApiFailure(OPERATOR_TEXTS.codeNeeded)
-    if (!(await codeMatches(operator.totp_secret, form.code))) throw new ApiFailure(OPERATOR_TEXTS.badCode)
+  // Anything short of both factors is a failure: a right password alone forgives nothing, or it
+  // would reset the count that guards the code.
+  const refusal = !operator || !matches ? OPERATOR_TEXTS.badCredentials : await secondFactorRefusal(operator, form.code)
+  if (!operator || refusal) {
+    await attempt.failed()
+    throw new ApiFailure(refusal ?? OPERATOR_TEXTS.badCredentials)
   }
   await attempt.succeeded()
   const token = randomBytes(32).toString('hex')
