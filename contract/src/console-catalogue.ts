@@ -23,6 +23,11 @@ import type {
   TotpSetupData,
   WithdrawalListArgs,
   WithdrawalListData,
+  OverviewData,
+  StoreListQuery,
+  ConsoleStoreListData,
+  UserListArgs,
+  UserListData,
 } from './console'
 import type { ConsoleArea } from './console-roles'
 import type { Method } from './catalogue'
@@ -58,6 +63,15 @@ export interface ConsoleEndpoints {
   refundList: { args: ConsoleOrderListArgs; data: ConsoleOrderListData }
   completeRefund: { args: IdArgs; data: RefundResultData }
   sendMessage: { args: SendMessageArgs; data: null }
+  overview: { args: EmptyArgs; data: OverviewData }
+  storeList: { args: StoreListQuery; data: ConsoleStoreListData }
+  takeStoreOffline: { args: RefuseArgs; data: null }
+  bringStoreBack: { args: RefuseArgs; data: null }
+  orderList: { args: ConsoleOrderListArgs; data: ConsoleOrderListData }
+  refundOrder: { args: IdArgs; data: RefundResultData }
+  userList: { args: UserListArgs; data: UserListData }
+  disableUser: { args: RefuseArgs; data: null }
+  enableUser: { args: IdArgs; data: null }
 }
 export type ConsoleEndpointName = keyof ConsoleEndpoints
 export type ConsoleArgsOf<K extends ConsoleEndpointName> = ConsoleEndpoints[K]['args']
@@ -84,4 +98,13 @@ export const CONSOLE_CATALOGUE = {
   refundList: { method: 'GET', path: 'api/console/refunds', form: 'query', area: 'refunds' },
   completeRefund: { method: 'POST', path: 'api/console/refunds/complete', form: 'body', area: 'refunds' },
   sendMessage: { method: 'POST', path: 'api/console/messages/send', form: 'body', area: 'messages' },
+  overview: { method: 'GET', path: 'api/console/overview', form: 'query', area: 'overview' },
+  storeList: { method: 'GET', path: 'api/console/merchants', form: 'query', area: 'merchants' },
+  takeStoreOffline: { method: 'POST', path: 'api/console/merchants/offline', form: 'body', area: 'merchants' },
+  bringStoreBack: { method: 'POST', path: 'api/console/merchants/online', form: 'body', area: 'merchants' },
+  orderList: { method: 'GET', path: 'api/console/orders', form: 'query', area: 'orders' },
+  refundOrder: { method: 'POST', path: 'api/console/orders/refund', form: 'body', area: 'orders' },
+  userList: { method: 'GET', path: 'api/console/users', form: 'query', area: 'users' },
+  disableUser: { method: 'POST', path: 'api/console/users/disable', form: 'body', area: 'users' },
+  enableUser: { method: 'POST', path: 'api/console/users/enable', form: 'body', area: 'users' },
 } as const satisfies { readonly [K in ConsoleEndpointName]: ConsoleEntry }

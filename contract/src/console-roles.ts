@@ -49,5 +49,10 @@ export const AUDIT_ACTIONS = [
   '导出提现',
   '完成退款',
   '发送消息',
+  '下线店铺',
+  '恢复店铺',
+  '订单退款',
+  '禁用账号',
+  '启用账号',
 ] as const
 export type AuditAction = (typeof AUDIT_ACTIONS)[number]

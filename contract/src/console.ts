@@ -197,3 +197,57 @@ export const SendMessageArgs = Type.Object({
   content: Text('内容', 2000, 0),
 })
 export type SendMessageArgs = Static<typeof SendMessageArgs>
+
+// --- Overview
+
+export const OverviewData = Type.Object({
+  today: Type.Object({
+    orders: Type.Integer(),
+    paid_fen: Type.Integer(),
+    write_offs: Type.Integer(),
+    new_users: Type.Integer(),
+    new_merchants: Type.Integer(),
+  }),
+  waiting: Type.Object({ applications: Type.Integer(), refunds: Type.Integer(), withdrawals: Type.Integer(), reports: Type.Integer() }),
+})
+export type OverviewData = Static<typeof OverviewData>
+
+// --- Stores
+
+export const StoreRecord = Type.Object({
+  id: Type.Integer(),
+  name: Type.String(),
+  phone: Type.String(),
+  city: Type.String(),
+  type: Type.Integer(),
+  type_msg: Type.String(),
+  offline_at: Type.Union([Type.Integer(), Type.Null()]),
+  money_fen: Type.Integer(),
+  created_at: Type.Integer(),
+})
+export type StoreRecord = Static<typeof StoreRecord>
+export const STORE_COLUMNS = ['created_at', 'name', 'money_fen'] as const
+export const ConsoleStoreListArgs = ConsoleListArgs(STORE_COLUMNS, {
+  keyword: Type.Optional(Type.String({ maxLength: 40 })),
+  offline: Type.Optional(Type.Boolean()),
+})
+export type StoreListQuery = Static<typeof ConsoleStoreListArgs>
+export const ConsoleStoreListData = ConsolePage(StoreRecord)
+export type ConsoleStoreListData = Static<typeof ConsoleStoreListData>
+
+// --- Users
+
+export const ConsoleUserRecord = Type.Object({
+  id: Type.Integer(),
+  phone: Type.String(),
+  nickname: Type.String(),
+  created_at: Type.Integer(),
+  disabled_at: Type.Union([Type.Integer(), Type.Null()]),
+  orders: Type.Integer(),
+})
+export type ConsoleUserRecord = Static<typeof ConsoleUserRecord>
+export const CONSOLE_USER_COLUMNS = ['created_at'] as const
+export const UserListArgs = ConsoleListArgs(CONSOLE_USER_COLUMNS, { phone: Type.Optional(Type.String({ maxLength: 11 })) })
+export type UserListArgs = Static<typeof UserListArgs>
+export const UserListData = ConsolePage(ConsoleUserRecord)
+export type UserListData = Static<typeof UserListData>

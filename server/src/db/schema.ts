@@ -202,6 +202,7 @@ export interface Merchants {
   longitude: number | null
   money_fen: Generated<number>
   name: string
+  offline_at: number | null
   phone: Generated<string>
   remark: Generated<string>
   sub_category_id: number | null
@@ -447,6 +448,7 @@ export interface Users {
   coin_fen: Generated<number>
   created_at: number
   deleted_at: number | null
+  disabled_at: number | null
   id: Generated<number>
   nickname: Generated<string>
   password_hash: string

@@ -13,7 +13,9 @@ import { now, transaction, type DB } from '../db/index'
 import { consoleOrderPage, findOrderById } from '../repos/orders'
 import { approvedWithdrawals, findWithdrawal, withdrawalPage } from '../repos/withdrawals'
 import { audited, recordChange, type Actor } from './audit'
-import { completeRefund, type CompleteRefund } from './orders'
+import { ApiFailure } from '../lib/envelope'
+import type { Settings } from '../settings'
+import { completeRefund, requestRefund, type CompleteRefund } from './orders'
 import { approveWithdrawal, refuseWithdrawal, type ReviewOutcome } from './withdrawal'
 
 const withdrawalState = (w: { check_type: number; reason: string } | undefined) => (w ? { check_type: w.check_type, reason: w.reason } : null)
@@ -109,4 +111,45 @@ export function withdrawalsPage(db: DB, q: WithdrawalListArgs): Promise<Withdraw
 /** Orders waiting for a refund (or of the state asked for), oldest request first unless asked otherwise. */
 export function refundsPage(db: DB, q: ConsoleOrderListArgs): Promise<ConsoleOrderListData> {
   return consoleOrderPage(db, { ...q, state: q.state ?? ORDER_STATE.refundPending, sort: q.sort ?? 'refund_at', order: q.order ?? 'asc' })
+}
+
+export type OrderRefund = CompleteRefund | 'not-refundable'
+
+/**
+ * Refunds an order from the orders page: a paid one is asked for on its buyer's behalf (the same
+ * rules as the app's request: unused, within its time) and completed at once, a pending one completed.
+ */
+export async function refundOrderBy(db: DB, settings: Settings, actor: Actor, orderId: number): Promise<OrderRefund> {
+  let before: Awaited<ReturnType<typeof findOrderById>>
+  return await audited(
+    db,
+    async (trx): Promise<OrderRefund> => {
+      before = await findOrderById(trx, orderId)
+      if (!before) return 'missing'
+      if (before.state === ORDER_STATE.paid) {
+        try {
+          await requestRefund(trx, { ...settings, refundAtOnce: false }, before.user_id, orderId, now())
+        } catch (err) {
+          if (err instanceof ApiFailure) return 'not-refundable'
+          throw err
+        }
+      }
+      return await completeRefund(trx, orderId, now())
+    },
+    async (trx, result) =>
+      result === 'refunded'
+        ? {
+            action: '订单退款',
+            target: `订单 ${before?.order_no ?? orderId}（¥${fenToYuan(before?.total_fen ?? 0)}）`,
+            before: { state: before?.state },
+            after: { state: (await findOrderById(trx, orderId))?.state },
+            at: now(),
+          }
+        : null,
+    actor,
+  )
+}
+
+export function ordersPage(db: DB, q: ConsoleOrderListArgs): Promise<ConsoleOrderListData> {
+  return consoleOrderPage(db, q)
 }

@@ -200,3 +200,21 @@ export function consoleOrderPage(db: DB, q: ConsoleOrderListArgs) {
     .$if(!!q.keyword, (qb) => qb.where((eb) => eb.or([eb('o.order_no', '=', q.keyword ?? ''), eb('u.phone', '=', q.keyword ?? '')])))
   return pageOf(query, { ...q, sort: `o.${q.sort ?? 'createtime'}` }, 'o.createtime', 'o.id')
 }
+
+const countOf = (row: { n: number | string | null }) => Number(row.n ?? 0)
+
+/** Today's figures of the overview: orders placed, the amount paid and the write-offs, since `since`. */
+export async function orderFigures(db: DB, since: number): Promise<{ orders: number; paidFen: number; writeOffs: number; refundsWaiting: number }> {
+  const count = (qb: ReturnType<typeof base>) => qb.select((eb) => eb.fn.countAll<number | string>().as('n')).executeTakeFirstOrThrow()
+  const base = () => db.selectFrom('orders')
+  const paid = await base()
+    .select((eb) => eb.fn.sum<number | string | null>('total_fen').as('n'))
+    .where('paid_at', '>=', since)
+    .executeTakeFirstOrThrow()
+  return {
+    orders: countOf(await count(base().where('createtime', '>=', since))),
+    paidFen: countOf(paid),
+    writeOffs: countOf(await count(base().where('written_off_at', '>=', since))),
+    refundsWaiting: countOf(await count(base().where('state', '=', ORDER_STATE.refundPending))),
+  }
+}

@@ -188,3 +188,20 @@ export function reportPage(db: DB, q: ReportListArgs) {
   // A post and a comment may share an id: the kind breaks that tie.
   return pageOf(query, q, 'reports', 'x.id', 'x.kind')
 }
+
+/** Reported posts and comments still shown: what waits for a moderator. */
+export async function reportsWaiting(db: DB): Promise<number> {
+  const posts = await db
+    .selectFrom('posts as p')
+    .select((eb) => eb.fn.count<number | string>('p.id').distinct().as('n'))
+    .where('p.hidden', '=', 0)
+    .where((eb) => eb.exists(eb.selectFrom('post_reports as r').select('r.id').whereRef('r.post_id', '=', 'p.id')))
+    .executeTakeFirstOrThrow()
+  const comments = await db
+    .selectFrom('comments as c')
+    .select((eb) => eb.fn.count<number | string>('c.id').distinct().as('n'))
+    .where('c.hidden', '=', 0)
+    .where((eb) => eb.exists(eb.selectFrom('comment_reports as r').select('r.id').whereRef('r.comment_id', '=', 'c.id')))
+    .executeTakeFirstOrThrow()
+  return Number(posts.n) + Number(comments.n)
+}

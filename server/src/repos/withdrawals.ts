@@ -116,3 +116,12 @@ export function approvedWithdrawals(db: DB) {
     .orderBy('w.id')
     .execute()
 }
+
+export async function withdrawalsWaiting(db: DB): Promise<number> {
+  const row = await db
+    .selectFrom('withdrawals')
+    .select((eb) => eb.fn.countAll<number | string>().as('n'))
+    .where('check_type', '=', 1)
+    .executeTakeFirstOrThrow()
+  return Number(row.n)
+}

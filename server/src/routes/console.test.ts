@@ -17,7 +17,8 @@ import { COMMAND_LINE } from '../domain/audit'
 import { createOperator, OPERATOR_TEXTS } from '../domain/operators'
 import { GUARD_TEXTS } from '../domain/console-guard'
 import { insertWithdrawal } from '../repos/withdrawals'
-import { SEED_MERCHANTS } from '../seed/accounts'
+import { DEMO_PHONES, SEED_MERCHANTS } from '../seed/accounts'
+import { ACCOUNT_DISABLED } from '../domain/sessions'
 import { build, type TestService } from '../test/build'
 
 let t: TestService
@@ -245,5 +246,72 @@ describe('console changes and the audit log', () => {
     expect(page.data.rows.map((r) => r.at)).toEqual([...page.data.rows.map((r) => r.at)].sort((a, b) => b - a))
     await expect(sql`UPDATE audit_log SET action = 'x'`.execute(t.db)).rejects.toThrow(/append-only/)
     await expect(sql`DELETE FROM audit_log`.execute(t.db)).rejects.toThrow(/append-only/)
+  })
+})
+
+describe('stores, accounts, orders and the overview', () => {
+  const search = async (keyword: string) =>
+    (await t.api<{ id: number }[]>({ url: 'api/Merchant/searchMerchant', query: { keyword, page: 1 } })).data.map((m) => m.id)
+
+  it('takes a store offline and back with a reason its owner is told, and it leaves search meanwhile', async () => {
+    const { op } = await operatorOf('管理员')
+    const store = await t.db.selectFrom('merchants').select(['id', 'name', 'user_id']).where('id', '=', SEED_MERCHANTS.demoStore).executeTakeFirstOrThrow()
+    expect(await search(store.name)).toContain(store.id)
+    expect(await op.call('takeStoreOffline', { id: store.id, reason: ' ' })).toMatchObject({ code: 0, message: '请填写原因' })
+    expect(await op.call('takeStoreOffline', { id: store.id, reason: '证照过期' })).toMatchObject({ code: 1 })
+    expect(await search(store.name)).not.toContain(store.id)
+    expect(await op.call('takeStoreOffline', { id: store.id, reason: '证照过期' })).toMatchObject({ code: 0 })
+    const listed = await op.call<{ rows: { id: number }[] }>('storeList', { page: 1, size: 10, offline: true })
+    expect(listed.data.rows.map((r) => r.id)).toEqual([store.id])
+    // Offline is not an application: the review list leaves it out.
+    const applications = await op.call<{ rows: { id: number }[] }>('applicationList', { page: 1, size: 100 })
+    expect(applications.data.rows.map((r) => r.id)).not.toContain(store.id)
+    expect(await op.call('bringStoreBack', { id: store.id, reason: '证照已更新' })).toMatchObject({ code: 1 })
+    expect(await search(store.name)).toContain(store.id)
+    const told = await t.db.selectFrom('messages').select('title').where('user_id', '=', store.user_id).orderBy('id', 'desc').limit(2).execute()
+    expect(told.map((m) => m.title)).toEqual(['店铺已恢复上线', '店铺已下线'])
+    expect((await auditOf('下线店铺'))[0]?.after_json).toContain('证照过期')
+  })
+
+  it('disables an account, which ends its sessions and its sign-in, and enables it again', async () => {
+    const { op } = await operatorOf('运营')
+    const token = await t.signIn(DEMO_PHONES.consumer)
+    const found = await op.call<{ rows: { id: number; orders: number; disabled_at: number | null }[] }>('userList', {
+      page: 1,
+      size: 10,
+      phone: DEMO_PHONES.consumer,
+    })
+    const user = found.data.rows[0]!
+    expect(user.orders).toBeGreaterThan(0)
+    expect(await op.call('disableUser', { id: user.id, reason: '刷单' })).toMatchObject({ code: 1 })
+    expect((await t.api({ url: 'api/User/userInfo', token })).code).toBe(401)
+    await expect(t.signIn(DEMO_PHONES.consumer)).rejects.toThrow(ACCOUNT_DISABLED)
+    expect(await op.call('enableUser', { id: user.id })).toMatchObject({ code: 1 })
+    expect(await t.signIn(DEMO_PHONES.consumer)).toMatch(/^[0-9a-f]{64}$/)
+    expect((await auditOf('禁用账号'))[0]).toMatchObject({ target: `用户 ${DEMO_PHONES.consumer}` })
+  })
+
+  it('finds an order by number and refunds a paid one on its buyer’s behalf', async () => {
+    const { op } = await operatorOf('财务')
+    const paid = await t.db
+      .selectFrom('orders')
+      .select(['id', 'order_no'])
+      .where('state', '=', ORDER_STATE.paid)
+      .orderBy('id', 'desc')
+      .executeTakeFirstOrThrow()
+    const found = await op.call<{ rows: { id: number }[]; total: number }>('orderList', { page: 1, size: 10, keyword: paid.order_no })
+    expect(found.data).toMatchObject({ total: 1, rows: [{ id: paid.id }] })
+    expect(await op.call('refundOrder', { id: paid.id })).toMatchObject({ data: { ok: true } })
+    const state = await t.db.selectFrom('orders').select('state').where('id', '=', paid.id).executeTakeFirstOrThrow()
+    expect(state.state).toBe(ORDER_STATE.refunded)
+    expect(await op.call('refundOrder', { id: paid.id })).toMatchObject({ data: { ok: false } })
+  })
+
+  it('counts what waits for operators', async () => {
+    const { op } = await operatorOf('审核')
+    const pendingRefunds = await t.db.selectFrom('orders').select('id').where('state', '=', ORDER_STATE.refundPending).execute()
+    const view = await op.call<{ today: Record<string, number>; waiting: Record<string, number> }>('overview')
+    expect(view.data.waiting).toMatchObject({ refunds: pendingRefunds.length })
+    expect(Object.values(view.data.today).every((n) => Number.isInteger(n) && n >= 0)).toBe(true)
   })
 })

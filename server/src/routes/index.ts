@@ -7,6 +7,7 @@ import commonRoutes from './common'
 import consoleAuditRoutes from './console-audit'
 import consoleMessageRoutes from './console-messages'
 import consoleMoneyRoutes from './console-money'
+import consolePlatformRoutes from './console-platform'
 import consoleReviewRoutes from './console-review'
 import consoleSessionRoutes from './console-session'
 import couponRoutes from './coupons'
@@ -52,6 +53,7 @@ const routes: FastifyPluginAsyncTypebox = async (app) => {
   await app.register(consoleReviewRoutes)
   await app.register(consoleMoneyRoutes)
   await app.register(consoleMessageRoutes)
+  await app.register(consolePlatformRoutes)
 }
 
 export default routes
