@@ -41,11 +41,14 @@ test('an operator signs in with the printed password, replaces it, turns on the 
   await expect(page.getByText('请输入动态验证码')).toBeVisible()
   await page.getByLabel('动态验证码（已开启时填写）').fill(await generate({ secret }))
   await page.getByRole('button', { name: '登录' }).click()
-  await expect(page.getByRole('heading', { level: 1, name: '入驻审核' })).toBeVisible()
+  await expect(page.getByRole('heading', { level: 1, name: '概览' })).toBeVisible()
 })
 
 test('a 审核 operator approves the application under review and its owner sees the store approved', async ({ page, browser, service }) => {
   await operatorOn(page, service, '审核')
+  await expect(page.getByRole('heading', { level: 1, name: '概览' })).toBeVisible()
+  await expect(page.locator('.el-card', { hasText: '待审核入驻' })).toContainText('1')
+  await openMenu(page, '入驻审核')
   const row = tableRow(page, '13800000003')
   await expect(row).toBeVisible()
   await row.getByRole('button', { name: '通过' }).click()
@@ -64,6 +67,7 @@ test('a 审核 operator refuses an application with a reason its owner reads, hi
   service,
 }) => {
   await operatorOn(page, service, '审核')
+  await openMenu(page, '入驻审核')
   await tableRow(page, '13800000003').getByRole('button', { name: '拒绝' }).click()
   await confirmBox(page, '营业执照不清晰')
   await expect(tableRow(page, '13800000003')).toHaveCount(0)
@@ -161,4 +165,54 @@ test('a 运营 operator sends a message that the consumer reads in the app', asy
   const app = await appPage(browser, service, demo.consumer, '/pages/message/index')
   await expect(app.locator('.message-row').first()).toContainText('周末活动通知')
   await auditShows(browser, service, [{ action: '发送消息', target: `用户 ${demo.consumer}` }])
+})
+
+test('a 运营 operator disables an account, which signs it out of the app, takes a store offline and brings it back', async ({ page, browser, service }) => {
+  const app = await appPage(browser, service, demo.consumer)
+  await expect(app.locator('.header-view__name')).not.toHaveText('点击登录')
+
+  await operatorOn(page, service, '运营')
+  await openMenu(page, '用户管理')
+  await page.getByLabel('手机号').fill(demo.consumer)
+  await page.getByRole('button', { name: '查询' }).click()
+  const user = tableRow(page, demo.consumer)
+  await expect(page.locator('.el-table__body tr')).toHaveCount(1)
+  await user.getByRole('button', { name: /笔$/ }).click()
+  await expect(
+    page
+      .getByRole('dialog', { name: `${demo.consumer} 的订单` })
+      .locator('.el-table__body tr')
+      .first(),
+  ).toBeVisible()
+  await page.keyboard.press('Escape')
+  await user.getByRole('button', { name: '禁用' }).click()
+  await confirmBox(page, '异常刷单')
+  await expect(user).toContainText('已禁用')
+  expect((await callApi(service, 'api/user/login', { body: { account: demo.consumer, password: demo.password } })).message).toBe(
+    '该账号已被平台禁用，请联系客服',
+  )
+
+  await openMenu(page, '商家管理')
+  await page.getByLabel('店铺名称或电话').fill('老张重庆火锅')
+  await page.getByRole('button', { name: '查询' }).click()
+  await expect(page.locator('.el-table__body tr')).toHaveCount(1)
+  const store = tableRow(page, '老张重庆火锅')
+  await store.getByRole('button', { name: '下线' }).click()
+  await confirmBox(page, '证照过期')
+  await expect(store).toContainText('店铺已被平台下线：证照过期')
+  const search = () => callApi<{ name: string }[]>(service, 'api/Merchant/searchMerchant', { query: { keyword: '老张重庆火锅', page: 1 } })
+  expect((await search()).data).toEqual([])
+  await store.getByRole('button', { name: '恢复上线' }).click()
+  await confirmBox(page, '证照已更新')
+  await expect(store).toContainText('营业中')
+  expect((await search()).data.map((m) => m.name)).toContain('老张重庆火锅')
+
+  // The app's session ended with the account: the next reload asks for a sign-in.
+  await app.reload()
+  await expect(app.locator('.header-view__name')).toHaveText('点击登录')
+  await auditShows(browser, service, [
+    { action: '禁用账号', target: `用户 ${demo.consumer}` },
+    { action: '下线店铺', target: '老张重庆火锅' },
+    { action: '恢复店铺', target: '老张重庆火锅' },
+  ])
 })

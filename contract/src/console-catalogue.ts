@@ -28,6 +28,7 @@ import type {
   ConsoleStoreListData,
   UserListArgs,
   UserListData,
+  UserOrdersArgs,
 } from './console'
 import type { ConsoleArea } from './console-roles'
 import type { Method } from './catalogue'
@@ -72,6 +73,7 @@ export interface ConsoleEndpoints {
   userList: { args: UserListArgs; data: UserListData }
   disableUser: { args: RefuseArgs; data: null }
   enableUser: { args: IdArgs; data: null }
+  userOrders: { args: UserOrdersArgs; data: ConsoleOrderListData }
 }
 export type ConsoleEndpointName = keyof ConsoleEndpoints
 export type ConsoleArgsOf<K extends ConsoleEndpointName> = ConsoleEndpoints[K]['args']
@@ -107,4 +109,5 @@ export const CONSOLE_CATALOGUE = {
   userList: { method: 'GET', path: 'api/console/users', form: 'query', area: 'users' },
   disableUser: { method: 'POST', path: 'api/console/users/disable', form: 'body', area: 'users' },
   enableUser: { method: 'POST', path: 'api/console/users/enable', form: 'body', area: 'users' },
+  userOrders: { method: 'GET', path: 'api/console/users/orders', form: 'query', area: 'users' },
 } as const satisfies { readonly [K in ConsoleEndpointName]: ConsoleEntry }

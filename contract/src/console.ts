@@ -251,3 +251,12 @@ export const UserListArgs = ConsoleListArgs(CONSOLE_USER_COLUMNS, { phone: Type.
 export type UserListArgs = Static<typeof UserListArgs>
 export const UserListData = ConsolePage(ConsoleUserRecord)
 export type UserListData = Static<typeof UserListData>
+export const UserOrdersArgs = Type.Object({
+  id: Id(),
+  page: Type.Integer({ minimum: 1, maximum: 100_000, default: 1, title: '页码' }),
+  size: Type.Integer({ minimum: 1, maximum: 100, default: 10, title: '每页条数' }),
+})
+export type UserOrdersArgs = Static<typeof UserOrdersArgs>
+
+/** The order states as the console names them. */
+export const ORDER_STATE_TEXT: Record<number, string> = { 0: '未支付', 1: '已支付', 2: '已核销', 3: '已过期', 10: '待退款', 11: '已退款' }

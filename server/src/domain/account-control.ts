@@ -2,7 +2,8 @@
 // once and it cannot sign in again until enabled. Audited in the transaction of the change.
 import { now, transaction, type DB } from '../db/index'
 import { deleteSessionsOf, lockSessionsOf } from '../repos/sessions'
-import type { UserListArgs, UserListData } from '@korvani/contract'
+import type { ConsoleOrderListData, UserListArgs, UserListData, UserOrdersArgs } from '@korvani/contract'
+import { consoleOrderPage } from '../repos/orders'
 import { consoleUserPage, findUserById, setDisabled } from '../repos/users'
 import { recordChange, type Actor } from './audit'
 
@@ -31,4 +32,11 @@ export async function setAccountDisabled(db: DB, actor: Actor, userId: number, d
 export async function usersPage(db: DB, q: UserListArgs): Promise<UserListData> {
   const page = await consoleUserPage(db, q)
   return { total: page.total, rows: page.rows.map((u) => ({ ...u, orders: Number(u.orders ?? 0) })) }
+}
+
+/** The account's orders, newest first; null when there is no such account. */
+export async function ordersOfUser(db: DB, q: UserOrdersArgs): Promise<ConsoleOrderListData | null> {
+  const user = await findUserById(db, q.id)
+  if (!user) return null
+  return consoleOrderPage(db, { page: q.page, size: q.size, keyword: user.phone })
 }

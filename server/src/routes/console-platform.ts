@@ -12,8 +12,9 @@ import {
   RefuseArgs,
   UserListArgs,
   UserListData,
+  UserOrdersArgs,
 } from '@korvani/contract'
-import { setAccountDisabled, usersPage } from '../domain/account-control'
+import { ordersOfUser, setAccountDisabled, usersPage } from '../domain/account-control'
 import { actorOf, consoleEndpoint } from '../domain/console-guard'
 import { overview } from '../domain/overview'
 import { ordersPage, refundOrderBy } from '../domain/payouts'
@@ -83,6 +84,17 @@ const consolePlatformRoutes: FastifyPluginAsyncTypebox = async (app) => {
   app.get(users.url, { schema: { querystring: UserListArgs, response: answers(UserListData) }, preHandler: users.preHandler }, async (request) => {
     return ok(await usersPage(db, request.query))
   })
+
+  const userOrders = consoleEndpoint('userOrders')
+  app.get(
+    userOrders.url,
+    { schema: { querystring: UserOrdersArgs, response: answers(ConsoleOrderListData) }, preHandler: userOrders.preHandler },
+    async (request) => {
+      const page = await ordersOfUser(db, request.query)
+      if (!page) throw new ApiFailure(PLATFORM_TEXTS.userMissing)
+      return ok(page)
+    },
+  )
 
   const disable = consoleEndpoint('disableUser')
   app.post(disable.url, { schema: { body: RefuseArgs, response: answers(ConsoleNoData) }, preHandler: disable.preHandler }, async (request) => {
