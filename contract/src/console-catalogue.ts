@@ -30,11 +30,28 @@ import type {
   UserListData,
   UserOrdersArgs,
 } from './console'
+import type {
+  ConsoleUploadData,
+  ContentAgreementsData,
+  ContentBannerListArgs,
+  ContentBannerListData,
+  ContentCategoriesData,
+  ContentHintListArgs,
+  ContentHintListData,
+  ContentNoticeListArgs,
+  ContentNoticeListData,
+  SaveAgreementArgs,
+  SaveBannerArgs,
+  SaveCategoryArgs,
+  SavedData,
+  SaveHintArgs,
+  SaveNoticeArgs,
+} from './console-content'
 import type { ConsoleArea } from './console-roles'
 import type { Method } from './catalogue'
 
-/** `download`: a file (CSV) instead of the envelope. */
-export type ConsoleForm = 'query' | 'body' | 'download'
+/** `download`: a file (CSV) instead of the envelope; `files`: a multipart upload. */
+export type ConsoleForm = 'query' | 'body' | 'download' | 'files'
 
 export interface ConsoleEntry {
   readonly method: Method
@@ -74,6 +91,18 @@ export interface ConsoleEndpoints {
   disableUser: { args: RefuseArgs; data: null }
   enableUser: { args: IdArgs; data: null }
   userOrders: { args: UserOrdersArgs; data: ConsoleOrderListData }
+  contentCategories: { args: EmptyArgs; data: ContentCategoriesData }
+  saveCategory: { args: SaveCategoryArgs; data: SavedData }
+  contentBanners: { args: ContentBannerListArgs; data: ContentBannerListData }
+  saveBanner: { args: SaveBannerArgs; data: SavedData }
+  contentNotices: { args: ContentNoticeListArgs; data: ContentNoticeListData }
+  saveNotice: { args: SaveNoticeArgs; data: SavedData }
+  contentHints: { args: ContentHintListArgs; data: ContentHintListData }
+  saveHint: { args: SaveHintArgs; data: SavedData }
+  deleteHint: { args: IdArgs; data: null }
+  contentAgreements: { args: EmptyArgs; data: ContentAgreementsData }
+  saveAgreement: { args: SaveAgreementArgs; data: SavedData }
+  consoleUpload: { args: EmptyArgs; data: ConsoleUploadData }
 }
 export type ConsoleEndpointName = keyof ConsoleEndpoints
 export type ConsoleArgsOf<K extends ConsoleEndpointName> = ConsoleEndpoints[K]['args']
@@ -110,4 +139,16 @@ export const CONSOLE_CATALOGUE = {
   disableUser: { method: 'POST', path: 'api/console/users/disable', form: 'body', area: 'users' },
   enableUser: { method: 'POST', path: 'api/console/users/enable', form: 'body', area: 'users' },
   userOrders: { method: 'GET', path: 'api/console/users/orders', form: 'query', area: 'users' },
+  contentCategories: { method: 'GET', path: 'api/console/content/categories', form: 'query', area: 'content' },
+  saveCategory: { method: 'POST', path: 'api/console/content/categories/save', form: 'body', area: 'content' },
+  contentBanners: { method: 'GET', path: 'api/console/content/banners', form: 'query', area: 'content' },
+  saveBanner: { method: 'POST', path: 'api/console/content/banners/save', form: 'body', area: 'content' },
+  contentNotices: { method: 'GET', path: 'api/console/content/notices', form: 'query', area: 'content' },
+  saveNotice: { method: 'POST', path: 'api/console/content/notices/save', form: 'body', area: 'content' },
+  contentHints: { method: 'GET', path: 'api/console/content/hints', form: 'query', area: 'content' },
+  saveHint: { method: 'POST', path: 'api/console/content/hints/save', form: 'body', area: 'content' },
+  deleteHint: { method: 'POST', path: 'api/console/content/hints/delete', form: 'body', area: 'content' },
+  contentAgreements: { method: 'GET', path: 'api/console/content/agreements', form: 'query', area: 'content' },
+  saveAgreement: { method: 'POST', path: 'api/console/content/agreements/save', form: 'body', area: 'content' },
+  consoleUpload: { method: 'POST', path: 'api/console/content/upload', form: 'files', area: 'content' },
 } as const satisfies { readonly [K in ConsoleEndpointName]: ConsoleEntry }

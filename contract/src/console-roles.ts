@@ -54,5 +54,12 @@ export const AUDIT_ACTIONS = [
   '订单退款',
   '禁用账号',
   '启用账号',
+  '保存分类',
+  '保存横幅',
+  '保存公告',
+  '保存搜索提示',
+  '删除搜索提示',
+  '保存协议',
+  '上传图片',
 ] as const
 export type AuditAction = (typeof AUDIT_ACTIONS)[number]

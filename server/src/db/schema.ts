@@ -51,11 +51,13 @@ export interface BankCards {
 export interface Banners {
   createtime: number
   day: string | null
+  ends_on: string | null
   id: Generated<number>
   merchant_id: number | null
   pid: number
   sort: Generated<number>
   src: string
+  starts_on: string | null
   status: Generated<number>
   type: Generated<number>
 }

@@ -12,6 +12,7 @@ import { sql } from 'kysely'
 import { generate } from 'otplib'
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest'
 import { now } from '../db/index'
+import { dayText } from '../lib/time'
 import { TOO_MANY_ATTEMPTS } from '../domain/attempt-limits'
 import { COMMAND_LINE } from '../domain/audit'
 import { createOperator, OPERATOR_TEXTS } from '../domain/operators'
@@ -313,5 +314,69 @@ describe('stores, accounts, orders and the overview', () => {
     const view = await op.call<{ today: Record<string, number>; waiting: Record<string, number> }>('overview')
     expect(view.data.waiting).toMatchObject({ refunds: pendingRefunds.length })
     expect(Object.values(view.data.today).every((n) => Number.isInteger(n) && n >= 0)).toBe(true)
+  })
+})
+
+describe('content', () => {
+  const homeBanners = async () =>
+    (await t.api<{ id: number; src: string }[]>({ url: 'api/Common/getAdvertList', query: { type: 2, pid: 9999 } })).data.map((b) => b.id)
+  const day = (offset: number) => dayText(now() + offset * 86400)
+
+  it('publishes a home banner within its dates, and a draft or a past one stays off the app', async () => {
+    const { op } = await operatorOf('运营')
+    const banner = {
+      pid: 9999,
+      src: 'uploads/seed/banner-1001.svg',
+      merchant_id: SEED_MERCHANTS.demoStore,
+      sort: 0,
+      status: 1,
+      starts_on: day(0),
+      ends_on: day(3),
+    }
+    const live = (await op.call<{ id: number }>('saveBanner', banner)).data.id
+    const draft = (await op.call<{ id: number }>('saveBanner', { ...banner, status: 0 })).data.id
+    const past = (await op.call<{ id: number }>('saveBanner', { ...banner, starts_on: day(-5), ends_on: day(-1) })).data.id
+    const shown = await homeBanners()
+    expect(shown).toContain(live)
+    expect(shown).not.toContain(draft)
+    expect(shown).not.toContain(past)
+    expect(await op.call('saveBanner', { ...banner, starts_on: day(2), ends_on: day(1) })).toMatchObject({ code: 0, message: '结束日期不能早于开始日期' })
+    // Unpublishing takes it off again; the log has both states.
+    expect(await op.call('saveBanner', { ...banner, id: live, status: 0 })).toMatchObject({ code: 1 })
+    expect(await homeBanners()).not.toContain(live)
+    const [entry] = await auditOf('保存横幅')
+    expect(JSON.parse(entry!.before_json!)).toMatchObject({ status: 1 })
+    expect(JSON.parse(entry!.after_json!)).toMatchObject({ status: 0 })
+  })
+
+  it('reaches the app through the endpoints it already calls: notices, categories, hints and agreements', async () => {
+    const { op } = await operatorOf('运营')
+    await op.call('saveNotice', { content: '春节期间正常营业', sort: 0, status: 1 })
+    await op.call('saveNotice', { content: '尚未发布的公告', sort: 0, status: 0 })
+    const notices = (await t.api<{ content: string }[]>({ url: 'api/Common/getNotice' })).data.map((n) => n.content)
+    expect(notices[0]).toBe('春节期间正常营业')
+    expect(notices).not.toContain('尚未发布的公告')
+
+    const tree = async () => (await t.api<{ id: number; name: string; _chiled: { name: string }[] }[]>({ url: 'api/common/categoryList' })).data
+    const top = (await tree())[0]!
+    const sub = (await op.call<{ id: number }>('saveCategory', { pid: top.id, name: '新子类', sort: 99, image: '' })).data.id
+    expect((await tree())[0]!._chiled.map((c) => c.name)).toContain('新子类')
+    expect(await op.call('saveCategory', { id: sub, pid: sub, name: '新子类', sort: 99, image: '' })).toMatchObject({ code: 0 })
+    const renamed = { id: top.id, pid: 0, name: '美食改名', sort: 0, image: '' }
+    expect(await op.call('saveCategory', renamed)).toMatchObject({ code: 1 })
+    expect((await tree())[0]!.name).toBe('美食改名')
+
+    await op.call('saveHint', { city: '', title: '周末去哪儿', sort: 0 })
+    const hints = (await t.api<{ title: string }[]>({ url: 'api/Common/getTitleList', query: { city: '合肥市' } })).data.map((h) => h.title)
+    expect(hints).toContain('周末去哪儿')
+
+    const [agreement] = (await op.call<{ type: number; title: string }[]>('contentAgreements')).data
+    await op.call('saveAgreement', { type: agreement!.type, title: agreement!.title, content: '<p>新版协议</p>' })
+    expect((await t.api<string>({ url: 'api/Common/agreement', body: { type: agreement!.type } })).data).toContain('新版协议')
+  })
+
+  it('is refused to a 财务 operator', async () => {
+    const { op } = await operatorOf('财务')
+    expect(await op.call('saveNotice', { content: 'x', sort: 0, status: 1 })).toMatchObject({ status: 403 })
   })
 })

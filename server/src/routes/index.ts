@@ -5,6 +5,7 @@ import circleRoutes from './circle'
 import commentRoutes from './comments'
 import commonRoutes from './common'
 import consoleAuditRoutes from './console-audit'
+import consoleContentRoutes from './console-content'
 import consoleMessageRoutes from './console-messages'
 import consoleMoneyRoutes from './console-money'
 import consolePlatformRoutes from './console-platform'
@@ -54,6 +55,7 @@ const routes: FastifyPluginAsyncTypebox = async (app) => {
   await app.register(consoleMoneyRoutes)
   await app.register(consoleMessageRoutes)
   await app.register(consolePlatformRoutes)
+  await app.register(consoleContentRoutes)
 }
 
 export default routes
