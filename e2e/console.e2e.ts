@@ -5,6 +5,7 @@ import { test, expect, callApi, demo, signInApi, storeSession } from './support/
 import { phone } from './support/chromium'
 import { auditShows, confirmBox, notice, createOperator, desktop, NEW_PASSWORD, openMenu, operatorOn, signInFirstTime, tableRow } from './support/console'
 import type { Service } from './support/service'
+import { pngFile } from './account-support'
 
 test.use(desktop)
 
@@ -214,5 +215,42 @@ test('a 运营 operator disables an account, which signs it out of the app, take
     { action: '禁用账号', target: `用户 ${demo.consumer}` },
     { action: '下线店铺', target: '老张重庆火锅' },
     { action: '恢复店铺', target: '老张重庆火锅' },
+  ])
+})
+
+test('a 运营 operator publishes a home banner and a notice that the app’s home shows', async ({ page, browser, service }) => {
+  await operatorOn(page, service, '运营')
+  await openMenu(page, '内容管理')
+  const banners = page.locator('.el-tab-pane:visible .el-table__body tr')
+  await expect(banners).toHaveCount(3)
+
+  await page.getByRole('button', { name: '新建横幅' }).click()
+  const dialog = page.getByRole('dialog', { name: '新建横幅' })
+  await dialog.locator('input[type=file]').setInputFiles(pngFile('banner.png'))
+  await expect(dialog.getByLabel('横幅图片路径')).toHaveValue(/^uploads\/\d{6}\/[0-9a-f]{32}\.png$/)
+  const today = new Date(Date.now() + 8 * 3600_000).toISOString().slice(0, 10)
+  await dialog.getByPlaceholder('开始日期').fill(today)
+  await dialog.getByPlaceholder('结束日期').fill(today)
+  await dialog.getByPlaceholder('结束日期').press('Enter')
+  await dialog.getByRole('button', { name: '保存' }).click()
+  await expect(notice(page, '已保存')).toBeVisible()
+  await expect(banners).toHaveCount(4)
+  await expect(banners.filter({ hasText: `${today} 至 ${today}` })).toHaveCount(1)
+
+  await page.getByRole('tab', { name: '公告' }).click()
+  await page.getByRole('button', { name: '新建公告' }).click()
+  await page.getByRole('dialog', { name: '新建公告' }).getByLabel('内容').fill('元旦假期照常营业，欢迎到店。')
+  await page.getByRole('dialog', { name: '新建公告' }).getByRole('button', { name: '保存' }).click()
+  await expect(page.locator('.el-tab-pane:visible .el-table__body tr', { hasText: '元旦假期照常营业' })).toContainText('已发布')
+
+  const app = await appPage(browser, service, demo.consumer, '/')
+  const home = app.locator('[data-page="pages/home/index"] .page-item[data-category="9999"]')
+  await expect(home.locator('.page-item__banner .van-swipe-item')).toHaveCount(4)
+  await expect(home.locator('.page-item__banner img[src*="uploads/"][src$=".png"]')).toHaveCount(1)
+  await expect(home.locator('.van-notice-bar')).toContainText('元旦假期照常营业，欢迎到店。')
+  await auditShows(browser, service, [
+    { action: '上传图片', target: 'uploads/' },
+    { action: '保存横幅', target: '横幅 ' },
+    { action: '保存公告', target: '公告 ' },
   ])
 })

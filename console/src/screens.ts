@@ -18,6 +18,7 @@ export const PAGES: ConsolePage[] = [
   { path: 'merchants', title: '商家管理', area: 'merchants', component: () => import('./pages/MerchantsPage.vue') },
   { path: 'orders', title: '订单管理', area: 'orders', component: () => import('./pages/OrdersPage.vue') },
   { path: 'users', title: '用户管理', area: 'users', component: () => import('./pages/UsersPage.vue') },
+  { path: 'content', title: '内容管理', area: 'content', component: () => import('./pages/ContentPage.vue') },
   { path: 'messages', title: '消息推送', area: 'messages', component: () => import('./pages/MessagesPage.vue') },
   { path: 'audit', title: '操作日志', area: 'audit', component: () => import('./pages/AuditPage.vue') },
   { path: 'account', title: '账号安全', area: 'session', component: () => import('./pages/AccountPage.vue') },

@@ -57,3 +57,20 @@ export async function call<K extends ConsoleEndpointName>(name: K, args: Console
 export function downloadUrl(name: ConsoleEndpointName): string {
   return `/${CONSOLE_CATALOGUE[name].path}`
 }
+
+/** Uploads a picture for the content pages; resolves to its stored path. */
+export async function uploadImage(file: File): Promise<string> {
+  const form = new FormData()
+  form.append('file', file)
+  const res = await fetch(`/${CONSOLE_CATALOGUE.consoleUpload.path}`, {
+    method: 'POST',
+    credentials: 'same-origin',
+    headers: { [CSRF_HEADER]: csrf },
+    body: form,
+  })
+  const body = (await res.json()) as { code: number; message: string; data: { url: string } }
+  if (body.code === CODE_OK) return body.data.url
+  if (res.status === 401) signedOut()
+  else ElMessage.error(body.message)
+  throw new ConsoleRefusal(body.message, body.code)
+}

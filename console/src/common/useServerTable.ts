@@ -4,7 +4,18 @@ import type { ConsoleArgsOf, ConsoleDataOf } from '@korvani/contract'
 import { reactive, ref } from 'vue'
 import { call } from '@/api/client'
 
-type ListName = 'auditList' | 'applicationList' | 'reportList' | 'withdrawalList' | 'refundList' | 'storeList' | 'orderList' | 'userList'
+type ListName =
+  | 'auditList'
+  | 'applicationList'
+  | 'reportList'
+  | 'withdrawalList'
+  | 'refundList'
+  | 'storeList'
+  | 'orderList'
+  | 'userList'
+  | 'contentBanners'
+  | 'contentNotices'
+  | 'contentHints'
 type Filters<K extends ListName> = Omit<ConsoleArgsOf<K>, 'page' | 'size' | 'sort' | 'order'>
 type Row<K extends ListName> = ConsoleDataOf<K>['rows'][number]
 
