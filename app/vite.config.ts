@@ -81,19 +81,50 @@ function precompress(): Plugin {
   }
 }
 
+const SERVICE = process.env.KORVANI_SERVICE ?? 'http://127.0.0.1:8080'
+
+/**
+ * The dev server answers settings.json itself. The service's own answer names the address it
+ * listens on, which from a page served here is another origin whose requests the browser blocks;
+ * here BASE_URL is the dev server's origin as the browser reached it (Vite has checked the host),
+ * so every request stays same-origin and goes through the proxy below. The gate word is the
+ * service's.
+ */
+function devSettings(service: string): Plugin {
+  return {
+    name: 'korvani-dev-settings',
+    apply: 'serve',
+    configureServer(server) {
+      server.middlewares.use('/settings.json', (request, response) => {
+        const scheme = server.config.server.https ? 'https' : 'http'
+        fetch(new URL('/settings.json', service))
+          .then(async (answer) => {
+            if (!answer.ok) throw new Error(`HTTP ${answer.status}`)
+            const settings = (await answer.json()) as Record<string, unknown>
+            response.setHeader('content-type', 'application/json; charset=utf-8')
+            response.setHeader('cache-control', 'no-store')
+            response.end(JSON.stringify({ ...settings, BASE_URL: `${scheme}://${request.headers.host}/` }))
+          })
+          .catch((err: unknown) => {
+            response.statusCode = 502
+            response.setHeader('content-type', 'text/plain; charset=utf-8')
+            response.end(
+              `The service at ${service} did not answer settings.json (${err instanceof Error ? err.message : String(err)}): start it with npm start.\n`,
+            )
+          })
+      })
+    },
+  }
+}
+
 export default defineConfig({
   base: '/',
-  plugins: [vue(), Components({ resolvers: [VantResolver()], dts: false }), contentSecurityPolicy(), vantIconFile(), precompress()],
+  plugins: [vue(), Components({ resolvers: [VantResolver()], dts: false }), contentSecurityPolicy(), vantIconFile(), precompress(), devSettings(SERVICE)],
   resolve: { alias: { '@': new URL('./src', import.meta.url).pathname } },
   build: { target: 'es2020', sourcemap: false },
-  // The dev server passes the service's paths on to a running service (npm start), so settings.json
-  // names the dev server itself as BASE_URL and every request stays same-origin.
+  // The dev server passes the service's paths on to a running service (npm start, or the one
+  // KORVANI_SERVICE names); settings.json it answers itself (devSettings above).
   server: {
-    proxy: Object.fromEntries(
-      ['/api', '/uploads', '/settings.json', '/index'].map((path) => [
-        path,
-        { target: process.env.KORVANI_SERVICE ?? 'http://127.0.0.1:8080', changeOrigin: false },
-      ]),
-    ),
+    proxy: Object.fromEntries(['/api', '/uploads', '/index'].map((path) => [path, { target: SERVICE, changeOrigin: false }])),
   },
 })

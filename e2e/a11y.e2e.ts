@@ -30,6 +30,16 @@ const popups: { path: string; roles: Role[]; open: (page: Page) => Promise<unkno
   { path: 'pages/home/index', roles: ['consumer'], open: (p) => p.getByRole('button', { name: '全部分类' }).click(), shown: '.van-popup' },
   { path: 'pages/home/index', roles: ['signed out'], open: (p) => p.locator('.nav-bar__city').click(), shown: '.k-city .van-index-anchor' },
   { path: 'pages/feed-back/index', roles: ['consumer'], open: (p) => p.locator('.van-field').first().click(), shown: '.van-popup' },
+  // The notice of a page whose code could not be fetched.
+  {
+    path: 'pages/home/index',
+    roles: ['merchant'],
+    open: async (p) => {
+      await p.context().setOffline(true)
+      await p.locator('.van-tabbar-item', { hasText: '消息' }).click()
+    },
+    shown: '.k-load-failure',
+  },
 ]
 
 const BLOCKING = new Set(['critical', 'serious'])

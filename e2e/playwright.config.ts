@@ -14,7 +14,8 @@ export default defineConfig({
   reporter: [['list']],
   use: {
     ...phone,
-    trace: 'off',
+    // A failed journey keeps its trace (test-results/<test>/trace.zip: npx playwright show-trace <file>).
+    trace: 'retain-on-failure',
     screenshot: 'only-on-failure',
     launchOptions: {
       executablePath: chromiumPath(),

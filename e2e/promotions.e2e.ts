@@ -88,6 +88,53 @@ test('the Saturday page lists the stores taking part by category, with chips, pa
   await expect.poll(() => playing(page, 1)).toBe(0)
 })
 
+// The carousel's dot that is lit: which video the category page shows.
+const shownVideo = (page: Page, id: number) =>
+  category(page, id)
+    .locator('.van-swipe__indicator')
+    .evaluateAll((dots) => dots.findIndex((d) => d.classList.contains('van-swipe__indicator--active')))
+
+test('the Saturday page plays only while it is on top, and a category that failed loads again', async ({ page }) => {
+  // Page time is moved on by hand past the carousel's 6 s turns; until then it runs as usual.
+  await page.clock.install()
+  let refusals = 0
+  await page.route(/api\/Merchant\/getMerchantListKorvani\?.*\bpid=5\b/, (route) => (refusals++ === 0 ? route.abort() : route.continue()))
+
+  await page.goto('/pages/saturday/index')
+  const bar = saturday(page).locator('.van-nav-bar')
+  await expect(bar).toHaveCSS('background-color', 'rgb(248, 58, 92)')
+  await expect(bar.locator('.van-nav-bar__title')).toHaveCSS('color', 'rgb(255, 255, 255)')
+  // The first video plays as the page opens, long before the carousel first turns.
+  await expect.poll(() => playing(page, 1), { timeout: 5000 }).toBe(1)
+
+  // With the sound on, a merchant page opens over it: nothing plays or turns behind it.
+  await category(page, 1).getByRole('button', { name: '打开声音' }).click()
+  const before = await shownVideo(page, 1)
+  await category(page, 1).locator('.goods-item').first().click()
+  await expect(page).toHaveURL(/\/pages\/detail\/index\?/)
+  await expect.poll(() => playing(page, 1)).toBe(0)
+  await page.clock.fastForward(6500)
+  await page.clock.fastForward(6500)
+  expect(await playing(page, 1)).toBe(0)
+  expect(await shownVideo(page, 1)).toBe(before)
+
+  // Back on top, the video shown plays again and the carousel turns again.
+  await page.goBack()
+  await expect(title(page)).toHaveText('Korvani星期六')
+  await expect.poll(() => playing(page, 1)).toBe(1)
+  await page.clock.fastForward(6500)
+  await expect.poll(() => shownVideo(page, 1)).toBe((before + 1) % (await category(page, 1).locator('video').count()))
+  await expect.poll(() => playing(page, 1)).toBe(1)
+
+  // 酒店住宿's first page fails; selected again, it is asked for again.
+  await saturday(page).locator('.saturday-tabs__tab', { hasText: '酒店住宿' }).click()
+  await expect.poll(() => refusals).toBe(1)
+  await saturday(page).locator('.saturday-tabs__tab', { hasText: '美食' }).click()
+  await saturday(page).locator('.saturday-tabs__tab', { hasText: '酒店住宿' }).click()
+  await expect.poll(() => refusals).toBe(2)
+  await expect(category(page, 5).getByText('暂无数据')).toBeVisible()
+})
+
 async function openActivities(page: Page, service: Service) {
   await storeSession(page, await signInApi(service, demo.merchant))
   await page.goto('/pages/store-pages/home')

@@ -2,16 +2,25 @@ import { onBeforeUnmount, watch, type Ref } from 'vue'
 
 /*
  * What the back key (Android's, or the browser's) closes before it closes a page: the open popups,
- * sheets, pickers and dialogs, the newest first. The page stack asks here first.
+ * sheets, pickers and dialogs, the newest first. The page stack asks here first; in a browser it
+ * also gives each open layer a history entry of its own, which the back key or gesture consumes.
  */
 const layers: (() => void)[] = []
+const watchers = new Set<() => void>()
+
+function changed(): void {
+  for (const watcher of watchers) watcher()
+}
 
 /** Registers an open layer with the step that closes it; gives back its removal. */
 export function openBackLayer(close: () => void): () => void {
   layers.push(close)
+  changed()
   return () => {
     const at = layers.lastIndexOf(close)
-    if (at !== -1) layers.splice(at, 1)
+    if (at === -1) return
+    layers.splice(at, 1)
+    changed()
   }
 }
 
@@ -19,12 +28,23 @@ export function openBackLayer(close: () => void): () => void {
 export function closeTopLayer(): boolean {
   const close = layers.pop()
   if (!close) return false
+  changed()
   close()
   return true
 }
 
 export function hasOpenLayer(): boolean {
   return layers.length > 0
+}
+
+export function openLayerCount(): number {
+  return layers.length
+}
+
+/** Calls `watcher` whenever a layer opens or closes (the page stack's history follows them); gives back its removal. */
+export function watchBackLayers(watcher: () => void): () => void {
+  watchers.add(watcher)
+  return () => watchers.delete(watcher)
 }
 
 /** While `show` is true, the back key sets it false instead of leaving the page. */

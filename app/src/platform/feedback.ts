@@ -86,6 +86,8 @@ export async function showModal({ title = '', content = '', showCancel = true, c
         showCancelButton: showCancel,
         confirmButtonText: confirmText,
         cancelButtonText: cancelText,
+        // The back key's own step below closes it, as for every layer; Vant's would answer any history move.
+        closeOnPopstate: false,
       }).then(() => true),
       closedByBack,
     ])

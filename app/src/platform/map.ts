@@ -14,8 +14,9 @@ export function createMap(
 ): MapHandle {
   const map = L.map(element, { attributionControl: false }).setView([latitude, longitude], 15)
   L.tileLayer(tiles, { maxZoom: 19 }).addTo(map)
-  // A vector marker: the default icon's pictures are not part of the build.
-  const marker = L.circleMarker([latitude, longitude], { radius: 8, color: '#f83a5c', fillOpacity: 0.8 }).addTo(map)
+  // A vector marker (the default icon's pictures are not part of the build) in the theme's brand colour.
+  const color = getComputedStyle(element).getPropertyValue('--korvani-accent').trim()
+  const marker = L.circleMarker([latitude, longitude], { radius: 8, color, fillOpacity: 0.8 }).addTo(map)
   if (onTap) map.on('click', (event: L.LeafletMouseEvent) => onTap(event.latlng.lat, event.latlng.lng))
   return {
     setPoint(lat, lng) {

@@ -205,6 +205,6 @@ export async function previewImage({ urls, current }: { urls: string[]; current?
   const [{ showImagePreview }] = await Promise.all([import('vant/es/image-preview/function-call'), import('vant/es/image-preview/style')])
   let removeLayer = () => {}
   // Vant types the viewer as any; it is the preview's instance, with close().
-  const viewer = showImagePreview({ images: urls, startPosition: start, closeOnPopstate: true, onClose: () => removeLayer() }) as { close: () => void }
+  const viewer = showImagePreview({ images: urls, startPosition: start, closeOnPopstate: false, onClose: () => removeLayer() }) as { close: () => void }
   removeLayer = openBackLayer(() => viewer.close())
 }

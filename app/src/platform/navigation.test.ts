@@ -4,6 +4,7 @@ import { log, screens } from './__fixtures__/pages'
 import PageStack from './PageStack.vue'
 import { getCurrentPages, navigateBack, navigateTo, reLaunch, redirectTo, resetNavigation, switchTab } from './navigation'
 import { setNavigationBarTitle } from './window'
+import { hasOpenLayer, openBackLayer } from './back-layers'
 
 let wrapper: VueWrapper | undefined
 
@@ -266,6 +267,73 @@ describe('browser history', () => {
     expect(routes()).toEqual([tab])
     expect(address()).toBe(`/${tab}`)
     expect(wrapper!.find('.van-nav-bar__arrow').exists()).toBe(false)
+  })
+})
+
+describe('the browser back over open layers', () => {
+  /** Opens a layer whose close is recorded; gives back its removal, as a popup closed by a tap would run it. */
+  function layer(name: string, closed: string[]): () => void {
+    let remove = () => {}
+    remove = openBackLayer(() => {
+      closed.push(name)
+      remove()
+    })
+    return remove
+  }
+
+  it('closes the layer on the launch page instead of leaving the app, newest first', async () => {
+    mountStack()
+    await startAt('/pages/home/index')
+    const closed: string[] = []
+    layer('sheet', closed)
+    layer('dialog', closed)
+    await settle()
+    expect(window.history.state).toMatchObject({ korvani: 0, layer: 2 })
+    window.history.back()
+    await settle()
+    expect(closed).toEqual(['dialog'])
+    window.history.back()
+    await settle()
+    expect(closed).toEqual(['dialog', 'sheet'])
+    expect(routes()).toEqual(['pages/home/index'])
+    expect(address()).toBe('/pages/home/index')
+    expect(window.history.state).toMatchObject({ korvani: 0 })
+    expect(window.history.state.layer).toBeUndefined()
+  })
+
+  it('takes the entry of a layer closed otherwise back off, so the next back leaves the page', async () => {
+    mountStack()
+    await startAt('/pages/home/index', '/pages/a')
+    const closed: string[] = []
+    const remove = layer('picker', closed)
+    await settle()
+    expect(window.history.state).toMatchObject({ korvani: 1, layer: 1 })
+    remove()
+    await settle()
+    expect(window.history.state).toMatchObject({ korvani: 1 })
+    expect(window.history.state.layer).toBeUndefined()
+    window.history.back()
+    await settle()
+    expect(routes()).toEqual(['pages/home/index'])
+    expect(closed).toEqual([])
+  })
+
+  it('keeps one entry per page when pages open and close over an open layer', async () => {
+    mountStack()
+    await startAt('/pages/home/index')
+    const closed: string[] = []
+    layer('dialog', closed)
+    await settle()
+    await settle(navigateTo('/pages/a'))
+    expect(window.history.state).toMatchObject({ korvani: 1, layer: 1 })
+    window.history.back()
+    await settle()
+    expect(closed).toEqual(['dialog'])
+    expect(routes()).toEqual(['pages/home/index', 'pages/a'])
+    await settle(navigateBack())
+    expect(routes()).toEqual(['pages/home/index'])
+    expect(window.history.state).toMatchObject({ korvani: 0 })
+    expect(hasOpenLayer()).toBe(false)
   })
 })
 

@@ -1,9 +1,10 @@
-import { nextTick, shallowReactive } from 'vue'
+import { nextTick, shallowReactive, type Component } from 'vue'
 import { EventChannel, type Listener } from './channel'
 import { PageInstance } from './page'
 import { parsePageUrl } from './url'
 import { isNative } from './native'
-import { closeTopLayer } from './back-layers'
+import { closeTopLayer, openLayerCount, watchBackLayers } from './back-layers'
+import { askToRetryLoad } from './load-failure'
 import { type PageConfig, type ScreenTable } from './screens'
 
 /** A refused or failed navigation; `errMsg` reads like "navigateTo:fail …". */
@@ -79,12 +80,14 @@ function serial<T>(op: () => Promise<T>): Promise<T> {
   return run
 }
 
-// ---- browser history: entry i of our own history is stack[i] ----
+// ---- browser history: entry i of our own history is stack[i], then one entry per open layer ----
 
 interface HistoryState {
   korvani: number
   /** Entries written before a reload belong to another session: their index means nothing now. */
   session: string
+  /** On an open layer's entry (a popup, sheet or dialog over page `korvani`): how many layers are open up to it. */
+  layer?: number
 }
 
 let session = newSession()
@@ -97,11 +100,16 @@ const base = (import.meta.env.BASE_URL || '/').replace(/\/?$/, '/').replace(/^\.
 let expectedPops = 0
 let popWaiter: (() => void) | undefined
 let listening = false
+let stopWatchingLayers: (() => void) | undefined
+// Entries of open layers above the top page's entry.
+let layerEntries = 0
 
 function listen(): void {
   if (listening) return
   listening = true
   window.addEventListener('popstate', onPopState)
+  // The native back key closes layers by itself; a browser's back needs their entries.
+  if (!isNative()) stopWatchingLayers = watchBackLayers(syncLayerEntries)
 }
 
 function browserUrl(page: PageInstance): string {
@@ -118,9 +126,19 @@ function historyReplace(page: PageInstance): void {
   window.history.replaceState({ korvani: stack.length - 1, session } satisfies HistoryState, '', browserUrl(page))
 }
 
-/** Moves back in history and waits for the browser to get there (traversal is asynchronous). */
-function historyBack(count: number): Promise<void> {
-  if (count <= 0) return Promise.resolve()
+// History moves one at a time: a traversal is asynchronous, and an entry pushed while one is under
+// way would land in the wrong place.
+let historyQueue: Promise<unknown> = Promise.resolve()
+
+function historyStep(op: () => void | Promise<void>): Promise<void> {
+  const run = historyQueue.then(op, op)
+  historyQueue = run.catch(() => undefined)
+  return run
+}
+
+/** Moves `delta` entries in history and waits for the browser to get there (traversal is asynchronous). */
+function historyGo(delta: number): Promise<void> {
+  if (delta === 0) return Promise.resolve()
   return new Promise((resolve) => {
     const done = () => {
       clearTimeout(timer)
@@ -134,7 +152,39 @@ function historyBack(count: number): Promise<void> {
     }, 1000)
     expectedPops++
     popWaiter = done
-    window.history.go(-count)
+    window.history.go(delta)
+  })
+}
+
+/** Takes the open layers' entries off history, and `pages` page entries with them, before the pages' own entries move. */
+function dropLayerEntries(pages = 0): Promise<void> {
+  const count = layerEntries + Math.max(0, pages)
+  layerEntries = 0
+  return historyGo(-count)
+}
+
+let syncQueued = false
+
+/** Brings the layers' entries in step with the layers open: one pushed for each opened, taken off for each closed. */
+function syncLayerEntries(): void {
+  if (syncQueued || !listening || isNative()) return
+  syncQueued = true
+  queueMicrotask(() => {
+    syncQueued = false
+    void historyStep(async () => {
+      const page = top()
+      if (!page) return
+      const open = openLayerCount()
+      while (layerEntries < open) {
+        layerEntries++
+        window.history.pushState({ korvani: stack.length - 1, session, layer: layerEntries } satisfies HistoryState, '', browserUrl(page))
+      }
+      if (layerEntries > open) {
+        const count = layerEntries - open
+        layerEntries = open
+        await historyGo(-count)
+      }
+    })
   })
 }
 
@@ -144,14 +194,34 @@ function onPopState(event: PopStateEvent): void {
     popWaiter?.()
     return
   }
-  // The browser's back while a popup is open closes the popup; the page and its address stay.
   const state = event.state as Partial<HistoryState> | null
-  if (state?.session === session && state.korvani === stack.length - 2 && closeTopLayer()) {
-    expectedPops++
-    window.history.go(1)
+  const ours = state?.session === session && typeof state.korvani === 'number'
+  const topIndex = stack.length - 1
+  if (ours && state.korvani === topIndex) {
+    const layer = state.layer ?? 0
+    // Back over layers' entries: as many layers close, newest first; the page and its address stay.
+    if (layer < layerEntries) {
+      const count = layerEntries - layer
+      layerEntries = layer
+      for (let i = 0; i < count; i++) closeTopLayer()
+      return
+    }
+    // Forward onto the entry of a layer closed since: back to where the open layers end.
+    if (layer > layerEntries) {
+      void historyStep(() => historyGo(layerEntries - layer))
+      return
+    }
+  }
+  // A popup opened before its entry was written: the back closes it, the browser goes forward again.
+  if (ours && layerEntries === 0 && state.korvani === topIndex - 1 && closeTopLayer()) {
+    void historyStep(() => historyGo(1))
     return
   }
-  const ours = state?.session === session && typeof state.korvani === 'number'
+  // Off the top page's entries otherwise: its layers' entries are behind us, and the layers close.
+  if (layerEntries > 0) {
+    layerEntries = 0
+    while (closeTopLayer());
+  }
   const index = ours ? state.korvani! : -1
   const target = locationUrl()
   void serial(async () => {
@@ -198,13 +268,19 @@ function resolveUrl(url: string, api: string): { config: PageConfig; query: Reco
 async function create(url: string, api: string, channel?: EventChannel): Promise<PageInstance> {
   const { config, query, search } = resolveUrl(url, api)
   if (hostCount === 0 || !screens) throw new NavigationError(`${api}:fail PageStack is not mounted`)
-  let component
-  try {
-    component = await screens.loadPage(config.path)
-  } catch (err) {
-    throw new NavigationError(`${api}:fail ${err instanceof Error ? err.message : String(err)}`)
-  }
+  const component = await loadComponent(screens, config.path, api)
   return new PageInstance(config, component, query, search, channel)
+}
+
+/** A page's code; when it cannot be fetched the user is told and may try again, else the navigation fails. */
+async function loadComponent(table: ScreenTable, path: string, api: string): Promise<Component> {
+  for (;;) {
+    try {
+      return await table.loadPage(path)
+    } catch (err) {
+      if (!(await askToRetryLoad())) throw new NavigationError(`${api}:fail ${err instanceof Error ? err.message : String(err)}`)
+    }
+  }
 }
 
 /**
@@ -277,8 +353,12 @@ async function push(url: string, events: Record<string, Listener> | undefined, m
   await mountPage(page)
   load(page)
   show(page)
-  if (moveHistory) historyPush(page)
-  else historyReplace(page)
+  await historyStep(async () => {
+    await dropLayerEntries()
+    if (moveHistory) historyPush(page)
+    else historyReplace(page)
+  })
+  syncLayerEntries()
   await ready(page)
   return page
 }
@@ -293,7 +373,8 @@ async function back(delta: number, moveHistory: boolean): Promise<void> {
   if (count <= 0) return
   for (let i = 0; i < count; i++) unload(stack.pop()!)
   show(top()!)
-  if (moveHistory) await historyBack(count)
+  if (moveHistory) await historyStep(() => dropLayerEntries(count))
+  syncLayerEntries()
 }
 
 async function replaceTop(url: string, api: string): Promise<void> {
@@ -308,7 +389,11 @@ async function replaceTop(url: string, api: string): Promise<void> {
   await mountPage(page)
   load(page)
   show(page)
-  historyReplace(page)
+  await historyStep(async () => {
+    await dropLayerEntries()
+    historyReplace(page)
+  })
+  syncLayerEntries()
   await ready(page)
 }
 
@@ -328,8 +413,11 @@ async function toTab(url: string, moveHistory: boolean): Promise<void> {
     load(target)
   }
   show(target)
-  if (moveHistory) await historyBack(depth - 1)
-  historyReplace(target)
+  await historyStep(async () => {
+    await dropLayerEntries(moveHistory ? depth - 1 : 0)
+    historyReplace(target)
+  })
+  syncLayerEntries()
   if (!existing) await ready(target)
 }
 
@@ -344,8 +432,11 @@ async function relaunch(url: string, moveHistory: boolean): Promise<void> {
   await mountPage(fresh)
   load(fresh)
   show(fresh)
-  if (moveHistory) await historyBack(depth - 1)
-  historyReplace(fresh)
+  await historyStep(async () => {
+    await dropLayerEntries(moveHistory ? depth - 1 : 0)
+    historyReplace(fresh)
+  })
+  syncLayerEntries()
   await ready(fresh)
 }
 
@@ -416,7 +507,12 @@ export function resetNavigation(): void {
   stack.splice(0)
   tabs.clear()
   window.removeEventListener('popstate', onPopState)
+  stopWatchingLayers?.()
+  stopWatchingLayers = undefined
   listening = false
+  layerEntries = 0
+  syncQueued = false
+  historyQueue = Promise.resolve()
   session = newSession()
   started = false
   expectedPops = 0

@@ -2,6 +2,8 @@
 // feed page as plain DOM (text always set as text), over the place the app will draw the same.
 // The home page ends it once its own first page is on screen; a card tapped before then is opened
 // by the home page at that moment.
+// The drawing is coloured by the app's theme, which therefore comes with the boot.
+import '@/styles/theme.css'
 import './boot.css'
 import type { CategoryNode, MerchantCard } from '@korvani/contract'
 import { homeTabs } from '@/common/category-order'

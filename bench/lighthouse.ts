@@ -1,21 +1,40 @@
-// Lighthouse (mobile preset: a mid-range phone on a slow 4G line, simulated) on three screens of a
-// running service. Each screen gets a fresh browser profile: a later launch (the gate accepted),
+// 7. Lighthouse (mobile preset: a mid-range phone on a slow 4G line, simulated) on three screens of
+// a running service. Each screen gets a fresh browser profile: a later launch (the gate accepted),
 // an empty HTTP cache.
 import { mkdtempSync, rmSync } from 'node:fs'
-import { createServer } from 'node:net'
 import { tmpdir } from 'node:os'
 import path from 'node:path'
-import lighthouse from 'lighthouse'
-import { chromiumArgs, chromiumPath } from '../e2e/support/chromium.ts'
+import { freePort } from './free-port'
+import type { BrowserRun } from './page'
+import { chromiumArgs, chromiumPath } from '../e2e/support/chromium'
 
-export const lighthouseScreens = [
+// The parts of Lighthouse's result the section reads. Lighthouse is installed with the bench
+// (bench/package.json), after the tree is type-checked, so its own types are not there for it.
+interface AuditResult {
+  score: number | null
+  numericValue?: number
+  displayValue?: string
+  details?: { items?: { score?: number; node?: { selector?: string; snippet?: string } }[] }
+}
+interface Report {
+  categories: Record<string, { score: number | null; auditRefs: { id: string; weight: number }[] } | undefined>
+  audits: Record<string, AuditResult | undefined>
+}
+type Lighthouse = (
+  url: string,
+  flags: { port: number; output: 'json'; logLevel: 'error'; disableStorageReset: boolean },
+) => Promise<{ lhr: Report } | undefined>
+// A specifier the type checker leaves alone: the package may not be installed when it runs.
+const LIGHTHOUSE: string = 'lighthouse'
+
+const screens: [string, string][] = [
   ['home', ''],
   ['merchant page', 'pages/detail/index?merchant_id=1&pid=10'],
   ['search', 'pages/search/searchList'],
 ]
 
 const categories = ['performance', 'accessibility', 'best-practices', 'seo']
-const vitals = [
+const vitals: [string, string][] = [
   ['FCP', 'first-contentful-paint'],
   ['LCP', 'largest-contentful-paint'],
   ['TBT', 'total-blocking-time'],
@@ -23,18 +42,8 @@ const vitals = [
   ['SI', 'speed-index'],
 ]
 
-function freePort() {
-  return new Promise((resolve, reject) => {
-    const server = createServer()
-    server.on('error', reject)
-    server.listen(0, '127.0.0.1', () => {
-      const { port } = server.address()
-      server.close(() => resolve(port))
-    })
-  })
-}
-
-async function audit(origin, target) {
+async function audit(origin: string, target: string): Promise<Report> {
+  const lighthouse = ((await import(LIGHTHOUSE)) as { default: Lighthouse }).default
   const { chromium } = await import('@playwright/test')
   const profile = mkdtempSync(path.join(tmpdir(), 'korvani-lighthouse-'))
   const port = await freePort()
@@ -59,8 +68,9 @@ async function audit(origin, target) {
 }
 
 /** Prints the category scores, the Web Vitals and the audits that failed, screen by screen. */
-export async function benchLighthouse(origin) {
-  for (const [label, target] of lighthouseScreens) {
+export async function benchLighthouse({ origin }: BrowserRun): Promise<void> {
+  console.log('\n7. Lighthouse, mobile preset')
+  for (const [label, target] of screens) {
     const lhr = await audit(origin, target)
     const scores = categories.map((c) => `${c} ${Math.round((lhr.categories[c]?.score ?? 0) * 100)}`).join(', ')
     const metrics = vitals.map(([name, id]) => `${name} ${lhr.audits[id]?.displayValue ?? 'n/a'}`).join(', ')
@@ -68,7 +78,10 @@ export async function benchLighthouse(origin) {
     console.log(`   ${''.padEnd(14)} ${metrics}`)
     const failed = categories.flatMap((c) =>
       (lhr.categories[c]?.auditRefs ?? [])
-        .filter((ref) => ref.weight > 0 && lhr.audits[ref.id]?.score !== null && lhr.audits[ref.id]?.score < 0.9)
+        .filter((ref) => {
+          const score = lhr.audits[ref.id]?.score
+          return ref.weight > 0 && score != null && score < 0.9
+        })
         .map((ref) => ref.id),
     )
     // What moved, when the layout shift is over the goal.
