@@ -254,3 +254,23 @@ test('a 运营 operator publishes a home banner and a notice that the app’s ho
     { action: '保存公告', target: '公告 ' },
   ])
 })
+
+test('a 管理员 creates an operator in the console, who signs in with the password shown once', async ({ page, browser, service }) => {
+  await operatorOn(page, service, '管理员')
+  await openMenu(page, '操作员')
+  await page.getByRole('button', { name: '新建操作员' }).click()
+  const dialog = page.getByRole('dialog', { name: '新建操作员' })
+  await dialog.getByLabel('账号').fill('li-finance')
+  await dialog.getByText('财务', { exact: true }).click()
+  await dialog.getByRole('button', { name: '创建' }).click()
+  const password = (await page.locator('.password').textContent())!.trim()
+  await expect(tableRow(page, 'li-finance')).toContainText('财务')
+
+  const context = await browser.newContext({ ...desktop, baseURL: service.url })
+  const other = await context.newPage()
+  await signInFirstTime(other, { name: 'li-finance', role: '财务', oneTime: password })
+  await expect(other.getByRole('menuitem', { name: '提现审核' })).toBeVisible()
+  await expect(other.getByRole('menuitem', { name: '操作员' })).toHaveCount(0)
+  await context.close()
+  await auditShows(browser, service, [{ action: '创建操作员', target: '操作员 li-finance' }])
+})

@@ -20,6 +20,7 @@ export const PAGES: ConsolePage[] = [
   { path: 'users', title: '用户管理', area: 'users', component: () => import('./pages/UsersPage.vue') },
   { path: 'content', title: '内容管理', area: 'content', component: () => import('./pages/ContentPage.vue') },
   { path: 'messages', title: '消息推送', area: 'messages', component: () => import('./pages/MessagesPage.vue') },
+  { path: 'operators', title: '操作员', area: 'operators', component: () => import('./pages/OperatorsPage.vue') },
   { path: 'audit', title: '操作日志', area: 'audit', component: () => import('./pages/AuditPage.vue') },
   { path: 'account', title: '账号安全', area: 'session', component: () => import('./pages/AccountPage.vue') },
 ]

@@ -29,6 +29,9 @@ import type {
   UserListArgs,
   UserListData,
   UserOrdersArgs,
+  OperatorListData,
+  CreateOperatorArgs,
+  CreatedOperatorData,
 } from './console'
 import type {
   ConsoleUploadData,
@@ -103,6 +106,8 @@ export interface ConsoleEndpoints {
   contentAgreements: { args: EmptyArgs; data: ContentAgreementsData }
   saveAgreement: { args: SaveAgreementArgs; data: SavedData }
   consoleUpload: { args: EmptyArgs; data: ConsoleUploadData }
+  operatorList: { args: EmptyArgs; data: OperatorListData }
+  createOperator: { args: CreateOperatorArgs; data: CreatedOperatorData }
 }
 export type ConsoleEndpointName = keyof ConsoleEndpoints
 export type ConsoleArgsOf<K extends ConsoleEndpointName> = ConsoleEndpoints[K]['args']
@@ -151,4 +156,6 @@ export const CONSOLE_CATALOGUE = {
   contentAgreements: { method: 'GET', path: 'api/console/content/agreements', form: 'query', area: 'content' },
   saveAgreement: { method: 'POST', path: 'api/console/content/agreements/save', form: 'body', area: 'content' },
   consoleUpload: { method: 'POST', path: 'api/console/content/upload', form: 'files', area: 'content' },
+  operatorList: { method: 'GET', path: 'api/console/operators', form: 'query', area: 'operators' },
+  createOperator: { method: 'POST', path: 'api/console/operators/create', form: 'body', area: 'operators' },
 } as const satisfies { readonly [K in ConsoleEndpointName]: ConsoleEntry }

@@ -28,6 +28,9 @@ export function mayUse(role: string, area: ConsoleArea): boolean {
   return role === '管理员' || (AREA_ROLES[area] as readonly string[]).includes(role)
 }
 
+/** An operator's name: 2 to 40 letters, digits, "_", "." or "-" (a Unicode pattern). */
+export const OPERATOR_NAME = '^[\\p{L}\\p{N}_.-]{2,40}$'
+
 /** The header the console sends its session's CSRF token in, on every write. */
 export const CSRF_HEADER = 'x-csrf-token'
 /** The session cookie's name. */

@@ -2,6 +2,7 @@
 // through. Lists page, filter and sort on the service: `page` and `size` choose the rows, `sort`
 // a column the list allows and `order` its direction; the reply gives the rows and the total.
 import { Type, type Static, type TSchema } from 'typebox'
+import { OPERATOR_NAME } from './console-roles'
 import { Id, NoData, Phone } from './wire'
 
 const Text = (title: string, maxLength: number, minLength = 1) => Type.String({ title, minLength, maxLength })
@@ -260,3 +261,25 @@ export type UserOrdersArgs = Static<typeof UserOrdersArgs>
 
 /** The order states as the console names them. */
 export const ORDER_STATE_TEXT: Record<number, string> = { 0: '未支付', 1: '已支付', 2: '已核销', 3: '已过期', 10: '待退款', 11: '已退款' }
+
+// --- Operators (管理员)
+
+export const OperatorListData = Type.Array(
+  Type.Object({
+    id: Type.Integer(),
+    name: Type.String(),
+    role: Type.String(),
+    totp: Type.Boolean(),
+    must_change_password: Type.Boolean(),
+    created_at: Type.Integer(),
+  }),
+)
+export type OperatorListData = Static<typeof OperatorListData>
+export const CreateOperatorArgs = Type.Object({
+  name: Type.String({ title: '账号', pattern: OPERATOR_NAME }),
+  role: Type.Union([Type.Literal('审核'), Type.Literal('财务'), Type.Literal('运营'), Type.Literal('管理员')]),
+})
+export type CreateOperatorArgs = Static<typeof CreateOperatorArgs>
+/** The one-time password, shown to the creating operator only. */
+export const CreatedOperatorData = Type.Object({ name: Type.String(), role: Type.String(), password: Type.String() })
+export type CreatedOperatorData = Static<typeof CreatedOperatorData>

@@ -1,10 +1,10 @@
-import { OPERATOR_ROLES } from '@korvani/contract'
+import { OPERATOR_NAME, OPERATOR_ROLES } from '@korvani/contract'
 import { now } from '../db/index'
 import { COMMAND_LINE } from '../domain/audit'
 import { createOperator, isRole } from '../domain/operators'
 import { UsageError, type AdminCommand } from './command'
 
-const NAME = /^[\p{L}\p{N}_.-]{2,40}$/u
+const NAME = new RegExp(OPERATOR_NAME, 'u')
 
 export const command: AdminCommand = {
   name: 'create-operator',

@@ -1,12 +1,21 @@
-// Operators of the console: created on the command line with a one-time password, signed in with
+// Operators of the console: created on the command line or by a 管理员 with a one-time password, signed in with
 // it (and a second factor once enabled), held by a cookie session that ends when left idle.
-import { OPERATOR_ROLES, type OperatorRecord, type OperatorRole } from '@korvani/contract'
+import { OPERATOR_ROLES, type OperatorListData, type OperatorRecord, type OperatorRole } from '@korvani/contract'
 import { randomBytes } from 'node:crypto'
 import { generateSecret, generateURI, verify } from 'otplib'
 import { now, transaction, type DB } from '../db/index'
 import { dummyPasswordHash, hashPassword, hashToken, verifyPassword } from '../lib/auth'
 import { ApiFailure } from '../lib/envelope'
-import { confirmTotp, findOperatorById, findOperatorByName, insertOperator, setOperatorPassword, setPendingTotp, type OperatorRow } from '../repos/operators'
+import {
+  confirmTotp,
+  findOperatorById,
+  findOperatorByName,
+  insertOperator,
+  listOperators,
+  setOperatorPassword,
+  setPendingTotp,
+  type OperatorRow,
+} from '../repos/operators'
 import {
   deleteOperatorSession,
   deleteOtherOperatorSessions,
@@ -156,4 +165,8 @@ export async function enableTotp(db: DB, actor: Actor, code: string): Promise<Op
     await recordChange(trx, actor, { action: '开启动态验证码', target: `操作员 ${operator.name}`, at: now() })
     return { ...operator, totp_secret: pending, totp_pending: null }
   })
+}
+
+export async function operatorList(db: DB): Promise<OperatorListData> {
+  return (await listOperators(db)).map((o) => ({ ...operatorRecord(o), created_at: o.created_at }))
 }

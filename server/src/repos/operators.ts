@@ -48,3 +48,7 @@ export async function confirmTotp(db: DB, id: number, secret: string): Promise<b
     .executeTakeFirst()
   return Number(r.numUpdatedRows) > 0
 }
+
+export function listOperators(db: DB): Promise<OperatorRow[]> {
+  return db.selectFrom('operators').selectAll().orderBy('id').execute()
+}

@@ -380,3 +380,20 @@ describe('content', () => {
     expect(await op.call('saveNotice', { content: 'x', sort: 0, status: 1 })).toMatchObject({ status: 403 })
   })
 })
+
+describe('operators', () => {
+  it('lets a 管理员 create an operator whose one-time password signs in, and nobody else', async () => {
+    const { op } = await operatorOf('管理员')
+    const created = await op.call<{ password: string }>('createOperator', { name: 'new-finance', role: '财务' })
+    expect(created).toMatchObject({ code: 1 })
+    expect((await new Operator('203.0.113.40').signIn('new-finance', created.data.password)).data.operator).toMatchObject({ must_change_password: true })
+    expect(await op.call('createOperator', { name: 'new-finance', role: '财务' })).toMatchObject({ code: 0, message: '该账号已存在' })
+    expect(await op.call('createOperator', { name: 'x', role: '财务' })).toMatchObject({ code: 0 })
+    const listed = await op.call<{ name: string; role: string }[]>('operatorList')
+    expect(listed.data).toContainEqual(expect.objectContaining({ name: 'new-finance', role: '财务' }))
+    expect((await auditOf('创建操作员'))[0]).toMatchObject({ target: '操作员 new-finance', operator_name: expect.stringMatching(/^op\d+$/) })
+
+    const { op: finance } = await operatorOf('财务')
+    expect(await finance.call('createOperator', { name: 'sneaky', role: '管理员' })).toMatchObject({ status: 403 })
+  })
+})

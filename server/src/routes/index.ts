@@ -8,6 +8,7 @@ import consoleAuditRoutes from './console-audit'
 import consoleContentRoutes from './console-content'
 import consoleMessageRoutes from './console-messages'
 import consoleMoneyRoutes from './console-money'
+import consoleOperatorRoutes from './console-operators'
 import consolePlatformRoutes from './console-platform'
 import consoleReviewRoutes from './console-review'
 import consoleSessionRoutes from './console-session'
@@ -56,6 +57,7 @@ const routes: FastifyPluginAsyncTypebox = async (app) => {
   await app.register(consoleMessageRoutes)
   await app.register(consolePlatformRoutes)
   await app.register(consoleContentRoutes)
+  await app.register(consoleOperatorRoutes)
 }
 
 export default routes
