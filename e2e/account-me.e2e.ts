@@ -1,5 +1,5 @@
 import { test, expect, demo } from './support/fixtures'
-import { signedInOnMe, snapshot, title, toast } from './account-support'
+import { signedInOnMe, snapshot, title } from './account-support'
 
 const entry = (page: import('@playwright/test').Page, label: string) => page.locator('.van-cell:visible', { hasText: label })
 
@@ -32,13 +32,15 @@ test.describe('the merchant entry follows the merchant state', () => {
     })
   }
 
-  test('an application under review only shows "审核中"', async ({ page, service }) => {
+  test('an application under review opens the page saying "审核中" with the time it was sent', async ({ page, service }) => {
     await signedInOnMe(page, service, demo.reviewing)
     const row = entry(page, '商家入驻')
     await expect(row.locator('.van-cell__value')).toHaveText('审核中')
     await row.click()
-    await expect(toast(page, '审核中')).toBeVisible()
-    await expect(page).toHaveURL(/\/pages\/my\/index$/)
+    await expect(page).toHaveURL(/\/pages\/join-store\/review$/)
+    await expect(page.locator('.join-review__title:visible')).toHaveText('审核中')
+    await expect(page.locator('.join-review__time:visible')).toHaveText(/^提交时间：\d{4}-\d\d-\d\d \d\d:\d\d:\d\d$/)
+    await expect(page.locator('.join-review:visible')).toContainText('庐阳小厨')
   })
 })
 

@@ -118,31 +118,49 @@ test('the protocol page titles the kind and never runs markup from the service',
   await expect(page.locator('.protocol-page [onerror]')).toHaveCount(0)
 })
 
-test('the gold coin pages show their fixed figures and "全部提现" takes the coin balance', async ({ page, service }) => {
-  await signedInOnMe(page, service, demo.consumer)
-  const calls: string[] = []
-  page.on('request', (r) => {
-    if (r.url().includes('/api/')) calls.push(r.url())
+test('the gold coin page shows the user’s own balance and records, and "全部提现" takes the balance', async ({ page, service }) => {
+  const { user } = await signedInOnMe(page, service, demo.consumer)
+  const ledger = await callApi<{ balance: string; data: { memo: string; money: string; after: string }[] }>(service, 'api/User/coinList', {
+    token: user.token,
+    query: { page: 1 },
   })
+  expect(ledger.data.data.length).toBeGreaterThan(0)
+  const sent = page.waitForRequest((r) => r.url().includes('api/User/coinList'))
   await page.goto('/pages/gold/account-record')
+  await sent
   await expect(title(page)).toHaveText('金币记录')
-  await expect(page.locator('.price-view__num')).toHaveText('0')
-  await expect(page.locator('.record-item')).toHaveCount(5)
+  await expect(page.locator('.price-view__num')).toHaveText(ledger.data.balance)
+  const rows = page.locator('.record-item')
+  await expect(rows).toHaveCount(ledger.data.data.length)
+  const first = ledger.data.data[0]!
+  await expect(rows.first().locator('.record-item__left').first()).toHaveText(first.memo)
+  await expect(rows.first().locator('.record-item__right').first()).toHaveText(first.money)
+  await expect(rows.first().locator('.record-item__right').last()).toHaveText(`余额 ${first.after}`)
+  // Nothing of the old sample rows.
+  await expect(page.getByText(/^2024-/)).toHaveCount(0)
   await expect(page.getByText('提现须知')).toBeVisible()
+  await expect(page.getByText('目前提现金额仅限整数')).toBeVisible()
+  await expect(page.getByText(/发起微信打款/)).toBeVisible()
   await snapshot(page, 'gold-record')
   await page.locator('.white-btn').click()
   await expect(page).toHaveURL(/\/pages\/gold\/account-action$/)
   await expect(page.locator('.van-nav-bar__title:visible')).toHaveText('提现')
+  await expect(page.locator('.gold-action__amount')).toHaveText(`${ledger.data.balance}元`)
   await page.getByText('全部提现').click()
   const amount = page.locator('.gold-action__field input')
-  await expect(amount).toHaveValue('0.00')
+  await expect(amount).toHaveValue(ledger.data.balance)
   await amount.fill('')
   await amount.pressSequentially('1234567890')
   await expect(amount).toHaveValue('12345678')
   await snapshot(page, 'gold-action')
   await page.locator('.van-nav-bar__left:visible').click()
   await expect(page).toHaveURL(/\/pages\/gold\/account-record$/)
-  // Neither page asks the service for gold coin data.
-  const launch = /readNoNum|getGuanlianci|userInfo/
-  expect(calls.filter((u) => !launch.test(u))).toEqual([])
+})
+
+test('a user without gold coins sees a zero balance and the empty state', async ({ page, service }) => {
+  await signedInOnMe(page, service)
+  await page.goto('/pages/gold/account-record')
+  await expect(page.getByText('暂无金币记录')).toBeVisible()
+  await expect(page.locator('.price-view__num')).toHaveText('0.00')
+  await expect(page.locator('.record-item')).toHaveCount(0)
 })

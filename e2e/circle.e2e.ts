@@ -216,3 +216,25 @@ test('blocking a commenter from the thread hides their comments at once and late
   await expect(view.locator('.comment', { hasText: '路过看看' })).toHaveCount(0)
   expect(sent).toHaveLength(1)
 })
+
+test('in 我的商圈 the publish button leaves every post’s video controls room: the list ends clear of it', async ({ page, service }) => {
+  await signedIn(page, service, demo.merchant)
+  await page.goto('/pages/store-pages/circle-friends/store')
+  const mine = page.locator('[data-page="pages/store-pages/circle-friends/store"]')
+  const fab = mine.locator('.circle-feed__button')
+  await expect(fab).toBeVisible()
+  await expect(mine.locator('video.friends__video').first()).toBeVisible()
+  const body = mine.locator('.k-page__body')
+  // At the end of the list (every page loaded), the last post lies wholly above the button.
+  await expect
+    .poll(async () => {
+      await body.evaluate((el) => (el.scrollTop = el.scrollHeight))
+      return mine.getByText('没有更多了').isVisible()
+    })
+    .toBe(true)
+  const lastPost = await mine.locator('.friends__post').last().boundingBox()
+  const button = await fab.boundingBox()
+  expect(lastPost!.y + lastPost!.height).toBeLessThanOrEqual(button!.y)
+  // The button sits low, with no tab bar on this page to clear.
+  expect(page.viewportSize()!.height - (button!.y + button!.height)).toBeLessThan(60)
+})

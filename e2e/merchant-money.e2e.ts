@@ -1,5 +1,5 @@
 import type { Browser, Page } from '@playwright/test'
-import { test, expect, callApi, demo, signInApi, storeSession } from './support/fixtures'
+import { test, expect, callApi, demo, signInApi, storeSession, watchRequests } from './support/fixtures'
 import type { Service } from './support/service'
 
 // Pages below the top of the stack stay mounted: every locator is narrowed to what is visible.
@@ -9,6 +9,7 @@ const button = (page: Page, text: string) => page.locator('button:visible', { ha
 const field = (page: Page, placeholder: string) => page.locator(`input[placeholder="${placeholder}"]:visible`)
 const figureBox = (page: Page, caption: string) => page.locator('.figure-box:visible', { hasText: caption })
 const sheetItem = (page: Page, name: string) => page.locator('.van-action-sheet:visible .van-action-sheet__item', { hasText: name })
+const confirmation = (page: Page) => page.locator('.van-dialog:visible')
 const paySheet = (page: Page, text: '确认支付' | '取消') => page.locator('.k-pay button', { hasText: text })
 
 /** The demo merchant, signed in, on the store dashboard; gives the session token. */
@@ -114,23 +115,42 @@ test('the merchant binds a card and withdraws 100, which shows under review in t
   await expect(title(page)).toHaveText('提现')
   const card = page.locator('.withdrawal__lines:visible')
   await expect(card).toContainText('银行名称：招商银行')
-  await expect(card).toContainText('卡号：6225881234567890')
-  await expect(card).toContainText('预留手机号：13912345678')
+  // Masked everywhere but on the card's own edit page.
+  await expect(card).toContainText('卡号：**** **** **** 7890')
+  await expect(card).toContainText('预留手机号：139****5678')
+  await expect(card).not.toContainText('6225881234567890')
   await expect(card).toContainText('姓名：张 建国')
+
+  // Nothing leaves before the figures are confirmed: the amount, the 0.6% fee, what arrives, the card.
+  const withdrawals = watchRequests(page, 'api/Merchant/merchantWithdraw')
+  await amount.fill('300')
+  await button(page, '立即提现').click()
+  await expect(confirmation(page)).toContainText('确认提现')
+  for (const line of ['提现金额：¥300.00', '手续费（0.6%）：¥1.80', '实际到账：¥298.20', '到账银行卡：招商银行 **** **** **** 7890']) {
+    await expect(confirmation(page)).toContainText(line)
+  }
+  await confirmation(page).getByRole('button', { name: '取消' }).click()
+  await expect(confirmation(page)).toHaveCount(0)
+  expect(withdrawals).toHaveLength(0)
+  await expect(amount).toHaveValue('300')
 
   await amount.fill('100')
   const sent = page.waitForRequest((r) => r.url().includes('api/Merchant/merchantWithdraw'))
   await button(page, '立即提现').click()
+  await expect(confirmation(page)).toContainText('实际到账：¥99.40')
+  await confirmation(page).getByRole('button', { name: '确认提现' }).click()
   expect((await sent).postDataJSON()).toEqual({ money: '100', type: 1 })
   await expect(toast(page, '提现申请已提交，请等待审核')).toBeVisible()
   await expect(amount).toHaveValue('')
   await expect(page.locator('.withdrawal__ketixian')).toHaveText(plus(figures.data.ketixian, -10000))
   await expect(page.locator('.withdrawal__balance')).toHaveText(plus(before, -10000))
 
-  // The change page gets the card with the holder's name intact.
+  // The change page gets the card whole, with the holder's name intact.
   await button(page, '管理我的银行卡').click()
   await expect(title(page)).toHaveText('修改银行卡')
   await expect(field(page, '请输入持卡人姓名')).toHaveValue('张 建国')
+  await expect(field(page, '请输入银行卡号')).toHaveValue('6225881234567890')
+  await expect(field(page, '请输入预留手机号码')).toHaveValue('13912345678')
   await page.goBack()
 
   await page.locator('.withdrawal__records:visible').click()
@@ -140,6 +160,34 @@ test('the merchant binds a card and withdraws 100, which shows under review in t
   await expect(row.locator('.record-row__amount')).toHaveText('100.00')
   await expect(row).toContainText('提交时间：')
   await expect(page.locator('.record-row:visible', { hasText: '已拒绝' }).first()).toBeVisible()
+})
+
+test('two taps on 绑定 within 2 s send one bindBank, store one card and go back one page', async ({ page, service }) => {
+  const token = await onDashboard(page, service)
+  await figureBox(page, '商户提现').click()
+  await expect(title(page)).toHaveText('提现')
+  await button(page, '管理我的银行卡').click()
+  await expect(title(page)).toHaveText('绑定银行卡')
+  await field(page, '请输入银行名称').fill('建设银行')
+  await field(page, '请输入持卡人姓名').fill('李四')
+  await field(page, '请输入银行卡号').fill('6217001234567890')
+  await field(page, '请输入预留手机号码').fill('13712345678')
+
+  const binds = watchRequests(page, 'api/Banks/bindBank')
+  const bind = button(page, '绑定')
+  // A double tap, then one more while "绑定成功" shows and the page has not closed yet.
+  await bind.dblclick()
+  await expect(toast(page, '绑定成功')).toBeVisible()
+  await bind.click()
+  await expect(title(page)).toHaveText('提现')
+  await expect(page.locator('.withdrawal__lines:visible')).toContainText('银行名称：建设银行')
+  // One page back only: the dashboard is still under the withdrawal page.
+  await expect(title(page)).toHaveText('提现')
+  expect(binds).toHaveLength(1)
+  const cards = await callApi<{ data: { bank_num: string }[] }>(service, 'api/Banks/getBankList', { token })
+  expect(cards.data.data.map((c) => c.bank_num)).toEqual(['6217001234567890'])
+  await page.goBack()
+  await expect(title(page)).toHaveText('我的店铺')
 })
 
 async function consumerPage(browser: Browser, service: Service, phone: string) {

@@ -64,11 +64,10 @@ test('the merchant page shows the record, both coupon sections and the first com
   await expect(page).toHaveURL(/\/pages\/detail\/coupon-detail\?id=\d+&type=1$/)
 })
 
-test('a merchant without offers, activity or comments shows the empty texts and no section headings', async ({ page, service }) => {
+test('a merchant without offers, activity or comments shows no activity, the empty comment text and no section headings', async ({ page, service }) => {
   const id = await findMerchant(service, (d) => d.activity_title === '' && d.id !== DEMO_STORE)
   const view = await openMerchant(page, `merchant_id=${id}&pid=10`)
-  await expect(view.locator('.shop-info__activity-title')).toHaveText('暂无')
-  await expect(view.locator('.shop-info__activity-remark')).toHaveText('-')
+  await expect(view.locator('.shop-info__activity')).toHaveCount(0)
   await expect(view.locator('.comment-thread__empty')).toHaveText('暂无评论')
   await expect(view.getByText('团购券')).toHaveCount(0)
   await expect(view.getByText('代金券')).toHaveCount(0)
@@ -193,7 +192,7 @@ test('in video mode the header plays the first video without controls and stops 
 test("claiming a discount coupon marks it claimed and lists it among the user's coupons", async ({ page, service }) => {
   await storeSession(page, await signInApi(service, commenter(6)))
   const view = await openMerchant(page, `merchant_id=${DEMO_STORE}&pid=10`)
-  await expect(view.locator('.discount-coupon__chip')).toHaveText(['立减5.00元', '立减30.00元'])
+  await expect(view.locator('.discount-coupon__chip')).toHaveText(['立减5.00元', '满200减30'])
   await view.locator('.discount-coupon__row').click()
   const item = page.locator('.discount-coupon__item', { hasText: '满100减10' })
   const claim = page.waitForRequest((r) => r.url().includes('api/Discount/drawDiscount'))

@@ -211,6 +211,7 @@ async function openPromote(page: Page, service: Service) {
   await expect(title(page)).toHaveText('我要推广')
 }
 const promote = (page: Page) => onPage(page, 'pages/store-pages/promote/index')
+const confirmation = (page: Page) => page.locator('.van-dialog:visible')
 
 test('a home banner for today is paid from the balance and shows in its category’s carousel', async ({ page, service }) => {
   setBalance(service, 1000)
@@ -233,12 +234,23 @@ test('a home banner for today is paid from the balance and shows in its category
   await expect(promote(page).locator('.van-uploader__preview')).toHaveCount(1)
   await expect(promote(page).locator('.van-uploader__preview .van-loading')).toHaveCount(0)
 
-  // Short of the fee: nothing placed.
+  // Short of the fee: nothing placed, nothing asked.
+  const placed = watchRequests(page, 'api/Merchant/createAdvert')
   await pay.click()
   await expect(toast(page, '余额不足，请先充值')).toBeVisible()
+  await expect(confirmation(page)).toHaveCount(0)
+  // The balance read when paying, not when the page opened: the fee, the balance and what is left.
   setBalance(service, 5000)
+  await pay.click()
+  await expect(confirmation(page)).toContainText('推广费用：¥30.00')
+  await expect(confirmation(page)).toContainText('当前余额：¥50.00')
+  await expect(confirmation(page)).toContainText('支付后余额：¥20.00')
+  await confirmation(page).getByRole('button', { name: '取消' }).click()
+  await expect(confirmation(page)).toHaveCount(0)
+  expect(placed).toHaveLength(0)
   const sent = page.waitForRequest((r) => r.url().includes('api/Merchant/createAdvert'))
   await pay.click()
+  await confirmation(page).getByRole('button', { name: '确认支付' }).click()
   const body = (await sent).postDataJSON()
   expect(body).toMatchObject({ type: '首页banner', day_time: '0-24', pid: 2, pName: '休闲娱乐' })
   await expect(toast(page, '推广成功')).toBeVisible()
@@ -258,6 +270,8 @@ test('a featured placement is paid from the balance and the store shows "精选"
   await page.locator('.van-action-sheet__item', { hasText: '首页精选' }).click()
   await expect(promote(page).getByPlaceholder('请选择推广日期')).toHaveCount(0)
   await promote(page).getByRole('button', { name: '支付推广费用(50.00)' }).click()
+  await expect(confirmation(page)).toContainText('支付后余额：¥0.00')
+  await confirmation(page).getByRole('button', { name: '确认支付' }).click()
   await expect(toast(page, '购买成功')).toBeVisible()
 
   await page.goto('/')

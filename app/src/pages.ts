@@ -74,6 +74,7 @@ export const pages: readonly AppPage[] = [
   { path: 'pages/store-pages/withdrawal/edit-bank', title: '修改银行卡' },
   { path: 'pages/detail/coupon-detail', title: '详情', transparent: true },
   { path: 'pages/privacy-agreement/index', title: '隐私协议' },
+  { path: 'pages/join-store/review', title: '入驻审核' },
 ]
 
 export const entryPage = pages[0]!.path

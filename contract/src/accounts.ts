@@ -1,6 +1,6 @@
 // Accounts: sign-in, registration, SMS codes, the user record and its own changes.
 import { Type, type Static } from 'typebox'
-import { Int, NoData } from './wire'
+import { Int, NoData, PageQuery, Yuan } from './wire'
 
 // Loose bounds for the request itself; the rules users meet (with their own messages) are the service's.
 const Mobile = Type.String({ title: '手机号', maxLength: 32 })
@@ -54,6 +54,22 @@ export const UserInfoArgs = Type.Object({})
 export type UserInfoArgs = Static<typeof UserInfoArgs>
 export const UserInfoData = UserRecord
 export type UserInfoData = UserRecord
+
+// api/User/coinList: the caller's gold coin records, newest first, and the balance they add up to.
+// `money` is signed yuan ("+10.00", "-5.00"); `after` the balance after the movement.
+export const CoinListArgs = PageQuery
+export type CoinListArgs = Static<typeof CoinListArgs>
+export const CoinRecord = Type.Object({
+  id: Type.Integer(),
+  memo: Type.String(),
+  money: Yuan,
+  after: Yuan,
+  createtime: Type.Integer(),
+  createtime_msg: Type.String(),
+})
+export type CoinRecord = Static<typeof CoinRecord>
+export const CoinListData = Type.Object({ balance: Yuan, data: Type.Array(CoinRecord), current_page: Type.Integer() })
+export type CoinListData = Static<typeof CoinListData>
 
 /** `event` of an SMS code request: registration, the password change in the settings, the forgotten-password reset. */
 export const SMS_EVENTS = ['register', 'changepwd', 'resetpwd'] as const

@@ -160,6 +160,8 @@ import type {
   SmsSendArgs,
   SmsSendData,
   UserInfoArgs,
+  CoinListArgs,
+  CoinListData,
   UserInfoData,
 } from './accounts'
 
@@ -270,6 +272,7 @@ export interface Endpoints {
   forgetPassword: { args: ResetPasswordArgs; data: ResetPasswordData }
   resetpwd: { args: ResetPasswordArgs; data: ResetPasswordData }
   getUserInfo: { args: UserInfoArgs; data: UserInfoData }
+  getCoinList: { args: CoinListArgs; data: CoinListData }
 }
 
 export type EndpointName = keyof Endpoints
@@ -374,5 +377,6 @@ export const CATALOGUE = {
   forgetPassword: { method: 'POST', path: 'api/user/resetpwd', form: 'body' },
   resetpwd: { method: 'POST', path: 'api/user/resetpwd', form: 'body' },
   getUserInfo: { method: 'GET', path: 'api/User/userInfo', form: 'query' },
+  getCoinList: { method: 'GET', path: 'api/User/coinList', form: 'query' },
   UploadImg: { method: 'POST', path: 'api/Common/upload', form: 'files' },
 } as const satisfies { readonly [K in EndpointName]: Entry & { readonly form: Form } } & { readonly UploadImg: Entry }

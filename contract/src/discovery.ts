@@ -119,7 +119,10 @@ export type StoreListData = Static<typeof StoreListData>
 // api/Merchant/searchMerchant
 export const SearchMerchantArgs = Type.Object({ ...PageQuery.properties, keyword: Keyword })
 export type SearchMerchantArgs = Static<typeof SearchMerchantArgs>
-export const SearchMerchantData = Type.Array(MerchantCard)
+// Search spans cities, so each card names its merchant's city.
+export const SearchCard = Type.Object({ ...MerchantCard.properties, city: Type.String() })
+export type SearchCard = Static<typeof SearchCard>
+export const SearchMerchantData = Type.Array(SearchCard)
 export type SearchMerchantData = Static<typeof SearchMerchantData>
 
 // api/Merchant/getRankingList (`getRankList`)

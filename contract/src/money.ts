@@ -20,6 +20,14 @@ export function yuanToFen(value: unknown): number | null {
   return Number(match[1]) * 100 + Number((match[2] ?? '').padEnd(2, '0'))
 }
 
+/** A withdrawal's fee is six per mille of the amount. */
+const WITHDRAWAL_FEE_PER_MILLE = 6
+
+/** The fee of a withdrawal of `amountFen`, in fen, rounded half up; the same on the confirmation and the request. */
+export function withdrawalFee(amountFen: number): number {
+  return Math.floor((amountFen * WITHDRAWAL_FEE_PER_MILLE + 500) / 1000)
+}
+
 /** What an order costs after a discount coupon of `offFen`; null when the coupon is not below the price. */
 export function payableFen(priceFen: number, offFen: number): number | null {
   if (offFen <= 0) return priceFen

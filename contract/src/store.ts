@@ -112,6 +112,9 @@ export const EnterInfo = Type.Object({
   addr: Type.String(),
   business: Type.String(),
   remark: Type.String(),
+  /** When the application last changed: sent (under review), or decided; `updatetime_msg` as text. */
+  updatetime: Type.Integer(),
+  updatetime_msg: Type.String(),
 })
 export type EnterInfo = Static<typeof EnterInfo>
 export const EnterInfoData = Type.Union([EnterInfo, Type.Null()])

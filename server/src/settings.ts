@@ -52,6 +52,8 @@ export interface Settings {
   secret: string
   /** The gate word of the keyword-index request. */
   keywordGate: string
+  /** A map tile URL template the app's settings.json passes on (the choosers draw a map with it), or null. */
+  mapTiles: string | null
   /** When set, every SMS code is this value (tests). */
   smsFixedCode: string | null
   /** Password of the seeded demo accounts. */
@@ -236,6 +238,7 @@ export function loadSettings(env: Env = process.env): Settings {
     publicUrl: publicUrl(env),
     secret: secret ?? storedSecret(dbPath),
     keywordGate: text(env, 'KEYWORD_GATE') ?? 'korvan',
+    mapTiles: text(env, 'MAP_TILES') ?? null,
     smsFixedCode: text(env, 'SMS_FIXED_CODE') ?? null,
     demoPassword: text(env, 'DEMO_PASSWORD') ?? '123456',
     production,

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { orderStateView } from './coupon'
+import { couponChip, orderStateView } from './coupon'
 
 describe('order state view', () => {
   it.each([
@@ -14,5 +14,16 @@ describe('order state view', () => {
     [undefined, '', 'grey', []],
   ])('state %s', (type, text, tone, buttons) => {
     expect(orderStateView(type)).toEqual({ text, tone, buttons })
+  })
+})
+
+describe('the coupon chip', () => {
+  it.each([
+    [{ price: '20.00', threshold: '150.00' }, '满150减20'],
+    [{ price: '5.50', threshold: '99.90' }, '满99.90减5.50'],
+    [{ price: '20.00', threshold: '0.00' }, '立减20.00元'],
+    [{ price: '20.00' }, '立减20.00元'],
+  ])('%j reads %s', (coupon, chip) => {
+    expect(couponChip(coupon)).toBe(chip)
   })
 })

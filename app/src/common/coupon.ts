@@ -1,4 +1,4 @@
-import { BUY_KIND, CLAIM_STATE, LIST_KIND, ORDER_STATE, PUBLISH_KIND, discountUsable, thresholdText, yuanToFen } from '@korvani/contract'
+import { BUY_KIND, CLAIM_STATE, LIST_KIND, ORDER_STATE, PUBLISH_KIND, discountUsable, fenToYuan, thresholdText, yuanToFen } from '@korvani/contract'
 
 /**
  * The coupon kinds and their three numberings (the contract's), kept apart: each request or page
@@ -74,6 +74,14 @@ export type PayMethod = (typeof payMethods)[number]
 /** The threshold line of a discount coupon as the service sent it ("满200元可用", "无门槛"). */
 export function couponThreshold(coupon: { threshold?: string }): string {
   return thresholdText(yuanToFen(coupon.threshold) ?? 0)
+}
+
+/** A discount coupon's chip: "满150减20" with a threshold, "立减20.00元" without one. */
+export function couponChip(coupon: { price: string; threshold?: string }): string {
+  const bare = (fen: number) => fenToYuan(fen).replace(/\.00$/, '')
+  const off = yuanToFen(coupon.price)
+  const threshold = yuanToFen(coupon.threshold) ?? 0
+  return off !== null && threshold > 0 ? `满${bare(threshold)}减${bare(off)}` : `立减${coupon.price}元`
 }
 
 /** Whether a claimed coupon can be used on an order of `price` (yuan text); unknown prices allow it. */

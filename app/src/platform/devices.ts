@@ -19,6 +19,7 @@ export const chooseVideo: typeof Media.chooseVideo = async (...args) => (await m
 export const previewImage: typeof Media.previewImage = async (...args) => (await media()).previewImage(...args)
 export const compressImage: typeof Media.compressImage = async (...args) => (await media()).compressImage(...args)
 export const chooseCity: typeof Location.chooseCity = async (...args) => (await location()).chooseCity(...args)
+export const chooseStorePlace: typeof Location.chooseStorePlace = async (...args) => (await location()).chooseStorePlace(...args)
 export const chooseLocation: typeof Location.chooseLocation = async (...args) => (await location()).chooseLocation(...args)
 export const openLocation: typeof Location.openLocation = async (...args) => (await location()).openLocation(...args)
 export const getLocation: typeof Location.getLocation = async (...args) => (await location()).getLocation(...args)

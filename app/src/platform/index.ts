@@ -25,7 +25,7 @@ export { showToast, hideToast, showModal, showLoading, hideLoading, showActionSh
 export { preloadStorage, storageComplete, getStorageSync, setStorageSync, removeStorageSync, getStorage, setStorage, removeStorage } from './storage'
 export { request, uploadFile, NETWORK_TIMEOUT, type RequestOptions, type RequestSuccess, type RequestFailure, type UploadFileOptions } from './network'
 export type { ChooseImageOptions, ChooseImageResult, ChooseVideoResult, ChosenFile } from './media'
-export type { Place, ChosenCity } from './location'
+export type { Place, ChosenCity, StorePlace } from './location'
 export type { ScanCodeResult } from './scan'
 export type { PaymentRequest, PaymentHandler, SandboxOrder } from './payment'
 export {
@@ -34,6 +34,7 @@ export {
   previewImage,
   compressImage,
   chooseCity,
+  chooseStorePlace,
   chooseLocation,
   openLocation,
   getLocation,

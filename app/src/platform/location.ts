@@ -63,6 +63,36 @@ export async function chooseCity(current: { city: string; latitude?: number | st
   })
 }
 
+/** A store's place: an address naming its city, and the store's position. */
+export interface StorePlace {
+  address: string
+  latitude: number
+  longitude: number
+}
+
+/**
+ * Opens the chooser for a store's address: the city chooser's list, search and device position,
+ * with the position picked on the map (with tiles) or typed when the device gives none. Rejects
+ * with `errMsg` on cancel. The app on a phone keeps the platform's place picker.
+ */
+export async function chooseStorePlace(current: { city: string; latitude?: number | string; longitude?: number | string }): Promise<StorePlace> {
+  if (isNative()) return chooseLocation(known(current))
+  const { default: CityView } = await import('./CityView.vue')
+  return new Promise((resolve, reject) => {
+    const close = mountOverlay(CityView, {
+      current,
+      tiles: tiles(),
+      forStore: true,
+      onDone: (chosen: ChosenCity | null) => {
+        close()
+        if (chosen && chosen.latitude !== '' && chosen.longitude !== '')
+          resolve({ address: chosen.address, latitude: chosen.latitude, longitude: chosen.longitude })
+        else reject({ errMsg: 'chooseStorePlace:fail cancel' })
+      },
+    })
+  })
+}
+
 /** The coordinates of a stored position, or none when it holds the empty text. */
 export function known(position: { latitude?: number | string; longitude?: number | string }): { latitude?: number; longitude?: number } {
   const latitude = position.latitude === '' || position.latitude == null ? NaN : Number(position.latitude)

@@ -70,6 +70,15 @@ export interface Categories {
   sort: Generated<number>
 }
 
+export interface CoinLedger {
+  after_fen: number
+  amount_fen: number
+  createtime: number
+  id: Generated<number>
+  remark: string
+  user_id: number
+}
+
 export interface CommentReports {
   comment_id: number
   createtime: number
@@ -504,6 +513,7 @@ export interface Database {
   bank_cards: BankCards
   banners: Banners
   categories: Categories
+  coin_ledger: CoinLedger
   comment_reports: CommentReports
   comments: Comments
   complaints: Complaints

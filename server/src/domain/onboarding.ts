@@ -4,6 +4,7 @@ import { cityOf, MERCHANT_STATE, type ApplyMerchantArgs, type EnterInfo } from '
 import { type DB, transaction } from '../db/index'
 import { ApiFailure } from '../lib/envelope'
 import { cleanText } from '../lib/text'
+import { timeText } from '../lib/time'
 import { checkPhone } from '../lib/validation'
 import { findCategory } from '../repos/categories'
 import {
@@ -84,17 +85,20 @@ async function categoryOf(db: DB, pid: unknown, ppid: unknown): Promise<{ catego
   return { category: top, sub }
 }
 
-/** The form's fields checked in its screen order, the first failure refused with its message. */
-export async function checkApplication(db: DB, userId: number, form: ApplyMerchantArgs): Promise<ApplicationFields> {
+/**
+ * The form's fields checked in its screen order, the first failure refused with its message.
+ * `kept`: pictures of the caller's refused application, which a new filing may send again.
+ */
+export async function checkApplication(db: DB, userId: number, form: ApplyMerchantArgs, kept: readonly string[] = []): Promise<ApplicationFields> {
   const m = ONBOARDING_MESSAGES
-  const logo = await checkOwnImageList(db, userId, required(form.logo, m.logo), 1, { tooMany: m.logoBad, bad: m.logoBad })
+  const logo = await checkOwnImageList(db, userId, required(form.logo, m.logo), 1, { tooMany: m.logoBad, bad: m.logoBad }, kept)
   const { category, sub } = await categoryOf(db, form.pid, form.ppid)
   const name = required(form.name, m.name)
   if ([...name].length > NAME_MAX) throw new ApiFailure(m.nameLong)
-  const images = await checkOwnImageList(db, userId, required(form.images, m.images), 3, { tooMany: m.imagesMany, bad: m.imagesBad })
+  const images = await checkOwnImageList(db, userId, required(form.images, m.images), 3, { tooMany: m.imagesMany, bad: m.imagesBad }, kept)
   const contacts = required(form.contacts, m.contacts)
   const phone = checkPhone(text(form.mobile))
-  const licence = await checkOwnImageList(db, userId, required(form.business_license, m.licence), 1, { tooMany: m.licenceBad, bad: m.licenceBad })
+  const licence = await checkOwnImageList(db, userId, required(form.business_license, m.licence), 1, { tooMany: m.licenceBad, bad: m.licenceBad }, kept)
   const address = required(form.address, m.address)
   const latitude = coordinate(form.latitude, 90)
   const longitude = coordinate(form.longitude, 180)
@@ -126,6 +130,12 @@ export async function checkApplication(db: DB, userId: number, form: ApplyMercha
   }
 }
 
+const picturesOf = (m: MerchantRow) =>
+  [m.logo, m.images, m.business_license]
+    .flatMap((list) => list.split(','))
+    .map((p) => p.trim())
+    .filter(Boolean)
+
 /** Why an application in this state takes no new one; undefined for a refused one, which may be replaced. */
 function refusalOf(old: MerchantRow | undefined): string | undefined {
   if (!old) return ONBOARDING_MESSAGES.reviewing
@@ -144,8 +154,10 @@ function refusalOf(old: MerchantRow | undefined): string | undefined {
  */
 export async function applyMerchant(db: DB, userId: number, form: ApplyMerchantArgs, at: number): Promise<number> {
   return await transaction(db, async (trx) => {
-    const fields = await checkApplication(trx, userId, form)
     const old = await findMerchantOfUser(trx, userId)
+    // The refused application's own pictures come back with the form that was prefilled from it.
+    const kept = old && refusalOf(old) === undefined ? picturesOf(old) : []
+    const fields = await checkApplication(trx, userId, form, kept)
     if (!old) {
       const id = await insertApplication(trx, userId, fields, STATE_TEXT.reviewing, at)
       if (id !== null) return id
@@ -180,6 +192,8 @@ export async function enterInfo(db: DB, userId: number): Promise<EnterInfo | nul
     addr: m.addr,
     business: businessHours(m),
     remark: m.remark,
+    updatetime: m.updated_at,
+    updatetime_msg: timeText(m.updated_at),
   }
 }
 

@@ -1,7 +1,7 @@
 // Withdrawing the store balance to the bank card: whole hundreds, never the revenue still held
 // back, the 0.6% fee recorded with the request, and the platform's review (approve, or refuse and
 // give the amount back). The amount leaves the balance when asked for, checked in the transaction.
-import { WITHDRAWAL_STATE, fenToYuan, yuanToFen } from '@korvani/contract'
+import { WITHDRAWAL_STATE, fenToYuan, withdrawalFee, yuanToFen } from '@korvani/contract'
 import { type DB, transaction } from '../db/index'
 import { ApiFailure } from '../lib/envelope'
 import { pageWindow } from '../lib/paging'
@@ -14,10 +14,11 @@ import { book, debit } from './ledger'
 import { sendMessage } from './messages'
 import { ownStore } from './store'
 
+// The fee rule is the contract's: the app's confirmation shows the same figure before sending.
+export { withdrawalFee }
+
 const DAY = 86400
 const HUNDRED_YUAN_FEN = 100 * 100
-/** The fee is six per mille of the amount. */
-const FEE_PER_MILLE = 6
 
 export const WITHDRAW_MESSAGES = {
   badAmount: '请输入正确的提现金额',
@@ -38,11 +39,6 @@ export async function heldRevenue(db: DB, merchantId: number, at: number): Promi
 /** The balance less the held revenue, never below zero. */
 export async function withdrawableFen(db: DB, m: Pick<MerchantRow, 'id' | 'money_fen'>, at: number): Promise<number> {
   return Math.max(0, m.money_fen - (await heldRevenue(db, m.id, at)))
-}
-
-/** The fee of a withdrawal in fen, rounded half up. */
-export function withdrawalFee(amountFen: number): number {
-  return Math.floor((amountFen * FEE_PER_MILLE + 500) / 1000)
 }
 
 /** `getTixianMoney`: `a` held back, `b` withdrawn in all; the balance and what may be withdrawn. */

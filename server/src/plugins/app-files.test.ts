@@ -43,10 +43,11 @@ describe('settings.json', () => {
     }
   })
 
-  it('prefers PUBLIC_URL', async () => {
-    const other = await build({ seed: false, settings: { publicUrl: 'https://k.example/', keywordGate: 'gate' } })
+  it('prefers PUBLIC_URL and passes MAP_TILES on', async () => {
+    const tiles = 'https://tiles.example/{z}/{x}/{y}.png'
+    const other = await build({ seed: false, settings: { publicUrl: 'https://k.example/', keywordGate: 'gate', mapTiles: tiles } })
     const res = await other.app.inject({ url: '/settings.json', headers: { host: 'internal:1' } })
-    expect(res.json()).toEqual({ BASE_URL: 'https://k.example/', KEYWORD_GATE: 'gate' })
+    expect(res.json()).toEqual({ BASE_URL: 'https://k.example/', KEYWORD_GATE: 'gate', MAP_TILES: tiles })
     await other.close()
   })
 })

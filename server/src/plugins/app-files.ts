@@ -32,7 +32,7 @@ export const appFiles = fp<{ settings: Settings }>(
 
     app.get('/settings.json', { logLevel: 'warn' }, async (request, reply) => {
       reply.header('cache-control', 'no-store')
-      return { BASE_URL: baseUrl(settings, request), KEYWORD_GATE: settings.keywordGate }
+      return { BASE_URL: baseUrl(settings, request), KEYWORD_GATE: settings.keywordGate, ...(settings.mapTiles ? { MAP_TILES: settings.mapTiles } : {}) }
     })
 
     app.get('/', (request, reply) => pageFallback(settings, request, reply, '/'))

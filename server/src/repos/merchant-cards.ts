@@ -149,8 +149,10 @@ function feedTotals(db: DB): Map<string, Kept> {
 }
 
 /** Approved merchants whose name, tags or description hold the keyword; name matches first. */
-export async function searchPage(db: DB, keyword: string, page: PageWindow): Promise<CardRow[]> {
+/** Search spans cities: each card names its merchant's city. */
+export async function searchPage(db: DB, keyword: string, page: PageWindow): Promise<(CardRow & { city: string })[]> {
   return cards(db, null)
+    .select('m.city')
     .where('m.type', '=', MERCHANT_STATE.approved)
     .where((eb) => matches(db, eb, keyword))
     .orderBy((eb) => eb(position(db, eb, 'm.name', keyword), '=', 0))

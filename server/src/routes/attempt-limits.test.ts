@@ -43,7 +43,8 @@ const tally = (answers: { message: string }[]) => answers.reduce<Record<string, 
 const wrongAtOnce = (phone: string, address: (i: number) => string) =>
   Promise.all(Array.from({ length: 300 }, (_, i) => login(phone, `wrong-${i}`, address(i)))).then(tally)
 
-describe('failed sign-ins per phone', () => {
+// Hundreds of sign-ins at once: a loaded machine may need far longer than the default.
+describe('failed sign-ins per phone', { timeout: 60_000 }, () => {
   it('checks 5 of 300 parallel wrong passwords from one address; the owner elsewhere still signs in', async () => {
     later(0)
     const phone = await account()

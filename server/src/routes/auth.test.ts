@@ -28,7 +28,7 @@ describe('login', () => {
     const body = res.json<{ code: number; data: { userinfo: UserRecordShape } }>()
     expect(body.code).toBe(1)
     const user = body.data.userinfo
-    expect(user).toMatchObject({ id: 1, mobile: DEMO_PHONES.consumer, code: '', merchant: null, account: { user_money: '0.00' } })
+    expect(user).toMatchObject({ id: 1, mobile: DEMO_PHONES.consumer, code: '', merchant: null, account: { user_money: '55.00' } })
     expect(user.token).toMatch(/^[0-9a-f]{64}$/)
     expect(res.body).not.toMatch(/password|scrypt\$/)
     // Only the token's hash is kept.
@@ -49,17 +49,18 @@ describe('login', () => {
       .values({ phone: 'deleted:990', password_hash: '!', nickname: '已注销', created_at: 1, deleted_at: 1 })
       .returning('phone')
       .executeTakeFirstOrThrow()
-    // Interleaved, so a burst of load on the machine slows both sides alike.
+    // Interleaved, so a burst of load on the machine slows both sides alike; each round from an
+    // address of its own, so nine wrong passwords lock neither phone for the tests after this one.
     const times = { [erased]: [] as number[], [DEMO_PHONES.merchant]: [] as number[] }
-    // Four each: a fifth wrong password would lock the merchant phone for the tests after this one.
-    for (let i = 0; i < 4; i++) {
+    for (let i = 0; i < 9; i++) {
       for (const account of [erased, DEMO_PHONES.merchant]) {
         const start = performance.now()
-        expect((await t.api({ url: 'api/user/login', body: { account, password: `x${i}` } })).message).toBe(BAD_CREDENTIALS)
+        const res = await t.app.inject({ method: 'POST', url: '/api/user/login', payload: { account, password: `x${i}` }, remoteAddress: `203.0.113.${i + 1}` })
+        expect(res.json<{ message: string }>().message).toBe(BAD_CREDENTIALS)
         times[account]!.push(performance.now() - start)
       }
     }
-    const median = (list: number[]) => list.sort((a, b) => a - b)[1]!
+    const median = (list: number[]) => list.sort((a, b) => a - b)[4]!
     expect(median(times[erased]!)).toBeGreaterThan(median(times[DEMO_PHONES.merchant]!) / 2)
   })
 

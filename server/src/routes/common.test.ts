@@ -229,6 +229,12 @@ describe('agreements', () => {
     expect(res.body).toContain('user-scalable=yes')
     expect(res.body).toContain('我们收集的信息')
   })
+
+  it('says in the privacy text what location is read, when and why, as 定位当前位置 does read it', async () => {
+    const body = (await t.app.inject({ url: '/index/index/xieyi.html' })).body
+    expect(body).not.toContain('不会读取您设备的定位')
+    for (const said of ['位置信息', '点击“定位当前位置”时', '经纬度', '确定您所在的城市', '服务器不保存您的位置', '关闭定位权限']) expect(body).toContain(said)
+  })
 })
 
 it('leaves no temporary file behind', () => {

@@ -258,6 +258,12 @@ describe('searchMerchant', () => {
     expect((await search('，', 50)).data).toEqual([])
   })
 
+  it('spans cities and names each merchant’s city', async () => {
+    const found = (await t.api<(Card & { city: string })[]>({ url: 'api/Merchant/searchMerchant', query: { keyword: 'KTV', page: 1 } })).data
+    expect(found.find((m) => m.name === '南京星光KTV')).toMatchObject({ city: '南京市' })
+    expect(found.find((m) => m.name === '星光KTV')).toMatchObject({ city: '合肥市' })
+  })
+
   it('takes "%" and "_" literally', async () => {
     expect((await search('100%好评')).data.map((m) => m.name)).toEqual(['宿州夜市烧烤'])
     expect((await search('%')).data.map((m) => m.name)).toEqual(['宿州夜市烧烤'])

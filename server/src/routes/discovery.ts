@@ -86,7 +86,7 @@ const discoveryRoutes: FastifyPluginAsyncTypebox = async (app) => {
   app.get('/api/Merchant/searchMerchant', { schema: { querystring: SearchMerchantArgs, response: answers(SearchMerchantData) } }, async (request) => {
     const { page = 1, keyword } = request.query
     if (keyword === '') return fail('请输入搜索词')
-    return ok((await searchPage(db, keyword, pageWindow(page, LIST_PAGE_SIZE))).map((row) => toCard(row)))
+    return ok((await searchPage(db, keyword, pageWindow(page, LIST_PAGE_SIZE))).map((row) => ({ ...toCard(row), city: row.city })))
   })
 
   app.get('/api/Merchant/getRankingList', { schema: { querystring: RankListArgs, response: answers(RankListData) } }, async (request) => {

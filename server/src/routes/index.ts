@@ -2,6 +2,7 @@ import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox'
 import audienceRoutes from './audience'
 import authRoutes from './auth'
 import circleRoutes from './circle'
+import coinRoutes from './coins'
 import commentRoutes from './comments'
 import commonRoutes from './common'
 import consoleAuditRoutes from './console-audit'
@@ -50,6 +51,7 @@ const routes: FastifyPluginAsyncTypebox = async (app) => {
   await app.register(promotionRoutes)
   await app.register(onboardingRoutes)
   await app.register(publishingRoutes)
+  await app.register(coinRoutes)
   await app.register(consoleSessionRoutes)
   await app.register(consoleAuditRoutes)
   await app.register(consoleReviewRoutes)

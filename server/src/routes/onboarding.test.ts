@@ -134,6 +134,29 @@ describe('applying, refusal and approval', () => {
   })
 })
 
+describe('filing again after a refusal', () => {
+  it('takes the refused application’s own pictures back, but no one else’s, and says when the new filing was sent', async () => {
+    const token = await t.signIn(DEMO_PHONES.refused)
+    const refused = (await t.api<Record<string, string | number>>({ url: 'api/Merchant/getEnterInfo', token })).data
+    expect(refused).toMatchObject({ type: 2, type_msg: '资料不完整，请重新提交' })
+    const prefilled = { ...refused, name: '包河洗衣房（新）' }
+    // A picture of another store is not the caller's to send.
+    const other = await t.db.selectFrom('merchants').select('logo').where('id', '=', SEED_MERCHANTS.demoStore).executeTakeFirstOrThrow()
+    expect(await apply({ ...prefilled, logo: other.logo }, token)).toMatchObject({ code: 0, message: 'LOGO图片无效，请重新上传' })
+
+    const before = Math.floor(Date.now() / 1000)
+    expect(await apply(prefilled, token)).toMatchObject({ code: 1 })
+    const filed = (await t.api<Record<string, string | number>>({ url: 'api/Merchant/getEnterInfo', token })).data
+    expect(filed).toMatchObject({ type: 0, name: '包河洗衣房（新）', logo: refused.logo, images: refused.images, business_license: refused.business_license })
+    expect(filed.updatetime).toBeGreaterThanOrEqual(before)
+    expect(filed.updatetime_msg).toMatch(/^\d{4}-\d\d-\d\d \d\d:\d\d:\d\d$/)
+    // Under review it takes nothing more.
+    expect(await apply(prefilled, token)).toMatchObject({ code: 0 })
+    // Refused again, as the form rules below expect it.
+    await admin('refuse-merchant', String(SEED_MERCHANTS.refused), '资料不完整，请重新提交')
+  })
+})
+
 describe('the form rules', () => {
   const owner = DEMO_USER_IDS.refused
   let token: string

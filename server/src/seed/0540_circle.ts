@@ -9,7 +9,7 @@ import { now, type DB } from '../db/index'
 import type { Database } from '../db/schema'
 import type { Settings } from '../settings'
 import { DEMO_USER_IDS, SEED_MERCHANTS } from './accounts'
-import { cycle, drawTile, seedPasswordHash } from './helpers'
+import { cycle, drawTile, entry, seedPasswordHash } from './helpers'
 import { COMMENTERS } from './0300_merchant'
 import { insertRows } from './rows'
 
@@ -32,6 +32,17 @@ const TEXTS = [
   '店里新装修完成，环境更舒适了，欢迎打卡。',
   '招聘服务员两名，有意者到店详谈。',
 ]
+/** What the pictures of a post with each text show, in order (a post has up to four). */
+const SCENES = [
+  ['新品上架', '招牌菜', '店内一角', '出餐台'],
+  ['双人套餐', '周末餐桌', '预订台', '包间'],
+  ['店庆布置', '老顾客合影', '店庆蛋糕', '门头'],
+  ['当日食材', '后厨备菜', '冷柜', '供货车'],
+  ['雨天热饮', '门口伞架', '暖茶一杯', '窗边座位'],
+  ['会员日海报', '收银台', '满减菜单', '会员卡'],
+  ['新装修大堂', '卡座', '灯光吧台', '打卡墙'],
+  ['招聘海报', '员工合影', '工作台', '门头'],
+] as const
 const COLOURS = ['#f83a5c', '#7b61ff', '#2bb673', '#ff7aa8', '#e05a47', '#20a2ff']
 const VIDEO_ASSET = path.join(path.dirname(fileURLToPath(import.meta.url)), 'assets', 'shop-video.webm')
 
@@ -89,7 +100,9 @@ export async function seed(db: DB, settings: Settings): Promise<void> {
       images = cycle(videos, i)
     } else if (kind !== 5) {
       const count = 1 + (i % 4)
-      images = Array.from({ length: count }, (_, k) => drawTile(settings, `post-${id}-${k}`, `图${k + 1}`, cycle(COLOURS, i + k), 360, 360)).join(',')
+      images = Array.from({ length: count }, (_, k) => drawTile(settings, `post-${id}-${k}`, entry(cycle(SCENES, i), k), cycle(COLOURS, i + k), 480, 360)).join(
+        ',',
+      )
     }
     posts.push({ id, type: 2, user_id: author.userId, merchant_id: author.merchantId, content: cycle(TEXTS, i), mode, images, createtime: at })
     if (i % 3 === 0) {

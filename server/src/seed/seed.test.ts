@@ -1,4 +1,4 @@
-import { existsSync } from 'node:fs'
+import { existsSync, readFileSync } from 'node:fs'
 import path from 'node:path'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { build, type TestService } from '../test/build'
@@ -44,6 +44,23 @@ describe('seed', () => {
       { id: SEED_MERCHANTS.reviewing, type: 0 },
       { id: SEED_MERCHANTS.refused, type: 2 },
     ])
+  })
+
+  it('draws each circle post picture as a scene of its own, not a numbered placeholder', async () => {
+    const posts = await t.db.selectFrom('posts').select(['id', 'images']).where('mode', '=', 1).where('images', '!=', '').execute()
+    const labels = posts.flatMap((p) =>
+      p.images.split(',').map((image) => {
+        const svg = readFileSync(path.join(t.settings.uploadDir, image.replace(/^uploads\//, '')), 'utf8')
+        return /<text[^>]*>([^<]*)<\/text>/.exec(svg)?.[1] ?? ''
+      }),
+    )
+    expect(labels.length).toBeGreaterThan(4)
+    expect(labels.filter((label) => label === '' || /^图\d+$/.test(label))).toEqual([])
+    // Within one post no two pictures show the same.
+    for (const p of posts) {
+      const own = labels.splice(0, p.images.split(',').length)
+      expect(new Set(own).size, `post ${p.id}`).toBe(own.length)
+    }
   })
 })
 

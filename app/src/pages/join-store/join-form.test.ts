@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { categoryOptions, emptyJoinForm, joinFailure, type JoinForm } from './join-form'
+import { categoryOptions, categoryTextOf, emptyJoinForm, joinFailure, type JoinForm } from './join-form'
 
 const filled: JoinForm = {
   ...emptyJoinForm(),
@@ -77,5 +77,20 @@ describe('category options', () => {
       { text: '丽人', value: '2', children: [] },
       { text: '其他', value: '3', children: [] },
     ])
+  })
+})
+
+describe('the category text of a prefilled form', () => {
+  const options = [
+    { text: '美食', value: '1', children: [{ text: '火锅', value: '11' }] },
+    { text: '生活服务', value: '4', children: [] },
+  ]
+  it.each([
+    ['1', '11', '美食-火锅'],
+    ['4', '', '生活服务'],
+    ['1', '99', '美食'],
+    ['8', '81', ''],
+  ])('pid %s, ppid %j reads %j', (pid, ppid, text) => {
+    expect(categoryTextOf(options, pid, ppid)).toBe(text)
   })
 })

@@ -1,5 +1,5 @@
 // The merchant application: its form record, the check order and the category picker's options.
-import type { CategoryNode } from '@korvani/contract'
+import type { CategoryNode, EnterInfo } from '@korvani/contract'
 import { firstFailure, type Check } from '@/components/account/checks'
 
 export interface JoinForm {
@@ -71,4 +71,30 @@ export function categoryOptions(tree: readonly Pick<CategoryNode, 'id' | 'name' 
     value: String(c.id),
     children: c._chiled.slice(1).map((s) => ({ text: s.name, value: String(s.id) })),
   }))
+}
+
+/** The form as a refused application left it, to be corrected and sent again. */
+export const formOfApplication = (i: EnterInfo): JoinForm => ({
+  logo: i.logo,
+  pid: i.pid,
+  ppid: i.ppid,
+  name: i.name,
+  images: i.images,
+  contacts: i.contacts,
+  mobile: i.mobile,
+  business_license: i.business_license,
+  address: i.address,
+  longitude: i.longitude,
+  latitude: i.latitude,
+  addr: i.addr,
+  business: i.business,
+  remark: i.remark,
+})
+
+/** The picker's text for the chosen category ids ("美食-火锅"), or the empty text when the tree no longer has them. */
+export function categoryTextOf(options: readonly CategoryOption[], pid: string, ppid: string): string {
+  const top = options.find((o) => o.value === pid)
+  if (!top) return ''
+  const sub = top.children.find((c) => c.value === ppid)
+  return sub ? `${top.text}-${sub.text}` : top.text
 }

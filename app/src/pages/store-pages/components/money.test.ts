@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { cardChecks, firstFailure, rechargeChecks, withdrawableFen, withdrawChecks, yuan } from './money'
+import { cardChecks, firstFailure, promotionConfirmation, rechargeChecks, withdrawableFen, withdrawalConfirmation, withdrawChecks, yuan } from './money'
 
 describe('the recharge checks', () => {
   it.each([
@@ -47,5 +47,34 @@ describe('the card form', () => {
       expect(firstFailure(checks)).toBe('不能为空')
     }
     expect(firstFailure(cardChecks(full))).toBeUndefined()
+  })
+})
+
+describe('the money confirmations', () => {
+  it('shows a withdrawal’s amount, its 0.6% fee rounded half up, what arrives and the card’s last digits only', () => {
+    expect(withdrawalConfirmation(100_00, { bank_name: '招商银行', bank_num: '6225881234567890' }).split('\n')).toEqual([
+      '提现金额：¥100.00',
+      '手续费（0.6%）：¥0.60',
+      '实际到账：¥99.40',
+      '到账银行卡：招商银行 **** **** **** 7890',
+    ])
+    // 0.6% of 1,900 yuan is 11.40; of 250.75 yuan 1.5045, which rounds to 1.50.
+    expect(withdrawalConfirmation(1900_00, { bank_name: '', bank_num: '1' })).toContain('实际到账：¥1888.60')
+    expect(withdrawalConfirmation(250_75, { bank_name: '', bank_num: '1' })).toContain('手续费（0.6%）：¥1.50')
+  })
+
+  it.each([
+    ['200.00', '1200.00', false, ['推广费用：¥200.00', '当前余额：¥1200.00', '支付后余额：¥1000.00']],
+    ['200', '200.00', false, ['推广费用：¥200.00', '当前余额：¥200.00', '支付后余额：¥0.00']],
+    ['200.00', '150.5', true, ['推广费用：¥200.00', '当前余额：¥150.50']],
+    ['200.00', '', false, ['推广费用：¥200.00', '当前余额：-']],
+  ])('confirms a promotion fee of %s from a balance of %j with the balance after (short: %s)', (fee, balance, short, lines) => {
+    const confirmation = promotionConfirmation(fee, balance)
+    expect(confirmation?.short).toBe(short)
+    expect(confirmation?.content.split('\n')).toEqual(lines)
+  })
+
+  it('has nothing to confirm before the fee is known', () => {
+    expect(promotionConfirmation('', '1200.00')).toBeNull()
   })
 })

@@ -1,6 +1,8 @@
 // The money forms of the store console: the check orders of recharge, withdrawal and the card
 // form, and the yuan arithmetic they share, done in fen so no float rounding creeps in.
+import { withdrawalFee } from '@korvani/contract'
 import { firstFailure, type Check } from '@/components/account/checks'
+import { maskCardNumber } from '@/common/mask'
 
 export { firstFailure }
 
@@ -54,3 +56,27 @@ export interface CardForm {
 /** The bind-card form: every field required, in screen order, each with the same message. */
 export const cardChecks = (f: CardForm): Check[] =>
   (['bank_name', 'username', 'bank_num', 'mobile'] as const).map((k) => [f[k].trim() === '', '不能为空'] as const)
+
+/** The lines a withdrawal is confirmed with: the amount, the fee, what arrives and the masked card. */
+export function withdrawalConfirmation(amountFen: number, card: Pick<CardForm, 'bank_name' | 'bank_num'>): string {
+  const fee = withdrawalFee(amountFen)
+  return [
+    `提现金额：¥${yuan(amountFen)}`,
+    `手续费（0.6%）：¥${yuan(fee)}`,
+    `实际到账：¥${yuan(amountFen - fee)}`,
+    `到账银行卡：${card.bank_name} ${maskCardNumber(card.bank_num)}`,
+  ].join('\n')
+}
+
+/**
+ * A promotion paid from the balance: the lines it is confirmed with, or `short` when the balance
+ * does not cover the fee (nothing to confirm); null when the fee is not known yet.
+ */
+export function promotionConfirmation(feeText: string, balanceText: string): { short: boolean; content: string } | null {
+  const fee = toFen(feeText)
+  const balance = toFen(balanceText)
+  if (fee === null) return null
+  const lines = [`推广费用：¥${yuan(fee)}`, `当前余额：${balance === null ? '-' : `¥${yuan(balance)}`}`]
+  if (balance !== null && balance >= fee) lines.push(`支付后余额：¥${yuan(balance - fee)}`)
+  return { short: balance !== null && balance < fee, content: lines.join('\n') }
+}

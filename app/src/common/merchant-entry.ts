@@ -1,6 +1,6 @@
 import type { MerchantState } from '@korvani/contract'
 
-export type MerchantEntry = { page: string } | { toast: string }
+export type MerchantEntry = { page: string }
 
 const APPLICATION = '/pages/join-store/index'
 
@@ -8,7 +8,8 @@ const APPLICATION = '/pages/join-store/index'
 export function merchantEntry(merchant: Pick<MerchantState, 'type'> | null | undefined): MerchantEntry {
   const type = merchant?.type
   if (type === 1) return { page: '/pages/store-pages/home' }
-  if (type === 0) return { toast: '审核中' }
-  // Never applied, refused, or a state this app does not know: the application form.
+  // Under review: a page that says so and when it was sent.
+  if (type === 0) return { page: '/pages/join-store/review' }
+  // Never applied, refused (the form opens prefilled with the reason), or a state this app does not know.
   return { page: APPLICATION }
 }
