@@ -21,6 +21,8 @@ const queries: Record<string, string> = {
   'pages/feed-back/index': 'type=complaint&merchant_id=1',
   'pages/protocol-page/index': 'type=5',
   'pages/member-coupon/offCode': 'order_no=900000004001',
+  'pages/order/detail': 'order_no=900000004001',
+  'pages/order/paid': 'order_no=900000004001&amount=128.00&type=1',
 }
 
 type Role = 'signed out' | 'consumer' | 'merchant'

@@ -160,8 +160,11 @@ test('a discount coupon with a threshold is claimed by a consumer and greyed in 
     )
     const offer = offers.data.data.find((o) => o.title === title)!
     await consumer.goto(`/pages/detail/coupon-detail?id=${offer.id}&type=${type}`)
+    // The pay page first picks the coupon it starts with.
+    const started = consumer.waitForResponse((r) => r.url().includes('api/Discount/getDrawDiscountList'))
     await consumer.getByText('立即抢购').click()
-    await consumer.getByText('选择优惠券').click()
+    await started
+    await consumer.locator('.pay-coupon__coupon .van-cell').click()
     return consumer.locator('.my-coupons__item', { hasText: '满150减20' })
   }
   const below = await pickerRowOn(2, '50元代金券')
@@ -170,6 +173,10 @@ test('a discount coupon with a threshold is claimed by a consumer and greyed in 
   await expect(below).toHaveAttribute('aria-checked', 'false')
   const above = await pickerRowOn(1, '四人欢聚套餐')
   await expect(above).not.toContainText('未满足使用条件')
+  // The largest saving that fits: the pay page started with it chosen; a tap takes it off and back.
+  await expect(above).toHaveAttribute('aria-checked', 'true')
+  await above.click()
+  await expect(above).toHaveAttribute('aria-checked', 'false')
   await above.click()
   await expect(above).toHaveAttribute('aria-checked', 'true')
 })

@@ -72,7 +72,7 @@ test('the pay page survives a reload and shows what is paid after the coupon, as
   await sheetItem(page, '支付宝支付').click()
   await expect(page.locator('.k-pay__amount')).toHaveText(`¥${toPay}`)
   await page.locator('.k-pay button', { hasText: '确认支付' }).click()
-  await expect(page.getByText('支付成功')).toBeVisible()
+  await expect(page.locator('.paid__title')).toHaveText('支付成功')
 
   // The code page shows the order's own figures: the regular price and what it sold for.
   const orders = await callApi<{ data: { order_no: string; title: string; type: number }[] }>(service, 'api/Merchant_group/getGroupListUser', {
@@ -204,7 +204,9 @@ test('discount coupons show their threshold; the pay picker greys those the orde
   const voucher = vouchers.data.data.find((v) => Number(v.new_price) < 200)!
   await page.goto(`/pages/detail/coupon-detail?id=${voucher.id}&type=2`)
   await page.getByText('立即抢购').click()
-  await page.getByText('选择优惠券').click()
+  // Of the two, the pay page starts with the one that fits.
+  await expect(page.locator('.pay-coupon__coupon')).toContainText(`立减${free.price}元`)
+  await page.locator('.pay-coupon__coupon .van-cell').click()
   const picker = page.locator('.my-coupons')
   const greyed = picker.locator('.my-coupons__item', { hasText: '满200减30' })
   await expect(greyed).toContainText('未满足使用条件')
@@ -213,6 +215,9 @@ test('discount coupons show their threshold; the pay picker greys those the orde
   await expect(greyed).toHaveAttribute('aria-checked', 'false')
   const usable = picker.locator('.my-coupons__item', { hasText: free.title })
   await expect(usable).not.toContainText('未满足使用条件')
+  await expect(usable).toHaveAttribute('aria-checked', 'true')
+  await usable.click()
+  await expect(usable).toHaveAttribute('aria-checked', 'false')
   await usable.click()
   await expect(usable).toHaveAttribute('aria-checked', 'true')
   await picker.getByRole('button', { name: '确定' }).click()
@@ -262,11 +267,13 @@ test('without a camera the merchant types the code shown under the picture; the 
   await expect(page.locator('.k-scan__tip')).toHaveText('无法打开相机，请输入券码')
   await page.getByPlaceholder('请输入12位券码').fill('0000 0000 0000')
   await page.locator('.k-scan__typed').getByRole('button', { name: '确定' }).click()
-  await expect(page.getByText('券码无效，请核对后重新输入')).toBeVisible()
+  // Refused: the entry stays open with the code and the reason, for correction.
+  await expect(page.locator('.k-scan__tip')).toHaveText('券码无效，请核对后重新输入')
+  await expect(page.getByPlaceholder('请输入12位券码')).toHaveValue('0000 0000 0000')
 
-  await page.getByText('扫码核销', { exact: true }).click()
   await page.getByPlaceholder('请输入12位券码').fill(code)
   await page.locator('.k-scan__typed').getByRole('button', { name: '确定' }).click()
+  await page.locator('.van-dialog').getByRole('button', { name: '确认核销' }).click()
   await expect(page.getByText('核销成功')).toBeVisible()
   await expect(writeOffs).not.toHaveText(before!)
   // The consumer's page follows the write-off.

@@ -82,16 +82,16 @@ test('a consumer buys and shows the code; the merchant scans it on another phone
   await shot(page, 'pay-coupon')
   await page.getByRole('button', { name: '立即支付' }).click()
   await expect(page.locator('.van-action-sheet:visible')).toContainText('请选择支付方式')
-  // A double tap on the method still makes one order.
+  // A double tap on the method still makes one order request (the demo's unpaid order of this offer is continued).
   const orders: string[] = []
-  page.on('request', (r) => void (r.url().includes('api/Order/createGroupOrder') && orders.push(r.url())))
+  page.on('request', (r) => void (/api\/Order\/(createGroupOrder|payOrder)/.test(r.url()) && orders.push(r.url())))
   await sheetItem(page, '支付宝支付').dblclick()
   await expect(page.locator('.k-pay')).toContainText(`¥${offer.new_price}`)
   expect(orders).toHaveLength(1)
   await shot(page, 'pay-sheet')
   await paySheet(page, '确认支付').click()
-  await expect(page.getByText('支付成功')).toBeVisible()
-  await expect(page).toHaveURL(/\/pages\/detail\/coupon-detail\?/, { timeout: 5000 })
+  await expect(page.locator('.paid__title')).toHaveText('支付成功')
+  await expect(page).toHaveURL(/\/pages\/order\/paid\?/)
 
   // "支付订单" on the Me screen lists it paid; its card opens the code made by the service.
   await page.goto('/pages/my/index')
@@ -122,8 +122,17 @@ test('a consumer buys and shows the code; the merchant scans it on another phone
     const [allBefore, todayBefore] = ((await hexiaoBox.locator('.figure-box__figure').textContent()) ?? '').match(/\d+/g)!.map(Number)
     await shot(shop, 'store-home')
 
-    const checked = shop.waitForRequest((r) => r.url().includes('api/Comment/merchantChenkOrder'))
+    // The scanned coupon is shown first; the write-off waits for "确认核销".
+    const looked = shop.waitForRequest((r) => r.url().includes('api/Comment/checkCode'))
     await shop.getByText('扫码核销').click()
+    expect([...new URL((await looked).url()).searchParams.keys()].sort()).toEqual(['order_no', 'sign'])
+    const confirm = shop.locator('.van-dialog')
+    await expect(confirm).toContainText('确认核销')
+    await expect(confirm).toContainText(`券名称：${offer.title}`)
+    await expect(confirm).toContainText(/用户手机：\d{3}\*{4}\d{4}/)
+    await shot(shop, 'write-off-confirm')
+    const checked = shop.waitForRequest((r) => r.url().includes('api/Comment/merchantChenkOrder'))
+    await confirm.getByRole('button', { name: '确认核销' }).click()
     const sent = new URL((await checked).url())
     expect([...sent.searchParams.keys()].sort()).toEqual(['order_no', 'sign'])
     await expect(shop.getByText('核销成功')).toBeVisible()
@@ -136,7 +145,7 @@ test('a consumer buys and shows the code; the merchant scans it on another phone
     await shot(page, 'off-code-done')
 
     // A second scan of the same code goes to the service, whose refusal is shown.
-    const again = shop.waitForResponse((r) => r.url().includes('api/Comment/merchantChenkOrder'))
+    const again = shop.waitForResponse((r) => r.url().includes('api/Comment/checkCode'))
     await shop.getByText('扫码核销').click()
     expect((await (await again).json()).message).toBe('该券已核销，请勿重复核销')
     await expect(shop.getByText('该券已核销，请勿重复核销')).toBeVisible()
@@ -182,10 +191,7 @@ test('cancel leaves an unpaid order that continue-payment pays; delete and refun
   await page.goto(`/pages/detail/coupon-detail?id=${voucher.id}&type=2`)
   await expect(page.locator('.coupon-detail__price')).toHaveText(`¥${voucher.new_price}`)
   await page.getByText('立即抢购').click()
-  await page.getByText('选择优惠券').click()
-  const picker = page.locator('.my-coupons')
-  await picker.locator('.my-coupons__item', { hasText: `立减${discount.price}元` }).click()
-  await picker.getByRole('button', { name: '确定' }).click()
+  // The only coupon claimed fits: the pay page starts with it.
   await expect(page.locator('.pay-coupon__coupon')).toContainText(`立减${discount.price}元`)
   await page.getByRole('button', { name: '立即支付' }).click()
   await sheetItem(page, '微信支付').click()
@@ -204,7 +210,7 @@ test('cancel leaves an unpaid order that continue-payment pays; delete and refun
   await unpaid.getByText('继续支付').click()
   await sheetItem(page, '支付宝支付').click()
   await paySheet(page, '确认支付').click()
-  await expect(page.getByText('支付成功')).toBeVisible()
+  await expect(page.locator('.van-toast__text', { hasText: '支付成功' })).toBeVisible()
   await expect(unpaid.locator('.order-card__state')).toHaveText('已支付')
 
   // A fresh unpaid order: cancelling the dialog keeps it, confirming deletes it.

@@ -29,10 +29,8 @@ test('a cancelled payment with a discount coupon is paid again from the same pag
 
   await page.goto(`/pages/detail/coupon-detail?id=${voucher.id}&type=2`)
   await page.getByText('立即抢购').click()
-  await page.getByText('选择优惠券').click()
-  const picker = page.locator('.my-coupons')
-  await picker.locator('.my-coupons__item', { hasText: `立减${discount.price}元` }).click()
-  await picker.getByRole('button', { name: '确定' }).click()
+  // The only coupon claimed fits: the pay page starts with it.
+  await expect(page.locator('.pay-coupon__coupon')).toContainText(`立减${discount.price}元`)
 
   await page.getByRole('button', { name: '立即支付' }).click()
   await sheetItem(page, '微信支付').click()
@@ -45,7 +43,7 @@ test('a cancelled payment with a discount coupon is paid again from the same pag
   await sheetItem(page, '支付宝支付').click()
   expect((await (await again).json()).code).toBe(1)
   await paySheet(page, '确认支付').click()
-  await expect(page.getByText('支付成功')).toBeVisible()
+  await expect(page.locator('.paid__title')).toHaveText('支付成功')
 
   const after = await voucherOrders()
   const mine = after.filter((o) => !before.includes(o.order_no))

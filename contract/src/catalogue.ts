@@ -45,6 +45,8 @@ import type {
   CommentListData,
   CreateCommentArgs,
   CreateCommentData,
+  MyCommentListArgs,
+  MyCommentListData,
   ReplyContentArgs,
   ReplyContentData,
 } from './comments'
@@ -67,6 +69,12 @@ import type {
   VoucherDetailData,
   WriteOffArgs,
   WriteOffData,
+  CheckCodeArgs,
+  CheckCodeData,
+  OrderCentreArgs,
+  OrderCentreData,
+  UnpaidOrderArgs,
+  UnpaidOrderData,
 } from './orders'
 import type {
   AgreementArgs,
@@ -187,6 +195,8 @@ export interface Endpoints {
   jubaoComment: { args: CommentActionArgs; data: CommentActionData }
   laheiComment: { args: CommentActionArgs; data: CommentActionData }
   merchantChenkOrder: { args: WriteOffArgs; data: WriteOffData }
+  checkCode: { args: CheckCodeArgs; data: CheckCodeData }
+  myCommentList: { args: MyCommentListArgs; data: MyCommentListData }
   addcomplaints: { args: ComplaintArgs; data: ComplaintData }
   addFeedback: { args: FeedbackArgs; data: FeedbackData }
   getProtocol: { args: AgreementArgs; data: AgreementData }
@@ -254,6 +264,8 @@ export interface Endpoints {
   getOrderDetail: { args: OrderDetailArgs; data: OrderDetailData }
   payOrder: { args: PayOrderArgs; data: PayOrderData }
   payRefunds: { args: RefundArgs; data: RefundData }
+  orderCentreList: { args: OrderCentreArgs; data: OrderCentreData }
+  unpaidOrder: { args: UnpaidOrderArgs; data: UnpaidOrderData }
   sendPyq: { args: CreatePostArgs; data: CreatePostData }
   delPyq: { args: DeletePostArgs; data: PostActionData }
   getPyqList: { args: PostListArgs; data: PostListData }
@@ -292,6 +304,8 @@ export const CATALOGUE = {
   jubaoComment: { method: 'POST', path: 'api/Comment/jubaoComment', form: 'body' },
   laheiComment: { method: 'POST', path: 'api/Comment/laheiComment', form: 'body' },
   merchantChenkOrder: { method: 'POST', path: 'api/Comment/merchantChenkOrder', form: 'query-empty-body' },
+  checkCode: { method: 'GET', path: 'api/Comment/checkCode', form: 'query' },
+  myCommentList: { method: 'GET', path: 'api/Comment/myCommentList', form: 'query' },
   addcomplaints: { method: 'POST', path: 'api/Common/addcomplaints', form: 'body' },
   addFeedback: { method: 'POST', path: 'api/Common/addFeedback', form: 'body' },
   getProtocol: { method: 'POST', path: 'api/Common/agreement', form: 'body' },
@@ -359,6 +373,8 @@ export const CATALOGUE = {
   getOrderDetail: { method: 'GET', path: 'api/Order/getOrderDetail', form: 'query' },
   payOrder: { method: 'POST', path: 'api/Order/payOrder', form: 'body' },
   payRefunds: { method: 'POST', path: 'api/Order/payRefunds', form: 'body' },
+  orderCentreList: { method: 'GET', path: 'api/Order/orderList', form: 'query' },
+  unpaidOrder: { method: 'GET', path: 'api/Order/unpaidOrder', form: 'query' },
   sendPyq: { method: 'POST', path: 'api/Pyq/createPyq', form: 'body' },
   delPyq: { method: 'POST', path: 'api/Pyq/delPyq', form: 'body' },
   getPyqList: { method: 'GET', path: 'api/Pyq/pyqList', form: 'query' },

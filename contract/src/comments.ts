@@ -1,6 +1,6 @@
 // Comments on merchants and circle posts.
 import { Type, type Static } from 'typebox'
-import { ID_MAX, Id, Int, NoData, PageNumber } from './wire'
+import { ID_MAX, Id, Int, NoData, PageNumber, RowsPage } from './wire'
 
 const ComType = Int({ title: '评论类型', minimum: 1, maximum: 3 })
 // A generous bound for the request itself; the length rule users meet is the service's.
@@ -55,3 +55,20 @@ export const CommentActionArgs = Type.Object({ id: Id('评论') })
 export type CommentActionArgs = Static<typeof CommentActionArgs>
 export const CommentActionData = NoData
 export type CommentActionData = NoData
+
+// api/Comment/myCommentList: the caller's own comments on shops, newest first, with the shops' answers.
+export const MyCommentListArgs = Type.Object({ page: Type.Optional(PageNumber) })
+export type MyCommentListArgs = Static<typeof MyCommentListArgs>
+export const MyComment = Type.Object({
+  id: Type.Integer(),
+  content: Type.String(),
+  createtime: Type.Integer(),
+  merchant_id: Type.Integer(),
+  merchant_name: Type.String(),
+  merchant_logo: Type.String(),
+  /** The shop's answers to it, oldest first. */
+  replies: Type.Array(Type.Object({ id: Type.Integer(), content: Type.String(), createtime: Type.Integer() })),
+})
+export type MyComment = Static<typeof MyComment>
+export const MyCommentListData = RowsPage(MyComment)
+export type MyCommentListData = Static<typeof MyCommentListData>

@@ -86,6 +86,24 @@ export type RefundArgs = Static<typeof RefundArgs>
 export const RefundData = Type.Object({ a: Type.Union([Type.Literal(1), Type.Literal(2)]) })
 export type RefundData = Static<typeof RefundData>
 
+/** One step of a refund: its text and, once reached, its time (unix seconds); null while ahead. */
+export const RefundStep = Type.Object({ text: Type.String(), time: Type.Union([Type.Integer(), Type.Null()]) })
+export type RefundStep = Static<typeof RefundStep>
+
+/** A refund's progress: the amount going back and its steps in order. */
+export const RefundProgress = Type.Object({ amount: Yuan, steps: Type.Array(RefundStep) })
+export type RefundProgress = Static<typeof RefundProgress>
+
+/** What the order centre adds to an order: its shop, its times and a refund's progress. */
+export const OrderCentreFields = Type.Object({
+  merchant_name: Type.Optional(Type.String()),
+  /** The order's coupon kind: a BUY_KIND. */
+  kind: Type.Optional(Type.Integer()),
+  paid_at: Type.Optional(Type.Union([Type.Integer(), Type.Null()])),
+  written_off_at: Type.Optional(Type.Union([Type.Integer(), Type.Null()])),
+  refund: Type.Optional(Type.Union([RefundProgress, Type.Null()])),
+})
+
 /** `type` of `getOrderDetail`: the whole order, or its state only (the code page's poll). */
 export const ORDER_DETAIL_KIND = { full: 1, state: 2 } as const
 
@@ -113,6 +131,13 @@ export const OrderDetail = Type.Object({
   discount_price: Yuan,
   createtime: Type.Integer(),
   expire_time_text: Type.String(),
+  ...OrderCentreFields.properties,
+  merchant_id: Type.Optional(Type.Integer()),
+  /** The shop, for the order detail: its address with a map position, and its phone. */
+  merchant_address: Type.Optional(Type.String()),
+  merchant_phone: Type.Optional(Type.String()),
+  latitude: Type.Optional(Type.Union([Type.Number(), Type.Null()])),
+  longitude: Type.Optional(Type.Union([Type.Number(), Type.Null()])),
 })
 export type OrderDetail = Static<typeof OrderDetail>
 export const OrderStatus = Type.Object({ status: Type.Integer() })
@@ -143,13 +168,60 @@ export const OrderCard = Type.Object({
   expire_time_text: Type.String(),
   /** An unpaid order's last moment to pay (unix seconds); it lapses then. */
   pay_deadline: Type.Optional(Type.Integer()),
+  ...OrderCentreFields.properties,
 })
 export type OrderCard = Static<typeof OrderCard>
 export const OrderListData = RowsPage(OrderCard)
 export type OrderListData = Static<typeof OrderListData>
+
+// api/Order/orderList: the user's orders of both kinds, by tab, newest first.
+export const OrderCentreArgs = Type.Object({
+  tab: Type.Optional(
+    Type.Union(
+      [0, 1, 2, 3, 4].map((n) => Type.Literal(n)),
+      { title: '分类' },
+    ),
+  ),
+  page: Type.Optional(PageNumber),
+})
+export type OrderCentreArgs = Static<typeof OrderCentreArgs>
+export const OrderCentreData = RowsPage(OrderCard)
+export type OrderCentreData = Static<typeof OrderCentreData>
+
+// api/Order/unpaidOrder: the buyer's unpaid order of one offer, which the pay page continues.
+export const UnpaidOrderArgs = Type.Object({ id: Id('券'), type: Type.Union([Type.Literal(1), Type.Literal(2)], { title: '券类型' }) })
+export type UnpaidOrderArgs = Static<typeof UnpaidOrderArgs>
+/** The order and the discount coupon it holds (`discount_id` 0 for none). */
+export const UnpaidOrder = Type.Object({
+  order_no: Type.String(),
+  total_price: Yuan,
+  discount_id: Type.Integer(),
+  discount_title: Type.String(),
+  discount_price: Yuan,
+  pay_deadline: Type.Integer(),
+})
+export type UnpaidOrder = Static<typeof UnpaidOrder>
+export const UnpaidOrderData = Type.Object({ order: Type.Union([UnpaidOrder, Type.Null()]) })
+export type UnpaidOrderData = Static<typeof UnpaidOrderData>
 
 // api/Comment/merchantChenkOrder (query, empty body): the members of the scanned code's JSON object.
 export const WriteOffArgs = Type.Record(Type.String(), Type.Unknown())
 export type WriteOffArgs = Static<typeof WriteOffArgs>
 export const WriteOffData = Type.Object({ order_no: Type.String(), title: Type.String(), total_price: Yuan })
 export type WriteOffData = Static<typeof WriteOffData>
+
+// api/Comment/checkCode (query): the coupon of a scanned or typed code of the caller's store, not written off.
+export const CheckCodeArgs = WriteOffArgs
+export type CheckCodeArgs = WriteOffArgs
+/** What the merchant confirms before the write-off; `mobile` is the buyer's, masked. */
+export const CheckCodeData = Type.Object({
+  order_no: Type.String(),
+  title: Type.String(),
+  /** A BUY_KIND. */
+  kind: Type.Integer(),
+  mobile: Type.String(),
+  total_price: Yuan,
+  discount_price: Yuan,
+  expire_time_text: Type.String(),
+})
+export type CheckCodeData = Static<typeof CheckCodeData>

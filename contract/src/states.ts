@@ -67,3 +67,10 @@ export const MONEY_FLOW = { in: 1, out: 2 } as const
 
 /** `check_type` of a withdrawal: under review, approved (paid out), refused (the money given back). */
 export const WITHDRAWAL_STATE = { reviewing: 1, approved: 2, refused: 3 } as const
+
+/** The order centre's tabs (`tab` of `orderCentreList`). */
+export const ORDER_TAB = { all: 0, unused: 1, used: 2, unpaid: 3, refund: 4 } as const
+export type OrderTab = (typeof ORDER_TAB)[keyof typeof ORDER_TAB]
+
+/** A refund's steps, in order. */
+export const REFUND_STEPS = ['申请退款', '商家/平台处理', '退款中', '已退回原支付方式'] as const

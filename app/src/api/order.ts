@@ -10,3 +10,7 @@ export const getOrderDetail = endpoint('getOrderDetail') as {
 }
 export const payOrder = endpoint('payOrder')
 export const payRefunds = endpoint('payRefunds')
+/** The order centre: the user's orders of both kinds by tab. */
+export const orderCentreList = endpoint('orderCentreList')
+/** The user's unpaid order of one offer, which a reopened pay page continues. */
+export const unpaidOrder = endpoint('unpaidOrder')

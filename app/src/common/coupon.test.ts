@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { couponChip, orderStateView } from './coupon'
+import { bestCoupon, couponChip, orderStateView, paidLine } from './coupon'
 
 describe('order state view', () => {
   it.each([
@@ -14,6 +14,35 @@ describe('order state view', () => {
     [undefined, '', 'grey', []],
   ])('state %s', (type, text, tone, buttons) => {
     expect(orderStateView(type)).toEqual({ text, tone, buttons })
+  })
+})
+
+describe('the coupon a pay page starts with', () => {
+  const c = (price: string, threshold = '0.00') => ({ price, threshold })
+  it.each([
+    ['the largest saving that fits', [c('10.00'), c('30.00', '200.00'), c('20.00')], '238.00', 1],
+    ['not one above the threshold', [c('10.00'), c('50.00', '300.00'), c('20.00')], '238.00', 2],
+    ['the first of equal ones', [c('20.00'), c('20.00')], '100.00', 0],
+    ['none when none fits', [c('50.00', '300.00')], '238.00', -1],
+    ['none larger than the price', [c('120.00')], '100.00', -1],
+    ['none for an unknown price', [c('10.00')], undefined, -1],
+  ])('%s', (_, coupons, price, index) => {
+    expect(bestCoupon(coupons, price)).toBe(index < 0 ? undefined : coupons[index])
+  })
+})
+
+describe('what an order card says was paid', () => {
+  it.each([
+    [
+      { total_price: '238.00', discount_price: '30.00' },
+      { paid: '¥238.00', saving: '已省¥30.00' },
+    ],
+    [
+      { total_price: '268.00', discount_price: '0.00' },
+      { paid: '¥268.00', saving: '' },
+    ],
+  ])('%o', (order, line) => {
+    expect(paidLine(order)).toEqual(line)
   })
 })
 

@@ -1,4 +1,4 @@
-import { BUY_KIND, CLAIM_STATE, LIST_KIND, ORDER_STATE, PUBLISH_KIND, discountUsable, fenToYuan, thresholdText, yuanToFen } from '@korvani/contract'
+import { BUY_KIND, CLAIM_STATE, LIST_KIND, ORDER_STATE, ORDER_TAB, PUBLISH_KIND, discountUsable, fenToYuan, thresholdText, yuanToFen } from '@korvani/contract'
 
 /**
  * The coupon kinds and their three numberings (the contract's), kept apart: each request or page
@@ -89,4 +89,43 @@ export function couponFits(coupon: { price: string; threshold?: string }, price:
   const priceFen = yuanToFen(price)
   if (priceFen === null) return true
   return discountUsable(priceFen, yuanToFen(coupon.price) ?? 0, yuanToFen(coupon.threshold) ?? 0)
+}
+
+/**
+ * The coupon a pay page starts with: of those that fit the price, the one taking most off; the
+ * first listed of equal ones. Undefined when none fits or the price is unknown.
+ */
+export function bestCoupon<T extends { price: string; threshold?: string }>(coupons: readonly T[], price: unknown): T | undefined {
+  if (yuanToFen(price) === null) return undefined
+  let best: T | undefined
+  for (const c of coupons) {
+    if (!couponFits(c, price)) continue
+    if (best === undefined || (yuanToFen(c.price) ?? 0) > (yuanToFen(best.price) ?? 0)) best = c
+  }
+  return best
+}
+
+/** What an order card says was paid: the amount, and the coupon's saving when there was one. */
+export function paidLine(order: { total_price: string; discount_price: string }): { paid: string; saving: string } {
+  const off = yuanToFen(order.discount_price) ?? 0
+  return { paid: `¥${order.total_price}`, saving: off > 0 ? `已省¥${order.discount_price}` : '' }
+}
+
+/** The order centre's tabs, in order; `value` is the service's ORDER_TAB. */
+export const orderCentreTabs = [
+  { text: '全部', value: ORDER_TAB.all },
+  { text: '待使用', value: ORDER_TAB.unused },
+  { text: '已使用', value: ORDER_TAB.used },
+  { text: '待付款', value: ORDER_TAB.unpaid },
+  { text: '退款/售后', value: ORDER_TAB.refund },
+] as const
+
+/** An order's state as the order centre names it, matching its tabs. */
+export const centreStateText: Record<number, string> = {
+  [ORDER_STATE.unpaid]: '待付款',
+  [ORDER_STATE.paid]: '待使用',
+  [ORDER_STATE.writtenOff]: '已使用',
+  [ORDER_STATE.expired]: '已过期',
+  [ORDER_STATE.refundPending]: '退款中',
+  [ORDER_STATE.refunded]: '已退款',
 }

@@ -1,6 +1,7 @@
 // The app platform layer: the only code that touches the browser, Capacitor and Vant's imperative APIs.
 export { loadSettings, getSettings, setSettings, parseSettings, type Settings } from './settings'
 export { isNative } from './native'
+export { mapLink } from './map-link'
 export {
   navigateTo,
   navigateBack,

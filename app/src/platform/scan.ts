@@ -30,13 +30,19 @@ async function nativeScan(): Promise<ScanCodeResult> {
   return { result: value, scanType: 'QR_CODE', charSet: 'utf-8' }
 }
 
+/** A code typed by hand: its label and placeholder; `value` and `notice` open the entry with a code to correct and why. */
+export interface TypedEntry {
+  label: string
+  placeholder: string
+  value?: string
+  notice?: string
+}
+
 /**
  * Scans a QR code with the camera (or from a picture unless onlyFromCamera); rejects with `errMsg` on
  * cancel. With `typed` (web build) a code can be typed instead, and is typed when there is no camera.
  */
-export async function scanCode(
-  options: { onlyFromCamera?: boolean; scanType?: string[]; typed?: { label: string; placeholder: string } } = {},
-): Promise<ScanCodeResult> {
+export async function scanCode(options: { onlyFromCamera?: boolean; scanType?: string[]; typed?: TypedEntry } = {}): Promise<ScanCodeResult> {
   if (isNative()) return nativeScan()
   const { default: ScanView } = await import('./ScanView.vue')
   return new Promise((resolve, reject) => {

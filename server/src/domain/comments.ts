@@ -1,13 +1,23 @@
 // Comments on merchants (kind 1) and business-circle posts (kinds 2 and 3), their answers,
 // reports and blocking.
 import { MERCHANT_STATE } from '@korvani/contract'
-import type { CommentRecord } from '@korvani/contract'
+import type { CommentRecord, MyComment } from '@korvani/contract'
 import type { DB } from '../db/index'
 import { ApiFailure } from '../lib/envelope'
 import { pageWindow } from '../lib/paging'
 import { cleanText } from '../lib/text'
 import { findMerchantById } from '../repos/merchants'
-import { commentsOf, findComment, insertBlock, insertComment, insertReport, type CommentRow, type CommentView } from '../repos/comments'
+import {
+  answersTo,
+  commentsOf,
+  findComment,
+  insertBlock,
+  insertComment,
+  insertReport,
+  shopCommentsOfUser,
+  type CommentRow,
+  type CommentView,
+} from '../repos/comments'
 
 export const COMMENT_MAX_LENGTH = 200
 
@@ -153,4 +163,24 @@ export async function blockAuthor(db: DB, userId: number, commentId: number, at:
   if (c.user_id === userId) throw new ApiFailure(MESSAGES.blockSelf)
   await insertBlock(db, userId, c.user_id, at)
   return MESSAGES.blocked
+}
+
+export const MY_COMMENTS_PAGE_SIZE = 10
+
+/** One page of the user's own comments on shops, newest first, each with the shop's answers. */
+export async function myComments(db: DB, userId: number, page: number): Promise<MyComment[]> {
+  const rows = await shopCommentsOfUser(db, { userId, ...pageWindow(page, MY_COMMENTS_PAGE_SIZE) })
+  const answers = await answersTo(
+    db,
+    rows.map((r) => r.id),
+  )
+  return rows.map((r) => ({
+    id: r.id,
+    content: r.content,
+    createtime: r.createtime,
+    merchant_id: r.obj_id,
+    merchant_name: r.merchant_name,
+    merchant_logo: r.merchant_logo,
+    replies: answers.filter((a) => a.parent_id === r.id).map((a) => ({ id: a.id, content: a.content, createtime: a.createtime })),
+  }))
 }

@@ -25,6 +25,10 @@ export const orderMessages = {
     title: '订单已核销',
     content: `您购买的“${order.title}”已于${timeText(at)}核销成功，订单号：${order.order_no}。`,
   }),
+  refundRequested: (order: { title: string; order_no: string; total_fen: number }) => ({
+    title: '退款申请已提交',
+    content: `您购买的“${order.title}”已申请退款¥${fenToYuan(order.total_fen)}，商家/平台处理中，订单号：${order.order_no}。`,
+  }),
   refunded: (order: { title: string; order_no: string; total_fen: number }) => ({
     title: '退款成功',
     content: `您购买的“${order.title}”已退款¥${fenToYuan(order.total_fen)}，订单号：${order.order_no}。`,

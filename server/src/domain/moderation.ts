@@ -1,6 +1,6 @@
 // Taking reported posts and comments down and putting them back, each change audited.
 import { now, type DB } from '../db/index'
-import { findComment, hideComment, restoreComment } from '../repos/comments'
+import { commentHidden, hideComment, restoreComment } from '../repos/comments'
 import type { ReportListArgs, ReportListData } from '@korvani/contract'
 import { findPost, hidePost, reportPage, restorePost } from '../repos/posts'
 import { audited, type Actor } from './audit'
@@ -9,7 +9,7 @@ export type ReportedKind = 'post' | 'comment'
 const NAMES = { post: '动态', comment: '评论' } as const
 
 async function hiddenOf(db: DB, kind: ReportedKind, id: number): Promise<number | undefined> {
-  return (kind === 'post' ? await findPost(db, id) : await findComment(db, id))?.hidden
+  return kind === 'post' ? (await findPost(db, id))?.hidden : await commentHidden(db, id)
 }
 
 /** Hides (or with `hidden` false restores) a post or comment; false when there is none. */

@@ -6,7 +6,10 @@ import {
   MERCHANT_STATE,
   OFFER_STATUS,
   ORDER_STATE,
+  ORDER_TAB,
+  REFUND_STEPS,
   type BuyKind,
+  type RefundProgress,
   type ListKind,
   fenToYuan,
   payableFen,
@@ -17,8 +20,8 @@ import { type DB, transaction } from '../db/index'
 import { ApiFailure } from '../lib/envelope'
 import { pageWindow } from '../lib/paging'
 import { timeText } from '../lib/time'
-import { findMerchantById, mediaList } from '../repos/merchants'
-import { bindClaim, findClaimForOrder, markClaimUsed, releaseClaim, type ClaimForOrder } from '../repos/discount-claims'
+import { findMerchantById, mediaList, merchantNames } from '../repos/merchants'
+import { bindClaim, claimedDiscount, findClaimForOrder, markClaimUsed, releaseClaim, type ClaimForOrder } from '../repos/discount-claims'
 import { addSold, findGroupOffer, findVoucher, type OfferOfKind } from '../repos/offers'
 import {
   deleteLapsed,
@@ -33,8 +36,11 @@ import {
   lockBuyer,
   moveState,
   ORDER_LAPSED,
+  ordersInTab,
   ordersOfUser,
   setPayType,
+  unpaidOrderOf,
+  type OrderTabQuery,
   shownState,
   type NewOrder,
   type OrderRow,
@@ -278,6 +284,8 @@ export async function requestRefund(db: DB, settings: Settings, userId: number, 
       refuseUnlessPaid(ownOrder(trx, userId, await findOrderById(trx, orderId)))
       throw new ApiFailure(ORDER_MESSAGES.noOrder)
     }
+    const asked = orderMessages.refundRequested(order)
+    await sendMessage(trx, order.user_id, asked.title, asked.content, at)
     if (!settings.refundAtOnce) return { a: 1 as const, message: ORDER_MESSAGES.refundPending }
     await tellRefunded(trx, order, at)
     return { a: 2 as const, message: ORDER_MESSAGES.refunded }
@@ -384,13 +392,25 @@ function expiryText(order: OrderRow): string {
   return order.expire_time === null ? '' : timeText(order.expire_time)
 }
 
-/** One page of the caller's orders of one kind, newest first, as the order cards show them. */
-export async function orderList(db: DB, settings: Settings, userId: number, kind: number, page: number, at: number) {
-  await lapseUnpaid(db, settings, userId, at)
-  return (await ordersOfUser(db, { userId, kind, ...pageWindow(page, ORDERS_PAGE_SIZE) })).map((o) => ({
+/**
+ * A refund's progress: asked (the platform takes it up at once), then, when the platform has
+ * paid it back, on its way and returned. Null for an order without a refund.
+ */
+export function refundProgress(o: Pick<OrderRow, 'state' | 'refund_at' | 'refunded_at' | 'total_fen'>): RefundProgress | null {
+  if (o.refund_at === null || (o.state !== ORDER_STATE.refundPending && o.state !== ORDER_STATE.refunded)) return null
+  const back = o.state === ORDER_STATE.refunded ? (o.refunded_at ?? o.refund_at) : null
+  const times = [o.refund_at, o.refund_at, back, back]
+  return { amount: fenToYuan(o.total_fen), steps: REFUND_STEPS.map((text, i) => ({ text, time: times[i] ?? null })) }
+}
+
+/** An order as the order cards show it, with its shop's name. */
+function orderCard(settings: Settings, o: OrderRow, names: Map<number, string>, at: number) {
+  return {
     id: o.id,
     order_no: o.order_no,
     merchant_id: o.merchant_id,
+    merchant_name: names.get(o.merchant_id) ?? '',
+    kind: o.kind,
     title: o.title,
     image: o.image,
     remark: o.remark,
@@ -400,9 +420,60 @@ export async function orderList(db: DB, settings: Settings, userId: number, kind
     total_price: fenToYuan(o.total_fen),
     type: shownState(o, at),
     createtime: o.createtime,
+    paid_at: o.paid_at,
+    written_off_at: o.written_off_at,
     expire_time_text: expiryText(o),
+    refund: refundProgress(o),
     ...(o.state === ORDER_STATE.unpaid ? { pay_deadline: payDeadline(settings, o.createtime) } : {}),
-  }))
+  }
+}
+
+async function orderCards(db: DB, settings: Settings, rows: OrderRow[], at: number) {
+  const names = await merchantNames(
+    db,
+    rows.map((o) => o.merchant_id),
+  )
+  return rows.map((o) => orderCard(settings, o, names, at))
+}
+
+/** One page of the caller's orders of one kind, newest first, as the order cards show them. */
+export async function orderList(db: DB, settings: Settings, userId: number, kind: number, page: number, at: number) {
+  await lapseUnpaid(db, settings, userId, at)
+  return await orderCards(db, settings, await ordersOfUser(db, { userId, kind, ...pageWindow(page, ORDERS_PAGE_SIZE) }), at)
+}
+
+const TAB_QUERY: Record<number, OrderTabQuery> = {
+  [ORDER_TAB.all]: 'all',
+  [ORDER_TAB.unused]: 'unused',
+  [ORDER_TAB.used]: 'used',
+  [ORDER_TAB.unpaid]: 'unpaid',
+  [ORDER_TAB.refund]: 'refund',
+}
+
+/** One page of the order centre: the caller's orders of both kinds in one tab, newest first. */
+export async function orderCentre(db: DB, settings: Settings, userId: number, tab: number, page: number, at: number) {
+  await lapseUnpaid(db, settings, userId, at)
+  const rows = await ordersInTab(db, { userId, tab: TAB_QUERY[tab] ?? 'all', at, ...pageWindow(page, ORDERS_PAGE_SIZE) })
+  return await orderCards(db, settings, rows, at)
+}
+
+/**
+ * The caller's unpaid order of an offer, still in its time to pay, with the discount coupon it
+ * holds: a pay page opened again continues it rather than lose the coupon to it.
+ */
+export async function unpaidOrderFor(db: DB, settings: Settings, userId: number, kind: number, offerId: number, at: number) {
+  await lapseUnpaid(db, settings, userId, at)
+  const o = await unpaidOrderOf(db, userId, kind, offerId)
+  if (!o) return null
+  const claim = o.discount_claim_id === null ? undefined : await claimedDiscount(db, o.discount_claim_id)
+  return {
+    order_no: o.order_no,
+    total_price: fenToYuan(o.total_fen),
+    discount_id: claim?.id ?? 0,
+    discount_title: claim?.title ?? '',
+    discount_price: fenToYuan(o.discount_fen),
+    pay_deadline: payDeadline(settings, o.createtime),
+  }
 }
 
 /** The caller's order in full, with the code picture while it can be written off. */
@@ -410,6 +481,7 @@ export async function orderDetail(db: DB, settings: Settings, userId: number, or
   await lapseUnpaid(db, settings, userId, at)
   const o = ownOrder(db, userId, await findOrderByNo(db, orderNo))
   const state = shownState(o, at)
+  const shop = await findMerchantById(db, o.merchant_id)
   return {
     id: o.id,
     order_no: o.order_no,
@@ -426,7 +498,25 @@ export async function orderDetail(db: DB, settings: Settings, userId: number, or
     discount_price: fenToYuan(o.discount_fen),
     createtime: o.createtime,
     expire_time_text: expiryText(o),
+    merchant_id: o.merchant_id,
+    merchant_name: shop?.name ?? '',
+    merchant_address: shop ? storeAddress(shop) : '',
+    merchant_phone: shop?.phone ?? '',
+    latitude: shop?.latitude ?? null,
+    longitude: shop?.longitude ?? null,
+    kind: o.kind,
+    paid_at: o.paid_at,
+    written_off_at: o.written_off_at,
+    refund: refundProgress(o),
   }
+}
+
+/** The store's address as one line: the street and, when it adds anything, the detail after it. */
+function storeAddress(m: { address: string; addr: string }): string {
+  const street = m.address.trim()
+  const detail = m.addr.trim()
+  if (detail === '' || street.replace(/\s/g, '').includes(detail.replace(/\s/g, ''))) return street
+  return `${street}${detail}`
 }
 
 /** The state of the caller's order only, for the code page's poll. */

@@ -1,4 +1,4 @@
-// Writing off a scanned code at the merchant's counter.
+// Writing off a scanned or typed code at the merchant's counter, and looking one up before.
 import { type DB, transaction } from '../db/index'
 import { ApiFailure } from '../lib/envelope'
 import { fenToYuan, ORDER_STATE } from '@korvani/contract'
@@ -8,6 +8,8 @@ import { insertWriteOff, LEDGER } from '../repos/store-ledger'
 import { book } from './ledger'
 import { orderMessages, sendMessage } from './messages'
 import { ownStore } from './store'
+import { findUserById } from '../repos/users'
+import { timeText } from '../lib/time'
 import { verifyCode } from './write-off-code'
 
 export const WRITE_OFF_MESSAGES = {
@@ -43,6 +45,39 @@ export async function writeOff(db: DB, secret: string, userId: number, members: 
   return await writeOffOrder(db, store.id, members.order_no, at)
 }
 
+/** The buyer's phone as the counter sees it: the first three and last four digits. */
+export function maskedPhone(phone: string): string {
+  return phone.length >= 7 ? `${phone.slice(0, 3)}****${phone.slice(-4)}` : '****'
+}
+
+/**
+ * The coupon behind a scanned or typed code of the caller's store, for the merchant to confirm
+ * before writing it off; nothing is written. A code that cannot be written off now is refused with
+ * the write-off's own reasons, and typed codes count against the same limit as typed write-offs.
+ */
+export async function checkCode(db: DB, secret: string, userId: number, members: Record<string, unknown>, at: number) {
+  const store = await ownStore(db, userId)
+  let orderNo: string
+  if (typeof members.code === 'string') orderNo = await typedOrderNo(db, store.id, members.code, at)
+  else if (verifyCode(secret, members)) orderNo = members.order_no
+  else throw new ApiFailure(WRITE_OFF_MESSAGES.invalid)
+  const order = await findOrderByNo(db, orderNo)
+  if (!order) throw new ApiFailure(WRITE_OFF_MESSAGES.invalid)
+  if (order.merchant_id !== store.id) throw new ApiFailure(WRITE_OFF_MESSAGES.otherStore)
+  const state = shownState(order, at)
+  if (state !== ORDER_STATE.paid) throw new ApiFailure(REFUSALS[state] ?? WRITE_OFF_MESSAGES.invalid)
+  const buyer = await findUserById(db, order.user_id)
+  return {
+    order_no: order.order_no,
+    title: order.title,
+    kind: order.kind,
+    mobile: maskedPhone(buyer?.phone ?? ''),
+    total_price: fenToYuan(order.total_fen),
+    discount_price: fenToYuan(order.discount_fen),
+    expire_time_text: order.expire_time === null ? '' : timeText(order.expire_time),
+  }
+}
+
 /**
  * Writes off the order of a code typed at the counter (twelve digits, spaces allowed), by the rules
  * of a scanned code. A code that is no order of this store counts as a miss; past the limit the
@@ -50,19 +85,24 @@ export async function writeOff(db: DB, secret: string, userId: number, members: 
  */
 export async function writeOffTyped(db: DB, userId: number, typed: string, at: number) {
   const store = await ownStore(db, userId)
+  // Apart from the count, so a typed and a scanned write-off of one order take their locks in one order.
+  return await writeOffOrder(db, store.id, await typedOrderNo(db, store.id, typed, at), at)
+}
+
+/** The order number of a code typed at the store's counter; a code that is no order of this store is a miss. */
+async function typedOrderNo(db: DB, storeId: number, typed: string, at: number): Promise<string> {
   const code = typed.replace(/\s+/g, '')
   // The store's tries are counted one at a time, and a miss is kept: the refusal comes after the commit.
   const found = await transaction(db, async (trx): Promise<{ orderNo: string } | { refusal: string }> => {
-    await lockMisses(trx, store.id)
-    if ((await missesSince(trx, store.id, at - TYPED_MISS_WINDOW)) >= TYPED_MISS_LIMIT) return { refusal: WRITE_OFF_MESSAGES.tooManyMisses }
+    await lockMisses(trx, storeId)
+    if ((await missesSince(trx, storeId, at - TYPED_MISS_WINDOW)) >= TYPED_MISS_LIMIT) return { refusal: WRITE_OFF_MESSAGES.tooManyMisses }
     const order = /^\d{12}$/.test(code) ? await findOrderByTypedCode(trx, code) : undefined
-    if (order && order.merchant_id === store.id) return { orderNo: order.order_no }
-    await addMiss(trx, store.id, at)
+    if (order && order.merchant_id === storeId) return { orderNo: order.order_no }
+    await addMiss(trx, storeId, at)
     return { refusal: order ? WRITE_OFF_MESSAGES.otherStore : WRITE_OFF_MESSAGES.typedInvalid }
   })
   if ('refusal' in found) throw new ApiFailure(found.refusal)
-  // Apart from the count, so a typed and a scanned write-off of one order take their locks in one order.
-  return await writeOffOrder(db, store.id, found.orderNo, at)
+  return found.orderNo
 }
 
 async function writeOffOrder(db: DB, storeId: number, orderNo: string, at: number) {

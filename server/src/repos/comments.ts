@@ -11,7 +11,6 @@ export interface CommentRow {
   content: string
   is_reply: number
   createtime: number
-  hidden: number
 }
 
 /** A comment with its author's public profile. */
@@ -139,8 +138,48 @@ export async function hideComment(db: DB, id: number): Promise<boolean> {
   return Number(r.numUpdatedRows) > 0
 }
 
+/** Whether the comment is taken down (1) or shown (0); undefined when there is none. */
+export async function commentHidden(db: DB, id: number): Promise<number | undefined> {
+  return (await db.selectFrom('comments').select('hidden').where('id', '=', id).executeTakeFirst())?.hidden
+}
+
 /** Puts a comment taken down back; false when there is no such comment. */
 export async function restoreComment(db: DB, id: number): Promise<boolean> {
   const r = await db.updateTable('comments').set({ hidden: 0 }).where('id', '=', id).executeTakeFirst()
   return Number(r.numUpdatedRows) > 0
+}
+
+/** One page of a user's own visible top-level comments on shops (kind 1), newest first, with the shop. */
+export async function shopCommentsOfUser(
+  db: DB,
+  q: { userId: number } & PageWindow,
+): Promise<(CommentRow & { merchant_name: string; merchant_logo: string })[]> {
+  return db
+    .selectFrom('comments as c')
+    .innerJoin('merchants as m', 'm.id', 'c.obj_id')
+    .select(['c.id', 'c.com_type', 'c.obj_id', 'c.user_id', 'c.parent_id', 'c.root_id', 'c.content', 'c.is_reply', 'c.createtime'])
+    .select(['m.name as merchant_name', 'm.logo as merchant_logo'])
+    .where('c.com_type', '=', 1)
+    .where('c.user_id', '=', q.userId)
+    .where('c.parent_id', 'is', null)
+    .where('c.hidden', '=', 0)
+    .orderBy('c.createtime', 'desc')
+    .orderBy('c.id', 'desc')
+    .limit(q.limit)
+    .offset(q.offset)
+    .execute()
+}
+
+/** The owners' visible answers directly under some comments, oldest first. */
+export async function answersTo(db: DB, parentIds: readonly number[]): Promise<CommentRow[]> {
+  if (parentIds.length === 0) return []
+  return db
+    .selectFrom('comments')
+    .selectAll()
+    .where('parent_id', 'in', [...parentIds])
+    .where('is_reply', '=', 1)
+    .where('hidden', '=', 0)
+    .orderBy('createtime')
+    .orderBy('id')
+    .execute()
 }

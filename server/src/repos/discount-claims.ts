@@ -228,3 +228,13 @@ export async function discountsOfStore(db: DB, merchantId: number, page: PageWin
     .offset(page.offset)
     .execute()
 }
+
+/** The discount coupon behind a claim, for showing what an order holds. */
+export async function claimedDiscount(db: DB, claimId: number): Promise<{ id: number; title: string; price_fen: number } | undefined> {
+  return db
+    .selectFrom('discount_claims as c')
+    .innerJoin('discounts as d', 'd.id', 'c.discount_id')
+    .select(['c.id', 'd.title', 'd.price_fen'])
+    .where('c.id', '=', claimId)
+    .executeTakeFirst()
+}

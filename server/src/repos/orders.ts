@@ -218,3 +218,40 @@ export async function orderFigures(db: DB, since: number): Promise<{ orders: num
     refundsWaiting: countOf(await count(base().where('state', '=', ORDER_STATE.refundPending))),
   }
 }
+
+/** Which stored states each order centre tab holds (an expired order is paid past its validity). */
+export type OrderTabQuery = 'all' | 'unused' | 'used' | 'unpaid' | 'refund'
+
+/** One page of the user's orders of both kinds in one tab, newest first; lapsed ones are not listed. */
+export async function ordersInTab(db: DB, q: { userId: number; tab: OrderTabQuery; at: number } & PageWindow): Promise<OrderRow[]> {
+  return db
+    .selectFrom('orders')
+    .selectAll()
+    .where('user_id', '=', q.userId)
+    .where('state', '<>', ORDER_LAPSED)
+    .$if(q.tab === 'unused', (qb) =>
+      qb.where('state', '=', ORDER_STATE.paid).where((eb) => eb.or([eb('expire_time', 'is', null), eb('expire_time', '>=', q.at)])),
+    )
+    .$if(q.tab === 'used', (qb) => qb.where('state', '=', ORDER_STATE.writtenOff))
+    .$if(q.tab === 'unpaid', (qb) => qb.where('state', '=', ORDER_STATE.unpaid))
+    .$if(q.tab === 'refund', (qb) => qb.where('state', 'in', [ORDER_STATE.refundPending, ORDER_STATE.refunded]))
+    .orderBy('createtime', 'desc')
+    .orderBy('id', 'desc')
+    .limit(q.limit)
+    .offset(q.offset)
+    .execute()
+}
+
+/** The user's newest unpaid order of one offer, if any. */
+export async function unpaidOrderOf(db: DB, userId: number, kind: number, offerId: number): Promise<OrderRow | undefined> {
+  return db
+    .selectFrom('orders')
+    .selectAll()
+    .where('user_id', '=', userId)
+    .where('kind', '=', kind)
+    .where('offer_id', '=', offerId)
+    .where('state', '=', ORDER_STATE.unpaid)
+    .orderBy('createtime', 'desc')
+    .orderBy('id', 'desc')
+    .executeTakeFirst()
+}

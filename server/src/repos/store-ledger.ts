@@ -167,3 +167,12 @@ export async function revenueOfStore(db: DB, merchantId: number, page: PageWindo
 export function lockBalance(db: DB, merchantId: number): Promise<void> {
   return lockRow(db, 'merchants', merchantId)
 }
+
+/** A store's ledger rows in time order (earliest first), for writing balances in the order shown. */
+export async function ledgerInTimeOrder(db: DB, merchantId: number): Promise<{ id: number; amount_fen: number }[]> {
+  return db.selectFrom('store_ledger').select(['id', 'amount_fen']).where('merchant_id', '=', merchantId).orderBy('createtime').orderBy('id').execute()
+}
+
+export async function setBalanceAfter(db: DB, id: number, afterFen: number): Promise<void> {
+  await db.updateTable('store_ledger').set({ after_fen: afterFen }).where('id', '=', id).execute()
+}

@@ -1,9 +1,9 @@
-// Comments: api/Comment/{commentList,createComment,jubaoComment,laheiComment}, api/Merchant/replyContent.
+// Comments: api/Comment/{commentList,myCommentList,createComment,jubaoComment,laheiComment}, api/Merchant/replyContent.
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox'
 import { now } from '../db/index'
 import { requireUser } from '../lib/auth'
 import { answers, ok } from '../lib/envelope'
-import { addComment, answerComment, blockAuthor, commentPage, MESSAGES, reportComment } from '../domain/comments'
+import { addComment, answerComment, blockAuthor, commentPage, MESSAGES, myComments, reportComment } from '../domain/comments'
 import {
   CommentActionArgs,
   CommentActionData,
@@ -11,6 +11,8 @@ import {
   CommentListData,
   CreateCommentArgs,
   CreateCommentData,
+  MyCommentListArgs,
+  MyCommentListData,
   ReplyContentArgs,
   ReplyContentData,
 } from '@korvani/contract'
@@ -37,6 +39,12 @@ const commentRoutes: FastifyPluginAsyncTypebox = async (app) => {
       return ok({ ...result, per_page: listRows, current_page: page })
     },
   )
+
+  app.get('/api/Comment/myCommentList', { schema: { querystring: MyCommentListArgs, response: answers(MyCommentListData) } }, async (request) => {
+    const user = requireUser(request)
+    const page = request.query.page ?? 1
+    return ok({ data: await myComments(db, user.id, page), current_page: page })
+  })
 
   app.post('/api/Comment/createComment', { schema: { body: CreateCommentArgs, response: answers(CreateCommentData) } }, async (request) => {
     const user = requireUser(request)

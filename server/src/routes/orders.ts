@@ -12,15 +12,23 @@ import {
   offerDetail,
   ORDER_MESSAGES,
   orderDetail,
+  orderCentre,
   orderList,
   orderStatus,
   payAgain,
   requestRefund,
+  unpaidOrderFor,
 } from '../domain/orders'
 import { NOTIFY_PATH } from '../domain/payment-sandbox'
-import { WRITE_OFF_MESSAGES, writeOff, writeOffTyped } from '../domain/write-off'
+import { checkCode, WRITE_OFF_MESSAGES, writeOff, writeOffTyped } from '../domain/write-off'
 import {
   BUY_KIND,
+  CheckCodeArgs,
+  CheckCodeData,
+  OrderCentreArgs,
+  OrderCentreData,
+  UnpaidOrderArgs,
+  UnpaidOrderData,
   CreateOrderArgs,
   CreateOrderData,
   DeleteOrderArgs,
@@ -93,6 +101,17 @@ const orderRoutes: FastifyPluginAsyncTypebox = async (app) => {
     return ok({ data: await orderList(db, settings, user.id, BUY_KIND_OF_LIST[request.query.type], page, now()), current_page: page })
   })
 
+  app.get('/api/Order/orderList', { schema: { querystring: OrderCentreArgs, response: answers(OrderCentreData) } }, async (request) => {
+    const user = requireUser(request)
+    const page = request.query.page ?? 1
+    return ok({ data: await orderCentre(db, settings, user.id, request.query.tab ?? 0, page, now()), current_page: page })
+  })
+
+  app.get('/api/Order/unpaidOrder', { schema: { querystring: UnpaidOrderArgs, response: answers(UnpaidOrderData) } }, async (request) => {
+    const user = requireUser(request)
+    return ok({ order: await unpaidOrderFor(db, settings, user.id, request.query.type, request.query.id, now()) })
+  })
+
   // Posted by the sandbox pay sheet, as a provider's server would: no session, the signature is the proof.
   app.post(`/${NOTIFY_PATH}`, { schema: { body: SandboxNotifyArgs, response: answers(SandboxNotifyData) } }, async (request) => {
     const outcome = await applyNotification(db, settings, request.body, now())
@@ -113,6 +132,12 @@ const orderRoutes: FastifyPluginAsyncTypebox = async (app) => {
       throw new ApiFailure(WRITE_OFF_MESSAGES.invalid)
     }
     return ok(await writeOff(db, settings.secret, user.id, members, now()), WRITE_OFF_MESSAGES.done)
+  })
+
+  // The coupon of a code, shown to the merchant before the write-off; the same members as merchantChenkOrder.
+  app.get('/api/Comment/checkCode', { schema: { querystring: CheckCodeArgs, response: answers(CheckCodeData) } }, async (request) => {
+    const user = requireUser(request)
+    return ok(await checkCode(db, settings.secret, user.id, request.query, now()))
   })
 }
 

@@ -6,7 +6,7 @@ import { book, debit } from '../domain/ledger'
 import { withdrawalFee } from '../domain/withdrawal'
 import { insertComplaint } from '../repos/feedback'
 import { insertRecharge, markRechargePaid } from '../repos/recharges'
-import { insertLedgerEntry, LEDGER, ledgerBalance } from '../repos/store-ledger'
+import { insertLedgerEntry, LEDGER, ledgerBalance, ledgerInTimeOrder, setBalanceAfter } from '../repos/store-ledger'
 import { insertWithdrawal, markReviewed } from '../repos/withdrawals'
 import { DEMO_USER_IDS, SEED_MERCHANTS } from './accounts'
 
@@ -21,6 +21,22 @@ async function openingRows(db: DB): Promise<void> {
     const opening = s.money_fen - (await ledgerBalance(db, s.id))
     if (opening !== 0) {
       await insertLedgerEntry(db, { merchantId: s.id, kind: LEDGER.opening, amountFen: opening, remark: '期初余额', at: s.created_at, afterFen: opening })
+    }
+  }
+}
+
+/**
+ * The seeds book movements area by area, not in the order they happened, so each row's balance
+ * after is written again in time order: each is the one before plus its amount, as the records
+ * page shows them, and the last is the store's balance.
+ */
+async function balancesInTimeOrder(db: DB): Promise<void> {
+  const stores = await db.selectFrom('merchants').select('id').orderBy('id').execute()
+  for (const s of stores) {
+    let balance = 0
+    for (const row of await ledgerInTimeOrder(db, s.id)) {
+      balance += row.amount_fen
+      await setBalanceAfter(db, row.id, balance)
     }
   }
 }
@@ -48,6 +64,8 @@ export async function seed(db: DB): Promise<void> {
       await book(db, { merchantId: store, kind: LEDGER.withdrawalBack, amountFen: w.amount, orderId: id, remark: '提现退回', at: at + DAY })
     }
   }
+
+  await balancesInTimeOrder(db)
 
   const type = await db.selectFrom('feedback_types').select('id').where('kind', '=', 'complaint').where('name', '=', '服务态度差').executeTakeFirst()
   if (type !== undefined) {

@@ -11,11 +11,7 @@ vi.mock('@/components/paging-list/PagingList.vue', () => ({
     setup(props, { slots, expose }) {
       const rows = ref<unknown[]>([])
       expose({ reload: async () => void (rows.value = await props.fetch(1)) })
-      return () =>
-        h(
-          'div',
-          rows.value.map((item) => slots.default?.({ item })),
-        )
+      return () => h('div', [slots.header?.(), ...rows.value.map((item) => slots.default?.({ item }))])
     },
   }),
 }))
@@ -80,5 +76,24 @@ describe('MyCouponList', () => {
     expect(p.ticked()).toEqual([false, false])
     await p.rows()[0]!.trigger('click')
     expect(p.ticked()).toEqual([true, false])
+  })
+
+  it('shows the coupon an unpaid order being continued holds, ticked, above the usable ones', async () => {
+    const held = { id: 7, title: '满150减20', price: '20.00', threshold: '150.00', type: 4 }
+    const p = await picker(held, '238.00')
+    expect(p.rows().map((r) => r.text())).toEqual([
+      '满150减20立减20.00元 · 待支付订单使用中',
+      '满100减10立减10.00元 · 满100元可用',
+      '满200减30立减30.00元 · 满200元可用',
+    ])
+    expect(p.ticked()).toEqual([true, false, false])
+    expect(await p.confirm()).toEqual(held)
+    await p.rows()[2]!.trigger('click')
+    expect(await p.confirm()).toEqual(coupons[1])
+  })
+
+  it('shows no such row for a coupon chosen from the list', async () => {
+    const p = await picker({ ...coupons[1] })
+    expect(p.rows()).toHaveLength(2)
   })
 })

@@ -120,10 +120,13 @@ describe('order cards', () => {
     expect(c.buttons()).toEqual([])
   })
 
-  it('shows the group price with the regular price struck through, and a voucher without one', () => {
-    expect(card(order()).wrapper.text()).toMatch(/团购价：¥128\.00\s*原价：¥198\.00/)
+  it('shows what was paid with the coupon’s saving, the group regular price struck through, a voucher without one', () => {
+    const paid = card({ ...order(), discount_price: '30.00', total_price: '98.00' }).wrapper.text()
+    expect(paid).toMatch(/实付：¥98\.00\s*已省¥30\.00\s*原价：¥198\.00/)
+    expect(paid).not.toContain('128.00')
     const voucher = card(order(), VoucherCoupon).wrapper.text()
-    expect(voucher).toContain('代金券：¥128.00')
+    expect(voucher).toContain('实付：¥128.00')
+    expect(voucher).not.toContain('已省')
     expect(voucher).not.toContain('198.00')
   })
 
