@@ -1,17 +1,19 @@
 // Performance benchmarks (npm run bench). The browser sections run Chromium at phone size with the
 // CPU slowed 4x, each against a baseline run in the same browser:
 //  1. the matcher alone per search text over 20k and 50k merchant indexes (matcher.ts);
-//  2, 3. launch to the 15th merchant card and to ready against a hand-written page, and the bytes
-//     asked before the 15th card (launch.ts);
-//  4. keystroke to the next frame on the search screen over a cached 50k index (keystrokes.ts);
+//  2, 3. launch to the 15th merchant card and to ready against a hand-written page (a later and a
+//     first launch), a tap on the first card to its merchant page, and the bytes asked before the
+//     15th card (launch.ts);
+//  4. keystroke to the next frame on the search screen over a cached 200k index (keystrokes.ts);
 //  5. the service under load, per engine (service.ts; needs no browser nor app build);
 //  6. the app's JavaScript fetched during a flood of sign-ins (flood.ts);
-//  7. Lighthouse's category scores and Web Vitals on three screens (lighthouse.ts).
+//  7. Lighthouse's category scores and Web Vitals on three screens (lighthouse.ts);
+//  8. a soak of 30 minutes of mixed load per engine (soak.ts; not among the default sections).
 // Everything runs on this machine, on loopback: fresh reference services on temp databases, started
 // like the browser tests' (e2e/support).
 // Options (environment): BENCH_APP_DIST=<built app> reuses a build; BENCH_RUNS=<n> launches per
 // variant; BENCH_SECONDS=<n> seconds of load on the service; BENCH_SECTIONS=<list> runs only those
-// sections (for example BENCH_SECTIONS=7 for Lighthouse alone).
+// sections (for example BENCH_SECTIONS=7 for Lighthouse alone, BENCH_SECTIONS=8 for the soak).
 import { execFileSync } from 'node:child_process'
 import { readFileSync, writeFileSync } from 'node:fs'
 import path from 'node:path'
@@ -74,6 +76,7 @@ async function main() {
     // The service section needs no app: the feed list and sign-in are all it is asked.
     const dist = chosen.length ? await runBrowserSections(chosen) : tempDir('korvani-bench-no-app-')
     if (SECTIONS.has('5')) await (await import('./service')).benchService(dist)
+    if (SECTIONS.has('8')) await (await import('./soak')).benchSoak(dist)
   } finally {
     removeTempDirs()
   }

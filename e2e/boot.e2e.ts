@@ -2,6 +2,7 @@ import type { Page, Route } from '@playwright/test'
 import { test, expect, callApi, watchRequests } from './support/fixtures'
 
 const HEFEI = { page: 1, pid: '', ppid: '', city: '合肥市', lat: '', lon: '' }
+const HOME_BANNERS = { type: 2, pid: 9999 }
 const boot = (page: Page) => page.locator('.boot')
 const appCards = (page: Page) => page.locator('[data-page="pages/home/index"] .page-item[data-category="9999"] .goods-item')
 
@@ -33,35 +34,66 @@ async function watchBoot(page: Page) {
 
 test('the boot draws the title bar, tabs and first page before the app, which takes its answers and opens a card tapped early', async ({ page, service }) => {
   const first = await callApi<{ data: { id: number; name: string }[] }>(service, 'api/Merchant/getMerchantList', { query: HEFEI })
+  const [banner] = (await callApi<{ src: string }[]>(service, 'api/Common/getAdvertList', { query: HOME_BANNERS })).data
   const feeds = watchRequests(page, 'api/Merchant/getMerchantList')
+  const banners = watchRequests(page, 'api/Common/getAdvertList')
   await agreed(page)
   const release = await holdApp(page)
   await page.goto('/')
 
   await expect(boot(page).locator('.boot__card')).toHaveCount(15)
+  await expect(boot(page).locator('.boot__banner img')).toHaveAttribute('src', new URL(banner!.src, service.url).href)
   await expect(boot(page).locator('.boot__name')).toHaveText(first.data.data.map((m) => m.name || '店铺未命名'))
   await expect(boot(page).locator('.boot__tab').first()).toHaveText('首页')
   await expect(boot(page).locator('.boot__tab').nth(1)).toHaveText('热门')
   await expect(boot(page).locator('.boot__city')).toHaveText('合肥市')
   // Sent by the boot alone: the app's code has not arrived.
   expect(feeds).toHaveLength(1)
+  expect(banners.map((q) => Object.fromEntries(q))).toEqual([{ type: '2', pid: '9999' }])
 
-  // Tapped while the app is still loading: opened once it is ready.
+  // Tapped while the app is still loading: its record is asked at once, and its page is the first
+  // the app opens, with the home page beneath it.
+  const details = watchRequests(page, 'api/Merchant/getMerchantDetail')
+  const tapped = first.data.data[2]!
   await boot(page).locator('.boot__card').nth(2).click()
+  await expect.poll(() => details.map((q) => Object.fromEntries(q))).toEqual([{ merchant_id: String(tapped.id), pid: '10', obj_id: '' }])
   release()
-  await expect(page).toHaveURL(new RegExp(`/pages/detail/index\\?merchant_id=${first.data.data[2]!.id}&pid=`))
+  await expect(page).toHaveURL(new RegExp(`/pages/detail/index\\?merchant_id=${tapped.id}&pid=10$`))
+  await expect(page.locator('[data-page="pages/detail/index"] .shop-info__name')).toHaveText(tapped.name || '店铺未命名')
   await expect(boot(page)).toHaveCount(0)
+  expect(details).toHaveLength(1)
+
+  // Back: the home page was loaded meanwhile, its first page from the boot's answer.
+  await expect(page.locator('[data-page="pages/home/index"]')).toBeAttached()
+  await page.goBack()
+  await expect(page).toHaveURL(/\/$|\/pages\/home\/index$/)
+  await expect(appCards(page)).toHaveCount(15)
+  await expect(appCards(page).locator('.goods-item__name')).toHaveText(first.data.data.map((m) => m.name || '店铺未命名'))
+  expect(feeds).toHaveLength(1)
 })
 
-test('without a tap the app replaces the drawing with its own cards, the same merchants in the same order', async ({ page, service }) => {
-  const first = await callApi<{ data: { name: string }[] }>(service, 'api/Merchant/getMerchantList', { query: HEFEI })
-  await agreed(page)
-  await page.goto('/')
-  await expect(appCards(page)).toHaveCount(15)
-  await expect(boot(page)).toHaveCount(0)
-  await expect(appCards(page).locator('.goods-item__name')).toHaveText(first.data.data.map((m) => m.name || '店铺未命名'))
-  await expect(page).toHaveURL(/\/$|\/pages\/home\/index$/)
-})
+for (const launch of ['a later launch', 'a first launch'] as const) {
+  test(`on ${launch}, without a tap the app replaces the drawing with its own cards and initialises once`, async ({ page, service }) => {
+    const first = await callApi<{ data: { name: string }[] }>(service, 'api/Merchant/getMerchantList', { query: HEFEI })
+    const booted = await watchBoot(page)
+    const asked = ['api/common/categoryList', 'api/Merchant/getMerchantList', 'api/Common/getAdvertList', 'api/Common/getNotice'].map((path) =>
+      watchRequests(page, path),
+    )
+    if (launch === 'a later launch') await agreed(page)
+    await page.goto('/')
+    await expect(appCards(page)).toHaveCount(15)
+    await expect(boot(page)).toHaveCount(0)
+    expect(await booted()).toBe(true)
+    await expect(appCards(page).locator('.goods-item__name')).toHaveText(first.data.data.map((m) => m.name || '店铺未命名'))
+    await expect(page).toHaveURL(/\/$|\/pages\/home\/index$/)
+    // The carousel and the notice come from the one initialisation; the tabs follow the categories.
+    await expect(page.locator('.page-item__banner .van-swipe-item')).toHaveCount(3)
+    await expect(page.locator('.van-notice-bar')).toBeVisible()
+    await expect(page.locator('.tabbar-swiper__tab').nth(2)).toBeVisible()
+    expect(asked.map((requests) => requests.length)).toEqual([1, 1, 1, 1])
+    expect(await page.evaluate(() => localStorage.getItem('agreen'))).not.toBeNull()
+  })
+}
 
 for (const [name, answer] of [
   ['failing', (route: Route) => route.abort()],

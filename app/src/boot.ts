@@ -1,16 +1,17 @@
-// The page's entry. On a launch on the home screen it sends settings.json, the categories and the
-// first feed page at once and draws them as plain DOM, then loads the app; the app takes these
+// The page's entry. On a launch on the home screen it sends settings.json, the categories, the
+// first feed page and the banners at once and draws them as plain DOM, then loads the app; the app takes these
 // answers instead of asking again and replaces the drawing once its own first page is on screen.
-import { preloadStorage, getStorageSync } from '@/platform/storage'
-import { parseSettings, settingsUrl } from '@/platform/settings'
+import { preloadStorage } from '@/platform/storage'
+import { parseSettings, serviceFileUrl, settingsUrl } from '@/platform/settings'
 import { sendEarly } from '@/platform/early'
 import { withQuery } from '@/platform/network'
-import type { CategoryListData, Envelope, StoreListData } from '@korvani/contract'
+import type { BannerListData, CategoryListData, Envelope, StoreListData } from '@korvani/contract'
 import { persistedAddress, persistedToken } from '@/store/persisted'
 import { HOME_TAB } from '@/common/category-order'
-import { feedQuery } from '@/pages/home/feed-query'
-import { drawBootBar, drawBootCards, drawBootTabs } from '@/pages/home/boot'
-import { CATALOGUE } from '@korvani/contract'
+import { bannerQuery, feedQuery } from '@/pages/home/feed-query'
+import { drawBootBanner, drawBootBar, drawBootCards, drawBootTabs, onBootTap } from '@/pages/home/boot'
+import { detailQuery } from '@/pages/detail/detail-query'
+import { CATALOGUE, VISIT_ORIGIN } from '@korvani/contract'
 
 const HOME_PATHS = new Set(['/', '/index.html', '/pages/home/index'])
 const SLOW_FEED_MS = 1500
@@ -29,8 +30,8 @@ let loadApp!: () => void
 const app = new Promise<void>((resolve) => (loadApp = resolve)).then(() => import('./main'))
 
 async function boot(): Promise<void> {
-  // On a first launch the consent gate comes first, and only the home screen is drawn early.
-  if (!HOME_PATHS.has(window.location.pathname) || getStorageSync('agreen') === '') {
+  // A first launch draws too: the consent gate, when it shows, shows over the drawing.
+  if (!HOME_PATHS.has(window.location.pathname)) {
     loadApp()
     return
   }
@@ -40,10 +41,21 @@ async function boot(): Promise<void> {
   const init = { headers: { token: persistedToken() } }
   const categories = dataOf<CategoryListData>(sendEarly(settings.BASE_URL + CATALOGUE.getCategoryList.path, init))
   const feed = dataOf<StoreListData>(sendEarly(withQuery(settings.BASE_URL + CATALOGUE.getStoreList.path, feedQuery(HOME_TAB, address, 1, 0)), init))
+  // The banner is the screen's largest picture: asked now, not after the app's first page.
+  const banners = dataOf<BannerListData>(sendEarly(withQuery(settings.BASE_URL + CATALOGUE.getBannerList.path, bannerQuery(HOME_TAB.id)), init))
   // A slow first page does not hold the app back: it then shows its own loading state.
   setTimeout(loadApp, SLOW_FEED_MS)
+  // A tapped card's merchant page opens first (the app opens it at once, home mounted beneath):
+  // its record, its code and the app's are asked now, side by side.
+  onBootTap((id) => {
+    const query = detailQuery(String(id), String(VISIT_ORIGIN.feed), '')
+    sendEarly(withQuery(settings.BASE_URL + CATALOGUE.getStoreDetail.path, query), init).catch(() => undefined)
+    void import('@/pages/detail/index.vue').catch(() => undefined)
+    loadApp()
+  })
   drawBootBar(String(address.city ?? ''))
   void categories.then((list) => Array.isArray(list) && drawBootTabs(list)).catch(() => undefined)
+  void banners.then((list) => drawBootBanner(serviceFileUrl(Array.isArray(list) ? list[0]?.src : undefined, settings.BASE_URL))).catch(() => drawBootBanner(''))
   void feed
     .then((page) => Array.isArray(page?.data) && drawBootCards(page.data))
     .catch(() => undefined)

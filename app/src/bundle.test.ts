@@ -24,13 +24,15 @@ describe('the built app', () => {
     expect(rendered(entry).filter((id) => late.test(id))).toEqual([])
   })
 
-  it("keeps the city chooser's division data and pinyin dictionary in a chunk of their own, loaded on demand only", () => {
+  it("ships the city chooser's table in a chunk of its own, loaded on demand only, and no division data or pinyin dictionary", () => {
     const chunks = output.filter((chunk): chunk is Rollup.OutputChunk => chunk.type === 'chunk')
-    const data = /[/\\](@vant[/\\]area-data|pinyin-pro)[/\\]/
-    const holding = chunks.filter((chunk) => rendered(chunk).some((id) => data.test(id)))
+    const modules = chunks.flatMap(rendered)
+    expect(modules.filter((id) => /[/\\](@vant[/\\]area-data|pinyin-pro)[/\\]|platform[/\\]city-list\.ts$/.test(id))).toEqual([])
+    const table = /platform[/\\]cities\.(ts|json)$/
+    const holding = chunks.filter((chunk) => rendered(chunk).some((id) => table.test(id)))
     expect(holding).toHaveLength(1)
     const [own] = holding
-    expect(rendered(own!).filter((id) => !data.test(id))).toEqual([expect.stringMatching(/platform[/\\]cities\.ts$/)])
+    expect(rendered(own!)).toEqual([expect.stringMatching(table), expect.stringMatching(table)])
     expect(own!.isEntry).toBe(false)
     expect(chunks.filter((chunk) => chunk.imports.includes(own!.fileName)).map((chunk) => chunk.fileName)).toEqual([])
   })

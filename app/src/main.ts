@@ -1,11 +1,13 @@
 import { createApp } from 'vue'
 import './styles/theme.css'
 import App from './App.vue'
-import { loadSettings, parsePageUrl, preloadStorage } from '@/platform'
+import { loadSettings, navigateTo, openOnStart, parsePageUrl, preloadStorage } from '@/platform'
 import { createAppStore, dispatch, header, usePublicStore } from '@/store'
 import { createClient, ApiError } from '@/api/client'
 import { entryPage, findPage, type AppPage } from '@/pages'
 import { openLaunchGate } from '@/common/launch-gate'
+import { endBoot, onBootTap, takeBootTap } from '@/pages/home/boot'
+import { feedCardUrl } from '@/pages/detail/detail-query'
 
 // A failed call has already been reported by the client's toast; pages write their success path only.
 window.addEventListener('unhandledrejection', (event) => {
@@ -45,6 +47,14 @@ async function launch() {
   const prefetch = firstPage()?.prefetch
   if (prefetch) prefetch(usePublicStore(store).currentAddress)
   else openLaunchGate()
+  // A card tapped on the boot's drawing opens its merchant page at once: first thing, with the home
+  // page mounted beneath it afterwards, or over the home page when that has begun to open.
+  const tapped = takeBootTap()
+  if (tapped !== undefined) void openOnStart(feedCardUrl(tapped)).then(endBoot, endBoot)
+  onBootTap((id) => {
+    takeBootTap()
+    void navigateTo(feedCardUrl(id)).then(endBoot, endBoot)
+  })
   app.use(store)
   app.mount('#app')
 }

@@ -6,11 +6,14 @@ import { migrate } from './db/migrate'
 import { openDatabase, type DB } from './db/index'
 import { fail } from './lib/envelope'
 import { isApiPath, pathOf } from './lib/request-path'
+import apiDocs from './plugins/api-docs'
 import { appFiles, pageFallback } from './plugins/app-files'
 import compress from './plugins/compress'
 import consoleSession from './plugins/console-session'
 import errorEnvelope, { clientError, frameworkError, UNKNOWN_API } from './plugins/error-envelope'
+import health from './plugins/health'
 import jsonBody from './plugins/json-body'
+import metrics, { serviceMetrics } from './plugins/metrics'
 import multipart from './plugins/multipart'
 import securityHeaders from './plugins/security-headers'
 import session from './plugins/session'
@@ -33,12 +36,17 @@ export interface ServiceOptions {
 
 /**
  * The whole service as a plugin: decorations (`db`, `settings`, `request.user`), the session
- * hook, the envelope error policy, every route area and the app's files.
+ * hook, the envelope error policy, health, metrics and the API document, every route area and
+ * the app's files.
  */
 export const korvaniService = fp<ServiceOptions>(
   async (app, { settings, db }) => {
-    app.decorate('db', db)
+    const figures = settings.metrics ? serviceMetrics(db) : null
+    app.decorate('db', figures?.db ?? db)
     app.decorate('settings', settings)
+    // Before any route: both gather the routes as they are added.
+    if (figures) await app.register(metrics, { metrics: figures, token: settings.metricsToken })
+    await app.register(apiDocs)
     // Before the app's files: their static handler must see the compression hook.
     await app.register(compress)
     await app.register(jsonBody)
@@ -48,6 +56,7 @@ export const korvaniService = fp<ServiceOptions>(
     // Before the routes, whose answers and failures they shape.
     await app.register(securityHeaders)
     await app.register(errorEnvelope)
+    await app.register(health)
 
     // Every catalogue path not built yet answers like this; never an HTML 404 under /api/.
     app.setNotFoundHandler((request, reply) => {

@@ -79,8 +79,15 @@ describe('loadSettings', () => {
     [{ FEATURED_DAYS: '0' }, /FEATURED_DAYS/],
     [{ LOG_LEVEL: 'verbose' }, /^LOG_LEVEL must be one of trace, debug, info, warn, error, fatal, silent, got "verbose"$/],
     [{ SESSION_IDLE_DAYS: '0', SECRET: 's' }, /SESSION_IDLE_DAYS/],
+    [{ PRODUCTION: 'on', SECRET: 's', METRICS: 'on' }, /METRICS_TOKEN/],
   ])('refuses %o', (env, message) => {
     expect(() => loadSettings(env)).toThrow(message)
+  })
+
+  it('keeps metrics off unless asked, and behind a token when one is given', () => {
+    expect(loadSettings({ DB_PATH: ':memory:' })).toMatchObject({ metrics: false, metricsToken: null })
+    expect(loadSettings({ DB_PATH: ':memory:', METRICS: 'on' })).toMatchObject({ metrics: true, metricsToken: null })
+    expect(loadSettings({ PRODUCTION: 'on', SECRET: 's', METRICS: 'on', METRICS_TOKEN: 't' })).toMatchObject({ metrics: true, metricsToken: 't' })
   })
 
   it('reads the promotion slots, fees in yuan and the featured period', () => {

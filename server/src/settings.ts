@@ -88,6 +88,10 @@ export interface Settings {
   /** The fee of a featured placement, in fen, and the days it lasts. */
   featuredPriceFen: number
   featuredDays: number
+  /** On: `/metrics` serves the Prometheus figures. */
+  metrics: boolean
+  /** When set, `/metrics` answers only `Authorization: Bearer <token>`; required with PRODUCTION and METRICS. */
+  metricsToken: string | null
 }
 
 export type Env = Record<string, string | undefined>
@@ -227,6 +231,10 @@ export function loadSettings(env: Env = process.env): Settings {
   // database would make its own and refuse what the first one signed.
   if (databaseUrl !== null && secret === undefined) throw new Error('SECRET must be set when DATABASE_URL is set: every instance on the database signs with it')
   const dbPath = filePath(env, 'DB_PATH', path.join(repoRoot, 'data/korvani.db'))
+  const metrics = flag(env, 'METRICS')
+  const metricsToken = text(env, 'METRICS_TOKEN') ?? null
+  // A production service's figures (routes, volumes, payment counts) are for its monitor only.
+  if (production && metrics && metricsToken === null) throw new Error('METRICS_TOKEN must be set when PRODUCTION and METRICS are on')
   return {
     port: port(env),
     host: text(env, 'HOST') ?? '127.0.0.1',
@@ -257,5 +265,7 @@ export function loadSettings(env: Env = process.env): Settings {
     bannerPriceFen: fen(env, 'BANNER_PRICE', 3000),
     featuredPriceFen: fen(env, 'FEATURED_PRICE', 5000),
     featuredDays: days(env, 'FEATURED_DAYS', 7),
+    metrics,
+    metricsToken,
   }
 }

@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest'
 import type { IndexEntry } from '@korvani/contract'
-import { guanlianci, guanlianciPlain, highlight, NAME_LINE, plain, prepareMatcherSoon } from './matcher'
+import { guanlianci, guanlianciPlain, highlight, NAME_LINE, plain, prepareMatcher, prepareMatcherSoon } from './matcher'
 
 const marked = (before: string, match: string, after: string) => ({ before, match, after })
 
@@ -110,5 +110,42 @@ describe('guanlianci', () => {
       expect(guanlianci(w, big), w).toEqual(guanlianciPlain(w, big))
       expect(guanlianci(w, sliced), w).toEqual(guanlianciPlain(w, sliced))
     }
+  })
+
+  it('gives the results of the plain five passes over a generated city, where most searched texts are in few of its blocks', () => {
+    const first = ['蜀香', '潮汕', '老街', '金陵', '庐州', '巷口']
+    const kind = ['火锅', '烧烤', '奶茶', '面馆', '美甲', 'KTV']
+    let seed = 11
+    const pick = <T>(list: T[]) => list[(seed = (seed * 1103515245 + 12345) % 2147483648) % list.length]!
+    const city = Array.from({ length: 20_000 }, (_, i) => {
+      const k = pick(kind)
+      return entry(i, {
+        n: `${pick(first)}${k}${pick(['店', '馆', '坊'])}${i % 7 ? '' : `（${pick(first)}店）`}`,
+        c1: k,
+        c2: pick(['聚餐', '夜宵', '老店']),
+        r: `${pick(['环境好', '服务热情'])}，第${i}号`,
+        group: i % 3 ? [{ t: `${k}${pick(['双人', '单人'])}套餐`, p1: `${(i * 7) % 300}.90`, p2: `${(i * 13) % 300}.00` }] : [],
+        voucher: i % 5 ? [] : [{ t: `${pick(['50', '100'])}元代金券`, p: `${i % 90}.00` }],
+      })
+    })
+    const queries = [
+      // Texts whose every character and pair occurs, some of them nowhere together.
+      '潮汕火锅店（金陵店）',
+      '9.95',
+      '老街KTV坊',
+      '第19999号',
+      '第1号',
+      '面馆双人套餐',
+      '100元代金券',
+      '.00',
+      '火锅夜宵',
+      '店（',
+      // Across two fields of one merchant: never a match.
+      `${city[19_990]!.c1}${city[19_990]!.c2}`,
+      ...city.filter((_, i) => i % 4001 === 0 || i > 19_995).map((e) => e.n),
+    ]
+    prepareMatcher(city)
+    for (const w of queries) expect(guanlianci(w, city), w).toEqual(guanlianciPlain(w, city))
+    expect(guanlianci('第19999号', city).map((s) => [s.id, s.type])).toEqual([[19_999, 2]])
   })
 })

@@ -1,4 +1,5 @@
 import type { IndexEntry } from '@korvani/contract'
+import { buildBlocks, searcher, type TextBlocks } from './text-blocks'
 
 /** A line of text split around its highlighted part (`match` is '' when nothing is highlighted). */
 export interface Marked {
@@ -91,6 +92,8 @@ interface Prepared {
   /** A bit for every character and (hashed) every pair of adjacent characters in `text`. */
   chars: Uint32Array
   pairs: Uint32Array
+  /** The text in blocks with presence filters: a search scans only the blocks that may hold it. */
+  blocks: TextBlocks
 }
 
 const PAIR_BITS = 1 << 21
@@ -181,7 +184,11 @@ function* build(index: readonly IndexEntry[]): Generator<void, Prepared> {
     set(pairs, pairBit(previous, c))
     previous = c
   }
-  return { text, passStart, starts, entries, chars, pairs }
+  // Blocks begin where an entry does, so no occurrence spans two.
+  const boundaries = new Int32Array(starts.reduce((n, s) => n + s.length, 0))
+  starts.reduce((at, s) => (boundaries.set(s, at), at + s.length), 0)
+  const blocks = yield* buildBlocks(text, boundaries, SEP.charCodeAt(0))
+  return { text, passStart, starts, entries, chars, pairs, blocks }
 }
 
 function finish(steps: Generator<void, Prepared>): Prepared {
@@ -245,7 +252,8 @@ export function guanlianci(w: string, index: readonly IndexEntry[]): Suggestion[
   const out: Suggestion[] = []
   // Most texts typed that match nothing are told apart without scanning.
   if (!mayOccur(p, w)) return out
-  let pos = p.text.indexOf(w)
+  const find = searcher(p.blocks, w)
+  let pos = find(0)
   for (let pass = 0; pass < PASSES.length && pos !== -1; pass++) {
     // Every pass has its start, its entry offsets and its entries, so these reads are in range.
     const end = p.passStart[pass + 1]!
@@ -255,7 +263,7 @@ export function guanlianci(w: string, index: readonly IndexEntry[]): Suggestion[
     while (pos !== -1 && pos < end && out.length < SUGGESTION_LIMIT) {
       const k = owner(starts, pos)
       out.push(make(index[entries[k]!]!, w))
-      pos = p.text.indexOf(w, starts[k + 1])
+      pos = find(starts[k + 1]!)
     }
     // Here `pos` is the first hit of a later pass, or there is none.
     if (out.length >= SUGGESTION_LIMIT) break

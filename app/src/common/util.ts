@@ -1,4 +1,5 @@
 import { getCurrentPages, getSettings, navigateTo, showToast } from '@/platform'
+import { serviceFileUrl } from '@/platform/settings'
 import { token } from '@/store'
 
 type TimeValue = number | string
@@ -36,11 +37,7 @@ export function friendlyDate(value: number | string): string {
 
 /** The URL to load for a service path: absolute URLs as they are, others after BASE_URL. */
 export function img(value: unknown): string {
-  if (value === undefined || value === null || value === '' || value === 0) return ''
-  const text = String(value)
-  // Pictures drawn by the service in memory (the write-off code) arrive whole.
-  if (text.includes('http') || /^(data|blob):/.test(text)) return text
-  return getSettings().BASE_URL + text
+  return serviceFileUrl(value, getSettings().BASE_URL)
 }
 
 /** Shows a text toast. */

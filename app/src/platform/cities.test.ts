@@ -1,6 +1,8 @@
 import { describe, expect, it } from 'vitest'
 import { cityOf } from '@korvani/contract'
-import { cities, groupByLetter, listCities, searchCities } from './cities'
+import { cities, describe as describeCity, groupByLetter, searchCities } from './cities'
+import { listCities } from './city-list'
+import table from './cities.json'
 
 // A slice of the division data with each kind of entry the list has to sort out.
 const area = {
@@ -18,12 +20,20 @@ const area = {
 
 describe('the city list', () => {
   it('takes cities and municipalities, with the county-level cities under the province, and no prefecture that is no city', () => {
-    expect(listCities(area).map(({ name, address, letter }) => [name, address, letter])).toEqual([
+    expect(
+      listCities(area)
+        .map((row) => describeCity(row))
+        .map(({ name, address, letter }) => [name, address, letter]),
+    ).toEqual([
       ['北京市', '北京市', 'B'],
       ['南京市', '江苏省南京市', 'N'],
       ['苏州市', '江苏省苏州市', 'S'],
       ['仙桃市', '湖北省仙桃市', 'X'],
     ])
+  })
+
+  it('ships the table that the division data and the pinyin dictionary give (npm run cities -w app rewrites it)', () => {
+    expect(table).toEqual(listCities())
   })
 
   it('gives every city of the data an address that the city rule reads back as that city', () => {

@@ -1,7 +1,8 @@
-// The cities of the web chooser, loaded with it: the division data and the pinyin dictionary are
-// too large for any chunk that a launch needs.
-import { areaList } from '@vant/area-data'
-import { pinyin } from 'pinyin-pro'
+// The cities of the web chooser, loaded with it. The list and its pinyin are worked out at build
+// time (city-list.ts, scripts/cities.ts): the division data and the pinyin dictionary would be
+// most of the chooser's weight.
+import table from './cities.json'
+import type { CityRow } from './city-list'
 
 export interface City {
   /** As addresses write it: "南京市". */
@@ -21,55 +22,22 @@ export interface CityGroup {
   cities: City[]
 }
 
-type AreaList = typeof areaList
-
-// Mainland divisions only: the codes from 71 on (Taiwan, Hong Kong, Macau) do not write their
-// places as province and city.
-const MAINLAND_END = 710000
-// City-list entries that stand for a group of county-level cities governed by the province itself.
-const COUNTY_GROUPS = /^(省直辖县|自治区直辖县级行政区划)/
-
-function describe(name: string, province: string): City {
-  const base = name.replace(/市$/, '')
-  const syllables = pinyin(base, { toneType: 'none', type: 'array', v: true })
-  const spelling = syllables.join('').toLowerCase()
+/** A table row as the chooser uses it. */
+export function describe([name, address, syllables]: CityRow): City {
+  const parts = syllables.split(' ')
+  const spelling = parts.join('')
   return {
     name,
-    address: province === name ? name : province + name,
+    address,
     spelling,
-    initials: syllables
-      .map((s) => s[0] ?? '')
-      .join('')
-      .toLowerCase(),
+    initials: parts.map((s) => s[0] ?? '').join(''),
     letter: (spelling[0] ?? '#').toUpperCase(),
   }
 }
 
-/**
- * Every city a user can live in: the prefecture-level cities, the municipalities and the
- * county-level cities that answer to their province directly (仙桃市, 石河子市). Prefectures that
- * are no city (自治州, 地区, 盟) are left out: an address naming them names no city.
- */
-export function listCities(area: AreaList = areaList): City[] {
-  const cities: City[] = []
-  for (const [code, name] of Object.entries(area.city_list)) {
-    if (Number(code) >= MAINLAND_END) continue
-    const province = area.province_list[`${code.slice(0, 2)}0000`] ?? ''
-    if (COUNTY_GROUPS.test(name)) {
-      const prefix = code.slice(0, 4)
-      for (const [county, countyName] of Object.entries(area.county_list)) {
-        if (county.startsWith(prefix) && countyName.endsWith('市')) cities.push(describe(countyName, province))
-      }
-    } else if (name.endsWith('市')) {
-      cities.push(describe(name, province))
-    }
-  }
-  return cities.sort((a, b) => a.spelling.localeCompare(b.spelling) || a.name.localeCompare(b.name, 'zh-CN'))
-}
-
 let all: City[] | undefined
-/** The cities of the bundled data, worked out once. */
-export const cities = (): City[] => (all ??= listCities())
+/** Every city a user can live in, in pinyin order, worked out once. */
+export const cities = (): City[] => (all ??= (table as CityRow[]).map(describe))
 
 /** The cities in index order, one group a letter, letters without a city left out. */
 export function groupByLetter(list: City[]): CityGroup[] {

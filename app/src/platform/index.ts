@@ -9,6 +9,7 @@ export {
   switchTab,
   reLaunch,
   startNavigation,
+  openOnStart,
   getCurrentPages,
   canGoBack,
   NavigationError,

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { mount, type VueWrapper } from '@vue/test-utils'
 import { log, screens } from './__fixtures__/pages'
 import PageStack from './PageStack.vue'
-import { getCurrentPages, navigateBack, navigateTo, reLaunch, redirectTo, resetNavigation, switchTab } from './navigation'
+import { getCurrentPages, navigateBack, navigateTo, openOnStart, reLaunch, redirectTo, resetNavigation, switchTab } from './navigation'
 import { setNavigationBarTitle } from './window'
 import { hasOpenLayer, openBackLayer } from './back-layers'
 
@@ -237,6 +237,37 @@ describe('browser history', () => {
     expect(routes()).toEqual(['pages/home/index'])
     expect(address()).toBe('/pages/home/index')
     expect(wrapper!.find('.van-tabbar').exists()).toBe(true)
+  })
+
+  it('opens a page asked for before the start first, then mounts the address’s tab beneath it, laid out but unseen', async () => {
+    window.history.replaceState(null, '', '/')
+    let opened = false
+    const open = openOnStart('/pages/a?id=3').then(() => (opened = true))
+    mountStack(true)
+    await open
+    expect(routes()).toEqual(['pages/a'])
+    expect(log).toEqual(['a:load {"id":"3"}', 'a:show', 'a:ready'])
+    expect(opened).toBe(true)
+    await settle()
+    await wrapper!.vm.$nextTick()
+    expect(routes()).toEqual(['pages/home/index', 'pages/a'])
+    expect(log.slice(3)).toEqual(['home:load {}', 'home:ready'])
+    const home = wrapper!.find('[data-page="pages/home/index"]')
+    expect((home.element as HTMLElement).style.display).not.toBe('none')
+    expect(home.classes()).toContain('k-stack__behind')
+    expect(wrapper!.find('[data-page="pages/a"]').classes()).not.toContain('k-stack__behind')
+    expect(window.history.state).toMatchObject({ korvani: 1 })
+    expect(address()).toBe('/pages/a?id=3')
+
+    // Back goes to the tab already loaded, shown now, through the browser's history as after a push.
+    log.length = 0
+    window.history.back()
+    await settle()
+    await wrapper!.vm.$nextTick()
+    expect(routes()).toEqual(['pages/home/index'])
+    expect(log).toEqual(['a:unload', 'home:show'])
+    expect(address()).toBe('/pages/home/index')
+    expect(wrapper!.find('[data-page="pages/home/index"]').classes()).not.toContain('k-stack__behind')
   })
 
   it('shows the page of the address when the browser goes back past a reload', async () => {

@@ -21,6 +21,9 @@ export class NavigationError extends Error {
 // stack: stack[0] is the current tab page or a page opened alone, the top is last.
 const alive = shallowReactive<PageInstance[]>([])
 const stack = shallowReactive<PageInstance[]>([])
+// Pages mounted beneath the top one and never shown yet: laid out, so that what measures itself
+// when mounted sees its real size, but not seen.
+const behind = shallowReactive(new Set<PageInstance>())
 const tabs = new Map<string, PageInstance>()
 let hostCount = 0
 let started = false
@@ -28,8 +31,12 @@ let screens: ScreenTable | undefined
 let pageByPath = new Map<string, PageConfig>()
 
 /** The pages PageStack renders and the stack; for the stack renderer only. */
-export function navigationState(): { readonly alive: readonly PageInstance[]; readonly stack: readonly PageInstance[] } {
-  return { alive, stack }
+export function navigationState(): {
+  readonly alive: readonly PageInstance[]
+  readonly stack: readonly PageInstance[]
+  readonly behind: ReadonlySet<PageInstance>
+} {
+  return { alive, stack, behind }
 }
 
 /**
@@ -305,6 +312,7 @@ function hide(page: PageInstance): void {
 function show(page: PageInstance): void {
   if (page.visible) return
   page.visible = true
+  behind.delete(page)
   page.run('show')
   const saved = page.savedScroll
   if (saved) void nextTick(() => page.scroller && (page.scroller.scrollTop = saved))
@@ -326,6 +334,7 @@ function unload(page: PageInstance): void {
   page.visible = false
   page.unloaded = true
   page.run('unload')
+  behind.delete(page)
   const index = alive.indexOf(page)
   if (index >= 0) alive.splice(index, 1)
   if (tabs.get(page.route) === page) tabs.delete(page.route)
@@ -440,6 +449,56 @@ async function relaunch(url: string, moveHistory: boolean): Promise<void> {
   await ready(fresh)
 }
 
+/**
+ * Opens `url` alone and at once, then mounts the page of `belowUrl` (a tab page) beneath it after
+ * the next paint, so that going back finds it loaded. History holds both, as after a navigateTo.
+ */
+async function openOver(belowUrl: string, url: string, opened: () => void): Promise<void> {
+  try {
+    const { config } = resolveUrl(belowUrl, 'reLaunch')
+    if (!config.tab) {
+      await relaunch(belowUrl, false)
+      await push(url, undefined, true)
+      return
+    }
+    // Both components load side by side; the one on top is drawn first.
+    const pending = create(belowUrl, 'reLaunch')
+    pending.catch(() => undefined)
+    let page: PageInstance
+    try {
+      page = await create(url, 'navigateTo')
+    } catch {
+      return await relaunch(belowUrl, false)
+    }
+    stack.splice(0, stack.length, page)
+    await mountPage(page)
+    load(page)
+    show(page)
+    await historyStep(() => historyReplace(page))
+    syncLayerEntries()
+    await ready(page)
+    opened()
+    await new Promise<void>((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)))
+    // Without the page beneath, going back opens the tab afresh, as from a page opened alone.
+    const below = await pending.catch(() => undefined)
+    if (!below || page.unloaded || stack[0] !== page) return
+    stack.unshift(below)
+    behind.add(below)
+    await mountPage(below)
+    load(below)
+    // The tab's entry first, then the page over it, as if it had been opened from the tab.
+    await historyStep(async () => {
+      await dropLayerEntries()
+      window.history.replaceState({ korvani: 0, session } satisfies HistoryState, '', browserUrl(below))
+      window.history.pushState({ korvani: 1, session } satisfies HistoryState, '', browserUrl(page))
+    })
+    syncLayerEntries()
+    await ready(below)
+  } finally {
+    opened()
+  }
+}
+
 // ---- public API ----
 
 export interface NavigateToOptions {
@@ -480,6 +539,18 @@ export function reLaunch(target: string | { url: string }): Promise<void> {
   return serial(() => relaunch(urlOf(target), true))
 }
 
+let firstOver: { url: string; opened: () => void } | undefined
+
+/**
+ * Has the first navigation open `url` at once, over the page of the browser's address, which is
+ * mounted beneath it afterwards. Resolves once `url`'s page is ready (at once when navigation has
+ * started already: it then opens over whatever is shown).
+ */
+export function openOnStart(url: string): Promise<void> {
+  if (started) return navigateTo(url).then(() => undefined)
+  return new Promise((resolve) => (firstOver = { url, opened: resolve }))
+}
+
 /** Opens the page of the browser's address (the entry tab for "/" or an unknown path) and follows the back button. */
 export function startNavigation(): Promise<void> {
   if (started) return queue.then(() => undefined)
@@ -488,7 +559,11 @@ export function startNavigation(): Promise<void> {
   if (isNative()) void listenToBackKey()
   const url = locationUrl()
   const known = findPage(parsePageUrl(url).path)
-  return serial(() => relaunch(known ? url : `/${entryPage()}`, false))
+  const first = known ? url : `/${entryPage()}`
+  const over = firstOver
+  firstOver = undefined
+  if (over) return serial(() => openOver(first, over.url, over.opened))
+  return serial(() => relaunch(first, false))
 }
 
 async function listenToBackKey(): Promise<void> {
@@ -515,6 +590,8 @@ export function resetNavigation(): void {
   historyQueue = Promise.resolve()
   session = newSession()
   started = false
+  firstOver = undefined
+  behind.clear()
   expectedPops = 0
   popWaiter = undefined
   queue = Promise.resolve()

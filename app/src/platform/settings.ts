@@ -36,6 +36,15 @@ export function parseSettings(value: unknown): Settings {
   }
 }
 
+/** The URL to load for a service path: absolute URLs as they are, others after `base` (BASE_URL). */
+export function serviceFileUrl(value: unknown, base: string): string {
+  if (value === undefined || value === null || value === '' || value === 0) return ''
+  const text = String(value)
+  // Pictures drawn by the service in memory (the write-off code) arrive whole.
+  if (text.includes('http') || /^(data|blob):/.test(text)) return text
+  return base + text
+}
+
 /** Fetches settings.json; rejects with a clear error when it is missing or unreadable. */
 export async function loadSettings(url: string = settingsUrl()): Promise<Settings> {
   let res: Response

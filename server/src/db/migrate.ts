@@ -199,3 +199,15 @@ export async function resetSequences(db: AnyDB): Promise<void> {
       FROM (SELECT pg_get_serial_sequence(${`"${table}"`}, ${column})::regclass AS seq) s`.execute(db)
   }
 }
+
+/**
+ * The names of `migrations` (the engine's folder, read once by the caller) not yet applied to
+ * `db`; throws when the database does not answer. A schema behind its code is not ready to serve.
+ */
+export async function pendingMigrations(db: AnyDB, migrations: Migration[]): Promise<string[]> {
+  const { rows } = await sql<{ version: number }>`SELECT version FROM schema_migrations`.execute(db)
+  return pending(
+    migrations,
+    rows.map((r) => Number(r.version)),
+  ).map((m) => m.name)
+}

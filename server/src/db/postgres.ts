@@ -29,6 +29,23 @@ export function safeUrl(url: string): string {
   }
 }
 
+// The pool behind each PostgreSQL handle, for the service's figures.
+const pools = new WeakMap<Kysely<Database>, pg.Pool>()
+
+export interface PoolFigures {
+  /** Connections open, in use or idle. */
+  total: number
+  idle: number
+  /** Queries waiting for a connection. */
+  waiting: number
+}
+
+/** The connection pool's figures of a handle opened by `openPostgres`, or null for any other. */
+export function poolFigures(db: Kysely<Database>): PoolFigures | null {
+  const pool = pools.get(db)
+  return pool ? { total: pool.totalCount, idle: pool.idleCount, waiting: pool.waitingCount } : null
+}
+
 export interface PostgresOptions {
   /** Where errors of idle connections go (a restarted server, a dropped network); stderr by default. */
   onError?: (err: Error) => void
@@ -53,5 +70,7 @@ export async function openPostgres(url: string, options: PostgresOptions = {}): 
     await pool.end().catch(() => {})
     throw new Error(`cannot connect to PostgreSQL at ${safeUrl(url)}: ${err instanceof Error ? err.message : String(err)}`)
   }
-  return new Kysely({ dialect: new PostgresDialect({ pool }) })
+  const db = new Kysely<Database>({ dialect: new PostgresDialect({ pool }) })
+  pools.set(db, pool)
+  return db
 }

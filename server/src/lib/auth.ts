@@ -15,6 +15,11 @@ export const HASH_CONCURRENCY = 2
 let running = 0
 const waiting: (() => void)[] = []
 
+/** Password hashes running now and waiting for a slot, for the service's figures. */
+export function hashQueue(): { running: number; waiting: number } {
+  return { running, waiting: waiting.length }
+}
+
 async function inHashSlot<T>(work: () => Promise<T>): Promise<T> {
   if (running >= HASH_CONCURRENCY) await new Promise<void>((resolve) => waiting.push(resolve))
   else running++

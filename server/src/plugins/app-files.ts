@@ -30,12 +30,13 @@ export const appFiles = fp<{ settings: Settings }>(
   async (app, { settings }) => {
     mkdirSync(settings.uploadDir, { recursive: true })
 
-    app.get('/settings.json', { logLevel: 'warn' }, async (request, reply) => {
+    // The app's files are not part of the API document.
+    app.get('/settings.json', { logLevel: 'warn', schema: { hide: true } }, async (request, reply) => {
       reply.header('cache-control', 'no-store')
       return { BASE_URL: baseUrl(settings, request), KEYWORD_GATE: settings.keywordGate, ...(settings.mapTiles ? { MAP_TILES: settings.mapTiles } : {}) }
     })
 
-    app.get('/', (request, reply) => pageFallback(settings, request, reply, '/'))
+    app.get('/', { schema: { hide: true } }, (request, reply) => pageFallback(settings, request, reply, '/'))
 
     await app.register(fastifyStatic, {
       root: settings.appDist,

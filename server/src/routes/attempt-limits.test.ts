@@ -196,7 +196,8 @@ describe('budgets per client address', () => {
   })
 })
 
-describe('right passwords at once', () => {
+// Forty sign-ins at once, each hashed: as above, a loaded machine may need far longer.
+describe('right passwords at once', { timeout: 60_000 }, () => {
   it('signs in 40 right passwords of 8 users at once from one address, refusing none', async () => {
     later(0)
     const phones = await Promise.all(Array.from({ length: 8 }, () => account()))

@@ -47,8 +47,8 @@ const commonRoutes: FastifyPluginAsyncTypebox = async (app) => {
     ok(await agreementText(db, request.body.type)),
   )
 
-  // A plain web page for the app's web view: no session, no script.
-  app.get('/index/index/xieyi.html', async (_request, reply) => {
+  // A plain web page for the app's web view: no session, no script; no part of the API document.
+  app.get('/index/index/xieyi.html', { schema: { hide: true } }, async (_request, reply) => {
     reply
       .header('cache-control', 'no-cache')
       .header('x-content-type-options', 'nosniff')

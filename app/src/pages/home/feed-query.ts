@@ -1,4 +1,4 @@
-// The home feed's query, free of the client: the boot sends the same first request.
+// The home screen's queries, free of the client: the boot sends the same first requests.
 import type { CurrentAddress } from '@/store/persisted'
 import { HOME_TAB, type CategoryTab } from '@/common/category-order'
 
@@ -20,4 +20,9 @@ export function feedQuery(item: CategoryTab, address: CurrentAddress, page: numb
     ppid: hasChips(item) ? (item._chiled[childCurrent]?.id ?? '') : '',
     city: address.city,
   }
+}
+
+/** The query of the banners above a category's feed (type 2 is the home carousel). */
+export function bannerQuery(pid: number | string) {
+  return { type: 2, pid }
 }

@@ -4,7 +4,7 @@ import { getStoreList } from '@/api/merchant'
 import { HOME_TAB } from '@/common/category-order'
 import { feedQuery } from './feed-query'
 
-export { FEED_PAGE_SIZE, hasChips, feedQuery } from './feed-query'
+export { FEED_PAGE_SIZE, bannerQuery, hasChips, feedQuery } from './feed-query'
 
 type FeedAnswer = Promise<Envelope<StoreListData>>
 let early: { key: string; answer: FeedAnswer } | undefined
