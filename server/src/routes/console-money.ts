@@ -48,7 +48,8 @@ const consoleMoneyRoutes: FastifyPluginAsyncTypebox = async (app) => {
   })
 
   const exported = consoleEndpoint('exportWithdrawals')
-  app.get(exported.url, { preHandler: exported.preHandler }, async (request, reply) => {
+  // A file, not the envelope: kept out of the API document like the app's files.
+  app.get(exported.url, { schema: { hide: true }, preHandler: exported.preHandler }, async (request, reply) => {
     const csv = await exportApprovedWithdrawals(db, actorOf(request), timeText)
     const day = timeText(Math.floor(Date.now() / 1000)).slice(0, 10)
     return reply.type('text/csv; charset=utf-8').header('content-disposition', `attachment; filename="withdrawals-${day}.csv"`).send(csv)
