@@ -11,7 +11,7 @@ export const RUNS = Math.max(3, Number(process.env.BENCH_RUNS) || 15)
 /** BENCH_SECONDS: seconds of load on the service (section 5). */
 export const LOAD_SECONDS = Math.max(5, Number(process.env.BENCH_SECONDS) || 10)
 /** BENCH_SECTIONS=2,3 runs some sections only (3 comes with 2). */
-export const SECTIONS = new Set((process.env.BENCH_SECTIONS ?? '1,2,3,4,5,6,7').split(',').map((x) => x.trim()))
+export const SECTIONS = new Set((process.env.BENCH_SECTIONS ?? '1,2,3,4,5,6,7,9').split(',').map((x) => x.trim()))
 /** BENCH_APP_DIST: a built app to reuse instead of building one. */
 export const APP_DIST = process.env.BENCH_APP_DIST
 

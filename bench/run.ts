@@ -8,7 +8,9 @@
 //  5. the service under load, per engine (service.ts; needs no browser nor app build);
 //  6. the app's JavaScript fetched during a flood of sign-ins (flood.ts);
 //  7. Lighthouse's category scores and Web Vitals on three screens (lighthouse.ts);
-//  8. a soak of 30 minutes of mixed load per engine (soak.ts; not among the default sections).
+//  8. a soak of 30 minutes of mixed load per engine (soak.ts; not among the default sections);
+//  9. search, the feed with a position, the plain feed and the keyword-index refresh at 1k, 10k and
+//     100k merchants in one city, per engine (city-scale.ts; needs no browser nor app build).
 // Everything runs on this machine, on loopback: fresh reference services on temp databases, started
 // like the browser tests' (e2e/support).
 // Options (environment): BENCH_APP_DIST=<built app> reuses a build; BENCH_RUNS=<n> launches per
@@ -73,10 +75,11 @@ async function runBrowserSections(chosen: (() => Promise<Section>)[]): Promise<s
 async function main() {
   const chosen = browserSections.filter(([numbers]) => numbers.some((n) => SECTIONS.has(n))).map(([, load]) => load)
   try {
-    // The service section needs no app: the feed list and sign-in are all it is asked.
+    // The service sections need no app.
     const dist = chosen.length ? await runBrowserSections(chosen) : tempDir('korvani-bench-no-app-')
     if (SECTIONS.has('5')) await (await import('./service')).benchService(dist)
     if (SECTIONS.has('8')) await (await import('./soak')).benchSoak(dist)
+    if (SECTIONS.has('9')) await (await import('./city-scale')).benchCityScaleSection(dist)
   } finally {
     removeTempDirs()
   }

@@ -7,6 +7,7 @@ import { MERCHANT_STATE, OFFER_STATUS } from '@korvani/contract'
 import type { Insertable } from 'kysely'
 import { now, openDatabase, transaction, type DB } from '../server/src/db/index'
 import { migrate, resetSequences } from '../server/src/db/migrate'
+import { reindexSearchTerms } from '../server/src/repos/search-terms'
 import type { Database, Discounts, GroupCoupons, Merchants, Users, Vouchers } from '../server/src/db/schema'
 import { SEED_CATEGORIES } from '../server/src/seed/0001_base'
 import { DISCOVERY_CATEGORIES, HEFEI_DISTRICTS } from '../server/src/seed/0100_discovery'
@@ -213,6 +214,8 @@ export async function prepareBenchDatabase(env: Env, count: number, accounts: nu
     })
     // The rows carry their ids: PostgreSQL's sequences move past them.
     await resetSequences(db)
+    // As an operator would after a bulk import: search's terms rebuilt from the merchants.
+    await reindexSearchTerms(db)
   } finally {
     await db.destroy()
   }

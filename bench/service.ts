@@ -24,6 +24,8 @@ interface Request {
   url: string
   method?: 'POST'
   setupClient?: (client: Client) => void
+  /** Requests in turn on each connection; `setupRequest` may set the path of each. */
+  requests?: { setupRequest: (request: Record<string, unknown>) => Record<string, unknown> }[]
 }
 interface RunResult {
   totalCompletedRequests: number
@@ -43,7 +45,7 @@ interface Autocannon {
 // A specifier the type checker leaves alone: the package may not be installed when it runs.
 const AUTOCANNON: string = 'autocannon'
 
-interface Service {
+export interface Service {
   origin: string
   exited: string | false
   logBytes(): number
@@ -51,7 +53,7 @@ interface Service {
   stop(): Promise<void>
 }
 
-interface Load {
+export interface Load {
   perSecond: number
   p50: number
   p99: number
@@ -62,14 +64,14 @@ interface Load {
 }
 
 /** The autocannon options of the connections from number `first` on, against one service. */
-type Requests = (origin: string, first: number) => Request
+export type Requests = (origin: string, first: number) => Request
 
 const feedPath = `/api/Merchant/getMerchantList?lat=&lon=&page=1&pid=&ppid=&city=${encodeURIComponent('合肥市')}`
 
 // One service process as `npm start` runs it, logging at its default level. The log goes to a
 // file, as under a process manager: on Linux a write to a pipe blocks while the pipe is full, and
 // the reading end here would be this process, busy generating the load.
-async function startService(env: NodeJS.ProcessEnv): Promise<Service> {
+export async function startService(env: NodeJS.ProcessEnv): Promise<Service> {
   const port = await freePort()
   const log = path.join(tempDir('korvani-bench-log-'), 'service.log')
   const fd = openSync(log, 'w')
@@ -112,7 +114,7 @@ const answered = (body: string) => body.startsWith('{"code":1,')
  * of the same shape. Requests per second add up over the services; the latency percentiles
  * come from the services' latency histograms merged into one.
  */
-async function load(services: Service[], request: Requests): Promise<Load> {
+export async function load(services: Service[], request: Requests): Promise<Load> {
   const autocannon = ((await import(AUTOCANNON)) as { default: Autocannon }).default
   const connections = SERVICE_CONNECTIONS / services.length
   const run = (duration: number) =>
@@ -170,7 +172,7 @@ async function checkService(service: Service, signIn: Requests) {
 }
 
 // A service that died under load would show as a run of connection errors: say so instead.
-function alive(services: Service[]) {
+export function alive(services: Service[]) {
   const gone = services.find((s) => s.exited)
   if (gone) throw new Error(`the service at ${gone.origin} exited (${gone.exited}) under load; its log ends:\n${gone.logTail()}`)
 }
@@ -198,7 +200,7 @@ async function measureSetup(env: NodeJS.ProcessEnv, signIn: Requests, instances:
   }
 }
 
-function serviceEnv(dist: string, extra: Record<string, string>): NodeJS.ProcessEnv {
+export function serviceEnv(dist: string, extra: Record<string, string>): NodeJS.ProcessEnv {
   const data = tempDir('korvani-bench-service-')
   return {
     ...process.env,

@@ -60,11 +60,13 @@ export const NoticeData = Type.Array(Notice)
 export type NoticeData = Static<typeof NoticeData>
 
 // api/Common/getGuanlianci: the keyword index. `tony` is the gate word, `n` the version the device
-// holds, `h` "1" when it holds none.
+// holds, `h` "1" when it holds none. `r`, the revision the device holds (empty for none), asks for
+// the changes since then; every answer to it carries the current revision `r`.
 export const KeywordIndexArgs = Type.Object({
   tony: Type.Optional(Type.String({ maxLength: 64 })),
   n: Type.Optional(Type.String({ maxLength: 20 })),
   h: Type.Optional(Type.String({ maxLength: 2 })),
+  r: Type.Optional(Type.String({ maxLength: 20 })),
 })
 export type KeywordIndexArgs = Static<typeof KeywordIndexArgs>
 /** One merchant of the keyword index: name, two tags, text, group-buy and voucher offers; prices as yuan texts. */
@@ -78,11 +80,23 @@ export const IndexEntry = Type.Object({
   voucher: Type.Array(Type.Object({ t: Type.String(), p: Type.String() })),
 })
 export type IndexEntry = Static<typeof IndexEntry>
-/** `type` 1 carries the index, 2 says the device's copy is current; `now` its version, `j` the refresh interval. */
-export const KEYWORD_INDEX = { fresh: 1, current: 2 } as const
+/**
+ * `type` 1 carries the index, 2 says the device's copy is current, 3 (asked with `r`) carries the
+ * entries of the merchants changed since the device's revision and the ids of those no longer in
+ * the index; `now` its version, `j` the refresh interval.
+ */
+export const KEYWORD_INDEX = { fresh: 1, current: 2, changes: 3 } as const
 export const KeywordIndexData = Type.Union([
-  Type.Object({ type: Type.Literal(1), now: Type.Integer(), j: Type.Integer(), list: Type.Array(IndexEntry) }),
-  Type.Object({ type: Type.Literal(2), now: Type.Integer(), j: Type.Integer() }),
+  Type.Object({ type: Type.Literal(1), now: Type.Integer(), j: Type.Integer(), list: Type.Array(IndexEntry), r: Type.Optional(Type.Integer()) }),
+  Type.Object({ type: Type.Literal(2), now: Type.Integer(), j: Type.Integer(), r: Type.Optional(Type.Integer()) }),
+  Type.Object({
+    type: Type.Literal(3),
+    now: Type.Integer(),
+    j: Type.Integer(),
+    r: Type.Integer(),
+    changed: Type.Array(IndexEntry),
+    removed: Type.Array(Type.Integer()),
+  }),
 ])
 export type KeywordIndexData = Static<typeof KeywordIndexData>
 

@@ -19,6 +19,7 @@ import securityHeaders from './plugins/security-headers'
 import session from './plugins/session'
 import routes from './routes/index'
 import type { Settings } from './settings'
+import { SampledRequestLog } from './lib/request-log'
 
 export const BODY_LIMIT = 1024 * 1024
 
@@ -121,6 +122,7 @@ export interface BuildOptions {
 export async function buildApp(settings: Settings, options: BuildOptions = {}): Promise<FastifyInstance> {
   const app = Fastify({
     logger: options.logger || options.logStream ? { ...loggerOptions(settings), stream: options.logStream ?? logDestination() } : false,
+    logController: new SampledRequestLog(settings.requestLogEvery),
     bodyLimit: BODY_LIMIT,
     onProtoPoisoning: 'error',
     onConstructorPoisoning: 'error',

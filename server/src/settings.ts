@@ -81,6 +81,8 @@ export interface Settings {
   /** Seconds an unpaid order may be paid; after that it lapses and gives back its coupon and the limit. */
   unpaidOrderTtl: number
   logLevel: string
+  /** One request in this many is logged on arrival and completion (errors always are); 1 logs every one. */
+  requestLogEvery: number
   /** The Saturday activity's time slots with their fees in fen, in the order offered. */
   saturdaySlots: { times: string; priceFen: number }[]
   /** The fee of a one-day home banner, in fen. */
@@ -261,6 +263,8 @@ export function loadSettings(env: Env = process.env): Settings {
     keywordIndexInterval: seconds(env, 'KEYWORD_INDEX_INTERVAL', 600),
     unpaidOrderTtl: seconds(env, 'UNPAID_ORDER_TTL', 15 * 60),
     logLevel: logLevel(env),
+    // Two info lines per request were about a tenth of a cheap request's time.
+    requestLogEvery: count(env, 'REQUEST_LOG_EVERY', production ? 100 : 1),
     saturdaySlots: slots(env),
     bannerPriceFen: fen(env, 'BANNER_PRICE', 3000),
     featuredPriceFen: fen(env, 'FEATURED_PRICE', 5000),

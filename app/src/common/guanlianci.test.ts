@@ -11,7 +11,7 @@ vi.mock('@/platform', async (importOriginal) => ({
 
 const { getStorageSync, setStorageSync } = await import('@/platform')
 const { resetStorage } = await import('@/platform/storage')
-const { getguanlianci, resetKeywordIndex, STATIC_GUANLIANCI, INDEX_KEY, INDEX_TIME_KEY } = await import('./guanlianci')
+const { getguanlianci, resetKeywordIndex, STATIC_GUANLIANCI, INDEX_KEY, INDEX_TIME_KEY, INDEX_REVISION_KEY } = await import('./guanlianci')
 
 const server = setupServer()
 const sent: { query: Record<string, string>; token: string | null }[] = []
@@ -60,13 +60,13 @@ describe('the keyword-index refresh', () => {
     reply = answer({ type: 1, now: 1700000000, j: 600, list: INDEX })
     getguanlianci()
     await settle()
-    expect(sent).toEqual([{ query: { tony: 'korvan', n: '', h: '1' }, token: null }])
+    expect(sent).toEqual([{ query: { tony: 'korvan', n: '', h: '1', r: '' }, token: null }])
     expect(STATIC_GUANLIANCI.value).toEqual(INDEX)
     expect(getStorageSync(INDEX_KEY)).toEqual(INDEX)
     expect(getStorageSync(INDEX_TIME_KEY)).toBe(1700000000)
     expect(await ranAfter(626_000 - 1)).toBe(false)
     expect(await ranAfter(1)).toBe(true)
-    expect(sent[1]!.query).toEqual({ tony: 'korvan', n: '1700000000', h: '0' })
+    expect(sent[1]!.query).toEqual({ tony: 'korvan', n: '1700000000', h: '0', r: '' })
   })
 
   it.each([
@@ -88,7 +88,25 @@ describe('the keyword-index refresh', () => {
     getguanlianci()
     await vi.waitFor(() => expect(STATIC_GUANLIANCI.value).toEqual(INDEX))
     await settle()
-    expect(sent[0]!.query).toEqual({ tony: 'korvan', n: '1000', h: '0' })
+    expect(sent[0]!.query).toEqual({ tony: 'korvan', n: '1000', h: '0', r: '' })
+  })
+
+  it('asks for the changes since the revision of its first download and applies them in id order', async () => {
+    const entry = (id: number, n: string) => ({ id, n, c1: '', c2: '', r: '', group: [], voucher: [] })
+    reply = answer({ type: 1, now: 1000, j: 600, r: 7, list: [entry(1, '一'), entry(3, '三'), entry(5, '五')] })
+    getguanlianci()
+    await settle()
+    expect(getStorageSync(INDEX_REVISION_KEY)).toBe(7)
+    reply = answer({ type: 3, now: 1700, j: 600, r: 9, changed: [entry(4, '四'), entry(1, '壹')], removed: [3] })
+    expect(await ranAfter(626_000)).toBe(true)
+    expect(sent[1]!.query).toEqual({ tony: 'korvan', n: '1000', h: '0', r: '7' })
+    const applied = [entry(1, '壹'), entry(4, '四'), entry(5, '五')]
+    expect(STATIC_GUANLIANCI.value).toEqual(applied)
+    expect([getStorageSync(INDEX_KEY), getStorageSync(INDEX_TIME_KEY), getStorageSync(INDEX_REVISION_KEY)]).toEqual([applied, 1700, 9])
+    // The next run asks from the new revision, j + s seconds on.
+    expect(await ranAfter(626_000 - 1)).toBe(false)
+    expect(await ranAfter(1)).toBe(true)
+    expect(sent[2]!.query).toEqual({ tony: 'korvan', n: '1700', h: '0', r: '9' })
   })
 
   it('reads an index cached as JSON text as well', async () => {

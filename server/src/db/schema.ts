@@ -179,10 +179,18 @@ export interface GroupCoupons {
   title: string
 }
 
+/** A merchant touched by a change of what the keyword index holds, under the revision of that change. */
+export interface KeywordIndexChanges {
+  revision: number
+  merchant_id: number
+}
+
 export interface KeywordIndexVersion {
   id: number
   revision: Generated<number>
   version: number
+  /** The first revision `keyword_index_changes` covers. */
+  changes_from: Generated<number>
 }
 
 export interface MerchantRanking {
@@ -397,6 +405,12 @@ export interface SearchHints {
   title: string
 }
 
+/** A character or character pair of a merchant's name, tags or description (`''`: too long to cut). */
+export interface SearchTerms {
+  term: string
+  merchant_id: number
+}
+
 export interface SeedRuns {
   applied_at: number
   name: string
@@ -430,6 +444,10 @@ export interface StoreLedger {
   merchant_id: number
   order_id: number | null
   remark: Generated<string>
+}
+
+export interface TextPositions {
+  i: number
 }
 
 export interface TypedCodeMisses {
@@ -524,6 +542,7 @@ export interface Database {
   feed_revision: FeedRevision
   follows: Follows
   group_coupons: GroupCoupons
+  keyword_index_changes: KeywordIndexChanges
   keyword_index_version: KeywordIndexVersion
   merchant_ranking: MerchantRanking
   merchant_visits: MerchantVisits
@@ -544,10 +563,12 @@ export interface Database {
   saturday_activities: SaturdayActivities
   schema_migrations: SchemaMigrations
   search_hints: SearchHints
+  search_terms: SearchTerms
   seed_runs: SeedRuns
   sessions: Sessions
   sms_codes: SmsCodes
   store_ledger: StoreLedger
+  text_positions: TextPositions
   typed_code_misses: TypedCodeMisses
   uploads: Uploads
   user_blocks: UserBlocks

@@ -1,9 +1,10 @@
-import { type CategoryNode, type IndexEntry, type KeywordIndexData, type MerchantCard, type StoreListData, fenToYuan } from '@korvani/contract'
+import { type CategoryNode, type IndexEntry, KEYWORD_INDEX, type KeywordIndexData, type MerchantCard, type StoreListData, fenToYuan } from '@korvani/contract'
 import { now, type DB } from '../db/index'
 import { pageWindow } from '../lib/paging'
 import { listCategories, type CategoryRow } from '../repos/categories'
-import { keywordIndexRevision, keywordIndexSource, keywordIndexVersion } from '../repos/keyword-index'
-import { feedPage, HOME_TAB, type CardRow, type FeedFilter } from '../repos/merchant-cards'
+import { keywordChangesFrom, keywordIndexRevision, keywordIndexSource, keywordIndexVersion, merchantsChangedSince } from '../repos/keyword-index'
+import { deflatePart, type DeflatedPart } from '../lib/gzip-parts'
+import { currentFeedRevision, feedPage, HOME_TAB, type CardRow, type FeedFilter } from '../repos/merchant-cards'
 import { rankingComputedAt, recomputeRanking, rankPage, type RankFilter } from '../repos/ranking'
 
 /** Rows per page of the home feeds (`per_page` of the answer). */
@@ -61,6 +62,33 @@ export async function feed(db: DB, filter: FeedFilter, page: number, logo: (path
   }
 }
 
+// The first page of a feed without a position is the same for every caller: kept serialised per
+// filter and base URL, under the feed revision read before it was built. That revision lives in the
+// database and moves in the transaction of any change a feed shows, so a page kept under the
+// revision a request reads is current whichever instance made the change.
+interface KeptPage {
+  revision: number
+  body: Promise<string>
+}
+const firstPagesOf = new WeakMap<DB, Map<string, KeptPage>>()
+const FIRST_PAGES_KEPT = 1000
+
+/** The serialised first page `key` names, built by `build` unless one is kept at the current revision. */
+export async function keptFirstPage(db: DB, key: string, build: () => Promise<string>): Promise<string> {
+  const revision = await currentFeedRevision(db)
+  let pages = firstPagesOf.get(db)
+  if (!pages) firstPagesOf.set(db, (pages = new Map<string, KeptPage>()))
+  const hit = pages.get(key)
+  if (hit && hit.revision >= revision) return hit.body
+  const body = build()
+  // Any city text can be asked: the pages start over rather than grow without bound.
+  if (pages.size >= FIRST_PAGES_KEPT) pages.clear()
+  pages.set(key, { revision, body })
+  // A failed build is not kept: the next request tries again.
+  body.catch(() => pages.get(key)?.body === body && pages.delete(key))
+  return body
+}
+
 /** A ranking page, recomputing the snapshot first when it is older than ten minutes. */
 export async function ranking(db: DB, filter: RankFilter, page: number, at = now()) {
   const computed = await rankingComputedAt(db)
@@ -74,8 +102,9 @@ export async function ranking(db: DB, filter: RankFilter, page: number, at = now
 
 /** One keyword-index entry: searched fields are always texts, prices as yuan texts. */
 
-export async function buildKeywordIndex(db: DB): Promise<IndexEntry[]> {
-  const source = await keywordIndexSource(db)
+/** The keyword index, or (`ids`) the entries of those merchants that it holds. */
+export async function buildKeywordIndex(db: DB, ids?: number[]): Promise<IndexEntry[]> {
+  const source = await keywordIndexSource(db, ids)
   const entries = new Map<number, IndexEntry>()
   for (const m of source.merchants) {
     const [c1 = '', c2 = ''] = m.tags.split(/[,，\s]+/).filter(Boolean)
@@ -88,35 +117,97 @@ export async function buildKeywordIndex(db: DB): Promise<IndexEntry[]> {
   return [...entries.values()]
 }
 
-// Built once per revision and instance: a 50k-merchant index takes a while to assemble. The
-// revision lives in the database and moves in the same transaction as any change of what the
-// index holds, so an index kept under the revision just read is current, whichever instance made
-// the change. Requests arriving while it is being built wait for that one build.
-const cache = new WeakMap<DB, { revision: number; list: Promise<IndexEntry[]> }>()
+/** The index as kept: its entries' JSON text as the answer carries it, and that text deflated. */
+export interface KeptIndex {
+  revision: number
+  text: string
+  part: DeflatedPart
+}
 
-async function cachedIndex(db: DB): Promise<IndexEntry[]> {
+/** Writes an answer as the route sends it (its answer schema's serialiser). */
+export type SerialiseAnswer = (data: KeywordAnswer) => string
+
+// Built once per revision and instance: a 50k-merchant index takes a while to assemble, write and
+// deflate. The revision lives in the database and moves in the same transaction as any change of
+// what the index holds, so an index kept under the revision just read is current, whichever
+// instance made the change. Requests arriving while it is being built wait for that one build.
+const cache = new WeakMap<DB, { revision: number; kept: Promise<KeptIndex> }>()
+
+/** The `"list":[]` an answer holds around its entries: what comes before them and after. */
+export function aroundList(text: string): [string, string] {
+  const at = text.indexOf('"list":[]')
+  if (at < 0) throw new Error('the answer holds no list')
+  return [text.slice(0, at + '"list":'.length), text.slice(at + '"list":[]'.length)]
+}
+
+async function keptIndex(db: DB, serialise: SerialiseAnswer): Promise<KeptIndex> {
   const revision = await keywordIndexRevision(db)
   const hit = cache.get(db)
   // A build kept under a later revision than this request read is newer still: as good.
-  if (hit && hit.revision >= revision) return hit.list
-  const list = buildKeywordIndex(db)
-  cache.set(db, { revision, list })
+  if (hit && hit.revision >= revision) return hit.kept
+  const kept = buildKeywordIndex(db).then((list) => {
+    const probe = { type: KEYWORD_INDEX.fresh, now: 0, j: 0 } as const
+    const [head, tail] = aroundList(serialise({ ...probe, list: [] }))
+    const whole = serialise({ ...probe, list })
+    const text = whole.slice(head.length, whole.length - tail.length)
+    return { revision, text, part: deflatePart(text) }
+  })
+  cache.set(db, { revision, kept })
   // A failed build is not kept: the next request tries again.
-  list.catch(() => cache.get(db)?.list === list && cache.delete(db))
-  return list
+  kept.catch(() => cache.get(db)?.kept === kept && cache.delete(db))
+  return kept
 }
 
 export type KeywordAnswer = KeywordIndexData
 
+/** An answer to send: a small one as data, or the whole index as the kept text wrapped in `head`. */
+export type KeywordReply = { data: KeywordAnswer } | { head: KeywordAnswer & { type: 1 }; index: KeptIndex }
+
+/** Past this many changed merchants the whole index is sent instead of the changes. */
+export const MAX_CHANGED = 200
+
+const held = (text: string | undefined): number | null => (text !== undefined && /^\d{1,15}$/.test(text.trim()) ? Number(text.trim()) : null)
+
+export interface KeywordQuery {
+  n: string
+  h: string
+  /** The revision the device holds (the app's refresh after its first download); absent from older apps. */
+  r?: string
+}
+
 /**
- * The index when the device has none (`h` 1) or holds one downloaded no later than the last change
- * (a download in the same second as a change may predate it), otherwise "current" (type 2).
+ * Without `r`: the index when the device has none (`h` 1) or holds one downloaded no later than
+ * the last change (a download in the same second as a change may predate it), otherwise "current"
+ * (type 2). With `r`: "current" at the revision held (or, with none held, by the version's rule),
+ * the changes since it (type 3), or the whole index when there is none, the revision is unknown,
+ * or too much changed; each with the revision.
  */
-export async function keywordAnswer(db: DB, n: string, h: string, interval: number, at = now()): Promise<KeywordAnswer> {
-  const version = await keywordIndexVersion(db)
-  const held = /^\d+$/.test(n.trim()) ? Number(n.trim()) : null
-  if (h === '1' || held === null || held <= version) {
-    return { type: 1, now: at, j: interval, list: await cachedIndex(db) }
+export async function keywordAnswer(db: DB, q: KeywordQuery, interval: number, serialise: SerialiseAnswer, at = now()): Promise<KeywordReply> {
+  const whole = async (withRevision: boolean): Promise<KeywordReply> => {
+    const index = await keptIndex(db, serialise)
+    return { head: { type: KEYWORD_INDEX.fresh, now: at, j: interval, list: [], ...(withRevision ? { r: index.revision } : {}) }, index }
   }
-  return { type: 2, now: at, j: interval }
+  if (q.r === undefined) {
+    const version = await keywordIndexVersion(db)
+    const n = held(q.n)
+    if (q.h === '1' || n === null || n <= version) return whole(false)
+    return { data: { type: KEYWORD_INDEX.current, now: at, j: interval } }
+  }
+  // The revision first: the changes read after it are all those up to it, and maybe some later.
+  const revision = await keywordIndexRevision(db)
+  const since = held(q.r)
+  if (since === null && q.h !== '1') {
+    // An index downloaded without a revision (an older app's): current by its time, as without
+    // `r`, and so at the revision read before that time was compared.
+    const n = held(q.n)
+    if (n !== null && n > (await keywordIndexVersion(db))) return { data: { type: KEYWORD_INDEX.current, now: at, j: interval, r: revision } }
+  }
+  if (q.h === '1' || since === null || since > revision || since < (await keywordChangesFrom(db))) return whole(true)
+  if (since === revision) return { data: { type: KEYWORD_INDEX.current, now: at, j: interval, r: revision } }
+  const ids = await merchantsChangedSince(db, since, MAX_CHANGED + 1)
+  if (ids.length > MAX_CHANGED) return whole(true)
+  const changed = ids.length > 0 ? await buildKeywordIndex(db, ids) : []
+  const present = new Set(changed.map((e) => e.id))
+  const removed = ids.filter((id) => !present.has(id)).sort((a, b) => a - b)
+  return { data: { type: KEYWORD_INDEX.changes, now: at, j: interval, r: revision, changed, removed } }
 }

@@ -17,15 +17,37 @@ export interface IndexSource {
   vouchers: { merchant_id: number; title: string; price_fen: number }[]
 }
 
-/** Everything the keyword index holds: approved merchants and their offers on sale, in id order. */
-export async function keywordIndexSource(db: DB): Promise<IndexSource> {
+/** The revision the log of changes starts at: a device holding an older one gets the whole index. */
+export async function keywordChangesFrom(db: DB): Promise<number> {
+  return (await db.selectFrom('keyword_index_version').select('changes_from').where('id', '=', 1).executeTakeFirstOrThrow()).changes_from
+}
+
+/** The merchants a change since revision `since` (inclusive) touched, at most `limit` of them. */
+export async function merchantsChangedSince(db: DB, since: number, limit: number): Promise<number[]> {
+  const rows = await db.selectFrom('keyword_index_changes').select('merchant_id').distinct().where('revision', '>=', since).limit(limit).execute()
+  return rows.map((r) => r.merchant_id)
+}
+
+/**
+ * Everything the keyword index holds: approved merchants and their offers on sale, in id order;
+ * only those of the merchants `ids` when given.
+ */
+export async function keywordIndexSource(db: DB, ids?: number[]): Promise<IndexSource> {
+  const some = ids !== undefined
   const read = async (trx: DB): Promise<IndexSource> => ({
-    merchants: await trx.selectFrom('merchants').select(['id', 'name', 'tags', 'remark']).where('type', '=', MERCHANT_STATE.approved).orderBy('id').execute(),
+    merchants: await trx
+      .selectFrom('merchants')
+      .select(['id', 'name', 'tags', 'remark'])
+      .where('type', '=', MERCHANT_STATE.approved)
+      .$if(some, (qb) => qb.where('id', 'in', ids!))
+      .orderBy('id')
+      .execute(),
     groups: await trx
       .selectFrom('group_coupons')
       .select(['merchant_id', 'title', 'new_price_fen', 'initial_price_fen'])
       .where('status', '=', OFFER_STATUS.onSale)
       .where('deleted', '=', 0)
+      .$if(some, (qb) => qb.where('merchant_id', 'in', ids!))
       .orderBy('merchant_id')
       .orderBy('id')
       .execute(),
@@ -34,6 +56,7 @@ export async function keywordIndexSource(db: DB): Promise<IndexSource> {
       .select(['merchant_id', 'title', 'price_fen'])
       .where('status', '=', OFFER_STATUS.onSale)
       .where('deleted', '=', 0)
+      .$if(some, (qb) => qb.where('merchant_id', 'in', ids!))
       .orderBy('merchant_id')
       .orderBy('id')
       .execute(),

@@ -1,11 +1,12 @@
 // The merchant cards of the home feeds, the search and the newest list: approved merchants with
 // their distance from the caller, read with what the lists sort by (sales, follows, the feed's
 // revision).
-import { sql, type ExpressionBuilder } from 'kysely'
+import { sql, type CompiledQuery, type ExpressionBuilder, type SelectQueryBuilder } from 'kysely'
 import { engine, type DB } from '../db/index'
 import type { PageWindow } from '../lib/paging'
 import type { Database } from '../db/schema'
 import { MERCHANT_STATE } from '@korvani/contract'
+import { candidateIds } from './search-terms'
 
 /** The "首页" tab and the popular list, as the app sends them for `pid`. */
 export const HOME_TAB = 9999
@@ -75,9 +76,35 @@ function position(db: DB, eb: Merchant, column: 'm.name' | 'm.tags' | 'm.remark'
   return eb.fn<number>(engine(db) === 'postgres' ? 'strpos' : 'instr', [column, eb.val(keyword)])
 }
 
+/**
+ * How search finds its merchants: `terms` tests only the candidates of the kept search terms,
+ * `scan` tests every merchant (the reference the terms are checked against).
+ */
+export type SearchPath = 'terms' | 'scan'
+
 /** Whether a merchant's name, tags or description hold the keyword. */
 export function matches(db: DB, eb: Merchant, keyword: string) {
   return eb.or((['m.name', 'm.tags', 'm.remark'] as const).map((column) => eb(position(db, eb, column, keyword), '>', 0)))
+}
+
+/**
+ * Approved merchants holding the keyword, as cards: off the kept terms' candidates, or (`scan`)
+ * off every merchant.
+ */
+async function found(db: DB, keyword: string, path: SearchPath) {
+  if (path === 'scan')
+    return cards(db, null)
+      .where('m.type', '=', MERCHANT_STATE.approved)
+      .where((eb) => matches(db, eb, keyword))
+  // From the candidates to the merchants, in that order: SQLite keeps a cross join's order, and would
+  // otherwise read every approved merchant off the feed index to look each up among them.
+  return db
+    .selectFrom((await candidateIds(db, keyword)).as('c'))
+    .crossJoin('merchants as m')
+    .whereRef('m.id', '=', 'c.merchant_id')
+    .select(cardColumns(db, null))
+    .where('m.type', '=', MERCHANT_STATE.approved)
+    .where((eb) => matches(db, eb, keyword))
 }
 
 export interface FeedFilter {
@@ -102,6 +129,11 @@ export async function feedPage(db: DB, filter: FeedFilter, page: PageWindow): Pr
     .$if(city !== null, (qb) => qb.where('m.city', '=', city!))
     .$if(pid !== null, (qb) => qb.where('m.category_id', '=', pid!))
     .$if(ppid !== null, (qb) => qb.where('m.sub_category_id', '=', ppid!))
+  const key = JSON.stringify([city, pid, ppid])
+  if (!popular && filter.position !== null && boxable(filter.position)) {
+    const tiers = await featuredTiers(db, narrowed, key, await currentFeedRevision(db))
+    return { total: tiers.total, rows: await nearbyRows(db, narrowed, filter.position, tiers.counts, page) }
+  }
   let list = narrowed
     .select(cardColumns(db, filter.position))
     // The revision the page was read at, in the same statement (one snapshot, one round trip).
@@ -120,24 +152,150 @@ export async function feedPage(db: DB, filter: FeedFilter, page: PageWindow): Pr
   }
   const found = await list.orderBy('m.id').execute()
   const rows = found.map(({ revision: _, ...card }) => card)
-  const revision = found[0]?.revision ?? (await db.selectFrom('feed_revision').select('revision').where('id', '=', 1).executeTakeFirstOrThrow()).revision
-  const key = JSON.stringify([city, pid, ppid])
-  const totals = feedTotals(db)
-  const kept = totals.get(key)
-  if (kept && kept.revision === revision) return { total: kept.total, rows }
-  const counted = await narrowed.select((eb) => [eb.fn.countAll<number>().as('total'), feedRevision(eb).as('revision')]).executeTakeFirstOrThrow()
-  const total = Number(counted.total)
-  // Any city text can be asked: the totals start over rather than grow without bound.
-  if (totals.size >= TOTALS_KEPT) totals.clear()
-  totals.set(key, { revision: counted.revision, total })
-  return { total, rows }
+  const revision = found[0]?.revision ?? (await currentFeedRevision(db))
+  return { total: (await featuredTiers(db, narrowed, key, revision)).total, rows }
 }
 
-// Feed totals by filter, each with the revision it was counted at. Kept per instance: another
-// instance's change moves the shared revision, so a kept total is only used while it is current.
+/** The feed revision now: it moves with every change of what a feed lists, counts or shows. */
+export async function currentFeedRevision(db: DB): Promise<number> {
+  // Asked before every kept first page: built once per database, not per request.
+  let query = revisionQueries.get(db)
+  if (!query) revisionQueries.set(db, (query = db.selectFrom('feed_revision').select('revision').where('id', '=', 1).compile()))
+  const [row] = (await db.executeQuery(query)).rows
+  if (!row) throw new Error('feed_revision has no row')
+  return row.revision
+}
+const revisionQueries = new WeakMap<DB, CompiledQuery<{ revision: number }>>()
+
+type Narrowed = SelectQueryBuilder<Database & { m: Database['merchants'] }, 'm', object>
+
+// ---- the feed with a position ----
+
+const EARTH_KM = 6371
+const KM_PER_DEGREE = (EARTH_KM * Math.PI) / 180
+/** The first box's half-width. */
+const FIRST_RADIUS_KM = 0.25
+
+/**
+ * The next radius when `found` of the `wanted` rows lay within `km`: the area that would hold them
+ * at the density seen, with a margin, growing at least twice and at most eightfold.
+ */
+function wider(km: number, found: number, wanted: number): number {
+  const guess = found === 0 ? 8 : Math.sqrt(wanted / found) * 1.25
+  return km * Math.min(8, Math.max(2, guess))
+}
+/** Past this every box would hold most of the world: the tier is sorted whole instead. */
+const WIDEST_RADIUS_KM = 2000
+
+/** A position the box can be drawn around; any other is sorted the whole way, as it always was. */
+function boxable({ lat, lon }: Position): boolean {
+  return Number.isFinite(lat) && Number.isFinite(lon) && Math.abs(lat) <= 90 && Math.abs(lon) <= 180
+}
+
+/**
+ * Latitude and longitude bounds holding every point within `km` of `p` (with a margin over the
+ * rounding of the distance); no longitude bound where the circle reaches a pole or the date line.
+ */
+function box(p: Position, km: number) {
+  const angle = km / EARTH_KM
+  const dLat = (km / KM_PER_DEGREE) * 1.01 + 1e-6
+  const lat = { min: p.lat - dLat, max: p.lat + dLat }
+  const poleward = Math.abs(p.lat) + (angle * 180) / Math.PI
+  if (poleward >= 89) return { lat, lon: null }
+  const dLon = (Math.asin(Math.min(1, Math.sin(angle) / Math.cos((p.lat * Math.PI) / 180))) * 180) / Math.PI
+  const reach = dLon * 1.01 + 1e-6
+  if (p.lon - reach < -180 || p.lon + reach > 180) return { lat, lon: null }
+  return { lat, lon: { min: p.lon - reach, max: p.lon + reach } }
+}
+
+/**
+ * Rows `[from, to)` of the feed with a position. Its order is the featured mark, then the distance
+ * (unknown last), then the id, so each tier of one mark is read apart: the merchants within a radius
+ * are the start of their tier's order, and a box around the position finds them off the index. The
+ * radius grows until the tier's rows up to `to` lie within it.
+ */
+async function nearbyRows(db: DB, narrowed: Narrowed, p: Position, counts: TierCount[], page: PageWindow): Promise<CardRow[]> {
+  const rows: CardRow[] = []
+  let start = 0
+  const end = page.offset + page.limit
+  for (const tier of counts) {
+    const from = Math.max(page.offset, start) - start
+    const to = Math.min(end, start + tier.n) - start
+    start += tier.n
+    if (from >= to) continue
+    rows.push(...(await tierRows(db, narrowed.where('m.is_jx', '=', tier.is_jx), p, tier.located, from, to)))
+    if (start >= end) break
+  }
+  return rows
+}
+
+/**
+ * Rows `[from, to)` of one tier: the `located` merchants with a position first, nearest first,
+ * then those without one by id.
+ */
+async function tierRows(db: DB, tier: Narrowed, p: Position, located: number, from: number, to: number): Promise<CardRow[]> {
+  const rows: CardRow[] = []
+  if (from < located) rows.push(...(await locatedRows(db, tier, p, from, Math.min(to, located))))
+  if (to > located) {
+    const unknown = tier.where((eb) => eb.or([eb('m.latitude', 'is', null), eb('m.longitude', 'is', null)]))
+    const offset = Math.max(from, located) - located
+    rows.push(
+      ...(await unknown
+        .select(cardColumns(db, p))
+        .orderBy('m.id')
+        .limit(to - located - offset)
+        .offset(offset)
+        .execute()),
+    )
+  }
+  return rows
+}
+
+async function locatedRows(db: DB, tier: Narrowed, p: Position, from: number, to: number): Promise<CardRow[]> {
+  const distanceOf = distance(db, p)
+  for (let km = FIRST_RADIUS_KM; km <= WIDEST_RADIUS_KM;) {
+    const { lat, lon } = box(p, km)
+    const near = await tier
+      .select(cardColumns(db, p))
+      .where('m.latitude', '>=', lat.min)
+      .where('m.latitude', '<=', lat.max)
+      .$if(lon !== null, (qb) => qb.where('m.longitude', '>=', lon!.min).where('m.longitude', '<=', lon!.max))
+      .where(distanceOf, '<=', km)
+      .orderBy('distance')
+      .orderBy('m.id')
+      .limit(to)
+      .execute()
+    if (near.length === to) return near.slice(from)
+    km = wider(km, near.length, to)
+  }
+  // Spread over more of the world than any box: sorted whole.
+  return tier
+    .select(cardColumns(db, p))
+    .where('m.latitude', 'is not', null)
+    .where('m.longitude', 'is not', null)
+    .orderBy('distance')
+    .orderBy('m.id')
+    .limit(to - from)
+    .offset(from)
+    .execute()
+}
+
+// ---- counts ----
+
+interface TierCount {
+  is_jx: number
+  n: number
+  /** Those with a position. */
+  located: number
+}
+
+// Feed counts by filter and featured mark, each with the revision it was counted at. Kept per
+// instance: another instance's change moves the shared revision, so kept counts are only used
+// while that revision is current.
 interface Kept {
   revision: number
   total: number
+  counts: TierCount[]
 }
 const feedTotalsOf = new WeakMap<DB, Map<string, Kept>>()
 const TOTALS_KEPT = 1000
@@ -148,13 +306,45 @@ function feedTotals(db: DB): Map<string, Kept> {
   return totals
 }
 
-/** Approved merchants whose name, tags or description hold the keyword; name matches first. */
-/** Search spans cities: each card names its merchant's city. */
-export async function searchPage(db: DB, keyword: string, page: PageWindow): Promise<(CardRow & { city: string })[]> {
-  return cards(db, null)
+/** The merchants of a feed by featured mark, highest first, as of `revision` or later. */
+async function featuredTiers(db: DB, narrowed: Narrowed, key: string, revision: number): Promise<Kept> {
+  const totals = feedTotals(db)
+  const kept = totals.get(key)
+  if (kept && kept.revision >= revision) return kept
+  const found = await narrowed
+    .select((eb) => [
+      'm.is_jx',
+      eb.fn.countAll<number>().as('n'),
+      eb.fn
+        .sum<number>(
+          eb
+            .case()
+            .when(eb.and([eb('m.latitude', 'is not', null), eb('m.longitude', 'is not', null)]))
+            .then(1)
+            .else(0)
+            .end(),
+        )
+        .as('located'),
+      feedRevision(eb).as('revision'),
+    ])
+    .groupBy('m.is_jx')
+    .orderBy('m.is_jx', 'desc')
+    .execute()
+  const counts = found.map((r) => ({ is_jx: r.is_jx, n: Number(r.n), located: Number(r.located) }))
+  const counted: Kept = { revision: found[0]?.revision ?? revision, total: counts.reduce((sum, c) => sum + c.n, 0), counts }
+  // Any city text can be asked: the totals start over rather than grow without bound.
+  if (totals.size >= TOTALS_KEPT) totals.clear()
+  totals.set(key, counted)
+  return counted
+}
+
+/**
+ * Approved merchants whose name, tags or description hold the keyword; name matches first. Search
+ * spans cities: each card names its merchant's city.
+ */
+export async function searchPage(db: DB, keyword: string, page: PageWindow, path: SearchPath = 'terms'): Promise<(CardRow & { city: string })[]> {
+  return (await found(db, keyword, path))
     .select('m.city')
-    .where('m.type', '=', MERCHANT_STATE.approved)
-    .where((eb) => matches(db, eb, keyword))
     .orderBy((eb) => eb(position(db, eb, 'm.name', keyword), '=', 0))
     .orderBy('m.is_jx', 'desc')
     .orderBy('m.id')

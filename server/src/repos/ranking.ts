@@ -2,7 +2,8 @@
 import { transaction, type DB } from '../db/index'
 import type { PageWindow } from '../lib/paging'
 import { MERCHANT_STATE } from '@korvani/contract'
-import { cards, matches, sales, type CardRow } from './merchant-cards'
+import { cards, matches, sales, type CardRow, type SearchPath } from './merchant-cards'
+import { candidateIds } from './search-terms'
 
 export async function rankingComputedAt(db: DB): Promise<number | null> {
   const row = await db.selectFrom('ranking_runs').select('computed_at').where('id', '=', 1).executeTakeFirst()
@@ -62,7 +63,8 @@ export interface RankFilter {
 }
 
 /** One page of the ranking snapshot, narrowed by category, city and keyword. */
-export async function rankPage(db: DB, filter: RankFilter, page: PageWindow): Promise<RankRow[]> {
+export async function rankPage(db: DB, filter: RankFilter, page: PageWindow, path: SearchPath = 'terms'): Promise<RankRow[]> {
+  const candidates = filter.keyword !== '' && path === 'terms' ? await candidateIds(db, filter.keyword) : null
   return cards(db, null)
     .innerJoin('merchant_ranking as r', 'r.merchant_id', 'm.id')
     .select(['r.sales', 'r.position as ranking'])
@@ -70,6 +72,7 @@ export async function rankPage(db: DB, filter: RankFilter, page: PageWindow): Pr
     .$if(filter.pid !== 0, (qb) => qb.where('m.category_id', '=', filter.pid))
     .$if(filter.city !== null, (qb) => qb.where('m.city', '=', filter.city!))
     .$if(filter.keyword !== '', (qb) => qb.where((eb) => matches(db, eb, filter.keyword)))
+    .$if(filter.keyword !== '' && path === 'terms', (qb) => qb.where('m.id', 'in', candidates!))
     .orderBy('r.position')
     .limit(page.limit)
     .offset(page.offset)

@@ -1,7 +1,8 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { build, type TestService } from '../test/build'
 import { HEFEI_MERCHANT_IDS, NANJING_MERCHANT_IDS } from '../seed/0100_discovery'
-import type { Card } from '../domain/discovery'
+import { feed as buildFeed, feedFilter, MAX_CHANGED, type Card } from '../domain/discovery'
+import { gunzipSync } from 'node:zlib'
 import { openDatabase } from '../db/index'
 import { testEngine } from '../test/postgres'
 
@@ -112,6 +113,44 @@ describe('getMerchantList', () => {
     } finally {
       await other.destroy()
     }
+  })
+
+  it.runIf(testEngine === 'postgres')('shows on the kept first page what another instance changed on a card', async () => {
+    const other = await openDatabase(t.settings)
+    const page = async () => (await feed({})).data.data
+    // The last card of the first page, so that a higher featured mark moves it.
+    const before = (await page()).at(-1)!
+    const id = before.id
+    const row = await t.db.selectFrom('merchants').select(['name', 'logo', 'activity_title', 'is_jx']).where('id', '=', id).executeTakeFirstOrThrow()
+    try {
+      await other.updateTable('merchants').set({ name: '改过名的店', activity_title: '新活动', logo: 'uploads/changed.png' }).where('id', '=', id).execute()
+      const card = (await page()).find((m) => m.id === id)
+      expect([card?.name, card?.active_remark, card?.logo]).toEqual(['改过名的店', '新活动', expect.stringMatching(/^http.*uploads\/changed\.png$/)])
+      // A higher featured mark puts it first.
+      await other.updateTable('merchants').set({ is_jx: 9 }).where('id', '=', id).execute()
+      expect((await page())[0]).toMatchObject({ id, is_jx: 9 })
+      await other.updateTable('merchants').set(row).where('id', '=', id).execute()
+    } finally {
+      await other.destroy()
+    }
+  })
+
+  it('answers the first page, kept or built again after a change, as the feed builds it', async () => {
+    const filter = feedFilter({ city: '合肥市', pid: 1, ppid: null, position: null })
+    const body = async () =>
+      JSON.parse((await t.app.inject({ url: '/api/Merchant/getMerchantList', query: { page: '1', ...hefei, pid: '1' } })).body) as unknown
+    const built = async () => ({
+      code: 1,
+      message: 'ok',
+      data: await buildFeed(t.db, filter, 1, (p) => (p === '' || p.includes('http') ? p : `http://${t.settings.host}:${t.settings.port}/${p}`)),
+    })
+    expect(await body()).toEqual(await body())
+    const { id, name } = (await buildFeed(t.db, filter, 1, (p) => p)).data[0]!
+    await t.db.updateTable('merchants').set({ name: '第一页的新名字' }).where('id', '=', id).execute()
+    const after = await body()
+    expect(JSON.stringify(after)).toContain('第一页的新名字')
+    expect(after).toEqual(await built())
+    await t.db.updateTable('merchants').set({ name }).where('id', '=', id).execute()
   })
 
   it.each([
@@ -235,6 +274,75 @@ describe('getGuanlianci', () => {
   ])('sends the index for %s', async (_, n) => {
     await setVersion(1000)
     expect((await ask({ n, h: 0 })).data.type).toBe(1)
+  })
+
+  it('sends the whole index gzipped as the same text it sends plain', async () => {
+    const raw = (encoding: string) =>
+      t.app.inject({ url: '/api/Common/getGuanlianci', query: { tony: t.settings.keywordGate, h: '1' }, headers: { 'accept-encoding': encoding } })
+    const plain = await raw('identity')
+    const zipped = await raw('gzip, deflate, br')
+    expect(zipped.headers['content-encoding']).toBe('gzip')
+    expect(plain.headers['content-encoding']).toBeUndefined()
+    // Each answer has its own time: equal but for it.
+    const withoutTime = (text: string) => text.replace(/"now":\d+/, '"now":0')
+    expect(withoutTime(gunzipSync(zipped.rawPayload).toString())).toBe(withoutTime(plain.body))
+    expect(JSON.parse(plain.body)).toEqual({ code: 1, message: 'ok', data: { type: 1, now: expect.any(Number), j: 600, list: expect.any(Array) } })
+  })
+})
+
+describe('getGuanlianci with a revision (r)', () => {
+  const setVersion = (version: number) => t.db.updateTable('keyword_index_version').set({ version }).execute()
+  type Entry = { id: number; n: string; group: { t: string }[] }
+  type Answer = { type: number; now: number; j: number; r: number; list?: Entry[]; changed?: Entry[]; removed?: number[] }
+  const ask = (query: Record<string, string | number>) =>
+    t.api<Answer>({ url: 'api/Common/getGuanlianci', query: { tony: t.settings.keywordGate, h: 0, ...query } })
+  // The device's side: changed entries replace or join theirs, removed ones go; the list in id order.
+  const apply = (list: Entry[], a: Answer) => {
+    const byId = new Map(list.map((e) => [e.id, e]))
+    for (const id of a.removed!) byId.delete(id)
+    for (const e of a.changed!) byId.set(e.id, e)
+    return [...byId.values()].sort((x, y) => x.id - y.id)
+  }
+
+  it('sends the changes since the revision held, which rebuild the whole index exactly', async () => {
+    const first = (await ask({ h: 1, r: '' })).data
+    expect(first).toMatchObject({ type: 1, r: expect.any(Number) })
+    expect((await ask({ r: first.r })).data).toEqual({ type: 2, now: expect.any(Number), j: 600, r: first.r })
+    const [renamed, closed, offered] = [HEFEI_MERCHANT_IDS[2]!, HEFEI_MERCHANT_IDS[3]!, HEFEI_MERCHANT_IDS[4]!]
+    await t.db.updateTable('merchants').set({ name: '改名后的店' }).where('id', '=', renamed).execute()
+    await setType(closed, 2)
+    await addGroup(offered, '新上架套餐', 990)
+    const res = await t.app.inject({
+      url: '/api/Common/getGuanlianci',
+      query: { tony: t.settings.keywordGate, h: '0', r: String(first.r) },
+      headers: { 'accept-encoding': 'gzip' },
+    })
+    const changes = (JSON.parse(res.headers['content-encoding'] === 'gzip' ? gunzipSync(res.rawPayload).toString() : res.body) as { data: Answer }).data
+    expect(changes).toMatchObject({ type: 3, removed: [closed] })
+    expect(changes.changed!.map((e) => e.id).sort()).toEqual([renamed, offered].sort())
+    expect(changes.r).toBeGreaterThan(first.r)
+    expect(res.rawPayload.length).toBeLessThan(10 * 1024)
+    const whole = (await ask({ h: 1, r: '' })).data
+    expect(apply(first.list!, changes)).toEqual(whole.list)
+    await setType(closed, 1)
+  })
+
+  it('sends the whole index for a revision it cannot answer from, or after too many changes', async () => {
+    const { r } = (await ask({ h: 1, r: '' })).data
+    const state = await t.db.selectFrom('keyword_index_version').select('changes_from').executeTakeFirstOrThrow()
+    for (const held of ['abc', String(r + 5), String(state.changes_from - 1)]) expect((await ask({ r: held })).data.type, held).toBe(1)
+    // A device holding an index without a revision: current by its version's time, with the revision.
+    await setVersion(1000)
+    expect((await ask({ r: '', n: 2000 })).data).toEqual({ type: 2, now: expect.any(Number), j: 600, r })
+    expect((await ask({ r: '', n: 900 })).data).toMatchObject({ type: 1, r })
+    // Applications filed: merchants the index does not hold, each a change all the same.
+    const ids = Array.from({ length: MAX_CHANGED + 1 }, (_, i) => 80_000 + i)
+    await t.db
+      .insertInto('merchants')
+      .values(ids.map((id) => ({ id, name: `申请${id}`, city: '测试市', type: 0, created_at: 0, updated_at: 0 })))
+      .execute()
+    expect((await ask({ r })).data.type).toBe(1)
+    await t.db.deleteFrom('merchants').where('id', 'in', ids).execute()
   })
 })
 

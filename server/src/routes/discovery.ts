@@ -1,7 +1,8 @@
 // Discovery: api/common/categoryList, api/Common/{getAdvertList,getTitleList,getNotice,getGuanlianci},
 // api/Merchant/{getMerchantList,searchMerchant,getRankingList,getMerchantListNew}.
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox'
-import { categoryTree, feed, feedFilter, keywordAnswer, LIST_PAGE_SIZE, ranking, toCard } from '../domain/discovery'
+import { aroundList, categoryTree, feed, feedFilter, keptFirstPage, keywordAnswer, LIST_PAGE_SIZE, ranking, toCard } from '../domain/discovery'
+import { gzipOf } from '../lib/gzip-parts'
 import { now } from '../db/index'
 import { answers, fail, ok } from '../lib/envelope'
 import { pageWindow } from '../lib/paging'
@@ -68,19 +69,31 @@ const discoveryRoutes: FastifyPluginAsyncTypebox = async (app) => {
   app.get('/api/Common/getNotice', { schema: { response: answers(NoticeData) } }, async () => ok(await listNotices(db)))
 
   // Sent by the app's plain request, without a session; the gate word keeps casual callers out.
-  app.get('/api/Common/getGuanlianci', { schema: { querystring: KeywordIndexArgs, response: answers(KeywordIndexData) } }, async (request) => {
-    const { tony, n = '', h = '0' } = request.query
+  app.get('/api/Common/getGuanlianci', { schema: { querystring: KeywordIndexArgs, response: answers(KeywordIndexData) } }, async (request, reply) => {
+    const { tony, n = '', h = '0', r } = request.query
     if (tony !== settings.keywordGate) return fail('访问口令不正确')
-    return ok(await keywordAnswer(db, n, h, interval))
+    const serialise = (data: KeywordIndexData) => reply.serialize(ok(data)) as string
+    const answer = await keywordAnswer(db, { n, h, r }, interval, serialise)
+    if ('data' in answer) return ok(answer.data)
+    // The whole index: its kept text between this answer's own head and tail, deflated once per
+    // revision and sent as it is to a client that takes gzip.
+    const [head, tail] = aroundList(serialise(answer.head))
+    reply.type('application/json; charset=utf-8').header('vary', 'accept-encoding')
+    if (!/\bgzip\b/.test(request.headers['accept-encoding'] ?? '')) return reply.send((head + answer.index.text + tail) as never)
+    return reply.header('content-encoding', 'gzip').send(gzipOf(head, [answer.index.part], tail) as never)
   })
 
   // The home feed shows logos as handed in, so they travel as absolute URLs here.
-  app.get('/api/Merchant/getMerchantList', { schema: { querystring: StoreListArgs, response: answers(StoreListData) } }, async (request) => {
+  app.get('/api/Merchant/getMerchantList', { schema: { querystring: StoreListArgs, response: answers(StoreListData) } }, async (request, reply) => {
     const { page = 1, lat, lon, pid, ppid, city } = request.query
     const base = baseUrl(settings, request)
     const absolute = (path: string) => (path === '' || path.includes('http') ? path : base + path)
     const filter = feedFilter({ city: cityOf(city), pid: idOf(pid), ppid: idOf(ppid), position: positionOf(lat, lon) })
-    return ok(await feed(db, filter, page, absolute))
+    if (page !== 1 || filter.position !== null) return ok(await feed(db, filter, page, absolute))
+    const key = JSON.stringify([filter.city, filter.pid, filter.ppid, base])
+    // Serialised by the route's own answer schema once per revision; a JSON text is sent as it is.
+    const body = await keptFirstPage(db, key, async () => reply.serialize(ok(await feed(db, filter, 1, absolute))) as string)
+    return reply.type('application/json; charset=utf-8').send(body as never)
   })
 
   app.get('/api/Merchant/searchMerchant', { schema: { querystring: SearchMerchantArgs, response: answers(SearchMerchantData) } }, async (request) => {

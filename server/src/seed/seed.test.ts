@@ -83,7 +83,7 @@ describe('a production service', () => {
       const demo = await filled(t.db)
       const reference = ['agreements', 'categories', 'feedback_types']
       // The migrations' own rows and the record of the seed files run.
-      const bookkeeping = ['feed_revision', 'keyword_index_version', 'schema_migrations', 'seed_runs']
+      const bookkeeping = ['feed_revision', 'keyword_index_version', 'schema_migrations', 'seed_runs', 'text_positions']
       expect(await filled(p.db)).toEqual(Object.fromEntries([...reference, ...bookkeeping].sort().map((name) => [name, demo[name]])))
       for (const a of DEMO_ACCOUNTS) expect((await p.api({ url: 'api/user/login', body: { account: a.phone, password: 'demo-pw' } })).code).toBe(0)
       expect(await seedIfFresh(p.db, p.settings)).toEqual([])
