@@ -6,6 +6,7 @@ import { defineConfig, type Plugin } from 'vite'
 import vue from '@vitejs/plugin-vue'
 import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
+import { VitePWA } from 'vite-plugin-pwa'
 // By path: Vite leaves a package's imports to Node, which does not load TypeScript.
 import { APP_CSP_META } from '../contract/src/csp'
 
@@ -81,6 +82,66 @@ function precompress(): Plugin {
   }
 }
 
+// The install colours are theme.css's own (the manifest cannot name a CSS variable).
+function themeColour(name: string): string {
+  const css = readFileSync(new URL('./src/styles/theme.css', import.meta.url), 'utf8')
+  const found = new RegExp(`--${name}:\\s*(#[0-9a-fA-F]{3,8})`).exec(css)
+  if (!found) throw new Error(`theme.css has no --${name}`)
+  return found[1]!
+}
+
+/**
+ * The install manifest and the service worker. The worker precaches the shell (index.html, the
+ * hashed assets, the static pictures) and answers every page path with index.html, so a launch
+ * without signal still starts the app. The service's answers, settings.json included, are not
+ * cached here: the app keeps what it shows offline itself (per signed-in user). A new build waits
+ * until the user accepts the prompt (`platform/app-update.ts`), so the page never switches under them.
+ */
+function installable(): Plugin[] {
+  const accent = themeColour('korvani-accent')
+  const themeMeta: Plugin = {
+    name: 'korvani-theme-colour',
+    transformIndexHtml: (html) => html.replace('</title>', `</title>\n    <meta name="theme-color" content="${accent}" />`),
+  }
+  return [
+    themeMeta,
+    ...VitePWA({
+      registerType: 'prompt',
+      injectRegister: false,
+      manifest: {
+        id: '/',
+        name: 'Korvani平台',
+        short_name: 'Korvani',
+        description: '本地商家优惠：团购券、代金券与到店核销',
+        lang: 'zh-CN',
+        start_url: '/',
+        scope: '/',
+        display: 'standalone',
+        orientation: 'portrait',
+        theme_color: accent,
+        background_color: themeColour('korvani-page-background'),
+        icons: [
+          { src: '/static/pwa-64x64.png', sizes: '64x64', type: 'image/png' },
+          { src: '/static/pwa-192x192.png', sizes: '192x192', type: 'image/png' },
+          { src: '/static/pwa-512x512.png', sizes: '512x512', type: 'image/png' },
+          { src: '/static/maskable-icon-512x512.png', sizes: '512x512', type: 'image/png', purpose: 'maskable' },
+        ],
+      },
+      workbox: {
+        globPatterns: ['index.html', 'assets/**/*.{js,css,woff2,png,svg}', 'static/**/*.{png,ico,svg}'],
+        navigateFallback: 'index.html',
+        // The service's own paths are never a page of the app.
+        navigateFallbackDenylist: [/^\/api\//, /^\/uploads\//, /^\/index\//, /^\/settings\.json$/],
+        // Hashed names change with their content: no revision query is needed for them.
+        dontCacheBustURLsMatching: /^assets\//,
+        cleanupOutdatedCaches: true,
+        // The first install takes the open page at once; a later build still waits for "更新".
+        clientsClaim: true,
+      },
+    }),
+  ]
+}
+
 const SERVICE = process.env.KORVANI_SERVICE ?? 'http://127.0.0.1:8080'
 
 /**
@@ -119,7 +180,15 @@ function devSettings(service: string): Plugin {
 
 export default defineConfig({
   base: '/',
-  plugins: [vue(), Components({ resolvers: [VantResolver()], dts: false }), contentSecurityPolicy(), vantIconFile(), precompress(), devSettings(SERVICE)],
+  plugins: [
+    vue(),
+    Components({ resolvers: [VantResolver()], dts: false }),
+    contentSecurityPolicy(),
+    vantIconFile(),
+    installable(),
+    precompress(),
+    devSettings(SERVICE),
+  ],
   resolve: { alias: { '@': new URL('./src', import.meta.url).pathname } },
   build: { target: 'es2020', sourcemap: false },
   // The dev server passes the service's paths on to a running service (npm start, or the one

@@ -16,6 +16,9 @@ export default defineConfig({
     ...phone,
     // A failed journey keeps its trace (test-results/<test>/trace.zip: npx playwright show-trace <file>).
     trace: 'retain-on-failure',
+    // The app's service worker would answer the shell and assets itself; only the journeys of the
+    // installable app (install.e2e.ts) let it run.
+    serviceWorkers: 'block',
     screenshot: 'only-on-failure',
     launchOptions: {
       executablePath: chromiumPath(),

@@ -8,6 +8,7 @@ import { entryPage, findPage, type AppPage } from '@/pages'
 import { openLaunchGate } from '@/common/launch-gate'
 import { endBoot, onBootTap, takeBootTap } from '@/pages/home/boot'
 import { feedCardUrl } from '@/pages/detail/detail-query'
+import { startLiveNotices } from '@/common/live-notices'
 
 // A failed call has already been reported by the client's toast; pages write their success path only.
 window.addEventListener('unhandledrejection', (event) => {
@@ -57,6 +58,9 @@ async function launch() {
   })
   app.use(store)
   app.mount('#app')
+  startLiveNotices()
+  // After the first page: the worker and its prompt are not needed to start.
+  void import('@/platform/app-update').then((m) => m.installAppUpdates())
 }
 
 void launch()

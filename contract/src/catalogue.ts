@@ -146,6 +146,7 @@ import type {
   SaturdayListData,
 } from './promotions'
 import type { AttentionArgs, AttentionData, FollowListArgs, FollowListData, StoreDetailArgs, StoreDetailData } from './merchant'
+import type { LiveTicketArgs, LiveTicketData } from './live'
 import type { MessageListArgs, MessageListData, ReadMessageArgs, ReadMessageData, UnreadCountArgs, UnreadCountData } from './messages'
 import type { BlockAuthorArgs, CreatePostArgs, CreatePostData, DeletePostArgs, PostActionData, PostListArgs, PostListData, ReportPostArgs } from './circle'
 import type {
@@ -177,11 +178,14 @@ export type Method = 'GET' | 'POST'
 /** How an endpoint function's arguments travel: query, JSON body, or query with an empty POST body. */
 export type Form = 'query' | 'body' | 'query-empty-body'
 
-/** One line of the catalogue. `files`: a multipart upload the upload controls send, not the client. */
+/**
+ * One line of the catalogue. `files`: a multipart upload the upload controls send, not the client;
+ * `events`: a server-sent event stream the platform opens, its arguments in the query.
+ */
 export interface Entry {
   readonly method: Method
   readonly path: string
-  readonly form: Form | 'files'
+  readonly form: Form | 'files' | 'events'
 }
 
 /** Each endpoint function of the app: its argument record and the reply's `data`. */
@@ -256,6 +260,7 @@ export interface Endpoints {
   getMerchantVoucherList: { args: MerchantVoucherListArgs; data: MerchantVoucherListData }
   getMyVoucherList: { args: MyCouponListArgs; data: MyVoucherListData }
   getVoucherDetail: { args: VoucherDetailArgs; data: VoucherDetailData }
+  getLiveTicket: { args: LiveTicketArgs; data: LiveTicketData }
   getMsgList: { args: MessageListArgs; data: MessageListData }
   getUnreadCount: { args: UnreadCountArgs; data: UnreadCountData }
   readMsg: { args: ReadMessageArgs; data: ReadMessageData }
@@ -327,6 +332,8 @@ export const CATALOGUE = {
   getDiscountList: { method: 'GET', path: 'api/Discount/getDiscountList', form: 'query' },
   getDrawDiscountList: { method: 'GET', path: 'api/Discount/getDrawDiscountList', form: 'query' },
   getMyDiscountList: { method: 'GET', path: 'api/Discount/getMyDiscountList', form: 'query' },
+  getLiveTicket: { method: 'POST', path: 'api/Live/ticket', form: 'body' },
+  liveStream: { method: 'GET', path: 'api/Live/stream', form: 'events' },
   joinStore: { method: 'POST', path: 'api/Merchant/applyMerchant', form: 'body' },
   attentionMerchant: { method: 'POST', path: 'api/Merchant/attentionMerchant', form: 'body' },
   createAdvert: { method: 'POST', path: 'api/Merchant/createAdvert', form: 'body' },
@@ -395,4 +402,4 @@ export const CATALOGUE = {
   getUserInfo: { method: 'GET', path: 'api/User/userInfo', form: 'query' },
   getCoinList: { method: 'GET', path: 'api/User/coinList', form: 'query' },
   UploadImg: { method: 'POST', path: 'api/Common/upload', form: 'files' },
-} as const satisfies { readonly [K in EndpointName]: Entry & { readonly form: Form } } & { readonly UploadImg: Entry }
+} as const satisfies { readonly [K in EndpointName]: Entry & { readonly form: Form } } & { readonly UploadImg: Entry; readonly liveStream: Entry }

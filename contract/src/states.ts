@@ -68,6 +68,13 @@ export const MONEY_FLOW = { in: 1, out: 2 } as const
 /** `check_type` of a withdrawal: under review, approved (paid out), refused (the money given back). */
 export const WITHDRAWAL_STATE = { reviewing: 1, approved: 2, refused: 3 } as const
 
+/**
+ * The kinds of a live notice (the event name on the user's event stream): a new message, an order
+ * of the caller's store paid, a write-off (at the caller's store, or of the caller's own code).
+ */
+export const LIVE_EVENT = { message: 'message', paid: 'paid', writeOff: 'writeOff' } as const
+export type LiveEventKind = (typeof LIVE_EVENT)[keyof typeof LIVE_EVENT]
+
 /** The order centre's tabs (`tab` of `orderCentreList`). */
 export const ORDER_TAB = { all: 0, unused: 1, used: 2, unpaid: 3, refund: 4 } as const
 export type OrderTab = (typeof ORDER_TAB)[keyof typeof ORDER_TAB]

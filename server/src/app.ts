@@ -15,6 +15,7 @@ import health from './plugins/health'
 import jsonBody from './plugins/json-body'
 import metrics, { serviceMetrics } from './plugins/metrics'
 import multipart from './plugins/multipart'
+import nativeOrigins from './plugins/native-origins'
 import securityHeaders from './plugins/security-headers'
 import session from './plugins/session'
 import routes from './routes/index'
@@ -45,6 +46,8 @@ export const korvaniService = fp<ServiceOptions>(
     const figures = settings.metrics ? serviceMetrics(db) : null
     app.decorate('db', figures?.db ?? db)
     app.decorate('settings', settings)
+    // First: a preflight is answered before anything else looks at the request.
+    await app.register(nativeOrigins)
     // Before any route: both gather the routes as they are added.
     if (figures) await app.register(metrics, { metrics: figures, token: settings.metricsToken })
     await app.register(apiDocs)
@@ -72,7 +75,7 @@ export const korvaniService = fp<ServiceOptions>(
   { name: 'korvani-service', fastify: '5.x' },
 )
 
-const SECRET_QUERY_KEYS = /pass|pwd|token|secret|captcha|sign|^code$/i
+const SECRET_QUERY_KEYS = /pass|pwd|token|secret|captcha|sign|ticket|^code$/i
 
 /** The URL for logs, with the values of secret-looking query parameters masked. */
 export function logUrl(url: string): string {

@@ -133,7 +133,7 @@ describe('requests', () => {
         return HttpResponse.json({ code: 1, message: '', data: null })
       }),
     )
-    const calls = Object.entries(CATALOGUE).filter(([, entry]) => entry.form !== 'files')
+    const calls = Object.entries(CATALOGUE).filter(([, entry]) => entry.form !== 'files' && entry.form !== 'events')
     const functions = api as unknown as Record<string, (args: object) => Promise<unknown>>
     for (const [name] of calls) await functions[name]!({})
     expect(seen).toEqual(calls.map(([, entry]) => `${entry.method} /${entry.path.replace(/^\//, '')}`))

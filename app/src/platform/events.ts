@@ -2,7 +2,7 @@ import mitt, { type Handler } from 'mitt'
 import { getCurrentScope, onScopeDispose } from 'vue'
 
 /**
- * The app-wide events by name. None carries data today, so listeners ignore whatever comes with one.
+ * The app-wide events by name. Only `liveNotice` carries data; the others' listeners ignore any.
  */
 export type AppEvents = {
   /** The city changed: feeds drop their rows before they load again. */
@@ -17,6 +17,11 @@ export type AppEvents = {
   upDateList: unknown
   /** The Saturday page was hidden: its playing video stops. */
   stopCurrent: unknown
+  /**
+   * A live notice for the signed-in user (common/live-notices.ts); `kind` "poll" when the stream
+   * is out of reach and the screens should ask again themselves.
+   */
+  liveNotice: { kind: string; order_no?: string; title?: string; side?: 'store' | 'buyer' }
 }
 
 export type AppEventName = keyof AppEvents
@@ -25,11 +30,11 @@ type AppHandler<K extends AppEventName> = (payload: AppEvents[K]) => void
 
 const bus = mitt<AppEvents>()
 // mitt's off() needs the handler it was given, so a $once wrapper is found by the original.
-const onceWrappers = new Map<Handler, Handler>()
+const onceWrappers = new Map<unknown, Handler>()
 
 /** Listens to an app-wide event. */
 export function $on<K extends AppEventName>(name: K, handler: AppHandler<K>): void {
-  bus.on(name, handler as Handler)
+  bus.on(name, handler as unknown as Handler)
 }
 
 /** Listens to the next occurrence of an app-wide event only. */
@@ -37,7 +42,7 @@ export function $once<K extends AppEventName>(name: K, handler: AppHandler<K>): 
   const wrapper: Handler = (payload) => {
     bus.off(name, wrapper)
     onceWrappers.delete(handler)
-    ;(handler as Handler)(payload)
+    ;(handler as unknown as Handler)(payload)
   }
   onceWrappers.set(handler, wrapper)
   bus.on(name, wrapper)
@@ -54,12 +59,12 @@ export function $off<K extends AppEventName>(name: K, handler?: AppHandler<K>): 
     onceWrappers.delete(handler)
     bus.off(name, wrapper)
   }
-  bus.off(name, handler as Handler)
+  bus.off(name, handler as unknown as Handler)
 }
 
 /** Raises an app-wide event. */
 export function $emit<K extends AppEventName>(name: K, payload?: AppEvents[K]): void {
-  bus.emit(name, payload)
+  bus.emit(name, payload as AppEvents[K])
 }
 
 /** Listens to an app-wide event for as long as the calling component (or effect scope) lives. */

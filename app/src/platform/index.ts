@@ -1,6 +1,9 @@
 // The app platform layer: the only code that touches the browser, Capacitor and Vant's imperative APIs.
 export { loadSettings, getSettings, setSettings, parseSettings, type Settings } from './settings'
 export { isNative } from './native'
+export { useOnline, isOnline } from './connectivity'
+export { hasEventStream, openEventStream, type StreamEvent, type EventStreamHandlers } from './event-stream'
+export { notificationState, askNotifications, showNotification, type NotificationState } from './notifications'
 export { mapLink } from './map-link'
 export {
   navigateTo,
@@ -25,7 +28,16 @@ export { default as PageStack } from './PageStack.vue'
 export { useBackClose } from './back-layers'
 export { showToast, hideToast, showModal, showLoading, hideLoading, showActionSheet, type ToastOptions, type ModalOptions } from './feedback'
 export { preloadStorage, storageComplete, getStorageSync, setStorageSync, removeStorageSync, getStorage, setStorage, removeStorage } from './storage'
-export { request, uploadFile, NETWORK_TIMEOUT, type RequestOptions, type RequestSuccess, type RequestFailure, type UploadFileOptions } from './network'
+export {
+  request,
+  uploadFile,
+  withQuery,
+  NETWORK_TIMEOUT,
+  type RequestOptions,
+  type RequestSuccess,
+  type RequestFailure,
+  type UploadFileOptions,
+} from './network'
 export type { ChooseImageOptions, ChooseImageResult, ChooseVideoResult, ChosenFile } from './media'
 export type { Place, ChosenCity, StorePlace } from './location'
 export type { ScanCodeResult } from './scan'

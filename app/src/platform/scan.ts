@@ -1,4 +1,5 @@
 import { Capacitor } from '@capacitor/core'
+import { showActionSheet } from './feedback'
 import { isNative } from './native'
 import { mountOverlay } from './overlay'
 
@@ -38,17 +39,35 @@ export interface TypedEntry {
   notice?: string
 }
 
+type ScanOptions = { onlyFromCamera?: boolean; scanType?: string[]; typed?: TypedEntry }
+
 /**
  * Scans a QR code with the camera (or from a picture unless onlyFromCamera); rejects with `errMsg` on
- * cancel. With `typed` (web build) a code can be typed instead, and is typed when there is no camera.
+ * cancel. With `typed` a code can be typed instead: beside the web camera (and in its place without
+ * one); in the native apps, whose scanner is the system's own screen, chosen before it opens.
  */
-export async function scanCode(options: { onlyFromCamera?: boolean; scanType?: string[]; typed?: TypedEntry } = {}): Promise<ScanCodeResult> {
-  if (isNative()) return nativeScan()
+export async function scanCode(options: ScanOptions = {}): Promise<ScanCodeResult> {
+  if (!isNative()) return webScan(options, false)
+  if (!options.typed) return nativeScan()
+  // A code to correct goes straight back to the typed entry.
+  if (options.typed.value !== undefined) return webScan(options, true)
+  let choice: number
+  try {
+    ;({ tapIndex: choice } = await showActionSheet({ itemList: ['扫描二维码', options.typed.label] }))
+  } catch {
+    throw { errMsg: 'scanCode:fail cancel' }
+  }
+  return choice === 0 ? nativeScan() : webScan(options, true)
+}
+
+/** The app's own scan screen; `typingOnly` opens it on the typed entry, without the camera. */
+async function webScan(options: ScanOptions, typingOnly: boolean): Promise<ScanCodeResult> {
   const { default: ScanView } = await import('./ScanView.vue')
   return new Promise((resolve, reject) => {
     const close = mountOverlay(ScanView, {
       onlyFromCamera: options.onlyFromCamera ?? false,
       typed: options.typed,
+      typingOnly,
       onDone: ({ result, error, typed }: { result?: string; error?: string; typed?: boolean }) => {
         close()
         if (result !== undefined) resolve({ result, scanType: typed ? 'TYPED' : 'QR_CODE', charSet: 'utf-8' })

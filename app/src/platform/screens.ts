@@ -1,6 +1,6 @@
 import type { Component } from 'vue'
 
-/** Window flags of a page: tab page, native-render, custom title bar, transparent title bar, pull-down off. */
+/** Window flags of a page: tab page, native-render, custom title bar, transparent title bar, pull-down off, offline. */
 export interface PageConfig {
   path: string
   /** Empty: the page sets its title at run time (or draws its own header). */
@@ -10,6 +10,8 @@ export interface PageConfig {
   custom?: boolean
   transparent?: boolean
   noPull?: boolean
+  /** Readable offline from what was last seen; the page marks that itself. */
+  offline?: boolean
 }
 
 /** The app's screens as the page stack needs them; handed to `PageStack` when it starts. */

@@ -1,5 +1,5 @@
 // @vitest-environment node
-import { afterAll, afterEach, beforeAll, expect, it } from 'vitest'
+import { afterAll, afterEach, beforeAll, expect, it, vi } from 'vitest'
 import { setupServer } from 'msw/node'
 import { http, HttpResponse } from 'msw'
 import { getSettings, loadSettings } from './settings'
@@ -25,4 +25,19 @@ it.each([
 ])('rejects a settings file that is %s with a clear error', async (_case, answer, message) => {
   server.use(http.get(url, answer))
   await expect(loadSettings(url)).rejects.toThrow(message)
+})
+
+it('launches without network on the settings last read, but never over a wrong file', async () => {
+  const kept = new Map<string, string>()
+  vi.stubGlobal('localStorage', { getItem: (k: string) => kept.get(k) ?? null, setItem: (k: string, v: string) => kept.set(k, v) })
+  try {
+    server.use(http.get(url, () => HttpResponse.json({ BASE_URL: 'http://svc.test/', KEYWORD_GATE: 'gate' })))
+    await loadSettings(url)
+    server.use(http.get(url, () => HttpResponse.error()))
+    expect(await loadSettings(url)).toEqual({ BASE_URL: 'http://svc.test/', KEYWORD_GATE: 'gate' })
+    server.use(http.get(url, () => new HttpResponse('not found', { status: 404 })))
+    await expect(loadSettings(url)).rejects.toThrow(/404/)
+  } finally {
+    vi.unstubAllGlobals()
+  }
 })

@@ -45,12 +45,29 @@ export function serviceFileUrl(value: unknown, base: string): string {
   return base + text
 }
 
-/** Fetches settings.json; rejects with a clear error when it is missing or unreadable. */
+// The last settings read, for a launch without network (the code shown at the counter).
+const KEPT_KEY = 'korvani-settings'
+
+function keptSettings(): Settings | undefined {
+  try {
+    const text = localStorage.getItem(KEPT_KEY)
+    return text ? parseSettings(JSON.parse(text)) : undefined
+  } catch {
+    return undefined
+  }
+}
+
+/**
+ * Fetches settings.json; without network, the settings last read. Rejects with a clear error
+ * when it is missing or unreadable.
+ */
 export async function loadSettings(url: string = settingsUrl()): Promise<Settings> {
   let res: Response
   try {
     res = await (takeEarly('GET', url) ?? fetch(url, { cache: 'no-store' }))
   } catch (err) {
+    const kept = keptSettings()
+    if (kept) return (current = kept)
     throw new Error(`settings.json could not be fetched (${err instanceof Error ? err.message : String(err)})`)
   }
   if (!res.ok) throw new Error(`settings.json could not be fetched (HTTP ${res.status})`)
@@ -61,6 +78,11 @@ export async function loadSettings(url: string = settingsUrl()): Promise<Setting
     throw new Error('settings.json is not valid JSON')
   }
   current = parseSettings(parsed)
+  try {
+    localStorage.setItem(KEPT_KEY, JSON.stringify(current))
+  } catch {
+    // A full or refused storage only costs the offline launch.
+  }
   return current
 }
 

@@ -10,6 +10,7 @@ vi.mock('@/platform/storage', () => ({ getStorageSync: (k: string) => storage.ge
 vi.mock('@/platform', () => ({
   getStorageSync: (k: string) => storage.get(k) ?? '',
   setStorageSync: (k: string, v: unknown) => void storage.set(k, v),
+  removeStorageSync: (k: string) => void storage.delete(k),
   switchTab: (url: string) => switchTab(url),
   $emit: (name: string) => void emitted.push(name),
   chooseCity: () => (picked ? Promise.resolve(picked) : Promise.reject(new Error('cancel'))),
@@ -80,7 +81,10 @@ describe('getters and persistence', () => {
     expect(stored().login.userInfo.token).toBe('abc')
     expect(header()).toEqual({ token: 'abc' })
     useLoginStore(pinia).SAVE_MONEY('12.00')
+    storage.set('lastSeen', { user: 1, entries: [{ key: 'code:K1', at: 0, data: {} }] })
     await dispatch('login/login_out')
+    // What the user last saw offline goes with the session.
+    expect(storage.has('lastSeen')).toBe(false)
     expect(token()).toBe('')
     expect(header()).toEqual({ token: '' })
     expect(userInfo()).toEqual({})

@@ -5,10 +5,12 @@ import { readPersisted, STORAGE_KEY } from './persisted'
 import type { UserRecord } from '@korvani/contract'
 import { useLoginStore, loginDefaults } from './modules/login'
 import { usePublicStore, publicDefaults, type PublicState } from './modules/public'
+import { keepOrRecall, type Seen } from './last-seen'
 
 export { useLoginStore, usePublicStore }
 
 export { STORAGE_KEY }
+export type { Seen }
 
 function pick<T extends object>(defaults: T, stored: unknown): T {
   if (!stored || typeof stored !== 'object') return defaults
@@ -57,6 +59,14 @@ export function header(): { token: string } {
 /** Root getter `userInfo`: the user record, or an empty record when signed out. */
 export function userInfo(): Partial<UserRecord> {
   return useLoginStore(active()).userInfo || {}
+}
+
+/**
+ * Loads an answer of a screen readable offline, kept for the signed-in user; without network,
+ * the last one kept (`offline: true`).
+ */
+export function lastSeen<T>(key: string, load: () => Promise<T>): Promise<Seen<T>> {
+  return keepOrRecall(userInfo().id, key, load)
 }
 
 /** Reactive root getters for templates. */

@@ -248,6 +248,14 @@ export interface MessageReads {
   user_id: number
 }
 
+export interface LiveEvents {
+  created_at: number
+  data: Generated<string>
+  id: Generated<number>
+  kind: string
+  user_id: number | null
+}
+
 export interface Messages {
   content: Generated<string>
   created_at: number
@@ -544,6 +552,7 @@ export interface Database {
   group_coupons: GroupCoupons
   keyword_index_changes: KeywordIndexChanges
   keyword_index_version: KeywordIndexVersion
+  live_events: LiveEvents
   merchant_ranking: MerchantRanking
   merchant_visits: MerchantVisits
   merchants: Merchants

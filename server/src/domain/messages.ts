@@ -1,10 +1,11 @@
 // Platform messages written on the user's events (approval, write-off, refund, withdrawal review),
 // sent by the platform to one user or everyone, listed and marked read.
 import { type MessageRecord, fenToYuan } from '@korvani/contract'
-import type { DB } from '../db/index'
+import { transaction, type DB } from '../db/index'
 import { ApiFailure } from '../lib/envelope'
 import { pageWindow } from '../lib/paging'
 import { timeText } from '../lib/time'
+import { LIVE_EVENT, notify } from './live'
 import { findReadableMessage, insertMessage, markRead, messagesOf } from '../repos/messages'
 
 export const MESSAGE_PAGE_SIZE = 10
@@ -16,7 +17,10 @@ export const MESSAGE_TEXTS = {
 
 /** Writes a message to one user; call inside the event's own transaction so both land or neither. */
 export async function sendMessage(db: DB, userId: number, title: string, content: string, at: number): Promise<void> {
-  await insertMessage(db, { userId, title, content, at })
+  await transaction(db, async (trx) => {
+    await insertMessage(trx, { userId, title, content, at })
+    await notify(trx, userId, LIVE_EVENT.message, { title }, at)
+  })
 }
 
 /** The messages a consumer gets about their order. */
@@ -41,7 +45,11 @@ export const orderMessages = {
 
 /** A message to every user, those who sign up later included. */
 export async function broadcastMessage(db: DB, title: string, content: string, at: number): Promise<number> {
-  return await insertMessage(db, { userId: null, title, content, at })
+  return await transaction(db, async (trx) => {
+    const id = await insertMessage(trx, { userId: null, title, content, at })
+    await notify(trx, null, LIVE_EVENT.message, { title }, at)
+    return id
+  })
 }
 
 /** One page of the user's messages, newest first. */

@@ -47,6 +47,7 @@ import {
 } from '../repos/orders'
 import type { Settings } from '../settings'
 import { discountTenths, offerFields } from './coupons'
+import { notifyStore, LIVE_EVENT } from './live'
 import { orderMessages, sendMessage } from './messages'
 import { assertSandboxOn, sandboxOrderInfo, verifyNotification, type SandboxPayload } from './payment-sandbox'
 import { codePicture, groupedCode, typedCodeOf } from './write-off-code'
@@ -359,6 +360,7 @@ export async function applyNotification(db: DB, settings: Settings, p: SandboxPa
     if (order.discount_claim_id !== null) {
       await markClaimUsed(trx, order.discount_claim_id)
     }
+    await notifyStore(trx, order.merchant_id, LIVE_EVENT.paid, { order_no: order.order_no, title: order.title, side: 'store' }, at)
     return { paid: true, again: false }
   })
 }

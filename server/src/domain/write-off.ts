@@ -6,6 +6,7 @@ import { findOrderByNo, findOrderByTypedCode, moveState, shownState, type OrderR
 import { addMiss, lockMisses, missesSince } from '../repos/typed-code-misses'
 import { insertWriteOff, LEDGER } from '../repos/store-ledger'
 import { book } from './ledger'
+import { notify, notifyStore, LIVE_EVENT } from './live'
 import { orderMessages, sendMessage } from './messages'
 import { ownStore } from './store'
 import { findUserById } from '../repos/users'
@@ -121,6 +122,10 @@ async function writeOffOrder(db: DB, storeId: number, orderNo: string, at: numbe
     await book(trx, { merchantId: storeId, kind: LEDGER.revenue, amountFen: order.total_fen, orderId: order.id, remark: '核销收益', at })
     const message = orderMessages.writtenOff(order, at)
     await sendMessage(trx, order.user_id, message.title, message.content, at)
+    // The store's open dashboard and the buyer's open code hear of it at once.
+    const about = { order_no: order.order_no, title: order.title }
+    await notifyStore(trx, storeId, LIVE_EVENT.writeOff, { ...about, side: 'store' }, at)
+    await notify(trx, order.user_id, LIVE_EVENT.writeOff, { ...about, side: 'buyer' }, at)
     return { order_no: order.order_no, title: order.title, total_price: fenToYuan(order.total_fen) }
   })
 }

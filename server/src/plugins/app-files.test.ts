@@ -16,6 +16,9 @@ beforeAll(async () => {
   writeFileSync(path.join(t.settings.appDist, 'assets', 'main-abc123.js.br'), brotliCompressSync('console.log(1)'))
   writeFileSync(path.join(t.settings.appDist, 'assets', 'main-abc123.js.gz'), gzipSync('console.log(1)'))
   writeFileSync(path.join(t.settings.appDist, 'settings.json'), '{"BASE_URL":"http://stale/"}')
+  writeFileSync(path.join(t.settings.appDist, 'sw.js'), 'self.skipWaiting')
+  writeFileSync(path.join(t.settings.appDist, 'workbox-d191b065.js'), 'define([], () => {})')
+  writeFileSync(path.join(t.settings.appDist, 'manifest.webmanifest'), '{"name":"Korvani"}')
   mkdirSync(path.join(t.settings.uploadDir, 'img'), { recursive: true })
   writeFileSync(path.join(t.settings.uploadDir, 'img', 'a.png'), Buffer.from([0x89, 0x50, 0x4e, 0x47]))
 })
@@ -70,6 +73,18 @@ describe('the app', () => {
     const res = await t.app.inject({ url: '/assets/main-abc123.js' })
     expect(res.statusCode).toBe(200)
     expect(res.headers['cache-control']).toContain('immutable')
+  })
+
+  // A cached worker script would keep every browser on an old build.
+  it.each([
+    ['/sw.js', /javascript/],
+    ['/workbox-d191b065.js', /javascript/],
+    ['/manifest.webmanifest', /manifest\+json/],
+  ])('serves %s to be revalidated each time', async (url, type) => {
+    const res = await t.app.inject({ url })
+    expect(res.statusCode).toBe(200)
+    expect(res.headers['cache-control']).toBe('no-cache')
+    expect(res.headers['content-type']).toMatch(type)
   })
 
   it.each([

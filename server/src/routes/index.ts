@@ -16,6 +16,7 @@ import consoleSessionRoutes from './console-session'
 import couponRoutes from './coupons'
 import discoveryRoutes from './discovery'
 import merchantRoutes from './merchant'
+import liveRoutes from './live'
 import messageRoutes from './messages'
 import moneyRoutes from './money'
 import onboardingRoutes from './onboarding'
@@ -45,6 +46,7 @@ const routes: FastifyPluginAsyncTypebox = async (app) => {
   await app.register(storeRoutes)
   await app.register(commonRoutes)
   await app.register(messageRoutes)
+  await app.register(liveRoutes)
   await app.register(circleRoutes)
   await app.register(moneyRoutes)
   await app.register(audienceRoutes)

@@ -3,6 +3,7 @@ import { login as loginRequest, logout as logoutRequest, getUserInfo as getUserI
 import { getMerchantDetail } from '@/api/merchant'
 import type { UserRecord } from '@korvani/contract'
 import { envelopeMessage } from '@/api/client'
+import { forgetLastSeen } from '../last-seen'
 
 export interface LoginState {
   /** The empty text means signed out. */
@@ -46,6 +47,8 @@ export const useLoginStore = defineStore('login', {
       this.login_out()
     },
     login_out() {
+      // What this user saw offline goes with the session.
+      forgetLastSeen()
       this.SAVE_USER('')
       this.SAVE_MONEY('')
     },

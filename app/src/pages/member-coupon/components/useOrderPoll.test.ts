@@ -57,6 +57,19 @@ describe('the write-off code poll', () => {
     expect(p.state.value).toBe(1)
   })
 
+  it('asks nothing while the device is offline and goes on within 2000 ms of the network returning', async () => {
+    getOrderDetail.mockImplementation(() => answer(1))
+    const p = poll()
+    p.start()
+    window.dispatchEvent(new Event('offline'))
+    await vi.advanceTimersByTimeAsync(10000)
+    expect(getOrderDetail).not.toHaveBeenCalled()
+    expect(p.active()).toBe(true)
+    window.dispatchEvent(new Event('online'))
+    await vi.advanceTimersByTimeAsync(2000)
+    expect(getOrderDetail).toHaveBeenCalledTimes(1)
+  })
+
   it('does not wait for a slow answer, and the last answer to arrive wins', async () => {
     const pending: ((status: number) => void)[] = []
     getOrderDetail.mockImplementation(() => new Promise((resolve) => pending.push((status) => resolve({ code: 1, message: '', data: { status } }))))

@@ -1,0 +1,3 @@
+import { endpoint } from './client'
+
+export const getLiveTicket = endpoint('getLiveTicket')
