@@ -99,6 +99,21 @@ export default tseslint.config(
     api: ['components', 'common', 'store'],
     platform: ['components', 'common', 'store', 'api'],
   }),
+  // The console's layers: pages → components → common → store → api, imports pointing down.
+  ...Object.entries({
+    components: ['pages'],
+    common: ['pages', 'components'],
+    store: ['pages', 'components', 'common'],
+    api: ['pages', 'components', 'common', 'store'],
+  }).map(([layer, above]) => ({
+    files: [`console/src/${layer}/**/*.{ts,vue}`],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        { patterns: above.map((up) => ({ regex: `^@/${up}(/|$)`, message: `console ${layer}/ is below ${up}/: move the shared code down instead.` })) },
+      ],
+    },
+  })),
   ...serviceLayers(),
   // The contract sits below app and service: it imports neither, nor anything else outside itself.
   {
@@ -121,7 +136,7 @@ export default tseslint.config(
   },
   // The same for the app, its components included.
   {
-    files: ['app/**/*.ts', 'app/**/*.vue'],
+    files: ['app/**/*.ts', 'app/**/*.vue', 'console/**/*.ts', 'console/**/*.vue'],
     extends: [tseslint.configs.recommendedTypeCheckedOnly],
     languageOptions: {
       // Vue's parser hands the scripts (and plain .ts files) to the TypeScript parser.
@@ -146,7 +161,7 @@ export default tseslint.config(
   {
     // The project service sees no types of .vue imports (components, their exposed refs), so the
     // unsafe-any rules would flag every use of them; the promise rules still hold there.
-    files: ['app/**/*.vue'],
+    files: ['app/**/*.vue', 'console/**/*.vue'],
     rules: {
       '@typescript-eslint/no-unsafe-assignment': 'off',
       '@typescript-eslint/no-unsafe-member-access': 'off',

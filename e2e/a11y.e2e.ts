@@ -5,6 +5,7 @@ import path from 'node:path'
 import { test, expect, callApi, demo, signInApi, storeSession } from './support/fixtures'
 import type { Service } from './support/service'
 import { repoRoot } from './support/paths'
+import { desktop, operatorOn } from './support/console'
 
 // axe-core runs in the page itself; an init script is outside the app's script policy.
 const axeSource = readFileSync(createRequire(import.meta.url).resolve('axe-core/axe.min.js'), 'utf8')
@@ -175,3 +176,51 @@ for (const role of ['signed out', 'consumer', 'merchant'] as Role[]) {
     })
   }
 }
+
+// The console's pages as its screen table lists them, on a desktop browser, as a 管理员 who may open each.
+const consoleScreens = [...readFileSync(path.join(repoRoot, 'console/src/screens.ts'), 'utf8').matchAll(/path: '([\w-]+)'/g)].map(([, p]) => p!)
+
+/** Waits until no transition runs: a dialog fading in reads as low contrast. */
+const transitionsDone = (page: Page) => page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running'))
+
+test.describe('the console', () => {
+  test.use(desktop)
+
+  test('its sign-in page passes axe', async ({ page }) => {
+    await page.addInitScript(axeSource)
+    await page.goto('/console/sign-in')
+    await expect(page.getByRole('button', { name: '登录' })).toBeVisible()
+    expect(await blockingFindings(page)).toEqual([])
+  })
+
+  test('its pages and confirmation box pass axe', async ({ page, service }) => {
+    expect(consoleScreens.length).toBeGreaterThan(5)
+    await page.addInitScript(axeSource)
+    await operatorOn(page, service, '管理员')
+    const failures: string[] = []
+    for (const screen of consoleScreens) {
+      await page.goto(`/console/${screen}`)
+      await expect(page.getByRole('heading', { level: 1 })).not.toBeEmpty()
+      await page.waitForLoadState('networkidle')
+      await expect(page.locator('.el-loading-mask:visible')).toHaveCount(0)
+      for (const f of await blockingFindings(page)) failures.push(`${screen}: ${f}`)
+    }
+    await page.goto('/console/content')
+    for (const tab of ['公告', '分类', '搜索提示', '协议']) {
+      await page.getByRole('tab', { name: tab }).click()
+      await expect(page.locator('.el-tab-pane:visible .el-table__body tr').first()).toBeVisible()
+      for (const f of await blockingFindings(page)) failures.push(`content, ${tab}: ${f}`)
+    }
+    await page.getByRole('tab', { name: '首页横幅' }).click()
+    await page.getByRole('button', { name: '新建横幅' }).click()
+    await expect(page.getByRole('dialog', { name: '新建横幅' })).toBeVisible()
+    await transitionsDone(page)
+    for (const f of await blockingFindings(page)) failures.push(`the banner form: ${f}`)
+    await page.goto('/console/applications')
+    await page.locator('.el-table__body tr').first().getByRole('button', { name: '拒绝' }).click()
+    await expect(page.getByRole('dialog')).toBeVisible()
+    await transitionsDone(page)
+    for (const f of await blockingFindings(page)) failures.push(`the reason box: ${f}`)
+    expect(failures).toEqual([])
+  })
+})

@@ -1,11 +1,10 @@
-// `npm start`: build the app when its sources are newer than the build, then run the service.
+// `npm start`: build the app and the console when their sources are newer than their builds, then run the service.
 import { spawnSync, spawn } from 'node:child_process'
 import { existsSync, readdirSync, statSync } from 'node:fs'
 import path from 'node:path'
 import { fileURLToPath } from 'node:url'
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..')
-const built = path.join(root, 'app/dist/index.html')
 
 function newest(dir) {
   let latest = 0
@@ -16,16 +15,23 @@ function newest(dir) {
   return latest
 }
 
-// A build named by APP_DIST is served as it is; only the default one is kept current here.
-if (!process.env.APP_DIST?.trim()) {
-  const sources = ['app/src', 'app/public', 'app/index.html', 'app/vite.config.ts'].map((p) => path.join(root, p))
+/**
+ * Builds the workspace when its index.html is missing or older than any of its sources. A build
+ * named by its variable (APP_DIST, CONSOLE_DIST) is served as it is; only the default one is kept current.
+ */
+function buildIfStale(workspace, variable, what) {
+  if (process.env[variable]?.trim()) return
+  const built = path.join(root, workspace, 'dist/index.html')
+  const sources = ['src', 'public', 'index.html', 'vite.config.ts'].map((p) => path.join(root, workspace, p))
   const sourceTime = Math.max(...sources.filter(existsSync).map((p) => (statSync(p).isDirectory() ? newest(p) : statSync(p).mtimeMs)))
-  if (!existsSync(built) || statSync(built).mtimeMs < sourceTime) {
-    console.log('Building the app…')
-    const res = spawnSync('npm', ['run', 'build', '-w', 'app'], { cwd: root, stdio: 'inherit' })
-    if (res.status !== 0) process.exit(res.status ?? 1)
-  }
+  if (existsSync(built) && statSync(built).mtimeMs >= sourceTime) return
+  console.log(`Building ${what}…`)
+  const res = spawnSync('npm', ['run', 'build', '-w', workspace], { cwd: root, stdio: 'inherit' })
+  if (res.status !== 0) process.exit(res.status ?? 1)
 }
+
+buildIfStale('app', 'APP_DIST', 'the app')
+buildIfStale('console', 'CONSOLE_DIST', 'the console')
 
 // The service in a child process of its own (no launcher in between), so what is sent to this
 // process reaches it: the service stops on SIGINT and SIGTERM, and a hang-up stops it as SIGTERM.

@@ -82,7 +82,7 @@ export const test = base.extend<{ service: Service }, { services: ServiceHost }>
     async ({}, use) => {
       const appDist = process.env.E2E_APP_DIST
       if (!appDist) throw new Error('E2E_APP_DIST not set: the global setup builds the app')
-      const host = await startHost(appDist)
+      const host = await startHost(appDist, process.env.E2E_CONSOLE_DIST)
       await use(host)
       await host.close()
     },

@@ -3,11 +3,20 @@ import { tmpdir } from 'node:os'
 import path from 'node:path'
 import { buildApp } from './service'
 
-/** Builds the app once per run into its own folder, so parallel runs never share a dist; removes it after the run. */
+/** Builds the app and the console once per run into folders of their own, so parallel runs never share a dist; removes them after the run. */
 export default function globalSetup() {
-  if (process.env.E2E_APP_DIST) return
-  const outDir = mkdtempSync(path.join(tmpdir(), 'korvani-e2e-dist-'))
-  buildApp(outDir)
-  process.env.E2E_APP_DIST = outDir
-  return () => rmSync(outDir, { recursive: true, force: true })
+  const made: string[] = []
+  for (const [workspace, variable] of [
+    ['app', 'E2E_APP_DIST'],
+    ['console', 'E2E_CONSOLE_DIST'],
+  ] as const) {
+    if (process.env[variable]) continue
+    const outDir = mkdtempSync(path.join(tmpdir(), `korvani-e2e-${workspace}-`))
+    buildApp(outDir, workspace)
+    process.env[variable] = outDir
+    made.push(outDir)
+  }
+  return () => {
+    for (const dir of made) rmSync(dir, { recursive: true, force: true })
+  }
 }

@@ -14,10 +14,10 @@ export interface Service {
 
 export const SMS_CODE = '246810'
 
-/** Builds the app into `outDir` (a folder of its own, so concurrent runs need no build lock). */
-export function buildApp(outDir: string): void {
+/** Builds the app (or the console) into `outDir` (a folder of its own, so concurrent runs need no build lock). */
+export function buildApp(outDir: string, workspace: 'app' | 'console' = 'app'): void {
   execFileSync(path.join(repoRoot, 'node_modules/.bin/vite'), ['build', '--outDir', outDir, '--emptyOutDir', '--logLevel', 'warn', '--bypass-lock'], {
-    cwd: path.join(repoRoot, 'app'),
+    cwd: path.join(repoRoot, workspace),
     stdio: 'inherit',
   })
 }
@@ -30,13 +30,20 @@ export interface ServiceHost {
 
 /**
  * Starts a process that runs fresh reference services on demand (support/service-host.ts), each
- * on a temp database and upload folder of its own, serving the app built at `appDist`.
+ * on a temp database and upload folder of its own, serving the app built at `appDist` and the
+ * console built at `consoleDist`.
  */
-export async function startHost(appDist: string): Promise<ServiceHost> {
+export async function startHost(appDist: string, consoleDist?: string): Promise<ServiceHost> {
   let output = ''
   const child = spawn(process.execPath, ['--import', 'tsx', path.join(repoRoot, 'e2e/support/service-host.ts')], {
     cwd: path.join(repoRoot, 'server'),
-    env: { ...process.env, APP_DIST: appDist, SMS_FIXED_CODE: SMS_CODE, LOG_LEVEL: process.env.LOG_LEVEL ?? 'warn' },
+    env: {
+      ...process.env,
+      APP_DIST: appDist,
+      ...(consoleDist ? { CONSOLE_DIST: consoleDist } : {}),
+      SMS_FIXED_CODE: SMS_CODE,
+      LOG_LEVEL: process.env.LOG_LEVEL ?? 'warn',
+    },
     stdio: ['ignore', 'pipe', 'pipe', 'ipc'],
   })
   // The latest output only, for the message of a failure.

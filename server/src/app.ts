@@ -9,6 +9,7 @@ import { isApiPath, pathOf } from './lib/request-path'
 import apiDocs from './plugins/api-docs'
 import { appFiles, pageFallback } from './plugins/app-files'
 import compress from './plugins/compress'
+import consoleSession from './plugins/console-session'
 import errorEnvelope, { clientError, frameworkError, UNKNOWN_API } from './plugins/error-envelope'
 import health from './plugins/health'
 import jsonBody from './plugins/json-body'
@@ -54,6 +55,7 @@ export const korvaniService = fp<ServiceOptions>(
     await app.register(compress)
     await app.register(jsonBody)
     await app.register(session)
+    await app.register(consoleSession)
     await app.register(multipart)
     // Before the routes, whose answers and failures they shape.
     await app.register(securityHeaders)

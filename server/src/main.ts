@@ -59,7 +59,9 @@ try {
     `Database: ${databaseLabel(settings)}${seeded.length ? ' (new, seeded)' : ''}`,
     // Production is seeded without the demo.
     ...(settings.production ? [] : [`Demo accounts (password ${settings.demoPassword}):`, ...DEMO_ACCOUNTS.map((a) => `  ${a.phone}  ${a.role}`)]),
+    `Operator console: ${settings.publicUrl ?? `${address}/`}console/ (operators: npm run admin -w server -- create-operator <name> <role>)`,
     ...(existsSync(path.join(settings.appDist, 'index.html')) ? [] : [`The app is not built (${settings.appDist}): run \`npm run build\` first.`]),
+    ...(existsSync(path.join(settings.consoleDist, 'index.html')) ? [] : [`The console is not built (${settings.consoleDist}): run \`npm run build\` first.`]),
     '',
   ]
   console.log(lines.join('\n'))

@@ -44,6 +44,8 @@ export interface Settings {
   databaseUrl: string | null
   uploadDir: string
   appDist: string
+  /** The built console (served at /console/). */
+  consoleDist: string
   /** Public base URL ending in "/", or null to derive it from each request's host. */
   publicUrl: string | null
   /** HMAC key for every signature the service makes. */
@@ -64,6 +66,8 @@ export interface Settings {
   sessionIdle: number
   /** A session ends this long after sign-in however much it is used (seconds). */
   sessionLifetime: number
+  /** A console session unused this long ends (seconds). */
+  consoleIdle: number
   /** Sessions one user may hold; signing in beyond it ends the oldest. */
   sessionsPerUser: number
   /** On behind a reverse proxy: the client address (for the per-address limits) is read from X-Forwarded-For. */
@@ -240,6 +244,7 @@ export function loadSettings(env: Env = process.env): Settings {
     databaseUrl,
     uploadDir: filePath(env, 'UPLOAD_DIR', path.join(repoRoot, 'data/uploads')),
     appDist: filePath(env, 'APP_DIST', path.join(repoRoot, 'app/dist')),
+    consoleDist: filePath(env, 'CONSOLE_DIST', path.join(repoRoot, 'console/dist')),
     publicUrl: publicUrl(env),
     secret: secret ?? storedSecret(dbPath),
     keywordGate: text(env, 'KEYWORD_GATE') ?? 'korvan',
@@ -251,6 +256,7 @@ export function loadSettings(env: Env = process.env): Settings {
     sessionIdle: count(env, 'SESSION_IDLE_DAYS', 30) * DAY,
     sessionLifetime: count(env, 'SESSION_LIFETIME_DAYS', 180) * DAY,
     sessionsPerUser: count(env, 'SESSIONS_PER_USER', 5),
+    consoleIdle: seconds(env, 'CONSOLE_IDLE', 30 * 60),
     trustProxy: flag(env, 'TRUST_PROXY'),
     attemptLimits: DEFAULT_ATTEMPT_LIMITS,
     refundAtOnce: flag(env, 'REFUND_AT_ONCE'),

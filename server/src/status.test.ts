@@ -4,7 +4,7 @@
 import { readFileSync } from 'node:fs'
 import path from 'node:path'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { CATALOGUE, type Method } from '@korvani/contract'
+import { CATALOGUE, CONSOLE_CATALOGUE, type Method } from '@korvani/contract'
 import { build, type TestService } from './test/build'
 
 const STATUS = path.resolve(import.meta.dirname, '../../docs/STATUS.md')
@@ -78,5 +78,34 @@ describe('the endpoint table of docs/STATUS.md', () => {
     expect(sample).toEqual({ lines: [{ path: 'api/a/b', method: 'POST', state: 'placeholder' }], counted: { built: 0, placeholder: 1, all: 1 } })
     expect(catalogued.has('GET api/Sms/send') && catalogued.has('POST api/Sms/send')).toBe(true)
     expect(catalogued.has('GET api/Comment/commentList')).toBe(true)
+  })
+})
+
+describe('the console table of docs/STATUS.md', () => {
+  let t: TestService
+  beforeAll(async () => {
+    t = await build({ seed: false })
+  })
+  afterAll(() => t.close())
+
+  const section =
+    readFileSync(STATUS, 'utf8')
+      .split(/^## /m)
+      .find((part) => part.startsWith('Console')) ?? ''
+  const rows = [...section.matchAll(/^\| `(api\/console[^`]*)` +\| (GET|POST) +\| (\w+) +\| built +\|/gm)].map((m) => ({
+    path: m[1] ?? '',
+    method: m[2] as Method,
+    area: m[3] ?? '',
+  }))
+
+  it('lists each console endpoint once with its area, each with a route, and counts them', () => {
+    const listed = rows.map((r) => `${r.method} ${r.path} ${r.area}`).sort()
+    expect(listed).toEqual(
+      Object.values(CONSOLE_CATALOGUE)
+        .map((e) => `${e.method} ${e.path} ${e.area}`)
+        .sort(),
+    )
+    expect(rows.filter((r) => !t.app.hasRoute({ method: r.method, url: `/${r.path}` }))).toEqual([])
+    expect(/^(\d+) console endpoints, all built\.$/m.exec(section)?.[1]).toBe(String(rows.length))
   })
 })

@@ -1,5 +1,5 @@
-import { now } from '../db/index'
-import { completeRefund } from '../domain/orders'
+import { COMMAND_LINE } from '../domain/audit'
+import { completeRefundBy } from '../domain/payouts'
 import { positiveId, UsageError, type AdminCommand } from './command'
 
 export const command: AdminCommand = {
@@ -8,7 +8,7 @@ export const command: AdminCommand = {
   summary: 'complete a refund waiting for the platform (the order reads 已退款)',
   async run({ db, args, out }) {
     const id = positiveId(args[0], 'orderId')
-    const result = await completeRefund(db, id, now())
+    const result = await completeRefundBy(db, COMMAND_LINE, id)
     if (result === 'missing') throw new UsageError(`no order with id ${id}`)
     if (result === 'not-pending') throw new UsageError(`order ${id} is not waiting for a refund`)
     out(`order ${id} refunded`)

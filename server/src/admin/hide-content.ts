@@ -1,5 +1,5 @@
-import { hideComment } from '../repos/comments'
-import { hidePost } from '../repos/posts'
+import { COMMAND_LINE } from '../domain/audit'
+import { setReportedHidden } from '../domain/moderation'
 import { positiveId, UsageError, type AdminCommand } from './command'
 
 export const command: AdminCommand = {
@@ -10,7 +10,7 @@ export const command: AdminCommand = {
     const [kind, raw] = args
     if (kind !== 'post' && kind !== 'comment') throw new UsageError('say post or comment')
     const id = positiveId(raw, 'id')
-    const done = kind === 'post' ? await hidePost(db, id) : await hideComment(db, id)
+    const done = await setReportedHidden(db, COMMAND_LINE, kind, id, true)
     if (!done) throw new UsageError(`no ${kind} with id ${id}`)
     out(`${kind} ${id} hidden`)
   },

@@ -1,5 +1,5 @@
-import { now } from '../db/index'
-import { refuseWithdrawal } from '../domain/withdrawal'
+import { COMMAND_LINE } from '../domain/audit'
+import { refuseWithdrawalBy } from '../domain/payouts'
 import { positiveId, UsageError, type AdminCommand } from './command'
 
 export const command: AdminCommand = {
@@ -10,7 +10,7 @@ export const command: AdminCommand = {
     const id = positiveId(args[0], 'withdrawalId')
     const reason = args.slice(1).join(' ').trim()
     if (!reason) throw new UsageError('a reason is required')
-    const result = await refuseWithdrawal(db, id, reason, now())
+    const result = await refuseWithdrawalBy(db, COMMAND_LINE, id, reason)
     if (result === 'missing') throw new UsageError(`no withdrawal with id ${id}`)
     if (result === 'reviewed') throw new UsageError(`withdrawal ${id} was reviewed already`)
     out(`withdrawal ${id} refused, the amount given back`)

@@ -1,5 +1,5 @@
-import { now } from '../db/index'
-import { broadcastMessage, sendMessage } from '../domain/messages'
+import { COMMAND_LINE } from '../domain/audit'
+import { sendPlatformMessage } from '../domain/outreach'
 import { findUserById } from '../repos/users'
 import { positiveId, UsageError, type AdminCommand } from './command'
 
@@ -11,13 +11,13 @@ export const command: AdminCommand = {
     const [to, title = '', content = ''] = args
     if (title.trim() === '') throw new UsageError('title must not be empty')
     if (to === 'all') {
-      const id = await broadcastMessage(db, title, content, now())
-      out(`message ${id} sent to everyone`)
+      await sendPlatformMessage(db, COMMAND_LINE, { title, content })
+      out('message sent to everyone')
       return
     }
     const userId = positiveId(to, 'userId')
     if (!(await findUserById(db, userId))) throw new UsageError(`no user with id ${userId}`)
-    await sendMessage(db, userId, title, content, now())
+    await sendPlatformMessage(db, COMMAND_LINE, { userId, title, content })
     out(`message sent to user ${userId}`)
   },
 }

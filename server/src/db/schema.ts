@@ -24,6 +24,18 @@ export interface Attempts {
   pending: Generated<number>
 }
 
+export interface AuditLog {
+  action: string
+  address: string
+  after_json: string | null
+  at: number
+  before_json: string | null
+  id: Generated<number>
+  operator_id: number
+  operator_name: string
+  target: string
+}
+
 export interface BankCards {
   bank_name: string
   bank_num: string
@@ -39,11 +51,13 @@ export interface BankCards {
 export interface Banners {
   createtime: number
   day: string | null
+  ends_on: string | null
   id: Generated<number>
   merchant_id: number | null
   pid: number
   sort: Generated<number>
   src: string
+  starts_on: string | null
   status: Generated<number>
   type: Generated<number>
 }
@@ -207,6 +221,7 @@ export interface Merchants {
   longitude: number | null
   money_fen: Generated<number>
   name: string
+  offline_at: number | null
   phone: Generated<string>
   remark: Generated<string>
   sub_category_id: number | null
@@ -264,6 +279,25 @@ export interface OrderPayments {
   id: Generated<number>
   order_id: number
   pay_type: number
+}
+
+export interface Operators {
+  created_at: number
+  id: Generated<number>
+  must_change_password: Generated<number>
+  name: string
+  password_hash: string
+  role: string
+  totp_pending: string | null
+  totp_secret: string | null
+}
+
+export interface OperatorSessions {
+  created_at: number
+  csrf_token: string
+  last_seen: number
+  operator_id: number
+  token_hash: string
 }
 
 export interface Orders {
@@ -458,6 +492,7 @@ export interface Users {
   coin_fen: Generated<number>
   created_at: number
   deleted_at: number | null
+  disabled_at: number | null
   id: Generated<number>
   nickname: Generated<string>
   password_hash: string
@@ -507,6 +542,7 @@ export interface WriteOffs {
 export interface Database {
   agreements: Agreements
   attempts: Attempts
+  audit_log: AuditLog
   bank_cards: BankCards
   banners: Banners
   categories: Categories
@@ -530,6 +566,8 @@ export interface Database {
   message_reads: MessageReads
   messages: Messages
   notices: Notices
+  operator_sessions: OperatorSessions
+  operators: Operators
   order_payments: OrderPayments
   orders: Orders
   post_reports: PostReports

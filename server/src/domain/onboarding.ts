@@ -27,6 +27,7 @@ export const ONBOARDING_MESSAGES = {
   reviewing: '您的入驻申请正在审核中，请耐心等待',
   approved: '您已是入驻商户，无需重复申请',
   closed: '该账号的店铺已关闭，不能再次申请',
+  offline: '店铺已被平台下线，请联系平台处理',
   logo: 'LOGO不能为空',
   logoBad: 'LOGO图片无效，请重新上传',
   category: '店铺分类不能为空',
@@ -139,6 +140,7 @@ const picturesOf = (m: MerchantRow) =>
 function refusalOf(old: MerchantRow | undefined): string | undefined {
   if (!old) return ONBOARDING_MESSAGES.reviewing
   if (old.closed_at !== null) return ONBOARDING_MESSAGES.closed
+  if (old.offline_at !== null) return ONBOARDING_MESSAGES.offline
   if (old.type === MERCHANT_STATE.reviewing) return ONBOARDING_MESSAGES.reviewing
   if (old.type === MERCHANT_STATE.approved) return ONBOARDING_MESSAGES.approved
   return undefined

@@ -3,16 +3,23 @@ import { randomBytes } from 'node:crypto'
 import { now, type DB, transaction } from '../db/index'
 import { hashToken } from '../lib/auth'
 import { deleteSession, findSession, insertSession, lockSessionsOf, touchSession, trimSessions } from '../repos/sessions'
-import { findUserById, type UserRow } from '../repos/users'
+import { ApiFailure } from '../lib/envelope'
+import { disabledAt, findUserById, type UserRow } from '../repos/users'
 import type { Settings } from '../settings'
 
 export type SessionLimits = Pick<Settings, 'sessionIdle' | 'sessionLifetime' | 'sessionsPerUser'>
 
-/** Starts a session: a fresh random token for the client, only its hash kept; the user's oldest beyond the cap end. */
+export const ACCOUNT_DISABLED = '该账号已被平台禁用，请联系客服'
+
+/**
+ * Starts a session: a fresh random token for the client, only its hash kept; the user's oldest
+ * beyond the cap end. A disabled account gets none (checked under the lock that disabling takes).
+ */
 export async function createSession(db: DB, limits: SessionLimits, userId: number): Promise<string> {
   const token = randomBytes(32).toString('hex')
   await transaction(db, async (trx) => {
     await lockSessionsOf(trx, userId)
+    if ((await disabledAt(trx, userId)) !== null) throw new ApiFailure(ACCOUNT_DISABLED)
     await insertSession(trx, hashToken(token), userId, now())
     await trimSessions(trx, userId, limits.sessionsPerUser)
   })

@@ -72,7 +72,7 @@ export interface StoredUpload {
  * Stores a checked file: written under a temporary name, then renamed, so a failure leaves
  * nothing behind under a servable name.
  */
-export async function storeUpload(db: DB, uploadDir: string, buf: Buffer, userId: number, at: number): Promise<StoredUpload> {
+export async function storeUpload(db: DB, uploadDir: string, buf: Buffer, userId: number | null, at: number): Promise<StoredUpload> {
   const kind = checkUpload(buf)
   const d = new Date(at * 1000)
   const folder = `${d.getUTCFullYear()}${String(d.getUTCMonth() + 1).padStart(2, '0')}`

@@ -2,7 +2,7 @@
 // declares as its own: a route whose method and path neither holds fails the start, so a mistyped
 // path cannot ship as a route no app calls.
 import type { RouteOptions } from 'fastify'
-import { CATALOGUE, type Method } from '@korvani/contract'
+import { CATALOGUE, CONSOLE_CATALOGUE, type Method } from '@korvani/contract'
 
 const API_PATH = /^\/+api(?:\/|$)/i
 
@@ -15,9 +15,9 @@ export interface OwnPath {
   path: string
 }
 
-/** An `onRoute` hook refusing a route under /api that is neither a catalogue entry nor one of `own`. */
+/** An `onRoute` hook refusing a route under /api that is neither in the app's or the console's catalogue nor one of `own`. */
 export function catalogueCheck(own: readonly OwnPath[] = []): (route: RouteOptions) => void {
-  const known = new Set([...Object.values(CATALOGUE), ...own].map((e) => key(e.method, e.path)))
+  const known = new Set([...Object.values(CATALOGUE), ...Object.values(CONSOLE_CATALOGUE), ...own].map((e) => key(e.method, e.path)))
   return (route) => {
     if (!API_PATH.test(route.url)) return
     for (const method of [route.method].flat()) {

@@ -3,7 +3,7 @@ import path from 'node:path'
 import { brotliCompressSync, gunzipSync, gzipSync } from 'node:zlib'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { build, type TestService } from '../test/build'
-import { NOT_BUILT } from './app-files'
+import { CONSOLE_NOT_BUILT, NOT_BUILT } from './app-files'
 
 const INDEX = '<!doctype html><title>Korvani</title><div id="app"></div>'
 
@@ -160,5 +160,37 @@ describe('API answers', () => {
     expect(small.headers['content-encoding']).toBeUndefined()
     expect(small.json()).toMatchObject({ code: 0 })
     await seeded.close()
+  })
+})
+
+describe('the console', () => {
+  const CONSOLE_INDEX = '<!doctype html><title>Korvani 运营后台</title><div id="app"></div>'
+  let c: TestService
+  beforeAll(async () => {
+    c = await build({ seed: false })
+    mkdirSync(path.join(c.settings.consoleDist, 'assets'), { recursive: true })
+    writeFileSync(path.join(c.settings.consoleDist, 'index.html'), CONSOLE_INDEX)
+    writeFileSync(path.join(c.settings.consoleDist, 'assets', 'index-abc123.js'), 'console.log(2)')
+  })
+  afterAll(() => c.close())
+
+  it.each(['/console/', '/console/sign-in', '/console/withdrawals?state=1'])('serves the console’s index.html for %s', async (url) => {
+    const res = await c.app.inject({ url })
+    expect(res.statusCode).toBe(200)
+    expect(res.body).toBe(CONSOLE_INDEX)
+    expect(res.headers['cache-control']).toBe('no-cache')
+  })
+
+  it('sends /console on to /console/ and serves its built files', async () => {
+    expect((await c.app.inject({ url: '/console' })).headers.location).toBe('/console/')
+    const asset = await c.app.inject({ url: '/console/assets/index-abc123.js' })
+    expect(asset.body).toBe('console.log(2)')
+    expect(asset.headers['cache-control']).toContain('immutable')
+  })
+
+  it('says to build the console when it is not built', async () => {
+    const bare = await build({ seed: false })
+    expect((await bare.app.inject({ url: '/console/' })).body).toBe(CONSOLE_NOT_BUILT)
+    await bare.close()
   })
 })

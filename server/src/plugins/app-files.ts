@@ -6,6 +6,9 @@ import path from 'node:path'
 import { baseUrl } from '../lib/base-url'
 import type { Settings } from '../settings'
 
+/** Where the service serves the operator console. */
+const CONSOLE_PREFIX = '/console'
+
 function appHeaders(reply: FastifyReply, file: string): void {
   // Vite's hashed assets never change; everything else must be revalidated after a new build.
   if (file.includes(`${path.sep}assets${path.sep}`)) reply.header('cache-control', 'public, max-age=31536000, immutable')
@@ -48,6 +51,19 @@ export const appFiles = fp<{ settings: Settings }>(
       suppressWarning: true,
     })
 
+    // The operator console, a build of its own; its page paths fall back to its index.html.
+    await app.register(fastifyStatic, {
+      root: settings.consoleDist,
+      prefix: `${CONSOLE_PREFIX}/`,
+      decorateReply: false,
+      index: false,
+      dotfiles: 'deny',
+      cacheControl: false,
+      preCompressed: true,
+      setHeaders: appHeaders,
+      suppressWarning: true,
+    })
+
     await app.register(fastifyStatic, {
       root: settings.uploadDir,
       prefix: '/uploads/',
@@ -65,11 +81,19 @@ export const appFiles = fp<{ settings: Settings }>(
 function wantsPage(request: FastifyRequest, pathname: string): boolean {
   if (request.method !== 'GET' && request.method !== 'HEAD') return false
   if (pathname.startsWith('/uploads/')) return false
-  if (pathname === '/' || pathname === '/index.html' || pathname.startsWith('/pages/')) return true
+  if (
+    pathname === '/' ||
+    pathname === '/index.html' ||
+    pathname.startsWith('/pages/') ||
+    pathname === CONSOLE_PREFIX ||
+    pathname.startsWith(`${CONSOLE_PREFIX}/`)
+  )
+    return true
   return (request.headers.accept ?? '').includes('text/html')
 }
 
 export const NOT_BUILT = 'The app is not built yet: run `npm run build` in the repository, then reload this page.\n'
+export const CONSOLE_NOT_BUILT = 'The console is not built yet: run `npm run build` in the repository, then reload this page.\n'
 
 /**
  * Answers a request no route took: the app's index.html for page paths (the app routes them),
@@ -79,11 +103,16 @@ export function pageFallback(settings: Settings, request: FastifyRequest, reply:
   if (!wantsPage(request, pathname)) {
     return reply.code(404).type('text/plain; charset=utf-8').send('Not found\n')
   }
+  const inConsole = pathname === CONSOLE_PREFIX || pathname.startsWith(`${CONSOLE_PREFIX}/`)
+  if (pathname === CONSOLE_PREFIX) return reply.redirect(`${CONSOLE_PREFIX}/`)
   let html: Buffer
   try {
-    html = readFileSync(path.join(settings.appDist, 'index.html'))
+    html = readFileSync(path.join(inConsole ? settings.consoleDist : settings.appDist, 'index.html'))
   } catch {
-    return reply.code(503).type('text/plain; charset=utf-8').send(NOT_BUILT)
+    return reply
+      .code(503)
+      .type('text/plain; charset=utf-8')
+      .send(inConsole ? CONSOLE_NOT_BUILT : NOT_BUILT)
   }
   return reply.header('cache-control', 'no-cache').type('text/html; charset=utf-8').send(html)
 }

@@ -138,6 +138,17 @@ export async function hideComment(db: DB, id: number): Promise<boolean> {
   return Number(r.numUpdatedRows) > 0
 }
 
+/** Whether the comment is taken down (1) or shown (0); undefined when there is none. */
+export async function commentHidden(db: DB, id: number): Promise<number | undefined> {
+  return (await db.selectFrom('comments').select('hidden').where('id', '=', id).executeTakeFirst())?.hidden
+}
+
+/** Puts a comment taken down back; false when there is no such comment. */
+export async function restoreComment(db: DB, id: number): Promise<boolean> {
+  const r = await db.updateTable('comments').set({ hidden: 0 }).where('id', '=', id).executeTakeFirst()
+  return Number(r.numUpdatedRows) > 0
+}
+
 /** One page of a user's own visible top-level comments on shops (kind 1), newest first, with the shop. */
 export async function shopCommentsOfUser(
   db: DB,

@@ -1,4 +1,6 @@
 import { MERCHANT_STATE } from '@korvani/contract'
+import type { ApplicationListArgs, StoreListQuery } from '@korvani/contract'
+import { contains, pageOf } from './paging'
 import type { DB } from '../db/index'
 
 export interface MerchantRow {
@@ -29,6 +31,8 @@ export interface MerchantRow {
   money_fen: number
   /** Set when the owner's account deletion took the store offline. */
   closed_at: number | null
+  /** Set while the platform has taken the store offline. */
+  offline_at: number | null
   created_at: number
   updated_at: number
 }
@@ -166,6 +170,7 @@ export async function replaceApplication(db: DB, id: number, f: ApplicationField
     .where('id', '=', id)
     .where('type', '=', MERCHANT_STATE.refused)
     .where('closed_at', 'is', null)
+    .where('offline_at', 'is', null)
     .executeTakeFirst()
   return Number(r.numUpdatedRows) === 1
 }
@@ -191,6 +196,33 @@ export async function closeStoreOf(db: DB, userId: number, typeMsg: string, at: 
     .execute()
 }
 
+/** The console's list of applications: every store not closed, by state and a name or phone. */
+export function applicationPage(db: DB, q: ApplicationListArgs) {
+  const query = db
+    .selectFrom('merchants')
+    .select([
+      'id',
+      'name',
+      'contacts',
+      'phone',
+      'address',
+      'city',
+      'logo',
+      'images',
+      'business_license',
+      'latitude',
+      'longitude',
+      'type',
+      'type_msg',
+      'created_at',
+    ])
+    .where('closed_at', 'is', null)
+    .where('offline_at', 'is', null)
+    .$if(q.state !== undefined, (qb) => qb.where('type', '=', q.state ?? 0))
+    .$if(!!q.keyword, (qb) => qb.where((eb) => eb.or([contains(db, 'name', q.keyword ?? ''), eb('phone', '=', q.keyword ?? '')])))
+  return pageOf(query, q, 'created_at', 'id')
+}
+
 export interface PendingApplication {
   id: number
   phone: string
@@ -209,6 +241,63 @@ export async function applicationsUnderReview(db: DB): Promise<PendingApplicatio
     .orderBy('updated_at')
     .orderBy('id')
     .execute()
+}
+
+/** Takes an approved store offline: no longer approved, so no feed, search or sale shows it; false when it was not approved. */
+export async function markOffline(db: DB, id: number, typeMsg: string, at: number): Promise<boolean> {
+  const r = await db
+    .updateTable('merchants')
+    .set({ type: MERCHANT_STATE.refused, type_msg: typeMsg, offline_at: at, updated_at: at })
+    .where('id', '=', id)
+    .where('type', '=', MERCHANT_STATE.approved)
+    .where('closed_at', 'is', null)
+    .executeTakeFirst()
+  return Number(r.numUpdatedRows) === 1
+}
+
+/** Brings a store taken offline back as approved; false when it was not offline. */
+export async function markBackOnline(db: DB, id: number, at: number): Promise<boolean> {
+  const r = await db
+    .updateTable('merchants')
+    .set({ type: MERCHANT_STATE.approved, type_msg: '', offline_at: null, updated_at: at })
+    .where('id', '=', id)
+    .where('offline_at', 'is not', null)
+    .where('closed_at', 'is', null)
+    .executeTakeFirst()
+  return Number(r.numUpdatedRows) === 1
+}
+
+/** The console's list of stores: approved ones and those taken offline, by a name or phone. */
+export function storePage(db: DB, q: StoreListQuery) {
+  const query = db
+    .selectFrom('merchants')
+    .select(['id', 'name', 'phone', 'city', 'type', 'type_msg', 'offline_at', 'money_fen', 'created_at'])
+    .where('closed_at', 'is', null)
+    .where((eb) => eb.or([eb('type', '=', MERCHANT_STATE.approved), eb('offline_at', 'is not', null)]))
+    .$if(q.offline !== undefined, (qb) => qb.where('offline_at', q.offline ? 'is not' : 'is', null))
+    .$if(!!q.keyword, (qb) => qb.where((eb) => eb.or([contains(db, 'name', q.keyword ?? ''), eb('phone', '=', q.keyword ?? '')])))
+  return pageOf(query, q, 'created_at', 'id')
+}
+
+/** Stores filed since `since` (approved or not). */
+export async function storesSince(db: DB, since: number): Promise<number> {
+  const row = await db
+    .selectFrom('merchants')
+    .select((eb) => eb.fn.countAll<number | string>().as('n'))
+    .where('created_at', '>=', since)
+    .executeTakeFirstOrThrow()
+  return Number(row.n)
+}
+
+/** Applications waiting for review. */
+export async function applicationsWaiting(db: DB): Promise<number> {
+  const row = await db
+    .selectFrom('merchants')
+    .select((eb) => eb.fn.countAll<number | string>().as('n'))
+    .where('type', '=', MERCHANT_STATE.reviewing)
+    .where('closed_at', 'is', null)
+    .executeTakeFirstOrThrow()
+  return Number(row.n)
 }
 
 /** The names of some stores by id, for lists that show each row's shop. */

@@ -1,4 +1,5 @@
-import { ORDER_STATE } from '@korvani/contract'
+import { ORDER_STATE, type ConsoleOrderListArgs } from '@korvani/contract'
+import { pageOf } from './paging'
 import type { DB } from '../db/index'
 import type { PageWindow } from '../lib/paging'
 import { lockRow } from './locks'
@@ -186,6 +187,36 @@ export async function hasPayment(db: DB, orderId: number): Promise<boolean> {
 /** Orders waiting for the platform's refund, oldest request first. */
 export async function pendingRefunds(db: DB): Promise<OrderRow[]> {
   return db.selectFrom('orders').selectAll().where('state', '=', ORDER_STATE.refundPending).orderBy('refund_at').orderBy('id').execute()
+}
+
+/** The console's list of orders, by state and an order number or the buyer's phone. */
+export function consoleOrderPage(db: DB, q: ConsoleOrderListArgs) {
+  const query = db
+    .selectFrom('orders as o')
+    .innerJoin('users as u', 'u.id', 'o.user_id')
+    .innerJoin('merchants as m', 'm.id', 'o.merchant_id')
+    .select(['o.id', 'o.order_no', 'o.title', 'u.phone', 'm.name as merchant_name', 'o.total_fen', 'o.state', 'o.createtime', 'o.refund_at'])
+    .$if(q.state !== undefined, (qb) => qb.where('o.state', '=', q.state ?? 0))
+    .$if(!!q.keyword, (qb) => qb.where((eb) => eb.or([eb('o.order_no', '=', q.keyword ?? ''), eb('u.phone', '=', q.keyword ?? '')])))
+  return pageOf(query, { ...q, sort: `o.${q.sort ?? 'createtime'}` }, 'o.createtime', 'o.id')
+}
+
+const countOf = (row: { n: number | string | null }) => Number(row.n ?? 0)
+
+/** Today's figures of the overview: orders placed, the amount paid and the write-offs, since `since`. */
+export async function orderFigures(db: DB, since: number): Promise<{ orders: number; paidFen: number; writeOffs: number; refundsWaiting: number }> {
+  const count = (qb: ReturnType<typeof base>) => qb.select((eb) => eb.fn.countAll<number | string>().as('n')).executeTakeFirstOrThrow()
+  const base = () => db.selectFrom('orders')
+  const paid = await base()
+    .select((eb) => eb.fn.sum<number | string | null>('total_fen').as('n'))
+    .where('paid_at', '>=', since)
+    .executeTakeFirstOrThrow()
+  return {
+    orders: countOf(await count(base().where('createtime', '>=', since))),
+    paidFen: countOf(paid),
+    writeOffs: countOf(await count(base().where('written_off_at', '>=', since))),
+    refundsWaiting: countOf(await count(base().where('state', '=', ORDER_STATE.refundPending))),
+  }
 }
 
 /** Which stored states each order centre tab holds (an expired order is paid past its validity). */

@@ -1,3 +1,5 @@
+import type { ReportListArgs } from '@korvani/contract'
+import { pageOf } from './paging'
 import { sql } from 'kysely'
 import { transaction, type DB } from '../db/index'
 import type { PageWindow } from '../lib/paging'
@@ -138,4 +140,68 @@ export async function reportSummary(db: DB): Promise<ReportSummary[]> {
     .orderBy('last_at', 'desc')
     .execute()
   return rows.map((row) => ({ ...row, reports: Number(row.reports) }))
+}
+
+/** Puts a post taken down back; false when there is no such post. */
+export async function restorePost(db: DB, id: number): Promise<boolean> {
+  const r = await db.updateTable('posts').set({ hidden: 0 }).where('id', '=', id).executeTakeFirst()
+  return Number(r.numUpdatedRows) > 0
+}
+
+/** The console's list of reported posts and comments with their report counts, by kind and whether hidden. */
+export function reportPage(db: DB, q: ReportListArgs) {
+  const reported = db
+    .selectFrom('post_reports as r')
+    .innerJoin('posts as p', 'p.id', 'r.post_id')
+    .innerJoin('users as u', 'u.id', 'p.user_id')
+    .select((eb) => [
+      sql<'post' | 'comment'>`'post'`.as('kind'),
+      'p.id',
+      'p.content',
+      'u.nickname as author',
+      eb.fn.countAll<number>().as('reports'),
+      'p.hidden',
+      'p.createtime',
+    ])
+    .groupBy(['p.id', 'p.content', 'u.nickname', 'p.hidden', 'p.createtime'])
+    .unionAll((u) =>
+      u
+        .selectFrom('comment_reports as r')
+        .innerJoin('comments as c', 'c.id', 'r.comment_id')
+        .innerJoin('users as u', 'u.id', 'c.user_id')
+        .select((eb) => [
+          sql<'post' | 'comment'>`'comment'`.as('kind'),
+          'c.id',
+          'c.content',
+          'u.nickname as author',
+          eb.fn.countAll<number>().as('reports'),
+          'c.hidden',
+          'c.createtime',
+        ])
+        .groupBy(['c.id', 'c.content', 'u.nickname', 'c.hidden', 'c.createtime']),
+    )
+  const query = db
+    .selectFrom(reported.as('x'))
+    .selectAll()
+    .$if(!!q.kind, (qb) => qb.where('x.kind', '=', q.kind ?? 'post'))
+    .$if(q.hidden !== undefined, (qb) => qb.where('x.hidden', '=', q.hidden ? 1 : 0))
+  // A post and a comment may share an id: the kind breaks that tie.
+  return pageOf(query, q, 'reports', 'x.id', 'x.kind')
+}
+
+/** Reported posts and comments still shown: what waits for a moderator. */
+export async function reportsWaiting(db: DB): Promise<number> {
+  const posts = await db
+    .selectFrom('posts as p')
+    .select((eb) => eb.fn.count<number | string>('p.id').distinct().as('n'))
+    .where('p.hidden', '=', 0)
+    .where((eb) => eb.exists(eb.selectFrom('post_reports as r').select('r.id').whereRef('r.post_id', '=', 'p.id')))
+    .executeTakeFirstOrThrow()
+  const comments = await db
+    .selectFrom('comments as c')
+    .select((eb) => eb.fn.count<number | string>('c.id').distinct().as('n'))
+    .where('c.hidden', '=', 0)
+    .where((eb) => eb.exists(eb.selectFrom('comment_reports as r').select('r.id').whereRef('r.comment_id', '=', 'c.id')))
+    .executeTakeFirstOrThrow()
+  return Number(posts.n) + Number(comments.n)
 }

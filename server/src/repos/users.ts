@@ -1,5 +1,7 @@
 import { sql } from 'kysely'
 import type { DB } from '../db/index'
+import type { UserListArgs } from '@korvani/contract'
+import { pageOf } from './paging'
 
 /** A user as the service passes it around: never with the password hash. */
 export interface UserRow {
@@ -106,4 +108,54 @@ export async function eraseUser(db: DB, userId: number, at: number): Promise<voi
     })
     .where('id', '=', userId)
     .execute()
+}
+
+/** Accounts created since `since`. */
+export async function usersSince(db: DB, since: number): Promise<number> {
+  const row = await db
+    .selectFrom('users')
+    .select((eb) => eb.fn.countAll<number | string>().as('n'))
+    .where('created_at', '>=', since)
+    .where('deleted_at', 'is', null)
+    .executeTakeFirstOrThrow()
+  return Number(row.n)
+}
+
+/** When the platform disabled the account, or null. */
+export async function disabledAt(db: DB, userId: number): Promise<number | null> {
+  const row = await db.selectFrom('users').select('disabled_at').where('id', '=', userId).executeTakeFirst()
+  return row?.disabled_at ?? null
+}
+
+/** Disables (a time) or enables (null) the account; false when nothing changed. */
+export async function setDisabled(db: DB, userId: number, at: number | null): Promise<boolean> {
+  const r = await db
+    .updateTable('users')
+    .set({ disabled_at: at })
+    .where('id', '=', userId)
+    .where('deleted_at', 'is', null)
+    .where('disabled_at', at === null ? 'is not' : 'is', null)
+    .executeTakeFirst()
+  return Number(r.numUpdatedRows) === 1
+}
+
+/** The console's list of accounts (erased ones left out), by phone, with their order counts. */
+export function consoleUserPage(db: DB, q: UserListArgs) {
+  const query = db
+    .selectFrom('users as u')
+    .select((eb) => [
+      'u.id',
+      'u.phone',
+      'u.nickname',
+      'u.created_at',
+      'u.disabled_at',
+      eb
+        .selectFrom('orders as o')
+        .select((o) => o.fn.countAll<number>().as('n'))
+        .whereRef('o.user_id', '=', 'u.id')
+        .as('orders'),
+    ])
+    .where('u.deleted_at', 'is', null)
+    .$if(!!q.phone, (qb) => qb.where('u.phone', '=', q.phone ?? ''))
+  return pageOf(query, { ...q, sort: `u.${q.sort ?? 'created_at'}` }, 'u.created_at', 'u.id')
 }

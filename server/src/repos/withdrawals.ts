@@ -1,4 +1,6 @@
 import type { DB } from '../db/index'
+import type { WithdrawalListArgs } from '@korvani/contract'
+import { pageOf } from './paging'
 import type { PageWindow } from '../lib/paging'
 
 export interface WithdrawalRow {
@@ -76,4 +78,50 @@ export async function withdrawnTotal(db: DB, merchantId: number): Promise<number
 
 export async function pendingWithdrawals(db: DB): Promise<WithdrawalRow[]> {
   return db.selectFrom('withdrawals').selectAll().where('check_type', '=', 1).orderBy('createtime').orderBy('id').execute()
+}
+
+const consoleColumns = [
+  'w.id',
+  'w.merchant_id',
+  'm.name as merchant_name',
+  'w.amount_fen',
+  'w.fee_fen',
+  'w.bank_name',
+  'w.bank_num',
+  'w.username',
+  'w.check_type',
+  'w.reason',
+  'w.createtime',
+  'w.checktime',
+] as const
+
+/** The console's list of withdrawals, by state. */
+export function withdrawalPage(db: DB, q: WithdrawalListArgs) {
+  const query = db
+    .selectFrom('withdrawals as w')
+    .innerJoin('merchants as m', 'm.id', 'w.merchant_id')
+    .select(consoleColumns)
+    .$if(q.state !== undefined, (qb) => qb.where('w.check_type', '=', q.state ?? 1))
+  return pageOf(query, { ...q, sort: `w.${q.sort ?? 'createtime'}` }, 'w.createtime', 'w.id')
+}
+
+/** The approved withdrawals, oldest review first, for the bank's transfer file. */
+export function approvedWithdrawals(db: DB) {
+  return db
+    .selectFrom('withdrawals as w')
+    .innerJoin('merchants as m', 'm.id', 'w.merchant_id')
+    .select(consoleColumns)
+    .where('w.check_type', '=', 2)
+    .orderBy('w.checktime')
+    .orderBy('w.id')
+    .execute()
+}
+
+export async function withdrawalsWaiting(db: DB): Promise<number> {
+  const row = await db
+    .selectFrom('withdrawals')
+    .select((eb) => eb.fn.countAll<number | string>().as('n'))
+    .where('check_type', '=', 1)
+    .executeTakeFirstOrThrow()
+  return Number(row.n)
 }

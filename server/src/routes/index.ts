@@ -5,6 +5,14 @@ import circleRoutes from './circle'
 import coinRoutes from './coins'
 import commentRoutes from './comments'
 import commonRoutes from './common'
+import consoleAuditRoutes from './console-audit'
+import consoleContentRoutes from './console-content'
+import consoleMessageRoutes from './console-messages'
+import consoleMoneyRoutes from './console-money'
+import consoleOperatorRoutes from './console-operators'
+import consolePlatformRoutes from './console-platform'
+import consoleReviewRoutes from './console-review'
+import consoleSessionRoutes from './console-session'
 import couponRoutes from './coupons'
 import discoveryRoutes from './discovery'
 import merchantRoutes from './merchant'
@@ -46,6 +54,14 @@ const routes: FastifyPluginAsyncTypebox = async (app) => {
   await app.register(onboardingRoutes)
   await app.register(publishingRoutes)
   await app.register(coinRoutes)
+  await app.register(consoleSessionRoutes)
+  await app.register(consoleAuditRoutes)
+  await app.register(consoleReviewRoutes)
+  await app.register(consoleMoneyRoutes)
+  await app.register(consoleMessageRoutes)
+  await app.register(consolePlatformRoutes)
+  await app.register(consoleContentRoutes)
+  await app.register(consoleOperatorRoutes)
 }
 
 export default routes

@@ -49,6 +49,7 @@ export async function build(options: BuildOptions = {}): Promise<TestService> {
     dbPath: ':memory:',
     uploadDir: path.join(tmp, 'uploads'),
     appDist: path.join(tmp, 'dist'),
+    consoleDist: path.join(tmp, 'console-dist'),
     smsFixedCode: '246810',
     secret: 'test-secret',
     ...options.settings,

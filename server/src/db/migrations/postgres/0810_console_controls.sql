@@ -1,0 +1,4 @@
+-- What the console switches: an account disabled by the platform (its sessions end, it cannot
+-- sign in until enabled again), and a store taken offline (no longer approved; back when brought back).
+ALTER TABLE users ADD COLUMN disabled_at BIGINT;
+ALTER TABLE merchants ADD COLUMN offline_at BIGINT;
