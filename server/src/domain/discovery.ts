@@ -12,7 +12,14 @@ import {
 import { now, type DB } from '../db/index'
 import { pageWindow, type PageWindow } from '../lib/paging'
 import { listCategories, type CategoryRow } from '../repos/categories'
-import { keywordChangesFrom, keywordIndexRevision, keywordIndexSource, keywordIndexVersion, merchantsChangedSince } from '../repos/keyword-index'
+import {
+  keywordChangesFrom,
+  keywordIndexRevision,
+  keywordIndexSource,
+  keywordIndexVersion,
+  merchantsChangedSince,
+  pruneKeywordChanges,
+} from '../repos/keyword-index'
 import { deflatePart, type DeflatedPart } from '../lib/gzip-parts'
 import { nameSyllables } from '../lib/pinyin'
 import { recordSearch, topSearches } from '../repos/search-log'
@@ -214,14 +221,29 @@ export async function keywordAnswer(db: DB, q: KeywordQuery, interval: number, s
     const n = held(q.n)
     if (n !== null && n > (await keywordIndexVersion(db))) return { data: { type: KEYWORD_INDEX.current, now: at, j: interval, r: revision } }
   }
-  if (q.h === '1' || since === null || since > revision || since < (await keywordChangesFrom(db))) return whole(true)
+  if (q.h === '1' || since === null || since > revision) return whole(true)
   if (since === revision) return { data: { type: KEYWORD_INDEX.current, now: at, j: interval, r: revision } }
+  pruneNow(db, at)
   const ids = await merchantsChangedSince(db, since, MAX_CHANGED + 1)
-  if (ids.length > MAX_CHANGED) return whole(true)
+  // Where the log starts, read after the changes: a prune that cut some of them had moved it past
+  // `since` in the same transaction.
+  if (ids.length > MAX_CHANGED || since < (await keywordChangesFrom(db))) return whole(true)
   const changed = ids.length > 0 ? await buildKeywordIndex(db, ids) : []
   const present = new Set(changed.map((e) => e.id))
   const removed = ids.filter((id) => !present.has(id)).sort((a, b) => a - b)
   return { data: { type: KEYWORD_INDEX.changes, now: at, j: interval, r: revision, changed, removed } }
+}
+
+/** Seconds between two prunes of the log of changes by one instance. */
+export const PRUNE_EVERY = 60
+const prunedAt = new WeakMap<DB, number>()
+
+// The log grows with every change; a refresh now and then cuts what no refresh can use, on its
+// own (a failed prune leaves a longer log, which the next one cuts).
+function pruneNow(db: DB, at: number): void {
+  if (at - (prunedAt.get(db) ?? -Infinity) < PRUNE_EVERY) return
+  prunedAt.set(db, at)
+  pruneKeywordChanges(db, MAX_CHANGED).catch(() => prunedAt.delete(db))
 }
 
 /** Merchants found by pinyin in one search at most (the rest of a long tail is not worth paging to). */
