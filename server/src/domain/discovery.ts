@@ -11,6 +11,7 @@ import {
 } from '@korvani/contract'
 import { now, type DB } from '../db/index'
 import { pageWindow, type PageWindow } from '../lib/paging'
+import { keptPerDatabase } from '../lib/kept-answers'
 import { listCategories, type CategoryRow } from '../repos/categories'
 import {
   keywordChangesFrom,
@@ -23,7 +24,7 @@ import {
 import { deflatePart, type DeflatedPart } from '../lib/gzip-parts'
 import { nameSyllables } from '../lib/pinyin'
 import { recordSearch, topSearches } from '../repos/search-log'
-import { currentFeedRevision, feedPage, HOME_TAB, searchPage, type CardRow, type FeedFilter } from '../repos/merchant-cards'
+import { currentFeedRevision, feedPage, HOME_TAB, searchPage, searchRevisions, type CardRow, type FeedFilter } from '../repos/merchant-cards'
 import { rankingComputedAt, recomputeRanking, rankPage, type RankFilter } from '../repos/ranking'
 
 /** Rows per page of the home feeds (`per_page` of the answer). */
@@ -82,30 +83,22 @@ export async function feed(db: DB, filter: FeedFilter, page: number, logo: (path
 }
 
 // The first page of a feed without a position is the same for every caller: kept serialised per
-// filter and base URL, under the feed revision read before it was built. That revision lives in the
-// database and moves in the transaction of any change a feed shows, so a page kept under the
-// revision a request reads is current whichever instance made the change.
-interface KeptPage {
-  revision: number
-  body: Promise<string>
-}
-const firstPagesOf = new WeakMap<DB, Map<string, KeptPage>>()
-const FIRST_PAGES_KEPT = 1000
+// filter and base URL, under the feed revision read before it was built (which moves in the
+// transaction of any change a feed shows).
+const firstPages = keptPerDatabase<DB, string>(1000)
 
 /** The serialised first page `key` names, built by `build` unless one is kept at the current revision. */
 export async function keptFirstPage(db: DB, key: string, build: () => Promise<string>): Promise<string> {
-  const revision = await currentFeedRevision(db)
-  let pages = firstPagesOf.get(db)
-  if (!pages) firstPagesOf.set(db, (pages = new Map<string, KeptPage>()))
-  const hit = pages.get(key)
-  if (hit && hit.revision >= revision) return hit.body
-  const body = build()
-  // Any city text can be asked: the pages start over rather than grow without bound.
-  if (pages.size >= FIRST_PAGES_KEPT) pages.clear()
-  pages.set(key, { revision, body })
-  // A failed build is not kept: the next request tries again.
-  body.catch(() => pages.get(key)?.body === body && pages.delete(key))
-  return body
+  return firstPages(db).get(key, [await currentFeedRevision(db)], build)
+}
+
+// Search answers, kept serialised per request under the revisions of what they show; searches
+// repeat (the hot searches are the same few texts), and a kept one is sent without a query.
+const searches = keptPerDatabase<DB, string>(2000)
+
+/** The serialised search answer `key` names, built by `build` unless one is kept at the current revisions. */
+export async function keptSearch(db: DB, key: string, build: () => Promise<string>): Promise<string> {
+  return searches(db).get(key, await searchRevisions(db), build)
 }
 
 /** A ranking page, recomputing the snapshot first when it is older than ten minutes. */

@@ -167,6 +167,27 @@ export async function currentFeedRevision(db: DB): Promise<number> {
 }
 const revisionQueries = new WeakMap<DB, CompiledQuery<{ revision: number }>>()
 
+/**
+ * The revisions a search answer is current at, read in one statement: the feeds' (who is listed and
+ * what a card shows) and the keyword index's (the texts searched, and the names' pinyin).
+ */
+export async function searchRevisions(db: DB): Promise<[number, number]> {
+  let query = searchRevisionQueries.get(db)
+  if (!query) {
+    query = db
+      .selectNoFrom((eb) => [
+        eb.selectFrom('feed_revision').select('revision').where('id', '=', 1).$asScalar().as('feed'),
+        eb.selectFrom('keyword_index_version').select('revision').where('id', '=', 1).$asScalar().as('keywords'),
+      ])
+      .compile()
+    searchRevisionQueries.set(db, query)
+  }
+  const [row] = (await db.executeQuery(query)).rows
+  if (!row || row.feed === null || row.keywords === null) throw new Error('a revision has no row')
+  return [Number(row.feed), Number(row.keywords)]
+}
+const searchRevisionQueries = new WeakMap<DB, CompiledQuery<{ feed: number | null; keywords: number | null }>>()
+
 type Narrowed = SelectQueryBuilder<Database & { m: Database['merchants'] }, 'm', object>
 
 // ---- the feed with a position ----

@@ -1,7 +1,8 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { build, type TestService } from '../test/build'
 import { HEFEI_MERCHANT_IDS, NANJING_MERCHANT_IDS } from '../seed/0100_discovery'
-import { feed as buildFeed, feedFilter, MAX_CHANGED, type Card } from '../domain/discovery'
+import { feed as buildFeed, feedFilter, LIST_PAGE_SIZE, MAX_CHANGED, searchMerchants, toCard, type Card } from '../domain/discovery'
+import { pageWindow } from '../lib/paging'
 import { gunzipSync } from 'node:zlib'
 import { openDatabase } from '../db/index'
 import { testEngine } from '../test/postgres'
@@ -395,6 +396,38 @@ describe('searchMerchant', () => {
     } finally {
       await t.db.updateTable('merchants').set({ remark }).where('id', '=', id).execute()
     }
+  })
+})
+
+describe('searchMerchant answers kept per revision', () => {
+  const search = async (keyword: string) => (await t.api<(Card & { city: string })[]>({ url: 'api/Merchant/searchMerchant', query: { keyword, page: 1 } })).data
+  const id = HEFEI_MERCHANT_IDS[6]!
+
+  // Each field a search reads or shows, changed between two identical searches.
+  it.each([
+    ['tags', { tags: '缓存标签' }, '缓存标签'],
+    ['description', { remark: '缓存描述' }, '缓存描述'],
+    ['name', { name: '缓存新名' }, '缓存新名'],
+    ['logo', { logo: 'uploads/kept-answer.png' }, null],
+    ['featured mark', { is_jx: 3 }, null],
+    ['city', { city: '南京市' }, null],
+    ['state', { type: 2 }, null],
+  ] as const)('answers a change of the %s at once', async (_, change, keyword) => {
+    const before = await t.db.selectFrom('merchants').selectAll().where('id', '=', id).executeTakeFirstOrThrow()
+    const text = keyword ?? before.name
+    const first = await search(text)
+    expect(await search(text)).toEqual(first)
+    await t.db.updateTable('merchants').set(change).where('id', '=', id).execute()
+    try {
+      const after = await search(text)
+      expect(after).not.toEqual(first)
+      // As read afresh, past the kept answers.
+      const fresh = (await searchMerchants(t.db, text, pageWindow(1, LIST_PAGE_SIZE))).map((row) => ({ ...toCard(row), city: row.city }))
+      expect(after).toEqual(fresh)
+    } finally {
+      await t.db.updateTable('merchants').set(before).where('id', '=', id).execute()
+    }
+    expect(await search(text)).toEqual(first)
   })
 })
 

@@ -8,6 +8,7 @@ import {
   feedFilter,
   hotSearches,
   keptFirstPage,
+  keptSearch,
   keywordAnswer,
   LIST_PAGE_SIZE,
   noteSearch,
@@ -111,12 +112,21 @@ const discoveryRoutes: FastifyPluginAsyncTypebox = async (app) => {
     return reply.type('application/json; charset=utf-8').send(body as never)
   })
 
-  app.get('/api/Merchant/searchMerchant', { schema: { querystring: SearchMerchantArgs, response: answers(SearchMerchantData) } }, async (request) => {
+  app.get('/api/Merchant/searchMerchant', { schema: { querystring: SearchMerchantArgs, response: answers(SearchMerchantData) } }, async (request, reply) => {
     const { page = 1, keyword, city } = request.query
     if (keyword === '') return fail('请输入搜索词')
     // Each search counts once, at its first page.
     if (page === 1) await noteSearch(db, cityOf(city), keyword)
-    return ok((await searchMerchants(db, keyword, pageWindow(page, LIST_PAGE_SIZE))).map((row) => ({ ...toCard(row), city: row.city })))
+    const key = JSON.stringify([keyword, page])
+    const body = await keptSearch(
+      db,
+      key,
+      async () =>
+        reply.serialize(
+          ok((await searchMerchants(db, keyword, pageWindow(page, LIST_PAGE_SIZE))).map((row) => ({ ...toCard(row), city: row.city }))),
+        ) as string,
+    )
+    return reply.type('application/json; charset=utf-8').send(body as never)
   })
 
   app.get('/api/Common/hotSearches', { schema: { querystring: HotSearchArgs, response: answers(HotSearchData) } }, async (request) => {
