@@ -4,13 +4,16 @@ import {
   KEYWORD_INDEX,
   type KeywordIndexData,
   type MerchantCard,
+  type SearchMerchantData,
   type StoreListData,
   fenToYuan,
   isPinyinText,
   pinyinHas,
 } from '@korvani/contract'
 import { now, type DB } from '../db/index'
-import { pageWindow, type PageWindow } from '../lib/paging'
+import { pageWindow } from '../lib/paging'
+import { cursorText, type ListCursor } from '../lib/cursor'
+import { ApiFailure } from '../lib/envelope'
 import { keptPerDatabase } from '../lib/kept-answers'
 import { listCategories, type CategoryRow } from '../repos/categories'
 import {
@@ -24,7 +27,17 @@ import {
 import { deflatePart, type DeflatedPart } from '../lib/gzip-parts'
 import { nameSyllables } from '../lib/pinyin'
 import { recordSearch, topSearches } from '../repos/search-log'
-import { currentFeedRevision, feedPage, HOME_TAB, searchPage, searchRevisions, type CardRow, type FeedFilter } from '../repos/merchant-cards'
+import {
+  currentFeedRevision,
+  feedPage,
+  HOME_TAB,
+  keysetFeed,
+  searchPage,
+  searchRevisions,
+  type CardRow,
+  type FeedFilter,
+  type ListWindow,
+} from '../repos/merchant-cards'
 import { rankingComputedAt, recomputeRanking, rankPage, type RankFilter } from '../repos/ranking'
 
 /** Rows per page of the home feeds (`per_page` of the answer). */
@@ -71,15 +84,47 @@ export function feedFilter(input: Omit<FeedFilter, 'pid'> & { pid: number | null
 
 export type FeedAnswer = StoreListData
 
-export async function feed(db: DB, filter: FeedFilter, page: number, logo: (path: string) => string): Promise<FeedAnswer> {
-  const { total, rows } = await feedPage(db, filter, pageWindow(page, FEED_PAGE_SIZE))
-  return {
+export const BAD_CURSOR = '翻页位置无效'
+
+/** Where a list's page starts and which page that is. */
+interface Start {
+  page: number
+  window: ListWindow
+}
+
+/**
+ * The page a request asks for: by its number, or by a cursor (`null`: the numbered page, answered
+ * with a cursor to the next). `keyset`: the list can follow a row's key.
+ */
+function startOf(page: number, size: number, cursor: ListCursor | null | undefined, keyset: boolean): Start {
+  if (!cursor) return { page, window: pageWindow(page, size) }
+  if (cursor.after !== undefined && keyset) return { page: cursor.page, window: { limit: size, offset: 0, after: cursor.after } }
+  return { page: cursor.page, window: { limit: size, offset: cursor.offset ?? (cursor.page - 1) * size } }
+}
+
+/** The cursor of the page after one of `found` rows ending at the row keyed `last`; none after a short page. */
+function following(start: Start, found: number, last: number[] | undefined): string | null {
+  if (found < start.window.limit) return null
+  const page = start.page + 1
+  return last !== undefined ? cursorText({ page, after: last }) : cursorText({ page, offset: start.window.offset + found })
+}
+
+/** A feed page by number, or (`cursor` given) from a cursor and with the next one. */
+export async function feed(db: DB, filter: FeedFilter, page: number, logo: (path: string) => string, cursor?: ListCursor | null): Promise<FeedAnswer> {
+  const keyset = keysetFeed(filter)
+  if (keyset && cursor?.after !== undefined && cursor.after.length !== 2) throw new ApiFailure(BAD_CURSOR)
+  const start = startOf(page, FEED_PAGE_SIZE, cursor, keyset)
+  const { total, rows } = await feedPage(db, filter, start.window)
+  const answer: FeedAnswer = {
     total,
     per_page: FEED_PAGE_SIZE,
-    current_page: page,
+    current_page: start.page,
     last_page: Math.max(1, Math.ceil(total / FEED_PAGE_SIZE)),
     data: rows.map((row) => toCard(row, logo)),
   }
+  const last = rows.at(-1)
+  if (cursor !== undefined) answer.next_cursor = following(start, rows.length, keyset && last ? [last.is_jx, last.id] : undefined)
+  return answer
 }
 
 // The first page of a feed without a position is the same for every caller: kept serialised per
@@ -259,7 +304,7 @@ async function pinyinNames(db: DB): Promise<{ id: number; py: string }[]> {
  * One page of search results: text matches as before, then merchants whose name's full pinyin or
  * initials begin with a letters-only search text, in id order.
  */
-export async function searchMerchants(db: DB, keyword: string, page: PageWindow) {
+export async function searchMerchants(db: DB, keyword: string, page: ListWindow) {
   if (!isPinyinText(keyword)) return searchPage(db, keyword, page)
   const w = keyword.toLowerCase()
   const ids: number[] = []
@@ -284,4 +329,17 @@ export async function noteSearch(db: DB, city: string | null, keyword: string, a
 export function hotSearches(db: DB, city: string | null, at = now()): Promise<string[]> {
   if (city === null) return Promise.resolve([])
   return topSearches(db, city, at - HOT_SEARCH_DAYS * 86400, HOT_SEARCH_LIMIT)
+}
+
+export type SearchAnswer = SearchMerchantData
+
+/** A search page by number (the cards), or (`cursor` given) from a cursor, with the next one. */
+export async function search(db: DB, keyword: string, page: number, cursor?: ListCursor | null): Promise<SearchAnswer> {
+  // Text matches first, then (a pinyin text) the names' pinyin: three keys, or four.
+  if (cursor?.after !== undefined && cursor.after.length !== 3 && cursor.after.length !== 4) throw new ApiFailure(BAD_CURSOR)
+  const start = startOf(page, LIST_PAGE_SIZE, cursor, true)
+  const rows = await searchMerchants(db, keyword, start.window)
+  const cards = rows.map((row) => ({ ...toCard(row), city: row.city }))
+  if (cursor === undefined) return cards
+  return { data: cards, next_cursor: following(start, rows.length, rows.at(-1)?.key) }
 }

@@ -1,7 +1,7 @@
 // The merchant cards of the home feeds, the search and the newest list: approved merchants with
 // their distance from the caller, read with what the lists sort by (sales, follows, the feed's
 // revision).
-import { sql, type CompiledQuery, type ExpressionBuilder, type SelectQueryBuilder } from 'kysely'
+import { sql, type CompiledQuery, type ExpressionBuilder, type RawBuilder, type SelectQueryBuilder } from 'kysely'
 import { engine, type DB } from '../db/index'
 import type { PageWindow } from '../lib/paging'
 import type { Database } from '../db/schema'
@@ -116,8 +116,18 @@ export interface FeedFilter {
   position: Position | null
 }
 
-/** One page of a home feed with the count of all its merchants. */
-export async function feedPage(db: DB, filter: FeedFilter, page: PageWindow): Promise<{ total: number; rows: CardRow[] }> {
+/**
+ * Whether a feed's pages can follow a row's key (featured mark and id) rather than an offset: the
+ * plain feed's order is those two columns; the popular and nearby ones sort by figures computed
+ * per request.
+ */
+export const keysetFeed = (filter: FeedFilter): boolean => filter.pid !== POPULAR_TAB && filter.position === null
+
+/**
+ * One page of a home feed with the count of all its merchants. `page.after` (a feed `keysetFeed`
+ * allows) is the featured mark and id of the row the page follows.
+ */
+export async function feedPage(db: DB, filter: FeedFilter, page: ListWindow): Promise<{ total: number; rows: CardRow[] }> {
   const popular = filter.pid === POPULAR_TAB
   const { city } = filter
   const pid = popular ? null : filter.pid
@@ -133,6 +143,11 @@ export async function feedPage(db: DB, filter: FeedFilter, page: PageWindow): Pr
   if (!popular && filter.position !== null && boxable(filter.position)) {
     const tiers = await featuredTiers(db, narrowed, key, await currentFeedRevision(db))
     return { total: tiers.total, rows: await nearbyRows(db, narrowed, filter.position, tiers.counts, page) }
+  }
+  if (page.after !== undefined) {
+    if (!keysetFeed(filter)) throw new Error('this feed pages by offset')
+    const revision = await currentFeedRevision(db)
+    return { total: (await featuredTiers(db, narrowed, key, revision)).total, rows: await plainAfter(db, narrowed, page.after, page.limit) }
   }
   let list = narrowed
     .select(cardColumns(db, filter.position))
@@ -154,6 +169,23 @@ export async function feedPage(db: DB, filter: FeedFilter, page: PageWindow): Pr
   const rows = found.map(({ revision: _, ...card }) => card)
   const revision = found[0]?.revision ?? (await currentFeedRevision(db))
   return { total: (await featuredTiers(db, narrowed, key, revision)).total, rows }
+}
+
+/**
+ * The plain feed's `limit` rows after the one of featured mark `jx` and id `id`: the rest of its
+ * tier, then the tiers below, each a range of the feed index.
+ */
+async function plainAfter(db: DB, narrowed: Narrowed, [jx, id]: readonly number[], limit: number): Promise<CardRow[]> {
+  const rows = await narrowed.select(cardColumns(db, null)).where('m.is_jx', '=', jx!).where('m.id', '>', id!).orderBy('m.id').limit(limit).execute()
+  if (rows.length === limit) return rows
+  const below = await narrowed
+    .select(cardColumns(db, null))
+    .where('m.is_jx', '<', jx!)
+    .orderBy('m.is_jx', 'desc')
+    .orderBy('m.id')
+    .limit(limit - rows.length)
+    .execute()
+  return [...rows, ...below]
 }
 
 /** The feed revision now: it moves with every change of what a feed lists, counts or shows. */
@@ -359,48 +391,68 @@ async function featuredTiers(db: DB, narrowed: Narrowed, key: string, revision: 
   return counted
 }
 
-/**
- * Approved merchants whose name, tags or description hold the keyword; name matches first. Search
- * spans cities: each card names its merchant's city.
- */
-export async function searchPage(
-  db: DB,
-  keyword: string,
-  page: PageWindow,
-  path: SearchPath = 'terms',
-  alsoIds: readonly number[] = [],
-): Promise<(CardRow & { city: string })[]> {
-  if (alsoIds.length > 0) return withAlso(db, keyword, page, alsoIds)
-  return (await found(db, keyword, path))
-    .select('m.city')
-    .orderBy((eb) => eb(position(db, eb, 'm.name', keyword), '=', 0))
-    .orderBy('m.is_jx', 'desc')
-    .orderBy('m.id')
-    .limit(page.limit)
-    .offset(page.offset)
-    .execute()
+/** A search card with its place in the order, for a page to start after (a keyset cursor). */
+export type SearchRow = CardRow & { city: string; key: number[] }
 
-  /** As searchPage, with merchants found by other means (their name's pinyin) after every text match. */
-  function withAlso(db: DB, keyword: string, page: PageWindow, alsoIds: readonly number[]): Promise<(CardRow & { city: string })[]> {
-    return cards(db, null)
-      .select('m.city')
-      .where('m.type', '=', MERCHANT_STATE.approved)
-      .where((eb) => eb.or([matches(db, eb, keyword), eb('m.id', 'in', alsoIds)]))
-      .orderBy((eb) =>
-        eb
-          .case()
-          .when(matches(db, eb, keyword))
-          .then(0)
-          .else(1)
-          .end(),
-      )
-      .orderBy((eb) => eb(position(db, eb, 'm.name', keyword), '=', 0))
-      .orderBy('m.is_jx', 'desc')
-      .orderBy('m.id')
-      .limit(page.limit)
-      .offset(page.offset)
-      .execute()
-  }
+/**
+ * Approved merchants whose name, tags or description hold the keyword; name matches first, then
+ * featured, then by id; with `alsoIds` (found by their name's pinyin), those follow every text
+ * match. Search spans cities: each card names its merchant's city. `page.after` is the key of the
+ * row a page follows (a keyset page) in place of its offset.
+ */
+export async function searchPage(db: DB, keyword: string, page: ListWindow, path: SearchPath = 'terms', alsoIds: readonly number[] = []): Promise<SearchRow[]> {
+  const also = alsoIds.length > 0
+  const contains = (column: string) => sql<boolean>`${sql.raw(engine(db) === 'postgres' ? 'strpos' : 'instr')}(${sql.ref(column)}, ${keyword}) > 0`
+  const miss = (hit: RawBuilder<boolean>) => sql<number>`CASE WHEN ${hit} THEN 0 ELSE 1 END`
+  const textMatch = sql<boolean>`(${contains('m.name')} OR ${contains('m.tags')} OR ${contains('m.remark')})`
+  // The order, each key with its direction: its values are what a keyset page starts after.
+  const order: OrderKey[] = [
+    ...(also ? [{ value: miss(textMatch), desc: false }] : []),
+    { value: miss(contains('m.name')), desc: false },
+    { value: sql<number>`m.is_jx`, desc: true },
+    { value: sql<number>`m.id`, desc: false },
+  ]
+  // A cursor made while the pinyin found others (or none) carries one key more (or less).
+  let at = page.after
+  if (at !== undefined && at.length === order.length + 1) {
+    if (at[0] !== 0) return []
+    at = at.slice(1)
+  } else if (at !== undefined && at.length + 1 === order.length) at = [0, ...at]
+  const base = also
+    ? cards(db, null)
+        .where('m.type', '=', MERCHANT_STATE.approved)
+        .where((eb) => eb.or([matches(db, eb, keyword), eb('m.id', 'in', alsoIds)]))
+    : await found(db, keyword, path)
+  const rows = await base
+    .select('m.city')
+    .select(order.map((k, i) => k.value.as(`k${i}`)))
+    .$if(at !== undefined, (qb) => qb.where(after(order, at!)))
+    .$call((qb) => order.reduce((acc, k) => acc.orderBy(k.value, k.desc ? 'desc' : 'asc'), qb))
+    .limit(page.limit)
+    .$if(at === undefined, (qb) => qb.offset(page.offset))
+    .execute()
+  return rows.map((row) => {
+    const r = row as typeof row & Record<string, number | string | boolean>
+    const key = order.map((_, i) => Number(r[`k${i}`]))
+    const card = Object.fromEntries(Object.entries(r).filter(([name]) => !/^k\d+$/.test(name))) as CardRow & { city: string }
+    return { ...card, key }
+  })
+}
+
+/** A list's window: `limit` rows after `offset` rows, or (`after`) after the row of that order key. */
+export type ListWindow = PageWindow & { after?: readonly number[] }
+
+interface OrderKey {
+  value: RawBuilder<number>
+  desc: boolean
+}
+
+/** The rows past `at` in the order `keys`: beyond it on the first key, or equal and past it on the rest. */
+function after(keys: readonly OrderKey[], at: readonly number[]): RawBuilder<boolean> {
+  const [first, ...rest] = keys
+  const beyond = sql<boolean>`${first!.value} ${sql.raw(first!.desc ? '<' : '>')} ${at[0]}`
+  if (rest.length === 0) return beyond
+  return sql<boolean>`(${beyond} OR (${first!.value} = ${at[0]} AND ${after(rest, at.slice(1))}))`
 }
 
 /** Newest approved merchants of a city first. */
