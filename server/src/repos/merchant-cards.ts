@@ -142,7 +142,7 @@ export async function feedPage(db: DB, filter: FeedFilter, page: ListWindow): Pr
   const key = JSON.stringify([city, pid, ppid])
   if (!popular && filter.position !== null && boxable(filter.position)) {
     const tiers = await featuredTiers(db, narrowed, key, await currentFeedRevision(db))
-    return { total: tiers.total, rows: await nearbyRows(db, narrowed, filter.position, tiers.counts, page) }
+    return { total: tiers.total, rows: await nearbyRows(db, narrowed, key, filter.position, tiers.counts, page) }
   }
   if (page.after !== undefined) {
     if (!keysetFeed(filter)) throw new Error('this feed pages by offset')
@@ -267,7 +267,7 @@ function box(p: Position, km: number) {
  * are the start of their tier's order, and a box around the position finds them off the index. The
  * radius grows until the tier's rows up to `to` lie within it.
  */
-async function nearbyRows(db: DB, narrowed: Narrowed, p: Position, counts: TierCount[], page: PageWindow): Promise<CardRow[]> {
+async function nearbyRows(db: DB, narrowed: Narrowed, key: string, p: Position, counts: TierCount[], page: PageWindow): Promise<CardRow[]> {
   const rows: CardRow[] = []
   let start = 0
   const end = page.offset + page.limit
@@ -276,7 +276,7 @@ async function nearbyRows(db: DB, narrowed: Narrowed, p: Position, counts: TierC
     const to = Math.min(end, start + tier.n) - start
     start += tier.n
     if (from >= to) continue
-    rows.push(...(await tierRows(db, narrowed.where('m.is_jx', '=', tier.is_jx), p, tier.located, from, to)))
+    rows.push(...(await tierRows(db, narrowed.where('m.is_jx', '=', tier.is_jx), p, tier.located, from, to, `${key}:${tier.is_jx}:${to}`)))
     if (start >= end) break
   }
   return rows
@@ -286,9 +286,9 @@ async function nearbyRows(db: DB, narrowed: Narrowed, p: Position, counts: TierC
  * Rows `[from, to)` of one tier: the `located` merchants with a position first, nearest first,
  * then those without one by id.
  */
-async function tierRows(db: DB, tier: Narrowed, p: Position, located: number, from: number, to: number): Promise<CardRow[]> {
+async function tierRows(db: DB, tier: Narrowed, p: Position, located: number, from: number, to: number, held: string): Promise<CardRow[]> {
   const rows: CardRow[] = []
-  if (from < located) rows.push(...(await locatedRows(db, tier, p, from, Math.min(to, located))))
+  if (from < located) rows.push(...(await locatedRows(db, tier, p, from, Math.min(to, located), held)))
   if (to > located) {
     const unknown = tier.where((eb) => eb.or([eb('m.latitude', 'is', null), eb('m.longitude', 'is', null)]))
     const offset = Math.max(from, located) - located
@@ -304,9 +304,15 @@ async function tierRows(db: DB, tier: Narrowed, p: Position, located: number, fr
   return rows
 }
 
-async function locatedRows(db: DB, tier: Narrowed, p: Position, from: number, to: number): Promise<CardRow[]> {
+// The radius of the box that last held a tier's rows, by filter and mark, per instance: the next box
+// of that tier starts a little inside it (a page near it most often needs about as wide a box), so
+// one box is mostly all it takes; the radius widens from there as from the first.
+const radiiOf = new WeakMap<DB, Map<string, number>>()
+async function locatedRows(db: DB, tier: Narrowed, p: Position, from: number, to: number, held: string): Promise<CardRow[]> {
   const distanceOf = distance(db, p)
-  for (let km = FIRST_RADIUS_KM; km <= WIDEST_RADIUS_KM;) {
+  let radii = radiiOf.get(db)
+  if (!radii) radiiOf.set(db, (radii = new Map<string, number>()))
+  for (let km = Math.max(FIRST_RADIUS_KM, (radii.get(held) ?? 0) / 1.2); km <= WIDEST_RADIUS_KM;) {
     const { lat, lon } = box(p, km)
     const near = await tier
       .select(cardColumns(db, p))
@@ -318,7 +324,11 @@ async function locatedRows(db: DB, tier: Narrowed, p: Position, from: number, to
       .orderBy('m.id')
       .limit(to)
       .execute()
-    if (near.length === to) return near.slice(from)
+    if (near.length === to) {
+      if (radii.size >= TOTALS_KEPT) radii.clear()
+      radii.set(held, km)
+      return near.slice(from)
+    }
     km = wider(km, near.length, to)
   }
   // Spread over more of the world than any box: sorted whole.
