@@ -141,8 +141,17 @@ export async function feedPage(db: DB, filter: FeedFilter, page: ListWindow): Pr
     .$if(ppid !== null, (qb) => qb.where('m.sub_category_id', '=', ppid!))
   const key = JSON.stringify([city, pid, ppid])
   if (!popular && filter.position !== null && boxable(filter.position)) {
-    const tiers = await featuredTiers(db, narrowed, key, await currentFeedRevision(db))
-    return { total: tiers.total, rows: await nearbyRows(db, narrowed, key, filter.position, tiers.counts, page) }
+    // The counts kept last, checked against the revision the rows were read at (in their own
+    // statements: one round trip fewer); counted again and read again when it has moved since.
+    const kept = feedTotals(db).get(key)
+    let tiers = kept ?? (await featuredTiers(db, narrowed, key, await currentFeedRevision(db)))
+    let read = await nearbyRows(db, narrowed, key, filter.position, tiers.counts, page)
+    const revision = read.revision ?? (await currentFeedRevision(db))
+    if (revision > tiers.revision) {
+      tiers = await featuredTiers(db, narrowed, key, revision)
+      read = await nearbyRows(db, narrowed, key, filter.position, tiers.counts, page)
+    }
+    return { total: tiers.total, rows: read.rows }
   }
   if (page.after !== undefined) {
     if (!keysetFeed(filter)) throw new Error('this feed pages by offset')
@@ -267,8 +276,15 @@ function box(p: Position, km: number) {
  * are the start of their tier's order, and a box around the position finds them off the index. The
  * radius grows until the tier's rows up to `to` lie within it.
  */
-async function nearbyRows(db: DB, narrowed: Narrowed, key: string, p: Position, counts: TierCount[], page: PageWindow): Promise<CardRow[]> {
-  const rows: CardRow[] = []
+async function nearbyRows(
+  db: DB,
+  narrowed: Narrowed,
+  key: string,
+  p: Position,
+  counts: TierCount[],
+  page: PageWindow,
+): Promise<{ rows: CardRow[]; revision: number | undefined }> {
+  const rows: Revised[] = []
   let start = 0
   const end = page.offset + page.limit
   for (const tier of counts) {
@@ -279,15 +295,20 @@ async function nearbyRows(db: DB, narrowed: Narrowed, key: string, p: Position, 
     rows.push(...(await tierRows(db, narrowed.where('m.is_jx', '=', tier.is_jx), p, tier.located, from, to, `${key}:${tier.is_jx}:${to}`)))
     if (start >= end) break
   }
-  return rows
+  // The latest revision a row was read at; none when no row was.
+  const revision = rows.reduce<number | undefined>((latest, r) => Math.max(latest ?? r.revision, r.revision), undefined)
+  return { rows: rows.map(({ revision: _, ...card }) => card), revision }
 }
+
+/** A card with the feed revision its statement read it at. */
+type Revised = CardRow & { revision: number }
 
 /**
  * Rows `[from, to)` of one tier: the `located` merchants with a position first, nearest first,
  * then those without one by id.
  */
-async function tierRows(db: DB, tier: Narrowed, p: Position, located: number, from: number, to: number, held: string): Promise<CardRow[]> {
-  const rows: CardRow[] = []
+async function tierRows(db: DB, tier: Narrowed, p: Position, located: number, from: number, to: number, held: string): Promise<Revised[]> {
+  const rows: Revised[] = []
   if (from < located) rows.push(...(await locatedRows(db, tier, p, from, Math.min(to, located), held)))
   if (to > located) {
     const unknown = tier.where((eb) => eb.or([eb('m.latitude', 'is', null), eb('m.longitude', 'is', null)]))
@@ -295,6 +316,7 @@ async function tierRows(db: DB, tier: Narrowed, p: Position, located: number, fr
     rows.push(
       ...(await unknown
         .select(cardColumns(db, p))
+        .select((eb) => feedRevision(eb).as('revision'))
         .orderBy('m.id')
         .limit(to - located - offset)
         .offset(offset)
@@ -308,7 +330,7 @@ async function tierRows(db: DB, tier: Narrowed, p: Position, located: number, fr
 // of that tier starts a little inside it (a page near it most often needs about as wide a box), so
 // one box is mostly all it takes; the radius widens from there as from the first.
 const radiiOf = new WeakMap<DB, Map<string, number>>()
-async function locatedRows(db: DB, tier: Narrowed, p: Position, from: number, to: number, held: string): Promise<CardRow[]> {
+async function locatedRows(db: DB, tier: Narrowed, p: Position, from: number, to: number, held: string): Promise<Revised[]> {
   const distanceOf = distance(db, p)
   let radii = radiiOf.get(db)
   if (!radii) radiiOf.set(db, (radii = new Map<string, number>()))
@@ -316,6 +338,7 @@ async function locatedRows(db: DB, tier: Narrowed, p: Position, from: number, to
     const { lat, lon } = box(p, km)
     const near = await tier
       .select(cardColumns(db, p))
+      .select((eb) => feedRevision(eb).as('revision'))
       .where('m.latitude', '>=', lat.min)
       .where('m.latitude', '<=', lat.max)
       .$if(lon !== null, (qb) => qb.where('m.longitude', '>=', lon!.min).where('m.longitude', '<=', lon!.max))
@@ -334,6 +357,7 @@ async function locatedRows(db: DB, tier: Narrowed, p: Position, from: number, to
   // Spread over more of the world than any box: sorted whole.
   return tier
     .select(cardColumns(db, p))
+    .select((eb) => feedRevision(eb).as('revision'))
     .where('m.latitude', 'is not', null)
     .where('m.longitude', 'is not', null)
     .orderBy('distance')
