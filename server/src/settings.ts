@@ -3,7 +3,7 @@ import { chmodSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs'
 import path from 'node:path'
 import { fileURLToPath } from 'node:url'
 import pino from 'pino'
-import { yuanToFen } from '@korvani/contract'
+import { SMS_EVENTS, yuanToFen, type SmsEvent } from '@korvani/contract'
 
 /** The repository root (server/src/ is two levels below it). */
 export const repoRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../..')
@@ -35,6 +35,35 @@ export const DEFAULT_ATTEMPT_LIMITS: AttemptLimits = {
   addressWindow: 15 * 60,
 }
 
+/** One template per kind of message; each takes the code as its only parameter. */
+export type SmsTemplates = Record<SmsEvent, string>
+
+/** Where SMS codes go: the service log (development) or a provider's SMS API. */
+export type SmsSettings =
+  | { provider: 'log' }
+  | {
+      provider: 'aliyun'
+      accessKeyId: string
+      accessKeySecret: string
+      signName: string
+      templates: SmsTemplates
+      /** The API's base URL (a test points it at a local peer). */
+      endpoint: string
+    }
+  | {
+      provider: 'tencent'
+      secretId: string
+      secretKey: string
+      /** The SMS application's SdkAppId. */
+      sdkAppId: string
+      signName: string
+      templates: SmsTemplates
+      region: string
+      endpoint: string
+    }
+
+export const SMS_PROVIDERS = ['log', 'aliyun', 'tencent'] as const
+
 export interface Settings {
   port: number
   host: string
@@ -56,9 +85,10 @@ export interface Settings {
   mapTiles: string | null
   /** When set, every SMS code is this value (tests). */
   smsFixedCode: string | null
+  sms: SmsSettings
   /** Password of the seeded demo accounts. */
   demoPassword: string
-  /** Off for the demo; on requires SECRET and turns the sandbox off unless PAYMENT_SANDBOX says otherwise. */
+  /** Off for the demo; on requires SECRET, a payment provider and an SMS provider, and turns the sandbox off. */
   production: boolean
   /** The payment sandbox stands in for the providers (on by default unless PRODUCTION). */
   paymentSandbox: boolean
@@ -217,6 +247,91 @@ function publicUrl(env: Env): string | null {
   return url.href.endsWith('/') ? url.href : `${url.href}/`
 }
 
+function required(env: Env, name: string, why: string): string {
+  const value = text(env, name)
+  if (value === undefined) throw new Error(`${name} must be set ${why}`)
+  return value
+}
+
+/** A secret kept in the file a `..._FILE` setting names: its content, trimmed; never the value itself in a setting. */
+function secretFromFile(env: Env, name: string, why: string): string {
+  const file = required(env, name, why)
+  let content: string
+  try {
+    content = readFileSync(file, 'utf8').trim()
+  } catch (err) {
+    throw new Error(`${name} names a file that cannot be read (${(err as NodeJS.ErrnoException).code ?? 'error'}): ${file}`)
+  }
+  if (!content) throw new Error(`${name} names an empty file: ${file}`)
+  return content
+}
+
+function httpUrl(env: Env, name: string, fallback: string): string {
+  const value = text(env, name) ?? fallback
+  let url: URL
+  try {
+    url = new URL(value)
+  } catch {
+    throw new Error(`${name} must be an absolute http(s) URL, got "${value}"`)
+  }
+  if (url.protocol !== 'http:' && url.protocol !== 'https:') throw new Error(`${name} must use http or https`)
+  return url.origin
+}
+
+/** `<PREFIX>_TEMPLATE` for every kind, `<PREFIX>_TEMPLATE_<KIND>` for one (REGISTER, CHANGEPWD, RESETPWD, MOBILELOGIN). */
+function smsTemplates(env: Env, prefix: string, why: string): SmsTemplates {
+  const shared = text(env, `${prefix}_TEMPLATE`)
+  const entries = SMS_EVENTS.map((kind) => {
+    const name = `${prefix}_TEMPLATE_${kind.toUpperCase()}`
+    const template = text(env, name) ?? shared
+    if (template === undefined) throw new Error(`${prefix}_TEMPLATE (or ${name}) must be set ${why}`)
+    return [kind, template] as const
+  })
+  return Object.fromEntries(entries) as SmsTemplates
+}
+
+function smsSettings(env: Env): SmsSettings {
+  const provider = text(env, 'SMS_PROVIDER') ?? 'log'
+  if (provider === 'log') return { provider }
+  const why = `when SMS_PROVIDER is ${provider}`
+  if (provider === 'aliyun') {
+    return {
+      provider,
+      accessKeyId: required(env, 'ALIYUN_SMS_ACCESS_KEY_ID', why),
+      accessKeySecret: secretFromFile(env, 'ALIYUN_SMS_ACCESS_KEY_SECRET_FILE', why),
+      signName: required(env, 'ALIYUN_SMS_SIGN_NAME', why),
+      templates: smsTemplates(env, 'ALIYUN_SMS', why),
+      endpoint: httpUrl(env, 'ALIYUN_SMS_ENDPOINT', 'https://dysmsapi.aliyuncs.com'),
+    }
+  }
+  if (provider === 'tencent') {
+    return {
+      provider,
+      secretId: required(env, 'TENCENT_SMS_SECRET_ID', why),
+      secretKey: secretFromFile(env, 'TENCENT_SMS_SECRET_KEY_FILE', why),
+      sdkAppId: required(env, 'TENCENT_SMS_SDK_APP_ID', why),
+      signName: required(env, 'TENCENT_SMS_SIGN_NAME', why),
+      templates: smsTemplates(env, 'TENCENT_SMS', why),
+      region: text(env, 'TENCENT_SMS_REGION') ?? 'ap-guangzhou',
+      endpoint: httpUrl(env, 'TENCENT_SMS_ENDPOINT', 'https://sms.tencentcloudapi.com'),
+    }
+  }
+  throw new Error(`SMS_PROVIDER must be one of ${SMS_PROVIDERS.join(', ')}, got "${provider}"`)
+}
+
+/**
+ * What a production service may not start without, named in one line: its own signing secret, a
+ * payment provider taking real money, and an SMS provider (the log sender reaches nobody).
+ */
+function productionGaps(env: Env, sms: SmsSettings): string[] {
+  const payProviders = (text(env, 'PAY_PROVIDERS') ?? '').split(',').filter((p) => p.trim())
+  return [
+    ...(text(env, 'SECRET') === undefined ? ['SECRET'] : []),
+    ...(payProviders.length === 0 ? ['PAY_PROVIDERS (alipay, wxpay)'] : []),
+    ...(sms.provider === 'log' ? ['SMS_PROVIDER (aliyun or tencent; log sends no SMS)'] : []),
+  ]
+}
+
 function filePath(env: Env, name: string, fallback: string): string {
   const value = text(env, name)
   if (value === undefined) return fallback
@@ -227,7 +342,14 @@ function filePath(env: Env, name: string, fallback: string): string {
 export function loadSettings(env: Env = process.env): Settings {
   const production = flag(env, 'PRODUCTION')
   const secret = text(env, 'SECRET')
-  if (production && secret === undefined) throw new Error('SECRET must be set when PRODUCTION is on')
+  const sms = smsSettings(env)
+  if (production) {
+    const gaps = productionGaps(env, sms)
+    if (gaps.length) throw new Error(`PRODUCTION is on but these are not set: ${gaps.join(', ')}`)
+    // The sandbox marks orders paid without money; a fixed code would open every account.
+    if (flag(env, 'PAYMENT_SANDBOX')) throw new Error('PAYMENT_SANDBOX must be off when PRODUCTION is on')
+    if (text(env, 'SMS_FIXED_CODE') !== undefined) throw new Error('SMS_FIXED_CODE must not be set when PRODUCTION is on')
+  }
   const databaseUrl = text(env, 'DATABASE_URL') ?? null
   // A secret made at start is kept beside one instance's data: another instance on the same
   // database would make its own and refuse what the first one signed.
@@ -250,9 +372,10 @@ export function loadSettings(env: Env = process.env): Settings {
     keywordGate: text(env, 'KEYWORD_GATE') ?? 'korvan',
     mapTiles: text(env, 'MAP_TILES') ?? null,
     smsFixedCode: text(env, 'SMS_FIXED_CODE') ?? null,
+    sms,
     demoPassword: text(env, 'DEMO_PASSWORD') ?? '123456',
     production,
-    paymentSandbox: flag(env, 'PAYMENT_SANDBOX', !production),
+    paymentSandbox: !production && flag(env, 'PAYMENT_SANDBOX', true),
     sessionIdle: count(env, 'SESSION_IDLE_DAYS', 30) * DAY,
     sessionLifetime: count(env, 'SESSION_LIFETIME_DAYS', 180) * DAY,
     sessionsPerUser: count(env, 'SESSIONS_PER_USER', 5),
