@@ -170,9 +170,10 @@ describe('the SMS provider', () => {
     TENCENT_SMS_SIGN_NAME: '科瓦尼',
   }
 
-  it('takes one template for every kind, or one kind its own', () => {
-    expect(loadSettings({ ...aliyun, DB_PATH: ':memory:', ALIYUN_SMS_TEMPLATE: 'SMS_1', ALIYUN_SMS_TEMPLATE_MOBILELOGIN: 'SMS_2' }).sms).toEqual({
-      ...{ provider: 'aliyun', accessKeyId: 'id', accessKeySecret: 'the-secret', signName: '科瓦尼' },
+  it('takes one template for every kind, or one kind its own, and keeps the secret off every copy', () => {
+    const ali = loadSettings({ ...aliyun, DB_PATH: ':memory:', ALIYUN_SMS_TEMPLATE: 'SMS_1', ALIYUN_SMS_TEMPLATE_MOBILELOGIN: 'SMS_2' }).sms
+    expect(ali).toEqual({
+      ...{ provider: 'aliyun', accessKeyId: 'id', signName: '科瓦尼' },
       templates: { register: 'SMS_1', changepwd: 'SMS_1', resetpwd: 'SMS_1', mobilelogin: 'SMS_2' },
       endpoint: 'https://dysmsapi.aliyuncs.com',
     })
@@ -182,22 +183,26 @@ describe('the SMS provider', () => {
       TENCENT_SMS_TEMPLATE_RESETPWD: '3',
       TENCENT_SMS_TEMPLATE_MOBILELOGIN: '4',
     }
-    expect(loadSettings({ ...tencent, ...templates, DB_PATH: ':memory:', TENCENT_SMS_ENDPOINT: 'http://127.0.0.1:9/' }).sms).toEqual({
-      ...{ provider: 'tencent', secretId: 'sid', secretKey: 'the-secret', sdkAppId: '1400000000', signName: '科瓦尼' },
+    const tc = loadSettings({ ...tencent, ...templates, DB_PATH: ':memory:', TENCENT_SMS_ENDPOINT: 'http://127.0.0.1:9/' }).sms
+    expect(tc).toEqual({
+      ...{ provider: 'tencent', secretId: 'sid', sdkAppId: '1400000000', signName: '科瓦尼' },
       templates: { register: '1', changepwd: '2', resetpwd: '3', mobilelogin: '4' },
       region: 'ap-guangzhou',
-      endpoint: 'http://127.0.0.1:9',
+      endpoint: 'http://127.0.0.1:9/',
     })
+    // Read from the file, trimmed, for the sender; a logged or answered copy has no trace of it.
+    expect([ali.provider === 'aliyun' && ali.accessKeySecret, tc.provider === 'tencent' && tc.secretKey]).toEqual(['the-secret', 'the-secret'])
+    expect(JSON.stringify([ali, tc, { ...ali }])).not.toContain('the-secret')
   })
 
   it.each([
     [{ SMS_PROVIDER: 'console' }, /^SMS_PROVIDER must be one of log, aliyun, tencent, got "console"$/],
     [{ ...aliyun, ALIYUN_SMS_ACCESS_KEY_ID: '' }, /^ALIYUN_SMS_ACCESS_KEY_ID must be set when SMS_PROVIDER is aliyun$/],
     [
-      { ...aliyun, ALIYUN_SMS_ACCESS_KEY_SECRET_FILE: path.join(keys, 'none') },
-      /^ALIYUN_SMS_ACCESS_KEY_SECRET_FILE names a file that cannot be read \(ENOENT\): /,
+      { ...aliyun, ALIYUN_SMS_TEMPLATE: 'T', ALIYUN_SMS_ACCESS_KEY_SECRET_FILE: path.join(keys, 'none') },
+      /^ALIYUN_SMS_ACCESS_KEY_SECRET_FILE names a file that cannot be read \(.*\): ENOENT$/,
     ],
-    [{ ...aliyun, ALIYUN_SMS_ACCESS_KEY_SECRET_FILE: emptyFile }, /^ALIYUN_SMS_ACCESS_KEY_SECRET_FILE names an empty file: /],
+    [{ ...aliyun, ALIYUN_SMS_TEMPLATE: 'T', ALIYUN_SMS_ACCESS_KEY_SECRET_FILE: emptyFile }, /^ALIYUN_SMS_ACCESS_KEY_SECRET_FILE names an empty file /],
     [aliyun, /^ALIYUN_SMS_TEMPLATE \(or ALIYUN_SMS_TEMPLATE_REGISTER\) must be set when SMS_PROVIDER is aliyun$/],
     [
       { ...tencent, TENCENT_SMS_TEMPLATE_REGISTER: '1' },

@@ -44,7 +44,8 @@ export type SmsSettings =
   | {
       provider: 'aliyun'
       accessKeyId: string
-      accessKeySecret: string
+      /** Read from its file; not enumerable, like the payment keys. */
+      readonly accessKeySecret: string
       signName: string
       templates: SmsTemplates
       /** The API's base URL (a test points it at a local peer). */
@@ -53,7 +54,8 @@ export type SmsSettings =
   | {
       provider: 'tencent'
       secretId: string
-      secretKey: string
+      /** Read from its file; not enumerable, like the payment keys. */
+      readonly secretKey: string
       /** The SMS application's SdkAppId. */
       sdkAppId: string
       signName: string
@@ -124,6 +126,44 @@ export interface Settings {
   metrics: boolean
   /** When set, `/metrics` answers only `Authorization: Bearer <token>`; required with PRODUCTION and METRICS. */
   metricsToken: string | null
+  /** The payment providers offered and used, in the order listed (`PAY_PROVIDERS`). */
+  payProviders: PayProviderId[]
+  /** Alipay's settings, when it is listed. */
+  alipay: AlipaySettings | null
+  /** WeChat Pay's settings, when it is listed. */
+  wxpay: WxpaySettings | null
+  /** Seconds between sweeps of the payments handed to a provider and not yet confirmed. */
+  paySweepSeconds: number
+}
+
+export const PAY_PROVIDER_IDS = ['alipay', 'wxpay'] as const
+export type PayProviderId = (typeof PAY_PROVIDER_IDS)[number]
+
+// Key material is read at start and kept off every serialisation: its fields are not enumerable,
+// so a logged or answered copy of the settings carries the file names only.
+export interface AlipaySettings {
+  appId: string
+  gateway: string
+  /** When set, a notice's seller_id must be this. */
+  sellerId: string | null
+  /** The app's RSA private key (PEM). */
+  readonly privateKey: string
+  /** Alipay's public key (PEM). */
+  readonly alipayPublicKey: string
+}
+
+export interface WxpaySettings {
+  mchId: string
+  appId: string
+  serialNo: string
+  platformPublicKeyId: string
+  baseUrl: string
+  /** The merchant's private key (PEM). */
+  readonly privateKeyPem: string
+  /** The platform public key (PEM). */
+  readonly platformPublicKeyPem: string
+  /** The 32-byte APIv3 key. */
+  readonly apiV3Key: string
 }
 
 export type Env = Record<string, string | undefined>
@@ -247,23 +287,34 @@ function publicUrl(env: Env): string | null {
   return url.href.endsWith('/') ? url.href : `${url.href}/`
 }
 
+function filePath(env: Env, name: string, fallback: string): string {
+  const value = text(env, name)
+  if (value === undefined) return fallback
+  return value === ':memory:' ? value : path.resolve(value)
+}
+
 function required(env: Env, name: string, why: string): string {
   const value = text(env, name)
   if (value === undefined) throw new Error(`${name} must be set ${why}`)
   return value
 }
 
-/** A secret kept in the file a `..._FILE` setting names: its content, trimmed; never the value itself in a setting. */
-function secretFromFile(env: Env, name: string, why: string): string {
-  const file = required(env, name, why)
+/** A key's text from the file a setting names; the message names the setting, never the content. */
+function keyFile(env: Env, name: string, why: string): string {
+  const file = path.resolve(required(env, name, why))
   let content: string
   try {
     content = readFileSync(file, 'utf8').trim()
   } catch (err) {
-    throw new Error(`${name} names a file that cannot be read (${(err as NodeJS.ErrnoException).code ?? 'error'}): ${file}`)
+    throw new Error(`${name} names a file that cannot be read (${file}): ${(err as NodeJS.ErrnoException).code ?? 'unreadable'}`)
   }
-  if (!content) throw new Error(`${name} names an empty file: ${file}`)
+  if (content === '') throw new Error(`${name} names an empty file (${file})`)
   return content
+}
+
+function hideKeys<T extends object>(plain: T, keys: Record<string, string>): T {
+  for (const [name, value] of Object.entries(keys)) Object.defineProperty(plain, name, { value, enumerable: false })
+  return plain
 }
 
 function httpUrl(env: Env, name: string, fallback: string): string {
@@ -275,7 +326,50 @@ function httpUrl(env: Env, name: string, fallback: string): string {
     throw new Error(`${name} must be an absolute http(s) URL, got "${value}"`)
   }
   if (url.protocol !== 'http:' && url.protocol !== 'https:') throw new Error(`${name} must use http or https`)
-  return url.origin
+  return value
+}
+
+function payProviders(env: Env): PayProviderId[] {
+  const listed = (text(env, 'PAY_PROVIDERS') ?? '')
+    .split(',')
+    .map((p) => p.trim())
+    .filter(Boolean)
+  for (const p of listed) {
+    if (!(PAY_PROVIDER_IDS as readonly string[]).includes(p)) throw new Error(`PAY_PROVIDERS lists ${PAY_PROVIDER_IDS.join(', ')}, got "${p}"`)
+  }
+  return [...new Set(listed)] as PayProviderId[]
+}
+
+function alipaySettings(env: Env): AlipaySettings {
+  const why = 'when PAY_PROVIDERS lists alipay'
+  return hideKeys(
+    {
+      appId: required(env, 'ALIPAY_APP_ID', why),
+      gateway: httpUrl(env, 'ALIPAY_GATEWAY', 'https://openapi.alipay.com/gateway.do'),
+      sellerId: text(env, 'ALIPAY_SELLER_ID') ?? null,
+    } as AlipaySettings,
+    { privateKey: keyFile(env, 'ALIPAY_PRIVATE_KEY_FILE', why), alipayPublicKey: keyFile(env, 'ALIPAY_PUBLIC_KEY_FILE', why) },
+  )
+}
+
+function wxpaySettings(env: Env): WxpaySettings {
+  const why = 'when PAY_PROVIDERS lists wxpay'
+  const apiV3Key = keyFile(env, 'WXPAY_API_V3_KEY_FILE', why)
+  if (Buffer.byteLength(apiV3Key) !== 32) throw new Error('WXPAY_API_V3_KEY_FILE must hold the 32-byte APIv3 key')
+  return hideKeys(
+    {
+      mchId: required(env, 'WXPAY_MCH_ID', why),
+      appId: required(env, 'WXPAY_APP_ID', why),
+      serialNo: required(env, 'WXPAY_MCH_SERIAL', why),
+      platformPublicKeyId: required(env, 'WXPAY_PLATFORM_PUBLIC_KEY_ID', why),
+      baseUrl: httpUrl(env, 'WXPAY_BASE_URL', 'https://api.mch.weixin.qq.com'),
+    } as WxpaySettings,
+    {
+      privateKeyPem: keyFile(env, 'WXPAY_PRIVATE_KEY_FILE', why),
+      platformPublicKeyPem: keyFile(env, 'WXPAY_PLATFORM_PUBLIC_KEY_FILE', why),
+      apiV3Key,
+    },
+  )
 }
 
 /** `<PREFIX>_TEMPLATE` for every kind, `<PREFIX>_TEMPLATE_<KIND>` for one (REGISTER, CHANGEPWD, RESETPWD, MOBILELOGIN). */
@@ -295,26 +389,30 @@ function smsSettings(env: Env): SmsSettings {
   if (provider === 'log') return { provider }
   const why = `when SMS_PROVIDER is ${provider}`
   if (provider === 'aliyun') {
-    return {
-      provider,
-      accessKeyId: required(env, 'ALIYUN_SMS_ACCESS_KEY_ID', why),
-      accessKeySecret: secretFromFile(env, 'ALIYUN_SMS_ACCESS_KEY_SECRET_FILE', why),
-      signName: required(env, 'ALIYUN_SMS_SIGN_NAME', why),
-      templates: smsTemplates(env, 'ALIYUN_SMS', why),
-      endpoint: httpUrl(env, 'ALIYUN_SMS_ENDPOINT', 'https://dysmsapi.aliyuncs.com'),
-    }
+    return hideKeys(
+      {
+        provider,
+        accessKeyId: required(env, 'ALIYUN_SMS_ACCESS_KEY_ID', why),
+        signName: required(env, 'ALIYUN_SMS_SIGN_NAME', why),
+        templates: smsTemplates(env, 'ALIYUN_SMS', why),
+        endpoint: httpUrl(env, 'ALIYUN_SMS_ENDPOINT', 'https://dysmsapi.aliyuncs.com'),
+      } as SmsSettings,
+      { accessKeySecret: keyFile(env, 'ALIYUN_SMS_ACCESS_KEY_SECRET_FILE', why) },
+    )
   }
   if (provider === 'tencent') {
-    return {
-      provider,
-      secretId: required(env, 'TENCENT_SMS_SECRET_ID', why),
-      secretKey: secretFromFile(env, 'TENCENT_SMS_SECRET_KEY_FILE', why),
-      sdkAppId: required(env, 'TENCENT_SMS_SDK_APP_ID', why),
-      signName: required(env, 'TENCENT_SMS_SIGN_NAME', why),
-      templates: smsTemplates(env, 'TENCENT_SMS', why),
-      region: text(env, 'TENCENT_SMS_REGION') ?? 'ap-guangzhou',
-      endpoint: httpUrl(env, 'TENCENT_SMS_ENDPOINT', 'https://sms.tencentcloudapi.com'),
-    }
+    return hideKeys(
+      {
+        provider,
+        secretId: required(env, 'TENCENT_SMS_SECRET_ID', why),
+        sdkAppId: required(env, 'TENCENT_SMS_SDK_APP_ID', why),
+        signName: required(env, 'TENCENT_SMS_SIGN_NAME', why),
+        templates: smsTemplates(env, 'TENCENT_SMS', why),
+        region: text(env, 'TENCENT_SMS_REGION') ?? 'ap-guangzhou',
+        endpoint: httpUrl(env, 'TENCENT_SMS_ENDPOINT', 'https://sms.tencentcloudapi.com'),
+      } as SmsSettings,
+      { secretKey: keyFile(env, 'TENCENT_SMS_SECRET_KEY_FILE', why) },
+    )
   }
   throw new Error(`SMS_PROVIDER must be one of ${SMS_PROVIDERS.join(', ')}, got "${provider}"`)
 }
@@ -323,8 +421,7 @@ function smsSettings(env: Env): SmsSettings {
  * What a production service may not start without, named in one line: its own signing secret, a
  * payment provider taking real money, and an SMS provider (the log sender reaches nobody).
  */
-function productionGaps(env: Env, sms: SmsSettings): string[] {
-  const payProviders = (text(env, 'PAY_PROVIDERS') ?? '').split(',').filter((p) => p.trim())
+function productionGaps(env: Env, payProviders: readonly string[], sms: SmsSettings): string[] {
   return [
     ...(text(env, 'SECRET') === undefined ? ['SECRET'] : []),
     ...(payProviders.length === 0 ? ['PAY_PROVIDERS (alipay, wxpay)'] : []),
@@ -332,19 +429,14 @@ function productionGaps(env: Env, sms: SmsSettings): string[] {
   ]
 }
 
-function filePath(env: Env, name: string, fallback: string): string {
-  const value = text(env, name)
-  if (value === undefined) return fallback
-  return value === ':memory:' ? value : path.resolve(value)
-}
-
 /** Reads the settings from environment variables, with safe demo defaults. */
 export function loadSettings(env: Env = process.env): Settings {
   const production = flag(env, 'PRODUCTION')
   const secret = text(env, 'SECRET')
   const sms = smsSettings(env)
+  const providers = payProviders(env)
   if (production) {
-    const gaps = productionGaps(env, sms)
+    const gaps = productionGaps(env, providers, sms)
     if (gaps.length) throw new Error(`PRODUCTION is on but these are not set: ${gaps.join(', ')}`)
     // The sandbox marks orders paid without money; a fixed code would open every account.
     if (flag(env, 'PAYMENT_SANDBOX')) throw new Error('PAYMENT_SANDBOX must be off when PRODUCTION is on')
@@ -375,7 +467,8 @@ export function loadSettings(env: Env = process.env): Settings {
     sms,
     demoPassword: text(env, 'DEMO_PASSWORD') ?? '123456',
     production,
-    paymentSandbox: !production && flag(env, 'PAYMENT_SANDBOX', true),
+    // `npm start` with no setting pays on the sandbox; listing a provider turns it off unless asked.
+    paymentSandbox: !production && flag(env, 'PAYMENT_SANDBOX', providers.length === 0),
     sessionIdle: count(env, 'SESSION_IDLE_DAYS', 30) * DAY,
     sessionLifetime: count(env, 'SESSION_LIFETIME_DAYS', 180) * DAY,
     sessionsPerUser: count(env, 'SESSIONS_PER_USER', 5),
@@ -394,5 +487,9 @@ export function loadSettings(env: Env = process.env): Settings {
     featuredDays: days(env, 'FEATURED_DAYS', 7),
     metrics,
     metricsToken,
+    payProviders: providers,
+    alipay: providers.includes('alipay') ? alipaySettings(env) : null,
+    wxpay: providers.includes('wxpay') ? wxpaySettings(env) : null,
+    paySweepSeconds: seconds(env, 'PAY_SWEEP_SECONDS', 60),
   }
 }
