@@ -17,7 +17,7 @@ export function productionEnv(dir: string): Record<string, string> {
     SECRET: 'production-test-secret',
     PAY_PROVIDERS: 'alipay',
     ALIPAY_APP_ID: '2021000000000001',
-    ALIPAY_PRIVATE_KEY_FILE: file('alipay-app-private.pem', app.privateKey.export({ type: 'pkcs8', format: 'pem' }) as string),
+    ALIPAY_PRIVATE_KEY_FILE: file('alipay-app-private.pem', app.privateKey.export({ type: 'pkcs1', format: 'pem' }) as string),
     ALIPAY_PUBLIC_KEY_FILE: file('alipay-public.pem', alipay.publicKey.export({ type: 'spki', format: 'pem' }) as string),
     SMS_PROVIDER: 'aliyun',
     ALIYUN_SMS_ACCESS_KEY_ID: 'test-access-key-id',
