@@ -1,5 +1,5 @@
 import { createServer, type IncomingHttpHeaders, type Server } from 'node:http'
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
+import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import type { SmsSettings, SmsTemplates } from '../settings'
 import { smsSender } from './sms-providers'
 import type { SmsLog, SmsMessage } from './sms-sender'
@@ -17,6 +17,8 @@ let server: Server
 let peer: string
 
 beforeAll(async () => {
+  // The Tencent SDK sends through http_proxy when one is set: the peer is on this machine.
+  vi.stubEnv('http_proxy', '')
   server = createServer((req, res) => {
     let body = ''
     req.setEncoding('utf8').on('data', (chunk: string) => (body += chunk))
@@ -28,7 +30,10 @@ beforeAll(async () => {
   await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve))
   peer = `http://127.0.0.1:${(server.address() as { port: number }).port}`
 })
-afterAll(() => new Promise<void>((resolve) => server.close(() => resolve())))
+afterAll(async () => {
+  vi.unstubAllEnvs()
+  await new Promise<void>((resolve) => server.close(() => resolve()))
+})
 beforeEach(() => {
   seen = []
 })
