@@ -466,10 +466,9 @@ export async function searchPage(db: DB, keyword: string, page: ListWindow, path
     .$if(at === undefined, (qb) => qb.offset(page.offset))
     .execute()
   return rows.map((row) => {
-    const r = row as typeof row & Record<string, number | string | boolean>
-    const key = order.map((_, i) => Number(r[`k${i}`]))
-    const card = Object.fromEntries(Object.entries(r).filter(([name]) => !/^k\d+$/.test(name))) as CardRow & { city: string }
-    return { ...card, key }
+    const keys = row as unknown as Record<string, number | string>
+    const { id, name, logo, is_jx, active_remark, distance, city } = row
+    return { id, name, logo, is_jx, active_remark, distance, city, key: order.map((_, i) => Number(keys[`k${i}`])) }
   })
 }
 
