@@ -272,6 +272,11 @@ export async function keywordAnswer(db: DB, q: KeywordQuery, interval: number, s
   return { data: { type: KEYWORD_INDEX.changes, now: at, j: interval, r: revision, changed, removed } }
 }
 
+/** Deletes the logged changes no refresh can use; the number deleted. */
+export function pruneKeywordLog(db: DB): Promise<number> {
+  return pruneKeywordChanges(db, MAX_CHANGED)
+}
+
 /** Seconds between two prunes of the log of changes by one instance. */
 export const PRUNE_EVERY = 60
 const prunedAt = new WeakMap<DB, number>()
@@ -281,7 +286,7 @@ const prunedAt = new WeakMap<DB, number>()
 function pruneNow(db: DB, at: number): void {
   if (at - (prunedAt.get(db) ?? -Infinity) < PRUNE_EVERY) return
   prunedAt.set(db, at)
-  pruneKeywordChanges(db, MAX_CHANGED).catch(() => prunedAt.delete(db))
+  pruneKeywordLog(db).catch(() => prunedAt.delete(db))
 }
 
 /** Merchants found by pinyin in one search at most (the rest of a long tail is not worth paging to). */
