@@ -23,7 +23,10 @@ export interface WechatPayOptions {
   timeoutMs?: number
 }
 
-/** H5 pay wants the buyer's address; the platform compares it with where the cashier is opened from. */
+/**
+ * H5 pay wants the buyer's address, which the platform compares with where the cashier is opened
+ * from; without one the loopback address is sent, good for a simulator and refused by the live cashier.
+ */
 export type WechatPayRequest = PayRequest & { clientIp?: string }
 
 type H5Order = Parameters<WxPay['transactions_h5']>[0]
