@@ -11,6 +11,9 @@ import { insertUpload } from '../../repos/uploads'
 import { DEMO_PHONES, DEMO_USER_IDS, SEED_MERCHANTS } from '../../seed/accounts'
 import { loadSettings } from '../../settings'
 import { build, type TestService } from '../../test/build'
+import { COMMAND_LINE } from '../audit'
+import { requestRefund } from '../orders'
+import { completeRefundBy } from '../payouts'
 import { sweepPayments } from './settle'
 
 const PROVIDERS = [
@@ -206,6 +209,86 @@ describe.each(PROVIDERS)('through %s', (provider, payType) => {
     // Answered as not taken: the provider would send it again.
     expect(notice.delivered).toBe(false)
     expect((await order(info.order_no)).state).toBe(ORDER_STATE.unpaid)
+  })
+})
+
+describe('money taken outside the order’s own payment', () => {
+  const titlesOf = async (orderNo: string) =>
+    (
+      await t.db
+        .selectFrom('messages')
+        .select('title')
+        .where('user_id', '=', DEMO_USER_IDS.consumer)
+        .where('content', 'like', `%${orderNo}%`)
+        .orderBy('id')
+        .execute()
+    ).map((m) => m.title)
+  const refundsOf = (orderNo: string) => t.db.selectFrom('pay_refunds').select(['pay_type', 'reason', 'state']).where('out_trade_no', '=', orderNo).execute()
+
+  it('gives back a payment by the method the order was switched away from, through that provider', async () => {
+    const info = await buy(1)
+    expect((await fetch(info.web.url)).ok).toBe(true)
+    const again = await t.api<Info>({ method: 'POST', url: 'api/Order/payOrder', token: consumer, body: { order_no: info.order_no, pay_type: 2 } })
+    expect(again.data).toMatchObject({ channel: 'wxpay' })
+    await payAtCashier('wxpay', again.data)
+    await eventually(
+      () => order(info.order_no),
+      (o) => o.state === ORDER_STATE.paid,
+    )
+    // The first cashier was still open: the buyer pays there too.
+    await control('pay', { provider: 'alipay', out_trade_no: info.order_no })
+    expect(
+      await eventually(
+        () => refundsOf(info.order_no),
+        (r) => r[0]?.state === 'success',
+      ),
+    ).toEqual([{ pay_type: 1, reason: 'stray', state: 'success' }])
+    expect((await order(info.order_no)).state).toBe(ORDER_STATE.paid)
+    expect(await titlesOf(info.order_no)).toEqual(['重复支付退款'])
+  })
+
+  it('gives back a payment that came after the order lapsed', async () => {
+    const info = await buy(2)
+    await t.db
+      .updateTable('orders')
+      .set({ createtime: now() - t.settings.unpaidOrderTtl - 1 })
+      .where('order_no', '=', info.order_no)
+      .execute()
+    await payAtCashier('wxpay', info)
+    const back = await eventually(
+      () => order(info.order_no),
+      (o) => o.state === ORDER_STATE.refunded,
+    )
+    expect(back).toMatchObject({ state: ORDER_STATE.refunded, paid_at: null })
+    expect(await refundsOf(info.order_no)).toEqual([{ pay_type: 2, reason: 'late', state: 'success' }])
+    expect(await titlesOf(info.order_no)).toEqual(['订单超时退款', '退款中', '退款成功'])
+  })
+
+  it('submits the operator’s complete-refund to the provider, once however often it is asked', async () => {
+    const info = await buy(2)
+    await control('refunds/hold', { hold: true })
+    await payAtCashier('wxpay', info)
+    const paid = await eventually(
+      () => order(info.order_no),
+      (o) => o.state === ORDER_STATE.paid,
+    )
+    await requestRefund(t.db, { ...t.settings, refundAtOnce: false }, DEMO_USER_IDS.consumer, paid.id, now())
+    expect(await completeRefundBy(t.db, t.settings, COMMAND_LINE, paid.id)).toBe('submitted')
+    expect(await completeRefundBy(t.db, t.settings, COMMAND_LINE, paid.id)).toBe('submitted')
+    expect((await order(info.order_no)).state).toBe(ORDER_STATE.refundPending)
+    await control('refunds/hold', { hold: false })
+    await control('refunds/complete', {})
+    expect(
+      (
+        await eventually(
+          () => order(info.order_no),
+          (o) => o.state === ORDER_STATE.refunded,
+        )
+      ).state,
+    ).toBe(ORDER_STATE.refunded)
+    const atProvider = ((await control('refunds')) as { refunds: { outTradeNo: string }[] }).refunds.filter((r) => r.outTradeNo === info.order_no)
+    expect(atProvider).toHaveLength(1)
+    expect(await titlesOf(info.order_no)).toEqual(['退款申请已提交', '平台已受理退款', '退款中', '退款成功'])
   })
 })
 
