@@ -6,7 +6,7 @@ import { fenToYuan, ORDER_STATE } from '@korvani/contract'
 import type { DB } from '../../db/index'
 import { ApiFailure } from '../../lib/envelope'
 import { findMerchantById } from '../../repos/merchants'
-import { findOrderByNo, ORDER_LAPSED } from '../../repos/orders'
+import { findOrderByNo } from '../../repos/orders'
 import { findHandoff, openHandoffs, settleHandoff, type HandoffRow } from '../../repos/payments'
 import { findRechargeByNo, RECHARGE_STATE } from '../../repos/recharges'
 import { findActivityByOrder } from '../../repos/saturday-activities'
@@ -39,7 +39,8 @@ async function targetOf(db: DB, kind: PayKind, orderNo: string): Promise<Target 
     const o = await findOrderByNo(db, orderNo)
     if (!o) return undefined
     const state = o.paid_at !== null ? 'paid' : o.state === ORDER_STATE.unpaid ? 'pending' : 'closed'
-    return { ownerId: o.state === ORDER_LAPSED ? null : o.user_id, state, amountFen: o.total_fen, payType: o.pay_type }
+    // A lapsed order is still the buyer's: back from the cashier too late, they are told it closed.
+    return { ownerId: o.user_id, state, amountFen: o.total_fen, payType: o.pay_type }
   }
   if (kind === 'recharge') {
     const r = await findRechargeByNo(db, orderNo)
