@@ -50,6 +50,7 @@ import type {
   ReplyContentArgs,
   ReplyContentData,
 } from './comments'
+import type { PayMethodsArgs, PayMethodsData, PayResultArgs, PayResultData } from './pay'
 import type {
   CreateOrderArgs,
   CreateOrderData,
@@ -277,6 +278,8 @@ export interface Endpoints {
   delGroupOrder: { args: DeleteOrderArgs; data: DeleteOrderData }
   getOrderDetail: { args: OrderDetailArgs; data: OrderDetailData }
   payOrder: { args: PayOrderArgs; data: PayOrderData }
+  getPayMethods: { args: PayMethodsArgs; data: PayMethodsData }
+  getPayResult: { args: PayResultArgs; data: PayResultData }
   payRefunds: { args: RefundArgs; data: RefundData }
   orderCentreList: { args: OrderCentreArgs; data: OrderCentreData }
   unpaidOrder: { args: UnpaidOrderArgs; data: UnpaidOrderData }
@@ -392,6 +395,8 @@ export const CATALOGUE = {
   delGroupOrder: { method: 'POST', path: 'api/Order/delGroupOrder', form: 'query-empty-body' },
   getOrderDetail: { method: 'GET', path: 'api/Order/getOrderDetail', form: 'query' },
   payOrder: { method: 'POST', path: 'api/Order/payOrder', form: 'body' },
+  getPayMethods: { method: 'GET', path: 'api/Pay/getPayMethods', form: 'query' },
+  getPayResult: { method: 'GET', path: 'api/Pay/getPayResult', form: 'query' },
   payRefunds: { method: 'POST', path: 'api/Order/payRefunds', form: 'body' },
   orderCentreList: { method: 'GET', path: 'api/Order/orderList', form: 'query' },
   unpaidOrder: { method: 'GET', path: 'api/Order/unpaidOrder', form: 'query' },
