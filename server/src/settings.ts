@@ -94,6 +94,44 @@ export interface Settings {
   metrics: boolean
   /** When set, `/metrics` answers only `Authorization: Bearer <token>`; required with PRODUCTION and METRICS. */
   metricsToken: string | null
+  /** The payment providers offered and used, in the order listed (`PAY_PROVIDERS`). */
+  payProviders: PayProviderId[]
+  /** Alipay's settings, when it is listed. */
+  alipay: AlipaySettings | null
+  /** WeChat Pay's settings, when it is listed. */
+  wxpay: WxpaySettings | null
+  /** Seconds between sweeps of the payments handed to a provider and not yet confirmed. */
+  paySweepSeconds: number
+}
+
+export const PAY_PROVIDER_IDS = ['alipay', 'wxpay'] as const
+export type PayProviderId = (typeof PAY_PROVIDER_IDS)[number]
+
+// Key material is read at start and kept off every serialisation: its fields are not enumerable,
+// so a logged or answered copy of the settings carries the file names only.
+export interface AlipaySettings {
+  appId: string
+  gateway: string
+  /** When set, a notice's seller_id must be this. */
+  sellerId: string | null
+  /** The app's RSA private key (PEM). */
+  readonly privateKey: string
+  /** Alipay's public key (PEM). */
+  readonly alipayPublicKey: string
+}
+
+export interface WxpaySettings {
+  mchId: string
+  appId: string
+  serialNo: string
+  platformPublicKeyId: string
+  baseUrl: string
+  /** The merchant's private key (PEM). */
+  readonly privateKeyPem: string
+  /** The platform public key (PEM). */
+  readonly platformPublicKeyPem: string
+  /** The 32-byte APIv3 key. */
+  readonly apiV3Key: string
 }
 
 export type Env = Record<string, string | undefined>
@@ -223,6 +261,85 @@ function filePath(env: Env, name: string, fallback: string): string {
   return value === ':memory:' ? value : path.resolve(value)
 }
 
+function required(env: Env, name: string, why: string): string {
+  const value = text(env, name)
+  if (value === undefined) throw new Error(`${name} must be set ${why}`)
+  return value
+}
+
+/** A key's text from the file a setting names; the message names the setting, never the content. */
+function keyFile(env: Env, name: string, why: string): string {
+  const file = path.resolve(required(env, name, why))
+  let content: string
+  try {
+    content = readFileSync(file, 'utf8').trim()
+  } catch (err) {
+    throw new Error(`${name} names a file that cannot be read (${file}): ${(err as NodeJS.ErrnoException).code ?? 'unreadable'}`)
+  }
+  if (content === '') throw new Error(`${name} names an empty file (${file})`)
+  return content
+}
+
+function hideKeys<T extends object>(plain: T, keys: Record<string, string>): T {
+  for (const [name, value] of Object.entries(keys)) Object.defineProperty(plain, name, { value, enumerable: false })
+  return plain
+}
+
+function httpUrl(env: Env, name: string, fallback: string): string {
+  const value = text(env, name) ?? fallback
+  let url: URL
+  try {
+    url = new URL(value)
+  } catch {
+    throw new Error(`${name} must be an absolute http(s) URL, got "${value}"`)
+  }
+  if (url.protocol !== 'http:' && url.protocol !== 'https:') throw new Error(`${name} must use http or https`)
+  return value
+}
+
+function payProviders(env: Env): PayProviderId[] {
+  const listed = (text(env, 'PAY_PROVIDERS') ?? '')
+    .split(',')
+    .map((p) => p.trim())
+    .filter(Boolean)
+  for (const p of listed) {
+    if (!(PAY_PROVIDER_IDS as readonly string[]).includes(p)) throw new Error(`PAY_PROVIDERS lists ${PAY_PROVIDER_IDS.join(', ')}, got "${p}"`)
+  }
+  return [...new Set(listed)] as PayProviderId[]
+}
+
+function alipaySettings(env: Env): AlipaySettings {
+  const why = 'when PAY_PROVIDERS lists alipay'
+  return hideKeys(
+    {
+      appId: required(env, 'ALIPAY_APP_ID', why),
+      gateway: httpUrl(env, 'ALIPAY_GATEWAY', 'https://openapi.alipay.com/gateway.do'),
+      sellerId: text(env, 'ALIPAY_SELLER_ID') ?? null,
+    } as AlipaySettings,
+    { privateKey: keyFile(env, 'ALIPAY_PRIVATE_KEY_FILE', why), alipayPublicKey: keyFile(env, 'ALIPAY_PUBLIC_KEY_FILE', why) },
+  )
+}
+
+function wxpaySettings(env: Env): WxpaySettings {
+  const why = 'when PAY_PROVIDERS lists wxpay'
+  const apiV3Key = keyFile(env, 'WXPAY_API_V3_KEY_FILE', why)
+  if (Buffer.byteLength(apiV3Key) !== 32) throw new Error('WXPAY_API_V3_KEY_FILE must hold the 32-byte APIv3 key')
+  return hideKeys(
+    {
+      mchId: required(env, 'WXPAY_MCH_ID', why),
+      appId: required(env, 'WXPAY_APP_ID', why),
+      serialNo: required(env, 'WXPAY_MCH_SERIAL', why),
+      platformPublicKeyId: required(env, 'WXPAY_PLATFORM_PUBLIC_KEY_ID', why),
+      baseUrl: httpUrl(env, 'WXPAY_BASE_URL', 'https://api.mch.weixin.qq.com'),
+    } as WxpaySettings,
+    {
+      privateKeyPem: keyFile(env, 'WXPAY_PRIVATE_KEY_FILE', why),
+      platformPublicKeyPem: keyFile(env, 'WXPAY_PLATFORM_PUBLIC_KEY_FILE', why),
+      apiV3Key,
+    },
+  )
+}
+
 /** Reads the settings from environment variables, with safe demo defaults. */
 export function loadSettings(env: Env = process.env): Settings {
   const production = flag(env, 'PRODUCTION')
@@ -235,6 +352,7 @@ export function loadSettings(env: Env = process.env): Settings {
   const dbPath = filePath(env, 'DB_PATH', path.join(repoRoot, 'data/korvani.db'))
   const metrics = flag(env, 'METRICS')
   const metricsToken = text(env, 'METRICS_TOKEN') ?? null
+  const providers = payProviders(env)
   // A production service's figures (routes, volumes, payment counts) are for its monitor only.
   if (production && metrics && metricsToken === null) throw new Error('METRICS_TOKEN must be set when PRODUCTION and METRICS are on')
   return {
@@ -252,7 +370,8 @@ export function loadSettings(env: Env = process.env): Settings {
     smsFixedCode: text(env, 'SMS_FIXED_CODE') ?? null,
     demoPassword: text(env, 'DEMO_PASSWORD') ?? '123456',
     production,
-    paymentSandbox: flag(env, 'PAYMENT_SANDBOX', !production),
+    // `npm start` with no setting pays on the sandbox; listing a provider turns it off unless asked.
+    paymentSandbox: flag(env, 'PAYMENT_SANDBOX', !production && providers.length === 0),
     sessionIdle: count(env, 'SESSION_IDLE_DAYS', 30) * DAY,
     sessionLifetime: count(env, 'SESSION_LIFETIME_DAYS', 180) * DAY,
     sessionsPerUser: count(env, 'SESSIONS_PER_USER', 5),
@@ -271,5 +390,9 @@ export function loadSettings(env: Env = process.env): Settings {
     featuredDays: days(env, 'FEATURED_DAYS', 7),
     metrics,
     metricsToken,
+    payProviders: providers,
+    alipay: providers.includes('alipay') ? alipaySettings(env) : null,
+    wxpay: providers.includes('wxpay') ? wxpaySettings(env) : null,
+    paySweepSeconds: seconds(env, 'PAY_SWEEP_SECONDS', 60),
   }
 }
