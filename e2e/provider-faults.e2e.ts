@@ -1,20 +1,17 @@
 import { test, expect, lastTrade, orderState, payWith, providers, toPayPage } from './support/paying'
 
-type Notice = { outTradeNo: string; kind: string; dropped: boolean; delivered: boolean; tamper?: string; attempts: { status?: number; body?: string }[] }
-
 for (const provider of providers) {
   test.describe(`through ${provider.sheet}`, () => {
     test('a payment notice lost on the way is made good by the query on return', async ({ page, service, sim }) => {
       const { token, offer } = await toPayPage(page, service)
-      await sim.control('drop-next-notice', { provider: provider.id, kind: 'payment' })
+      await sim.dropNextNotice(provider.id, 'payment')
       const { orderNo } = await payWith(page, sim, provider.id, offer.new_price)
       const trade = await lastTrade(sim, provider.id)
       await page.getByRole('button', { name: '确认支付' }).click()
 
       await expect(page.locator('.paid__title')).toHaveText('支付成功')
       expect(await orderState(service, token, orderNo)).toBe(1)
-      const { notices } = await sim.control<{ notices: Notice[] }>('notices')
-      expect(notices.filter((n) => n.outTradeNo === trade.outTradeNo)).toEqual([expect.objectContaining({ kind: 'payment', dropped: true, attempts: [] })])
+      expect(await sim.notices(trade.outTradeNo)).toEqual([expect.objectContaining({ kind: 'payment', dropped: true, attempts: [] })])
     })
 
     test.describe('with a short sweep', () => {
@@ -22,12 +19,12 @@ for (const provider of providers) {
 
       test('a payment whose notice is lost and whose buyer never comes back is completed by the sweep', async ({ page, service, sim }) => {
         const { token, offer } = await toPayPage(page, service)
-        await sim.control('drop-next-notice', { provider: provider.id, kind: 'payment' })
+        await sim.dropNextNotice(provider.id, 'payment')
         const { orderNo } = await payWith(page, sim, provider.id, offer.new_price)
         const trade = await lastTrade(sim, provider.id)
         // Paid at the provider, the buyer gone: no notice, no return, no query by the app.
         await page.close()
-        await sim.control('pay', { provider: provider.id, out_trade_no: trade.outTradeNo })
+        await sim.pay(provider.id, trade.outTradeNo)
         await expect.poll(() => orderState(service, token, orderNo), { timeout: 20_000 }).toBe(1)
       })
     })
@@ -37,8 +34,8 @@ for (const provider of providers) {
       const { orderNo } = await payWith(page, sim, provider.id, offer.new_price)
       const trade = await lastTrade(sim, provider.id)
       // forged: a stranger's key; altered: changed after signing; amount and merchant: well signed, not this order's.
-      for (const tamper of ['forged', 'altered', 'amount', 'merchant']) {
-        const { notice } = await sim.control<{ notice: Notice }>('forge-notice', { provider: provider.id, out_trade_no: trade.outTradeNo, tamper })
+      for (const tamper of ['forged', 'altered', 'amount', 'merchant'] as const) {
+        const notice = await sim.forgeNotice(provider.id, trade.outTradeNo, tamper)
         expect(notice.attempts, tamper).toHaveLength(1)
         expect(notice.attempts[0]!.status, tamper).toBeDefined()
         expect(notice.delivered, tamper).toBe(false)

@@ -57,7 +57,7 @@ for (const provider of providers) {
       await detail.getByRole('button', { name: '申请退款' }).click()
       await page.locator('.van-dialog:visible').getByRole('button', { name: '确认' }).click()
       await expect
-        .poll(async () => (await sim.control<{ refunds: { outTradeNo: string; state: string; amountFen: number }[] }>('refunds')).refunds, { timeout: 20_000 })
+        .poll(() => sim.refunds(), { timeout: 20_000 })
         .toEqual([expect.objectContaining({ outTradeNo: trade.outTradeNo, state: 'success', amountFen: trade.amountFen })])
       await expect.poll(() => orderState(service, token, orderNo), { timeout: 20_000 }).toBe(11)
       await page.reload()

@@ -3,22 +3,22 @@
 import type { Page } from '@playwright/test'
 import { test as base, expect, callApi, demo, signInApi, storeSession } from './fixtures'
 import type { Service } from './service'
-import { startJourneySimulator, type JourneySimulator } from './simulator'
+import { startPaySimulator, type PaySimulator, type Provider } from './simulator'
 
 export { expect, callApi, demo, signInApi, storeSession }
 
-export type Provider = 'alipay' | 'wxpay'
+export type { Provider }
 /** Each provider as the app's method sheet and the Saturday share sheet name it. */
 export const providers: { id: Provider; sheet: string; share: string }[] = [
   { id: 'alipay', sheet: '支付宝支付', share: '支付宝' },
   { id: 'wxpay', sheet: '微信支付', share: '微信' },
 ]
 
-export const test = base.extend<{ sim: JourneySimulator; serviceEnv: Record<string, string> }>({
+export const test = base.extend<{ sim: PaySimulator; serviceEnv: Record<string, string> }>({
   /** Settings of the service beside the simulator's own (a short sweep, refunds at once). */
   serviceEnv: [{}, { option: true }],
   sim: async ({}, use) => {
-    const sim = await startJourneySimulator()
+    const sim = await startPaySimulator()
     await use(sim)
     await sim.close()
   },
@@ -66,7 +66,12 @@ const PAYING = /api\/(Order\/createGroupOrder|Order\/payOrder|Common\/creatrRech
  * Runs `tap` (the step that chooses a method) and waits for the paying call it makes and the
  * simulator's cashier the browser leaves for. Gives the order number and the pay_client sent.
  */
-export async function leaveForCashier(page: Page, sim: JourneySimulator, amount: string, tap: () => Promise<unknown>): Promise<{ orderNo: string; payClient: unknown }> {
+export async function leaveForCashier(
+  page: Page,
+  sim: PaySimulator,
+  amount: string,
+  tap: () => Promise<unknown>,
+): Promise<{ orderNo: string; payClient: unknown }> {
   const answered = page.waitForResponse((r) => PAYING.test(r.url()))
   await tap()
   const res = await answered
@@ -78,7 +83,7 @@ export async function leaveForCashier(page: Page, sim: JourneySimulator, amount:
 }
 
 /** Taps "立即支付" and the provider's method on the pay page, to the cashier. */
-export function payWith(page: Page, sim: JourneySimulator, provider: Provider, amount: string) {
+export function payWith(page: Page, sim: PaySimulator, provider: Provider, amount: string) {
   return leaveForCashier(page, sim, amount, async () => {
     await page.getByRole('button', { name: '立即支付' }).click()
     await sheetItem(page, providers.find((p) => p.id === provider)!.sheet).click()
@@ -86,16 +91,15 @@ export function payWith(page: Page, sim: JourneySimulator, provider: Provider, a
 }
 
 /** The simulator's cashier page, showing the amount. */
-export async function atCashier(page: Page, sim: JourneySimulator, amount: string): Promise<void> {
+export async function atCashier(page: Page, sim: PaySimulator, amount: string): Promise<void> {
   await expect(page).toHaveURL((url) => url.href.startsWith(sim.url))
   await expect(page.getByText(`¥${amount}`)).toBeVisible()
   await expect(page.getByRole('button', { name: '确认支付' })).toBeVisible()
 }
 
-/** The order number the service handed the provider last (the simulator's newest trade). */
-export async function lastTrade(sim: JourneySimulator, provider: Provider): Promise<{ outTradeNo: string; amountFen: number; state: string }> {
-  const { trades } = await sim.control<{ trades: { provider: Provider; outTradeNo: string; amountFen: number; state: string }[] }>('trades')
-  const mine = trades.filter((t) => t.provider === provider)
+/** The payment the service handed the provider last (the simulator's newest trade). */
+export async function lastTrade(sim: PaySimulator, provider: Provider) {
+  const mine = (await sim.trades()).filter((t) => t.provider === provider)
   if (mine.length === 0) throw new Error(`no ${provider} trade at the simulator`)
   return mine[mine.length - 1]!
 }
