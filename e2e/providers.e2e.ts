@@ -55,7 +55,7 @@ for (const provider of providers) {
       await page.goto(`/pages/order/detail?order_no=${orderNo}`)
       const detail = view(page, 'pages/order/detail')
       await detail.getByRole('button', { name: '申请退款' }).click()
-      await page.locator('.van-dialog:visible').getByRole('button', { name: '确认' }).click()
+      await page.locator('.van-dialog__confirm').click()
       await expect
         .poll(() => sim.refunds(), { timeout: 20_000 })
         .toEqual([expect.objectContaining({ outTradeNo: trade.outTradeNo, state: 'success', amountFen: trade.amountFen })])
