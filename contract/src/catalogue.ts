@@ -424,3 +424,13 @@ export const CATALOGUE = {
   getCoinList: { method: 'GET', path: 'api/User/coinList', form: 'query' },
   UploadImg: { method: 'POST', path: 'api/Common/upload', form: 'files' },
 } as const satisfies { readonly [K in EndpointName]: Entry & { readonly form: Form } } & { readonly UploadImg: Entry; readonly liveStream: Entry }
+
+/**
+ * The payment providers' notification paths: no endpoint function calls them, each provider posts
+ * its signed notices there (the raw body reaches the adapter unchanged: the signature is over it).
+ */
+export const PAY_NOTIFY = {
+  alipayNotify: { method: 'POST', path: 'api/Pay/alipayNotify' },
+  wxpayNotify: { method: 'POST', path: 'api/Pay/wxpayNotify' },
+  wxpayRefundNotify: { method: 'POST', path: 'api/Pay/wxpayRefundNotify' },
+} as const satisfies Record<string, Entry>

@@ -115,9 +115,10 @@ describe('order centre', () => {
     await t.api({ method: 'POST', url: 'api/Order/payRefunds', token: consumer, body: { id } })
     const asked = (await centre(4)).find((c) => c.order_no === orderNo)!
     expect(asked.refund!.amount).toBe('238.00')
+    // Asked only: the platform has not taken it up yet.
     expect(asked.refund!.steps.map((s) => [s.text, s.time !== null])).toEqual([
       ['申请退款', true],
-      ['商家/平台处理', true],
+      ['商家/平台处理', false],
       ['退款中', false],
       ['已退回原支付方式', false],
     ])
@@ -126,7 +127,8 @@ describe('order centre', () => {
     expect(await completeRefund(t.db, id, now())).toBe('refunded')
     const detail = await t.api<Card>({ url: 'api/Order/getOrderDetail', token: consumer, query: { type: 1, order_no: orderNo } })
     expect(detail.data.refund!.steps.every((s) => s.time !== null)).toBe(true)
-    expect((await messages()).slice(0, 2)).toEqual(['退款成功', '退款申请已提交'])
+    // One message a step, newest first.
+    expect((await messages()).slice(0, 4)).toEqual(['退款成功', '退款中', '平台已受理退款', '退款申请已提交'])
   })
 
   it('gives the order detail the shop’s address, position and phone', async () => {
