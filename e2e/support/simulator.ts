@@ -1,6 +1,6 @@
 // The payment providers' simulator for the journeys that pay through Alipay or WeChat Pay:
 //
-//   const pay = await startPaySimulator()
+//   const pay = await startJourneySimulator()
 //   const service = await services.start(pay.env)
 //   … the app opens the cashier, the buyer taps 确认支付, the app shows the result …
 //   await service.stop(); await pay.close()
@@ -10,11 +10,13 @@ import { startSimulator, type Notice, type Refund, type Simulator, type Simulato
 
 export type Provider = 'alipay' | 'wxpay'
 
-export interface PaySimulator {
+export interface JourneySimulator {
   url: string
   /** The service's settings for this simulator: give them to `services.start(env)`. */
   env: Record<string, string>
   simulator: Simulator
+  /** Any /_sim/ control: GET without a body, POST with one (simulator/README.md lists them). */
+  control: <T = unknown>(path: string, body?: object) => Promise<T>
   trades: () => Promise<(Trade & { cashierUrl: string })[]>
   notices: (outTradeNo?: string) => Promise<Notice[]>
   refunds: () => Promise<Refund[]>
@@ -31,7 +33,7 @@ export interface PaySimulator {
   close: () => Promise<void>
 }
 
-export async function startPaySimulator(options: SimulatorOptions = {}): Promise<PaySimulator> {
+export async function startJourneySimulator(options: SimulatorOptions = {}): Promise<JourneySimulator> {
   const simulator = await startSimulator({ port: 0, ...options })
   const control = async <T>(path: string, body?: object): Promise<T> => {
     const res = await fetch(`${simulator.url}/_sim/${path}`, {
@@ -45,6 +47,7 @@ export async function startPaySimulator(options: SimulatorOptions = {}): Promise
     url: simulator.url,
     env: { ...simulator.settings },
     simulator,
+    control,
     trades: async () => (await control<{ trades: (Trade & { cashierUrl: string })[] }>('trades')).trades,
     notices: async (outTradeNo) =>
       (await control<{ notices: Notice[] }>(outTradeNo ? `notices?out_trade_no=${encodeURIComponent(outTradeNo)}` : 'notices')).notices,

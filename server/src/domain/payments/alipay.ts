@@ -68,7 +68,10 @@ export class AlipayProvider implements PaymentProvider {
       subject: req.subject,
     }
     if (req.client === 'app') {
-      const params = this.sdk.sdkExecute('alipay.trade.app.pay', { bizContent: { ...bizContent, product_code: 'QUICK_MSECURITY_PAY' }, notify_url: req.notifyUrl })
+      const params = this.sdk.sdkExecute('alipay.trade.app.pay', {
+        bizContent: { ...bizContent, product_code: 'QUICK_MSECURITY_PAY' },
+        notify_url: req.notifyUrl,
+      })
       return { client: 'app', params }
     }
     const url = this.sdk.pageExecute('alipay.trade.wap.pay', 'GET', {

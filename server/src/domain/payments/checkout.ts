@@ -59,14 +59,15 @@ export function assertPayable(settings: Settings, payType: number): PaymentProvi
 }
 
 /** Hands the payment to its provider and gives what the app opens; a provider's failure is answered plainly. */
-export async function startWithProvider(
-  db: DB,
-  provider: PaymentProvider,
-  ctx: PayContext,
-  p: PaymentStart,
-  at: number,
-): Promise<ProviderPaymentInfo> {
-  await recordHandoff(db, { out_trade_no: p.outTradeNo, pay_type: provider.payType, kind: p.kind, amount_fen: p.amountFen, notify_base: ctx.base, created_at: at })
+export async function startWithProvider(db: DB, provider: PaymentProvider, ctx: PayContext, p: PaymentStart, at: number): Promise<ProviderPaymentInfo> {
+  await recordHandoff(db, {
+    out_trade_no: p.outTradeNo,
+    pay_type: provider.payType,
+    kind: p.kind,
+    amount_fen: p.amountFen,
+    notify_base: ctx.base,
+    created_at: at,
+  })
   let start
   try {
     start = await provider.createPayment({

@@ -3,6 +3,7 @@
 import type { Settings } from '../../settings'
 import { AlipayProvider } from './alipay'
 import type { PaymentProvider } from './provider'
+import { WechatPayProvider } from './wechatpay'
 
 export const METHOD_NAMES: Record<1 | 2, string> = { 1: '支付宝支付', 2: '微信支付' }
 
@@ -18,7 +19,7 @@ function build(settings: Settings): Payments {
   const providers: PaymentProvider[] = []
   for (const id of settings.payProviders) {
     if (id === 'alipay' && settings.alipay) providers.push(new AlipayProvider(settings.alipay))
-    // WeChat Pay's adapter is added here when it is built.
+    if (id === 'wxpay' && settings.wxpay) providers.push(new WechatPayProvider(settings.wxpay))
   }
   return { providers }
 }

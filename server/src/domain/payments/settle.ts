@@ -44,7 +44,12 @@ async function targetOf(db: DB, kind: PayKind, orderNo: string): Promise<Target 
   if (kind === 'recharge') {
     const r = await findRechargeByNo(db, orderNo)
     if (!r) return undefined
-    return { ownerId: await storeOwner(db, r.merchant_id), state: r.state === RECHARGE_STATE.paid ? 'paid' : 'pending', amountFen: r.amount_fen, payType: r.pay_type }
+    return {
+      ownerId: await storeOwner(db, r.merchant_id),
+      state: r.state === RECHARGE_STATE.paid ? 'paid' : 'pending',
+      amountFen: r.amount_fen,
+      payType: r.pay_type,
+    }
   }
   const a = await findActivityByOrder(db, orderNo)
   if (!a) return undefined
@@ -65,7 +70,8 @@ export async function settlePayment(db: DB, settings: Settings, provider: Paymen
     const no = payment.outTradeNo
     const kind = handoff.kind as PayKind
     try {
-      if (kind === 'order') await applyOrderPayment(db, settings, { orderNo: no, payType: provider.payType, amountFen: payment.amountFen, channel: provider.id }, at)
+      if (kind === 'order')
+        await applyOrderPayment(db, settings, { orderNo: no, payType: provider.payType, amountFen: payment.amountFen, channel: provider.id }, at)
       else if (kind === 'recharge') await applyRechargePayment(db, no, provider.payType, payment.amountFen, at)
       else await applyFeePayment(db, no, payment.amountFen)
     } catch (err) {
