@@ -33,14 +33,18 @@ for (const provider of providers) {
       const { token, offer } = await toPayPage(page, service)
       const { orderNo } = await payWith(page, sim, provider.id, offer.new_price)
       const trade = await lastTrade(sim, provider.id)
+      // Paid at the provider, its own notice lost: the service has not heard yet when the fakes come.
+      await sim.dropNextNotice(provider.id, 'payment')
+      await sim.pay(provider.id, trade.outTradeNo)
       // forged: a stranger's key; altered: changed after signing; amount and merchant: well signed, not this order's.
       for (const tamper of ['forged', 'altered', 'amount', 'merchant'] as const) {
         const notice = await sim.forgeNotice(provider.id, trade.outTradeNo, tamper)
-        expect(notice.attempts, tamper).toHaveLength(1)
-        expect(notice.attempts[0]!.status, tamper).toBeDefined()
-        expect(notice.delivered, tamper).toBe(false)
         expect(await orderState(service, token, orderNo), tamper).toBe(0)
+        // Answered, and answered as a refusal in the provider's own terms.
+        expect(notice.attempts, tamper).toEqual([expect.objectContaining({ status: expect.any(Number) })])
+        expect(notice.delivered, `${tamper}: ${JSON.stringify(notice.attempts)}`).toBe(false)
       }
+      // The buyer finishes at the cashier and comes back: the service asks the provider and is told the truth.
       await page.getByRole('button', { name: '确认支付' }).click()
       await expect(page.locator('.paid__title')).toHaveText('支付成功')
       expect(await orderState(service, token, orderNo)).toBe(1)

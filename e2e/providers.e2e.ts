@@ -36,8 +36,8 @@ for (const provider of providers) {
     }) => {
       test.setTimeout(120_000)
       const { token, offer } = await toPayPage(page, service)
-      const { orderNo, payClient } = await payWith(page, sim, provider.id, offer.new_price)
-      expect(payClient).toBe('web')
+      const { orderNo, kind, payClient } = await payWith(page, sim, provider.id, offer.new_price)
+      expect([kind, payClient]).toEqual(['order', 'web'])
       await shot(page, `${provider.id}-cashier`)
       const trade = await lastTrade(sim, provider.id)
       expect(trade.amountFen).toBe(Math.round(Number(offer.new_price) * 100))
@@ -71,11 +71,11 @@ for (const provider of providers) {
       await page.goto('/pages/store-pages/pay/index')
       await expect(title(page)).toHaveText('充值')
       await page.locator('input[placeholder="请输入金额"]:visible').fill('66.6')
-      const { payClient } = await leaveForCashier(page, sim, '66.60', async () => {
+      const { kind, payClient } = await leaveForCashier(page, sim, provider.id, '66.60', async () => {
         await page.getByRole('button', { name: '立即充值' }).click()
         await sheetItem(page, provider.sheet).click()
       })
-      expect(payClient).toBe('web')
+      expect([kind, payClient]).toEqual(['recharge', 'web'])
       await page.getByRole('button', { name: '确认支付' }).click()
 
       await expect(page).toHaveURL(/\/pages\/store-pages\/pay\/index$/)
@@ -102,10 +102,11 @@ for (const provider of providers) {
       await form.locator('.van-uploader__upload').click()
       await (await chooser).setFiles(VIDEO)
       await expect(form.getByRole('button', { name: '支付费用(20.00)' })).toBeVisible()
-      await leaveForCashier(page, sim, '20.00', async () => {
+      const { kind } = await leaveForCashier(page, sim, provider.id, '20.00', async () => {
         await form.getByRole('button', { name: '支付费用(20.00)' }).click()
         await page.locator('.van-share-sheet__option', { hasText: provider.share }).click()
       })
+      expect(kind).toBe('fee')
       expect(await listed()).toEqual([])
       await page.getByRole('button', { name: '确认支付' }).click()
 
@@ -135,4 +136,24 @@ test('the result page waits while the service has no answer and says so, with �
   await page.getByRole('button', { name: '确认支付' }).click()
   await expect(page.locator('.paid__title')).toHaveText('支付成功')
   expect(await orderState(service, token, orderNo)).toBe(1)
+})
+
+test.describe('with Alipay alone enabled', () => {
+  test.use({ serviceEnv: { PAY_PROVIDERS: 'alipay' } })
+
+  test('the one method is chosen without a sheet, and a failed load of the methods offers a retry that keeps the amount', async ({ page, service, sim }) => {
+    const user = await signInApi(service, demo.merchant)
+    await storeSession(page, user)
+    await page.goto('/pages/store-pages/pay/index')
+    await page.locator('input[placeholder="请输入金额"]:visible').fill('12.5')
+    // The first ask for the methods is lost.
+    let failed = false
+    await page.route('**/api/Pay/getPayMethods*', (route) => (failed ? route.continue() : ((failed = true), route.abort())))
+    await page.getByRole('button', { name: '立即充值' }).click()
+    const dialog = page.locator('.van-dialog:visible')
+    await expect(dialog).toContainText('支付方式加载失败')
+    await expect(page.locator('input[placeholder="请输入金额"]:visible')).toHaveValue('12.5')
+    // No sheet in between: the retry goes straight on to Alipay's cashier.
+    await leaveForCashier(page, sim, 'alipay', '12.50', () => dialog.getByRole('button', { name: '重试' }).click())
+  })
 })

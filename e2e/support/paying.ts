@@ -3,7 +3,7 @@
 import type { Page } from '@playwright/test'
 import { test as base, expect, callApi, demo, signInApi, storeSession } from './fixtures'
 import type { Service } from './service'
-import { startPaySimulator, type PaySimulator, type Provider } from './simulator'
+import { startJourneySimulator, type JourneySimulator, type Provider } from './simulator'
 
 export { expect, callApi, demo, signInApi, storeSession }
 
@@ -14,11 +14,11 @@ export const providers: { id: Provider; sheet: string; share: string }[] = [
   { id: 'wxpay', sheet: '微信支付', share: '微信' },
 ]
 
-export const test = base.extend<{ sim: PaySimulator; serviceEnv: Record<string, string> }>({
+export const test = base.extend<{ sim: JourneySimulator; serviceEnv: Record<string, string> }>({
   /** Settings of the service beside the simulator's own (a short sweep, refunds at once). */
   serviceEnv: [{}, { option: true }],
   sim: async ({}, use) => {
-    const sim = await startPaySimulator()
+    const sim = await startJourneySimulator()
     await use(sim)
     await sim.close()
   },
@@ -64,41 +64,44 @@ const PAYING = /api\/(Order\/createGroupOrder|Order\/payOrder|Common\/creatrRech
 
 /**
  * Runs `tap` (the step that chooses a method) and waits for the paying call it makes and the
- * simulator's cashier the browser leaves for. Gives the order number and the pay_client sent.
+ * simulator's cashier the browser leaves for. Gives the order number the cashier returns with and
+ * the pay_client the call sent.
  */
 export async function leaveForCashier(
   page: Page,
-  sim: PaySimulator,
+  sim: JourneySimulator,
+  provider: Provider,
   amount: string,
   tap: () => Promise<unknown>,
-): Promise<{ orderNo: string; payClient: unknown }> {
-  const answered = page.waitForResponse((r) => PAYING.test(r.url()))
+): Promise<{ orderNo: string; kind: string; payClient: unknown }> {
+  const asked = page.waitForRequest((r) => PAYING.test(r.url()))
   await tap()
-  const res = await answered
-  const request = res.request()
+  const request = await asked
   const sent = { ...Object.fromEntries(new URL(request.url()).searchParams), ...((request.postDataJSON() as Record<string, unknown> | null) ?? {}) }
-  const body = (await res.json()) as { data: { order_no: string } }
   await atCashier(page, sim, amount)
-  return { orderNo: body.data.order_no, payClient: sent.pay_client }
+  // The app is gone by now, with the answer: the return address the service gave says which order it is.
+  const back = new URL((await lastTrade(sim, provider)).returnUrl ?? '')
+  expect(back.pathname).toBe('/pages/pay/result')
+  return { orderNo: back.searchParams.get('order_no') ?? '', kind: back.searchParams.get('kind') ?? '', payClient: sent.pay_client }
 }
 
 /** Taps "立即支付" and the provider's method on the pay page, to the cashier. */
-export function payWith(page: Page, sim: PaySimulator, provider: Provider, amount: string) {
-  return leaveForCashier(page, sim, amount, async () => {
+export function payWith(page: Page, sim: JourneySimulator, provider: Provider, amount: string) {
+  return leaveForCashier(page, sim, provider, amount, async () => {
     await page.getByRole('button', { name: '立即支付' }).click()
     await sheetItem(page, providers.find((p) => p.id === provider)!.sheet).click()
   })
 }
 
 /** The simulator's cashier page, showing the amount. */
-export async function atCashier(page: Page, sim: PaySimulator, amount: string): Promise<void> {
+export async function atCashier(page: Page, sim: JourneySimulator, amount: string): Promise<void> {
   await expect(page).toHaveURL((url) => url.href.startsWith(sim.url))
   await expect(page.getByText(`¥${amount}`)).toBeVisible()
   await expect(page.getByRole('button', { name: '确认支付' })).toBeVisible()
 }
 
 /** The payment the service handed the provider last (the simulator's newest trade). */
-export async function lastTrade(sim: PaySimulator, provider: Provider) {
+export async function lastTrade(sim: JourneySimulator, provider: Provider) {
   const mine = (await sim.trades()).filter((t) => t.provider === provider)
   if (mine.length === 0) throw new Error(`no ${provider} trade at the simulator`)
   return mine[mine.length - 1]!
