@@ -433,4 +433,4 @@ export const PAY_NOTIFY = {
   alipayNotify: { method: 'POST', path: 'api/Pay/alipayNotify' },
   wxpayNotify: { method: 'POST', path: 'api/Pay/wxpayNotify' },
   wxpayRefundNotify: { method: 'POST', path: 'api/Pay/wxpayRefundNotify' },
-} as const satisfies Record<string, Entry>
+} as const satisfies Record<string, { method: Method; path: string }>

@@ -3,7 +3,7 @@ import { chmodSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs'
 import path from 'node:path'
 import { fileURLToPath } from 'node:url'
 import pino from 'pino'
-import { yuanToFen } from '@korvani/contract'
+import { SMS_EVENTS, yuanToFen, type SmsEvent } from '@korvani/contract'
 
 /** The repository root (server/src/ is two levels below it). */
 export const repoRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../..')
@@ -35,6 +35,37 @@ export const DEFAULT_ATTEMPT_LIMITS: AttemptLimits = {
   addressWindow: 15 * 60,
 }
 
+/** One template per kind of message; each takes the code as its only parameter. */
+export type SmsTemplates = Record<SmsEvent, string>
+
+/** Where SMS codes go: the service log (development) or a provider's SMS API. */
+export type SmsSettings =
+  | { provider: 'log' }
+  | {
+      provider: 'aliyun'
+      accessKeyId: string
+      /** Read from its file; not enumerable, like the payment keys. */
+      readonly accessKeySecret: string
+      signName: string
+      templates: SmsTemplates
+      /** The API's base URL (a test points it at a local peer). */
+      endpoint: string
+    }
+  | {
+      provider: 'tencent'
+      secretId: string
+      /** Read from its file; not enumerable, like the payment keys. */
+      readonly secretKey: string
+      /** The SMS application's SdkAppId. */
+      sdkAppId: string
+      signName: string
+      templates: SmsTemplates
+      region: string
+      endpoint: string
+    }
+
+export const SMS_PROVIDERS = ['log', 'aliyun', 'tencent'] as const
+
 export interface Settings {
   port: number
   host: string
@@ -56,9 +87,10 @@ export interface Settings {
   mapTiles: string | null
   /** When set, every SMS code is this value (tests). */
   smsFixedCode: string | null
+  sms: SmsSettings
   /** Password of the seeded demo accounts. */
   demoPassword: string
-  /** Off for the demo; on requires SECRET and turns the sandbox off unless PAYMENT_SANDBOX says otherwise. */
+  /** Off for the demo; on requires SECRET, a payment provider and an SMS provider, and turns the sandbox off. */
   production: boolean
   /** The payment sandbox stands in for the providers (on by default unless PRODUCTION). */
   paymentSandbox: boolean
@@ -340,11 +372,76 @@ function wxpaySettings(env: Env): WxpaySettings {
   )
 }
 
+/** `<PREFIX>_TEMPLATE` for every kind, `<PREFIX>_TEMPLATE_<KIND>` for one (REGISTER, CHANGEPWD, RESETPWD, MOBILELOGIN). */
+function smsTemplates(env: Env, prefix: string, why: string): SmsTemplates {
+  const shared = text(env, `${prefix}_TEMPLATE`)
+  const entries = SMS_EVENTS.map((kind) => {
+    const name = `${prefix}_TEMPLATE_${kind.toUpperCase()}`
+    const template = text(env, name) ?? shared
+    if (template === undefined) throw new Error(`${prefix}_TEMPLATE (or ${name}) must be set ${why}`)
+    return [kind, template] as const
+  })
+  return Object.fromEntries(entries) as SmsTemplates
+}
+
+function smsSettings(env: Env): SmsSettings {
+  const provider = text(env, 'SMS_PROVIDER') ?? 'log'
+  if (provider === 'log') return { provider }
+  const why = `when SMS_PROVIDER is ${provider}`
+  if (provider === 'aliyun') {
+    return hideKeys(
+      {
+        provider,
+        accessKeyId: required(env, 'ALIYUN_SMS_ACCESS_KEY_ID', why),
+        signName: required(env, 'ALIYUN_SMS_SIGN_NAME', why),
+        templates: smsTemplates(env, 'ALIYUN_SMS', why),
+        endpoint: httpUrl(env, 'ALIYUN_SMS_ENDPOINT', 'https://dysmsapi.aliyuncs.com'),
+      } as SmsSettings,
+      { accessKeySecret: keyFile(env, 'ALIYUN_SMS_ACCESS_KEY_SECRET_FILE', why) },
+    )
+  }
+  if (provider === 'tencent') {
+    return hideKeys(
+      {
+        provider,
+        secretId: required(env, 'TENCENT_SMS_SECRET_ID', why),
+        sdkAppId: required(env, 'TENCENT_SMS_SDK_APP_ID', why),
+        signName: required(env, 'TENCENT_SMS_SIGN_NAME', why),
+        templates: smsTemplates(env, 'TENCENT_SMS', why),
+        region: text(env, 'TENCENT_SMS_REGION') ?? 'ap-guangzhou',
+        endpoint: httpUrl(env, 'TENCENT_SMS_ENDPOINT', 'https://sms.tencentcloudapi.com'),
+      } as SmsSettings,
+      { secretKey: keyFile(env, 'TENCENT_SMS_SECRET_KEY_FILE', why) },
+    )
+  }
+  throw new Error(`SMS_PROVIDER must be one of ${SMS_PROVIDERS.join(', ')}, got "${provider}"`)
+}
+
+/**
+ * What a production service may not start without, named in one line: its own signing secret, a
+ * payment provider taking real money, and an SMS provider (the log sender reaches nobody).
+ */
+function productionGaps(env: Env, payProviders: readonly string[], sms: SmsSettings): string[] {
+  return [
+    ...(text(env, 'SECRET') === undefined ? ['SECRET'] : []),
+    ...(payProviders.length === 0 ? ['PAY_PROVIDERS (alipay, wxpay)'] : []),
+    ...(sms.provider === 'log' ? ['SMS_PROVIDER (aliyun or tencent; log sends no SMS)'] : []),
+  ]
+}
+
 /** Reads the settings from environment variables, with safe demo defaults. */
 export function loadSettings(env: Env = process.env): Settings {
   const production = flag(env, 'PRODUCTION')
   const secret = text(env, 'SECRET')
-  if (production && secret === undefined) throw new Error('SECRET must be set when PRODUCTION is on')
+  const sms = smsSettings(env)
+  const providers = payProviders(env)
+  if (production) {
+    const gaps = productionGaps(env, providers, sms)
+    if (gaps.length) throw new Error(`PRODUCTION is on but these are not set: ${gaps.join(', ')}`)
+    // The sandbox marks orders paid without money; a fixed code would open every account.
+    if (flag(env, 'PAYMENT_SANDBOX')) throw new Error('PAYMENT_SANDBOX must be off when PRODUCTION is on')
+    if (text(env, 'SMS_FIXED_CODE') !== undefined) throw new Error('SMS_FIXED_CODE must not be set when PRODUCTION is on')
+  }
   const databaseUrl = text(env, 'DATABASE_URL') ?? null
   // A secret made at start is kept beside one instance's data: another instance on the same
   // database would make its own and refuse what the first one signed.
@@ -352,7 +449,6 @@ export function loadSettings(env: Env = process.env): Settings {
   const dbPath = filePath(env, 'DB_PATH', path.join(repoRoot, 'data/korvani.db'))
   const metrics = flag(env, 'METRICS')
   const metricsToken = text(env, 'METRICS_TOKEN') ?? null
-  const providers = payProviders(env)
   // A production service's figures (routes, volumes, payment counts) are for its monitor only.
   if (production && metrics && metricsToken === null) throw new Error('METRICS_TOKEN must be set when PRODUCTION and METRICS are on')
   return {
@@ -368,10 +464,11 @@ export function loadSettings(env: Env = process.env): Settings {
     keywordGate: text(env, 'KEYWORD_GATE') ?? 'korvan',
     mapTiles: text(env, 'MAP_TILES') ?? null,
     smsFixedCode: text(env, 'SMS_FIXED_CODE') ?? null,
+    sms,
     demoPassword: text(env, 'DEMO_PASSWORD') ?? '123456',
     production,
     // `npm start` with no setting pays on the sandbox; listing a provider turns it off unless asked.
-    paymentSandbox: flag(env, 'PAYMENT_SANDBOX', !production && providers.length === 0),
+    paymentSandbox: !production && flag(env, 'PAYMENT_SANDBOX', providers.length === 0),
     sessionIdle: count(env, 'SESSION_IDLE_DAYS', 30) * DAY,
     sessionLifetime: count(env, 'SESSION_LIFETIME_DAYS', 180) * DAY,
     sessionsPerUser: count(env, 'SESSIONS_PER_USER', 5),

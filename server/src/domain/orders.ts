@@ -139,7 +139,12 @@ const ORDER_NO_TRIES = 8
  * number is taken. The insert itself tells: a look beforehand would miss a row another instance
  * is adding at the same moment.
  */
-export async function underNewNo<T>(at: number, prefix: string, insert: (no: string) => Promise<T | undefined>, draw?: () => number): Promise<{ id: T; order_no: string }> {
+export async function underNewNo<T>(
+  at: number,
+  prefix: string,
+  insert: (no: string) => Promise<T | undefined>,
+  draw?: () => number,
+): Promise<{ id: T; order_no: string }> {
   for (let i = 0; i < ORDER_NO_TRIES; i++) {
     const orderNo = `${prefix}${newOrderNo(at, draw)}`
     const id = await insert(orderNo)
@@ -222,7 +227,13 @@ export async function createOrder(db: DB, settings: Settings, c: CreateOrder, ct
   })
   if (!provider) return sandboxOrderInfo(settings, made, c.payType)
   // Made and committed first: a provider that fails leaves the order unpaid, to be paid again.
-  return await startWithProvider(db, provider, ctx, { kind: 'order', outTradeNo: made.order_no, amountFen: made.total_fen, subject: made.title, payType: c.payType }, c.at)
+  return await startWithProvider(
+    db,
+    provider,
+    ctx,
+    { kind: 'order', outTradeNo: made.order_no, amountFen: made.total_fen, subject: made.title, payType: c.payType },
+    c.at,
+  )
 }
 
 /** Where a call with no request behind it (a test, a command) says it pays from. */
@@ -266,7 +277,15 @@ function ownOrder(db: DB, userId: number, order: OrderRow | undefined, lapsedMes
 }
 
 /** The provider order information for paying the caller's unpaid order again, by another method if asked. */
-export async function payAgain(db: DB, settings: Settings, userId: number, orderNo: string, payType: number, at: number, ctx: PayContext = defaultContext(settings)) {
+export async function payAgain(
+  db: DB,
+  settings: Settings,
+  userId: number,
+  orderNo: string,
+  payType: number,
+  at: number,
+  ctx: PayContext = defaultContext(settings),
+) {
   const provider = assertPayable(settings, payType)
   const order = ownOrder(db, userId, await findOrderByNo(db, orderNo), ORDER_MESSAGES.lapsed)
   if (order.state !== ORDER_STATE.unpaid) throw new ApiFailure(ORDER_MESSAGES.notUnpaid)
@@ -276,7 +295,13 @@ export async function payAgain(db: DB, settings: Settings, userId: number, order
   }
   if (order.pay_type !== payType) await setPayType(db, order.id, payType)
   if (!provider) return sandboxOrderInfo(settings, order, payType)
-  return await startWithProvider(db, provider, ctx, { kind: 'order', outTradeNo: order.order_no, amountFen: order.total_fen, subject: order.title, payType }, at)
+  return await startWithProvider(
+    db,
+    provider,
+    ctx,
+    { kind: 'order', outTradeNo: order.order_no, amountFen: order.total_fen, subject: order.title, payType },
+    at,
+  )
 }
 
 /** Deletes the caller's unpaid order; its discount coupon becomes usable again. */
@@ -345,12 +370,25 @@ export async function completeRefund(db: DB, orderId: number, at: number): Promi
     if (order.state !== ORDER_STATE.refundPending) return 'not-pending'
     const payment = await paymentOf(trx, order.id)
     if (payment && payment.channel !== 'sandbox') {
-      if (order.refund_handled_at === null && (await setRefundTimes(trx, order.id, ORDER_STATE.refundPending, { refund_handled_at: at }))) await tellHandled(trx, order, at)
-      await queueRefund(trx, { outTradeNo: order.order_no, payType: payment.pay_type, orderId: order.id, reason: order.paid_at === null ? 'late' : 'refund', amountFen: order.total_fen }, at)
+      if (order.refund_handled_at === null && (await setRefundTimes(trx, order.id, ORDER_STATE.refundPending, { refund_handled_at: at })))
+        await tellHandled(trx, order, at)
+      await queueRefund(
+        trx,
+        {
+          outTradeNo: order.order_no,
+          payType: payment.pay_type,
+          orderId: order.id,
+          reason: order.paid_at === null ? 'late' : 'refund',
+          amountFen: order.total_fen,
+        },
+        at,
+      )
       return 'submitted'
     }
     const handled = order.refund_handled_at ?? at
-    if (!(await moveState(trx, order.id, ORDER_STATE.refundPending, ORDER_STATE.refunded, { refund_handled_at: handled, refund_sent_at: at, refunded_at: at }))) {
+    if (
+      !(await moveState(trx, order.id, ORDER_STATE.refundPending, ORDER_STATE.refunded, { refund_handled_at: handled, refund_sent_at: at, refunded_at: at }))
+    ) {
       return 'not-pending'
     }
     if (order.refund_handled_at === null) await tellHandled(trx, order, at)

@@ -121,7 +121,9 @@ export async function moveState(
   id: number,
   from: number,
   to: number,
-  set: Partial<Pick<OrderRow, 'paid_at' | 'expire_time' | 'pay_type' | 'written_off_at' | 'refund_at' | 'refund_handled_at' | 'refund_sent_at' | 'refunded_at'>> = {},
+  set: Partial<
+    Pick<OrderRow, 'paid_at' | 'expire_time' | 'pay_type' | 'written_off_at' | 'refund_at' | 'refund_handled_at' | 'refund_sent_at' | 'refunded_at'>
+  > = {},
 ): Promise<boolean> {
   const result = await db
     .updateTable('orders')
@@ -187,7 +189,12 @@ export async function insertPayment(db: DB, p: { orderId: number; payType: numbe
 }
 
 /** Sets refund step times on an order in one state; false when it had moved on. */
-export async function setRefundTimes(db: DB, id: number, state: number, set: Partial<Pick<OrderRow, 'refund_handled_at' | 'refund_sent_at'>>): Promise<boolean> {
+export async function setRefundTimes(
+  db: DB,
+  id: number,
+  state: number,
+  set: Partial<Pick<OrderRow, 'refund_handled_at' | 'refund_sent_at'>>,
+): Promise<boolean> {
   const result = await db.updateTable('orders').set(set).where('id', '=', id).where('state', '=', state).executeTakeFirst()
   return Number(result.numUpdatedRows) === 1
 }

@@ -38,14 +38,7 @@ export async function settleHandoff(db: DB, outTradeNo: string, payType: number,
 
 /** Handoffs not settled, made at or after `since`, oldest first. */
 export async function openHandoffs(db: DB, since: number, limit: number): Promise<HandoffRow[]> {
-  return db
-    .selectFrom('pay_handoffs')
-    .selectAll()
-    .where('settled_at', 'is', null)
-    .where('created_at', '>=', since)
-    .orderBy('created_at')
-    .limit(limit)
-    .execute()
+  return db.selectFrom('pay_handoffs').selectAll().where('settled_at', 'is', null).where('created_at', '>=', since).orderBy('created_at').limit(limit).execute()
 }
 
 export type RefundState = 'new' | 'processing' | 'success' | 'failed'
@@ -70,7 +63,10 @@ export interface RefundRow {
  * Adds the refund of one payment unless it has one: a payment is given back once, under the
  * number first given. The row of the refund, new or already there.
  */
-export async function addRefund(db: DB, r: Pick<RefundRow, 'out_refund_no' | 'out_trade_no' | 'pay_type' | 'order_id' | 'reason' | 'refund_fen' | 'total_fen' | 'created_at'>): Promise<RefundRow> {
+export async function addRefund(
+  db: DB,
+  r: Pick<RefundRow, 'out_refund_no' | 'out_trade_no' | 'pay_type' | 'order_id' | 'reason' | 'refund_fen' | 'total_fen' | 'created_at'>,
+): Promise<RefundRow> {
   await db
     .insertInto('pay_refunds')
     .values(r)
@@ -88,8 +84,19 @@ export async function findRefundByNo(db: DB, outRefundNo: string): Promise<Refun
 }
 
 /** Moves a refund from one state to another; false when it was no longer in `from`. */
-export async function moveRefund(db: DB, id: number, from: RefundState[], to: RefundState, set: Partial<Pick<RefundRow, 'sent_at' | 'done_at'>> = {}): Promise<boolean> {
-  const r = await db.updateTable('pay_refunds').set({ ...set, state: to }).where('id', '=', id).where('state', 'in', from).executeTakeFirst()
+export async function moveRefund(
+  db: DB,
+  id: number,
+  from: RefundState[],
+  to: RefundState,
+  set: Partial<Pick<RefundRow, 'sent_at' | 'done_at'>> = {},
+): Promise<boolean> {
+  const r = await db
+    .updateTable('pay_refunds')
+    .set({ ...set, state: to })
+    .where('id', '=', id)
+    .where('state', 'in', from)
+    .executeTakeFirst()
   return Number(r.numUpdatedRows) === 1
 }
 

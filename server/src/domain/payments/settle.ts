@@ -64,8 +64,10 @@ export async function settlePayment(db: DB, settings: Settings, provider: Paymen
   if (payment.merchantId !== provider.merchantId) return false
   const handoff = await findHandoff(db, payment.outTradeNo, provider.payType)
   if (!handoff) return false
+  // An amount other than the one handed over is refused whatever the state (a report of a payment
+  // not made yet may come without one).
+  if (payment.amountFen !== handoff.amount_fen && (payment.state === 'paid' || payment.amountFen !== 0)) return false
   if (payment.state === 'pending') return true
-  if (payment.amountFen !== handoff.amount_fen) return false
   if (payment.state === 'paid') {
     const no = payment.outTradeNo
     const kind = handoff.kind as PayKind
