@@ -1,7 +1,7 @@
 // Steps that buying on the pay page and paying again on an order card share.
 import type { PayMethod } from '@/common/coupon'
 import type { PaymentInfo } from '@korvani/contract'
-import { navigateTo, requestPayment } from '@/platform'
+import { redirectTo, requestPayment } from '@/platform'
 
 /**
  * How a payment went: the sandbox answers at once (`paid`, or `unpaid` on a failure or cancel); a
@@ -17,7 +17,7 @@ export function resultUrl(orderNo: string, kind: string): string {
 /**
  * Hands the service's payment data, untouched, to the provider. On the web a provider's payment
  * leaves the app for its cashier, which returns to the result page; after the native SDK the result
- * page opens here. `extra` is what the page's own success page needs afterwards.
+ * page takes this page's place alike. `extra` is what the page's own success page needs afterwards.
  */
 export async function payThrough(method: PayMethod, orderInfo: unknown, extra?: Record<string, string>): Promise<PayOutcome> {
   try {
@@ -27,7 +27,7 @@ export async function payThrough(method: PayMethod, orderInfo: unknown, extra?: 
   }
   const info = orderInfo as Partial<PaymentInfo> | null
   if (!info || typeof info !== 'object' || info.channel === 'sandbox' || !info.order_no) return 'paid'
-  await navigateTo(resultUrl(info.order_no, String((info as { kind?: unknown }).kind ?? '')))
+  await redirectTo(resultUrl(info.order_no, String((info as { kind?: unknown }).kind ?? '')))
   return 'confirming'
 }
 

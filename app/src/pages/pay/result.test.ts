@@ -8,13 +8,11 @@ import { savePayReturn } from '@/platform/pay-return'
 const getPayResult = vi.fn()
 const went: string[] = []
 const dispatched: string[] = []
-let below = 0
 vi.mock('@/api/pay', () => ({ getPayResult: (a: unknown) => getPayResult(a) }))
 vi.mock('@/platform', async (original) => ({
   ...(await original<typeof import('@/platform')>()),
   redirectTo: (url: string) => void went.push(`redirect ${url}`),
   navigateBack: () => void went.push('back'),
-  getCurrentPages: () => Array.from({ length: below + 1 }),
 }))
 vi.mock('@/store', () => ({ dispatch: (name: string) => void dispatched.push(name) }))
 vi.mock('@/common/util', () => ({ toast: vi.fn() }))
@@ -34,7 +32,6 @@ beforeEach(() => {
   getPayResult.mockReset()
   went.length = 0
   dispatched.length = 0
-  below = 0
   sessionStorage.clear()
 })
 
@@ -62,9 +59,7 @@ describe('the payment result page', () => {
     expect(went).toEqual(['redirect /pages/detail/pay-coupon?id=3&type=1'])
   })
 
-  it('goes back a page when the payment started below it (the native app)', async () => {
-    below = 1
-    savePayReturn({ order_no: 'K1', kind: 'order', from: '/pages/detail/pay-coupon?id=3&type=1' })
+  it('goes back a page when nothing says where the payment started', async () => {
     const page = await open({ order_no: 'K1', kind: 'order' }, { state: 'closed' })
     await page
       .findAll('button')
