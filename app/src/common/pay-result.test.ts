@@ -28,6 +28,20 @@ describe('settlePayment', () => {
     expect(await run([...answers])).toEqual({ result: state, paused, asked })
   })
 
+  it('gives up at once on a failure no later ask will mend', async () => {
+    const refused = new Error('not yours')
+    let asked = 0
+    const done = settlePayment(
+      async () => {
+        asked++
+        throw refused
+      },
+      { delays: [10], wait: async () => undefined, final: (err) => err === refused },
+    )
+    await expect(done).rejects.toBe(refused)
+    expect(asked).toBe(1)
+  })
+
   it('asks no more once stopped', async () => {
     expect(await run(['pending'], [10, 20, 40], 1)).toEqual({ result: 'pending', paused: [10], asked: 1 })
   })

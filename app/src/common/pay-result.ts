@@ -14,6 +14,8 @@ export interface SettleOptions {
   wait?: (ms: number) => Promise<void>
   /** True once nobody wants the answer any more (the page closed): no further ask is made. */
   stopped?: () => boolean
+  /** A failure no later ask will mend (the service refused the question): thrown at once. */
+  final?: (err: unknown) => boolean
 }
 
 const sleep = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms))
@@ -21,16 +23,17 @@ const sleep = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve,
 /**
  * Asks until the payment is paid or closed, or the delays run out. Resolves with the last answer
  * (pending after the limit), or undefined when no ask was answered at all; a failed ask counts as
- * pending and the next one follows.
+ * pending and the next one follows, unless `final` says it is one for good.
  */
 export async function settlePayment<T extends { state: PayState }>(ask: () => Promise<T>, options: SettleOptions = {}): Promise<T | undefined> {
-  const { delays = RESULT_DELAYS, wait = sleep, stopped = () => false } = options
+  const { delays = RESULT_DELAYS, wait = sleep, stopped = () => false, final = () => false } = options
   let last: T | undefined
   for (let attempt = 0; ; attempt++) {
     try {
       last = await ask()
       if (last.state !== 'pending') return last
-    } catch {
+    } catch (err) {
+      if (final(err)) throw err
       // Unanswered (offline, a service error): asked again after the next pause.
     }
     if (attempt >= delays.length || stopped()) return last

@@ -18,9 +18,11 @@ vi.mock('@/store', () => ({ dispatch: (name: string) => void dispatched.push(nam
 vi.mock('@/common/util', () => ({ toast: vi.fn() }))
 
 const { default: ResultPage } = await import('./result.vue')
+const { ApiError } = await import('@/api/client')
 
-async function open(query: Record<string, string>, answer: { state: string; amount?: string }) {
-  getPayResult.mockResolvedValue({ code: 1, message: '', data: { order_no: query.order_no, kind: query.kind, pay_type: 1, amount: '0.00', ...answer } })
+async function open(query: Record<string, string>, answer: { state: string; amount?: string } | Error) {
+  if (answer instanceof Error) getPayResult.mockRejectedValue(answer)
+  else getPayResult.mockResolvedValue({ code: 1, message: '', data: { order_no: query.order_no, kind: query.kind, pay_type: 1, amount: '0.00', ...answer } })
   const page = new PageInstance({ path: 'pages/pay/result', title: '支付结果' }, ResultPage, query, '', new EventChannel())
   const wrapper = mount(ResultPage, { global: { plugins: [Vant], provide: { [PAGE_KEY as symbol]: page } } })
   page.run('load', query)
@@ -77,5 +79,12 @@ describe('the payment result page', () => {
     const page = await open({}, { state: 'paid' })
     expect(getPayResult).not.toHaveBeenCalled()
     expect(page.text()).toContain('没有待确认的支付')
+  })
+
+  it('stops at a refusal of the service, which no later ask would change', async () => {
+    const page = await open({ order_no: 'K2', kind: 'order' }, new ApiError({ statusCode: 200, data: { code: 0, message: '订单不存在', data: null } }))
+    expect(getPayResult).toHaveBeenCalledTimes(1)
+    expect(page.text()).toContain('没有待确认的支付')
+    expect(went).toEqual([])
   })
 })
