@@ -15,7 +15,6 @@ import {
   storeMoney,
   storeSession,
   title,
-  toast,
   toPayPage,
   view,
 } from './support/paying'
@@ -118,25 +117,33 @@ for (const provider of providers) {
   })
 }
 
-test('the result page waits while the service has no answer and says so, with 刷新 and a way back', async ({ page, service, sim }) => {
-  // The cashier's cancel: the buyer is back, nothing was paid, and the order is still payable.
-  const { token, offer } = await toPayPage(page, service)
-  const { orderNo } = await payWith(page, sim, 'alipay', offer.new_price)
-  await page.getByRole('button', { name: '取消' }).click()
-  await expect(page).toHaveURL(/\/pages\/pay\/result\?/)
-  await expect(page.getByText('支付结果确认中')).toBeVisible({ timeout: 30_000 })
-  await expect(toast(page, '支付成功')).toHaveCount(0)
-  expect(await orderState(service, token, orderNo)).toBe(0)
+for (const [cancelled, other] of [
+  [providers[0]!, providers[1]!],
+  [providers[1]!, providers[0]!],
+]) {
+  test(`a payment cancelled at ${cancelled.sheet}'s cashier stays unpaid, the result page says so, and ${other.sheet} pays the same order`, async ({
+    page,
+    service,
+    sim,
+  }) => {
+    const { token, offer } = await toPayPage(page, service)
+    const { orderNo } = await payWith(page, sim, cancelled.id, offer.new_price)
+    await page.getByRole('button', { name: '取消' }).click()
+    // Back without paying: the service has nothing to confirm, and says it is still waiting.
+    await expect(page).toHaveURL(/\/pages\/pay\/result\?/)
+    await expect(page.getByText('支付结果确认中')).toBeVisible({ timeout: 30_000 })
+    await expect(page.getByRole('button', { name: '刷新' })).toBeVisible()
+    expect(await orderState(service, token, orderNo)).toBe(0)
 
-  await page.getByRole('button', { name: '返回' }).click()
-  await expect(title(page)).toHaveText('订单支付')
-  await expect(page.getByText('您有一笔待支付的订单，已为您继续该订单')).toBeVisible()
-  // The same order, now through the other provider.
-  expect((await payWith(page, sim, 'wxpay', offer.new_price)).orderNo).toBe(orderNo)
-  await page.getByRole('button', { name: '确认支付' }).click()
-  await expect(page.locator('.paid__title')).toHaveText('支付成功')
-  expect(await orderState(service, token, orderNo)).toBe(1)
-})
+    await page.getByRole('button', { name: '返回' }).click()
+    await expect(title(page)).toHaveText('订单支付')
+    await expect(page.getByText('您有一笔待支付的订单，已为您继续该订单')).toBeVisible()
+    expect((await payWith(page, sim, other.id, offer.new_price)).orderNo).toBe(orderNo)
+    await page.getByRole('button', { name: '确认支付' }).click()
+    await expect(page.locator('.paid__title')).toHaveText('支付成功')
+    expect(await orderState(service, token, orderNo)).toBe(1)
+  })
+}
 
 test.describe('with Alipay alone enabled', () => {
   test.use({ serviceEnv: { PAY_PROVIDERS: 'alipay' } })
