@@ -54,7 +54,7 @@ export interface PaymentRequest {
   provider: string
   /** The provider's order information exactly as the service returned it. */
   orderInfo: unknown
-  /** What the paying page's own success page needs after a web cashier (kept with the order number). */
+  /** What the paying page's own success page needs once the provider is done (kept with the order number). */
   extra?: Record<string, string>
 }
 
