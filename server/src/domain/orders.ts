@@ -477,6 +477,9 @@ export async function applyOrderPayment(db: DB, settings: Settings, p: OrderPaym
           refundAfter = viaProvider
           return { paid: false, again: true }
         }
+        // The order's own payment told again after the order moved on (written off, refunded): a
+        // provider keeps telling until it is answered, and nothing changes.
+        if (viaProvider) return { paid: true, again: true }
       }
       if (o && viaProvider && o.state !== ORDER_STATE.unpaid) return await stray(o)
       throw new ApiFailure(ORDER_MESSAGES.stateChanged)

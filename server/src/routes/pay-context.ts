@@ -10,6 +10,8 @@ export function payContext(settings: Settings, request: FastifyRequest, client: 
   return {
     client: client ?? 'web',
     base: baseUrl(settings, request),
+    // Behind a proxy, TRUST_PROXY makes this the buyer's address rather than the proxy's.
+    clientIp: request.ip,
     log: (err, what) => request.log.error({ err }, what),
   }
 }

@@ -219,4 +219,14 @@ describe('Alipay notices through the service', () => {
       .execute()
     expect(payments).toEqual([{ channel: 'alipay' }])
   })
+
+  it('answers a repeat of the paid notice after the coupon was used, giving nothing back', async () => {
+    const { orderNo } = await order()
+    const notice = signed(paid(orderNo))
+    expect(await notify(notice)).toBe('success')
+    await t.db.updateTable('orders').set({ state: ORDER_STATE.writtenOff, written_off_at: 1 }).where('order_no', '=', orderNo).execute()
+    expect(await notify(notice)).toBe('success')
+    expect(await state(orderNo)).toBe(ORDER_STATE.writtenOff)
+    expect(await t.db.selectFrom('pay_refunds').select('id').where('out_trade_no', '=', orderNo).execute()).toEqual([])
+  })
 })

@@ -28,6 +28,8 @@ export function payReturnUrl(base: string, orderNo: string, kind: PayKind): stri
 export interface PayContext {
   client: PayClient
   base: string
+  /** The buyer's address, when a request is behind the payment. */
+  clientIp?: string
   /** Where a provider's failure is logged (never the key material: the SDKs' errors carry none). */
   log?: (err: unknown, what: string) => void
 }
@@ -78,6 +80,7 @@ export async function startWithProvider(db: DB, provider: PaymentProvider, ctx: 
       client: ctx.client,
       notifyUrl: `${ctx.base}${PROVIDER_NOTIFY[provider.id]}`,
       returnUrl: payReturnUrl(ctx.base, p.outTradeNo, p.kind),
+      ...(ctx.clientIp ? { clientIp: ctx.clientIp } : {}),
     })
   } catch (err) {
     ctx.log?.(err, `${provider.id} payment creation failed`)

@@ -6,7 +6,7 @@ import { fenToYuan, ORDER_STATE } from '@korvani/contract'
 import type { DB } from '../../db/index'
 import { ApiFailure } from '../../lib/envelope'
 import { findMerchantById } from '../../repos/merchants'
-import { findOrderByNo, ORDER_LAPSED } from '../../repos/orders'
+import { findOrderByNo } from '../../repos/orders'
 import { findHandoff, openHandoffs, settleHandoff, type HandoffRow } from '../../repos/payments'
 import { findRechargeByNo, RECHARGE_STATE } from '../../repos/recharges'
 import { findActivityByOrder } from '../../repos/saturday-activities'
@@ -15,7 +15,7 @@ import { applyOrderPayment } from '../orders'
 import { applyFeePayment } from '../promotions'
 import { applyRechargePayment } from '../recharge'
 import type { NotifyAnswer, PayKind, PaymentProvider, ProviderPayment } from './provider'
-import { applyRefundNotice, sweepRefunds } from './refunds'
+import { applyRefundNotice, pushRefundOf, queueRefund, sweepRefunds } from './refunds'
 import { paymentsOf, providerFor } from './registry'
 
 export const PAY_RESULT_MESSAGES = { noOrder: '订单不存在' } as const
@@ -39,7 +39,8 @@ async function targetOf(db: DB, kind: PayKind, orderNo: string): Promise<Target 
     const o = await findOrderByNo(db, orderNo)
     if (!o) return undefined
     const state = o.paid_at !== null ? 'paid' : o.state === ORDER_STATE.unpaid ? 'pending' : 'closed'
-    return { ownerId: o.state === ORDER_LAPSED ? null : o.user_id, state, amountFen: o.total_fen, payType: o.pay_type }
+    // A lapsed order is still the buyer's: back from the cashier too late, they are told it closed.
+    return { ownerId: o.user_id, state, amountFen: o.total_fen, payType: o.pay_type }
   }
   if (kind === 'recharge') {
     const r = await findRechargeByNo(db, orderNo)
@@ -72,9 +73,13 @@ export async function settlePayment(db: DB, settings: Settings, provider: Paymen
     const no = payment.outTradeNo
     const kind = handoff.kind as PayKind
     try {
-      if (kind === 'order')
+      if (kind === 'order' && !(await findOrderByNo(db, no))) {
+        // Handed over, then deleted unpaid while the cashier stayed open: the money goes back.
+        await queueRefund(db, { outTradeNo: no, payType: provider.payType, orderId: null, reason: 'stray', amountFen: payment.amountFen }, at)
+        await pushRefundOf(db, settings, no, provider.payType, at)
+      } else if (kind === 'order') {
         await applyOrderPayment(db, settings, { orderNo: no, payType: provider.payType, amountFen: payment.amountFen, channel: provider.id }, at)
-      else if (kind === 'recharge') await applyRechargePayment(db, no, provider.payType, payment.amountFen, at)
+      } else if (kind === 'recharge') await applyRechargePayment(db, no, provider.payType, payment.amountFen, at)
       else await applyFeePayment(db, no, payment.amountFen)
     } catch (err) {
       // A refusal of the apply step (no such order, the amount) is the notice's refusal.
@@ -167,10 +172,11 @@ const SWEEP_GRACE = 10 * 60
 export async function sweepPayments(db: DB, settings: Settings, at: number, log: Log): Promise<void> {
   for (const h of await openHandoffs(db, at - settings.unpaidOrderTtl - SWEEP_GRACE, 200)) {
     const t = await targetOf(db, h.kind as PayKind, h.out_trade_no)
-    if (!t) continue
+    // An order deleted unpaid may still have been paid at its open cashier: asked too, to give it back.
+    if (!t && h.kind !== 'order') continue
     // Paid through this method: settled. Otherwise (not yet, lapsed, paid the other way) a payment
     // here would be lost without the question: it is applied, or given back.
-    if (t.state === 'paid' && t.payType === h.pay_type) await settleHandoff(db, h.out_trade_no, h.pay_type, at)
+    if (t?.state === 'paid' && t.payType === h.pay_type) await settleHandoff(db, h.out_trade_no, h.pay_type, at)
     else await askProvider(db, settings, h, at, log)
   }
   await sweepRefunds(db, settings, at, (err) => log(err, 'refund sweep failed'))

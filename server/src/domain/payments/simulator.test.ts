@@ -247,6 +247,19 @@ describe('money taken outside the order’s own payment', () => {
     expect(await titlesOf(info.order_no)).toEqual(['重复支付退款'])
   })
 
+  it('gives back a payment for an order deleted unpaid while its cashier stayed open', async () => {
+    const info = await buy(1)
+    expect((await fetch(info.web.url)).ok).toBe(true)
+    expect((await t.api({ method: 'POST', url: 'api/Order/delGroupOrder', token: consumer, query: { order_no: info.order_no } })).code).toBe(1)
+    await control('pay', { provider: 'alipay', out_trade_no: info.order_no })
+    expect(
+      await eventually(
+        () => refundsOf(info.order_no),
+        (r) => r[0]?.state === 'success',
+      ),
+    ).toEqual([{ pay_type: 1, reason: 'stray', state: 'success' }])
+  })
+
   it('gives back a payment that came after the order lapsed', async () => {
     const info = await buy(2)
     await t.db
