@@ -159,6 +159,28 @@ for (const role of ['signed out', 'consumer', 'merchant'] as Role[]) {
   }
 }
 
+// The result page of a payment the service cannot confirm yet: its waiting answer, with 刷新 and 返回.
+test('pages/pay/result passes axe while a payment is unconfirmed', async ({ page, service }) => {
+  await page.addInitScript(axeSource)
+  await page.addInitScript(() => localStorage.setItem('agreen', '1'))
+  const token = (await signIn(page, service, 'consumer'))!
+  // The demo consumer's unpaid order of the offer, or a new one.
+  const offer = await firstGroupOffer(service)
+  const unpaid = await callApi<{ order: { order_no: string } | null }>(service, 'api/Order/unpaidOrder', { token, query: { id: offer, type: 1 } })
+  const orderNo =
+    unpaid.data.order?.order_no ??
+    (
+      await callApi<{ order_no: string }>(service, 'api/Order/createGroupOrder', {
+        method: 'POST',
+        token,
+        query: { id: offer, type: 1, num: 1, pay_type: 1, discount_id: '' },
+      })
+    ).data.order_no
+  await page.goto(`/pages/pay/result?order_no=${orderNo}&kind=order`)
+  await expect(page.getByRole('button', { name: '刷新' })).toBeVisible({ timeout: 30_000 })
+  expect(await blockingFindings(page)).toEqual([])
+})
+
 // The console's pages as its screen table lists them, on a desktop browser, as a 管理员 who may open each.
 const consoleScreens = [...readFileSync(path.join(repoRoot, 'console/src/screens.ts'), 'utf8').matchAll(/path: '([\w-]+)'/g)].map(([, p]) => p!)
 
