@@ -8,6 +8,7 @@ COPY package.json package-lock.json ./
 COPY contract/package.json contract/
 COPY app/package.json app/
 COPY server/package.json server/
+COPY simulator/package.json simulator/
 COPY e2e/package.json e2e/
 RUN npm ci --no-audit --no-fund --ignore-scripts
 COPY contract contract
@@ -24,6 +25,7 @@ COPY package.json package-lock.json ./
 COPY contract/package.json contract/
 COPY app/package.json app/
 COPY server/package.json server/
+COPY simulator/package.json simulator/
 COPY e2e/package.json e2e/
 RUN npm ci --omit=dev --workspace server --no-audit --no-fund
 

@@ -122,9 +122,9 @@ export default tseslint.config(
       'no-restricted-imports': ['error', { patterns: [{ regex: '^\\.\\./', message: 'The contract imports nothing of the app or the service.' }] }],
     },
   },
-  // Type-aware rules for the service and the contract: a promise nobody awaits is a lost failure.
+  // Type-aware rules for the service, the contract and the simulator: a promise nobody awaits is a lost failure.
   {
-    files: ['server/**/*.ts', 'contract/**/*.ts'],
+    files: ['server/**/*.ts', 'contract/**/*.ts', 'simulator/**/*.ts'],
     extends: [tseslint.configs.recommendedTypeCheckedOnly],
     languageOptions: { parserOptions: { projectService: true, tsconfigRootDir: import.meta.dirname } },
     rules: {
@@ -185,7 +185,7 @@ export default tseslint.config(
   },
   {
     // Matchers such as expect.any() are typed any; the tests' casts document the answers they read.
-    files: ['server/**/*.test.ts', 'app/**/*.test.ts'],
+    files: ['server/**/*.test.ts', 'app/**/*.test.ts', 'simulator/**/*.test.ts'],
     rules: {
       '@typescript-eslint/no-unsafe-assignment': 'off',
       '@typescript-eslint/no-unnecessary-type-assertion': 'off',

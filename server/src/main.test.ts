@@ -5,6 +5,7 @@ import path from 'node:path'
 import { afterAll, afterEach, describe, expect, it } from 'vitest'
 import { DEMO_ACCOUNTS } from './seed/accounts'
 import { freshDatabaseUrl, testEngine, type TestDatabase } from './test/postgres'
+import { productionEnv } from './test/production-env'
 
 // The service as `npm start -w server` runs it, on a data folder of its own.
 const SERVER_DIR = path.resolve(import.meta.dirname, '..')
@@ -13,7 +14,7 @@ afterAll(() => rmSync(dir, { recursive: true, force: true }))
 
 function baseEnv(extra: Record<string, string>): NodeJS.ProcessEnv {
   const env: NodeJS.ProcessEnv = { ...process.env, PORT: '0', UPLOAD_DIR: path.join(dir, 'uploads'), APP_DIST: path.join(dir, 'dist'), ...extra }
-  for (const name of ['DATABASE_URL', 'SECRET', 'PRODUCTION', 'LOG_LEVEL']) if (!(name in extra)) delete env[name]
+  for (const name of ['DATABASE_URL', 'SECRET', 'PRODUCTION', 'LOG_LEVEL', 'PAY_PROVIDERS', 'SMS_PROVIDER']) if (!(name in extra)) delete env[name]
   return env
 }
 
@@ -128,8 +129,21 @@ describe(`the start banner on ${testEngine}`, { timeout: 30_000 }, () => {
 })
 
 describe.skipIf(once)('the start in production', { timeout: 30_000 }, () => {
+  const production = productionEnv(dir)
+  const without = (name: string) => Object.fromEntries(Object.entries(production).filter(([key]) => key !== name))
+
+  it.each([
+    ['SECRET', without('SECRET'), 'SECRET'],
+    ['a payment provider', without('PAY_PROVIDERS'), 'PAY_PROVIDERS (alipay, wxpay)'],
+    ['an SMS provider (the log sender)', { ...production, SMS_PROVIDER: 'log' }, 'SMS_PROVIDER (aliyun or tencent; log sends no SMS)'],
+  ])('is refused without %s in one line naming it, exit 1', (_case, env, missing) => {
+    const run = runToExit({ DB_PATH: path.join(dir, 'refused-production.db'), ...env })
+    expect(run.status).toBe(1)
+    expect(run.stderr.trim().split('\n')).toEqual([`Korvani cannot start: bad settings: PRODUCTION is on but these are not set: ${missing}`])
+  })
+
   it('seeds no demo and names no demo account', async () => {
-    const service = start({ DB_PATH: path.join(dir, 'production.db'), SECRET: 's', PRODUCTION: 'on', LOG_LEVEL: 'silent' })
+    const service = start({ ...production, DB_PATH: path.join(dir, 'production.db'), LOG_LEVEL: 'silent' })
     const banner = await service.waitFor(/The app is not built/)
     expect(banner).toContain('(new, seeded)')
     expect(banner).not.toContain('Demo accounts')

@@ -1,8 +1,13 @@
-import { mkdtempSync, readFileSync, rmSync, statSync } from 'node:fs'
+import { mkdtempSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import path from 'node:path'
 import { afterAll, describe, expect, it } from 'vitest'
 import { loadSettings, repoRoot, SECRET_FILE } from './settings'
+import { productionEnv } from './test/production-env'
+
+const keys = mkdtempSync(path.join(tmpdir(), 'korvani-keys-'))
+afterAll(() => rmSync(keys, { recursive: true, force: true }))
+const production = productionEnv(keys)
 
 describe('loadSettings', () => {
   it('gives safe demo defaults for an empty environment', () => {
@@ -18,6 +23,7 @@ describe('loadSettings', () => {
       demoPassword: '123456',
       production: false,
       paymentSandbox: true,
+      sms: { provider: 'log' },
       sessionIdle: 30 * 86400,
       sessionLifetime: 180 * 86400,
     })
@@ -36,7 +42,6 @@ describe('loadSettings', () => {
       MAP_TILES: ' https://tiles.example/{z}/{x}/{y}.png ',
       SMS_FIXED_CODE: '111111',
       DEMO_PASSWORD: 'pw',
-      PRODUCTION: 'on',
       SESSION_IDLE_DAYS: '2',
       SESSION_LIFETIME_DAYS: '7',
       SESSIONS_PER_USER: '3',
@@ -54,8 +59,6 @@ describe('loadSettings', () => {
       mapTiles: 'https://tiles.example/{z}/{x}/{y}.png',
       smsFixedCode: '111111',
       demoPassword: 'pw',
-      production: true,
-      paymentSandbox: false,
       sessionIdle: 2 * 86400,
       sessionLifetime: 7 * 86400,
       sessionsPerUser: 3,
@@ -79,7 +82,7 @@ describe('loadSettings', () => {
     [{ FEATURED_DAYS: '0' }, /FEATURED_DAYS/],
     [{ LOG_LEVEL: 'verbose' }, /^LOG_LEVEL must be one of trace, debug, info, warn, error, fatal, silent, got "verbose"$/],
     [{ SESSION_IDLE_DAYS: '0', SECRET: 's' }, /SESSION_IDLE_DAYS/],
-    [{ PRODUCTION: 'on', SECRET: 's', METRICS: 'on' }, /METRICS_TOKEN/],
+    [{ ...production, METRICS: 'on' }, /METRICS_TOKEN/],
   ])('refuses %o', (env, message) => {
     expect(() => loadSettings(env)).toThrow(message)
   })
@@ -87,7 +90,7 @@ describe('loadSettings', () => {
   it('keeps metrics off unless asked, and behind a token when one is given', () => {
     expect(loadSettings({ DB_PATH: ':memory:' })).toMatchObject({ metrics: false, metricsToken: null })
     expect(loadSettings({ DB_PATH: ':memory:', METRICS: 'on' })).toMatchObject({ metrics: true, metricsToken: null })
-    expect(loadSettings({ PRODUCTION: 'on', SECRET: 's', METRICS: 'on', METRICS_TOKEN: 't' })).toMatchObject({ metrics: true, metricsToken: 't' })
+    expect(loadSettings({ ...production, METRICS: 'on', METRICS_TOKEN: 't' })).toMatchObject({ metrics: true, metricsToken: 't' })
   })
 
   it('reads the promotion slots, fees in yuan and the featured period', () => {
@@ -127,8 +130,86 @@ describe('the secret without SECRET', () => {
     }
   })
 
-  it('keeps the payment sandbox a setting of its own', () => {
+  it('keeps the payment sandbox a setting of its own outside production', () => {
     expect(loadSettings({ ...env, PAYMENT_SANDBOX: 'off' }).paymentSandbox).toBe(false)
-    expect(loadSettings({ PRODUCTION: 'on', SECRET: 's', PAYMENT_SANDBOX: 'on' })).toMatchObject({ production: true, paymentSandbox: true })
+  })
+})
+
+describe('production', () => {
+  it('starts with its settings given: the sandbox off, the SMS provider with its secret read from the file', () => {
+    expect(loadSettings(production)).toMatchObject({
+      production: true,
+      paymentSandbox: false,
+      sms: { provider: 'aliyun', accessKeyId: 'test-access-key-id', accessKeySecret: 'test-access-key-secret', signName: 'Korvani' },
+    })
+  })
+
+  it.each([
+    [
+      { SECRET: '', PAY_PROVIDERS: ' , ', SMS_PROVIDER: 'log' },
+      /^PRODUCTION is on but these are not set: SECRET, PAY_PROVIDERS \(alipay, wxpay\), SMS_PROVIDER \(aliyun or tencent; log sends no SMS\)$/,
+    ],
+    [{ PAYMENT_SANDBOX: 'on' }, /^PAYMENT_SANDBOX must be off when PRODUCTION is on$/],
+    [{ SMS_FIXED_CODE: '111111' }, /^SMS_FIXED_CODE must not be set when PRODUCTION is on$/],
+  ])('refuses %o, naming every gap at once', (change, message) => {
+    expect(() => loadSettings({ ...production, ...change })).toThrow(message)
+  })
+})
+
+describe('the SMS provider', () => {
+  const secretFile = path.join(keys, 'sms-secret')
+  writeFileSync(secretFile, ' the-secret \n')
+  const emptyFile = path.join(keys, 'empty')
+  writeFileSync(emptyFile, '\n')
+  const aliyun = { SMS_PROVIDER: 'aliyun', ALIYUN_SMS_ACCESS_KEY_ID: 'id', ALIYUN_SMS_ACCESS_KEY_SECRET_FILE: secretFile, ALIYUN_SMS_SIGN_NAME: '科瓦尼' }
+  const tencent = {
+    SMS_PROVIDER: 'tencent',
+    TENCENT_SMS_SECRET_ID: 'sid',
+    TENCENT_SMS_SECRET_KEY_FILE: secretFile,
+    TENCENT_SMS_SDK_APP_ID: '1400000000',
+    TENCENT_SMS_SIGN_NAME: '科瓦尼',
+  }
+
+  it('takes one template for every kind, or one kind its own, and keeps the secret off every copy', () => {
+    const ali = loadSettings({ ...aliyun, DB_PATH: ':memory:', ALIYUN_SMS_TEMPLATE: 'SMS_1', ALIYUN_SMS_TEMPLATE_MOBILELOGIN: 'SMS_2' }).sms
+    expect(ali).toEqual({
+      ...{ provider: 'aliyun', accessKeyId: 'id', signName: '科瓦尼' },
+      templates: { register: 'SMS_1', changepwd: 'SMS_1', resetpwd: 'SMS_1', mobilelogin: 'SMS_2' },
+      endpoint: 'https://dysmsapi.aliyuncs.com',
+    })
+    const templates = {
+      TENCENT_SMS_TEMPLATE_REGISTER: '1',
+      TENCENT_SMS_TEMPLATE_CHANGEPWD: '2',
+      TENCENT_SMS_TEMPLATE_RESETPWD: '3',
+      TENCENT_SMS_TEMPLATE_MOBILELOGIN: '4',
+    }
+    const tc = loadSettings({ ...tencent, ...templates, DB_PATH: ':memory:', TENCENT_SMS_ENDPOINT: 'http://127.0.0.1:9/' }).sms
+    expect(tc).toEqual({
+      ...{ provider: 'tencent', secretId: 'sid', sdkAppId: '1400000000', signName: '科瓦尼' },
+      templates: { register: '1', changepwd: '2', resetpwd: '3', mobilelogin: '4' },
+      region: 'ap-guangzhou',
+      endpoint: 'http://127.0.0.1:9/',
+    })
+    // Read from the file, trimmed, for the sender; a logged or answered copy has no trace of it.
+    expect([ali.provider === 'aliyun' && ali.accessKeySecret, tc.provider === 'tencent' && tc.secretKey]).toEqual(['the-secret', 'the-secret'])
+    expect(JSON.stringify([ali, tc, { ...ali }])).not.toContain('the-secret')
+  })
+
+  it.each([
+    [{ SMS_PROVIDER: 'console' }, /^SMS_PROVIDER must be one of log, aliyun, tencent, got "console"$/],
+    [{ ...aliyun, ALIYUN_SMS_ACCESS_KEY_ID: '' }, /^ALIYUN_SMS_ACCESS_KEY_ID must be set when SMS_PROVIDER is aliyun$/],
+    [
+      { ...aliyun, ALIYUN_SMS_TEMPLATE: 'T', ALIYUN_SMS_ACCESS_KEY_SECRET_FILE: path.join(keys, 'none') },
+      /^ALIYUN_SMS_ACCESS_KEY_SECRET_FILE names a file that cannot be read \(.*\): ENOENT$/,
+    ],
+    [{ ...aliyun, ALIYUN_SMS_TEMPLATE: 'T', ALIYUN_SMS_ACCESS_KEY_SECRET_FILE: emptyFile }, /^ALIYUN_SMS_ACCESS_KEY_SECRET_FILE names an empty file /],
+    [aliyun, /^ALIYUN_SMS_TEMPLATE \(or ALIYUN_SMS_TEMPLATE_REGISTER\) must be set when SMS_PROVIDER is aliyun$/],
+    [
+      { ...tencent, TENCENT_SMS_TEMPLATE_REGISTER: '1' },
+      /^TENCENT_SMS_TEMPLATE \(or TENCENT_SMS_TEMPLATE_CHANGEPWD\) must be set when SMS_PROVIDER is tencent$/,
+    ],
+    [{ ...tencent, TENCENT_SMS_TEMPLATE: '1', TENCENT_SMS_ENDPOINT: 'ftp://sms.example' }, /^TENCENT_SMS_ENDPOINT must use http or https$/],
+  ])('refuses %o', (env, message) => {
+    expect(() => loadSettings({ DB_PATH: ':memory:', ...env })).toThrow(message)
   })
 })

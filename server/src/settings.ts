@@ -3,7 +3,7 @@ import { chmodSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs'
 import path from 'node:path'
 import { fileURLToPath } from 'node:url'
 import pino from 'pino'
-import { yuanToFen } from '@korvani/contract'
+import { SMS_EVENTS, yuanToFen, type SmsEvent } from '@korvani/contract'
 
 /** The repository root (server/src/ is two levels below it). */
 export const repoRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../..')
@@ -35,6 +35,37 @@ export const DEFAULT_ATTEMPT_LIMITS: AttemptLimits = {
   addressWindow: 15 * 60,
 }
 
+/** One template per kind of message; each takes the code as its only parameter. */
+export type SmsTemplates = Record<SmsEvent, string>
+
+/** Where SMS codes go: the service log (development) or a provider's SMS API. */
+export type SmsSettings =
+  | { provider: 'log' }
+  | {
+      provider: 'aliyun'
+      accessKeyId: string
+      /** Read from its file; not enumerable, like the payment keys. */
+      readonly accessKeySecret: string
+      signName: string
+      templates: SmsTemplates
+      /** The API's base URL (a test points it at a local peer). */
+      endpoint: string
+    }
+  | {
+      provider: 'tencent'
+      secretId: string
+      /** Read from its file; not enumerable, like the payment keys. */
+      readonly secretKey: string
+      /** The SMS application's SdkAppId. */
+      sdkAppId: string
+      signName: string
+      templates: SmsTemplates
+      region: string
+      endpoint: string
+    }
+
+export const SMS_PROVIDERS = ['log', 'aliyun', 'tencent'] as const
+
 export interface Settings {
   port: number
   host: string
@@ -56,9 +87,10 @@ export interface Settings {
   mapTiles: string | null
   /** When set, every SMS code is this value (tests). */
   smsFixedCode: string | null
+  sms: SmsSettings
   /** Password of the seeded demo accounts. */
   demoPassword: string
-  /** Off for the demo; on requires SECRET and turns the sandbox off unless PAYMENT_SANDBOX says otherwise. */
+  /** Off for the demo; on requires SECRET, a payment provider and an SMS provider, and turns the sandbox off. */
   production: boolean
   /** The payment sandbox stands in for the providers (on by default unless PRODUCTION). */
   paymentSandbox: boolean
@@ -94,6 +126,44 @@ export interface Settings {
   metrics: boolean
   /** When set, `/metrics` answers only `Authorization: Bearer <token>`; required with PRODUCTION and METRICS. */
   metricsToken: string | null
+  /** The payment providers offered and used, in the order listed (`PAY_PROVIDERS`). */
+  payProviders: PayProviderId[]
+  /** Alipay's settings, when it is listed. */
+  alipay: AlipaySettings | null
+  /** WeChat Pay's settings, when it is listed. */
+  wxpay: WxpaySettings | null
+  /** Seconds between sweeps of the payments handed to a provider and not yet confirmed. */
+  paySweepSeconds: number
+}
+
+export const PAY_PROVIDER_IDS = ['alipay', 'wxpay'] as const
+export type PayProviderId = (typeof PAY_PROVIDER_IDS)[number]
+
+// Key material is read at start and kept off every serialisation: its fields are not enumerable,
+// so a logged or answered copy of the settings carries the file names only.
+export interface AlipaySettings {
+  appId: string
+  gateway: string
+  /** When set, a notice's seller_id must be this. */
+  sellerId: string | null
+  /** The app's RSA private key (PEM). */
+  readonly privateKey: string
+  /** Alipay's public key (PEM). */
+  readonly alipayPublicKey: string
+}
+
+export interface WxpaySettings {
+  mchId: string
+  appId: string
+  serialNo: string
+  platformPublicKeyId: string
+  baseUrl: string
+  /** The merchant's private key (PEM). */
+  readonly privateKeyPem: string
+  /** The platform public key (PEM). */
+  readonly platformPublicKeyPem: string
+  /** The 32-byte APIv3 key. */
+  readonly apiV3Key: string
 }
 
 export type Env = Record<string, string | undefined>
@@ -223,11 +293,155 @@ function filePath(env: Env, name: string, fallback: string): string {
   return value === ':memory:' ? value : path.resolve(value)
 }
 
+function required(env: Env, name: string, why: string): string {
+  const value = text(env, name)
+  if (value === undefined) throw new Error(`${name} must be set ${why}`)
+  return value
+}
+
+/** A key's text from the file a setting names; the message names the setting, never the content. */
+function keyFile(env: Env, name: string, why: string): string {
+  const file = path.resolve(required(env, name, why))
+  let content: string
+  try {
+    content = readFileSync(file, 'utf8').trim()
+  } catch (err) {
+    throw new Error(`${name} names a file that cannot be read (${file}): ${(err as NodeJS.ErrnoException).code ?? 'unreadable'}`)
+  }
+  if (content === '') throw new Error(`${name} names an empty file (${file})`)
+  return content
+}
+
+function hideKeys<T extends object>(plain: T, keys: Record<string, string>): T {
+  for (const [name, value] of Object.entries(keys)) Object.defineProperty(plain, name, { value, enumerable: false })
+  return plain
+}
+
+function httpUrl(env: Env, name: string, fallback: string): string {
+  const value = text(env, name) ?? fallback
+  let url: URL
+  try {
+    url = new URL(value)
+  } catch {
+    throw new Error(`${name} must be an absolute http(s) URL, got "${value}"`)
+  }
+  if (url.protocol !== 'http:' && url.protocol !== 'https:') throw new Error(`${name} must use http or https`)
+  return value
+}
+
+function payProviders(env: Env): PayProviderId[] {
+  const listed = (text(env, 'PAY_PROVIDERS') ?? '')
+    .split(',')
+    .map((p) => p.trim())
+    .filter(Boolean)
+  for (const p of listed) {
+    if (!(PAY_PROVIDER_IDS as readonly string[]).includes(p)) throw new Error(`PAY_PROVIDERS lists ${PAY_PROVIDER_IDS.join(', ')}, got "${p}"`)
+  }
+  return [...new Set(listed)] as PayProviderId[]
+}
+
+function alipaySettings(env: Env): AlipaySettings {
+  const why = 'when PAY_PROVIDERS lists alipay'
+  return hideKeys(
+    {
+      appId: required(env, 'ALIPAY_APP_ID', why),
+      gateway: httpUrl(env, 'ALIPAY_GATEWAY', 'https://openapi.alipay.com/gateway.do'),
+      sellerId: text(env, 'ALIPAY_SELLER_ID') ?? null,
+    } as AlipaySettings,
+    { privateKey: keyFile(env, 'ALIPAY_PRIVATE_KEY_FILE', why), alipayPublicKey: keyFile(env, 'ALIPAY_PUBLIC_KEY_FILE', why) },
+  )
+}
+
+function wxpaySettings(env: Env): WxpaySettings {
+  const why = 'when PAY_PROVIDERS lists wxpay'
+  const apiV3Key = keyFile(env, 'WXPAY_API_V3_KEY_FILE', why)
+  if (Buffer.byteLength(apiV3Key) !== 32) throw new Error('WXPAY_API_V3_KEY_FILE must hold the 32-byte APIv3 key')
+  return hideKeys(
+    {
+      mchId: required(env, 'WXPAY_MCH_ID', why),
+      appId: required(env, 'WXPAY_APP_ID', why),
+      serialNo: required(env, 'WXPAY_MCH_SERIAL', why),
+      platformPublicKeyId: required(env, 'WXPAY_PLATFORM_PUBLIC_KEY_ID', why),
+      baseUrl: httpUrl(env, 'WXPAY_BASE_URL', 'https://api.mch.weixin.qq.com'),
+    } as WxpaySettings,
+    {
+      privateKeyPem: keyFile(env, 'WXPAY_PRIVATE_KEY_FILE', why),
+      platformPublicKeyPem: keyFile(env, 'WXPAY_PLATFORM_PUBLIC_KEY_FILE', why),
+      apiV3Key,
+    },
+  )
+}
+
+/** `<PREFIX>_TEMPLATE` for every kind, `<PREFIX>_TEMPLATE_<KIND>` for one (REGISTER, CHANGEPWD, RESETPWD, MOBILELOGIN). */
+function smsTemplates(env: Env, prefix: string, why: string): SmsTemplates {
+  const shared = text(env, `${prefix}_TEMPLATE`)
+  const entries = SMS_EVENTS.map((kind) => {
+    const name = `${prefix}_TEMPLATE_${kind.toUpperCase()}`
+    const template = text(env, name) ?? shared
+    if (template === undefined) throw new Error(`${prefix}_TEMPLATE (or ${name}) must be set ${why}`)
+    return [kind, template] as const
+  })
+  return Object.fromEntries(entries) as SmsTemplates
+}
+
+function smsSettings(env: Env): SmsSettings {
+  const provider = text(env, 'SMS_PROVIDER') ?? 'log'
+  if (provider === 'log') return { provider }
+  const why = `when SMS_PROVIDER is ${provider}`
+  if (provider === 'aliyun') {
+    return hideKeys(
+      {
+        provider,
+        accessKeyId: required(env, 'ALIYUN_SMS_ACCESS_KEY_ID', why),
+        signName: required(env, 'ALIYUN_SMS_SIGN_NAME', why),
+        templates: smsTemplates(env, 'ALIYUN_SMS', why),
+        endpoint: httpUrl(env, 'ALIYUN_SMS_ENDPOINT', 'https://dysmsapi.aliyuncs.com'),
+      } as SmsSettings,
+      { accessKeySecret: keyFile(env, 'ALIYUN_SMS_ACCESS_KEY_SECRET_FILE', why) },
+    )
+  }
+  if (provider === 'tencent') {
+    return hideKeys(
+      {
+        provider,
+        secretId: required(env, 'TENCENT_SMS_SECRET_ID', why),
+        sdkAppId: required(env, 'TENCENT_SMS_SDK_APP_ID', why),
+        signName: required(env, 'TENCENT_SMS_SIGN_NAME', why),
+        templates: smsTemplates(env, 'TENCENT_SMS', why),
+        region: text(env, 'TENCENT_SMS_REGION') ?? 'ap-guangzhou',
+        endpoint: httpUrl(env, 'TENCENT_SMS_ENDPOINT', 'https://sms.tencentcloudapi.com'),
+      } as SmsSettings,
+      { secretKey: keyFile(env, 'TENCENT_SMS_SECRET_KEY_FILE', why) },
+    )
+  }
+  throw new Error(`SMS_PROVIDER must be one of ${SMS_PROVIDERS.join(', ')}, got "${provider}"`)
+}
+
+/**
+ * What a production service may not start without, named in one line: its own signing secret, a
+ * payment provider taking real money, and an SMS provider (the log sender reaches nobody).
+ */
+function productionGaps(env: Env, payProviders: readonly string[], sms: SmsSettings): string[] {
+  return [
+    ...(text(env, 'SECRET') === undefined ? ['SECRET'] : []),
+    ...(payProviders.length === 0 ? ['PAY_PROVIDERS (alipay, wxpay)'] : []),
+    ...(sms.provider === 'log' ? ['SMS_PROVIDER (aliyun or tencent; log sends no SMS)'] : []),
+  ]
+}
+
 /** Reads the settings from environment variables, with safe demo defaults. */
 export function loadSettings(env: Env = process.env): Settings {
   const production = flag(env, 'PRODUCTION')
   const secret = text(env, 'SECRET')
-  if (production && secret === undefined) throw new Error('SECRET must be set when PRODUCTION is on')
+  const sms = smsSettings(env)
+  const providers = payProviders(env)
+  if (production) {
+    const gaps = productionGaps(env, providers, sms)
+    if (gaps.length) throw new Error(`PRODUCTION is on but these are not set: ${gaps.join(', ')}`)
+    // The sandbox marks orders paid without money; a fixed code would open every account.
+    if (flag(env, 'PAYMENT_SANDBOX')) throw new Error('PAYMENT_SANDBOX must be off when PRODUCTION is on')
+    if (text(env, 'SMS_FIXED_CODE') !== undefined) throw new Error('SMS_FIXED_CODE must not be set when PRODUCTION is on')
+  }
   const databaseUrl = text(env, 'DATABASE_URL') ?? null
   // A secret made at start is kept beside one instance's data: another instance on the same
   // database would make its own and refuse what the first one signed.
@@ -250,9 +464,11 @@ export function loadSettings(env: Env = process.env): Settings {
     keywordGate: text(env, 'KEYWORD_GATE') ?? 'korvan',
     mapTiles: text(env, 'MAP_TILES') ?? null,
     smsFixedCode: text(env, 'SMS_FIXED_CODE') ?? null,
+    sms,
     demoPassword: text(env, 'DEMO_PASSWORD') ?? '123456',
     production,
-    paymentSandbox: flag(env, 'PAYMENT_SANDBOX', !production),
+    // `npm start` with no setting pays on the sandbox; listing a provider turns it off unless asked.
+    paymentSandbox: !production && flag(env, 'PAYMENT_SANDBOX', providers.length === 0),
     sessionIdle: count(env, 'SESSION_IDLE_DAYS', 30) * DAY,
     sessionLifetime: count(env, 'SESSION_LIFETIME_DAYS', 180) * DAY,
     sessionsPerUser: count(env, 'SESSIONS_PER_USER', 5),
@@ -271,5 +487,9 @@ export function loadSettings(env: Env = process.env): Settings {
     featuredDays: days(env, 'FEATURED_DAYS', 7),
     metrics,
     metricsToken,
+    payProviders: providers,
+    alipay: providers.includes('alipay') ? alipaySettings(env) : null,
+    wxpay: providers.includes('wxpay') ? wxpaySettings(env) : null,
+    paySweepSeconds: seconds(env, 'PAY_SWEEP_SECONDS', 60),
   }
 }

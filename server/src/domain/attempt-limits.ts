@@ -112,12 +112,17 @@ export async function forgiveSignInFailures(db: DB, phone: string): Promise<void
   })
 }
 
-/** Counts an SMS request of the address, or refuses it once the address used its budget. */
-export async function spendSmsBudget(db: DB, limits: AttemptLimits, address: string, at: number): Promise<void> {
-  await transaction(db, async (trx) => {
+/** Counts an SMS request of the address, or refuses it once the address used its budget; gives the count's id. */
+export async function spendSmsBudget(db: DB, limits: AttemptLimits, address: string, at: number): Promise<number> {
+  return await transaction(db, async (trx) => {
     await lockAttempts(trx, 'sms-address', address)
     const sent = await countAttempts(trx, 'sms-address', address, at - limits.addressWindow + 1)
     if (sent.failures >= limits.addressSms) throw new ApiFailure(TOO_MANY_ATTEMPTS)
-    await addAttempt(trx, 'sms-address', address, at)
+    return await addAttempt(trx, 'sms-address', address, at)
   })
+}
+
+/** An SMS that was never sent costs the address nothing. */
+export async function giveBackSmsBudget(db: DB, id: number): Promise<void> {
+  await deleteAttempts(db, [id])
 }

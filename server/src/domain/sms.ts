@@ -3,7 +3,7 @@
 import { createHmac, randomInt, timingSafeEqual } from 'node:crypto'
 import { type DB, transaction } from '../db/index'
 import { ApiFailure } from '../lib/envelope'
-import { countAttempt, insertSmsCode, lastSentAt, latestCode, lockSendsTo, pruneCodes, spendCode } from '../repos/sms-codes'
+import { countAttempt, deleteSmsCode, insertSmsCode, lastSentAt, latestCode, lockSendsTo, pruneCodes, spendCode } from '../repos/sms-codes'
 import type { SmsSender } from './sms-sender'
 
 export const SMS_EVENTS = ['register', 'changepwd', 'resetpwd', 'mobilelogin'] as const
@@ -21,7 +21,16 @@ export const SMS_MESSAGES = {
   tooManyTries: '验证码错误次数过多，请重新获取',
   empty: '验证码不能为空',
   badEvent: '验证码类型不正确',
+  notSent: '短信发送失败，请稍后再试',
 } as const
+
+/** The code could not be sent: it was voided, and the phone's resend wait with it. */
+export class SmsNotSent extends ApiFailure {
+  constructor() {
+    super(SMS_MESSAGES.notSent)
+    this.name = 'SmsNotSent'
+  }
+}
 
 export const tooSoon = (seconds: number) => `验证码发送过于频繁，请${seconds}秒后再试`
 
@@ -40,10 +49,13 @@ export function isSmsEvent(event: string): event is SmsEvent {
   return (SMS_EVENTS as readonly string[]).includes(event)
 }
 
-/** Makes, stores and sends a code; refuses a second one for the same phone within 60 s. */
+/**
+ * Makes, stores and sends a code; refuses a second one for the same phone within 60 s. When the
+ * sender fails the code is deleted, so it cannot be used and the phone may ask again at once.
+ */
 export async function sendCode(ctx: CodeContext, sender: SmsSender, phone: string, event: SmsEvent, at: number): Promise<void> {
   const code = ctx.fixedCode ?? String(randomInt(0, 1_000_000)).padStart(6, '0')
-  await transaction(ctx.db, async (trx) => {
+  const id = await transaction(ctx.db, async (trx) => {
     // One send per phone at a time, so two simultaneous requests cannot both pass the wait.
     await lockSendsTo(trx, phone)
     const last = await lastSentAt(trx, phone)
@@ -51,7 +63,7 @@ export async function sendCode(ctx: CodeContext, sender: SmsSender, phone: strin
       throw new ApiFailure(tooSoon(RESEND_AFTER - (at - last)))
     }
     await pruneCodes(trx, at - 86400)
-    await insertSmsCode(trx, {
+    return await insertSmsCode(trx, {
       phone,
       event,
       code_hash: hashCode(ctx.secret, phone, event, code),
@@ -59,8 +71,14 @@ export async function sendCode(ctx: CodeContext, sender: SmsSender, phone: strin
       expires_at: at + CODE_TTL,
     })
   })
-  // Sent only once the code is stored, so a refused request sends nothing.
-  sender.send(phone, `【Korvani】您的验证码是${code}，${CODE_TTL / 60}分钟内有效，请勿泄露给他人。`)
+  // Sent only once the code is stored, so a refused request sends nothing; outside the
+  // transaction, so a slow provider holds no lock.
+  try {
+    await sender.send(phone, { kind: event, code, text: `【Korvani】您的验证码是${code}，${CODE_TTL / 60}分钟内有效，请勿泄露给他人。` })
+  } catch {
+    await deleteSmsCode(ctx.db, id)
+    throw new SmsNotSent()
+  }
 }
 
 /**

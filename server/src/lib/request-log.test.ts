@@ -1,4 +1,4 @@
-import { mkdtempSync } from 'node:fs'
+import { mkdtempSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import path from 'node:path'
 import { describe, expect, it } from 'vitest'
@@ -6,6 +6,7 @@ import { buildApp } from '../app'
 import { openDatabase } from '../db/index'
 import { migrate } from '../db/migrate'
 import { loadSettings } from '../settings'
+import { productionEnv } from '../test/production-env'
 
 describe('request logging', () => {
   it('logs one request in REQUEST_LOG_EVERY, and every failure', async () => {
@@ -32,7 +33,12 @@ describe('request logging', () => {
   })
 
   it('logs every request by default and one in a hundred in production', () => {
-    expect(loadSettings({ DB_PATH: ':memory:' }).requestLogEvery).toBe(1)
-    expect(loadSettings({ DB_PATH: ':memory:', PRODUCTION: 'on', SECRET: 'x'.repeat(32) }).requestLogEvery).toBe(100)
+    const keys = mkdtempSync(path.join(tmpdir(), 'korvani-keys-'))
+    try {
+      expect(loadSettings({ DB_PATH: ':memory:' }).requestLogEvery).toBe(1)
+      expect(loadSettings({ DB_PATH: ':memory:', ...productionEnv(keys) }).requestLogEvery).toBe(100)
+    } finally {
+      rmSync(keys, { recursive: true, force: true })
+    }
   })
 })

@@ -66,6 +66,11 @@ export async function spendCode(db: DB, id: number, at: number): Promise<boolean
   return Number(result.numUpdatedRows) === 1
 }
 
+/** Forgets a code that was never sent. */
+export async function deleteSmsCode(db: DB, id: number): Promise<void> {
+  await db.deleteFrom('sms_codes').where('id', '=', id).execute()
+}
+
 /** Forgets codes that can no longer be used. */
 export async function pruneCodes(db: DB, before: number): Promise<void> {
   await db.deleteFrom('sms_codes').where('expires_at', '<', before).execute()

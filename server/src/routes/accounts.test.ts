@@ -146,7 +146,7 @@ describe('register', () => {
     const phone = freshPhone()
     const sent: string[] = []
     const ctx = { db: t.db, secret: t.settings.secret, fixedCode: CODE }
-    const sender = { send: (to: string) => void sent.push(to) }
+    const sender = { send: async (to: string) => void sent.push(to) }
     // Connections opened first, so on PostgreSQL the sends really overlap.
     await Promise.all(Array.from({ length: 8 }, () => sql`SELECT 1`.execute(t.db)))
     const answers = await Promise.allSettled(Array.from({ length: 8 }, () => storeAndSend(ctx, sender, phone, 'register', now())))

@@ -16,9 +16,9 @@ import {
   resetPassword,
   signInWithCode,
 } from '../domain/accounts'
-import { beginSignIn, spendSmsBudget } from '../domain/attempt-limits'
-import { isSmsEvent, SMS_MESSAGES, type CodeContext } from '../domain/sms'
-import { devSmsSender } from '../domain/sms-sender'
+import { beginSignIn, giveBackSmsBudget, spendSmsBudget } from '../domain/attempt-limits'
+import { isSmsEvent, SMS_MESSAGES, SmsNotSent, type CodeContext } from '../domain/sms'
+import { smsSender } from '../domain/sms-providers'
 import { createSession, endSession } from '../domain/sessions'
 import { buildUserRecord } from '../domain/user-record'
 import { BLOCK_MESSAGES, blockedUsers, unblockUser } from '../domain/user-blocks'
@@ -55,7 +55,7 @@ export const BAD_CREDENTIALS = '账号或密码错误'
 const authRoutes: FastifyPluginAsyncTypebox = async (app) => {
   const { db, settings } = app
   const codes: CodeContext = { db, secret: settings.secret, fixedCode: settings.smsFixedCode }
-  const sms = devSmsSender(app.log)
+  const sms = smsSender(settings.sms, app.log)
 
   app.post('/api/user/login', { schema: { body: LoginArgs, response: answers(LoginData) } }, async (request) => {
     const { account, password } = request.body
@@ -95,8 +95,13 @@ const authRoutes: FastifyPluginAsyncTypebox = async (app) => {
   const sendSms = async (request: { query: { mobile: string; event: string }; ip: string }) => {
     const { mobile, event } = request.query
     if (!isSmsEvent(event)) return fail(SMS_MESSAGES.badEvent)
-    await spendSmsBudget(db, settings.attemptLimits, request.ip, now())
-    await requestCode(codes, sms, mobile, event, now())
+    const spent = await spendSmsBudget(db, settings.attemptLimits, request.ip, now())
+    try {
+      await requestCode(codes, sms, mobile, event, now())
+    } catch (err) {
+      if (err instanceof SmsNotSent) await giveBackSmsBudget(db, spent)
+      throw err
+    }
     return ok(null, SMS_MESSAGES.sent)
   }
   app.get('/api/Sms/send', { schema: { querystring: SmsSendArgs, response: answers(SmsSendData) } }, sendSms)
