@@ -1,19 +1,21 @@
 # syntax=docker/dockerfile:1
 # The service and the built app in one image, run as an unprivileged user; the `proxy` target is
 # the reverse proxy of deploy/compose.yaml with the precompressed build inside.
-# The app's production build (with its .br and .gz copies).
+# The app's and the console's production builds (with their .br and .gz copies).
 FROM node:20.19-bookworm-slim AS build
 WORKDIR /src
 COPY package.json package-lock.json ./
 COPY contract/package.json contract/
 COPY app/package.json app/
+COPY console/package.json console/
 COPY server/package.json server/
 COPY simulator/package.json simulator/
 COPY e2e/package.json e2e/
 RUN npm ci --no-audit --no-fund --ignore-scripts
 COPY contract contract
 COPY app app
-RUN npm run build -w app
+COPY console console
+RUN npm run build -w app && npm run build -w console
 
 # The service's runtime dependencies only; better-sqlite3 compiles when no prebuilt binary fits.
 FROM node:20.19-bookworm-slim AS deps
@@ -35,7 +37,8 @@ ENV NODE_ENV=production \
     PORT=8080 \
     DB_PATH=/data/korvani.db \
     UPLOAD_DIR=/data/uploads \
-    APP_DIST=/app/app/dist
+    APP_DIST=/app/app/dist \
+    CONSOLE_DIST=/app/console/dist
 WORKDIR /app
 # Code and dependencies belong to root and are read-only to the service; only /data is its own.
 COPY --from=deps /src/node_modules node_modules
@@ -43,6 +46,7 @@ COPY package.json ./
 COPY contract contract
 COPY server server
 COPY --from=build /src/app/dist app/dist
+COPY --from=build /src/console/dist console/dist
 RUN mkdir -p /data/uploads && chown -R node:node /data
 USER node
 VOLUME ["/data"]

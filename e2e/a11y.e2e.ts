@@ -27,24 +27,6 @@ const queries: Record<string, string> = {
 
 type Role = 'signed out' | 'consumer' | 'merchant'
 
-// Pages whose own styles still draw fixed colours that the dark theme's variables do not reach
-// (white panels under Vant's light dark-theme text, grey or accent text on black): checked in
-// large text, not yet in dark.
-const NOT_YET_DARK = new Set([
-  'pages/gold/account-record',
-  'pages/store-pages/korvani-saturday/index',
-  'pages/store-pages/pay/index',
-  'pages/store-pages/promote/index',
-  'pages/store-pages/pay/list',
-  'pages/member-coupon/coupon',
-  'pages/detail/pay-coupon',
-  'pages/order/list',
-])
-
-function displayChecked(display: string): string[] {
-  return display === 'dark' ? built.filter((p) => !NOT_YET_DARK.has(p)) : built
-}
-
 /** A screen's main popup, opened by a tap; checked with the popup on top. */
 const popups: { path: string; roles: Role[]; open: (page: Page) => Promise<unknown>; shown: string }[] = [
   { path: 'pages/home/index', roles: ['consumer'], open: (p) => p.getByRole('button', { name: '全部分类' }).click(), shown: '.van-popup' },
@@ -140,7 +122,7 @@ const displays = {
 } as const
 
 for (const [display, apply] of Object.entries(displays)) {
-  for (const screen of displayChecked(display)) {
+  for (const screen of built) {
     test(`${screen} passes axe in ${display}`, async ({ page, service }) => {
       await page.addInitScript(axeSource)
       await page.addInitScript(() => localStorage.setItem('agreen', '1'))

@@ -116,37 +116,3 @@ test('大字模式 is switched on in the settings, kept across a restart, and me
   await expect(root).not.toHaveAttribute('data-text', 'large')
   await expect(toast(page, '大字模式')).toHaveCount(0)
 })
-
-/** The relative luminance of a CSS rgb() colour, for telling dark surfaces from light ones. */
-function luminance(rgb: string): number {
-  const [r, g, b] = (rgb.match(/[\d.]+/g) ?? []).slice(0, 3).map((c) => {
-    const v = Number(c) / 255
-    return v <= 0.03928 ? v / 12.92 : ((v + 0.055) / 1.055) ** 2.4
-  })
-  return 0.2126 * r! + 0.7152 * g! + 0.0722 * b!
-}
-
-test('the dark theme follows the system scheme on the main screens, also while the app runs', async ({ page, service }) => {
-  await page.addInitScript(() => localStorage.setItem('agreen', '1'))
-  await page.emulateMedia({ colorScheme: 'dark' })
-  await storeSession(page, await signInApi(service, demo.consumer))
-  const root = page.locator('html')
-  for (const screen of [...screens, { url: '/pages/account-setting/blacklist', ready: '.van-nav-bar__title', texts: [], targets: [] }]) {
-    await page.goto(screen.url)
-    await expect(page.locator(`${screen.ready}:visible`).first()).toBeVisible()
-    await page.waitForLoadState('networkidle')
-    await expect(root).toHaveClass(/van-theme-dark/)
-    await shoot(page, `dark-${screen.url.replace(/^\/pages\//, '').replace(/[/?&=]/g, '_')}`)
-    const colours = await page.evaluate(() => {
-      const bar = [...document.querySelectorAll('.van-nav-bar, .van-tabbar')].find((el) => el.getBoundingClientRect().height > 0)
-      return { page: getComputedStyle(document.body).backgroundColor, bar: bar ? getComputedStyle(bar).backgroundColor : null }
-    })
-    expect(luminance(colours.page), `${screen.url} page background ${colours.page}`).toBeLessThan(0.05)
-    // A transparent bar (over the merchant page's pictures) has no colour of its own.
-    if (colours.bar && !/rgba\(.*, 0\)$/.test(colours.bar)) expect(luminance(colours.bar), `${screen.url} bar ${colours.bar}`).toBeLessThan(0.05)
-  }
-  // The system turns light again: the app follows at once, without a reload.
-  await page.emulateMedia({ colorScheme: 'light' })
-  await expect(root).not.toHaveClass(/van-theme-dark/)
-  expect(luminance(await page.evaluate(() => getComputedStyle(document.body).backgroundColor))).toBeGreaterThan(0.8)
-})

@@ -25,12 +25,15 @@ export async function privacyPage(db: DB): Promise<string> {
 <head>
 <meta charset="utf-8">
 <meta name="viewport" content="width=device-width, initial-scale=1, user-scalable=yes">
+<meta name="color-scheme" content="light dark">
 <title>${escape(title)}</title>
 <style>
 body { margin: 0; padding: 16px; color: #333; font: 15px/1.7 -apple-system, "PingFang SC", "Noto Sans CJK SC", sans-serif; background: #fff; }
 h1 { font-size: 18px; text-align: center; margin: 8px 0 16px; }
 h2 { font-size: 16px; margin: 20px 0 8px; }
 p { margin: 8px 0; text-align: justify; }
+/* The app's dark theme follows the system scheme, and so does its web view. */
+@media (prefers-color-scheme: dark) { body { color: #e5e5ea; background: #1c1c1e; } }
 </style>
 </head>
 <body>
