@@ -202,13 +202,21 @@ describe.each(PROVIDERS)('through %s', (provider, payType) => {
     ).toHaveLength(1)
   })
 
-  it.each(['forged', 'altered', 'amount', 'merchant'] as const)('refuses a %s notice and the order stays unpaid', async (tamper) => {
+  it.each(['forged', 'altered', 'amount', 'merchant'] as const)('refuses a %s notice of a paid trade; the buyer’s own payment still counts', async (tamper) => {
     const info = await buy(payType)
     expect((await fetch(info.web.url)).ok).toBe(true)
+    // Each forgery claims the trade paid (TRADE_SUCCESS / SUCCESS): only its forged detail can refuse it.
     const { notice } = (await control('forge-notice', { provider, out_trade_no: info.order_no, tamper })) as { notice: { delivered: boolean } }
     // Answered as not taken: the provider would send it again.
     expect(notice.delivered).toBe(false)
     expect((await order(info.order_no)).state).toBe(ORDER_STATE.unpaid)
+    expect(await result(info.order_no, 'order')).toMatchObject({ state: 'pending' })
+    await control('pay', { provider, out_trade_no: info.order_no })
+    const paid = await eventually(
+      () => order(info.order_no),
+      (o) => o.state === ORDER_STATE.paid,
+    )
+    expect(paid.state).toBe(ORDER_STATE.paid)
   })
 })
 
