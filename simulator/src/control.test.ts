@@ -107,6 +107,21 @@ describe.each<Provider>(['alipay', 'wxpay'])('%s controls', (provider) => {
   })
 })
 
+describe.each<Provider>(['alipay', 'wxpay'])('%s close control', (provider) => {
+  it('closes an unpaid trade for the query and the cashier, and leaves a paid one alone', async () => {
+    const [open, paid] = [`${provider}CLOSE1`, `${provider}CLOSE2`]
+    await pending(provider, open, 200)
+    await pending(provider, paid, 200)
+    expect((await post('/_sim/close', { provider, out_trade_no: open })).status).toBe(200)
+    expect(await queried(provider, open)).toBe(provider === 'alipay' ? 'TRADE_CLOSED' : 'CLOSED')
+    expect((await post('/_sim/pay', { provider, out_trade_no: open })).status).toBe(409)
+
+    await post('/_sim/pay', { provider, out_trade_no: paid })
+    expect((await post('/_sim/close', { provider, out_trade_no: paid })).status).toBe(409)
+    expect(await queried(provider, paid)).toBe(provider === 'alipay' ? 'TRADE_SUCCESS' : 'SUCCESS')
+  })
+})
+
 describe('control lists', () => {
   it('lists trades with their cashier address, and refuses unknown trades and tampers', async () => {
     const { trades } = (await (await fetch(`${sim.url}/_sim/trades`)).json()) as { trades: { provider: string; outTradeNo: string; cashierUrl: string }[] }
