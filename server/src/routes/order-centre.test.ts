@@ -6,6 +6,7 @@ import { completeRefund } from '../domain/orders'
 import { codeMembers } from '../domain/write-off-code'
 import { DEMO_PHONES, DEMO_USER_IDS, SEED_MERCHANTS } from '../seed/accounts'
 import { build, type TestService } from '../test/build'
+import { insertGroupCoupon } from '../test/offers'
 
 let t: TestService
 let consumer: string
@@ -21,24 +22,7 @@ const DAY = 86400
 const STORE = SEED_MERCHANTS.demoStore
 
 async function offer(price = 23800) {
-  const made = await t.db
-    .insertInto('group_coupons')
-    .values({
-      merchant_id: STORE,
-      title: '四人火锅套餐',
-      images: 'uploads/a.png',
-      initial_price_fen: 39800,
-      new_price_fen: price,
-      expire_day: 30,
-      max_num: 0,
-      remark: '',
-      status: 1,
-      deleted: 0,
-      createtime: 1,
-    })
-    .returning('id')
-    .executeTakeFirstOrThrow()
-  return made.id
+  return insertGroupCoupon(t.db, { merchant_id: STORE, title: '四人火锅套餐', initial_price_fen: 39800, new_price_fen: price, remark: '' })
 }
 
 async function claim(price = 3000, threshold = 20000) {

@@ -10,6 +10,7 @@ import { createRecharge } from '../domain/recharge'
 import { insertUpload } from '../repos/uploads'
 import { DEMO_PHONES, DEMO_USER_IDS, SEED_MERCHANTS } from '../seed/accounts'
 import { build, type TestService } from '../test/build'
+import { insertGroupCoupon } from '../test/offers'
 
 /** A provider whose every call fails, as one that cannot be reached. */
 function unreachable(payType: 1 | 2): PaymentProvider {
@@ -31,23 +32,7 @@ function unreachable(payType: 1 | 2): PaymentProvider {
 }
 
 async function offer(t: TestService): Promise<number> {
-  const made = await t.db
-    .insertInto('group_coupons')
-    .values({
-      merchant_id: SEED_MERCHANTS.demoStore,
-      title: '双人套餐',
-      images: 'uploads/a.png',
-      initial_price_fen: 19800,
-      new_price_fen: 12800,
-      expire_day: 30,
-      max_num: 0,
-      status: 1,
-      deleted: 0,
-      createtime: 1,
-    })
-    .returning('id')
-    .executeTakeFirstOrThrow()
-  return made.id
+  return insertGroupCoupon(t.db)
 }
 
 describe('the methods offered', () => {

@@ -6,9 +6,10 @@ import type { AddressInfo } from 'node:net'
 import { createSign, generateKeyPairSync } from 'node:crypto'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { ORDER_STATE } from '@korvani/contract'
-import { DEMO_PHONES, SEED_MERCHANTS } from '../../seed/accounts'
+import { DEMO_PHONES } from '../../seed/accounts'
 import type { AlipaySettings } from '../../settings'
 import { build, type TestService } from '../../test/build'
+import { insertGroupCoupon } from '../../test/offers'
 import { AlipayProvider } from './alipay'
 import { DOC_APP_ID, DOC_NOTICE, DOC_QUERY_RESPONSE, DOC_SELLER_ID, DOC_SIGN_CONTENT, DOC_SIGN_CONTENT_PRINTED } from './fixtures/alipay-docs'
 import { usePayments } from './registry'
@@ -126,27 +127,12 @@ describe('Alipay notices through the service', () => {
   afterAll(() => t.close())
 
   async function order(): Promise<{ orderNo: string; url: string }> {
-    const made = await t.db
-      .insertInto('group_coupons')
-      .values({
-        merchant_id: SEED_MERCHANTS.demoStore,
-        title: '双人套餐',
-        images: 'uploads/a.png',
-        initial_price_fen: 19800,
-        new_price_fen: 12800,
-        expire_day: 30,
-        max_num: 0,
-        status: 1,
-        deleted: 0,
-        createtime: 1,
-      })
-      .returning('id')
-      .executeTakeFirstOrThrow()
+    const offerId = await insertGroupCoupon(t.db)
     const res = await t.api<{ order_no: string; channel: string; web: { url: string } }>({
       method: 'POST',
       url: 'api/Order/createGroupOrder',
       token: consumer,
-      query: { id: made.id, type: 1, pay_type: 1 },
+      query: { id: offerId, type: 1, pay_type: 1 },
     })
     expect(res).toMatchObject({ code: 1, data: { channel: 'alipay', kind: 'order' } })
     return { orderNo: res.data.order_no, url: res.data.web.url }

@@ -8,9 +8,10 @@ import { startSimulator, type Simulator } from '@korvani/simulator'
 import { ORDER_STATE } from '@korvani/contract'
 import { now } from '../../db/index'
 import { insertUpload } from '../../repos/uploads'
-import { DEMO_PHONES, DEMO_USER_IDS, SEED_MERCHANTS } from '../../seed/accounts'
+import { DEMO_PHONES, DEMO_USER_IDS } from '../../seed/accounts'
 import { loadSettings } from '../../settings'
 import { build, type TestService } from '../../test/build'
+import { insertGroupCoupon } from '../../test/offers'
 import { COMMAND_LINE } from '../audit'
 import { requestRefund } from '../orders'
 import { completeRefundBy } from '../payouts'
@@ -72,27 +73,12 @@ async function eventually<T>(read: () => Promise<T>, ok: (v: T) => boolean): Pro
 type Info = { channel: string; order_no: string; kind: string; web: { url: string } }
 
 async function buy(payType: number): Promise<Info> {
-  const offer = await t.db
-    .insertInto('group_coupons')
-    .values({
-      merchant_id: SEED_MERCHANTS.demoStore,
-      title: '双人套餐',
-      images: 'uploads/a.png',
-      initial_price_fen: 19800,
-      new_price_fen: 12800,
-      expire_day: 30,
-      max_num: 0,
-      status: 1,
-      deleted: 0,
-      createtime: 1,
-    })
-    .returning('id')
-    .executeTakeFirstOrThrow()
+  const offerId = await insertGroupCoupon(t.db)
   const res = await t.api<Info>({
     method: 'POST',
     url: 'api/Order/createGroupOrder',
     token: consumer,
-    query: { id: offer.id, type: 1, pay_type: payType, pay_client: 'web' },
+    query: { id: offerId, type: 1, pay_type: payType, pay_client: 'web' },
   })
   expect(res.code).toBe(1)
   return res.data
