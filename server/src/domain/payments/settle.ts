@@ -137,14 +137,16 @@ export async function refundNotice(
   return provider.noticeAnswer(accepted)
 }
 
-/** Asks the provider of a handoff and applies a paid or closed answer; false when it could not be asked. */
-async function askProvider(db: DB, settings: Settings, h: HandoffRow, at: number, log: Log): Promise<void> {
+/** Asks the provider of a handoff and applies a paid or closed answer; gives the state it accepted, if any. */
+async function askProvider(db: DB, settings: Settings, h: HandoffRow, at: number, log: Log): Promise<ProviderPayment['state'] | undefined> {
   const provider = providerFor(settings, h.pay_type)
-  if (!provider) return
+  if (!provider) return undefined
   try {
-    await settlePayment(db, settings, provider, await provider.queryPayment(h.out_trade_no), at)
+    const payment = await provider.queryPayment(h.out_trade_no)
+    return (await settlePayment(db, settings, provider, payment, at)) ? payment.state : undefined
   } catch (err) {
     log(err, `${provider.id} payment query failed`)
+    return undefined
   }
 }
 
@@ -158,8 +160,11 @@ export async function payResult(db: DB, settings: Settings, userId: number, orde
   if (t.state === 'pending') {
     const h = await findHandoff(db, orderNo, t.payType)
     if (h && h.kind === kind) {
-      await askProvider(db, settings, h, at, log)
+      const told = await askProvider(db, settings, h, at, log)
       t = (await targetOf(db, kind, orderNo)) ?? t
+      // The provider closed it (its time to pay ran out): this payment never will be, though the
+      // order stays payable; the buyer is told so instead of being kept waiting.
+      if (t.state === 'pending' && told === 'closed') t = { ...t, state: 'closed' }
     }
   }
   return { order_no: orderNo, kind, state: t.state, amount: fenToYuan(t.amountFen), pay_type: t.payType }

@@ -202,13 +202,36 @@ describe.each(PROVIDERS)('through %s', (provider, payType) => {
     ).toHaveLength(1)
   })
 
-  it.each(['forged', 'altered', 'amount', 'merchant'] as const)('refuses a %s notice and the order stays unpaid', async (tamper) => {
+  it('tells the buyer a payment the provider closed is closed, and the order can still be paid the other way', async () => {
     const info = await buy(payType)
     expect((await fetch(info.web.url)).ok).toBe(true)
+    await control('close', { provider, out_trade_no: info.order_no })
+    expect(await result(info.order_no, 'order')).toMatchObject({ state: 'closed', pay_type: payType })
+    expect((await order(info.order_no)).state).toBe(ORDER_STATE.unpaid)
+
+    const other = PROVIDERS.find(([p]) => p !== provider)!
+    const again = await t.api<Info>({ method: 'POST', url: 'api/Order/payOrder', token: consumer, body: { order_no: info.order_no, pay_type: other[1] } })
+    expect(again.data).toMatchObject({ channel: other[0] })
+    expect(await result(info.order_no, 'order')).toMatchObject({ state: 'pending', pay_type: other[1] })
+    await payAtCashier(other[0], again.data)
+    expect(await result(info.order_no, 'order')).toMatchObject({ state: 'paid' })
+  })
+
+  it.each(['forged', 'altered', 'amount', 'merchant'] as const)('refuses a %s notice of a paid trade; the buyer’s own payment still counts', async (tamper) => {
+    const info = await buy(payType)
+    expect((await fetch(info.web.url)).ok).toBe(true)
+    // Each forgery claims the trade paid (TRADE_SUCCESS / SUCCESS): only its forged detail can refuse it.
     const { notice } = (await control('forge-notice', { provider, out_trade_no: info.order_no, tamper })) as { notice: { delivered: boolean } }
     // Answered as not taken: the provider would send it again.
     expect(notice.delivered).toBe(false)
     expect((await order(info.order_no)).state).toBe(ORDER_STATE.unpaid)
+    expect(await result(info.order_no, 'order')).toMatchObject({ state: 'pending' })
+    await control('pay', { provider, out_trade_no: info.order_no })
+    const paid = await eventually(
+      () => order(info.order_no),
+      (o) => o.state === ORDER_STATE.paid,
+    )
+    expect(paid.state).toBe(ORDER_STATE.paid)
   })
 })
 
