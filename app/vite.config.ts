@@ -4,6 +4,7 @@ import path from 'node:path'
 import { brotliCompressSync, constants, gzipSync } from 'node:zlib'
 import { defineConfig, type Plugin } from 'vite'
 import vue from '@vitejs/plugin-vue'
+import { vueOptions } from './vue-options'
 import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
 import { VitePWA } from 'vite-plugin-pwa'
@@ -181,7 +182,7 @@ function devSettings(service: string): Plugin {
 export default defineConfig({
   base: '/',
   plugins: [
-    vue(),
+    vue(vueOptions),
     Components({ resolvers: [VantResolver()], dts: false }),
     contentSecurityPolicy(),
     vantIconFile(),

@@ -1,5 +1,6 @@
 // 4. Keystroke to the next frame on the search screen over a cached 200k index, above the same loop
 // on an input with no listener; "sx" finds its ten by the names' pinyin alone.
+import { loadavg } from 'node:os'
 import { makeIndex } from './fixture'
 import { benchContext, seedStorage, slowPage, type BrowserRun } from './page'
 import { ms, percentile, row, spread } from './stats'
@@ -15,7 +16,7 @@ interface Keystrokes {
   floor: number[]
 }
 
-async function measure({ browser, origin }: BrowserRun): Promise<Record<string, Keystrokes>> {
+async function measure({ browser, origin }: BrowserRun): Promise<{ rows: Record<string, Keystrokes>; prepare: number }> {
   const context = await benchContext(browser)
   const index = makeIndex(MERCHANTS)
   // A name near the end (few hits, so every pass is searched to its end), and a text each of whose
@@ -57,11 +58,15 @@ async function measure({ browser, origin }: BrowserRun): Promise<Record<string, 
         }
         throw new Error(`the search screen never showed ${hits} suggestions for ${q}`)
       }
-      const out: Record<string, Keystrokes> = {}
+      const rows: Record<string, Keystrokes> = {}
       // The index is in memory once ten suggestions show; its scan text is built in the background
-      // meanwhile (searches scan the index plainly until then), in well under this time at 200k.
+      // meanwhile, searches scanning the index plainly until the app marks it ready.
       await ready('火', 10)
-      await new Promise((resolve) => setTimeout(resolve, 8000))
+      const built = () => performance.getEntriesByName('matcher-ready')[0]
+      for (let waited = 0; !built(); waited += 100) {
+        if (waited > 120_000) throw new Error('the scan text was never marked ready')
+        await new Promise((resolve) => setTimeout(resolve, 100))
+      }
       for (const [label, q] of queries) {
         const ours = []
         const floor = []
@@ -76,9 +81,9 @@ async function measure({ browser, origin }: BrowserRun): Promise<Record<string, 
             floor.push(b)
           }
         }
-        out[label] = { q, hits: document.querySelectorAll('.search__suggestion').length, ours, floor }
+        rows[label] = { q, hits: document.querySelectorAll('.search__suggestion').length, ours, floor }
       }
-      return out
+      return { rows, prepare: built()!.duration }
     },
     { runs: KEYSTROKES, queries },
   )
@@ -90,8 +95,11 @@ export async function benchKeystrokes(run: BrowserRun): Promise<void> {
   console.log(
     `\n4. Search screen, ${MERCHANTS / 1000}k-merchant index: keystroke to the next frame, above the same loop on a bare input (${KEYSTROKES} keystrokes; goal: p99 at most 8 ms above)`,
   )
-  const keys = await measure(run)
-  for (const [label, k] of Object.entries(keys)) {
+  // The machine may be shared: frames missed under load show in the p99.
+  console.log(`   Load average at the start ${loadavg()[0]!.toFixed(1)}.`)
+  const { rows, prepare } = await measure(run)
+  console.log(`   The scan text took ${ms(prepare)} to build in the background.`)
+  for (const [label, k] of Object.entries(rows)) {
     // Frames come on the display's beat, so a single keystroke's difference is off by a frame
     // now and then; the distributions are compared instead.
     const above = (p: number) => ms(percentile(k.ours, p) - percentile(k.floor, p))

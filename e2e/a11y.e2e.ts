@@ -7,6 +7,12 @@ import type { Service } from './support/service'
 import { repoRoot } from './support/paths'
 import { desktop, operatorOn } from './support/console'
 
+interface Db {
+  prepare(sql: string): { run(...a: unknown[]): unknown }
+  close(): void
+}
+const openDb = createRequire(path.join(repoRoot, 'server/package.json'))('better-sqlite3') as new (file: string) => Db
+
 // axe-core runs in the page itself; an init script is outside the app's script policy.
 const axeSource = readFileSync(createRequire(import.meta.url).resolve('axe-core/axe.min.js'), 'utf8')
 
@@ -158,6 +164,60 @@ for (const role of ['signed out', 'consumer', 'merchant'] as Role[]) {
     })
   }
 }
+
+/** Publishes three Saturday activities of the demo store and moves two of them in time, so its list shows every state. */
+async function activitiesInEachState(service: Service, token: string) {
+  for (const title of ['未开始的活动', '进行中的活动', '已过期的活动']) {
+    const published = await callApi(service, 'api/Merchant/createKorvaniActive', {
+      token,
+      body: { title, content: '到店八折', day_time: '09:00-12:00', pid: 1 },
+    })
+    expect(published.code, published.message).toBe(1)
+  }
+  const db = new openDb(path.join(service.dataDir, 'korvani.db'))
+  try {
+    const move = db.prepare("UPDATE saturday_activities SET start_time = strftime('%s', 'now') + ?, over_time = strftime('%s', 'now') + ? WHERE title = ?")
+    move.run(-3600, 3600, '进行中的活动')
+    move.run(-7200, -3600, '已过期的活动')
+  } finally {
+    db.close()
+  }
+}
+
+// The store's Saturday list, whose state chips are small text on tinted fills, in both themes.
+for (const scheme of ['light', 'dark'] as const) {
+  test(`the Saturday activity list's state chips pass axe in the ${scheme} theme`, async ({ page, service }) => {
+    await page.addInitScript(axeSource)
+    await page.addInitScript(() => localStorage.setItem('agreen', '1'))
+    await page.emulateMedia({ colorScheme: scheme })
+    await activitiesInEachState(service, (await signIn(page, service, 'merchant'))!)
+    await openSettled(page, '/pages/store-pages/korvani-saturday/index')
+    await expect(page.locator('.korvani-item__mode')).toHaveText(['已过期', '进行中', '未开始'], { useInnerText: true })
+    expect(await blockingFindings(page)).toEqual([])
+  })
+}
+
+// The result page of a payment the service cannot confirm yet: its waiting answer, with 刷新 and 返回.
+test('pages/pay/result passes axe while a payment is unconfirmed', async ({ page, service }) => {
+  await page.addInitScript(axeSource)
+  await page.addInitScript(() => localStorage.setItem('agreen', '1'))
+  const token = (await signIn(page, service, 'consumer'))!
+  // The demo consumer's unpaid order of the offer, or a new one.
+  const offer = await firstGroupOffer(service)
+  const unpaid = await callApi<{ order: { order_no: string } | null }>(service, 'api/Order/unpaidOrder', { token, query: { id: offer, type: 1 } })
+  const orderNo =
+    unpaid.data.order?.order_no ??
+    (
+      await callApi<{ order_no: string }>(service, 'api/Order/createGroupOrder', {
+        method: 'POST',
+        token,
+        query: { id: offer, type: 1, num: 1, pay_type: 1, discount_id: '' },
+      })
+    ).data.order_no
+  await page.goto(`/pages/pay/result?order_no=${orderNo}&kind=order`)
+  await expect(page.getByRole('button', { name: '刷新' })).toBeVisible({ timeout: 30_000 })
+  expect(await blockingFindings(page)).toEqual([])
+})
 
 // The console's pages as its screen table lists them, on a desktop browser, as a 管理员 who may open each.
 const consoleScreens = [...readFileSync(path.join(repoRoot, 'console/src/screens.ts'), 'utf8').matchAll(/path: '([\w-]+)'/g)].map(([, p]) => p!)

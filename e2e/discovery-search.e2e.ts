@@ -46,6 +46,8 @@ test('typing a character shows up to ten suggestions at once without a request, 
   await page.waitForTimeout(300)
   expect(api.slice(sent)).toEqual([])
   await expect(suggestions(page).first().locator('font')).toHaveText('火')
+  // The highlight carries its colour and weight itself, whatever the page's styles.
+  await expect(suggestions(page).first().locator('font')).toHaveAttribute('style', /color: red;\s*font-weight: bold/)
   await expect(suggestions(page).first()).toContainText('进店看看，一定有你想要的')
 
   await input(page).fill('')

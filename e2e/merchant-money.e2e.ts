@@ -59,7 +59,7 @@ test('the merchant recharges through the sandbox, sees the balance grow and the 
   const sent = page.waitForRequest((r) => r.url().includes('api/Common/creatrRecharge'))
   await button(page, '立即充值').click()
   await sheetItem(page, '支付宝支付').click()
-  expect((await sent).postDataJSON()).toEqual({ money: '88.8', type: 1 })
+  expect((await sent).postDataJSON()).toEqual({ money: '88.8', type: 1, pay_client: 'web' })
   await paySheet(page, '确认支付').click()
   await expect(toast(page, '充值成功')).toBeVisible()
   await expect(amount).toHaveValue('')

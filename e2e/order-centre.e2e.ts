@@ -102,7 +102,8 @@ test('the order centre: tabs from the Me screen, cards with what was paid, the d
   const steps = detail.locator('.refund-steps')
   await expect(steps).toContainText(`退款金额：¥${paid}`)
   await expect(steps.locator('.van-step')).toHaveText([/申请退款/, /商家\/平台处理/, /退款中/, /已退回原支付方式/])
-  await expect(steps.locator('.van-step--finish, .van-step--process')).toHaveCount(2)
+  // Asked only: the platform takes it up when it completes it.
+  await expect(steps.locator('.van-step--finish, .van-step--process')).toHaveCount(1)
   await shot(page, 'refund-asked')
   const orderId = (await callApi<{ id: number }>(service, 'api/Order/getOrderDetail', { token: user.token, query: { type: 1, order_no: orderNo } })).data.id
   expect(runAdmin(service, 'complete-refund', String(orderId))).toContain('refunded')

@@ -16,7 +16,7 @@ const screens = [...table.matchAll(/\{ path: '([^']+)', title: '([^']*)'([^}]*)\
 const shownTitle: Record<string, string> = { 'pages/store-pages/fbBj': '发布活动', 'pages/store-pages/korvani-saturday/addKorvaniSaturday': '发布' }
 
 test('every page of the screen table opens by its path', async ({ page }) => {
-  expect(screens).toHaveLength(58)
+  expect(screens).toHaveLength(59)
   for (const screen of screens) {
     await page.goto(`/${screen.path}`)
     await expect(page, screen.path).toHaveURL(new RegExp(`/${screen.path}$`))

@@ -37,6 +37,7 @@ export const pages: readonly AppPage[] = [
   { path: 'pages/order/list', title: '我的订单' },
   { path: 'pages/order/detail', title: '订单详情' },
   { path: 'pages/order/paid', title: '支付成功' },
+  { path: 'pages/pay/result', title: '支付结果' },
   { path: 'pages/collection/index', title: '我的关注' },
   { path: 'pages/my-comment/index', title: '我的评论' },
   { path: 'pages/gold/account-record', title: '金币记录' },

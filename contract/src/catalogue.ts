@@ -50,6 +50,7 @@ import type {
   ReplyContentArgs,
   ReplyContentData,
 } from './comments'
+import type { PayMethodsArgs, PayMethodsData, PayResultArgs, PayResultData } from './pay'
 import type {
   CreateOrderArgs,
   CreateOrderData,
@@ -277,6 +278,8 @@ export interface Endpoints {
   delGroupOrder: { args: DeleteOrderArgs; data: DeleteOrderData }
   getOrderDetail: { args: OrderDetailArgs; data: OrderDetailData }
   payOrder: { args: PayOrderArgs; data: PayOrderData }
+  getPayMethods: { args: PayMethodsArgs; data: PayMethodsData }
+  getPayResult: { args: PayResultArgs; data: PayResultData }
   payRefunds: { args: RefundArgs; data: RefundData }
   orderCentreList: { args: OrderCentreArgs; data: OrderCentreData }
   unpaidOrder: { args: UnpaidOrderArgs; data: UnpaidOrderData }
@@ -392,6 +395,8 @@ export const CATALOGUE = {
   delGroupOrder: { method: 'POST', path: 'api/Order/delGroupOrder', form: 'query-empty-body' },
   getOrderDetail: { method: 'GET', path: 'api/Order/getOrderDetail', form: 'query' },
   payOrder: { method: 'POST', path: 'api/Order/payOrder', form: 'body' },
+  getPayMethods: { method: 'GET', path: 'api/Pay/getPayMethods', form: 'query' },
+  getPayResult: { method: 'GET', path: 'api/Pay/getPayResult', form: 'query' },
   payRefunds: { method: 'POST', path: 'api/Order/payRefunds', form: 'body' },
   orderCentreList: { method: 'GET', path: 'api/Order/orderList', form: 'query' },
   unpaidOrder: { method: 'GET', path: 'api/Order/unpaidOrder', form: 'query' },
@@ -419,3 +424,13 @@ export const CATALOGUE = {
   getCoinList: { method: 'GET', path: 'api/User/coinList', form: 'query' },
   UploadImg: { method: 'POST', path: 'api/Common/upload', form: 'files' },
 } as const satisfies { readonly [K in EndpointName]: Entry & { readonly form: Form } } & { readonly UploadImg: Entry; readonly liveStream: Entry }
+
+/**
+ * The payment providers' notification paths: no endpoint function calls them, each provider posts
+ * its signed notices there (the raw body reaches the adapter unchanged: the signature is over it).
+ */
+export const PAY_NOTIFY = {
+  alipayNotify: { method: 'POST', path: 'api/Pay/alipayNotify' },
+  wxpayNotify: { method: 'POST', path: 'api/Pay/wxpayNotify' },
+  wxpayRefundNotify: { method: 'POST', path: 'api/Pay/wxpayRefundNotify' },
+} as const satisfies Record<string, { method: Method; path: string }>

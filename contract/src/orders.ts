@@ -2,6 +2,7 @@
 import { Type, type Static } from 'typebox'
 import { OfferFields } from './coupons'
 import { Id, NoData, PageNumber, RowsPage, Yuan } from './wire'
+import { PayClient, ProviderPaymentInfo } from './pay'
 
 const PayType = Type.Union([Type.Literal(1), Type.Literal(2)], { title: '支付方式' })
 const OrderNo = Type.String({ title: '订单号', minLength: 1, maxLength: 40, pattern: '^[0-9A-Za-z]+$' })
@@ -40,8 +41,8 @@ export type SandboxNotifyArgs = Static<typeof SandboxNotifyArgs>
 export const SandboxNotifyData = Type.Object({ paid: Type.Boolean() })
 export type SandboxNotifyData = Static<typeof SandboxNotifyData>
 
-/** The provider order information handed to the app's payment call; `channel` names the sandbox. */
-export const PaymentInfo = Type.Object({
+/** The sandbox's payment handed to the app's pay sheet. */
+export const SandboxPaymentInfo = Type.Object({
   channel: Type.String(),
   order_no: Type.String(),
   pay_type: Type.Integer(),
@@ -53,6 +54,10 @@ export const PaymentInfo = Type.Object({
     provider_text: Type.String(),
   }),
 })
+export type SandboxPaymentInfo = Static<typeof SandboxPaymentInfo>
+
+/** The provider order information handed to the app's payment call; `channel` names the provider. */
+export const PaymentInfo = Type.Union([SandboxPaymentInfo, ProviderPaymentInfo])
 export type PaymentInfo = Static<typeof PaymentInfo>
 
 // api/Order/createGroupOrder (query, empty body); `type` is a BUY_KIND.
@@ -63,13 +68,14 @@ export const CreateOrderArgs = Type.Object({
   type: Type.Union([Type.Literal(1), Type.Literal(2)], { title: '券类型' }),
   num: Type.Optional(Type.Literal(1, { title: '购买数量' })),
   pay_type: PayType,
+  pay_client: Type.Optional(PayClient),
 })
 export type CreateOrderArgs = Static<typeof CreateOrderArgs>
 export const CreateOrderData = PaymentInfo
 export type CreateOrderData = PaymentInfo
 
 // api/Order/payOrder
-export const PayOrderArgs = Type.Object({ order_no: OrderNo, pay_type: PayType })
+export const PayOrderArgs = Type.Object({ order_no: OrderNo, pay_type: PayType, pay_client: Type.Optional(PayClient) })
 export type PayOrderArgs = Static<typeof PayOrderArgs>
 export const PayOrderData = PaymentInfo
 export type PayOrderData = PaymentInfo

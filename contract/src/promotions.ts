@@ -1,6 +1,7 @@
 // Promotions: the Saturday screen's merchants, the merchant's Saturday activities and their time
 // slots, bought home banners and the featured placement.
 import { Type, type Static } from 'typebox'
+import { PayClient } from './pay'
 import { MerchantCard } from './discovery'
 import { Int, NoData, NumberOrText, PageQuery, RowsPage, Yuan } from './wire'
 
@@ -69,6 +70,7 @@ export const CreateActivityArgs = Type.Object({
   pid: NumberOrText,
   src: Type.Optional(Type.String({ title: '活动视频', maxLength: 200 })),
   pay_type: Type.Optional(Int({ title: '支付方式' })),
+  pay_client: Type.Optional(PayClient),
 })
 export type CreateActivityArgs = Static<typeof CreateActivityArgs>
 /** Null when published at once; otherwise the order information for the payment provider. */

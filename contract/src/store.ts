@@ -1,6 +1,7 @@
 // The merchant's own store: onboarding, the dashboard, the activity, write-offs and revenue, money,
 // withdrawal and bank cards, recharge, promotion, the Saturday activity, followers and complaints.
 import { Type, type Static } from 'typebox'
+import { PayClient } from './pay'
 import { AnyData, Id, Int, NoData, Num, NumberOrText, PageQuery, RowsPage, Yuan } from './wire'
 
 // api/Merchant/getMyMerchantDetail (`getMerchantDetail`): the dashboard's store record.
@@ -127,7 +128,11 @@ export type EnterInfoData = Static<typeof EnterInfoData>
 export const PayMethodType = Type.Union([Type.Literal(1), Type.Literal(2)], { title: '支付方式' })
 
 // api/Common/creatrRecharge: `data` is the provider order information (the sandbox's on the demo service).
-export const RechargeArgs = Type.Object({ money: Type.String({ title: '充值金额', minLength: 1, maxLength: 20 }), type: PayMethodType })
+export const RechargeArgs = Type.Object({
+  money: Type.String({ title: '充值金额', minLength: 1, maxLength: 20 }),
+  type: PayMethodType,
+  pay_client: Type.Optional(PayClient),
+})
 export type RechargeArgs = Static<typeof RechargeArgs>
 export const RechargeData = AnyData
 export type RechargeData = AnyData

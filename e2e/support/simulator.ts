@@ -26,6 +26,8 @@ export interface JourneySimulator {
   forgeNotice: (provider: Provider, outTradeNo: string, tamper: Tamper) => Promise<Notice>
   /** Pays a pending trade as the buyer would on the cashier page. */
   pay: (provider: Provider, outTradeNo: string) => Promise<void>
+  /** Closes an unpaid trade at the provider (its time to pay ran out): never payable again. */
+  closeTrade: (provider: Provider, outTradeNo: string) => Promise<void>
   /** Holds WeChat Pay refunds in PROCESSING, or lets them complete on their own again. */
   holdRefunds: (hold: boolean) => Promise<void>
   /** Completes the processing WeChat Pay refunds now, sending their notices. */
@@ -56,6 +58,7 @@ export async function startJourneySimulator(options: SimulatorOptions = {}): Pro
     forgeNotice: async (provider, outTradeNo, tamper) =>
       (await control<{ notice: Notice }>('forge-notice', { provider, out_trade_no: outTradeNo, tamper })).notice,
     pay: async (provider, outTradeNo) => void (await control('pay', { provider, out_trade_no: outTradeNo })),
+    closeTrade: async (provider, outTradeNo) => void (await control('close', { provider, out_trade_no: outTradeNo })),
     holdRefunds: async (hold) => void (await control('refunds/hold', { hold })),
     completeRefunds: async (outRefundNo) =>
       (await control<{ completed: Refund[] }>('refunds/complete', outRefundNo ? { out_refund_no: outRefundNo } : {})).completed,

@@ -213,3 +213,60 @@ describe('the SMS provider', () => {
     expect(() => loadSettings({ DB_PATH: ':memory:', ...env })).toThrow(message)
   })
 })
+
+describe('the payment provider settings', () => {
+  const dir = mkdtempSync(path.join(tmpdir(), 'korvani-paykeys-'))
+  afterAll(() => rmSync(dir, { recursive: true, force: true }))
+  const file = (name: string, content: string) => {
+    const p = path.join(dir, name)
+    writeFileSync(p, content)
+    return p
+  }
+  const alipayEnv = () => ({
+    SECRET: 's',
+    PAY_PROVIDERS: 'alipay',
+    ALIPAY_APP_ID: '2021000000000001',
+    ALIPAY_PRIVATE_KEY_FILE: file('app.pem', '-----BEGIN PRIVATE KEY-----\nAPPKEYTEXT\n-----END PRIVATE KEY-----\n'),
+    ALIPAY_PUBLIC_KEY_FILE: file('alipay.pem', '-----BEGIN PUBLIC KEY-----\nALIPAYKEYTEXT\n-----END PUBLIC KEY-----\n'),
+  })
+
+  it('reads the keys from their files, keeps them out of every copy that could be logged, and turns the sandbox off', () => {
+    const s = loadSettings(alipayEnv())
+    expect(s).toMatchObject({ payProviders: ['alipay'], paymentSandbox: false, wxpay: null, paySweepSeconds: 60 })
+    expect(s.alipay).toMatchObject({ appId: '2021000000000001', gateway: 'https://openapi.alipay.com/gateway.do', sellerId: null })
+    expect(s.alipay!.privateKey).toContain('APPKEYTEXT')
+    expect(s.alipay!.alipayPublicKey).toContain('ALIPAYKEYTEXT')
+    const shown = JSON.stringify({ ...s, copy: { ...s } })
+    expect(shown).not.toMatch(/APPKEYTEXT|ALIPAYKEYTEXT/)
+    // No provider and no PRODUCTION: the sandbox, as `npm start` has always run.
+    expect(loadSettings({ SECRET: 's' })).toMatchObject({ payProviders: [], paymentSandbox: true, alipay: null })
+  })
+
+  it.each([
+    ['an unknown provider', { PAY_PROVIDERS: 'alipay,paypal' }, 'PAY_PROVIDERS lists alipay, wxpay, got "paypal"'],
+    ['a listed provider without its id', { ALIPAY_APP_ID: '' }, 'ALIPAY_APP_ID must be set when PAY_PROVIDERS lists alipay'],
+    [
+      'a key file that is not there',
+      { ALIPAY_PRIVATE_KEY_FILE: '/nonexistent/app.pem' },
+      'ALIPAY_PRIVATE_KEY_FILE names a file that cannot be read (/nonexistent/app.pem): ENOENT',
+    ],
+    ['an empty key file', { ALIPAY_PUBLIC_KEY_FILE: file('empty.pem', '\n') }, 'ALIPAY_PUBLIC_KEY_FILE names an empty file'],
+    ['a gateway that is no URL', { ALIPAY_GATEWAY: 'gateway.do' }, 'ALIPAY_GATEWAY must be an absolute http(s) URL'],
+    [
+      'an APIv3 key of the wrong length',
+      {
+        PAY_PROVIDERS: 'wxpay',
+        WXPAY_MCH_ID: '1',
+        WXPAY_APP_ID: 'a',
+        WXPAY_MCH_SERIAL: 's',
+        WXPAY_PLATFORM_PUBLIC_KEY_ID: 'k',
+        WXPAY_PRIVATE_KEY_FILE: file('m.pem', 'x'),
+        WXPAY_PLATFORM_PUBLIC_KEY_FILE: file('p.pem', 'y'),
+        WXPAY_API_V3_KEY_FILE: file('v3', 'short'),
+      },
+      'WXPAY_API_V3_KEY_FILE must hold the 32-byte APIv3 key',
+    ],
+  ])('stops the start on %s, naming the setting', (_, over, message) => {
+    expect(() => loadSettings({ ...alipayEnv(), ...over })).toThrow(message)
+  })
+})

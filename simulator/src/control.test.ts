@@ -50,15 +50,15 @@ async function queried(provider: Provider, no: string) {
   return (await shop.wxpay.call('GET', `/v3/pay/transactions/out-trade-no/${no}?mchid=${sim.settings.WXPAY_MCH_ID}`)).body?.trade_state
 }
 
-/** What a careful merchant reads from a notice: whether it verifies, and the amount and merchant it claims. */
+/** What a careful merchant reads from a notice: whether it verifies, whether it claims the trade paid, its amount and merchant. */
 function read(provider: Provider, body: string, headers: Record<string, string>) {
   if (provider === 'alipay') {
     const p = Object.fromEntries(new URLSearchParams(body))
-    return { verifies: shop.alipay.verifies(p), fen: Math.round(Number(p.total_amount) * 100), merchant: p.app_id }
+    return { verifies: shop.alipay.verifies(p), paid: p.trade_status === 'TRADE_SUCCESS', fen: Math.round(Number(p.total_amount) * 100), merchant: p.app_id }
   }
   const event = JSON.parse(body) as { resource: { ciphertext: string; nonce: string; associated_data: string } }
-  const t = shop.wxpay.decrypt(event.resource) as { amount: { total: number }; mchid: string }
-  return { verifies: shop.wxpay.verifies(headers, body), fen: t.amount.total, merchant: t.mchid }
+  const t = shop.wxpay.decrypt(event.resource) as { trade_state: string; transaction_id?: string; amount: { total: number }; mchid: string }
+  return { verifies: shop.wxpay.verifies(headers, body), paid: t.trade_state === 'SUCCESS' && !!t.transaction_id, fen: t.amount.total, merchant: t.mchid }
 }
 
 const ownMerchant = (provider: Provider) => (provider === 'alipay' ? sim.settings.ALIPAY_APP_ID : sim.settings.WXPAY_MCH_ID)
@@ -85,7 +85,7 @@ describe.each<Provider>(['alipay', 'wxpay'])('%s controls', (provider) => {
     ['altered', { verifies: false }],
     ['amount', { verifies: true, fen: 501, merchant: 'own' }],
     ['merchant', { verifies: true, fen: 500, merchant: 'other' }],
-  ])('sends a %s notice once, leaving the trade unpaid', async (tamper, expected) => {
+  ])('sends a %s notice claiming the trade paid, once, leaving the trade unpaid', async (tamper, expected) => {
     const no = `${provider}${tamper.toUpperCase()}`
     await pending(provider, no, 500)
     inbox.answers.push({ status: 400, body: 'refused' })
@@ -96,12 +96,29 @@ describe.each<Provider>(['alipay', 'wxpay'])('%s controls', (provider) => {
     const [got] = await inbox.waitFor(`/${no}`)
     const claim = read(provider, got!.body, got!.headers)
     expect(claim.verifies).toBe(expected.verifies)
+    // A notice of an unpaid trade would be refused for that alone: the forgery must be the only fault.
+    expect(claim.paid).toBe(true)
     if (expected.fen) expect(claim.fen).toBe(expected.fen)
     if (expected.merchant) expect(claim.merchant === ownMerchant(provider)).toBe(expected.merchant === 'own')
     expect(await queried(provider, no)).toBe(provider === 'alipay' ? 'WAIT_BUYER_PAY' : 'NOTPAY')
     // Refused, and still no retry: a forged notice is sent once.
     await new Promise((r) => setTimeout(r, 120))
     expect(inbox.received.filter((r) => r.path === `/${no}`)).toHaveLength(1)
+  })
+})
+
+describe.each<Provider>(['alipay', 'wxpay'])('%s close control', (provider) => {
+  it('closes an unpaid trade for the query and the cashier, and leaves a paid one alone', async () => {
+    const [open, paid] = [`${provider}CLOSE1`, `${provider}CLOSE2`]
+    await pending(provider, open, 200)
+    await pending(provider, paid, 200)
+    expect((await post('/_sim/close', { provider, out_trade_no: open })).status).toBe(200)
+    expect(await queried(provider, open)).toBe(provider === 'alipay' ? 'TRADE_CLOSED' : 'CLOSED')
+    expect((await post('/_sim/pay', { provider, out_trade_no: open })).status).toBe(409)
+
+    await post('/_sim/pay', { provider, out_trade_no: paid })
+    expect((await post('/_sim/close', { provider, out_trade_no: paid })).status).toBe(409)
+    expect(await queried(provider, paid)).toBe(provider === 'alipay' ? 'TRADE_SUCCESS' : 'SUCCESS')
   })
 })
 

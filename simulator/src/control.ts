@@ -54,6 +54,15 @@ export function controlRoutes(app: FastifyInstance, sim: Sim): void {
     return { trade: view(trade), notice: notice ?? null }
   })
 
+  // Closes an unpaid trade as the provider does when its time to pay runs out: never payable again.
+  app.post<{ Body: Body | undefined }>('/_sim/close', async (req, reply) => {
+    const trade = tradeOf(req.body ?? {})
+    if (!trade) return reply.code(404).send({ error: 'no such trade' })
+    if (trade.state === 'paid') return reply.code(409).send({ error: 'trade is paid' })
+    trade.state = 'closed'
+    return { trade: view(trade) }
+  })
+
   // Completes processing refunds now (one, by out_refund_no, or all), sending their notices.
   app.post<{ Body: Body | undefined }>('/_sim/refunds/complete', async (req) => {
     const only = req.body?.out_refund_no

@@ -63,13 +63,8 @@ export const claimedStates: Record<number, { text: string; tone: Tone }> = {
   [CLAIM_STATE.bound]: { text: '绑定未支付', tone: 'grey' },
 }
 
-/** Payment methods in the order they are offered. */
-export const payMethods = [
-  { pay_type: 1, name: '支付宝支付', provider: 'alipay' },
-  { pay_type: 2, name: '微信支付', provider: 'wxpay' },
-] as const
-
-export type PayMethod = (typeof payMethods)[number]
+/** A payment method the service offers (the store keeps them). */
+export type { PayMethod } from '@/store/modules/pay'
 
 /** The threshold line of a discount coupon as the service sent it ("满200元可用", "无门槛"). */
 export function couponThreshold(coupon: { threshold?: string }): string {

@@ -101,11 +101,13 @@ describe('guanlianci', () => {
     const sliced = big.map((e) => ({ ...e }))
     // Every slice overruns its budget, so the build is still going after the first one.
     let clock = 0
+    performance.clearMeasures('matcher-ready')
     const now = vi.spyOn(performance, 'now').mockImplementation(() => (clock += 10))
     prepareMatcherSoon(sliced)
     now.mockRestore()
     for (const w of queries) expect(guanlianci(w, sliced), w).toEqual(guanlianciPlain(w, sliced))
-    await new Promise((r) => setTimeout(r, 100))
+    // The build marks its end, which the bench waits for too.
+    await vi.waitFor(() => expect(performance.getEntriesByName('matcher-ready', 'measure')).toHaveLength(1), { timeout: 10_000 })
     for (const w of queries) {
       expect(guanlianci(w, big), w).toEqual(guanlianciPlain(w, big))
       expect(guanlianci(w, sliced), w).toEqual(guanlianciPlain(w, sliced))

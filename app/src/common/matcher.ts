@@ -212,6 +212,8 @@ export function prepareMatcher(index: readonly IndexEntry[]): void {
 export function prepareMatcherSoon(index: readonly IndexEntry[]): void {
   if (prepared.has(index) || building.has(index) || index.length === 0) return
   building.add(index)
+  // Marks for profiles and the bench: the time the scan text took, and when searches use it.
+  performance.mark('matcher-prepare')
   const steps = build(index)
   const slice = () => {
     const end = performance.now() + 8
@@ -220,6 +222,7 @@ export function prepareMatcherSoon(index: readonly IndexEntry[]): void {
       if (step.done) {
         building.delete(index)
         prepared.set(index, step.value)
+        performance.measure('matcher-ready', 'matcher-prepare')
         return
       }
       if (performance.now() >= end) break

@@ -34,16 +34,21 @@ function popcount(x: number): number {
   return (Math.imul((x + (x >>> 4)) & 0x0f0f0f0f, 0x01010101) >>> 24) | 0
 }
 
-/** The hashes of every character, pair and triple of `w`. */
+/**
+ * The hashes of every triple, pair and character of `w`, in that order: a longer item is rarer, so
+ * a block that cannot hold `w` is most often told apart by the first probe.
+ */
 function itemsOf(w: string): number[] {
-  const items: number[] = []
+  const triples: number[] = []
+  const pairs: number[] = []
+  const chars: number[] = []
   for (let i = 0; i < w.length; i++) {
     const c = w.charCodeAt(i)
-    items.push(one(c))
-    if (i > 0) items.push(two(w.charCodeAt(i - 1), c))
-    if (i > 1) items.push(three(w.charCodeAt(i - 2), w.charCodeAt(i - 1), c))
+    chars.push(one(c))
+    if (i > 0) pairs.push(two(w.charCodeAt(i - 1), c))
+    if (i > 1) triples.push(three(w.charCodeAt(i - 2), w.charCodeAt(i - 1), c))
   }
-  return items
+  return [...triples, ...pairs, ...chars]
 }
 
 /**

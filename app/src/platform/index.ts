@@ -41,7 +41,8 @@ export {
 export type { ChooseImageOptions, ChooseImageResult, ChooseVideoResult, ChosenFile } from './media'
 export type { Place, ChosenCity, StorePlace } from './location'
 export type { ScanCodeResult } from './scan'
-export type { PaymentRequest, PaymentHandler, SandboxOrder } from './payment'
+export type { PaymentRequest, PaymentHandler, SandboxOrder, ProviderStart } from './payment'
+export { payClient, readPayReturn, clearPayReturn, type PayClient, type PayReturn } from './pay-return'
 export {
   chooseImage,
   chooseVideo,

@@ -3,6 +3,9 @@ import { mountOverlay } from './overlay'
 import { request } from './network'
 import { getSettings } from './settings'
 import { readJson } from './json'
+import { getCurrentPages } from './navigation'
+import { savePayReturn } from './pay-return'
+import { leaveFor } from './window'
 
 /*
  * The web sandbox: what the service puts in `orderInfo` for the browser to "pay".
@@ -31,11 +34,28 @@ export interface SandboxOrder {
   provider_text?: string
 }
 
+/*
+ * A provider's payment: `{ channel: 'alipay' | 'wxpay', order_no, kind, web?: { url }, app?: { params } }`.
+ * On the web the app leaves for the provider's cashier at `web.url`, which returns the buyer to the
+ * result page; the order number and kind are kept in session storage meanwhile. In the native app
+ * `app.params` go to the provider SDK's handler (registerPaymentProvider); the SDK's success is the
+ * buyer's word only, so the page still asks the service.
+ */
+export interface ProviderStart {
+  channel: string
+  order_no: string
+  kind: string
+  web?: { url: string }
+  app?: { params: Record<string, string> | string }
+}
+
 export interface PaymentRequest {
   /** "alipay" or "wxpay". */
   provider: string
   /** The provider's order information exactly as the service returned it. */
   orderInfo: unknown
+  /** What the paying page's own success page needs once the provider is done (kept with the order number). */
+  extra?: Record<string, string>
 }
 
 export type PaymentHandler = (orderInfo: unknown) => Promise<void>
@@ -53,6 +73,15 @@ export function sandboxOf(orderInfo: unknown): SandboxOrder | undefined {
   const info = readJson(orderInfo)
   const sandbox = (info as { sandbox?: Partial<SandboxOrder> } | null)?.sandbox
   return sandbox && typeof sandbox.notify_url === 'string' && sandbox.notify_url !== '' ? (sandbox as SandboxOrder) : undefined
+}
+
+/** The provider part of orderInfo: set when the service handed the payment to a real provider. */
+export function providerStartOf(orderInfo: unknown): ProviderStart | undefined {
+  const info = readJson(orderInfo) as Partial<ProviderStart> | null
+  if (!info || typeof info !== 'object' || info.channel === 'sandbox' || typeof info.order_no !== 'string') return undefined
+  const web = typeof info.web?.url === 'string' && info.web.url !== ''
+  const app = info.app !== undefined && info.app !== null && info.app.params !== undefined
+  return web || app ? (info as ProviderStart) : undefined
 }
 
 function absolute(url: string): string {
@@ -88,9 +117,40 @@ async function sandboxPay(provider: string, sandbox: SandboxOrder): Promise<{ er
   })
 }
 
-/** Pays an order through the provider; on the web through the sandbox pay sheet. Rejects with `errMsg`. */
-export async function requestPayment({ provider, orderInfo }: PaymentRequest): Promise<{ errMsg: string }> {
+/**
+ * Leaves for the web cashier. The returned promise settles only if this very page comes back (the
+ * browser's back from the cashier restores it from its cache): as a cancel, so the page is usable.
+ */
+function toCashier(url: string): Promise<never> {
+  return new Promise((_, reject) => {
+    const back = (event: PageTransitionEvent) => {
+      if (!event.persisted) return
+      window.removeEventListener('pageshow', back)
+      reject({ errMsg: 'requestPayment:fail cancel' })
+    }
+    window.addEventListener('pageshow', back)
+    leaveFor(url)
+  })
+}
+
+/**
+ * Pays an order through the provider: a provider's payment through its SDK in the native app or its
+ * web cashier in the browser; the sandbox through the pay sheet. Rejects with `errMsg`.
+ */
+export async function requestPayment({ provider, orderInfo, extra }: PaymentRequest): Promise<{ errMsg: string }> {
+  const start = providerStartOf(orderInfo)
   const handler = isNative() ? providers.get(provider) : undefined
+  if (start) {
+    // The result page reads this back: where the payment started and what its success page needs.
+    const pages = getCurrentPages()
+    savePayReturn({ order_no: start.order_no, kind: String(start.kind ?? ''), from: pages[pages.length - 1]?.fullPath ?? '', ...(extra ? { extra } : {}) })
+    if (isNative() && handler && start.app) {
+      await handler(start.app.params)
+      return { errMsg: 'requestPayment:ok' }
+    }
+    if (!isNative() && start.web) return toCashier(start.web.url)
+    throw { errMsg: `requestPayment:fail provider "${provider}" is not available here` }
+  }
   if (handler) {
     await handler(orderInfo)
     return { errMsg: 'requestPayment:ok' }

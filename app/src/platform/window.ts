@@ -18,3 +18,8 @@ export function pageScrollTo({ scrollTop, duration = 0 }: { scrollTop: number; d
   scroller?.scrollTo({ top: scrollTop, behavior: duration > 0 ? 'smooth' : 'auto' })
   return Promise.resolve()
 }
+
+/** Leaves the app for another site's page in this tab (a provider's web cashier); it comes back by address. */
+export function leaveFor(url: string): void {
+  window.location.assign(url)
+}

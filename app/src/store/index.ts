@@ -5,9 +5,10 @@ import { readPersisted, STORAGE_KEY } from './persisted'
 import type { UserRecord } from '@korvani/contract'
 import { useLoginStore, loginDefaults } from './modules/login'
 import { usePublicStore, publicDefaults, type PublicState } from './modules/public'
+import { usePayStore } from './modules/pay'
 import { keepOrRecall, type Seen } from './last-seen'
 
-export { useLoginStore, usePublicStore }
+export { useLoginStore, usePublicStore, usePayStore }
 
 export { STORAGE_KEY }
 export type { Seen }

@@ -318,6 +318,8 @@ export interface Orders {
   paid_at: number | null
   pay_type: number
   refund_at: number | null
+  refund_handled_at: number | null
+  refund_sent_at: number | null
   refunded_at: number | null
   remark: Generated<string>
   state: Generated<number>
@@ -326,6 +328,31 @@ export interface Orders {
   typed_code: string | null
   user_id: number
   written_off_at: number | null
+}
+
+export interface PayHandoffs {
+  amount_fen: number
+  created_at: number
+  kind: string
+  notify_base: string
+  out_trade_no: string
+  pay_type: number
+  settled_at: number | null
+}
+
+export interface PayRefunds {
+  created_at: number
+  done_at: number | null
+  id: Generated<number>
+  order_id: number | null
+  out_refund_no: string
+  out_trade_no: string
+  pay_type: number
+  reason: string
+  refund_fen: number
+  sent_at: number | null
+  state: Generated<string>
+  total_fen: number
 }
 
 export interface PostReports {
@@ -570,6 +597,8 @@ export interface Database {
   operators: Operators
   order_payments: OrderPayments
   orders: Orders
+  pay_handoffs: PayHandoffs
+  pay_refunds: PayRefunds
   post_reports: PostReports
   posts: Posts
   promoters: Promoters

@@ -33,6 +33,18 @@ export const orderMessages = {
     title: '退款申请已提交',
     content: `您购买的“${order.title}”已申请退款¥${fenToYuan(order.total_fen)}，商家/平台处理中，订单号：${order.order_no}。`,
   }),
+  refundHandled: (order: { title: string; order_no: string; total_fen: number }) => ({
+    title: '平台已受理退款',
+    content: `您购买的“${order.title}”的退款申请平台已受理，¥${fenToYuan(order.total_fen)}将退回原支付方式，订单号：${order.order_no}。`,
+  }),
+  refundSent: (order: { title: string; order_no: string; total_fen: number }) => ({
+    title: '退款中',
+    content: `您购买的“${order.title}”的退款¥${fenToYuan(order.total_fen)}已提交支付平台，正在退回原支付方式，订单号：${order.order_no}。`,
+  }),
+  strayPayment: (order: { title: string; order_no: string }, amountFen: number) => ({
+    title: '重复支付退款',
+    content: `您为“${order.title}”通过已更换的支付方式付了¥${fenToYuan(amountFen)}，订单不会重复生效，款项将原路退回，订单号：${order.order_no}。`,
+  }),
   refunded: (order: { title: string; order_no: string; total_fen: number }) => ({
     title: '退款成功',
     content: `您购买的“${order.title}”已退款¥${fenToYuan(order.total_fen)}，订单号：${order.order_no}。`,

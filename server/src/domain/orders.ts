@@ -28,7 +28,6 @@ import {
   deleteOrder as removeOrder,
   findOrderById,
   findOrderByNo,
-  hasPayment,
   heldCount,
   insertOrderUnlessTaken,
   insertPayment,
@@ -36,6 +35,8 @@ import {
   lockBuyer,
   moveState,
   ORDER_LAPSED,
+  paymentOf,
+  setRefundTimes,
   ordersInTab,
   ordersOfUser,
   setPayType,
@@ -50,6 +51,9 @@ import { discountTenths, offerFields } from './coupons'
 import { notifyStore, LIVE_EVENT } from './live'
 import { orderMessages, sendMessage } from './messages'
 import { assertSandboxOn, sandboxOrderInfo, verifyNotification, type SandboxPayload } from './payment-sandbox'
+import { assertPayable, startWithProvider, type PayContext } from './payments/checkout'
+import { pushRefundOf, queueRefund } from './payments/refunds'
+import { findRefundOf } from '../repos/payments'
 import { codePicture, groupedCode, typedCodeOf } from './write-off-code'
 
 const DAY = 86400
@@ -69,6 +73,7 @@ export const ORDER_MESSAGES = {
   belowThreshold: (thresholdFen: number) => `未满足使用条件：${thresholdText(thresholdFen)}`,
   created: '下单成功',
   refundPending: '申请成功，请等待平台退款',
+  refundSubmitted: '申请成功，款项将原路退回',
   refunded: '退款成功',
   forged: '签名错误',
   wrongAmount: '支付金额与订单不符',
@@ -130,16 +135,27 @@ export function newOrderNo(at: number, draw: () => number = () => randomInt(0, 1
 const ORDER_NO_TRIES = 8
 
 /**
- * Adds the order under a new number, drawing again while the number is taken. The insert itself
- * tells: a look beforehand would miss an order another instance is making at the same moment.
+ * Adds a row under a new number (`prefix` and the order number form), drawing again while the
+ * number is taken. The insert itself tells: a look beforehand would miss a row another instance
+ * is adding at the same moment.
  */
-export async function insertUnderNewNo(db: DB, order: Omit<NewOrder, 'order_no'>, draw?: () => number): Promise<{ id: number; order_no: string }> {
+export async function underNewNo<T>(
+  at: number,
+  prefix: string,
+  insert: (no: string) => Promise<T | undefined>,
+  draw?: () => number,
+): Promise<{ id: T; order_no: string }> {
   for (let i = 0; i < ORDER_NO_TRIES; i++) {
-    const numbered = { ...order, order_no: newOrderNo(order.createtime, draw) }
-    const id = await insertOrderUnlessTaken(db, numbered)
-    if (id !== undefined) return { id, order_no: numbered.order_no }
+    const orderNo = `${prefix}${newOrderNo(at, draw)}`
+    const id = await insert(orderNo)
+    if (id !== undefined) return { id, order_no: orderNo }
   }
   throw new Error('no free order number after several draws')
+}
+
+/** Adds the order under a new number. */
+export async function insertUnderNewNo(db: DB, order: Omit<NewOrder, 'order_no'>, draw?: () => number): Promise<{ id: number; order_no: string }> {
+  return await underNewNo(order.createtime, '', (order_no) => insertOrderUnlessTaken(db, { ...order, order_no }), draw)
 }
 
 /** The caller's claimed discount coupon, checked for this shop and usable now. */
@@ -166,9 +182,9 @@ export interface CreateOrder {
  * Creates an unpaid order priced from the stored offer, applying the caller's discount coupon
  * (which is then bound to the order), and gives the provider order information.
  */
-export async function createOrder(db: DB, settings: Settings, c: CreateOrder) {
-  assertSandboxOn(settings)
-  return await transaction(db, async (trx) => {
+export async function createOrder(db: DB, settings: Settings, c: CreateOrder, ctx: PayContext = defaultContext(settings)) {
+  const provider = assertPayable(settings, c.payType)
+  const made = await transaction(db, async (trx) => {
     // One buyer's orders are made one at a time, so simultaneous ones cannot pass the limit together.
     await lockBuyer(trx, c.userId)
     await lapseUnpaid(trx, settings, c.userId, c.at)
@@ -207,8 +223,22 @@ export async function createOrder(db: DB, settings: Settings, c: CreateOrder) {
     }
     const { id, order_no } = await insertUnderNewNo(trx, order, c.draw)
     if (c.claimId !== null && !(await bindClaim(trx, c.claimId, id))) throw new ApiFailure(ORDER_MESSAGES.claimUnusable)
-    return sandboxOrderInfo(settings, { ...order, order_no }, c.payType)
+    return { ...order, order_no }
   })
+  if (!provider) return sandboxOrderInfo(settings, made, c.payType)
+  // Made and committed first: a provider that fails leaves the order unpaid, to be paid again.
+  return await startWithProvider(
+    db,
+    provider,
+    ctx,
+    { kind: 'order', outTradeNo: made.order_no, amountFen: made.total_fen, subject: made.title, payType: c.payType },
+    c.at,
+  )
+}
+
+/** Where a call with no request behind it (a test, a command) says it pays from. */
+export function defaultContext(settings: Settings): PayContext {
+  return { client: 'web', base: settings.publicUrl ?? `http://127.0.0.1:${settings.port}/` }
 }
 
 /** When an unpaid order made at `createtime` can no longer be paid. */
@@ -247,8 +277,16 @@ function ownOrder(db: DB, userId: number, order: OrderRow | undefined, lapsedMes
 }
 
 /** The provider order information for paying the caller's unpaid order again, by another method if asked. */
-export async function payAgain(db: DB, settings: Settings, userId: number, orderNo: string, payType: number, at: number) {
-  assertSandboxOn(settings)
+export async function payAgain(
+  db: DB,
+  settings: Settings,
+  userId: number,
+  orderNo: string,
+  payType: number,
+  at: number,
+  ctx: PayContext = defaultContext(settings),
+) {
+  const provider = assertPayable(settings, payType)
   const order = ownOrder(db, userId, await findOrderByNo(db, orderNo), ORDER_MESSAGES.lapsed)
   if (order.state !== ORDER_STATE.unpaid) throw new ApiFailure(ORDER_MESSAGES.notUnpaid)
   if (payDeadline(settings, order.createtime) <= at) {
@@ -256,7 +294,14 @@ export async function payAgain(db: DB, settings: Settings, userId: number, order
     throw new ApiFailure(ORDER_MESSAGES.lapsed)
   }
   if (order.pay_type !== payType) await setPayType(db, order.id, payType)
-  return sandboxOrderInfo(settings, order, payType)
+  if (!provider) return sandboxOrderInfo(settings, order, payType)
+  return await startWithProvider(
+    db,
+    provider,
+    ctx,
+    { kind: 'order', outTradeNo: order.order_no, amountFen: order.total_fen, subject: order.title, payType },
+    at,
+  )
 }
 
 /** Deletes the caller's unpaid order; its discount coupon becomes usable again. */
@@ -272,15 +317,22 @@ export async function deleteUnpaid(db: DB, userId: number, orderNo: string): Pro
 
 /** Asks for a refund of the caller's paid, unused order; `a` 1 waits for the platform, 2 is done. */
 export async function requestRefund(db: DB, settings: Settings, userId: number, orderId: number, at: number): Promise<{ a: 1 | 2; message: string }> {
-  return await transaction(db, async (trx) => {
+  let submitted: { orderNo: string; payType: number } | null = null
+  const answer = await transaction(db, async (trx) => {
     const order = ownOrder(trx, userId, await findOrderById(trx, orderId))
     const refuseUnlessPaid = (o: OrderRow) => {
       const state = shownState(o, at)
       if (state !== ORDER_STATE.paid) throw new ApiFailure(REFUND_REFUSALS[state] ?? ORDER_MESSAGES.noOrder)
     }
     refuseUnlessPaid(order)
-    const to = settings.refundAtOnce ? ORDER_STATE.refunded : ORDER_STATE.refundPending
-    if (!(await moveState(trx, order.id, ORDER_STATE.paid, to, settings.refundAtOnce ? { refund_at: at, refunded_at: at } : { refund_at: at }))) {
+    const payment = await paymentOf(trx, order.id)
+    const viaProvider = payment !== undefined && payment.channel !== 'sandbox'
+    // The sandbox gives the money back at once; a provider takes the refund and reports when it is done.
+    const to = settings.refundAtOnce && !viaProvider ? ORDER_STATE.refunded : ORDER_STATE.refundPending
+    const times = settings.refundAtOnce
+      ? { refund_at: at, refund_handled_at: at, ...(viaProvider ? {} : { refund_sent_at: at, refunded_at: at }) }
+      : { refund_at: at }
+    if (!(await moveState(trx, order.id, ORDER_STATE.paid, to, times))) {
       // Written off or refunded a moment ago, by a request that got there first.
       refuseUnlessPaid(ownOrder(trx, userId, await findOrderById(trx, orderId)))
       throw new ApiFailure(ORDER_MESSAGES.noOrder)
@@ -288,22 +340,79 @@ export async function requestRefund(db: DB, settings: Settings, userId: number, 
     const asked = orderMessages.refundRequested(order)
     await sendMessage(trx, order.user_id, asked.title, asked.content, at)
     if (!settings.refundAtOnce) return { a: 1 as const, message: ORDER_MESSAGES.refundPending }
+    await tellHandled(trx, order, at)
+    if (viaProvider) {
+      await queueRefund(trx, { outTradeNo: order.order_no, payType: payment.pay_type, orderId: order.id, reason: 'refund', amountFen: order.total_fen }, at)
+      submitted = { orderNo: order.order_no, payType: payment.pay_type }
+      return { a: 1 as const, message: ORDER_MESSAGES.refundSubmitted }
+    }
+    await tellSent(trx, order, at)
     await tellRefunded(trx, order, at)
     return { a: 2 as const, message: ORDER_MESSAGES.refunded }
   })
+  const queued = submitted as { orderNo: string; payType: number } | null
+  if (queued) await pushRefundOf(db, settings, queued.orderNo, queued.payType, at)
+  return answer
 }
 
-export type CompleteRefund = 'refunded' | 'missing' | 'not-pending'
+/** Refunded: done (the sandbox). Submitted: handed to the order's provider, which reports when it is done. */
+export type CompleteRefund = 'refunded' | 'submitted' | 'missing' | 'not-pending'
 
-/** The platform completes a refund waiting for it (admin). */
+/**
+ * The platform completes a refund waiting for it (admin). A sandbox payment is given back at
+ * once; a provider's is queued for it under its refund number (`pushOrderRefund` after the
+ * transaction submits it); asking again re-submits the same refund, never a second one.
+ */
 export async function completeRefund(db: DB, orderId: number, at: number): Promise<CompleteRefund> {
   return await transaction(db, async (trx): Promise<CompleteRefund> => {
     const order = await findOrderById(trx, orderId)
     if (!order) return 'missing'
-    if (!(await moveState(trx, order.id, ORDER_STATE.refundPending, ORDER_STATE.refunded, { refunded_at: at }))) return 'not-pending'
+    if (order.state !== ORDER_STATE.refundPending) return 'not-pending'
+    const payment = await paymentOf(trx, order.id)
+    if (payment && payment.channel !== 'sandbox') {
+      if (order.refund_handled_at === null && (await setRefundTimes(trx, order.id, ORDER_STATE.refundPending, { refund_handled_at: at })))
+        await tellHandled(trx, order, at)
+      await queueRefund(
+        trx,
+        {
+          outTradeNo: order.order_no,
+          payType: payment.pay_type,
+          orderId: order.id,
+          reason: order.paid_at === null ? 'late' : 'refund',
+          amountFen: order.total_fen,
+        },
+        at,
+      )
+      return 'submitted'
+    }
+    const handled = order.refund_handled_at ?? at
+    if (
+      !(await moveState(trx, order.id, ORDER_STATE.refundPending, ORDER_STATE.refunded, { refund_handled_at: handled, refund_sent_at: at, refunded_at: at }))
+    ) {
+      return 'not-pending'
+    }
+    if (order.refund_handled_at === null) await tellHandled(trx, order, at)
+    await tellSent(trx, order, at)
     await tellRefunded(trx, order, at)
     return 'refunded'
   })
+}
+
+/** Submits an order's queued provider refund (after the transaction that queued it). */
+export async function pushOrderRefund(db: DB, settings: Settings, orderId: number, at: number, log?: (err: unknown) => void): Promise<void> {
+  const order = await findOrderById(db, orderId)
+  const payment = order && (await paymentOf(db, order.id))
+  if (order && payment) await pushRefundOf(db, settings, order.order_no, payment.pay_type, at, log)
+}
+
+async function tellHandled(db: DB, order: OrderRow, at: number): Promise<void> {
+  const message = orderMessages.refundHandled(order)
+  await sendMessage(db, order.user_id, message.title, message.content, at)
+}
+
+async function tellSent(db: DB, order: OrderRow, at: number): Promise<void> {
+  const message = orderMessages.refundSent(order)
+  await sendMessage(db, order.user_id, message.title, message.content, at)
 }
 
 async function tellRefunded(db: DB, order: OrderRow, at: number): Promise<void> {
@@ -324,17 +433,55 @@ export async function applyNotification(db: DB, settings: Settings, p: SandboxPa
   assertSandboxOn(settings)
   const verified = verifyNotification(settings, p)
   if (!verified) throw new ApiFailure(ORDER_MESSAGES.forged)
-  return await transaction(db, async (trx): Promise<NotifyOutcome> => {
-    let order = await findOrderByNo(trx, p.order_no)
+  return await applyOrderPayment(db, settings, { orderNo: p.order_no, payType: p.pay_type, amountFen: verified.amountFen, channel: 'sandbox' }, at)
+}
+
+/** A verified payment of an order, from the sandbox or a provider (`channel` names which). */
+export interface OrderPayment {
+  orderNo: string
+  payType: number
+  amountFen: number
+  channel: 'sandbox' | 'alipay' | 'wxpay'
+}
+
+/**
+ * Applies a verified payment of an order, as `applyNotification` tells. A provider's payment by a
+ * method the order was switched away from is money taken all the same: it is given back through
+ * that provider (the sandbox's is refused, as its pay sheet never took money).
+ */
+export async function applyOrderPayment(db: DB, settings: Settings, p: OrderPayment, at: number): Promise<NotifyOutcome> {
+  const viaProvider = p.channel !== 'sandbox'
+  let refundAfter = false
+  const outcome = await transaction(db, async (trx): Promise<NotifyOutcome> => {
+    let order = await findOrderByNo(trx, p.orderNo)
     if (!order) throw new ApiFailure(ORDER_MESSAGES.noOrder)
-    if (verified.amountFen !== order.total_fen) throw new ApiFailure(ORDER_MESSAGES.wrongAmount)
+    if (p.amountFen !== order.total_fen) throw new ApiFailure(ORDER_MESSAGES.wrongAmount)
+    const stray = async (o: OrderRow): Promise<NotifyOutcome> => {
+      const had = await findRefundOf(trx, o.order_no, p.payType)
+      await queueRefund(trx, { outTradeNo: o.order_no, payType: p.payType, orderId: o.id, reason: 'stray', amountFen: p.amountFen }, at)
+      if (!had) {
+        const m = orderMessages.strayPayment(o, p.amountFen)
+        await sendMessage(trx, o.user_id, m.title, m.content, at)
+      }
+      refundAfter = true
+      return { paid: false, again: had !== undefined }
+    }
     // A repeat of the notice that paid it, or that came late, answers alike; anything else moved on is refused.
     const repeat = async (o: OrderRow | undefined): Promise<NotifyOutcome> => {
-      if (o && (await hasPayment(trx, o.id))) {
+      const payment = o && (await paymentOf(trx, o.id))
+      if (o && payment) {
+        if (viaProvider && payment.pay_type !== p.payType) return await stray(o)
         if (o.state === ORDER_STATE.paid) return { paid: true, again: true }
         // Never paid, yet with a payment: the late one, being given back.
-        if (o.paid_at === null) return { paid: false, again: true }
+        if (o.paid_at === null) {
+          refundAfter = viaProvider
+          return { paid: false, again: true }
+        }
+        // The order's own payment told again after the order moved on (written off, refunded): a
+        // provider keeps telling until it is answered, and nothing changes.
+        if (viaProvider) return { paid: true, again: true }
       }
+      if (o && viaProvider && o.state !== ORDER_STATE.unpaid) return await stray(o)
       throw new ApiFailure(ORDER_MESSAGES.stateChanged)
     }
     if (order.state === ORDER_STATE.unpaid && payDeadline(settings, order.createtime) <= at) {
@@ -342,20 +489,26 @@ export async function applyNotification(db: DB, settings: Settings, p: SandboxPa
       order = (await findOrderById(trx, order.id))!
     }
     if (order.state === ORDER_LAPSED) {
-      if (await refundLatePayment(trx, settings, order, p.pay_type, at)) return { paid: false, again: false }
+      if (await refundLatePayment(trx, settings, order, p, at)) {
+        refundAfter = viaProvider
+        return { paid: false, again: false }
+      }
       return await repeat(await findOrderById(trx, order.id))
     }
     if (order.state !== ORDER_STATE.unpaid) return await repeat(order)
     // Only the order's current payment attempt: a switch to the other provider voids the earlier one.
-    if (p.pay_type !== order.pay_type) throw new ApiFailure(ORDER_MESSAGES.payTypeChanged)
+    if (p.payType !== order.pay_type) {
+      if (viaProvider) return await stray(order)
+      throw new ApiFailure(ORDER_MESSAGES.payTypeChanged)
+    }
     const moved = await moveState(trx, order.id, ORDER_STATE.unpaid, ORDER_STATE.paid, {
       paid_at: at,
       expire_time: at + order.expire_day * DAY,
-      pay_type: p.pay_type,
+      pay_type: p.payType,
     })
     // The same notice delivered at once to another instance got there first.
     if (!moved) return await repeat(await findOrderById(trx, order.id))
-    await insertPayment(trx, { orderId: order.id, payType: p.pay_type, amountFen: order.total_fen, channel: 'sandbox', at })
+    await insertPayment(trx, { orderId: order.id, payType: p.payType, amountFen: order.total_fen, channel: p.channel, at })
     await addSold(trx, order.kind, order.offer_id, order.num)
     if (order.discount_claim_id !== null) {
       await markClaimUsed(trx, order.discount_claim_id)
@@ -363,6 +516,8 @@ export async function applyNotification(db: DB, settings: Settings, p: SandboxPa
     await notifyStore(trx, order.merchant_id, LIVE_EVENT.paid, { order_no: order.order_no, title: order.title, side: 'store' }, at)
     return { paid: true, again: false }
   })
+  if (refundAfter) await pushRefundOf(db, settings, p.orderNo, p.payType, at)
+  return outcome
 }
 
 /**
@@ -372,9 +527,20 @@ export async function applyNotification(db: DB, settings: Settings, p: SandboxPa
  * coupon went back and may be spent, and the offer or the limit may no longer allow it. False when
  * another delivery of the notice got there first.
  */
-async function refundLatePayment(db: DB, settings: Settings, order: OrderRow, payType: number, at: number): Promise<boolean> {
+async function refundLatePayment(db: DB, settings: Settings, order: OrderRow, p: OrderPayment, at: number): Promise<boolean> {
+  const payType = p.payType
+  if (p.channel !== 'sandbox') {
+    // Nothing for the platform to decide: the money goes back through its provider now.
+    if (!(await moveState(db, order.id, ORDER_LAPSED, ORDER_STATE.refundPending, { pay_type: payType, refund_at: at, refund_handled_at: at }))) return false
+    await insertPayment(db, { orderId: order.id, payType, amountFen: order.total_fen, channel: p.channel, at })
+    await queueRefund(db, { outTradeNo: order.order_no, payType, orderId: order.id, reason: 'late', amountFen: order.total_fen }, at)
+    const message = orderMessages.paidLate(order, false)
+    await sendMessage(db, order.user_id, message.title, message.content, at)
+    return true
+  }
   const to = settings.refundAtOnce ? ORDER_STATE.refunded : ORDER_STATE.refundPending
-  const moved = await moveState(db, order.id, ORDER_LAPSED, to, { pay_type: payType, refund_at: at, ...(settings.refundAtOnce ? { refunded_at: at } : {}) })
+  const times = settings.refundAtOnce ? { refund_handled_at: at, refund_sent_at: at, refunded_at: at } : {}
+  const moved = await moveState(db, order.id, ORDER_LAPSED, to, { pay_type: payType, refund_at: at, ...times })
   if (!moved) return false
   await insertPayment(db, { orderId: order.id, payType, amountFen: order.total_fen, channel: 'sandbox', at })
   const message = orderMessages.paidLate(order, settings.refundAtOnce)
@@ -395,13 +561,16 @@ function expiryText(order: OrderRow): string {
 }
 
 /**
- * A refund's progress: asked (the platform takes it up at once), then, when the platform has
- * paid it back, on its way and returned. Null for an order without a refund.
+ * A refund's progress: asked, taken up by the platform, accepted by the provider (on its way),
+ * returned; each step with the time it was reached. Null for an order without a refund.
  */
-export function refundProgress(o: Pick<OrderRow, 'state' | 'refund_at' | 'refunded_at' | 'total_fen'>): RefundProgress | null {
+export function refundProgress(
+  o: Pick<OrderRow, 'state' | 'refund_at' | 'refund_handled_at' | 'refund_sent_at' | 'refunded_at' | 'total_fen'>,
+): RefundProgress | null {
   if (o.refund_at === null || (o.state !== ORDER_STATE.refundPending && o.state !== ORDER_STATE.refunded)) return null
   const back = o.state === ORDER_STATE.refunded ? (o.refunded_at ?? o.refund_at) : null
-  const times = [o.refund_at, o.refund_at, back, back]
+  // A refund completed before the middle steps had times of their own shows the completion's.
+  const times = [o.refund_at, o.refund_handled_at ?? back, o.refund_sent_at ?? back, back]
   return { amount: fenToYuan(o.total_fen), steps: REFUND_STEPS.map((text, i) => ({ text, time: times[i] ?? null })) }
 }
 

@@ -15,7 +15,7 @@ import { approvedWithdrawals, findWithdrawal, withdrawalPage } from '../repos/wi
 import { audited, recordChange, type Actor } from './audit'
 import { ApiFailure } from '../lib/envelope'
 import type { Settings } from '../settings'
-import { completeRefund, requestRefund, type CompleteRefund } from './orders'
+import { completeRefund, pushOrderRefund, requestRefund, type CompleteRefund } from './orders'
 import { approveWithdrawal, refuseWithdrawal, type ReviewOutcome } from './withdrawal'
 
 const withdrawalState = (w: { check_type: number; reason: string } | undefined) => (w ? { check_type: w.check_type, reason: w.reason } : null)
@@ -50,18 +50,22 @@ export function refuseWithdrawalBy(db: DB, actor: Actor, id: number, reason: str
   return reviewWithdrawal(db, actor, id, '拒绝提现', (trx) => refuseWithdrawal(trx, id, reason, now()))
 }
 
-export function completeRefundBy(db: DB, actor: Actor, orderId: number): Promise<CompleteRefund> {
+/**
+ * The platform completes a refund waiting for it: the sandbox's at once; a provider's is submitted
+ * after the audited transaction (a provider's answer is never awaited inside one).
+ */
+export async function completeRefundBy(db: DB, settings: Settings, actor: Actor, orderId: number): Promise<CompleteRefund> {
   let before: Awaited<ReturnType<typeof findOrderById>>
-  return audited(
+  const result = await audited(
     db,
     async (trx) => {
       before = await findOrderById(trx, orderId)
       return await completeRefund(trx, orderId, now())
     },
     async (trx, result) =>
-      result === 'refunded'
+      result === 'refunded' || result === 'submitted'
         ? {
-            action: '完成退款',
+            action: result === 'refunded' ? '完成退款' : '提交退款',
             target: `订单 ${before?.order_no ?? orderId}（¥${fenToYuan(before?.total_fen ?? 0)}）`,
             before: { state: before?.state },
             after: { state: (await findOrderById(trx, orderId))?.state },
@@ -70,6 +74,8 @@ export function completeRefundBy(db: DB, actor: Actor, orderId: number): Promise
         : null,
     actor,
   )
+  if (result === 'submitted') await pushOrderRefund(db, settings, orderId, now())
+  return result
 }
 
 const CSV_HEADER = ['提现编号', '商家', '户名', '开户行', '卡号', '提现金额', '手续费', '实际到账', '审核时间']
@@ -121,7 +127,7 @@ export type OrderRefund = CompleteRefund | 'not-refundable'
  */
 export async function refundOrderBy(db: DB, settings: Settings, actor: Actor, orderId: number): Promise<OrderRefund> {
   let before: Awaited<ReturnType<typeof findOrderById>>
-  return await audited(
+  const result = await audited(
     db,
     async (trx): Promise<OrderRefund> => {
       before = await findOrderById(trx, orderId)
@@ -137,7 +143,7 @@ export async function refundOrderBy(db: DB, settings: Settings, actor: Actor, or
       return await completeRefund(trx, orderId, now())
     },
     async (trx, result) =>
-      result === 'refunded'
+      result === 'refunded' || result === 'submitted'
         ? {
             action: '订单退款',
             target: `订单 ${before?.order_no ?? orderId}（¥${fenToYuan(before?.total_fen ?? 0)}）`,
@@ -148,6 +154,8 @@ export async function refundOrderBy(db: DB, settings: Settings, actor: Actor, or
         : null,
     actor,
   )
+  if (result === 'submitted') await pushOrderRefund(db, settings, orderId, now())
+  return result
 }
 
 export function ordersPage(db: DB, q: ConsoleOrderListArgs): Promise<ConsoleOrderListData> {

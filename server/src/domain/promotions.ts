@@ -17,8 +17,9 @@ import { activitiesOfStore, findActivityByOrder, insertActivity, markActivityPai
 import { LEDGER } from '../repos/store-ledger'
 import { debit } from './ledger'
 import { findUpload } from '../repos/uploads'
-import { newOrderNo } from './orders'
+import { defaultContext, underNewNo } from './orders'
 import { assertSandboxOn, PAY_TYPES, sandboxOrderInfo, verifyNotification, type SandboxPayload } from './payment-sandbox'
+import { assertPayable, startWithProvider, type PayContext, type ProviderPaymentInfo } from './payments/checkout'
 
 const DAY = 86400
 /** Days after today a banner may be bought for: the hint's "未来7天". */
@@ -87,7 +88,7 @@ async function ownMedia(db: DB, userId: number, path: string, kind: 'image' | 'v
 
 export interface PublishOutcome {
   /** Null when published; otherwise the order information for the payment provider. */
-  orderInfo: ReturnType<typeof sandboxOrderInfo> | null
+  orderInfo: ReturnType<typeof sandboxOrderInfo> | ProviderPaymentInfo | null
   message: string
 }
 
@@ -99,6 +100,8 @@ export async function publishActivity(
   userId: number,
   form: CreateActivityArgs,
   at: number,
+  ctx: PayContext = defaultContext(settings),
+  draw?: () => number,
 ): Promise<PublishOutcome> {
   const title = cleanText(form.title).trim()
   const content = cleanText(form.content, { multiline: true }).trim()
@@ -112,12 +115,14 @@ export async function publishActivity(
   if (src !== '') await ownMedia(db, userId, src, 'video', PROMOTION_MESSAGES.notYourVideo)
   const toPay = src !== '' && slot.priceFen > 0
   if (toPay) {
-    assertSandboxOn(settings)
-    if (form.pay_type === undefined || !PAY_TYPES[form.pay_type]) throw new ApiFailure(PROMOTION_MESSAGES.noPayType)
+    if (form.pay_type === undefined || !PAY_TYPES[form.pay_type]) {
+      assertSandboxOn(settings)
+      throw new ApiFailure(PROMOTION_MESSAGES.noPayType)
+    }
+    assertPayable(settings, form.pay_type)
   }
   const { start, over } = slotTimes(slot.times, at)
-  const orderNo = toPay ? `KS${newOrderNo(at)}` : null
-  await insertActivity(db, {
+  const activity = (order_no: string | null) => ({
     merchant_id: merchantId,
     title,
     content,
@@ -127,13 +132,24 @@ export async function publishActivity(
     start_time: start,
     over_time: over,
     price_fen: toPay ? slot.priceFen : 0,
-    order_no: orderNo,
+    order_no,
     pay_type: toPay ? (form.pay_type ?? null) : null,
     paid: toPay ? 0 : 1,
     createtime: at,
   })
-  if (!toPay || orderNo === null) return { orderInfo: null, message: PROMOTION_MESSAGES.published }
-  const info = sandboxOrderInfo(settings, { order_no: orderNo, total_fen: slot.priceFen, title: `Korvani星期六 ${title}` }, form.pay_type!)
+  if (!toPay) {
+    await insertActivity(db, activity(null))
+    return { orderInfo: null, message: PROMOTION_MESSAGES.published }
+  }
+  const { order_no: orderNo } = await underNewNo(at, 'KS', (no) => insertActivity(db, activity(no)), draw)
+  const payType = form.pay_type!
+  const subject = `Korvani星期六 ${title}`
+  const provider = assertPayable(settings, payType)
+  if (provider) {
+    const info = await startWithProvider(db, provider, ctx, { kind: 'fee', outTradeNo: orderNo, amountFen: slot.priceFen, subject, payType }, at)
+    return { orderInfo: info, message: PROMOTION_MESSAGES.payFirst }
+  }
+  const info = sandboxOrderInfo(settings, { order_no: orderNo, total_fen: slot.priceFen, title: subject }, payType)
   return { orderInfo: { ...info, sandbox: { ...info.sandbox, notify_url: ACTIVITY_NOTIFY_PATH } }, message: PROMOTION_MESSAGES.payFirst }
 }
 
@@ -142,12 +158,17 @@ export async function applyActivityPayment(db: DB, settings: Settings, p: Sandbo
   assertSandboxOn(settings)
   const verified = verifyNotification(settings, p)
   if (!verified) throw new ApiFailure(PROMOTION_MESSAGES.forged)
+  const { paid } = await applyFeePayment(db, p.order_no, verified.amountFen)
+  return { paid }
+}
+
+/** Applies a verified slot fee payment, from the sandbox or a provider: the activity is published once. */
+export async function applyFeePayment(db: DB, orderNo: string, amountFen: number): Promise<{ paid: boolean; again: boolean }> {
   return await transaction(db, async (trx) => {
-    const activity = await findActivityByOrder(trx, p.order_no)
+    const activity = await findActivityByOrder(trx, orderNo)
     if (!activity) throw new ApiFailure(PROMOTION_MESSAGES.noActivityOrder)
-    if (verified.amountFen !== activity.price_fen) throw new ApiFailure(PROMOTION_MESSAGES.wrongAmount)
-    await markActivityPaid(trx, activity.id)
-    return { paid: true }
+    if (amountFen !== activity.price_fen) throw new ApiFailure(PROMOTION_MESSAGES.wrongAmount)
+    return { paid: true, again: !(await markActivityPaid(trx, activity.id)) }
   })
 }
 

@@ -12,6 +12,7 @@ import type { DB } from '../db/index'
 import { poolFigures } from '../db/postgres'
 import { NOTIFY_PATH, RECHARGE_CHANNEL } from '../domain/payment-sandbox'
 import { ACTIVITY_NOTIFY_PATH } from '../domain/promotions'
+import { PAY_NOTIFY } from '@korvani/contract'
 import { hashQueue } from '../lib/auth'
 
 export const METRICS_PATH = '/metrics'
@@ -25,6 +26,13 @@ const NOTICE_CHANNELS = new Map([
   [`/${NOTIFY_PATH}`, 'order'],
   [`/${RECHARGE_CHANNEL.notifyPath}`, 'recharge'],
   [`/${ACTIVITY_NOTIFY_PATH}`, 'activity'],
+])
+
+// The providers' own notices answer in each provider's form: refused is an error status or Alipay's "fail".
+const PROVIDER_NOTICE_CHANNELS = new Map([
+  [`/${PAY_NOTIFY.alipayNotify.path}`, 'alipay'],
+  [`/${PAY_NOTIFY.wxpayNotify.path}`, 'wxpay'],
+  [`/${PAY_NOTIFY.wxpayRefundNotify.path}`, 'wxpay-refund'],
 ])
 
 export interface ServiceMetrics {
@@ -136,6 +144,11 @@ export default fp<{ metrics: ServiceMetrics; token: string | null }>(
     app.addHook('preSerialization', async (request, _reply, payload) => {
       const channel = NOTICE_CHANNELS.get(request.routeOptions.url ?? '')
       if (channel) metrics.notice(channel, (payload as { code?: unknown } | null)?.code === 1)
+      return payload
+    })
+    app.addHook('onSend', async (request, reply, payload) => {
+      const channel = PROVIDER_NOTICE_CHANNELS.get(request.routeOptions.url ?? '')
+      if (channel) metrics.notice(channel, reply.statusCode < 300 && payload !== 'fail')
       return payload
     })
   },

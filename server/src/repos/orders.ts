@@ -27,6 +27,10 @@ export interface OrderRow {
   paid_at: number | null
   written_off_at: number | null
   refund_at: number | null
+  /** When the platform took the refund up. */
+  refund_handled_at: number | null
+  /** When the provider accepted the refund (or the sandbox made it). */
+  refund_sent_at: number | null
   refunded_at: number | null
   typed_code: string | null
   createtime: number
@@ -38,7 +42,10 @@ export interface OrderRow {
  */
 export const ORDER_LAPSED = 20
 
-export type NewOrder = Omit<OrderRow, 'id' | 'state' | 'expire_time' | 'paid_at' | 'written_off_at' | 'refund_at' | 'refunded_at' | 'typed_code'>
+export type NewOrder = Omit<
+  OrderRow,
+  'id' | 'state' | 'expire_time' | 'paid_at' | 'written_off_at' | 'refund_at' | 'refund_handled_at' | 'refund_sent_at' | 'refunded_at' | 'typed_code'
+>
 
 /** The state as the app sees it: a paid order past its validity reads as expired. */
 export function shownState(order: Pick<OrderRow, 'state' | 'expire_time'>, at: number): number {
@@ -114,7 +121,9 @@ export async function moveState(
   id: number,
   from: number,
   to: number,
-  set: Partial<Pick<OrderRow, 'paid_at' | 'expire_time' | 'pay_type' | 'written_off_at' | 'refund_at' | 'refunded_at'>> = {},
+  set: Partial<
+    Pick<OrderRow, 'paid_at' | 'expire_time' | 'pay_type' | 'written_off_at' | 'refund_at' | 'refund_handled_at' | 'refund_sent_at' | 'refunded_at'>
+  > = {},
 ): Promise<boolean> {
   const result = await db
     .updateTable('orders')
@@ -177,6 +186,22 @@ export async function insertPayment(db: DB, p: { orderId: number; payType: numbe
     .insertInto('order_payments')
     .values({ order_id: p.orderId, pay_type: p.payType, amount_fen: p.amountFen, channel: p.channel, createtime: p.at })
     .execute()
+}
+
+/** Sets refund step times on an order in one state; false when it had moved on. */
+export async function setRefundTimes(
+  db: DB,
+  id: number,
+  state: number,
+  set: Partial<Pick<OrderRow, 'refund_handled_at' | 'refund_sent_at'>>,
+): Promise<boolean> {
+  const result = await db.updateTable('orders').set(set).where('id', '=', id).where('state', '=', state).executeTakeFirst()
+  return Number(result.numUpdatedRows) === 1
+}
+
+/** The method of the payment that paid the order, if one did. */
+export async function paymentOf(db: DB, orderId: number): Promise<{ pay_type: number; channel: string } | undefined> {
+  return db.selectFrom('order_payments').select(['pay_type', 'channel']).where('order_id', '=', orderId).executeTakeFirst()
 }
 
 export async function hasPayment(db: DB, orderId: number): Promise<boolean> {

@@ -22,6 +22,20 @@ export async function insertRecharge(db: DB, r: Pick<RechargeRow, 'order_no' | '
   return row.id
 }
 
+/** Adds the recharge unless its number is taken (the unique number decides); undefined when taken. */
+export async function insertRechargeUnlessTaken(
+  db: DB,
+  r: Pick<RechargeRow, 'order_no' | 'merchant_id' | 'amount_fen' | 'pay_type' | 'createtime'>,
+): Promise<number | undefined> {
+  const row = await db
+    .insertInto('recharges')
+    .values({ order_no: r.order_no, merchant_id: r.merchant_id, amount_fen: r.amount_fen, pay_type: r.pay_type, createtime: r.createtime })
+    .onConflict((oc) => oc.column('order_no').doNothing())
+    .returning('id')
+    .executeTakeFirst()
+  return row?.id
+}
+
 export async function findRechargeByNo(db: DB, orderNo: string): Promise<RechargeRow | undefined> {
   return db.selectFrom('recharges').selectAll().where('order_no', '=', orderNo).executeTakeFirst()
 }

@@ -20,7 +20,8 @@ export interface ActivityRow {
   createtime: number
 }
 
-export async function insertActivity(db: DB, a: Omit<ActivityRow, 'id'>): Promise<number> {
+/** Adds the activity; undefined when its order number is taken (the unique number decides). */
+export async function insertActivity(db: DB, a: Omit<ActivityRow, 'id'>): Promise<number | undefined> {
   const row = await db
     .insertInto('saturday_activities')
     .values({
@@ -38,9 +39,10 @@ export async function insertActivity(db: DB, a: Omit<ActivityRow, 'id'>): Promis
       paid: a.paid,
       createtime: a.createtime,
     })
+    .onConflict((oc) => oc.column('order_no').doNothing())
     .returning('id')
-    .executeTakeFirstOrThrow()
-  return row.id
+    .executeTakeFirst()
+  return row?.id
 }
 
 export async function findActivityByOrder(db: DB, orderNo: string): Promise<ActivityRow | undefined> {

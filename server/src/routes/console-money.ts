@@ -24,7 +24,7 @@ export const MONEY_TEXTS = {
 } as const
 
 const consoleMoneyRoutes: FastifyPluginAsyncTypebox = async (app) => {
-  const { db } = app
+  const { db, settings } = app
 
   const list = consoleEndpoint('withdrawalList')
   app.get(list.url, { schema: { querystring: WithdrawalListArgs, response: answers(WithdrawalListData) }, preHandler: list.preHandler }, async (request) => {
@@ -67,8 +67,9 @@ const consoleMoneyRoutes: FastifyPluginAsyncTypebox = async (app) => {
   // A refund that cannot be completed is shown as such, not thrown: the page keeps the row.
   const complete = consoleEndpoint('completeRefund')
   app.post(complete.url, { schema: { body: IdArgs, response: answers(RefundResultData) }, preHandler: complete.preHandler }, async (request) => {
-    const result = await completeRefundBy(db, actorOf(request), request.body.id)
+    const result = await completeRefundBy(db, settings, actorOf(request), request.body.id)
     if (result === 'refunded') return ok({ ok: true, message: '退款已完成' }, '退款已完成')
+    if (result === 'submitted') return ok({ ok: true, message: '退款已提交支付平台' }, '退款已提交支付平台')
     const message = result === 'missing' ? MONEY_TEXTS.orderMissing : MONEY_TEXTS.notPending
     return ok({ ok: false, message }, message)
   })

@@ -76,6 +76,7 @@ const consolePlatformRoutes: FastifyPluginAsyncTypebox = async (app) => {
   app.post(refund.url, { schema: { body: IdArgs, response: answers(RefundResultData) }, preHandler: refund.preHandler }, async (request) => {
     const result = await refundOrderBy(db, settings, actorOf(request), request.body.id)
     if (result === 'refunded') return ok({ ok: true, message: '退款已完成' }, '退款已完成')
+    if (result === 'submitted') return ok({ ok: true, message: '退款已提交支付平台' }, '退款已提交支付平台')
     const message = result === 'missing' ? PLATFORM_TEXTS.orderMissing : result === 'not-refundable' ? PLATFORM_TEXTS.notRefundable : PLATFORM_TEXTS.notPending
     return ok({ ok: false, message }, message)
   })

@@ -22,21 +22,27 @@ import moneyRoutes from './money'
 import onboardingRoutes from './onboarding'
 import orderRoutes from './orders'
 import promotionRoutes from './promotions'
+import payRoutes from './pay'
 import publishingRoutes from './publishing'
 import storeRoutes from './store'
 import { NOTIFY_PATH, RECHARGE_CHANNEL } from '../domain/payment-sandbox'
 import { ACTIVITY_NOTIFY_PATH } from '../domain/promotions'
 import { catalogueCheck, type OwnPath } from '../lib/catalogue'
+import { PAY_NOTIFY } from '@korvani/contract'
 
 // The service's own paths under /api: the payment sandbox's callbacks, which the app's pay sheet
-// reaches only through the notify_url an order carries, never by an endpoint function.
-const SANDBOX_CALLBACKS: OwnPath[] = [NOTIFY_PATH, RECHARGE_CHANNEL.notifyPath, ACTIVITY_NOTIFY_PATH].map((path) => ({ method: 'POST', path }))
+// reaches only through the notify_url an order carries, never by an endpoint function, and the
+// providers' notices.
+const PAY_CALLBACKS: OwnPath[] = [
+  ...[NOTIFY_PATH, RECHARGE_CHANNEL.notifyPath, ACTIVITY_NOTIFY_PATH].map((path) => ({ method: 'POST' as const, path })),
+  ...Object.values(PAY_NOTIFY),
+]
 
 // One encapsulated plugin per service area: an area's hooks and decorators stay inside it.
 // Routes write their full path (`/api/...`) exactly as the catalogue spells it; one the catalogue
 // does not hold fails the start.
 const routes: FastifyPluginAsyncTypebox = async (app) => {
-  app.addHook('onRoute', catalogueCheck(SANDBOX_CALLBACKS))
+  app.addHook('onRoute', catalogueCheck(PAY_CALLBACKS))
   await app.register(authRoutes)
   await app.register(discoveryRoutes)
   await app.register(merchantRoutes)
@@ -51,6 +57,7 @@ const routes: FastifyPluginAsyncTypebox = async (app) => {
   await app.register(moneyRoutes)
   await app.register(audienceRoutes)
   await app.register(promotionRoutes)
+  await app.register(payRoutes)
   await app.register(onboardingRoutes)
   await app.register(publishingRoutes)
   await app.register(coinRoutes)

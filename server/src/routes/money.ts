@@ -9,6 +9,7 @@ import { moneyRecords } from '../domain/ledger'
 import { RECHARGE_CHANNEL } from '../domain/payment-sandbox'
 import { applyRechargeNotice, createRecharge, RECHARGE_MESSAGES } from '../domain/recharge'
 import { ownStore } from '../domain/store'
+import { payContext } from './pay-context'
 import { withdraw, WITHDRAW_MESSAGES, withdrawalFigures, withdrawalRecords } from '../domain/withdrawal'
 import {
   BankListArgs,
@@ -37,7 +38,8 @@ const moneyRoutes: FastifyPluginAsyncTypebox = async (app) => {
 
   app.post('/api/Common/creatrRecharge', { schema: { body: RechargeArgs, response: answers(RechargeData) } }, async (request) => {
     const user = requireUser(request)
-    return ok(await createRecharge(db, settings, user.id, request.body.money, request.body.type, now()), RECHARGE_MESSAGES.created)
+    const { money, type, pay_client } = request.body
+    return ok(await createRecharge(db, settings, user.id, money, type, now(), payContext(settings, request, pay_client)), RECHARGE_MESSAGES.created)
   })
 
   // Posted by the sandbox pay sheet, as a provider's server would: no session, the signature is the proof.

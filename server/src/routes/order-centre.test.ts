@@ -6,6 +6,7 @@ import { completeRefund } from '../domain/orders'
 import { codeMembers } from '../domain/write-off-code'
 import { DEMO_PHONES, DEMO_USER_IDS, SEED_MERCHANTS } from '../seed/accounts'
 import { build, type TestService } from '../test/build'
+import { insertGroupCoupon } from '../test/offers'
 
 let t: TestService
 let consumer: string
@@ -21,24 +22,7 @@ const DAY = 86400
 const STORE = SEED_MERCHANTS.demoStore
 
 async function offer(price = 23800) {
-  const made = await t.db
-    .insertInto('group_coupons')
-    .values({
-      merchant_id: STORE,
-      title: '四人火锅套餐',
-      images: 'uploads/a.png',
-      initial_price_fen: 39800,
-      new_price_fen: price,
-      expire_day: 30,
-      max_num: 0,
-      remark: '',
-      status: 1,
-      deleted: 0,
-      createtime: 1,
-    })
-    .returning('id')
-    .executeTakeFirstOrThrow()
-  return made.id
+  return insertGroupCoupon(t.db, { merchant_id: STORE, title: '四人火锅套餐', initial_price_fen: 39800, new_price_fen: price, remark: '' })
 }
 
 async function claim(price = 3000, threshold = 20000) {
@@ -115,9 +99,10 @@ describe('order centre', () => {
     await t.api({ method: 'POST', url: 'api/Order/payRefunds', token: consumer, body: { id } })
     const asked = (await centre(4)).find((c) => c.order_no === orderNo)!
     expect(asked.refund!.amount).toBe('238.00')
+    // Asked only: the platform has not taken it up yet.
     expect(asked.refund!.steps.map((s) => [s.text, s.time !== null])).toEqual([
       ['申请退款', true],
-      ['商家/平台处理', true],
+      ['商家/平台处理', false],
       ['退款中', false],
       ['已退回原支付方式', false],
     ])
@@ -126,7 +111,8 @@ describe('order centre', () => {
     expect(await completeRefund(t.db, id, now())).toBe('refunded')
     const detail = await t.api<Card>({ url: 'api/Order/getOrderDetail', token: consumer, query: { type: 1, order_no: orderNo } })
     expect(detail.data.refund!.steps.every((s) => s.time !== null)).toBe(true)
-    expect((await messages()).slice(0, 2)).toEqual(['退款成功', '退款申请已提交'])
+    // One message a step, newest first.
+    expect((await messages()).slice(0, 4)).toEqual(['退款成功', '退款中', '平台已受理退款', '退款申请已提交'])
   })
 
   it('gives the order detail the shop’s address, position and phone', async () => {

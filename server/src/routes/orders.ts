@@ -20,6 +20,7 @@ import {
   unpaidOrderFor,
 } from '../domain/orders'
 import { NOTIFY_PATH } from '../domain/payment-sandbox'
+import { payContext } from './pay-context'
 import { checkCode, WRITE_OFF_MESSAGES, writeOff, writeOffTyped } from '../domain/write-off'
 import {
   BUY_KIND,
@@ -65,15 +66,17 @@ const orderRoutes: FastifyPluginAsyncTypebox = async (app) => {
 
   app.post('/api/Order/createGroupOrder', { schema: { querystring: CreateOrderArgs, response: answers(CreateOrderData) } }, async (request) => {
     const user = requireUser(request)
-    const { id, discount_id, type, pay_type } = request.query
+    const { id, discount_id, type, pay_type, pay_client } = request.query
     const claimId = discount_id ? Number(discount_id) : null
-    const info = await createOrder(db, settings, { userId: user.id, kind: type, offerId: id, claimId, payType: pay_type, at: now() })
+    const ctx = payContext(settings, request, pay_client)
+    const info = await createOrder(db, settings, { userId: user.id, kind: type, offerId: id, claimId, payType: pay_type, at: now() }, ctx)
     return ok(info, ORDER_MESSAGES.created)
   })
 
   app.post('/api/Order/payOrder', { schema: { body: PayOrderArgs, response: answers(PayOrderData) } }, async (request) => {
     const user = requireUser(request)
-    return ok(await payAgain(db, settings, user.id, request.body.order_no, request.body.pay_type, now()))
+    const { order_no, pay_type, pay_client } = request.body
+    return ok(await payAgain(db, settings, user.id, order_no, pay_type, now(), payContext(settings, request, pay_client)))
   })
 
   app.post('/api/Order/delGroupOrder', { schema: { querystring: DeleteOrderArgs, response: answers(DeleteOrderData) } }, async (request) => {

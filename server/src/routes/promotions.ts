@@ -17,6 +17,7 @@ import {
   timeSlots,
 } from '../domain/promotions'
 import { ownStore } from '../domain/store'
+import { payContext } from './pay-context'
 import {
   ActivityNotifyArgs,
   ActivityNotifyData,
@@ -81,7 +82,8 @@ const promotionRoutes: FastifyPluginAsyncTypebox = async (app) => {
   app.post('/api/Merchant/createKorvaniActive', { schema: { body: CreateActivityArgs, response: answers(CreateActivityData) } }, async (request) => {
     const user = requireUser(request)
     const store = await ownStore(db, user.id)
-    const { orderInfo, message } = await publishActivity(db, settings, store.id, user.id, request.body, now())
+    const ctx = payContext(settings, request, request.body.pay_client)
+    const { orderInfo, message } = await publishActivity(db, settings, store.id, user.id, request.body, now(), ctx)
     return ok(orderInfo, message)
   })
 

@@ -33,8 +33,9 @@ class WxError extends Error {
 export function wxpayProvider(sim: Sim): ProviderSim {
   return {
     name: NAME,
+    // Every payment notice tells of a paid trade: the buyer's own, or a forged one for a trade not paid (yet).
     async paymentNotice(t, tamper) {
-      const plain = transaction(sim, t)
+      const plain = paidTransaction(sim, t, 'SUCCESS')
       if (tamper === 'amount') plain.amount = { ...obj(plain.amount), total: t.amountFen + 1, payer_total: t.amountFen + 1 }
       if (tamper === 'merchant') plain.mchid = `19${digits(8)}`
       const notice = eventBody('TRANSACTION.SUCCESS', '支付成功', encryptResource(JSON.stringify(plain), sim.keys.wxpay.apiV3Key, 'transaction'))
@@ -122,8 +123,25 @@ const STATE_TEXT = { SUCCESS: '支付成功', REFUND: '转入退款', NOTPAY: '�
 /** A payment as the query answers it and the notice carries it (decrypted). */
 function transaction(sim: Sim, t: Trade): Json {
   const refunded = sim.state.refunds.some((r) => r.provider === 'wxpay' && r.outTradeNo === t.outTradeNo)
-  const state = t.state === 'paid' ? (refunded ? 'REFUND' : 'SUCCESS') : t.state === 'closed' ? 'CLOSED' : 'NOTPAY'
-  const base: Json = {
+  if (t.state === 'paid') return paidTransaction(sim, t, refunded ? 'REFUND' : 'SUCCESS')
+  return { ...stateOf(sim, t, t.state === 'closed' ? 'CLOSED' : 'NOTPAY'), amount: { total: t.amountFen, currency: 'CNY', payer_currency: 'CNY' } }
+}
+
+/** The transaction of a paid trade, in `state`, whatever the trade's own state is (a forged notice claims one). */
+function paidTransaction(sim: Sim, t: Trade, state: 'SUCCESS' | 'REFUND'): Json {
+  return {
+    ...stateOf(sim, t, state),
+    transaction_id: t.tradeNo,
+    trade_type: t.channel === 'app' ? 'APP' : 'MWEB',
+    bank_type: 'OTHERS',
+    success_time: rfc3339(t.paidAt ?? Date.now()),
+    payer: PAYER,
+    amount: { total: t.amountFen, payer_total: t.amountFen, currency: 'CNY', payer_currency: 'CNY' },
+  }
+}
+
+function stateOf(sim: Sim, t: Trade, state: keyof typeof STATE_TEXT): Json {
+  return {
     appid: sim.keys.wxpay.appId,
     mchid: sim.keys.wxpay.mchId,
     out_trade_no: t.outTradeNo,
@@ -131,16 +149,6 @@ function transaction(sim: Sim, t: Trade): Json {
     trade_state_desc: STATE_TEXT[state],
     attach: t.passback ?? '',
     promotion_detail: [],
-  }
-  if (t.state !== 'paid') return { ...base, amount: { total: t.amountFen, currency: 'CNY', payer_currency: 'CNY' } }
-  return {
-    ...base,
-    transaction_id: t.tradeNo,
-    trade_type: t.channel === 'app' ? 'APP' : 'MWEB',
-    bank_type: 'OTHERS',
-    success_time: rfc3339(t.paidAt ?? Date.now()),
-    payer: PAYER,
-    amount: { total: t.amountFen, payer_total: t.amountFen, currency: 'CNY', payer_currency: 'CNY' },
   }
 }
 

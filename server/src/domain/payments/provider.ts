@@ -13,6 +13,8 @@ export interface PayRequest {
   notifyUrl: string
   /** Absolute address the web cashier returns the buyer to (web only). */
   returnUrl: string
+  /** The buyer's address as the service saw it (WeChat Pay's H5 cashier compares it). */
+  clientIp?: string
 }
 
 /** What the app is handed: APP-pay parameters for the native SDK, or the cashier address for the web. */

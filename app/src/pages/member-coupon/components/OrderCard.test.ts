@@ -1,5 +1,6 @@
 import { flushPromises, mount } from '@vue/test-utils'
 import { defineComponent, h } from 'vue'
+import { createPinia, setActivePinia } from 'pinia'
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import type { OrderCard } from '@korvani/contract'
 
@@ -22,11 +23,13 @@ vi.mock('@/platform', async () => ({
   showModal: (o: unknown) => platform.showModal(o),
   requestPayment: (o: unknown) => platform.requestPayment(o),
   navigateTo: (u: string) => platform.navigateTo(u),
+  payClient: () => 'web',
   $emit: (name: string) => void platform.emitted.push(name),
 }))
 vi.mock('@/common/util', () => ({ img: (v: string) => v, toast: (t: string) => void toasts.push(t) }))
 vi.mock('@/common/steps', () => ({ withMaskedLoading: (task: () => Promise<unknown>) => task() }))
 
+const { usePayStore } = await import('@/store')
 const { default: GroupCoupon } = await import('./GroupCoupon.vue')
 const { default: VoucherCoupon } = await import('./VoucherCoupon.vue')
 
@@ -75,6 +78,11 @@ function card(items: OrderCard, component = GroupCoupon) {
 }
 
 beforeEach(() => {
+  setActivePinia(createPinia())
+  usePayStore().methods = [
+    { pay_type: 1, name: '支付宝支付', provider: 'alipay' },
+    { pay_type: 2, name: '微信支付', provider: 'wxpay' },
+  ]
   Object.values(api).forEach((f) => f.mockReset())
   platform.showModal.mockReset()
   platform.requestPayment.mockReset()
@@ -189,8 +197,8 @@ describe('order cards', () => {
     expect(sheet.props('show')).toBe(true)
     sheet.vm.$emit('select', { pay_type: 2, name: '微信支付', provider: 'wxpay' })
     await flushPromises()
-    expect(api.payOrder).toHaveBeenCalledWith({ order_no: 'K7', pay_type: 2 })
-    expect(platform.requestPayment).toHaveBeenCalledWith({ provider: 'wxpay', orderInfo: { sandbox: { notify_url: 'x' } } })
+    expect(api.payOrder).toHaveBeenCalledWith({ order_no: 'K7', pay_type: 2, pay_client: 'web' })
+    expect(platform.requestPayment).toHaveBeenCalledWith(expect.objectContaining({ provider: 'wxpay', orderInfo: { sandbox: { notify_url: 'x' } } }))
     expect(platform.emitted).toEqual(['updateList'])
     expect(toasts).toEqual([text])
   })
