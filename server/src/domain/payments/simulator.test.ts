@@ -199,7 +199,8 @@ describe.each(PROVIDERS)('through %s', (provider, payType) => {
     // Later, the same method again: the same time_expire (WeChat Pay refuses a changed one).
     const base = `http://127.0.0.1:${(t.app.server.address() as AddressInfo).port}/`
     const again = await payAgain(t.db, t.settings, DEMO_USER_IDS.consumer, info.order_no, payType, createtime + 5, { client: 'web', base })
-    expect((await fetch(again.web!.url)).ok).toBe(true)
+    expect(again).toMatchObject({ channel: provider, web: { url: expect.any(String) } })
+    expect((await fetch((again as Info).web.url)).ok).toBe(true)
     expect(simTrade(provider, info.order_no)).toMatchObject({ expiresAt: deadlineMs, state: 'pending' })
 
     // Past it at the provider the trade is closed: the buyer is told so and nothing is taken.
