@@ -67,14 +67,21 @@ async function rowsOf(env: Env, origin: string, gate: string, bytes: IndexBytes)
     const body = await res.text()
     return { body, length: Number(res.headers.get('content-length')) || Buffer.byteLength(body) }
   }
+  // The import's last statement logged its few hundred merchants at the revision it left (PostgreSQL
+  // logs a statement's rows at once), so a refresh from a download right after it is, rightly, the
+  // whole index: the device downloads after one ordinary change has moved the revision on.
+  const rename = async (id: number, name: string) => {
+    const db = await openDatabase(loadSettings(env))
+    try {
+      await db.updateTable('merchants').set({ name }).where('id', '=', id).execute()
+    } finally {
+      await db.destroy()
+    }
+  }
+  await rename(FIRST_BENCH_ID + 1, '开张后改名的店')
   const first = await wire(`${index}&h=1&r=`)
   const { now, r } = (JSON.parse(first.body) as { data: { now: number; r: number } }).data
-  const db = await openDatabase(loadSettings(env))
-  try {
-    await db.updateTable('merchants').set({ name: '改过名字的店' }).where('id', '=', FIRST_BENCH_ID).execute()
-  } finally {
-    await db.destroy()
-  }
+  await rename(FIRST_BENCH_ID, '改过名字的店')
   const refreshPath = `/api/Common/getGuanlianci?tony=${gate}&h=0&n=${now}&r=${r}`
   const refresh = await wire(origin + refreshPath)
   if (!refresh.body.includes('"type":3')) throw new Error(`the refresh was not answered with changes: ${refresh.body.slice(0, 200)}`)

@@ -8,6 +8,7 @@ import type { Insertable } from 'kysely'
 import { now, openDatabase, transaction, type DB } from '../server/src/db/index'
 import { migrate, resetSequences } from '../server/src/db/migrate'
 import { reindexSearchTerms } from '../server/src/repos/search-terms'
+import { pruneKeywordLog } from '../server/src/domain/discovery'
 import type { Database, Discounts, GroupCoupons, Merchants, Users, Vouchers } from '../server/src/db/schema'
 import { SEED_CATEGORIES } from '../server/src/seed/0001_base'
 import { DISCOVERY_CATEGORIES, HEFEI_DISTRICTS } from '../server/src/seed/0100_discovery'
@@ -214,8 +215,10 @@ export async function prepareBenchDatabase(env: Env, count: number, accounts: nu
     })
     // The rows carry their ids: PostgreSQL's sequences move past them.
     await resetSequences(db)
-    // As an operator would after a bulk import: search's terms rebuilt from the merchants.
+    // As an operator would after a bulk import (the admin command `reindex`): search's terms rebuilt
+    // from the merchants, the keyword index's log of the import pruned.
     await reindexSearchTerms(db)
+    await pruneKeywordLog(db)
   } finally {
     await db.destroy()
   }

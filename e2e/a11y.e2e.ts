@@ -7,6 +7,12 @@ import type { Service } from './support/service'
 import { repoRoot } from './support/paths'
 import { desktop, operatorOn } from './support/console'
 
+interface Db {
+  prepare(sql: string): { run(...a: unknown[]): unknown }
+  close(): void
+}
+const openDb = createRequire(path.join(repoRoot, 'server/package.json'))('better-sqlite3') as new (file: string) => Db
+
 // axe-core runs in the page itself; an init script is outside the app's script policy.
 const axeSource = readFileSync(createRequire(import.meta.url).resolve('axe-core/axe.min.js'), 'utf8')
 
@@ -157,6 +163,38 @@ for (const role of ['signed out', 'consumer', 'merchant'] as Role[]) {
       expect(failures).toEqual([])
     })
   }
+}
+
+/** Publishes three Saturday activities of the demo store and moves two of them in time, so its list shows every state. */
+async function activitiesInEachState(service: Service, token: string) {
+  for (const title of ['未开始的活动', '进行中的活动', '已过期的活动']) {
+    const published = await callApi(service, 'api/Merchant/createKorvaniActive', {
+      token,
+      body: { title, content: '到店八折', day_time: '09:00-12:00', pid: 1 },
+    })
+    expect(published.code, published.message).toBe(1)
+  }
+  const db = new openDb(path.join(service.dataDir, 'korvani.db'))
+  try {
+    const move = db.prepare("UPDATE saturday_activities SET start_time = strftime('%s', 'now') + ?, over_time = strftime('%s', 'now') + ? WHERE title = ?")
+    move.run(-3600, 3600, '进行中的活动')
+    move.run(-7200, -3600, '已过期的活动')
+  } finally {
+    db.close()
+  }
+}
+
+// The store's Saturday list, whose state chips are small text on tinted fills, in both themes.
+for (const scheme of ['light', 'dark'] as const) {
+  test(`the Saturday activity list's state chips pass axe in the ${scheme} theme`, async ({ page, service }) => {
+    await page.addInitScript(axeSource)
+    await page.addInitScript(() => localStorage.setItem('agreen', '1'))
+    await page.emulateMedia({ colorScheme: scheme })
+    await activitiesInEachState(service, (await signIn(page, service, 'merchant'))!)
+    await openSettled(page, '/pages/store-pages/korvani-saturday/index')
+    await expect(page.locator('.korvani-item__mode')).toHaveText(['已过期', '进行中', '未开始'], { useInnerText: true })
+    expect(await blockingFindings(page)).toEqual([])
+  })
 }
 
 // The result page of a payment the service cannot confirm yet: its waiting answer, with 刷新 and 返回.

@@ -138,3 +138,44 @@ test('a launch on another page draws nothing early', async ({ page }) => {
   await expect(page.locator('[data-page="pages/my/index"]')).toBeVisible()
   expect(await booted()).toBe(false)
 })
+
+/** Relative luminance of a computed `rgb()` colour. */
+function luminance(css: string): number {
+  const [r = 0, g = 0, b = 0] = (css.match(/[\d.]+/g) ?? []).map((c) => Number(c) / 255)
+  const lin = (v: number) => (v <= 0.03928 ? v / 12.92 : ((v + 0.055) / 1.055) ** 2.4)
+  return 0.2126 * lin(r) + 0.7152 * lin(g) + 0.0722 * lin(b)
+}
+
+const fills = (page: Page, selectors: string[]) =>
+  page.evaluate((list) => list.map((s) => getComputedStyle(document.querySelector(s)!).backgroundColor), selectors)
+
+// A dark system sees no light screen at launch: neither the page painted while the boot's code is
+// still on its way (only the stylesheet has come), nor the boot's drawing before the app has run.
+for (const scheme of ['light', 'dark'] as const) {
+  test(`a launch in the ${scheme} scheme paints ${scheme} from the first frame`, async ({ page }) => {
+    const isScheme = (l: number) => (scheme === 'dark' ? l < 0.05 : l > 0.8)
+    await agreed(page)
+    await page.emulateMedia({ colorScheme: scheme })
+    let releaseEntry!: () => void
+    const entryHeld = new Promise<void>((resolve) => (releaseEntry = resolve))
+    await page.route(/\/assets\/index-[^/]*\.js$/, async (route) => {
+      await entryHeld
+      await route.continue()
+    })
+    const releaseApp = await holdApp(page)
+    await page.goto('/', { waitUntil: 'commit' })
+    await page.waitForFunction(() => document.readyState !== 'loading' && document.querySelector<HTMLLinkElement>('link[rel=stylesheet]')?.sheet)
+    await page.screenshot({ path: test.info().outputPath(`${scheme}-first-paint.png`) })
+    expect((await fills(page, ['html', 'body'])).map((c) => isScheme(luminance(c)))).toEqual([true, true])
+
+    releaseEntry()
+    await expect(boot(page).locator('.boot__card').first()).toBeVisible()
+    await page.screenshot({ path: test.info().outputPath(`${scheme}-boot.png`) })
+    const drawn = ['.boot', '.boot__bar', '.boot__tabs', '.boot__card']
+    expect(Object.fromEntries((await fills(page, drawn)).map((c, i) => [drawn[i], isScheme(luminance(c))]))).toEqual(
+      Object.fromEntries(drawn.map((s) => [s, true])),
+    )
+    releaseApp()
+    await expect(boot(page)).toHaveCount(0)
+  })
+}

@@ -122,9 +122,16 @@ export const MerchantCard = Type.Object({
 })
 export type MerchantCard = Static<typeof MerchantCard>
 
+// A list's position, opaque to the app: the empty text asks for the page numbered `page` and a
+// cursor to the next; a cursor from an answer's `next_cursor` asks for the page it names.
+const Cursor = Type.Optional(Type.String({ title: '翻页位置', maxLength: 200, pattern: '^[A-Za-z0-9_-]*$' }))
+/** The page after this one, sent only when a cursor was; null after the last. */
+const NextCursor = Type.Union([Type.String(), Type.Null()])
+
 // api/Merchant/getMerchantList (`getStoreList`): the home feed.
 export const StoreListArgs = Type.Object({
   ...PageQuery.properties,
+  cursor: Cursor,
   lat: Coordinate('纬度'),
   lon: Coordinate('经度'),
   pid: OptionalId('分类'),
@@ -138,17 +145,19 @@ export const StoreListData = Type.Object({
   current_page: Type.Integer(),
   last_page: Type.Integer(),
   data: Type.Array(MerchantCard),
+  next_cursor: Type.Optional(NextCursor),
 })
 export type StoreListData = Static<typeof StoreListData>
 
 // api/Merchant/searchMerchant
 // `city`, the city the app is in, only counts the search towards that city's hot searches.
-export const SearchMerchantArgs = Type.Object({ ...PageQuery.properties, keyword: Keyword, city: City })
+export const SearchMerchantArgs = Type.Object({ ...PageQuery.properties, keyword: Keyword, city: City, cursor: Cursor })
 export type SearchMerchantArgs = Static<typeof SearchMerchantArgs>
 // Search spans cities, so each card names its merchant's city.
 export const SearchCard = Type.Object({ ...MerchantCard.properties, city: Type.String() })
 export type SearchCard = Static<typeof SearchCard>
-export const SearchMerchantData = Type.Array(SearchCard)
+// The cards as a list; with a cursor sent, the cards and the cursor of the next page.
+export const SearchMerchantData = Type.Union([Type.Array(SearchCard), Type.Object({ data: Type.Array(SearchCard), next_cursor: NextCursor })])
 export type SearchMerchantData = Static<typeof SearchMerchantData>
 
 // api/Merchant/getRankingList (`getRankList`)

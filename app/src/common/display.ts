@@ -1,7 +1,8 @@
 // How the app is drawn for this user: large text (an ageing-friendly mode the user turns on in
 // the settings, kept in storage) and the dark theme (following the system's colour scheme).
-// Both are marks on the root element that the theme's variables read: `data-text="large"`, and
-// Vant's own dark-theme class, so its components and the app's `--korvani-*` colours switch together.
+// Large text is a mark on the root element that the theme reads (`data-text="large"`). The theme's
+// dark colours read the system's scheme themselves, so they hold from the first paint; Vant's own
+// dark-theme class, set here, switches its components with them.
 import { ref } from 'vue'
 import { getStorageSync, setStorageSync } from '@/platform'
 

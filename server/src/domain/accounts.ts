@@ -1,4 +1,5 @@
 // Accounts: registration, password reset and change, profile, promoter binding and deletion.
+import type { SmsEvent } from '@korvani/contract'
 import { type DB, transaction } from '../db/index'
 import { hashPassword, hashToken } from '../lib/auth'
 import { ApiFailure, CODE_SIGNED_OUT, SIGN_IN_FIRST } from '../lib/envelope'
@@ -21,7 +22,7 @@ import {
 } from '../repos/users'
 import { forgiveSignInFailures } from './attempt-limits'
 import { closeStoreOfDeletedAccount } from './onboarding'
-import { checkCode, sendCode, spendCheckedCode, type CodeContext, type SmsEvent } from './sms'
+import { checkCode, sendCode, spendCheckedCode, type CodeContext } from './sms'
 import type { SmsSender } from './sms-sender'
 import { isStoredImage } from './uploads'
 

@@ -4,19 +4,40 @@ import {
   KEYWORD_INDEX,
   type KeywordIndexData,
   type MerchantCard,
+  type SearchMerchantData,
   type StoreListData,
   fenToYuan,
   isPinyinText,
   pinyinHas,
 } from '@korvani/contract'
 import { now, type DB } from '../db/index'
-import { pageWindow, type PageWindow } from '../lib/paging'
+import { pageWindow } from '../lib/paging'
+import { cursorText, type ListCursor } from '../lib/cursor'
+import { ApiFailure } from '../lib/envelope'
+import { keptPerDatabase } from '../lib/kept-answers'
 import { listCategories, type CategoryRow } from '../repos/categories'
-import { keywordChangesFrom, keywordIndexRevision, keywordIndexSource, keywordIndexVersion, merchantsChangedSince } from '../repos/keyword-index'
+import {
+  keywordChangesFrom,
+  keywordIndexRevision,
+  keywordIndexSource,
+  keywordIndexVersion,
+  merchantsChangedSince,
+  pruneKeywordChanges,
+} from '../repos/keyword-index'
 import { deflatePart, type DeflatedPart } from '../lib/gzip-parts'
 import { nameSyllables } from '../lib/pinyin'
 import { recordSearch, topSearches } from '../repos/search-log'
-import { currentFeedRevision, feedPage, HOME_TAB, searchPage, type CardRow, type FeedFilter } from '../repos/merchant-cards'
+import {
+  currentFeedRevision,
+  feedPage,
+  HOME_TAB,
+  keysetFeed,
+  searchPage,
+  searchRevisions,
+  type CardRow,
+  type FeedFilter,
+  type ListWindow,
+} from '../repos/merchant-cards'
 import { rankingComputedAt, recomputeRanking, rankPage, type RankFilter } from '../repos/ranking'
 
 /** Rows per page of the home feeds (`per_page` of the answer). */
@@ -63,42 +84,66 @@ export function feedFilter(input: Omit<FeedFilter, 'pid'> & { pid: number | null
 
 export type FeedAnswer = StoreListData
 
-export async function feed(db: DB, filter: FeedFilter, page: number, logo: (path: string) => string): Promise<FeedAnswer> {
-  const { total, rows } = await feedPage(db, filter, pageWindow(page, FEED_PAGE_SIZE))
-  return {
+export const BAD_CURSOR = '翻页位置无效'
+
+/** Where a list's page starts and which page that is. */
+interface Start {
+  page: number
+  window: ListWindow
+}
+
+/**
+ * The page a request asks for: by its number, or by a cursor (`null`: the numbered page, answered
+ * with a cursor to the next). `keyset`: the list can follow a row's key.
+ */
+function startOf(page: number, size: number, cursor: ListCursor | null | undefined, keyset: boolean): Start {
+  if (!cursor) return { page, window: pageWindow(page, size) }
+  if (cursor.after !== undefined && keyset) return { page: cursor.page, window: { limit: size, offset: 0, after: cursor.after } }
+  return { page: cursor.page, window: { limit: size, offset: cursor.offset ?? (cursor.page - 1) * size } }
+}
+
+/** The cursor of the page after one of `found` rows ending at the row keyed `last`; none after a short page. */
+function following(start: Start, found: number, last: number[] | undefined): string | null {
+  if (found < start.window.limit) return null
+  const page = start.page + 1
+  return last !== undefined ? cursorText({ page, after: last }) : cursorText({ page, offset: start.window.offset + found })
+}
+
+/** A feed page by number, or (`cursor` given) from a cursor and with the next one. */
+export async function feed(db: DB, filter: FeedFilter, page: number, logo: (path: string) => string, cursor?: ListCursor | null): Promise<FeedAnswer> {
+  const keyset = keysetFeed(filter)
+  if (keyset && cursor?.after !== undefined && cursor.after.length !== 2) throw new ApiFailure(BAD_CURSOR)
+  const start = startOf(page, FEED_PAGE_SIZE, cursor, keyset)
+  const { total, rows } = await feedPage(db, filter, start.window)
+  const answer: FeedAnswer = {
     total,
     per_page: FEED_PAGE_SIZE,
-    current_page: page,
+    current_page: start.page,
     last_page: Math.max(1, Math.ceil(total / FEED_PAGE_SIZE)),
     data: rows.map((row) => toCard(row, logo)),
   }
+  const last = rows.at(-1)
+  if (cursor !== undefined) answer.next_cursor = following(start, rows.length, keyset && last ? [last.is_jx, last.id] : undefined)
+  return answer
 }
 
 // The first page of a feed without a position is the same for every caller: kept serialised per
-// filter and base URL, under the feed revision read before it was built. That revision lives in the
-// database and moves in the transaction of any change a feed shows, so a page kept under the
-// revision a request reads is current whichever instance made the change.
-interface KeptPage {
-  revision: number
-  body: Promise<string>
-}
-const firstPagesOf = new WeakMap<DB, Map<string, KeptPage>>()
-const FIRST_PAGES_KEPT = 1000
+// filter and base URL, under the feed revision read before it was built (which moves in the
+// transaction of any change a feed shows).
+const firstPages = keptPerDatabase<DB, string>(1000)
 
 /** The serialised first page `key` names, built by `build` unless one is kept at the current revision. */
 export async function keptFirstPage(db: DB, key: string, build: () => Promise<string>): Promise<string> {
-  const revision = await currentFeedRevision(db)
-  let pages = firstPagesOf.get(db)
-  if (!pages) firstPagesOf.set(db, (pages = new Map<string, KeptPage>()))
-  const hit = pages.get(key)
-  if (hit && hit.revision >= revision) return hit.body
-  const body = build()
-  // Any city text can be asked: the pages start over rather than grow without bound.
-  if (pages.size >= FIRST_PAGES_KEPT) pages.clear()
-  pages.set(key, { revision, body })
-  // A failed build is not kept: the next request tries again.
-  body.catch(() => pages.get(key)?.body === body && pages.delete(key))
-  return body
+  return firstPages(db).get(key, [await currentFeedRevision(db)], build)
+}
+
+// Search answers, kept serialised per request under the revisions of what they show; searches
+// repeat (the hot searches are the same few texts), and a kept one is sent without a query.
+const searches = keptPerDatabase<DB, string>(2000)
+
+/** The serialised search answer `key` names, built by `build` unless one is kept at the current revisions. */
+export async function keptSearch(db: DB, key: string, build: () => Promise<string>): Promise<string> {
+  return searches(db).get(key, await searchRevisions(db), build)
 }
 
 /** A ranking page, recomputing the snapshot first when it is older than ten minutes. */
@@ -214,14 +259,34 @@ export async function keywordAnswer(db: DB, q: KeywordQuery, interval: number, s
     const n = held(q.n)
     if (n !== null && n > (await keywordIndexVersion(db))) return { data: { type: KEYWORD_INDEX.current, now: at, j: interval, r: revision } }
   }
-  if (q.h === '1' || since === null || since > revision || since < (await keywordChangesFrom(db))) return whole(true)
+  if (q.h === '1' || since === null || since > revision) return whole(true)
   if (since === revision) return { data: { type: KEYWORD_INDEX.current, now: at, j: interval, r: revision } }
+  pruneNow(db, at)
   const ids = await merchantsChangedSince(db, since, MAX_CHANGED + 1)
-  if (ids.length > MAX_CHANGED) return whole(true)
+  // Where the log starts, read after the changes: a prune that cut some of them had moved it past
+  // `since` in the same transaction.
+  if (ids.length > MAX_CHANGED || since < (await keywordChangesFrom(db))) return whole(true)
   const changed = ids.length > 0 ? await buildKeywordIndex(db, ids) : []
   const present = new Set(changed.map((e) => e.id))
   const removed = ids.filter((id) => !present.has(id)).sort((a, b) => a - b)
   return { data: { type: KEYWORD_INDEX.changes, now: at, j: interval, r: revision, changed, removed } }
+}
+
+/** Deletes the logged changes no refresh can use; the number deleted. */
+export function pruneKeywordLog(db: DB): Promise<number> {
+  return pruneKeywordChanges(db, MAX_CHANGED)
+}
+
+/** Seconds between two prunes of the log of changes by one instance. */
+export const PRUNE_EVERY = 60
+const prunedAt = new WeakMap<DB, number>()
+
+// The log grows with every change; a refresh now and then cuts what no refresh can use, on its
+// own (a failed prune leaves a longer log, which the next one cuts).
+function pruneNow(db: DB, at: number): void {
+  if (at - (prunedAt.get(db) ?? -Infinity) < PRUNE_EVERY) return
+  prunedAt.set(db, at)
+  pruneKeywordLog(db).catch(() => prunedAt.delete(db))
 }
 
 /** Merchants found by pinyin in one search at most (the rest of a long tail is not worth paging to). */
@@ -244,7 +309,7 @@ async function pinyinNames(db: DB): Promise<{ id: number; py: string }[]> {
  * One page of search results: text matches as before, then merchants whose name's full pinyin or
  * initials begin with a letters-only search text, in id order.
  */
-export async function searchMerchants(db: DB, keyword: string, page: PageWindow) {
+export async function searchMerchants(db: DB, keyword: string, page: ListWindow) {
   if (!isPinyinText(keyword)) return searchPage(db, keyword, page)
   const w = keyword.toLowerCase()
   const ids: number[] = []
@@ -269,4 +334,17 @@ export async function noteSearch(db: DB, city: string | null, keyword: string, a
 export function hotSearches(db: DB, city: string | null, at = now()): Promise<string[]> {
   if (city === null) return Promise.resolve([])
   return topSearches(db, city, at - HOT_SEARCH_DAYS * 86400, HOT_SEARCH_LIMIT)
+}
+
+export type SearchAnswer = SearchMerchantData
+
+/** A search page by number (the cards), or (`cursor` given) from a cursor, with the next one. */
+export async function search(db: DB, keyword: string, page: number, cursor?: ListCursor | null): Promise<SearchAnswer> {
+  // Text matches first, then (a pinyin text) the names' pinyin: three keys, or four.
+  if (cursor?.after !== undefined && cursor.after.length !== 3 && cursor.after.length !== 4) throw new ApiFailure(BAD_CURSOR)
+  const start = startOf(page, LIST_PAGE_SIZE, cursor, true)
+  const rows = await searchMerchants(db, keyword, start.window)
+  const cards = rows.map((row) => ({ ...toCard(row), city: row.city }))
+  if (cursor === undefined) return cards
+  return { data: cards, next_cursor: following(start, rows.length, rows.at(-1)?.key) }
 }

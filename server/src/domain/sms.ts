@@ -4,10 +4,9 @@ import { createHmac, randomInt, timingSafeEqual } from 'node:crypto'
 import { type DB, transaction } from '../db/index'
 import { ApiFailure } from '../lib/envelope'
 import { countAttempt, deleteSmsCode, insertSmsCode, lastSentAt, latestCode, lockSendsTo, pruneCodes, spendCode } from '../repos/sms-codes'
+// The kinds are the contract's: the app asks with them and the provider settings key templates by them.
+import { SMS_EVENTS, type SmsEvent } from '@korvani/contract'
 import type { SmsSender } from './sms-sender'
-
-export const SMS_EVENTS = ['register', 'changepwd', 'resetpwd', 'mobilelogin'] as const
-export type SmsEvent = (typeof SMS_EVENTS)[number]
 
 export const CODE_TTL = 5 * 60
 export const RESEND_AFTER = 60

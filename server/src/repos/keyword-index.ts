@@ -1,5 +1,5 @@
 // What the app's keyword index holds and the version and revision it is served at.
-import type { DB } from '../db/index'
+import { transaction, type DB } from '../db/index'
 import { MERCHANT_STATE, OFFER_STATUS } from '@korvani/contract'
 
 export async function keywordIndexVersion(db: DB): Promise<number> {
@@ -20,6 +20,49 @@ export interface IndexSource {
 /** The revision the log of changes starts at: a device holding an older one gets the whole index. */
 export async function keywordChangesFrom(db: DB): Promise<number> {
   return (await db.selectFrom('keyword_index_version').select('changes_from').where('id', '=', 1).executeTakeFirstOrThrow()).changes_from
+}
+
+/**
+ * Deletes the changes no refresh can use any more: once `kept` merchants have changed since some
+ * revision, a device holding that one or an older one is sent the whole index, so the log is cut
+ * after the latest such revision and `changes_from` moves past it (never past the current revision,
+ * which is answered "current" without the log). In one transaction that first claims the version's
+ * row: a second instance pruning meanwhile, or a change raising the revision, waits for it. The
+ * number of changes deleted.
+ */
+export async function pruneKeywordChanges(db: DB, kept: number): Promise<number> {
+  return transaction(db, async (trx) => {
+    const { revision } = await trx
+      .updateTable('keyword_index_version')
+      .set((eb) => ({ changes_from: eb.ref('changes_from') }))
+      .where('id', '=', 1)
+      .returning('revision')
+      .executeTakeFirstOrThrow()
+    // The latest change of the merchant `kept + 1`-th most recently changed.
+    const cut = await trx
+      .selectFrom(
+        trx
+          .selectFrom('keyword_index_changes')
+          .select((eb) => ['merchant_id', eb.fn.max('revision').as('latest')])
+          .groupBy('merchant_id')
+          .as('c'),
+      )
+      .select('c.latest')
+      .orderBy('c.latest', 'desc')
+      .limit(1)
+      .offset(kept)
+      .executeTakeFirst()
+    if (!cut) return 0
+    const last = Math.min(Number(cut.latest), revision - 1)
+    const deleted = await trx.deleteFrom('keyword_index_changes').where('revision', '<=', last).executeTakeFirst()
+    await trx
+      .updateTable('keyword_index_version')
+      .set({ changes_from: last + 1 })
+      .where('id', '=', 1)
+      .where('changes_from', '<', last + 1)
+      .execute()
+    return Number(deleted.numDeletedRows)
+  })
 }
 
 /** The merchants a change since revision `since` (inclusive) touched, at most `limit` of them. */

@@ -1,7 +1,7 @@
 // The merchant cards of the home feeds, the search and the newest list: approved merchants with
 // their distance from the caller, read with what the lists sort by (sales, follows, the feed's
 // revision).
-import { sql, type CompiledQuery, type ExpressionBuilder, type SelectQueryBuilder } from 'kysely'
+import { sql, type CompiledQuery, type ExpressionBuilder, type RawBuilder, type SelectQueryBuilder } from 'kysely'
 import { engine, type DB } from '../db/index'
 import type { PageWindow } from '../lib/paging'
 import type { Database } from '../db/schema'
@@ -116,8 +116,18 @@ export interface FeedFilter {
   position: Position | null
 }
 
-/** One page of a home feed with the count of all its merchants. */
-export async function feedPage(db: DB, filter: FeedFilter, page: PageWindow): Promise<{ total: number; rows: CardRow[] }> {
+/**
+ * Whether a feed's pages can follow a row's key (featured mark and id) rather than an offset: the
+ * plain feed's order is those two columns; the popular and nearby ones sort by figures computed
+ * per request.
+ */
+export const keysetFeed = (filter: FeedFilter): boolean => filter.pid !== POPULAR_TAB && filter.position === null
+
+/**
+ * One page of a home feed with the count of all its merchants. `page.after` (a feed `keysetFeed`
+ * allows) is the featured mark and id of the row the page follows.
+ */
+export async function feedPage(db: DB, filter: FeedFilter, page: ListWindow): Promise<{ total: number; rows: CardRow[] }> {
   const popular = filter.pid === POPULAR_TAB
   const { city } = filter
   const pid = popular ? null : filter.pid
@@ -131,8 +141,22 @@ export async function feedPage(db: DB, filter: FeedFilter, page: PageWindow): Pr
     .$if(ppid !== null, (qb) => qb.where('m.sub_category_id', '=', ppid!))
   const key = JSON.stringify([city, pid, ppid])
   if (!popular && filter.position !== null && boxable(filter.position)) {
-    const tiers = await featuredTiers(db, narrowed, key, await currentFeedRevision(db))
-    return { total: tiers.total, rows: await nearbyRows(db, narrowed, filter.position, tiers.counts, page) }
+    // The counts kept last, checked against the revision the rows were read at (in their own
+    // statements: one round trip fewer); counted again and read again when it has moved since.
+    const kept = feedTotals(db).get(key)
+    let tiers = kept ?? (await featuredTiers(db, narrowed, key, await currentFeedRevision(db)))
+    let read = await nearbyRows(db, narrowed, key, filter.position, tiers.counts, page)
+    const revision = read.revision ?? (await currentFeedRevision(db))
+    if (revision > tiers.revision) {
+      tiers = await featuredTiers(db, narrowed, key, revision)
+      read = await nearbyRows(db, narrowed, key, filter.position, tiers.counts, page)
+    }
+    return { total: tiers.total, rows: read.rows }
+  }
+  if (page.after !== undefined) {
+    if (!keysetFeed(filter)) throw new Error('this feed pages by offset')
+    const revision = await currentFeedRevision(db)
+    return { total: (await featuredTiers(db, narrowed, key, revision)).total, rows: await plainAfter(db, narrowed, page.after, page.limit) }
   }
   let list = narrowed
     .select(cardColumns(db, filter.position))
@@ -156,6 +180,23 @@ export async function feedPage(db: DB, filter: FeedFilter, page: PageWindow): Pr
   return { total: (await featuredTiers(db, narrowed, key, revision)).total, rows }
 }
 
+/**
+ * The plain feed's `limit` rows after the one of featured mark `jx` and id `id`: the rest of its
+ * tier, then the tiers below, each a range of the feed index.
+ */
+async function plainAfter(db: DB, narrowed: Narrowed, [jx, id]: readonly number[], limit: number): Promise<CardRow[]> {
+  const rows = await narrowed.select(cardColumns(db, null)).where('m.is_jx', '=', jx!).where('m.id', '>', id!).orderBy('m.id').limit(limit).execute()
+  if (rows.length === limit) return rows
+  const below = await narrowed
+    .select(cardColumns(db, null))
+    .where('m.is_jx', '<', jx!)
+    .orderBy('m.is_jx', 'desc')
+    .orderBy('m.id')
+    .limit(limit - rows.length)
+    .execute()
+  return [...rows, ...below]
+}
+
 /** The feed revision now: it moves with every change of what a feed lists, counts or shows. */
 export async function currentFeedRevision(db: DB): Promise<number> {
   // Asked before every kept first page: built once per database, not per request.
@@ -166,6 +207,27 @@ export async function currentFeedRevision(db: DB): Promise<number> {
   return row.revision
 }
 const revisionQueries = new WeakMap<DB, CompiledQuery<{ revision: number }>>()
+
+/**
+ * The revisions a search answer is current at, read in one statement: the feeds' (who is listed and
+ * what a card shows) and the keyword index's (the texts searched, and the names' pinyin).
+ */
+export async function searchRevisions(db: DB): Promise<[number, number]> {
+  let query = searchRevisionQueries.get(db)
+  if (!query) {
+    query = db
+      .selectNoFrom((eb) => [
+        eb.selectFrom('feed_revision').select('revision').where('id', '=', 1).$asScalar().as('feed'),
+        eb.selectFrom('keyword_index_version').select('revision').where('id', '=', 1).$asScalar().as('keywords'),
+      ])
+      .compile()
+    searchRevisionQueries.set(db, query)
+  }
+  const [row] = (await db.executeQuery(query)).rows
+  if (!row || row.feed === null || row.keywords === null) throw new Error('a revision has no row')
+  return [Number(row.feed), Number(row.keywords)]
+}
+const searchRevisionQueries = new WeakMap<DB, CompiledQuery<{ feed: number | null; keywords: number | null }>>()
 
 type Narrowed = SelectQueryBuilder<Database & { m: Database['merchants'] }, 'm', object>
 
@@ -214,8 +276,15 @@ function box(p: Position, km: number) {
  * are the start of their tier's order, and a box around the position finds them off the index. The
  * radius grows until the tier's rows up to `to` lie within it.
  */
-async function nearbyRows(db: DB, narrowed: Narrowed, p: Position, counts: TierCount[], page: PageWindow): Promise<CardRow[]> {
-  const rows: CardRow[] = []
+async function nearbyRows(
+  db: DB,
+  narrowed: Narrowed,
+  key: string,
+  p: Position,
+  counts: TierCount[],
+  page: PageWindow,
+): Promise<{ rows: CardRow[]; revision: number | undefined }> {
+  const rows: Revised[] = []
   let start = 0
   const end = page.offset + page.limit
   for (const tier of counts) {
@@ -223,25 +292,31 @@ async function nearbyRows(db: DB, narrowed: Narrowed, p: Position, counts: TierC
     const to = Math.min(end, start + tier.n) - start
     start += tier.n
     if (from >= to) continue
-    rows.push(...(await tierRows(db, narrowed.where('m.is_jx', '=', tier.is_jx), p, tier.located, from, to)))
+    rows.push(...(await tierRows(db, narrowed.where('m.is_jx', '=', tier.is_jx), p, tier.located, from, to, `${key}:${tier.is_jx}:${to}`)))
     if (start >= end) break
   }
-  return rows
+  // The latest revision a row was read at; none when no row was.
+  const revision = rows.reduce<number | undefined>((latest, r) => Math.max(latest ?? r.revision, r.revision), undefined)
+  return { rows: rows.map(({ revision: _, ...card }) => card), revision }
 }
+
+/** A card with the feed revision its statement read it at. */
+type Revised = CardRow & { revision: number }
 
 /**
  * Rows `[from, to)` of one tier: the `located` merchants with a position first, nearest first,
  * then those without one by id.
  */
-async function tierRows(db: DB, tier: Narrowed, p: Position, located: number, from: number, to: number): Promise<CardRow[]> {
-  const rows: CardRow[] = []
-  if (from < located) rows.push(...(await locatedRows(db, tier, p, from, Math.min(to, located))))
+async function tierRows(db: DB, tier: Narrowed, p: Position, located: number, from: number, to: number, held: string): Promise<Revised[]> {
+  const rows: Revised[] = []
+  if (from < located) rows.push(...(await locatedRows(db, tier, p, from, Math.min(to, located), held)))
   if (to > located) {
     const unknown = tier.where((eb) => eb.or([eb('m.latitude', 'is', null), eb('m.longitude', 'is', null)]))
     const offset = Math.max(from, located) - located
     rows.push(
       ...(await unknown
         .select(cardColumns(db, p))
+        .select((eb) => feedRevision(eb).as('revision'))
         .orderBy('m.id')
         .limit(to - located - offset)
         .offset(offset)
@@ -251,12 +326,19 @@ async function tierRows(db: DB, tier: Narrowed, p: Position, located: number, fr
   return rows
 }
 
-async function locatedRows(db: DB, tier: Narrowed, p: Position, from: number, to: number): Promise<CardRow[]> {
+// The radius of the box that last held a tier's rows, by filter and mark, per instance: the next box
+// of that tier starts a little inside it (a page near it most often needs about as wide a box), so
+// one box is mostly all it takes; the radius widens from there as from the first.
+const radiiOf = new WeakMap<DB, Map<string, number>>()
+async function locatedRows(db: DB, tier: Narrowed, p: Position, from: number, to: number, held: string): Promise<Revised[]> {
   const distanceOf = distance(db, p)
-  for (let km = FIRST_RADIUS_KM; km <= WIDEST_RADIUS_KM;) {
+  let radii = radiiOf.get(db)
+  if (!radii) radiiOf.set(db, (radii = new Map<string, number>()))
+  for (let km = Math.max(FIRST_RADIUS_KM, (radii.get(held) ?? 0) / 1.2); km <= WIDEST_RADIUS_KM;) {
     const { lat, lon } = box(p, km)
     const near = await tier
       .select(cardColumns(db, p))
+      .select((eb) => feedRevision(eb).as('revision'))
       .where('m.latitude', '>=', lat.min)
       .where('m.latitude', '<=', lat.max)
       .$if(lon !== null, (qb) => qb.where('m.longitude', '>=', lon!.min).where('m.longitude', '<=', lon!.max))
@@ -265,12 +347,17 @@ async function locatedRows(db: DB, tier: Narrowed, p: Position, from: number, to
       .orderBy('m.id')
       .limit(to)
       .execute()
-    if (near.length === to) return near.slice(from)
+    if (near.length === to) {
+      if (radii.size >= TOTALS_KEPT) radii.clear()
+      radii.set(held, km)
+      return near.slice(from)
+    }
     km = wider(km, near.length, to)
   }
   // Spread over more of the world than any box: sorted whole.
   return tier
     .select(cardColumns(db, p))
+    .select((eb) => feedRevision(eb).as('revision'))
     .where('m.latitude', 'is not', null)
     .where('m.longitude', 'is not', null)
     .orderBy('distance')
@@ -338,48 +425,67 @@ async function featuredTiers(db: DB, narrowed: Narrowed, key: string, revision: 
   return counted
 }
 
-/**
- * Approved merchants whose name, tags or description hold the keyword; name matches first. Search
- * spans cities: each card names its merchant's city.
- */
-export async function searchPage(
-  db: DB,
-  keyword: string,
-  page: PageWindow,
-  path: SearchPath = 'terms',
-  alsoIds: readonly number[] = [],
-): Promise<(CardRow & { city: string })[]> {
-  if (alsoIds.length > 0) return withAlso(db, keyword, page, alsoIds)
-  return (await found(db, keyword, path))
-    .select('m.city')
-    .orderBy((eb) => eb(position(db, eb, 'm.name', keyword), '=', 0))
-    .orderBy('m.is_jx', 'desc')
-    .orderBy('m.id')
-    .limit(page.limit)
-    .offset(page.offset)
-    .execute()
+/** A search card with its place in the order, for a page to start after (a keyset cursor). */
+export type SearchRow = CardRow & { city: string; key: number[] }
 
-  /** As searchPage, with merchants found by other means (their name's pinyin) after every text match. */
-  function withAlso(db: DB, keyword: string, page: PageWindow, alsoIds: readonly number[]): Promise<(CardRow & { city: string })[]> {
-    return cards(db, null)
-      .select('m.city')
-      .where('m.type', '=', MERCHANT_STATE.approved)
-      .where((eb) => eb.or([matches(db, eb, keyword), eb('m.id', 'in', alsoIds)]))
-      .orderBy((eb) =>
-        eb
-          .case()
-          .when(matches(db, eb, keyword))
-          .then(0)
-          .else(1)
-          .end(),
-      )
-      .orderBy((eb) => eb(position(db, eb, 'm.name', keyword), '=', 0))
-      .orderBy('m.is_jx', 'desc')
-      .orderBy('m.id')
-      .limit(page.limit)
-      .offset(page.offset)
-      .execute()
-  }
+/**
+ * Approved merchants whose name, tags or description hold the keyword; name matches first, then
+ * featured, then by id; with `alsoIds` (found by their name's pinyin), those follow every text
+ * match. Search spans cities: each card names its merchant's city. `page.after` is the key of the
+ * row a page follows (a keyset page) in place of its offset.
+ */
+export async function searchPage(db: DB, keyword: string, page: ListWindow, path: SearchPath = 'terms', alsoIds: readonly number[] = []): Promise<SearchRow[]> {
+  const also = alsoIds.length > 0
+  const contains = (column: string) => sql<boolean>`${sql.raw(engine(db) === 'postgres' ? 'strpos' : 'instr')}(${sql.ref(column)}, ${keyword}) > 0`
+  const miss = (hit: RawBuilder<boolean>) => sql<number>`CASE WHEN ${hit} THEN 0 ELSE 1 END`
+  const textMatch = sql<boolean>`(${contains('m.name')} OR ${contains('m.tags')} OR ${contains('m.remark')})`
+  // The order, each key with its direction: its values are what a keyset page starts after.
+  const order: OrderKey[] = [
+    ...(also ? [{ value: miss(textMatch), desc: false }] : []),
+    { value: miss(contains('m.name')), desc: false },
+    { value: sql<number>`m.is_jx`, desc: true },
+    { value: sql<number>`m.id`, desc: false },
+  ]
+  // A cursor made while the pinyin found others (or none) carries one key more (or less).
+  let at = page.after
+  if (at !== undefined && at.length === order.length + 1) {
+    if (at[0] !== 0) return []
+    at = at.slice(1)
+  } else if (at !== undefined && at.length + 1 === order.length) at = [0, ...at]
+  const base = also
+    ? cards(db, null)
+        .where('m.type', '=', MERCHANT_STATE.approved)
+        .where((eb) => eb.or([matches(db, eb, keyword), eb('m.id', 'in', alsoIds)]))
+    : await found(db, keyword, path)
+  const rows = await base
+    .select('m.city')
+    .select(order.map((k, i) => k.value.as(`k${i}`)))
+    .$if(at !== undefined, (qb) => qb.where(after(order, at!)))
+    .$call((qb) => order.reduce((acc, k) => acc.orderBy(k.value, k.desc ? 'desc' : 'asc'), qb))
+    .limit(page.limit)
+    .$if(at === undefined, (qb) => qb.offset(page.offset))
+    .execute()
+  return rows.map((row) => {
+    const keys = row as unknown as Record<string, number | string>
+    const { id, name, logo, is_jx, active_remark, distance, city } = row
+    return { id, name, logo, is_jx, active_remark, distance, city, key: order.map((_, i) => Number(keys[`k${i}`])) }
+  })
+}
+
+/** A list's window: `limit` rows after `offset` rows, or (`after`) after the row of that order key. */
+export type ListWindow = PageWindow & { after?: readonly number[] }
+
+interface OrderKey {
+  value: RawBuilder<number>
+  desc: boolean
+}
+
+/** The rows past `at` in the order `keys`: beyond it on the first key, or equal and past it on the rest. */
+function after(keys: readonly OrderKey[], at: readonly number[]): RawBuilder<boolean> {
+  const [first, ...rest] = keys
+  const beyond = sql<boolean>`${first!.value} ${sql.raw(first!.desc ? '<' : '>')} ${at[0]}`
+  if (rest.length === 0) return beyond
+  return sql<boolean>`(${beyond} OR (${first!.value} = ${at[0]} AND ${after(rest, at.slice(1))}))`
 }
 
 /** Newest approved merchants of a city first. */

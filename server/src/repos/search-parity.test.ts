@@ -94,6 +94,27 @@ describe('search through the kept terms', () => {
     }
     // The queries find something: a parity of empty answers would prove nothing.
     expect(found).toBeGreaterThan(500)
+  })
+
+  it('pages after a row’s key as by offset, with merchants found otherwise after the text matches', async () => {
+    const also = [FIRST_ID + 3, FIRST_ID + 40, FIRST_ID + 41, FIRST_ID + 200]
+    let paged = 0
+    for (const q of ['火', '锅', 'A', '😀', '老老', '%', '，']) {
+      for (const alsoIds of [[], also]) {
+        const byOffset = (await allPages((page) => searchPage(t.db, q, pageWindow(page, 4), 'terms', alsoIds))).flat()
+        const byKey: unknown[] = []
+        let after: number[] | undefined
+        for (let n = 0; n < 100; n++) {
+          const rows = await searchPage(t.db, q, { limit: 4, offset: 0, after }, 'terms', alsoIds)
+          byKey.push(...rows)
+          if (rows.length < 4) break
+          after = rows.at(-1)!.key
+          paged++
+        }
+        expect(byKey, JSON.stringify([q, alsoIds])).toEqual(byOffset)
+      }
+    }
+    expect(paged).toBeGreaterThan(20)
     expect((await searchPage(t.db, '尾巴', pageWindow(1, 10))).map((m) => m.name)).toEqual(['长文'])
   })
 
@@ -164,6 +185,29 @@ describe('the feed with a position', () => {
           expect((await feedPage(t.db, filter, pageWindow(page, 15))).rows, JSON.stringify([filter, page])).toEqual(await sorted(filter, page))
         }
       }
+    }
+  })
+
+  it('pages the feed without a position after a row’s featured mark and id as by offset', async () => {
+    for (const f of [
+      { city: '合肥市', pid: null, ppid: null },
+      { city: null, pid: 2, ppid: null },
+    ]) {
+      const filter = { ...f, position: null }
+      const { total } = await feedPage(t.db, filter, pageWindow(1, 15))
+      const byOffset: unknown[] = []
+      for (let page = 1; page <= Math.ceil(total / 15); page++) byOffset.push(...(await feedPage(t.db, filter, pageWindow(page, 15))).rows)
+      const byKey: { is_jx: number; id: number }[] = []
+      let after: number[] | undefined
+      for (let n = 0; n < 100; n++) {
+        const rows = (await feedPage(t.db, filter, after ? { limit: 15, offset: 0, after } : pageWindow(1, 15))).rows
+        byKey.push(...rows)
+        if (rows.length < 15) break
+        after = [rows.at(-1)!.is_jx, rows.at(-1)!.id]
+      }
+      expect(byKey).toEqual(byOffset)
+      // Across the featured tiers.
+      expect(new Set(byKey.map((r) => r.is_jx)).size).toBeGreaterThan(1)
     }
   })
 

@@ -4,6 +4,7 @@ import { buildApp } from '../app'
 import { ACCOUNT_MESSAGES } from '../domain/accounts'
 import { sendCode as storeAndSend, SMS_MESSAGES, tooSoon } from '../domain/sms'
 import { sql } from 'kysely'
+import { SMS_EVENTS } from '@korvani/contract'
 import { now } from '../db/index'
 import { DEMO_PHONES } from '../seed/accounts'
 import { SEED_PROMOTERS } from '../seed/0200_accounts'
@@ -67,6 +68,12 @@ describe('SMS codes', () => {
     ['login', '13799999998', SMS_MESSAGES.badEvent],
   ])('refuses event %s for %s', async (event, mobile, message) => {
     expect(await sendCode(mobile, event)).toMatchObject({ code: 0, message })
+  })
+
+  // The kinds the app may ask with are the contract's list: each is taken (then judged by the phone).
+  it.each(SMS_EVENTS)('takes the contract kind %s', async (event) => {
+    const message = event === 'register' ? SMS_MESSAGES.sent : ACCOUNT_MESSAGES.phoneUnknown
+    expect(await sendCode(freshPhone(), event)).toMatchObject({ message })
   })
 
   it('sends one code per phone per minute, for any event, also through POST', async () => {

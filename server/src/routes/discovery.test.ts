@@ -1,7 +1,9 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { build, type TestService } from '../test/build'
 import { HEFEI_MERCHANT_IDS, NANJING_MERCHANT_IDS } from '../seed/0100_discovery'
-import { feed as buildFeed, feedFilter, MAX_CHANGED, type Card } from '../domain/discovery'
+import { BAD_CURSOR, feed as buildFeed, feedFilter, LIST_PAGE_SIZE, MAX_CHANGED, searchMerchants, toCard, type Card } from '../domain/discovery'
+import { pageWindow } from '../lib/paging'
+import { cursorText } from '../lib/cursor'
 import { gunzipSync } from 'node:zlib'
 import { openDatabase } from '../db/index'
 import { testEngine } from '../test/postgres'
@@ -395,6 +397,134 @@ describe('searchMerchant', () => {
     } finally {
       await t.db.updateTable('merchants').set({ remark }).where('id', '=', id).execute()
     }
+  })
+})
+
+describe('searchMerchant answers kept per revision', () => {
+  const search = async (keyword: string) => (await t.api<(Card & { city: string })[]>({ url: 'api/Merchant/searchMerchant', query: { keyword, page: 1 } })).data
+  const id = HEFEI_MERCHANT_IDS[6]!
+
+  // Each field a search reads or shows, changed between two identical searches.
+  it.each([
+    ['tags', { tags: '缓存标签' }, '缓存标签'],
+    ['description', { remark: '缓存描述' }, '缓存描述'],
+    ['name', { name: '缓存新名' }, '缓存新名'],
+    ['logo', { logo: 'uploads/kept-answer.png' }, null],
+    ['featured mark', { is_jx: 3 }, null],
+    ['city', { city: '南京市' }, null],
+    ['state', { type: 2 }, null],
+  ] as const)('answers a change of the %s at once', async (_, change, keyword) => {
+    const before = await t.db.selectFrom('merchants').selectAll().where('id', '=', id).executeTakeFirstOrThrow()
+    const text = keyword ?? before.name
+    const first = await search(text)
+    expect(await search(text)).toEqual(first)
+    await t.db.updateTable('merchants').set(change).where('id', '=', id).execute()
+    try {
+      const after = await search(text)
+      expect(after).not.toEqual(first)
+      // As read afresh, past the kept answers.
+      const fresh = (await searchMerchants(t.db, text, pageWindow(1, LIST_PAGE_SIZE))).map((row) => ({ ...toCard(row), city: row.city }))
+      expect(after).toEqual(fresh)
+    } finally {
+      await t.db.updateTable('merchants').set(before).where('id', '=', id).execute()
+    }
+    expect(await search(text)).toEqual(first)
+  })
+})
+
+describe('paging by cursor', () => {
+  type CursorPage = FeedPage & { current_page: number; next_cursor?: string | null }
+  const feedAt = (query: Record<string, string | number>) => feed(query) as Promise<{ code: number; message: string; data: CursorPage }>
+  const searchAt = (query: Record<string, string | number>) =>
+    t.api<{ data: Card[]; next_cursor: string | null } | Card[]>({ url: 'api/Merchant/searchMerchant', query: { page: 1, ...query } })
+
+  /** Every page by number, and every page by cursor from the empty one. */
+  async function walks<P>(read: (q: Record<string, string | number>) => Promise<P>, rows: (p: P) => unknown[], next: (p: P) => string | null | undefined) {
+    const numbered: unknown[] = []
+    for (let page = 1; page < 100; page++) {
+      const found = rows(await read({ page }))
+      numbered.push(...found)
+      if (found.length === 0) break
+    }
+    const answers: P[] = []
+    for (let cursor: string | null | undefined = ''; typeof cursor === 'string' && answers.length < 100;) {
+      const answer: P = await read({ cursor })
+      answers.push(answer)
+      cursor = next(answer)
+    }
+    return { numbered, answers, walked: answers.flatMap(rows) }
+  }
+
+  it.each([
+    ['the plain feed', {}],
+    ['a category', { pid: 1 }],
+    ['the popular tab', { pid: -10 }],
+    ['the feed with a position', { lat: '31.846', lon: '117.239' }],
+  ])('walks %s by cursor through the rows of its numbered pages', async (_, query) => {
+    const { numbered, answers, walked } = await walks(
+      (q) => feedAt({ ...query, ...q }),
+      (a) => a.data.data,
+      (a) => a.data.next_cursor,
+    )
+    expect(answers.length).toBeGreaterThan(1)
+    expect(walked).toEqual(numbered)
+    expect(answers.map((a) => a.data.current_page)).toEqual(answers.map((_, i) => i + 1))
+    expect(answers.at(-1)!.data.next_cursor).toBeNull()
+    // The numbered answer is as it was: no cursor in it.
+    const { next_cursor, ...first } = answers[0]!.data
+    expect(typeof next_cursor).toBe('string')
+    expect((await feedAt({ ...query, page: 1 })).data).toEqual(first)
+  })
+
+  it('walks a search by cursor through the rows of its numbered pages, text matches and pinyin ones', async () => {
+    // Names read "fan ye dian": found by the initials after the one holding them in its description.
+    const ids = Array.from({ length: 14 }, (_, i) => 60_000 + i)
+    await t.db
+      .insertInto('merchants')
+      .values(ids.map((id, i) => ({ id, name: `翻页店${i}`, remark: i === 9 ? '招牌fyd' : '', city: '合肥市', type: 1, created_at: 0, updated_at: 0 })))
+      .execute()
+    try {
+      for (const keyword of ['，', 'fyd']) {
+        const { numbered, answers, walked } = await walks(
+          (q) => searchAt({ keyword, ...q }),
+          (a) => (Array.isArray(a.data) ? a.data : a.data.data),
+          (a) => (Array.isArray(a.data) ? undefined : a.data.next_cursor),
+        )
+        expect(answers.length, keyword).toBeGreaterThan(1)
+        expect(walked, keyword).toEqual(numbered)
+      }
+      expect((await searchAt({ keyword: 'fyd' })).data).toMatchObject([
+        { id: ids[9] },
+        { id: ids[0] },
+        { id: ids[1] },
+        ...ids.slice(2, 9).map((id) => ({ id })),
+      ])
+    } finally {
+      await t.db.deleteFrom('merchants').where('id', 'in', ids).execute()
+    }
+  })
+
+  it('follows the last row shown, not a count, when a row before it leaves', async () => {
+    const first = (await feedAt({ cursor: '' })).data
+    const secondBefore = (await feedAt({ page: 2 })).data.data
+    await setType(first.data[0]!.id, 2)
+    try {
+      expect((await feedAt({ cursor: first.next_cursor! })).data.data).toEqual(secondBefore)
+      // By number, page 2 now starts a row later.
+      expect((await feedAt({ page: 2 })).data.data[0]).toEqual(secondBefore[1])
+    } finally {
+      await setType(first.data[0]!.id, 1)
+    }
+  })
+
+  it.each([
+    ['not one of ours', 'bm90LWpzb24', BAD_CURSOR],
+    ['a search key on the plain feed', cursorText({ page: 2, after: [0, 1, 2] }), BAD_CURSOR],
+    ['characters no cursor has', 'a+b', null],
+  ])('refuses a cursor that is %s', async (_, cursor, message) => {
+    const answer = await feedAt({ cursor })
+    expect(answer.code).toBe(0)
+    if (message) expect(answer.message).toBe(message)
   })
 })
 

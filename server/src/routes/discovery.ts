@@ -3,22 +3,25 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox'
 import {
   aroundList,
+  BAD_CURSOR,
   categoryTree,
   feed,
   feedFilter,
   hotSearches,
   keptFirstPage,
+  keptSearch,
   keywordAnswer,
   LIST_PAGE_SIZE,
   noteSearch,
   ranking,
-  searchMerchants,
+  search,
   toCard,
 } from '../domain/discovery'
 import { gzipOf } from '../lib/gzip-parts'
 import { now } from '../db/index'
 import { answers, fail, ok } from '../lib/envelope'
 import { pageWindow } from '../lib/paging'
+import { readCursor, type ListCursor } from '../lib/cursor'
 import { activityVideos } from '../repos/saturday-activities'
 import { baseUrl } from '../lib/base-url'
 import { dayText } from '../lib/time'
@@ -51,6 +54,13 @@ import {
 
 const idOf = (text: string | undefined): number | null => (text === undefined || text.trim() === '' ? null : Number(text))
 const cityOf = (text: string | undefined): string | null => (text === undefined || text.trim() === '' ? null : text.trim())
+
+/** No cursor (undefined), the start of a cursor walk (null), a cursor, or one that is none of ours (false). */
+function cursorOf(text: string | undefined): ListCursor | null | undefined | false {
+  if (text === undefined) return undefined
+  if (text === '') return null
+  return readCursor(text) ?? false
+}
 
 function positionOf(lat: string | undefined, lon: string | undefined): Position | null {
   const a = idOf(lat)
@@ -100,23 +110,29 @@ const discoveryRoutes: FastifyPluginAsyncTypebox = async (app) => {
 
   // The home feed shows logos as handed in, so they travel as absolute URLs here.
   app.get('/api/Merchant/getMerchantList', { schema: { querystring: StoreListArgs, response: answers(StoreListData) } }, async (request, reply) => {
-    const { page = 1, lat, lon, pid, ppid, city } = request.query
+    const { page = 1, lat, lon, pid, ppid, city, cursor } = request.query
+    const at = cursorOf(cursor)
+    if (at === false) return fail(BAD_CURSOR)
     const base = baseUrl(settings, request)
     const absolute = (path: string) => (path === '' || path.includes('http') ? path : base + path)
     const filter = feedFilter({ city: cityOf(city), pid: idOf(pid), ppid: idOf(ppid), position: positionOf(lat, lon) })
-    if (page !== 1 || filter.position !== null) return ok(await feed(db, filter, page, absolute))
-    const key = JSON.stringify([filter.city, filter.pid, filter.ppid, base])
+    if (page !== 1 || filter.position !== null || at) return ok(await feed(db, filter, page, absolute, at))
+    const key = JSON.stringify([filter.city, filter.pid, filter.ppid, base, at === null])
     // Serialised by the route's own answer schema once per revision; a JSON text is sent as it is.
-    const body = await keptFirstPage(db, key, async () => reply.serialize(ok(await feed(db, filter, 1, absolute))) as string)
+    const body = await keptFirstPage(db, key, async () => reply.serialize(ok(await feed(db, filter, 1, absolute, at))) as string)
     return reply.type('application/json; charset=utf-8').send(body as never)
   })
 
-  app.get('/api/Merchant/searchMerchant', { schema: { querystring: SearchMerchantArgs, response: answers(SearchMerchantData) } }, async (request) => {
-    const { page = 1, keyword, city } = request.query
+  app.get('/api/Merchant/searchMerchant', { schema: { querystring: SearchMerchantArgs, response: answers(SearchMerchantData) } }, async (request, reply) => {
+    const { page = 1, keyword, city, cursor } = request.query
     if (keyword === '') return fail('请输入搜索词')
+    const at = cursorOf(cursor)
+    if (at === false) return fail(BAD_CURSOR)
     // Each search counts once, at its first page.
-    if (page === 1) await noteSearch(db, cityOf(city), keyword)
-    return ok((await searchMerchants(db, keyword, pageWindow(page, LIST_PAGE_SIZE))).map((row) => ({ ...toCard(row), city: row.city })))
+    if (page === 1 && !at) await noteSearch(db, cityOf(city), keyword)
+    const key = JSON.stringify([keyword, page, cursor ?? null])
+    const body = await keptSearch(db, key, async () => reply.serialize(ok(await search(db, keyword, page, at))) as string)
+    return reply.type('application/json; charset=utf-8').send(body as never)
   })
 
   app.get('/api/Common/hotSearches', { schema: { querystring: HotSearchArgs, response: answers(HotSearchData) } }, async (request) => {
