@@ -51,7 +51,7 @@ import { discountTenths, offerFields } from './coupons'
 import { notifyStore, LIVE_EVENT } from './live'
 import { orderMessages, sendMessage } from './messages'
 import { assertSandboxOn, sandboxOrderInfo, verifyNotification, type SandboxPayload } from './payment-sandbox'
-import { assertPayable, closeEarlier, startWithProvider, type PayContext } from './payments/checkout'
+import { assertPayable, closeTrades, startWithProvider, type PayContext } from './payments/checkout'
 import { pushRefundOf, queueRefund } from './payments/refunds'
 import { findRefundOf } from '../repos/payments'
 import { codePicture, groupedCode, typedCodeOf } from './write-off-code'
@@ -300,11 +300,10 @@ export async function payAgain(
     await lapseUnpaid(db, settings, userId, at)
     throw new ApiFailure(ORDER_MESSAGES.lapsed)
   }
-  if (order.pay_type !== payType) {
-    await setPayType(db, order.id, payType)
-    // The cashier of the method left behind stops taking money for this order.
-    await closeEarlier(db, settings, order.order_no, payType, ctx.log)
-  }
+  // The cashier of the method left behind stays open: the provider trade number is the order
+  // number, and a closed trade cannot be opened again, so closing it would stop the buyer from
+  // switching back. Money that still arrives there is given back as a stray payment.
+  if (order.pay_type !== payType) await setPayType(db, order.id, payType)
   if (!provider) return sandboxOrderInfo(settings, order, payType)
   // The deadline counts from the order, not this attempt: a provider refuses a changed one.
   return await startWithProvider(
@@ -333,7 +332,7 @@ export async function deleteUnpaid(db: DB, settings: Settings, userId: number, o
     }
   })
   // After the commit: a slow provider holds no lock, and the order is gone whatever it answers.
-  await closeEarlier(db, settings, orderNo, null, log)
+  await closeTrades(db, settings, orderNo, log)
 }
 
 /** Asks for a refund of the caller's paid, unused order; `a` 1 waits for the platform, 2 is done. */

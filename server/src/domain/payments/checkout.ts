@@ -61,13 +61,12 @@ export type ProviderPaymentInfo = {
 export const payWindowEnd = (settings: Settings, at: number): number => at + settings.unpaidOrderTtl
 
 /**
- * Closes the provider trades of a payment that are no longer wanted (every one but `keepPayType`'s):
- * an order paid another way, or deleted. A close that fails is logged and left: money that still
- * arrives there is given back as a stray payment, and the sweep settles the handoff once it reads closed.
+ * Closes the provider trades of a payment that is no longer wanted (a deleted order). A close that
+ * fails is logged and left: money that still arrives there is given back as a stray payment, and the
+ * sweep settles the handoff once it reads closed.
  */
-export async function closeEarlier(db: DB, settings: Settings, outTradeNo: string, keepPayType: number | null, log?: PayContext['log']): Promise<void> {
+export async function closeTrades(db: DB, settings: Settings, outTradeNo: string, log?: PayContext['log']): Promise<void> {
   for (const h of await openHandoffsOf(db, outTradeNo)) {
-    if (h.pay_type === keepPayType) continue
     const provider = providerFor(settings, h.pay_type)
     if (!provider?.closePayment) continue
     try {

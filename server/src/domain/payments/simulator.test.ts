@@ -3,7 +3,7 @@
 // given back through each, and a notice lost on the way recovered by the query on return and by
 // the sweep.
 import type { AddressInfo } from 'node:net'
-import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest'
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { startSimulator, type Simulator } from '@korvani/simulator'
 import { ORDER_STATE } from '@korvani/contract'
 import { now } from '../../db/index'
@@ -15,7 +15,6 @@ import { insertGroupCoupon } from '../../test/offers'
 import { COMMAND_LINE } from '../audit'
 import { payAgain, payDeadline, requestRefund } from '../orders'
 import { completeRefundBy } from '../payouts'
-import { paymentsOf } from './registry'
 import { sweepPayments } from './settle'
 
 const PROVIDERS = [
@@ -217,16 +216,19 @@ describe.each(PROVIDERS)('through %s', (provider, payType) => {
     ).toBe(409)
   })
 
-  it('closes the earlier trade when the order is paid the other way, and when it is deleted', async () => {
+  it('keeps the earlier trade open on a switch so the buyer can switch back, and closes it when the order is deleted', async () => {
     const other = PROVIDERS.find(([p]) => p !== provider)!
     const switched = await buy(payType)
     expect((await fetch(switched.web.url)).ok).toBe(true)
     const again = await t.api<Info>({ method: 'POST', url: 'api/Order/payOrder', token: consumer, body: { order_no: switched.order_no, pay_type: other[1] } })
     expect(again.data).toMatchObject({ channel: other[0] })
-    expect(simTrade(provider, switched.order_no)?.state).toBe('closed')
-    await payAtCashier(other[0], again.data)
-    expect(await result(switched.order_no, 'order')).toMatchObject({ state: 'paid', pay_type: other[1] })
-    expect(simTrade(other[0], switched.order_no)?.state).toBe('paid')
+    expect(simTrade(provider, switched.order_no)?.state).not.toBe('closed')
+    // Back to the first method: its trade is still open and takes the payment.
+    const back = await t.api<Info>({ method: 'POST', url: 'api/Order/payOrder', token: consumer, body: { order_no: switched.order_no, pay_type: payType } })
+    expect(back.data).toMatchObject({ channel: provider })
+    await payAtCashier(provider, back.data)
+    expect(await result(switched.order_no, 'order')).toMatchObject({ state: 'paid', pay_type: payType })
+    expect(simTrade(provider, switched.order_no)?.state).toBe('paid')
 
     const deleted = await buy(payType)
     expect((await fetch(deleted.web.url)).ok).toBe(true)
@@ -285,15 +287,10 @@ describe('money taken outside the order’s own payment', () => {
     ).map((m) => m.title)
   const refundsOf = (orderNo: string) => t.db.selectFrom('pay_refunds').select(['pay_type', 'reason', 'state']).where('out_trade_no', '=', orderNo).execute()
 
-  it('gives back a payment by the method the order was switched away from when closing it there failed', async () => {
+  it('gives back a payment by the method the order was switched away from', async () => {
     const info = await buy(2)
-    const wxpay = paymentsOf(t.settings).providers.find((p) => p.id === 'wxpay')!
-    const close = vi.spyOn(wxpay, 'closePayment').mockRejectedValueOnce(new Error('provider unreachable'))
     const again = await t.api<Info>({ method: 'POST', url: 'api/Order/payOrder', token: consumer, body: { order_no: info.order_no, pay_type: 1 } })
-    // The failed close is logged and left: the switch still goes through.
     expect(again.data).toMatchObject({ channel: 'alipay' })
-    expect(close).toHaveBeenCalledWith(info.order_no)
-    close.mockRestore()
     await payAtCashier('alipay', again.data)
     await eventually(
       () => order(info.order_no),
