@@ -1,4 +1,4 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest'
 import { startSimulator, type Simulator } from './index'
 import { merchant, strangerKey, type AlipayMerchant } from './test/merchant'
 import { startReceiver, type Receiver } from './test/receiver'
@@ -20,7 +20,7 @@ afterAll(async () => {
 const fields = (body: string) => Object.fromEntries(new URLSearchParams(body))
 
 /** Opens the wap cashier the way the SDK's page form does: common parameters in the query, biz_content posted. */
-async function openCashier(outTradeNo: string, amount: string, extra: { quit_url?: string } = {}) {
+async function openCashier(outTradeNo: string, amount: string, extra: { quit_url?: string; time_expire?: string } = {}) {
   const p = shop.params(
     'alipay.trade.wap.pay',
     { out_trade_no: outTradeNo, total_amount: amount, subject: '双人火锅套餐', product_code: 'QUICK_WAP_WAY', ...extra },
@@ -137,6 +137,49 @@ async function openCashierUrlAgain(outTradeNo: string, amount: string) {
   const p = shop.params('alipay.trade.wap.pay', { out_trade_no: outTradeNo, total_amount: amount, subject: '双人火锅套餐' })
   return `${sim.settings.ALIPAY_GATEWAY}?${new URLSearchParams(p).toString()}`
 }
+
+describe('Alipay time_expire', () => {
+  afterEach(() => {
+    vi.useRealTimers()
+  })
+  // 2027-01-04 12:00:00 in Beijing.
+  const noon = Date.parse('2027-01-04T04:00:00Z')
+  const status = async (no: string) => (await shop.call('alipay.trade.query', { out_trade_no: no })).trade_status
+
+  it.each([
+    ['yyyy-MM-dd HH:mm:ss', 'E100100', '2027-01-04 12:15:00', 15 * 60_000],
+    ['the older yyyy-MM-dd HH:mm', 'E100200', '2027-01-04 12:15', 15 * 60_000],
+    ['already past when the cashier opens', 'E100300', '2027-01-04 11:59:59', 0],
+  ])('closes a trade unpaid at its time_expire (%s): the cashier says so and takes nothing', async (_form, no, timeExpire, openFor) => {
+    vi.useFakeTimers({ toFake: ['Date'] })
+    vi.setSystemTime(noon)
+    const cashier = await openCashier(no, '9.90', { time_expire: timeExpire })
+    if (openFor > 0) {
+      vi.setSystemTime(noon + openFor - 1000)
+      expect(await (await fetch(cashier)).text()).toContain('确认支付')
+      expect(await status(no)).toBe('WAIT_BUYER_PAY')
+      vi.setSystemTime(noon + openFor)
+    }
+    expect(await (await fetch(cashier)).text()).toContain('订单已关闭')
+    expect(await (await click(cashier, 'pay')).text()).toContain('订单已关闭')
+    expect(await status(no)).toBe('TRADE_CLOSED')
+    expect(inbox.received.filter((r) => r.path === `/notify/${no}`)).toEqual([])
+  })
+
+  it('refuses a time_expire of another form as an error page', async () => {
+    const p = shop.params('alipay.trade.wap.pay', {
+      out_trade_no: 'E100400',
+      total_amount: '1.00',
+      subject: 'x',
+      product_code: 'QUICK_WAP_WAY',
+      time_expire: '2027-01-04T12:15:00+08:00',
+    })
+    const res = await fetch(`${sim.settings.ALIPAY_GATEWAY}?${new URLSearchParams(p).toString()}`, { redirect: 'manual' })
+    expect(res.status).toBe(200)
+    expect(await res.text()).toContain('time_expire')
+    expect(await status('E100400')).toBeUndefined()
+  })
+})
 
 describe('Alipay refunds', () => {
   it('refunds synchronously, once per out_request_no, within the paid amount, and answers the refund query', async () => {

@@ -105,6 +105,8 @@ export async function startSimulator(options: SimulatorOptions = {}): Promise<Si
 
 function build(sim: Sim, logger: boolean): FastifyInstance {
   const app = Fastify({ logger })
+  // Expiry is looked at whenever anyone asks: cashier, gateway, API or controls all see a lapsed trade closed.
+  app.addHook('onRequest', async () => sim.state.closeExpired(Date.now()))
   app.addContentTypeParser('application/x-www-form-urlencoded', { parseAs: 'string' }, (_req, body, done) => {
     done(null, Object.fromEntries(new URLSearchParams(body as string)))
   })

@@ -21,6 +21,10 @@ export interface Trade {
   prepayId?: string
   passback?: string
   state: 'pending' | 'paid' | 'closed'
+  /** When the merchant's time_expire ends the trade (ms); unpaid by then, it closes. */
+  expiresAt?: number
+  /** The time_expire as the merchant first sent it (WeChat Pay refuses another on a later order call). */
+  timeExpire?: string
   createdAt: number
   paidAt?: number
   refundedFen: number
@@ -79,6 +83,11 @@ export class SimState {
     const trade: Trade = { ...fields, id: randomUUID(), state: 'pending', createdAt: Date.now(), refundedFen: 0 }
     this.trades.push(trade)
     return trade
+  }
+
+  /** Closes every unpaid trade whose time_expire has passed: its cashier no longer takes money. */
+  closeExpired(now: number): void {
+    for (const t of this.trades) if (t.state === 'pending' && t.expiresAt !== undefined && t.expiresAt <= now) t.state = 'closed'
   }
 
   refund(provider: ProviderId, outRefundNo: string): Refund | undefined {

@@ -1,6 +1,6 @@
 import { createSign } from 'node:crypto'
 import { readFileSync } from 'node:fs'
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest'
 import { startSimulator, type Simulator } from './index'
 import { merchant, strangerKey, type WxpayMerchant } from './test/merchant'
 import { startReceiver, type Receiver } from './test/receiver'
@@ -20,7 +20,7 @@ afterAll(async () => {
   await inbox?.close()
 })
 
-const order = (outTradeNo: string, total: number) => ({
+const order = (outTradeNo: string, total: number, extra: { time_expire?: string } = {}) => ({
   appid: sim.settings.WXPAY_APP_ID,
   mchid: sim.settings.WXPAY_MCH_ID,
   description: '周六羽毛球活动费',
@@ -28,11 +28,12 @@ const order = (outTradeNo: string, total: number) => ({
   notify_url: `${inbox.url}/pay/${outTradeNo}`,
   amount: { total, currency: 'CNY' },
   scene_info: { payer_client_ip: '127.0.0.1', h5_info: { type: 'Wap' } },
+  ...extra,
 })
 
 /** Places an H5 order and follows its h5_url (with redirect_url) to the cashier. */
-async function openCashier(outTradeNo: string, total: number) {
-  const created = await shop.call('POST', '/v3/pay/transactions/h5', order(outTradeNo, total))
+async function openCashier(outTradeNo: string, total: number, extra: { time_expire?: string } = {}) {
+  const created = await shop.call('POST', '/v3/pay/transactions/h5', order(outTradeNo, total, extra))
   expect(created).toMatchObject({ status: 200, signed: true })
   const h5 = `${String(created.body!.h5_url)}&redirect_url=${encodeURIComponent('http://shop.test/#/pages/pay/result?order_no=B1&kind=fee')}`
   const res = await fetch(h5, { redirect: 'manual' })
@@ -103,6 +104,51 @@ describe('WeChat Pay H5', () => {
     const closed = await shop.call('POST', '/v3/pay/transactions/out-trade-no/H400200/close', { mchid: sim.settings.WXPAY_MCH_ID })
     expect(closed).toMatchObject({ status: 204, signed: true })
     expect((await query('H400200')).body).toMatchObject({ trade_state: 'CLOSED' })
+  })
+})
+
+describe('WeChat Pay time_expire', () => {
+  afterEach(() => {
+    vi.useRealTimers()
+  })
+  // 2027-01-04 12:00:00 in Beijing.
+  const noon = Date.parse('2027-01-04T04:00:00Z')
+
+  it('closes a trade unpaid at its time_expire: the cashier says so and takes nothing, the query answers CLOSED', async () => {
+    vi.useFakeTimers({ toFake: ['Date'] })
+    vi.setSystemTime(noon)
+    const cashier = await openCashier('E700100', 990, { time_expire: '2027-01-04T12:15:00+08:00' })
+    // Asking again under the same time_expire is how a merchant gets a fresh cashier link; changing it is refused.
+    expect((await shop.call('POST', '/v3/pay/transactions/h5', order('E700100', 990, { time_expire: '2027-01-04T12:15:00+08:00' }))).status).toBe(200)
+    expect(await shop.call('POST', '/v3/pay/transactions/h5', order('E700100', 990, { time_expire: '2027-01-04T12:30:00+08:00' }))).toMatchObject({
+      status: 400,
+      body: { code: 'INVALID_REQUEST' },
+    })
+    vi.setSystemTime(noon + 15 * 60_000 - 1000)
+    expect(await (await fetch(cashier)).text()).toContain('确认支付')
+    expect((await query('E700100')).body).toMatchObject({ trade_state: 'NOTPAY' })
+
+    vi.setSystemTime(noon + 15 * 60_000)
+    expect(await (await fetch(cashier)).text()).toContain('订单已关闭')
+    expect(await (await fetch(`${cashier}/pay`, { method: 'POST', redirect: 'manual' })).text()).toContain('订单已关闭')
+    expect((await query('E700100')).body).toMatchObject({ trade_state: 'CLOSED' })
+    expect(inbox.received.filter((r) => r.path === '/pay/E700100')).toEqual([])
+  })
+
+  it('moves a time_expire sooner than a minute after the order call to that minute, and refuses one of another form', async () => {
+    vi.useFakeTimers({ toFake: ['Date'] })
+    vi.setSystemTime(noon)
+    await openCashier('E700200', 990, { time_expire: '2027-01-04T11:00:00+08:00' })
+    expect((await query('E700200')).body).toMatchObject({ trade_state: 'NOTPAY' })
+    vi.setSystemTime(noon + 60_000)
+    expect((await query('E700200')).body).toMatchObject({ trade_state: 'CLOSED' })
+
+    for (const bad of ['2027-01-04 12:15:00', '20270104121500', '2027-01-04T12:15:00']) {
+      expect(await shop.call('POST', '/v3/pay/transactions/h5', order('E700300', 990, { time_expire: bad }))).toMatchObject({
+        status: 400,
+        body: { code: 'PARAM_ERROR' },
+      })
+    }
   })
 })
 

@@ -51,7 +51,7 @@ import { discountTenths, offerFields } from './coupons'
 import { notifyStore, LIVE_EVENT } from './live'
 import { orderMessages, sendMessage } from './messages'
 import { assertSandboxOn, sandboxOrderInfo, verifyNotification, type SandboxPayload } from './payment-sandbox'
-import { assertPayable, startWithProvider, type PayContext } from './payments/checkout'
+import { assertPayable, closeTrades, startWithProvider, type PayContext } from './payments/checkout'
 import { pushRefundOf, queueRefund } from './payments/refunds'
 import { findRefundOf } from '../repos/payments'
 import { codePicture, groupedCode, typedCodeOf } from './write-off-code'
@@ -231,7 +231,14 @@ export async function createOrder(db: DB, settings: Settings, c: CreateOrder, ct
     db,
     provider,
     ctx,
-    { kind: 'order', outTradeNo: made.order_no, amountFen: made.total_fen, subject: made.title, payType: c.payType },
+    {
+      kind: 'order',
+      outTradeNo: made.order_no,
+      amountFen: made.total_fen,
+      subject: made.title,
+      payType: c.payType,
+      expiresAt: payDeadline(settings, made.createtime),
+    },
     c.at,
   )
 }
@@ -293,19 +300,30 @@ export async function payAgain(
     await lapseUnpaid(db, settings, userId, at)
     throw new ApiFailure(ORDER_MESSAGES.lapsed)
   }
+  // The cashier of the method left behind stays open: the provider trade number is the order
+  // number, and a closed trade cannot be opened again, so closing it would stop the buyer from
+  // switching back. Money that still arrives there is given back as a stray payment.
   if (order.pay_type !== payType) await setPayType(db, order.id, payType)
   if (!provider) return sandboxOrderInfo(settings, order, payType)
+  // The deadline counts from the order, not this attempt: a provider refuses a changed one.
   return await startWithProvider(
     db,
     provider,
     ctx,
-    { kind: 'order', outTradeNo: order.order_no, amountFen: order.total_fen, subject: order.title, payType },
+    {
+      kind: 'order',
+      outTradeNo: order.order_no,
+      amountFen: order.total_fen,
+      subject: order.title,
+      payType,
+      expiresAt: payDeadline(settings, order.createtime),
+    },
     at,
   )
 }
 
-/** Deletes the caller's unpaid order; its discount coupon becomes usable again. */
-export async function deleteUnpaid(db: DB, userId: number, orderNo: string): Promise<void> {
+/** Deletes the caller's unpaid order; its discount coupon becomes usable again and its provider trades close. */
+export async function deleteUnpaid(db: DB, settings: Settings, userId: number, orderNo: string, log?: PayContext['log']): Promise<void> {
   await transaction(db, async (trx) => {
     const order = ownOrder(trx, userId, await findOrderByNo(trx, orderNo))
     if (order.state !== ORDER_STATE.unpaid || !(await removeOrder(trx, order.id))) throw new ApiFailure(ORDER_MESSAGES.deleteOnlyUnpaid)
@@ -313,6 +331,8 @@ export async function deleteUnpaid(db: DB, userId: number, orderNo: string): Pro
       await releaseClaim(trx, order.discount_claim_id)
     }
   })
+  // After the commit: a slow provider holds no lock, and the order is gone whatever it answers.
+  await closeTrades(db, settings, orderNo, log)
 }
 
 /** Asks for a refund of the caller's paid, unused order; `a` 1 waits for the platform, 2 is done. */

@@ -19,7 +19,7 @@ import { debit } from './ledger'
 import { findUpload } from '../repos/uploads'
 import { defaultContext, underNewNo } from './orders'
 import { assertSandboxOn, PAY_TYPES, sandboxOrderInfo, verifyNotification, type SandboxPayload } from './payment-sandbox'
-import { assertPayable, startWithProvider, type PayContext, type ProviderPaymentInfo } from './payments/checkout'
+import { assertPayable, payWindowEnd, startWithProvider, type PayContext, type ProviderPaymentInfo } from './payments/checkout'
 
 const DAY = 86400
 /** Days after today a banner may be bought for: the hint's "未来7天". */
@@ -146,7 +146,13 @@ export async function publishActivity(
   const subject = `Korvani星期六 ${title}`
   const provider = assertPayable(settings, payType)
   if (provider) {
-    const info = await startWithProvider(db, provider, ctx, { kind: 'fee', outTradeNo: orderNo, amountFen: slot.priceFen, subject, payType }, at)
+    const info = await startWithProvider(
+      db,
+      provider,
+      ctx,
+      { kind: 'fee', outTradeNo: orderNo, amountFen: slot.priceFen, subject, payType, expiresAt: payWindowEnd(settings, at) },
+      at,
+    )
     return { orderInfo: info, message: PROMOTION_MESSAGES.payFirst }
   }
   const info = sandboxOrderInfo(settings, { order_no: orderNo, total_fen: slot.priceFen, title: subject }, payType)

@@ -9,7 +9,7 @@ import type { Settings } from '../settings'
 import { book } from './ledger'
 import { defaultContext, underNewNo } from './orders'
 import { assertSandboxOn, PAY_TYPES, RECHARGE_CHANNEL, sandboxOrderInfo, verifyNotification, type SandboxPayload } from './payment-sandbox'
-import { assertPayable, startWithProvider, type PayContext } from './payments/checkout'
+import { assertPayable, payWindowEnd, startWithProvider, type PayContext } from './payments/checkout'
 import { ownStore } from './store'
 
 export const RECHARGE_MESSAGES = {
@@ -52,7 +52,13 @@ export async function createRecharge(
   const subject = '商户余额充值'
   const provider = assertPayable(settings, payType)
   if (!provider) return sandboxOrderInfo(settings, { order_no, total_fen: amountFen, title: subject }, payType, RECHARGE_CHANNEL)
-  return await startWithProvider(db, provider, ctx, { kind: 'recharge', outTradeNo: order_no, amountFen, subject, payType }, at)
+  return await startWithProvider(
+    db,
+    provider,
+    ctx,
+    { kind: 'recharge', outTradeNo: order_no, amountFen, subject, payType, expiresAt: payWindowEnd(settings, at) },
+    at,
+  )
 }
 
 /**

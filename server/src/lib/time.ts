@@ -15,6 +15,11 @@ export function timeText(at: number): string {
   return `${d.getUTCFullYear()}-${pad(d.getUTCMonth() + 1)}-${pad(d.getUTCDate())} ${pad(d.getUTCHours())}:${pad(d.getUTCMinutes())}:${pad(d.getUTCSeconds())}`
 }
 
+/** RFC 3339 at the China offset: "YYYY-MM-DDThh:mm:ss+08:00". */
+export function rfc3339Text(at: number): string {
+  return `${timeText(at).replace(' ', 'T')}+08:00`
+}
+
 /** "YYYY-MM-DD HH:MM". */
 export function minuteText(at: number): string {
   return local(at).toISOString().slice(0, 16).replace('T', ' ')

@@ -36,6 +36,11 @@ export async function settleHandoff(db: DB, outTradeNo: string, payType: number,
     .execute()
 }
 
+/** The handoffs of one out-trade number not settled yet, one a method. */
+export async function openHandoffsOf(db: DB, outTradeNo: string): Promise<HandoffRow[]> {
+  return db.selectFrom('pay_handoffs').selectAll().where('out_trade_no', '=', outTradeNo).where('settled_at', 'is', null).orderBy('pay_type').execute()
+}
+
 /** Handoffs not settled, made at or after `since`, oldest first. */
 export async function openHandoffs(db: DB, since: number, limit: number): Promise<HandoffRow[]> {
   return db.selectFrom('pay_handoffs').selectAll().where('settled_at', 'is', null).where('created_at', '>=', since).orderBy('created_at').limit(limit).execute()

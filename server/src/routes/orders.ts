@@ -81,7 +81,7 @@ const orderRoutes: FastifyPluginAsyncTypebox = async (app) => {
 
   app.post('/api/Order/delGroupOrder', { schema: { querystring: DeleteOrderArgs, response: answers(DeleteOrderData) } }, async (request) => {
     const user = requireUser(request)
-    await deleteUnpaid(db, user.id, request.query.order_no)
+    await deleteUnpaid(db, settings, user.id, request.query.order_no, (err, what) => request.log.error({ err }, what))
     return ok(null, ORDER_MESSAGES.deleted)
   })
 

@@ -1,5 +1,5 @@
 import type { FastifyInstance, FastifyReply } from 'fastify'
-import { alipayTime } from '../clock'
+import { alipayTime, readAlipayTime } from '../clock'
 import { strangerKey, withQuery, type ProviderSim, type Sim } from '../context'
 import { alipayTradeNo, digits, hex } from '../ids'
 import { fenToYuan, yuanToFen } from '../money'
@@ -161,6 +161,9 @@ export function alipayRoutes(app: FastifyInstance, sim: Sim): void {
         const amountFen = yuanToFen(biz.total_amount)
         const subject = text('subject')
         if (!outTradeNo || amountFen === null || !subject) return refuse(invalid('isv.invalid-parameter', '参数无效：out_trade_no、total_amount、subject'))
+        const timeExpire = text('time_expire')
+        const expiresAt = timeExpire === undefined ? undefined : readAlipayTime(timeExpire)
+        if (timeExpire !== undefined && expiresAt === undefined) return refuse(invalid('isv.invalid-parameter', '参数无效：time_expire'))
         let trade = sim.state.trade('alipay', outTradeNo)
         if (trade?.state === 'paid') return refuse(business('ACQ.TRADE_HAS_SUCCESS', '交易已被支付'))
         if (trade?.state === 'closed') return refuse(business('ACQ.TRADE_HAS_CLOSE', '交易已经关闭'))
@@ -177,7 +180,10 @@ export function alipayRoutes(app: FastifyInstance, sim: Sim): void {
           ...(params.return_url ? { returnUrl: params.return_url } : {}),
           ...(text('quit_url') ? { quitUrl: text('quit_url') } : {}),
           ...(text('passback_params') ? { passback: text('passback_params') } : {}),
+          ...(expiresAt !== undefined ? { expiresAt, timeExpire } : {}),
         })
+        // Opened after its time_expire: the trade is made closed, and its cashier says so.
+        sim.state.closeExpired(Date.now())
         return reply.redirect(`/cashier/${trade.id}`, 302)
       }
       case 'alipay.trade.query': {

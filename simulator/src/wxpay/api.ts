@@ -1,6 +1,6 @@
 import { randomUUID } from 'node:crypto'
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
-import { rfc3339 } from '../clock'
+import { readRfc3339, rfc3339 } from '../clock'
 import { strangerKey, type ProviderSim, type Sim } from '../context'
 import { digits, hex, wxTransactionId } from '../ids'
 import type { Outgoing } from '../notifier'
@@ -229,10 +229,15 @@ export function wxpayRoutes(app: FastifyInstance, sim: Sim): void {
       if (b.mchid !== wxpay.mchId) throw new WxError(400, 'PARAM_ERROR', '请求参数mchid与Authorization中的商户号不一致')
       if (b.appid !== wxpay.appId) throw new WxError(400, 'APPID_MCHID_NOT_MATCH', 'appid和mch_id不匹配')
       if (channel === 'h5' && !str(obj(b.scene_info).payer_client_ip)) throw new WxError(400, 'PARAM_ERROR', '缺少参数scene_info.payer_client_ip')
+      const timeExpire = str(b.time_expire)
+      const requested = timeExpire === undefined ? undefined : readRfc3339(timeExpire)
+      if (timeExpire !== undefined && requested === undefined) throw new WxError(400, 'PARAM_ERROR', 'time_expire时间格式错误')
       let trade = sim.state.trade('wxpay', outTradeNo)
       if (trade?.state === 'paid') throw new WxError(400, 'ORDERPAID', '该订单已支付')
       if (trade?.state === 'closed') throw new WxError(400, 'ORDER_CLOSED', '该订单已关闭')
       if (trade && (trade.amountFen !== total || trade.channel !== channel)) throw new WxError(400, 'INVALID_REQUEST', '201 商户订单号重复')
+      // time_expire is set by the first order call only; a later one may repeat it, never change it.
+      if (trade && timeExpire !== trade.timeExpire) throw new WxError(400, 'INVALID_REQUEST', 'time_expire不允许修改')
       trade ??= sim.state.addTrade({
         provider: 'wxpay',
         channel,
@@ -243,6 +248,8 @@ export function wxpayRoutes(app: FastifyInstance, sim: Sim): void {
         notifyUrl,
         prepayId: `wx${Date.now()}${hex(9)}`,
         ...(str(b.attach) ? { passback: str(b.attach) } : {}),
+        // No earlier than a minute after the order call: an earlier one is moved there.
+        ...(requested !== undefined ? { expiresAt: Math.max(requested, Date.now() + 60_000), timeExpire } : {}),
       })
       if (channel === 'app') return send(reply, 200, { prepay_id: trade.prepayId })
       const h5 = new URL(`${sim.base}/wxpay/checkmweb`)

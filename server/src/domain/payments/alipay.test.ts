@@ -172,7 +172,12 @@ describe('Alipay notices through the service', () => {
     expect(params.get('method')).toBe('alipay.trade.wap.pay')
     expect(params.get('notify_url')).toMatch(/\/api\/Pay\/alipayNotify$/)
     expect(params.get('return_url')).toMatch(new RegExp(`/pages/pay/result\\?order_no=${orderNo}&kind=order$`))
-    expect(JSON.parse(params.get('biz_content')!)).toMatchObject({ out_trade_no: orderNo, total_amount: '128.00' })
+    const biz = JSON.parse(params.get('biz_content')!) as Record<string, string>
+    expect(biz).toMatchObject({ out_trade_no: orderNo, total_amount: '128.00' })
+    // The order's own deadline, as Alipay writes times: "yyyy-MM-dd HH:mm:ss" in China time.
+    const { createtime } = await t.db.selectFrom('orders').select('createtime').where('order_no', '=', orderNo).executeTakeFirstOrThrow()
+    expect(biz.time_expire).toMatch(/^\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}$/)
+    expect(Date.parse(`${biz.time_expire!.replace(' ', 'T')}+08:00`) / 1000).toBe(createtime + t.settings.unpaidOrderTtl)
   })
 
   it.each([

@@ -2,6 +2,7 @@
 // the trade query, refunds and their query, and the RSA2 check of asynchronous notices.
 import { AlipaySdk } from 'alipay-sdk'
 import { fenToYuan, yuanToFen } from '@korvani/contract'
+import { timeText } from '../../lib/time'
 import type { AlipaySettings } from '../../settings'
 import type { NotifyAnswer, PayRequest, PayStart, PaymentProvider, ProviderPayment, ProviderRefund, RefundRequest } from './provider'
 
@@ -66,6 +67,8 @@ export class AlipayProvider implements PaymentProvider {
       out_trade_no: req.outTradeNo,
       total_amount: fenToYuan(req.amountFen),
       subject: req.subject,
+      // Absolute, in China time: the cashier refuses the trade after it and Alipay closes it.
+      time_expire: timeText(req.expiresAt),
     }
     if (req.client === 'app') {
       const params = this.sdk.sdkExecute('alipay.trade.app.pay', {
@@ -132,6 +135,12 @@ export class AlipayProvider implements PaymentProvider {
       merchantId: this.merchantId,
       ...(state === 'paid' ? { paidAt: alipayTime(r.send_pay_date) } : {}),
     }
+  }
+
+  async closePayment(outTradeNo: string): Promise<void> {
+    const r = await this.call('alipay.trade.close', { out_trade_no: outTradeNo })
+    // A wap trade exists only once the buyer opened the cashier: before that there is nothing to close.
+    if (r.code !== OK && r.sub_code !== NOT_YET) throw new Error(`alipay.trade.close refused: ${r.code} ${r.sub_code ?? ''}`)
   }
 
   async refund(req: RefundRequest): Promise<ProviderRefund> {

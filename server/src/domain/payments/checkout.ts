@@ -4,7 +4,7 @@
 import { PAY_NOTIFY } from '@korvani/contract'
 import type { DB } from '../../db/index'
 import { ApiFailure } from '../../lib/envelope'
-import { recordHandoff } from '../../repos/payments'
+import { openHandoffsOf, recordHandoff } from '../../repos/payments'
 import type { Settings } from '../../settings'
 import type { PayClient, PayKind, PaymentProvider } from './provider'
 import { providerFor } from './registry'
@@ -40,6 +40,8 @@ export interface PaymentStart {
   amountFen: number
   subject: string
   payType: number
+  /** When the payment's time to pay ends (Unix seconds); the provider is told to refuse it after. */
+  expiresAt: number
 }
 
 /** The provider order information of a provider: the cashier address or the native SDK's parameters. */
@@ -50,6 +52,29 @@ export type ProviderPaymentInfo = {
   kind: PayKind
   web?: { url: string }
   app?: { params: Record<string, string> | string }
+}
+
+/**
+ * The end of the time to pay for a payment made at `at` that is not paid again later (a recharge,
+ * a Saturday fee): the window an order has, which the sweep also asks in.
+ */
+export const payWindowEnd = (settings: Settings, at: number): number => at + settings.unpaidOrderTtl
+
+/**
+ * Closes the provider trades of a payment that is no longer wanted (a deleted order). A close that
+ * fails is logged and left: money that still arrives there is given back as a stray payment, and the
+ * sweep settles the handoff once it reads closed.
+ */
+export async function closeTrades(db: DB, settings: Settings, outTradeNo: string, log?: PayContext['log']): Promise<void> {
+  for (const h of await openHandoffsOf(db, outTradeNo)) {
+    const provider = providerFor(settings, h.pay_type)
+    if (!provider?.closePayment) continue
+    try {
+      await provider.closePayment(outTradeNo)
+    } catch (err) {
+      log?.(err, `${provider.id} payment close failed`)
+    }
+  }
 }
 
 /** Refuses a method neither a provider nor the sandbox takes. */
@@ -80,6 +105,7 @@ export async function startWithProvider(db: DB, provider: PaymentProvider, ctx: 
       client: ctx.client,
       notifyUrl: `${ctx.base}${PROVIDER_NOTIFY[provider.id]}`,
       returnUrl: payReturnUrl(ctx.base, p.outTradeNo, p.kind),
+      expiresAt: p.expiresAt,
       ...(ctx.clientIp ? { clientIp: ctx.clientIp } : {}),
     })
   } catch (err) {

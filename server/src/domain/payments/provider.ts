@@ -15,6 +15,8 @@ export interface PayRequest {
   returnUrl: string
   /** The buyer's address as the service saw it (WeChat Pay's H5 cashier compares it). */
   clientIp?: string
+  /** Unix seconds after which the provider must not take the payment: the order's own time to pay. */
+  expiresAt: number
 }
 
 /** What the app is handed: APP-pay parameters for the native SDK, or the cashier address for the web. */
@@ -68,6 +70,8 @@ export interface PaymentProvider {
   /** What to answer the provider after handling a notice (accepted, or to be sent again). */
   noticeAnswer(accepted: boolean): NotifyAnswer
   queryPayment(outTradeNo: string): Promise<ProviderPayment>
+  /** Closes an unpaid payment so its cashier no longer takes it; one the provider never heard of is nothing to close. */
+  closePayment?(outTradeNo: string): Promise<void>
   refund(req: RefundRequest): Promise<ProviderRefund>
   queryRefund(outTradeNo: string, outRefundNo: string): Promise<ProviderRefund>
 }

@@ -93,48 +93,57 @@ export async function settlePayment(db: DB, settings: Settings, provider: Paymen
 
 const providerById = (settings: Settings, id: string): PaymentProvider | undefined => paymentsOf(settings).providers.find((p) => p.id === id)
 
-/** The answer to a provider's payment notice: verified, applied and accepted, or refused to be sent again. */
-export async function paymentNotice(
-  db: DB,
+type NoticeHeaders = Record<string, string | string[] | undefined>
+
+/** Reads and applies one notice; an error or a refusal is answered so that the provider sends it again. */
+async function answerNotice(
   settings: Settings,
   providerId: 'alipay' | 'wxpay',
-  headers: Record<string, string | string[] | undefined>,
-  rawBody: string,
-  at: number,
+  what: 'payment' | 'refund',
   log: Log,
+  apply: (provider: PaymentProvider) => Promise<boolean>,
 ): Promise<NotifyAnswer | null> {
   const provider = providerById(settings, providerId)
   if (!provider) return null
   let accepted = false
   try {
-    const payment = await provider.readPaymentNotice(headers, rawBody)
-    accepted = payment !== null && (await settlePayment(db, settings, provider, payment, at))
+    accepted = await apply(provider)
   } catch (err) {
-    log(err, `${providerId} payment notice failed`)
+    log(err, `${providerId} ${what} notice failed`)
   }
   return provider.noticeAnswer(accepted)
 }
 
-/** The answer to a provider's refund notice. */
-export async function refundNotice(
+/** The answer to a provider's payment notice: verified, applied and accepted, or refused to be sent again. */
+export function paymentNotice(
   db: DB,
   settings: Settings,
   providerId: 'alipay' | 'wxpay',
-  headers: Record<string, string | string[] | undefined>,
+  headers: NoticeHeaders,
   rawBody: string,
   at: number,
   log: Log,
 ): Promise<NotifyAnswer | null> {
-  const provider = providerById(settings, providerId)
-  if (!provider) return null
-  let accepted = false
-  try {
+  return answerNotice(settings, providerId, 'payment', log, async (provider) => {
+    const payment = await provider.readPaymentNotice(headers, rawBody)
+    return payment !== null && (await settlePayment(db, settings, provider, payment, at))
+  })
+}
+
+/** The answer to a provider's refund notice. */
+export function refundNotice(
+  db: DB,
+  settings: Settings,
+  providerId: 'alipay' | 'wxpay',
+  headers: NoticeHeaders,
+  rawBody: string,
+  at: number,
+  log: Log,
+): Promise<NotifyAnswer | null> {
+  return answerNotice(settings, providerId, 'refund', log, async (provider) => {
     const refund = await provider.readRefundNotice(headers, rawBody)
-    accepted = refund !== null && (await applyRefundNotice(db, refund, at))
-  } catch (err) {
-    log(err, `${providerId} refund notice failed`)
-  }
-  return provider.noticeAnswer(accepted)
+    return refund !== null && (await applyRefundNotice(db, refund, at))
+  })
 }
 
 /** Asks the provider of a handoff and applies a paid or closed answer; gives the state it accepted, if any. */

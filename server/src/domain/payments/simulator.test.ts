@@ -13,7 +13,7 @@ import { loadSettings } from '../../settings'
 import { build, type TestService } from '../../test/build'
 import { insertGroupCoupon } from '../../test/offers'
 import { COMMAND_LINE } from '../audit'
-import { requestRefund } from '../orders'
+import { payAgain, payDeadline, requestRefund } from '../orders'
 import { completeRefundBy } from '../payouts'
 import { sweepPayments } from './settle'
 
@@ -84,6 +84,7 @@ async function buy(payType: number): Promise<Info> {
   return res.data
 }
 
+const simTrade = (provider: string, no: string) => sim.state.trades.find((x) => x.provider === provider && x.outTradeNo === no)
 const order = (no: string) => t.db.selectFrom('orders').selectAll().where('order_no', '=', no).executeTakeFirstOrThrow()
 const result = async (no: string, kind: string, token = consumer) =>
   (await t.api<{ state: string }>({ url: 'api/Pay/getPayResult', token, query: { order_no: no, kind } })).data
@@ -188,6 +189,58 @@ describe.each(PROVIDERS)('through %s', (provider, payType) => {
     ).toHaveLength(1)
   })
 
+  it('gives the provider the order’s own deadline, the same when paid again later, and its cashier closes there', async () => {
+    const info = await buy(payType)
+    expect((await fetch(info.web.url)).ok).toBe(true)
+    const { createtime } = await order(info.order_no)
+    const deadlineMs = payDeadline(t.settings, createtime) * 1000
+    expect(simTrade(provider, info.order_no)).toMatchObject({ expiresAt: deadlineMs, state: 'pending' })
+    // Later, the same method again: the same time_expire (WeChat Pay refuses a changed one).
+    const base = `http://127.0.0.1:${(t.app.server.address() as AddressInfo).port}/`
+    const again = await payAgain(t.db, t.settings, DEMO_USER_IDS.consumer, info.order_no, payType, createtime + 5, { client: 'web', base })
+    expect(again).toMatchObject({ channel: provider, web: { url: expect.any(String) } })
+    expect((await fetch((again as Info).web.url)).ok).toBe(true)
+    expect(simTrade(provider, info.order_no)).toMatchObject({ expiresAt: deadlineMs, state: 'pending' })
+
+    // Past it at the provider the trade is closed: the buyer is told so and nothing is taken.
+    simTrade(provider, info.order_no)!.expiresAt = Date.now()
+    expect(await result(info.order_no, 'order')).toMatchObject({ state: 'closed' })
+    expect(
+      (
+        await fetch(`${sim.url}/_sim/pay`, {
+          method: 'POST',
+          headers: { 'content-type': 'application/json' },
+          body: JSON.stringify({ provider, out_trade_no: info.order_no }),
+        })
+      ).status,
+    ).toBe(409)
+  })
+
+  it('keeps the earlier trade open on a switch so the buyer can switch back, and closes it when the order is deleted', async () => {
+    const other = PROVIDERS.find(([p]) => p !== provider)!
+    const switched = await buy(payType)
+    expect((await fetch(switched.web.url)).ok).toBe(true)
+    const again = await t.api<Info>({ method: 'POST', url: 'api/Order/payOrder', token: consumer, body: { order_no: switched.order_no, pay_type: other[1] } })
+    expect(again.data).toMatchObject({ channel: other[0] })
+    expect(simTrade(provider, switched.order_no)?.state).not.toBe('closed')
+    // Back to the first method: its trade is still open and takes the payment.
+    const back = await t.api<Info>({ method: 'POST', url: 'api/Order/payOrder', token: consumer, body: { order_no: switched.order_no, pay_type: payType } })
+    expect(back.data).toMatchObject({ channel: provider })
+    await payAtCashier(provider, back.data)
+    expect(await result(switched.order_no, 'order')).toMatchObject({ state: 'paid', pay_type: payType })
+    expect(simTrade(provider, switched.order_no)?.state).toBe('paid')
+
+    const deleted = await buy(payType)
+    expect((await fetch(deleted.web.url)).ok).toBe(true)
+    expect((await t.api({ method: 'POST', url: 'api/Order/delGroupOrder', token: consumer, query: { order_no: deleted.order_no } })).code).toBe(1)
+    expect(simTrade(provider, deleted.order_no)?.state).toBe('closed')
+    // The sweep reads it closed and lets the handoff go; nothing is refunded.
+    await sweepPayments(t.db, t.settings, now(), (err) => logged.push(err))
+    const handoff = await t.db.selectFrom('pay_handoffs').select('settled_at').where('out_trade_no', '=', deleted.order_no).executeTakeFirstOrThrow()
+    expect(handoff.settled_at).not.toBeNull()
+    expect(await t.db.selectFrom('pay_refunds').select('id').where('out_trade_no', 'in', [switched.order_no, deleted.order_no]).execute()).toEqual([])
+  })
+
   it('tells the buyer a payment the provider closed is closed, and the order can still be paid the other way', async () => {
     const info = await buy(payType)
     expect((await fetch(info.web.url)).ok).toBe(true)
@@ -234,32 +287,33 @@ describe('money taken outside the order’s own payment', () => {
     ).map((m) => m.title)
   const refundsOf = (orderNo: string) => t.db.selectFrom('pay_refunds').select(['pay_type', 'reason', 'state']).where('out_trade_no', '=', orderNo).execute()
 
-  it('gives back a payment by the method the order was switched away from, through that provider', async () => {
-    const info = await buy(1)
-    expect((await fetch(info.web.url)).ok).toBe(true)
-    const again = await t.api<Info>({ method: 'POST', url: 'api/Order/payOrder', token: consumer, body: { order_no: info.order_no, pay_type: 2 } })
-    expect(again.data).toMatchObject({ channel: 'wxpay' })
-    await payAtCashier('wxpay', again.data)
+  it('gives back a payment by the method the order was switched away from', async () => {
+    const info = await buy(2)
+    const again = await t.api<Info>({ method: 'POST', url: 'api/Order/payOrder', token: consumer, body: { order_no: info.order_no, pay_type: 1 } })
+    expect(again.data).toMatchObject({ channel: 'alipay' })
+    await payAtCashier('alipay', again.data)
     await eventually(
       () => order(info.order_no),
       (o) => o.state === ORDER_STATE.paid,
     )
-    // The first cashier was still open: the buyer pays there too.
-    await control('pay', { provider: 'alipay', out_trade_no: info.order_no })
+    // The first cashier stayed open: the buyer pays there too.
+    await control('pay', { provider: 'wxpay', out_trade_no: info.order_no })
     expect(
       await eventually(
         () => refundsOf(info.order_no),
         (r) => r[0]?.state === 'success',
       ),
-    ).toEqual([{ pay_type: 1, reason: 'stray', state: 'success' }])
+    ).toEqual([{ pay_type: 2, reason: 'stray', state: 'success' }])
     expect((await order(info.order_no)).state).toBe(ORDER_STATE.paid)
     expect(await titlesOf(info.order_no)).toEqual(['重复支付退款'])
   })
 
-  it('gives back a payment for an order deleted unpaid while its cashier stayed open', async () => {
+  it('gives back a payment for an order deleted before its Alipay cashier was opened, then paid there', async () => {
     const info = await buy(1)
-    expect((await fetch(info.web.url)).ok).toBe(true)
+    // No Alipay trade exists before the buyer's first visit, so there is nothing to close yet.
     expect((await t.api({ method: 'POST', url: 'api/Order/delGroupOrder', token: consumer, query: { order_no: info.order_no } })).code).toBe(1)
+    expect(simTrade('alipay', info.order_no)).toBeUndefined()
+    expect((await fetch(info.web.url)).ok).toBe(true)
     await control('pay', { provider: 'alipay', out_trade_no: info.order_no })
     expect(
       await eventually(

@@ -256,7 +256,15 @@ describe('requests to a local platform peer', () => {
   })
 
   const provider = (over: Partial<WechatPayOptions> = {}) => new WechatPayProvider(options({ baseUrl: peer.url, ...over }))
-  const pay = { kind: 'order', outTradeNo: 'K20250101A', amountFen: 2990, subject: '双人套餐', notifyUrl: 'https://k.example/api/Pay/wxpayNotify' } as const
+  // 2025-01-01 04:00:00 UTC, noon in Beijing.
+  const pay = {
+    kind: 'order',
+    outTradeNo: 'K20250101A',
+    amountFen: 2990,
+    subject: '双人套餐',
+    notifyUrl: 'https://k.example/api/Pay/wxpayNotify',
+    expiresAt: 1735704000,
+  } as const
 
   it('creates APP and H5 payments, queries, closes and refunds, each request signed with the merchant key', async () => {
     const p = provider()
@@ -266,6 +274,7 @@ describe('requests to a local platform peer', () => {
       mchid: MCH.mchId,
       description: '双人套餐',
       out_trade_no: 'K20250101A',
+      time_expire: '2025-01-01T12:00:00+08:00',
       notify_url: pay.notifyUrl,
       amount: { total: 2990, currency: 'CNY' },
     })

@@ -1,5 +1,6 @@
 import { createPrivateKey, createPublicKey } from 'node:crypto'
 import WxPay from 'wechatpay-node-v3'
+import { rfc3339Text } from '../../lib/time'
 import type { NotifyAnswer, PaymentProvider, PayRequest, PayStart, ProviderPayment, ProviderRefund, RefundRequest } from './provider'
 import { decryptResource, type EncryptedResource } from './wechatpay/resource'
 import { verifyPlatformSignature, type HeaderBag, type PlatformKey } from './wechatpay/signature'
@@ -94,6 +95,8 @@ export class WechatPayProvider implements PaymentProvider {
     const order = {
       description: clip(req.subject, DESCRIPTION_MAX),
       out_trade_no: req.outTradeNo,
+      // RFC 3339 at +08:00; the same for every attempt at one order (the platform refuses a changed one).
+      time_expire: rfc3339Text(req.expiresAt),
       notify_url: req.notifyUrl,
       amount: { total: req.amountFen, currency: 'CNY' },
     }
