@@ -292,7 +292,7 @@ async function nearbyRows(
     const to = Math.min(end, start + tier.n) - start
     start += tier.n
     if (from >= to) continue
-    rows.push(...(await tierRows(db, narrowed.where('m.is_jx', '=', tier.is_jx), p, tier.located, from, to, `${key}:${tier.is_jx}:${to}`)))
+    rows.push(...(await tierRows(db, narrowed.where('m.is_jx', '=', tier.is_jx), `${key}:${tier.is_jx}`, p, tier.located, from, to)))
     if (start >= end) break
   }
   // The latest revision a row was read at; none when no row was.
@@ -307,9 +307,9 @@ type Revised = CardRow & { revision: number }
  * Rows `[from, to)` of one tier: the `located` merchants with a position first, nearest first,
  * then those without one by id.
  */
-async function tierRows(db: DB, tier: Narrowed, p: Position, located: number, from: number, to: number, held: string): Promise<Revised[]> {
+async function tierRows(db: DB, tier: Narrowed, tierKey: string, p: Position, located: number, from: number, to: number): Promise<Revised[]> {
   const rows: Revised[] = []
-  if (from < located) rows.push(...(await locatedRows(db, tier, p, from, Math.min(to, located), held)))
+  if (from < located) rows.push(...(await locatedRows(db, tier, tierKey, p, from, Math.min(to, located))))
   if (to > located) {
     const unknown = tier.where((eb) => eb.or([eb('m.latitude', 'is', null), eb('m.longitude', 'is', null)]))
     const offset = Math.max(from, located) - located
@@ -326,30 +326,72 @@ async function tierRows(db: DB, tier: Narrowed, p: Position, located: number, fr
   return rows
 }
 
-// The radius of the box that last held a tier's rows, by filter and mark, per instance: the next box
-// of that tier starts a little inside it (a page near it most often needs about as wide a box), so
-// one box is mostly all it takes; the radius widens from there as from the first.
+// The radius a tier's page needed last, by filter, mark, page end and a cell of about a kilometre
+// around the position, per instance: the distance of the page's last row with a margin, so the same
+// place asks again with one box and a place near it most often does too; the radius widens from
+// there as from the first.
 const radiiOf = new WeakMap<DB, Map<string, number>>()
-async function locatedRows(db: DB, tier: Narrowed, p: Position, from: number, to: number, held: string): Promise<Revised[]> {
-  const distanceOf = distance(db, p)
+/** The margin over the last row's distance that a remembered radius keeps. */
+const RADIUS_MARGIN = 1.1
+const cellOf = ({ lat, lon }: Position) => `${Math.round(lat * 100)},${Math.round(lon * 100)}`
+
+// The box statement is built and compiled once per filter, mark and shape (with or without a
+// longitude bound) with these slots for its figures, which each call fills in: building it took
+// more of a request's time than the database took to answer it.
+const SLOT_NAMES = ['lat', 'lon', 'latMin', 'latMax', 'lonMin', 'lonMax', 'km', 'limit'] as const
+type Slot = (typeof SLOT_NAMES)[number]
+const SLOT = Object.fromEntries(SLOT_NAMES.map((name) => [name, Symbol(name)])) as Record<Slot, symbol>
+const SLOT_OF = new Map<unknown, Slot>(SLOT_NAMES.map((name) => [SLOT[name], name]))
+// A slot stands where the builder takes a number.
+const slot = (name: Slot) => SLOT[name] as unknown as number
+const boxStatementsOf = new WeakMap<DB, Map<string, CompiledQuery<Revised>>>()
+
+function boxStatement(db: DB, tier: Narrowed, statementKey: string, lonBound: boolean): CompiledQuery<Revised> {
+  let statements = boxStatementsOf.get(db)
+  if (!statements) boxStatementsOf.set(db, (statements = new Map<string, CompiledQuery<Revised>>()))
+  const key = `${statementKey}:${lonBound}`
+  let statement = statements.get(key)
+  if (statement) return statement
+  const at = { lat: slot('lat'), lon: slot('lon') }
+  statement = tier
+    .select(cardColumns(db, at))
+    .select((eb) => feedRevision(eb).as('revision'))
+    .where('m.latitude', '>=', slot('latMin'))
+    .where('m.latitude', '<=', slot('latMax'))
+    .$if(lonBound, (qb) => qb.where('m.longitude', '>=', slot('lonMin')).where('m.longitude', '<=', slot('lonMax')))
+    .where(distance(db, at), '<=', slot('km'))
+    .orderBy('distance')
+    .orderBy('m.id')
+    .limit(slot('limit'))
+    .compile()
+  if (statements.size >= TOTALS_KEPT) statements.clear()
+  statements.set(key, statement)
+  return statement
+}
+
+function filled<R>(statement: CompiledQuery<R>, values: Partial<Record<Slot, number>>): CompiledQuery<R> {
+  const parameters = statement.parameters.map((value) => {
+    const name = SLOT_OF.get(value)
+    if (name === undefined) return value
+    const filling = values[name]
+    if (filling === undefined) throw new Error(`the box statement's ${name} was not given`)
+    return filling
+  })
+  return { ...statement, parameters }
+}
+
+async function locatedRows(db: DB, tier: Narrowed, tierKey: string, p: Position, from: number, to: number): Promise<Revised[]> {
   let radii = radiiOf.get(db)
   if (!radii) radiiOf.set(db, (radii = new Map<string, number>()))
-  for (let km = Math.max(FIRST_RADIUS_KM, (radii.get(held) ?? 0) / 1.2); km <= WIDEST_RADIUS_KM;) {
+  const held = `${tierKey}:${to}:${cellOf(p)}`
+  for (let km = Math.max(FIRST_RADIUS_KM, radii.get(held) ?? 0); km <= WIDEST_RADIUS_KM;) {
     const { lat, lon } = box(p, km)
-    const near = await tier
-      .select(cardColumns(db, p))
-      .select((eb) => feedRevision(eb).as('revision'))
-      .where('m.latitude', '>=', lat.min)
-      .where('m.latitude', '<=', lat.max)
-      .$if(lon !== null, (qb) => qb.where('m.longitude', '>=', lon!.min).where('m.longitude', '<=', lon!.max))
-      .where(distanceOf, '<=', km)
-      .orderBy('distance')
-      .orderBy('m.id')
-      .limit(to)
-      .execute()
+    const statement = boxStatement(db, tier, tierKey, lon !== null)
+    const values = { lat: p.lat, lon: p.lon, latMin: lat.min, latMax: lat.max, lonMin: lon?.min, lonMax: lon?.max, km, limit: to }
+    const near = (await db.executeQuery(filled(statement, values))).rows
     if (near.length === to) {
       if (radii.size >= TOTALS_KEPT) radii.clear()
-      radii.set(held, km)
+      radii.set(held, Math.min(km, Math.max(FIRST_RADIUS_KM, (near.at(-1)!.distance ?? km) * RADIUS_MARGIN)))
       return near.slice(from)
     }
     km = wider(km, near.length, to)

@@ -211,6 +211,17 @@ describe('the feed with a position', () => {
     }
   })
 
+  it('reads a place again as the whole sort after its nearest merchants moved away and back', async () => {
+    // The radius kept for a place is where its next box starts: too narrow once the page's rows are
+    // gone, far too wide once they are back.
+    const filter = { city: '合肥市', pid: null, ppid: null, position: { lat: 31.86, lon: 117.28 } }
+    const ids = (await feedPage(t.db, filter, pageWindow(2, 15))).rows.map((row) => row.id)
+    for (const shift of [3, -3]) {
+      await sql`UPDATE merchants SET latitude = latitude + ${shift} WHERE id IN (${sql.join(ids)})`.execute(t.db)
+      for (const page of [1, 2]) expect((await feedPage(t.db, filter, pageWindow(page, 15))).rows, `${shift} ${page}`).toEqual(await sorted(filter, page))
+    }
+  })
+
   it('follows a featured mark changed since the counts were kept', async () => {
     const filter = { city: '合肥市', pid: null, ppid: null, position: { lat: 31.86, lon: 117.28 } }
     await feedPage(t.db, filter, pageWindow(1, 15))
